@@ -1,0 +1,8 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { MyApp } from '../main';
+
+test('renders the root view', () => {
+  render(<MyApp />);
+  expect(screen.getByText('Zelvora')).toBeTruthy();
+});
