@@ -1,0 +1,2 @@
+// The "HelveticaNeue" files are not bundled; native text uses the platform's default face.
+export const appFontFamily: string | undefined = undefined;

@@ -1,0 +1,2 @@
+export const appFontFamily: string | undefined =
+  'HelveticaNeue, "Helvetica Neue", Helvetica, Arial, sans-serif';
