@@ -1,0 +1,78 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Config } from './config.js';
+import { defaultMessage, HttpError } from './errors.js';
+import { registerWeb, sendIndexFallback } from './web.js';
+
+export const LOG_REDACT_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  '*.password',
+  '*.newPassword',
+  '*.recoveryKey',
+  '*.accessToken',
+  '*.token',
+];
+
+/** Builds the server; `await app.ready()` (or `listen`) finishes start-up, including the demo seed. */
+export function buildApp(config: Config): FastifyInstance {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: { paths: LOG_REDACT_PATHS, censor: '[redacted]' },
+    },
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    return503OnClosing: true,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+  });
+
+  // The client sends `Content-Type: application/json` on every call, also on bodiless PUT/POST/DELETE.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'Request body is not valid JSON'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      void reply.code(400).send({ message: error.message });
+      return;
+    }
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
+      ? error.statusCode
+      : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      void reply.code(status === 503 ? 503 : 500).send({ message: status === 503 ? 'Service unavailable' : 'Internal server error' });
+      return;
+    }
+    const message = typeof error.message === 'string' && error.message !== '' ? error.message : defaultMessage(status);
+    void reply.code(status).send({ message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (sendIndexFallback(request, reply, config.webDir)) return;
+    const pathname = request.url.split('?')[0];
+    const message = pathname.startsWith('/uploads/')
+      ? 'File not found'
+      : `Route ${request.method} ${pathname} not found`;
+    void reply.code(404).send({ message });
+  });
+
+  app.register(async (api) => {
+    api.get('/health', async () => ({ status: 'ok' }));
+  }, { prefix: '/api/v1' });
+
+  app.register(async (instance) => registerWeb(instance, config.webDir));
+
+  return app;
+}

@@ -1,0 +1,85 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Directory of the server package (the folder holding package.json). */
+export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export type PaymentMode = 'simulated' | 'solana';
+
+export interface Config {
+  /** TCP port; 0 picks any free port. */
+  port: number;
+  host: string;
+  /** Holds the SQLite database, the media folder and the generated secret. */
+  dataDir: string;
+  /** The exported web app, served at `/`. */
+  webDir: string;
+  nodeEnv: string;
+  logLevel: string;
+  paymentMode: PaymentMode;
+  paymentWindowSeconds: number;
+  /** Key material for encrypting recovery keys at rest; generated into dataDir when unset. */
+  secret: string | undefined;
+  seed: boolean;
+  demoPassword: string;
+  solanaRpcUrl: string;
+  usdcMint: string;
+  /** Base URL for links the server hands out (dev-wallet pages); derived from the request when unset. */
+  publicUrl: string | undefined;
+  /** scrypt cost parameter N (a power of two). */
+  scryptCost: number;
+  /** At most this many password hashes run at once. */
+  scryptConcurrency: number;
+  tokenTtlSeconds: number;
+  rateLimitMax: number;
+  rateLimitWindowMs: number;
+  /** Path of an ffmpeg binary for video snapshots; "" disables snapshots. */
+  ffmpegPath: string;
+}
+
+export const USDC_MAINNET_MINT = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
+
+function int(value: string | undefined, fallback: number, name: string, min = 0): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min) throw new Error(`Setting ${name} must be an integer >= ${min}, got "${value}"`);
+  return n;
+}
+
+function bool(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+}
+
+/** Reads the settings from environment variables, with safe defaults. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const nodeEnv = env.NODE_ENV ?? 'development';
+  const paymentMode = (env.PAYMENT_MODE ?? 'simulated').trim();
+  if (paymentMode !== 'simulated' && paymentMode !== 'solana') {
+    throw new Error(`Setting PAYMENT_MODE must be "simulated" or "solana", got "${paymentMode}"`);
+  }
+  const scryptCost = int(env.SCRYPT_COST, 2 ** 17, 'SCRYPT_COST', 2);
+  if ((scryptCost & (scryptCost - 1)) !== 0) throw new Error('Setting SCRYPT_COST must be a power of two');
+  return {
+    port: int(env.PORT, 8080, 'PORT'),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: path.resolve(SERVER_ROOT, env.DATA_DIR?.trim() || 'data'),
+    webDir: path.resolve(SERVER_ROOT, env.WEB_DIR?.trim() || '../app/dist'),
+    nodeEnv,
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+    paymentMode,
+    paymentWindowSeconds: int(env.PAYMENT_WINDOW_SECONDS, 1800, 'PAYMENT_WINDOW_SECONDS', 1),
+    secret: env.SECRET?.trim() || undefined,
+    seed: nodeEnv !== 'production' && bool(env.SEED, true),
+    demoPassword: env.DEMO_PASSWORD ?? 'demo1234',
+    solanaRpcUrl: env.SOLANA_RPC_URL?.trim() || 'https://api.mainnet-beta.solana.com',
+    usdcMint: env.USDC_MINT?.trim() || USDC_MAINNET_MINT,
+    publicUrl: env.PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined,
+    scryptCost,
+    scryptConcurrency: int(env.SCRYPT_CONCURRENCY, 2, 'SCRYPT_CONCURRENCY', 1),
+    tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, 30 * 24 * 3600, 'TOKEN_TTL_SECONDS', 1),
+    rateLimitMax: int(env.RATE_LIMIT_MAX, 10, 'RATE_LIMIT_MAX', 1),
+    rateLimitWindowMs: int(env.RATE_LIMIT_WINDOW_MS, 60_000, 'RATE_LIMIT_WINDOW_MS', 1),
+    ffmpegPath: env.FFMPEG_PATH ?? 'ffmpeg',
+  };
+}
