@@ -1,0 +1,61 @@
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+
+import type { Bloc } from './bloc/bloc';
+import { BlocRegistry } from './bloc/bloc_registry';
+import { ApiClient } from './config/api_client';
+import { createHttpClient, type HttpClient } from '../platform/http_client';
+import { createSecureStore, type SecureStore } from '../platform/secure_store';
+
+export interface AppServices {
+  httpClient: HttpClient;
+  secureStore: SecureStore;
+  apiClient: ApiClient;
+}
+
+export interface AppServiceOptions {
+  httpClient?: HttpClient;
+  secureStore?: SecureStore;
+  apiBaseUrl?: string;
+}
+
+/** The long-lived services, created once: transport, store, API client, data sources, repositories. */
+export function createAppServices(options: AppServiceOptions = {}): AppServices {
+  const httpClient = options.httpClient ?? createHttpClient();
+  const secureStore = options.secureStore ?? createSecureStore();
+  const apiClient = new ApiClient(httpClient, secureStore, options.apiBaseUrl);
+  return { httpClient, secureStore, apiClient };
+}
+
+/** Registers the state containers, each created on its first lookup. */
+export function createBlocRegistry(_services: AppServices): BlocRegistry {
+  return new BlocRegistry();
+}
+
+const RegistryContext = createContext<BlocRegistry | null>(null);
+
+interface Props {
+  children: ReactNode;
+  services?: AppServices;
+  registry?: BlocRegistry;
+}
+
+export function AppBlocProviders({ children, services, registry }: Props) {
+  const [owned] = useState(() => registry ?? createBlocRegistry(services ?? createAppServices()));
+  useEffect(
+    () => () => {
+      if (!registry) void owned.close();
+    },
+    [owned, registry],
+  );
+  return <RegistryContext.Provider value={owned}>{children}</RegistryContext.Provider>;
+}
+
+/** The one shared instance of a state container, created on first lookup. */
+export function useBloc<B extends Bloc<never, object>>(
+  blocClass: abstract new (...args: never[]) => B,
+): B {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useBloc must be used below AppBlocProviders');
+  const [bloc] = useState(() => registry.get(blocClass));
+  return bloc;
+}

@@ -1,0 +1,116 @@
+import {
+  type BodySegment,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  HttpTimeoutError,
+  type UploadRequest,
+} from './http_types';
+
+export type {
+  BodySegment,
+  HttpClient,
+  HttpRequest,
+  HttpResponse,
+  UploadFile,
+  UploadRequest,
+} from './http_types';
+export { HttpTimeoutError } from './http_types';
+
+function headersToRecord(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  headers.forEach((value, key) => {
+    out[key.toLowerCase()] = value;
+  });
+  return out;
+}
+
+async function send(request: HttpRequest): Promise<HttpResponse> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, request.timeoutMs);
+  try {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: controller.signal,
+    });
+    const body = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, headers: headersToRecord(response.headers), body };
+  } catch (error) {
+    throw timedOut ? new HttpTimeoutError(request.timeoutMs) : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Blob parts: file blobs reference the file, so nothing is read into JS memory. */
+async function segmentBlob(segment: BodySegment): Promise<Blob | Uint8Array> {
+  if ('bytes' in segment) return segment.bytes;
+  if (segment.file.file) return segment.file.file;
+  const response = await fetch(segment.file.uri);
+  return response.blob();
+}
+
+function parseHeaders(raw: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of raw.split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon > 0) out[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return out;
+}
+
+async function upload(request: UploadRequest): Promise<HttpResponse> {
+  const parts = await Promise.all(request.segments.map(segmentBlob));
+  const body = new Blob(parts as BlobPart[]);
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let responseTimer: ReturnType<typeof setTimeout> | undefined;
+    const finish = () => clearTimeout(responseTimer);
+    xhr.open(request.method, request.url);
+    xhr.responseType = 'arraybuffer';
+    for (const [name, value] of Object.entries(request.headers)) {
+      // Browsers compute Content-Length themselves and refuse to have it set.
+      if (name.toLowerCase() !== 'content-length') xhr.setRequestHeader(name, value);
+    }
+    const bodyHandedOver = () => {
+      if (responseTimer !== undefined) return;
+      request.onBytesSent(request.contentLength);
+      responseTimer = setTimeout(() => {
+        xhr.abort();
+        reject(new HttpTimeoutError(request.responseTimeoutMs));
+      }, request.responseTimeoutMs);
+    };
+    xhr.upload.onprogress = (event) => {
+      if (event.loaded >= request.contentLength) bodyHandedOver();
+      else request.onBytesSent(event.loaded);
+    };
+    xhr.upload.onload = bodyHandedOver;
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED) finish();
+    };
+    xhr.onload = () => {
+      finish();
+      resolve({
+        status: xhr.status,
+        headers: parseHeaders(xhr.getAllResponseHeaders()),
+        body: new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0)),
+      });
+    };
+    xhr.onerror = () => {
+      finish();
+      reject(new Error('Upload failed'));
+    };
+    xhr.onabort = () => finish();
+    xhr.send(body);
+  });
+}
+
+export function createHttpClient(): HttpClient {
+  return { send, upload };
+}

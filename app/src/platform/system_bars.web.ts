@@ -1,0 +1,6 @@
+/** Browsers have no system bars to style. */
+export function applySystemBarStyle(): void {}
+
+export function enterImmersive(): void {}
+
+export function exitImmersive(): void {}
