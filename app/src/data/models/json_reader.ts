@@ -109,3 +109,12 @@ export function writtenIdList(value: unknown): readonly string[] {
   const ok = Array.isArray(value) && value.every((id) => typeof id === 'string');
   return Object.freeze(ok ? [...(value as string[])] : []);
 }
+
+/**
+ * The key to read a field from: the backend's `readKey`, or, when that is absent or null, the
+ * `writtenKey` a record's own `toJson` uses, so that written records read back whole.
+ */
+export function sourceKey(json: JsonObject, readKey: string, writtenKey: string): string {
+  const absent = (key: string) => json[key] === undefined || json[key] === null;
+  return absent(readKey) && !absent(writtenKey) ? writtenKey : readKey;
+}
