@@ -1,0 +1,47 @@
+import { ServerException } from '../../core/error/exceptions';
+import { failureFromError, ValidationFailure } from '../../core/error/failures';
+import { fail, ok, type Result } from '../../core/result';
+import type { CommentRemoteDataSource } from '../datasources/comment_remote_data_source';
+import type { Comment } from '../models/comment_model';
+
+export class CommentRepository {
+  constructor(private readonly remote: CommentRemoteDataSource) {}
+
+  getCommentsByPost(postId: string): Promise<Result<Comment[]>> {
+    return this._run(() => this.remote.getCommentsByPost(postId));
+  }
+
+  getRepliesByComment(commentId: string): Promise<Result<Comment[]>> {
+    return this._run(() => this.remote.getRepliesByComment(commentId));
+  }
+
+  async createComment(comment: Comment): Promise<Result<Comment>> {
+    try {
+      return ok(await this.remote.createComment(comment));
+    } catch (error) {
+      if (error instanceof ServerException && error.statusCode === 422) {
+        return fail(new ValidationFailure('Invalid comment data'));
+      }
+      return fail(failureFromError(error));
+    }
+  }
+
+  likeComment(commentId: string, userId: string): Promise<Result<void>> {
+    return this._run(() => this.remote.likeComment(commentId, userId));
+  }
+
+  unlikeComment(commentId: string): Promise<Result<void>> {
+    return this._run(() => this.remote.unlikeComment(commentId));
+  }
+
+  private async _run<T>(call: () => Promise<T>): Promise<Result<T>> {
+    try {
+      return ok(await call());
+    } catch (error) {
+      return fail(failureFromError(error));
+    }
+  }
+}
+
+/** The operations of `CommentRepository`, for code that accepts any implementation of them. */
+export type CommentRepositoryInterface = Pick<CommentRepository, keyof CommentRepository>;
