@@ -9,8 +9,13 @@ import { applySystemBarStyle } from './platform/system_bars';
 
 function StartingView() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' }}>
-      <Text accessibilityRole="header" style={{ fontSize: 28, fontWeight: '800', color: '#4EACE9' }}>
+    <View
+      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' }}
+    >
+      <Text
+        accessibilityRole="header"
+        style={{ fontSize: 28, fontWeight: '800', color: '#4EACE9' }}
+      >
         Zelvora
       </Text>
     </View>

@@ -34,7 +34,11 @@ export function createNodeHttpClient(): HttpClient {
           for (const [key, value] of Object.entries(res.headers)) {
             if (value !== undefined) headers[key.toLowerCase()] = String(value);
           }
-          resolve({ status: res.statusCode ?? 0, headers, body: new Uint8Array(Buffer.concat(chunks)) });
+          resolve({
+            status: res.statusCode ?? 0,
+            headers,
+            body: new Uint8Array(Buffer.concat(chunks)),
+          });
         });
       });
       outgoing.on('error', (error) => {

@@ -121,7 +121,9 @@ export class ApiClient {
       const url = this.apiBaseUrl + path;
       const headers = await this._buildHeaders(true);
       debugLog(`🌐 PUT: ${url}`);
-      return this.expectObject(this._handleResponse(await this.sendJson('PUT', url, headers, body)));
+      return this.expectObject(
+        this._handleResponse(await this.sendJson('PUT', url, headers, body)),
+      );
     });
   }
 
