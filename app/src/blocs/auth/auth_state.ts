@@ -1,0 +1,27 @@
+import type { Auth } from '../../data/models/auth_model';
+
+export abstract class AuthState {}
+
+export class AuthInitial extends AuthState {}
+
+/** The stored sign-in is being verified at start-up. */
+export class AuthCheckLoading extends AuthState {}
+
+/** A sign-in, sign-up, sign-out or password reset is in progress. */
+export class AuthLoading extends AuthState {}
+
+export class AuthAuthenticated extends AuthState {
+  constructor(readonly auth: Auth) {
+    super();
+  }
+}
+
+export class AuthUnauthenticated extends AuthState {}
+
+export class AuthFailure extends AuthState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+export class AuthResetSuccess extends AuthState {}

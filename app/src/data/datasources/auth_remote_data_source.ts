@@ -1,0 +1,114 @@
+import type { ApiClient, JsonObject } from '../../core/config/api_client';
+import { debugLog } from '../../core/config/debug_log';
+import { NetworkException, UnauthorizedException } from '../../core/error/exceptions';
+import type { SecureStore } from '../../platform/secure_store';
+import { Auth } from '../models/auth_model';
+import { User } from '../models/user_model';
+
+export interface AuthRemoteDataSource {
+  signIn(username: string, password: string): Promise<Auth>;
+  signUp(username: string, password: string): Promise<Auth>;
+  signOut(): Promise<void>;
+  resetPassword(username: string, recoveryKey: string, newPassword: string): Promise<void>;
+  getCurrentAuth(): Promise<Auth>;
+  /** Checks the stored sign-in once when iterated, yields its verdict and ends; never throws. */
+  watchAuthState(): AsyncIterable<Auth>;
+}
+
+export const CACHED_USER_DATA_KEY = 'cached_user_data';
+
+function signedIn(user: User, token: string): Auth {
+  return new Auth({ user, token, isAuthenticated: true });
+}
+
+export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
+  constructor(
+    private readonly _apiClient: ApiClient,
+    private readonly _secureStore: SecureStore,
+  ) {}
+
+  signIn(username: string, password: string): Promise<Auth> {
+    return this._authenticate('/auth/signin', username, password);
+  }
+
+  signUp(username: string, password: string): Promise<Auth> {
+    return this._authenticate('/auth/signup', username, password);
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await this._apiClient.post('/auth/signout');
+    } catch (error) {
+      debugLog(`Sign-out request failed, signing out locally: ${String(error)}`);
+    }
+    try {
+      await this._apiClient.removeToken();
+    } finally {
+      await this._secureStore.deleteItem(CACHED_USER_DATA_KEY);
+    }
+  }
+
+  async resetPassword(username: string, recoveryKey: string, newPassword: string): Promise<void> {
+    await this._apiClient.post(
+      '/auth/reset-password',
+      { username, recoveryKey, newPassword },
+      { requiresAuth: false },
+    );
+  }
+
+  async getCurrentAuth(): Promise<Auth> {
+    const token = await this._apiClient.getToken();
+    if (!token) throw new UnauthorizedException('No authentication token found');
+    let json: unknown;
+    try {
+      json = await this._apiClient.get('/auth/profile');
+    } catch (error) {
+      if (!(error instanceof NetworkException)) throw error;
+      const cached = await this._getCachedUser();
+      if (cached === null) throw error;
+      return signedIn(cached, token);
+    }
+    const user = User.fromJson(json);
+    await this._cacheUserData(user);
+    return signedIn(user, token);
+  }
+
+  async *watchAuthState(): AsyncGenerator<Auth, void, undefined> {
+    let auth: Auth;
+    try {
+      auth = await this.getCurrentAuth();
+    } catch {
+      auth = Auth.signedOut;
+    }
+    yield auth;
+  }
+
+  /**
+   * The whole answer is read before anything is stored, so an unreadable answer leaves the
+   * previous sign-in state untouched instead of a token without a user.
+   */
+  private async _authenticate(path: string, username: string, password: string): Promise<Auth> {
+    const body: JsonObject = { username, password };
+    const response = await this._apiClient.post(path, body, { requiresAuth: false });
+    const token = response.accessToken;
+    if (typeof token !== 'string') throw new TypeError('Auth: "accessToken" must be a text');
+    const user = User.fromJson(response.user);
+    await this._apiClient.saveToken(token);
+    await this._cacheUserData(user);
+    return signedIn(user, token);
+  }
+
+  /** The cache only serves offline start-up, so failing to write it must not fail the call. */
+  private async _cacheUserData(user: User): Promise<void> {
+    try {
+      await this._secureStore.setItem(CACHED_USER_DATA_KEY, JSON.stringify(user.toJson()));
+    } catch (error) {
+      debugLog(`❌ Could not cache the signed-in user: ${String(error)}`);
+    }
+  }
+
+  private async _getCachedUser(): Promise<User | null> {
+    const text = await this._secureStore.getItem(CACHED_USER_DATA_KEY);
+    return text === null ? null : User.fromJson(JSON.parse(text));
+  }
+}
