@@ -1,0 +1,192 @@
+import { dequal } from 'dequal';
+
+import {
+  asJsonObject,
+  enumByName,
+  optionalDate,
+  optionalStrictBoolean,
+  optionalString,
+  requireDate,
+  requireNumber,
+  requireObject,
+  requireString,
+  writeDate,
+  type JsonObject,
+} from './json_reader';
+import { User } from './user_model';
+
+export enum TipStatus {
+  pending = 'pending',
+  processing = 'processing',
+  completed = 'completed',
+  failed = 'failed',
+  refunded = 'refunded',
+  expired = 'expired',
+}
+
+export interface TipFields {
+  id: string;
+  senderId: string;
+  sender: User;
+  receiverId: string;
+  receiver: User;
+  amount: number;
+  currency?: string;
+  message?: string | null;
+  postId?: string | null;
+  timestamp: Date;
+  isProcessed?: boolean;
+  status?: TipStatus;
+  transactionId?: string | null;
+  solanaReference?: string | null;
+  solanaSignature?: string | null;
+  paymentUrl?: string | null;
+  expiresAt?: Date | null;
+}
+
+export class Tip {
+  readonly id: string;
+  readonly senderId: string;
+  readonly sender: User;
+  readonly receiverId: string;
+  readonly receiver: User;
+  readonly amount: number;
+  readonly currency: string;
+  /** The sender's note. */
+  readonly message: string | null;
+  /** The post the tip was paid on, if any. */
+  readonly postId: string | null;
+  readonly timestamp: Date;
+  readonly isProcessed: boolean;
+  readonly status: TipStatus;
+  readonly transactionId: string | null;
+  readonly solanaReference: string | null;
+  /** The transaction signature once the payment is confirmed. */
+  readonly solanaSignature: string | null;
+  /** The wallet link that pays this tip. */
+  readonly paymentUrl: string | null;
+  readonly expiresAt: Date | null;
+
+  constructor(fields: TipFields) {
+    this.id = fields.id;
+    this.senderId = fields.senderId;
+    this.sender = fields.sender;
+    this.receiverId = fields.receiverId;
+    this.receiver = fields.receiver;
+    this.amount = fields.amount;
+    this.currency = fields.currency ?? 'USD';
+    this.message = fields.message ?? null;
+    this.postId = fields.postId ?? null;
+    this.timestamp = fields.timestamp;
+    this.isProcessed = fields.isProcessed ?? false;
+    this.status = fields.status ?? TipStatus.pending;
+    this.transactionId = fields.transactionId ?? null;
+    this.solanaReference = fields.solanaReference ?? null;
+    this.solanaSignature = fields.solanaSignature ?? null;
+    this.paymentUrl = fields.paymentUrl ?? null;
+    this.expiresAt = fields.expiresAt ?? null;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): Tip {
+    const record = 'Tip';
+    const object = asJsonObject(json, record);
+    return new Tip({
+      id: requireString(object, 'id', record),
+      senderId: requireString(object, 'senderId', record),
+      sender: User.fromJson(requireObject(object, 'sender', record)),
+      receiverId: requireString(object, 'receiverId', record),
+      receiver: User.fromJson(requireObject(object, 'receiver', record)),
+      amount: requireNumber(object, 'amount', record),
+      currency: optionalString(object, 'currency', record) ?? 'USD',
+      message: optionalString(object, 'message', record),
+      postId: optionalString(object, 'postId', record),
+      timestamp: requireDate(object, 'timestamp', record),
+      isProcessed: optionalStrictBoolean(object, 'isProcessed', record),
+      status: enumByName(TipStatus, object.status, TipStatus.pending),
+      transactionId: optionalString(object, 'transactionId', record),
+      solanaReference: optionalString(object, 'solanaReference', record),
+      solanaSignature: optionalString(object, 'solanaSignature', record),
+      paymentUrl: optionalString(object, 'paymentUrl', record),
+      expiresAt: optionalDate(object, 'expiresAt', record),
+    });
+  }
+
+  get hasPaymentUrl(): boolean {
+    return this.paymentUrl !== null && this.paymentUrl !== '';
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      senderId: this.senderId,
+      sender: this.sender.toJson(),
+      receiverId: this.receiverId,
+      receiver: this.receiver.toJson(),
+      amount: this.amount,
+      currency: this.currency,
+      message: this.message,
+      postId: this.postId,
+      timestamp: writeDate(this.timestamp),
+      isProcessed: this.isProcessed,
+      status: this.status,
+      transactionId: this.transactionId,
+      solanaReference: this.solanaReference,
+      solanaSignature: this.solanaSignature,
+      paymentUrl: this.paymentUrl,
+      expiresAt: writeDate(this.expiresAt),
+    };
+  }
+
+  equals(other: unknown): boolean {
+    return dequal(this, other);
+  }
+
+  toString(): string {
+    return (
+      `Tip(id: ${this.id}, from: ${this.sender.username}, to: ${this.receiver.username}, ` +
+      `amount: ${this.amount} ${this.currency}, status: TipStatus.${this.status})`
+    );
+  }
+}
+
+/** The backend's answer to whether a tip's payment has arrived. */
+export class TipVerificationResult {
+  readonly status: string;
+  readonly signature: string | null;
+  readonly message: string | null;
+  readonly tip: Tip | null;
+
+  constructor(fields: {
+    status: string;
+    signature?: string | null;
+    message?: string | null;
+    tip?: Tip | null;
+  }) {
+    this.status = fields.status;
+    this.signature = fields.signature ?? null;
+    this.message = fields.message ?? null;
+    this.tip = fields.tip ?? null;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): TipVerificationResult {
+    const record = 'TipVerificationResult';
+    const object = asJsonObject(json, record);
+    const tip = object.tip;
+    return new TipVerificationResult({
+      status: requireString(object, 'status', record),
+      signature: optionalString(object, 'signature', record),
+      message: optionalString(object, 'message', record),
+      tip: tip === undefined || tip === null ? null : Tip.fromJson(tip),
+    });
+  }
+
+  get isCompleted(): boolean {
+    return this.status === 'completed';
+  }
+
+  get isExpired(): boolean {
+    return this.status === 'expired';
+  }
+}
