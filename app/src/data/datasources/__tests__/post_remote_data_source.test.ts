@@ -77,13 +77,13 @@ const newPost: CreatePostParams = {
 };
 
 describe('list requests', () => {
-  test.each<[string, (r: PostRepository) => Promise<Result<unknown>>, string]>([
-    ['feed', (r) => r.getFeedPosts('u1'), '/api/v1/posts/feed?userId=u1&limit=20'],
-    ['explore', (r) => r.getExplorePosts(), '/api/v1/posts/explore?limit=20'],
-    ['by user', (r) => r.getPostsByUser('u7'), '/api/v1/posts/user/u7'],
-    ['bookmarks', (r) => r.getBookmarkedPosts('u7'), '/api/v1/posts/bookmarks/u7'],
-    ['search', (r) => r.searchPosts('cats'), '/api/v1/posts/search/cats'],
-  ])('%s is GET %s with the token, reading the posts in order', async (_name, call, target) => {
+  test.each<[string, string, (r: PostRepository) => Promise<Result<unknown>>]>([
+    ['feed', '/api/v1/posts/feed?userId=u1&limit=20', (r) => r.getFeedPosts('u1')],
+    ['explore', '/api/v1/posts/explore?limit=20', (r) => r.getExplorePosts()],
+    ['by user', '/api/v1/posts/user/u7', (r) => r.getPostsByUser('u7')],
+    ['bookmarks', '/api/v1/posts/bookmarks/u7', (r) => r.getBookmarkedPosts('u7')],
+    ['search', '/api/v1/posts/search/cats', (r) => r.searchPosts('cats')],
+  ])('%s is GET %s with the token, reading the posts in order', async (_name, target, call) => {
     server.answer({ json: [postJson('p2'), postJson('p1')] });
 
     const posts = valueOf(await call(repository));
