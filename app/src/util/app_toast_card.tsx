@@ -1,0 +1,133 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { nativeDriver } from './native_driver';
+
+export type ToastKind = 'success' | 'error';
+
+const looks = {
+  success: { backgroundColor: '#43A047', icon: 'check-circle-outline' },
+  error: { backgroundColor: '#E53935', icon: 'error-outline' },
+} as const;
+
+export const toastDisplayMs = 3000;
+const animationMs = 300;
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+const easeIn = Easing.bezier(0.42, 0, 1, 1);
+
+interface AppToastCardProps {
+  kind: ToastKind;
+  message: string;
+  onDismissed: () => void;
+}
+
+/**
+ * Slides and fades in, then out again after its display time, on a tap or on an upward fling.
+ * Leaving reverses the entrance from wherever it stands.
+ */
+export function AppToastCard({ kind, message, onDismissed }: AppToastCardProps) {
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const [progress] = useState(() => new Animated.Value(0));
+  const [height, setHeight] = useState(0);
+  const leaving = useRef(false);
+  const swiping = useRef(false);
+  const onDismissedRef = useRef(onDismissed);
+  useEffect(() => {
+    onDismissedRef.current = onDismissed;
+  });
+
+  const dismiss = useCallback(() => {
+    if (leaving.current) return;
+    leaving.current = true;
+    progress.stopAnimation((value) => {
+      Animated.timing(progress, {
+        toValue: 0,
+        duration: animationMs * value,
+        easing: easeIn,
+        useNativeDriver: nativeDriver,
+      }).start(({ finished }) => {
+        if (finished) onDismissedRef.current();
+      });
+    });
+  }, [progress]);
+
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(message);
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: animationMs,
+      easing: easeOut,
+      useNativeDriver: nativeDriver,
+    }).start();
+    const timer = setTimeout(dismiss, toastDisplayMs);
+    return () => {
+      clearTimeout(timer);
+      progress.stopAnimation();
+    };
+  }, [dismiss, message, progress]);
+
+  const fling = Gesture.Pan()
+    .runOnJS(true)
+    .activeOffsetY([-10, 10])
+    .onStart(() => {
+      swiping.current = true;
+    })
+    .onEnd((event) => {
+      if (event.velocityY < 0) dismiss();
+    })
+    .withTestId('app-toast-swipe');
+
+  const look = looks[kind];
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      style={[
+        styles.place,
+        {
+          top: topInset + 10,
+          opacity: progress,
+          transform: [
+            { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [-height, 0] }) },
+          ],
+        },
+      ]}
+    >
+      <GestureDetector gesture={fling}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={message}
+          accessibilityHint="Dismisses the message"
+          onPressIn={() => {
+            swiping.current = false;
+          }}
+          onPress={() => {
+            if (!swiping.current) dismiss();
+          }}
+          style={[styles.card, { backgroundColor: look.backgroundColor }]}
+        >
+          <MaterialIcons name={look.icon} size={22} color="#FFFFFF" />
+          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.message}>
+            {message}
+          </Text>
+        </Pressable>
+      </GestureDetector>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', left: 16, right: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    boxShadow: '0px 4px 12px rgba(0,0,0,0.15)',
+  },
+  message: { flex: 1, color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+});
