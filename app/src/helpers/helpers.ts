@@ -1,4 +1,12 @@
+import { fileLength } from './file_length';
+
 type JsonEntry = Record<string, unknown>;
+
+/** A file chosen in the gallery: its local URI and, in the browser, the File itself. */
+export interface PickedFile {
+  uri: string;
+  file?: Blob | null;
+}
 
 function plural(count: number, unit: string): string {
   return `${count} ${count === 1 ? unit : `${unit}s`}`;
@@ -55,4 +63,10 @@ export function extractIds(
   if (!Array.isArray(value) || !value.every(isEntry)) return [];
   const ids = (filter ? value.filter(filter) : value).map((entry) => entry[key]);
   return ids.every((id): id is string => typeof id === 'string') ? ids : [];
+}
+
+/** Whether the picked file is at most `limitBytes` long; a file that cannot be read is not. */
+export async function isFileSizeValid(file: PickedFile, limitBytes: number): Promise<boolean> {
+  const length = await fileLength(file);
+  return length !== null && length <= limitBytes;
 }
