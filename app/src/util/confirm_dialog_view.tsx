@@ -1,0 +1,191 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppTheme } from '../core/app_theme';
+import type { MaterialIconName } from '../widgets/icon_button';
+import { nativeDriver } from './native_driver';
+
+export type DialogAnswer = boolean | undefined;
+
+interface Question {
+  title: string;
+  message: string;
+  confirmText: string;
+  icon?: MaterialIconName;
+  resolve: (answer: DialogAnswer) => void;
+}
+
+const transitionMs = 200;
+const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
+// The same curve run backwards, so closing retraces the opening.
+const easeOutBackReversed = Easing.bezier(0.68, -0.275, 0.825, 0.115);
+const confirmColor = '#F44336';
+const nearBlack = 'rgba(0,0,0,0.87)';
+const hairline = '#E0E0E0';
+
+/** The dialog card over its barrier; answers once, then plays its closing transition. */
+export function ConfirmDialogView({
+  request,
+  onClosed,
+}: {
+  request: Question;
+  onClosed: () => void;
+}) {
+  const [fade] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(0));
+  const answered = useRef(false);
+
+  useEffect(() => {
+    Animated.parallel([
+      Animated.timing(fade, {
+        toValue: 1,
+        duration: transitionMs,
+        easing: Easing.linear,
+        useNativeDriver: nativeDriver,
+      }),
+      Animated.timing(scale, {
+        toValue: 1,
+        duration: transitionMs,
+        easing: easeOutBack,
+        useNativeDriver: nativeDriver,
+      }),
+    ]).start();
+    return () => {
+      fade.stopAnimation();
+      scale.stopAnimation();
+    };
+  }, [fade, scale]);
+
+  const answer = (value: DialogAnswer) => {
+    if (answered.current) return;
+    answered.current = true;
+    request.resolve(value);
+    fade.stopAnimation((shown) => {
+      scale.stopAnimation();
+      const duration = transitionMs * shown;
+      Animated.parallel([
+        Animated.timing(fade, {
+          toValue: 0,
+          duration,
+          easing: Easing.linear,
+          useNativeDriver: nativeDriver,
+        }),
+        Animated.timing(scale, {
+          toValue: 0,
+          duration,
+          easing: easeOutBackReversed,
+          useNativeDriver: nativeDriver,
+        }),
+      ]).start(({ finished }) => {
+        if (finished) onClosed();
+      });
+    });
+  };
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={() => answer(undefined)}
+    >
+      <Animated.View style={[styles.barrier, { opacity: fade }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss dialog"
+          onPress={() => answer(undefined)}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+      <View pointerEvents="box-none" style={styles.centre}>
+        <Animated.View
+          accessibilityViewIsModal
+          style={[styles.card, { opacity: fade, transform: [{ scale }] }]}
+        >
+          {request.icon && (
+            <View style={styles.iconCircle}>
+              <MaterialIcons name={request.icon} size={32} color={confirmColor} />
+            </View>
+          )}
+          <Text accessibilityRole="header" style={styles.title}>
+            {request.title}
+          </Text>
+          <Text style={styles.message}>{request.message}</Text>
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              onPress={() => answer(false)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={styles.cancelLabel}>Cancel</Text>
+            </Pressable>
+            <View style={styles.divider} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={request.confirmText}
+              onPress={() => answer(true)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={styles.confirmLabel}>{request.confirmText}</Text>
+            </Pressable>
+          </View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+  },
+  centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 40 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    overflow: 'hidden',
+    paddingTop: 28,
+    boxShadow: '0px 10px 20px rgba(0,0,0,0.15)',
+  },
+  iconCircle: {
+    alignSelf: 'center',
+    padding: 16,
+    marginBottom: 20,
+    borderRadius: 999,
+    backgroundColor: 'rgba(244,67,54,0.1)',
+  },
+  title: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: nearBlack,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+  },
+  message: {
+    fontSize: AppTheme.lightTheme.typography.titleSmall.fontSize,
+    fontWeight: '400',
+    color: nearBlack,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+    marginTop: 12,
+    marginBottom: 28,
+  },
+  buttons: {
+    flexDirection: 'row',
+    borderTopWidth: 0.5,
+    borderTopColor: hairline,
+  },
+  button: { flex: 1, alignItems: 'center', paddingVertical: 16 },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  divider: { width: 0.5, backgroundColor: hairline },
+  cancelLabel: { fontSize: 16, fontWeight: 'bold', color: nearBlack },
+  confirmLabel: { fontSize: 16, fontWeight: 'bold', color: confirmColor },
+});
