@@ -1,7 +1,40 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import type { Config } from './config.js';
+import { statementCache, type AppContext } from './context.js';
+import { openDatabase } from './db.js';
 import { defaultMessage, HttpError } from './errors.js';
+import { MAX_IMAGES_PER_POST, MediaStore, registerMediaRoutes, VIDEO_MAX_BYTES } from './media.js';
+import { PaymentService } from './payments/service.js';
+import { authRoutes } from './routes/auth.js';
+import { userRoutes } from './routes/users.js';
+import { PasswordHasher } from './security/passwords.js';
+import { Keys, resolveSecret } from './security/secrets.js';
 import { registerWeb, sendIndexFallback } from './web.js';
+
+/** Opens storage and creates the shared services. */
+export function createContext(config: Config): AppContext {
+  const db = openDatabase(config.dataDir);
+  const sql = statementCache(db);
+  const ctx: AppContext = {
+    config,
+    db,
+    keys: new Keys(resolveSecret(config.secret, config.dataDir)),
+    passwords: new PasswordHasher(config.scryptCost, config.scryptConcurrency),
+    media: new MediaStore(config.dataDir, config.ffmpegPath),
+    payments: new PaymentService(),
+    sql,
+    tx: <T>(fn: () => T): T => db.transaction(fn)(),
+  };
+  return ctx;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}
 
 export const LOG_REDACT_PATHS = [
   'req.headers.authorization',
@@ -68,9 +101,33 @@ export function buildApp(config: Config): FastifyInstance {
     void reply.code(404).send({ message });
   });
 
+  const ctx = createContext(config);
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    ctx.db.close();
+  });
+
+  app.register(multipart, {
+    limits: {
+      fieldNameSize: 100,
+      fieldSize: 16 * 1024,
+      fields: 10,
+      fileSize: VIDEO_MAX_BYTES,
+      files: MAX_IMAGES_PER_POST + 1,
+      parts: MAX_IMAGES_PER_POST + 12,
+      headerPairs: 100,
+    },
+    throwFileSizeLimit: true,
+  });
+  app.register(rateLimit, { global: false });
+
   app.register(async (api) => {
     api.get('/health', async () => ({ status: 'ok' }));
+    await authRoutes(api, ctx);
+    await userRoutes(api, ctx);
   }, { prefix: '/api/v1' });
+
+  app.register(async (instance) => registerMediaRoutes(instance, ctx.media));
 
   app.register(async (instance) => registerWeb(instance, config.webDir));
 

@@ -72,3 +72,42 @@ export async function call<T = any>( // eslint-disable-line @typescript-eslint/n
   }
   return { status: res.status, body: body as T, headers: res.headers };
 }
+
+export interface Account {
+  token: string;
+  id: string;
+  username: string;
+  recoveryKey: string;
+  user: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+let counter = 0;
+/** A fresh username, unique within the test process. */
+export function uniqueName(prefix = 'user'): string {
+  counter += 1;
+  return `${prefix}_${process.pid % 100000}_${counter}`;
+}
+
+export async function signUp(api: string, username = uniqueName(), password = 'secret123'): Promise<Account> {
+  const res = await call(api, 'POST', '/auth/signup', { body: { username, password } });
+  if (res.status !== 201) throw new Error(`sign-up failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return { token: res.body.accessToken, id: res.body.user.id, username, recoveryKey: res.body.user.recoveryKey, user: res.body.user };
+}
+
+/** Gives an account a wallet and prices, making it a creator that can be subscribed to and tipped. */
+export async function makeCreator(api: string, account: Account, price = 9.99, tip = 2.5): Promise<void> {
+  const res = await call(api, 'PUT', `/users/${account.id}`, {
+    token: account.token,
+    body: {
+      username: account.username,
+      displayName: account.username,
+      tipAmount: tip,
+      subscriptionAmount: price,
+      walletAddress: TEST_WALLET,
+      bio: 'creator',
+    },
+  });
+  if (res.status !== 200) throw new Error(`make creator failed: ${res.status} ${JSON.stringify(res.body)}`);
+}
+
+export const TEST_WALLET = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU';

@@ -1,0 +1,309 @@
+import crypto from 'node:crypto';
+import { execFile, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Transform, type TransformCallback } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { badRequest, HttpError, tooLarge } from './errors.js';
+
+export const IMAGE_MAX_BYTES = 10_485_760;
+export const VIDEO_MAX_BYTES = 314_572_800;
+export const MAX_IMAGES_PER_POST = 20;
+
+export type MediaKind = 'image' | 'video';
+
+interface SniffedType {
+  kind: MediaKind;
+  ext: string;
+  mime: string;
+}
+
+const HEIC_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
+const MOV_BRANDS = new Set(['qt  ']);
+const MP4_BRANDS = new Set([
+  'isom', 'iso2', 'iso3', 'iso4', 'iso5', 'iso6', 'mp41', 'mp42', 'avc1', 'M4V ', 'M4VH', 'M4VP',
+  '3gp4', '3gp5', '3gp6', '3g2a', 'dash', 'mmp4', 'f4v ', 'XAVC', 'MSNV', 'NDAS',
+]);
+
+/** Recognises a media file by its first bytes (at least 12 are needed). */
+export function sniff(head: Buffer): SniffedType | null {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return { kind: 'image', ext: '.jpg', mime: 'image/jpeg' };
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { kind: 'image', ext: '.png', mime: 'image/png' };
+  if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1'))) return { kind: 'image', ext: '.gif', mime: 'image/gif' };
+  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return { kind: 'image', ext: '.webp', mime: 'image/webp' };
+  if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) return { kind: 'video', ext: '.webm', mime: 'video/webm' };
+  if (head.length >= 12) {
+    const box = head.subarray(4, 8).toString('latin1');
+    if (box === 'ftyp') {
+      const brand = head.subarray(8, 12).toString('latin1');
+      if (HEIC_BRANDS.has(brand)) return { kind: 'image', ext: '.heic', mime: 'image/heic' };
+      if (MOV_BRANDS.has(brand)) return { kind: 'video', ext: '.mov', mime: 'video/quicktime' };
+      if (MP4_BRANDS.has(brand)) return { kind: 'video', ext: '.mp4', mime: 'video/mp4' };
+    }
+    // Older QuickTime files start with another atom.
+    if (['moov', 'mdat', 'wide', 'free', 'skip', 'pnot'].includes(box)) return { kind: 'video', ext: '.mov', mime: 'video/quicktime' };
+  }
+  return null;
+}
+
+/** Counts bytes, enforces the size limit and checks the type from the first bytes while streaming. */
+class Inspector extends Transform {
+  size = 0;
+  type: SniffedType | null = null;
+  private head: Buffer[] = [];
+  private headLength = 0;
+
+  constructor(private readonly kind: MediaKind, private readonly maxBytes: number, private readonly label: string) {
+    super();
+  }
+
+  override _transform(chunk: Buffer, _enc: BufferEncoding, done: TransformCallback): void {
+    this.size += chunk.length;
+    if (this.size > this.maxBytes) {
+      done(tooLarge(`${this.label} is too large (at most ${formatBytes(this.maxBytes)})`));
+      return;
+    }
+    if (this.type) {
+      done(null, chunk);
+      return;
+    }
+    this.head.push(chunk);
+    this.headLength += chunk.length;
+    if (this.headLength < 16) {
+      done();
+      return;
+    }
+    const err = this.decide();
+    if (err) {
+      done(err);
+      return;
+    }
+    const buffered = Buffer.concat(this.head);
+    this.head = [];
+    done(null, buffered);
+  }
+
+  override _flush(done: TransformCallback): void {
+    if (this.type) {
+      done();
+      return;
+    }
+    const err = this.decide();
+    if (err) {
+      done(err);
+      return;
+    }
+    done(null, Buffer.concat(this.head));
+  }
+
+  private decide(): Error | null {
+    const type = sniff(Buffer.concat(this.head));
+    if (!type || type.kind !== this.kind) {
+      const allowed = this.kind === 'image' ? 'JPEG, PNG, GIF, WebP or HEIC' : 'MP4, MOV or WebM';
+      return badRequest(`${this.label} must be a ${allowed} file`);
+    }
+    this.type = type;
+    return null;
+  }
+}
+
+function formatBytes(n: number): string {
+  return `${Math.round(n / 1_048_576)} MB`;
+}
+
+export interface StoredUpload {
+  field: string;
+  kind: MediaKind;
+  /** Temporary path until `commit`. */
+  tempPath: string;
+  ext: string;
+  mime: string;
+  size: number;
+  /** The final, random file name (set by `commit`). */
+  name?: string;
+}
+
+export interface UploadSpec {
+  /** Text fields that may appear (others are refused). */
+  fields: readonly string[];
+  /** File fields: kind, size limit and how many may appear. */
+  files: Record<string, { kind: MediaKind; maxBytes: number; maxCount: number; label: string }>;
+}
+
+export interface UploadResult {
+  fields: Record<string, string>;
+  files: StoredUpload[];
+}
+
+/** Media folders under DATA_DIR/media, random names, and the upload pipeline. */
+export class MediaStore {
+  readonly imagesDir: string;
+  readonly videosDir: string;
+  private readonly tmpDir: string;
+  private ffmpegOk: boolean | undefined;
+
+  constructor(dataDir: string, private readonly ffmpegPath: string) {
+    this.imagesDir = path.join(dataDir, 'media', 'images');
+    this.videosDir = path.join(dataDir, 'media', 'videos');
+    this.tmpDir = path.join(dataDir, 'media', 'tmp');
+    for (const dir of [this.imagesDir, this.videosDir, this.tmpDir]) fs.mkdirSync(dir, { recursive: true });
+    // Leftovers of an interrupted upload.
+    for (const name of fs.readdirSync(this.tmpDir)) fs.rmSync(path.join(this.tmpDir, name), { force: true });
+  }
+
+  /** A file name nobody can guess: 160 random bits. */
+  static randomName(ext: string): string {
+    return crypto.randomBytes(20).toString('hex') + ext;
+  }
+
+  dirFor(kind: MediaKind): string {
+    return kind === 'image' ? this.imagesDir : this.videosDir;
+  }
+
+  /** Writes a file produced by the server itself (seed, snapshots); returns its stored name. */
+  writeFile(kind: MediaKind, ext: string, data: Buffer): string {
+    const name = MediaStore.randomName(ext);
+    fs.writeFileSync(path.join(this.dirFor(kind), name), data, { flag: 'wx' });
+    return name;
+  }
+
+  remove(kind: MediaKind, name: string | null | undefined): void {
+    if (!name || name.includes('/') || name.includes('\\') || name.startsWith('.')) return;
+    fs.rmSync(path.join(this.dirFor(kind), name), { force: true });
+  }
+
+  /**
+   * Streams every part of a multipart request: text fields into memory (small), files to temporary files with
+   * their type checked by content and their size bounded. Any failure removes what was written.
+   */
+  async receive(request: FastifyRequest, spec: UploadSpec): Promise<UploadResult> {
+    if (!request.isMultipart()) throw badRequest('Expected a multipart/form-data request');
+    const fields: Record<string, string> = {};
+    const files: StoredUpload[] = [];
+    const counts: Record<string, number> = {};
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'field') {
+          if (!spec.fields.includes(part.fieldname)) throw badRequest(`Unexpected field "${part.fieldname}"`);
+          if (typeof part.value !== 'string') throw badRequest(`Field "${part.fieldname}" must be text`);
+          if (part.fieldname in fields) throw badRequest(`Field "${part.fieldname}" appears twice`);
+          fields[part.fieldname] = part.value;
+          continue;
+        }
+        const rule = spec.files[part.fieldname];
+        if (!rule) {
+          part.file.resume();
+          throw badRequest(`Unexpected file field "${part.fieldname}"`);
+        }
+        counts[part.fieldname] = (counts[part.fieldname] ?? 0) + 1;
+        if (counts[part.fieldname] > rule.maxCount) {
+          part.file.resume();
+          throw badRequest(rule.maxCount === 1 ? `Only one ${rule.label.toLowerCase()} is allowed` : `At most ${rule.maxCount} ${part.fieldname} are allowed`);
+        }
+        const tempPath = path.join(this.tmpDir, crypto.randomBytes(16).toString('hex'));
+        const inspector = new Inspector(rule.kind, rule.maxBytes, rule.label);
+        const upload: StoredUpload = { field: part.fieldname, kind: rule.kind, tempPath, ext: '', mime: '', size: 0 };
+        files.push(upload);
+        await pipeline(part.file, inspector, fs.createWriteStream(tempPath, { flags: 'wx' }));
+        if ((part.file as { truncated?: boolean }).truncated) throw tooLarge(`${rule.label} is too large`);
+        if (inspector.size === 0 || !inspector.type) throw badRequest(`${rule.label} is empty`);
+        upload.size = inspector.size;
+        upload.ext = inspector.type.ext;
+        upload.mime = inspector.type.mime;
+      }
+    } catch (err) {
+      this.discard(files);
+      throw translateMultipartError(err);
+    }
+    return { fields, files };
+  }
+
+  /** Moves received files to their final random names. */
+  commit(files: StoredUpload[]): void {
+    for (const file of files) {
+      file.name = MediaStore.randomName(file.ext);
+      fs.renameSync(file.tempPath, path.join(this.dirFor(file.kind), file.name));
+    }
+  }
+
+  /** Removes received files, whether committed or not. */
+  discard(files: StoredUpload[]): void {
+    for (const file of files) {
+      fs.rmSync(file.tempPath, { force: true });
+      if (file.name) this.remove(file.kind, file.name);
+    }
+  }
+
+  hasFfmpeg(): boolean {
+    if (this.ffmpegOk === undefined) {
+      this.ffmpegOk = this.ffmpegPath !== '' && spawnSync(this.ffmpegPath, ['-version'], { stdio: 'ignore', timeout: 5000 }).status === 0;
+    }
+    return this.ffmpegOk;
+  }
+
+  /** A JPEG still of a stored video, or null when ffmpeg is missing or fails. */
+  async snapshot(videoName: string): Promise<string | null> {
+    if (!this.hasFfmpeg()) return null;
+    const input = path.join(this.videosDir, videoName);
+    const name = MediaStore.randomName('.jpg');
+    const output = path.join(this.imagesDir, name);
+    for (const seek of ['0.5', '0']) {
+      const ok = await new Promise<boolean>((resolve) => {
+        execFile(
+          this.ffmpegPath,
+          ['-hide_banner', '-loglevel', 'error', '-y', '-ss', seek, '-i', input, '-frames:v', '1', '-vf', 'scale=720:-2', '-q:v', '4', output],
+          { timeout: 30_000 },
+          (err) => resolve(!err),
+        );
+      });
+      if (ok && fs.existsSync(output) && fs.statSync(output).size > 0) return name;
+    }
+    fs.rmSync(output, { force: true });
+    return null;
+  }
+}
+
+function translateMultipartError(err: unknown): unknown {
+  if (err instanceof HttpError) return err;
+  const code = (err as { code?: string }).code;
+  switch (code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return tooLarge('File is too large');
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return tooLarge('Too many parts in the upload');
+    case 'FST_PROTO_VIOLATION':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return badRequest('Malformed multipart request');
+    default:
+      if (code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE') return new HttpError(400, 'Upload was interrupted');
+      if (err instanceof Error && /Unexpected end of form|Malformed part header|boundary/i.test(err.message)) {
+        return badRequest('Malformed multipart request');
+      }
+      return err;
+  }
+}
+
+/** Serves stored media: HTTP Range, nosniff, long cache lifetimes (names never change content). */
+export async function registerMediaRoutes(app: FastifyInstance, media: MediaStore): Promise<void> {
+  const common = {
+    wildcard: true,
+    decorateReply: false,
+    acceptRanges: true,
+    cacheControl: true,
+    maxAge: '365d',
+    immutable: true,
+    index: false as const,
+    serveDotFiles: false,
+    setHeaders(reply: FastifyReply) {
+      void reply.header('X-Content-Type-Options', 'nosniff');
+      void reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+      void reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+    },
+  };
+  await app.register(fastifyStatic, { ...common, root: media.imagesDir, prefix: '/uploads/images/' } as never);
+  await app.register(fastifyStatic, { ...common, root: media.videosDir, prefix: '/uploads/videos/' } as never);
+}

@@ -1,0 +1,2 @@
+/** Payment state machine (filled in with the subscriptions and tips step). */
+export class PaymentService {}

@@ -1,0 +1,39 @@
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { Config } from './config.js';
+import { HttpError } from './errors.js';
+
+type Limiter = (req: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded: boolean; ttlInSeconds: number; key: string }>;
+type CreateRateLimit = (options: { max: number; timeWindow: number; keyGenerator: (req: FastifyRequest) => string }) => Limiter;
+
+function bodyUsername(req: FastifyRequest): string {
+  const body = req.body as { username?: unknown } | undefined;
+  return typeof body?.username === 'string' ? body.username.trim().toLowerCase() : '';
+}
+
+/**
+ * A preHandler limiting one credential route twice: per client address and per (address, username).
+ * Over the limit: 429 `{message}` with Retry-After.
+ */
+export function credentialLimit(app: FastifyInstance, config: Config, route: string): preHandlerAsyncHookHandler {
+  const create = (app as unknown as { createRateLimit: CreateRateLimit }).createRateLimit;
+  const perAddress = create({
+    max: config.rateLimitMax * 5,
+    timeWindow: config.rateLimitWindowMs,
+    keyGenerator: (req) => `${route}|ip|${req.ip}`,
+  });
+  const perUsername = create({
+    max: config.rateLimitMax,
+    timeWindow: config.rateLimitWindowMs,
+    keyGenerator: (req) => `${route}|user|${req.ip}|${bodyUsername(req)}`,
+  });
+  return async (request, reply) => {
+    for (const limiter of [perUsername, perAddress]) {
+      const result = await limiter(request);
+      if (!result.isAllowed && result.isExceeded) {
+        const seconds = Math.max(1, Math.ceil(result.ttlInSeconds));
+        void reply.header('Retry-After', String(seconds));
+        throw new HttpError(429, `Too many attempts. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`);
+      }
+    }
+  };
+}

@@ -1,0 +1,410 @@
+import { IN_JSON, nowIso, type AppContext } from './context.js';
+import type { CommentRow, NotificationRow, PostRow, SubscriptionRow, TipRow, UserRow } from './rows.js';
+import { decryptRecoveryKey } from './security/secrets.js';
+
+/* The JSON shapes the client's record readers take (spec Parts 2.1, 3.1, 4.7, 5.1). */
+
+export interface UserJson {
+  id: string;
+  username: string;
+  displayName: string;
+  recoveryKey?: string | null;
+  walletAddress: string | null;
+  avatarUrl: string | null;
+  bio: string | null;
+  email: string | null;
+  phoneNumber: string | null;
+  posts: Array<{ id: string; isVideo: boolean }>;
+  followers: Array<{ followerId: string }>;
+  following: Array<{ followingId: string }>;
+  likedPosts: Array<{ postId: string }>;
+  bookmarkedPosts: Array<{ postId: string }>;
+  tips: Array<{ id: string }>;
+  tipsReceived: Array<{ id: string }>;
+  subscriptions: Array<{ creatorId: string }>;
+  subscribers: Array<{ subscriberId: string }>;
+  notificationsReceived: Array<{ id: string }>;
+  socialMediaLinks: { tiktok: string | null; twitter: string | null; instagram: string | null };
+  isVerified: boolean;
+  isPrivate: boolean;
+  tipAmount: number | null;
+  subscriptionAmount: number | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface PostJson {
+  id: string;
+  userId: string;
+  user: UserJson;
+  caption: string | null;
+  isVideo: boolean;
+  images: string[];
+  videoUrl: string | null;
+  videoSnapshot: string | null;
+  likes: Array<{ userId: string }>;
+  comments: Array<{ id: string }>;
+  tips: Array<{ id: string }>;
+  bookmarks: Array<{ userId: string }>;
+  hashtags: Array<{ hashtag: string }>;
+  timestamp: string;
+  isLocked: boolean;
+  visibility: 'public' | 'subscribersOnly';
+  tipAmount: number | null;
+  location: string | null;
+}
+
+function groupBy<R, K, V>(rows: R[], key: (r: R) => K, value: (r: R) => V): Map<K, V[]> {
+  const map = new Map<K, V[]>();
+  for (const row of rows) {
+    const k = key(row);
+    let list = map.get(k);
+    if (!list) {
+      list = [];
+      map.set(k, list);
+    }
+    list.push(value(row));
+  }
+  return map;
+}
+
+function uniq(ids: Iterable<string>): string[] {
+  return [...new Set(ids)];
+}
+
+/** Whether a subscription is paid and its period has not ended (SQL condition on alias s). */
+export const ACTIVE_SUBSCRIPTION = "s.status = 'active' AND s.expiry_date > ?";
+
+/**
+ * Renders records for one viewer: the viewer's own private fields (recovery key, bookmarks, sent tips,
+ * unread notifications) appear only in the viewer's own user record, and locked media only for viewers with access.
+ * One instance serves one request; it caches users and access facts.
+ */
+export class Views {
+  private readonly users = new Map<string, UserJson>();
+  private access: { creators: Set<string>; tippedPosts: Set<string> } | undefined;
+  private readonly now = nowIso();
+
+  constructor(private readonly ctx: AppContext, readonly viewerId: string | null) {}
+
+  // ---- users ----
+
+  user(id: string): UserJson {
+    const json = this.userMap([id]).get(id);
+    if (!json) throw new Error(`user ${id} vanished`);
+    return json;
+  }
+
+  usersByRows(rows: UserRow[]): UserJson[] {
+    const map = this.userMap(rows.map((r) => r.id), rows);
+    return rows.map((r) => map.get(r.id)!);
+  }
+
+  userMap(ids: string[], knownRows: UserRow[] = []): Map<string, UserJson> {
+    const missing = uniq(ids).filter((id) => !this.users.has(id));
+    if (missing.length > 0) this.loadUsers(missing, knownRows);
+    return this.users;
+  }
+
+  private loadUsers(ids: string[], knownRows: UserRow[]): void {
+    const { sql } = this.ctx;
+    const json = JSON.stringify(ids);
+    const known = new Map(knownRows.map((r) => [r.id, r]));
+    const rows = ids.every((id) => known.has(id))
+      ? ids.map((id) => known.get(id)!)
+      : (sql(`SELECT * FROM users WHERE id ${IN_JSON}`).all(json) as UserRow[]);
+    const posts = groupBy(
+      sql(`SELECT id, user_id, is_video FROM posts WHERE user_id ${IN_JSON} ORDER BY created_at DESC, rowid DESC`).all(json) as Array<{ id: string; user_id: string; is_video: number }>,
+      (r) => r.user_id,
+      (r) => ({ id: r.id, isVideo: r.is_video === 1 }),
+    );
+    const followers = groupBy(
+      sql(`SELECT follower_id, following_id FROM follows WHERE following_id ${IN_JSON} ORDER BY created_at, rowid`).all(json) as Array<{ follower_id: string; following_id: string }>,
+      (r) => r.following_id,
+      (r) => ({ followerId: r.follower_id }),
+    );
+    const following = groupBy(
+      sql(`SELECT follower_id, following_id FROM follows WHERE follower_id ${IN_JSON} ORDER BY created_at, rowid`).all(json) as Array<{ follower_id: string; following_id: string }>,
+      (r) => r.follower_id,
+      (r) => ({ followingId: r.following_id }),
+    );
+    const liked = groupBy(
+      sql(`SELECT user_id, post_id FROM likes WHERE user_id ${IN_JSON} ORDER BY created_at, rowid`).all(json) as Array<{ user_id: string; post_id: string }>,
+      (r) => r.user_id,
+      (r) => ({ postId: r.post_id }),
+    );
+    const tipsReceived = groupBy(
+      sql(`SELECT id, receiver_id FROM tips WHERE receiver_id ${IN_JSON} AND status = 'completed' ORDER BY created_at, rowid`).all(json) as Array<{ id: string; receiver_id: string }>,
+      (r) => r.receiver_id,
+      (r) => ({ id: r.id }),
+    );
+    const subscribers = groupBy(
+      sql(`SELECT DISTINCT s.creator_id, s.subscriber_id FROM subscriptions s WHERE s.creator_id ${IN_JSON} AND ${ACTIVE_SUBSCRIPTION}`).all(json, this.now) as Array<{ creator_id: string; subscriber_id: string }>,
+      (r) => r.creator_id,
+      (r) => ({ subscriberId: r.subscriber_id }),
+    );
+    const subscriptions = groupBy(
+      sql(`SELECT DISTINCT s.subscriber_id, s.creator_id FROM subscriptions s WHERE s.subscriber_id ${IN_JSON} AND ${ACTIVE_SUBSCRIPTION}`).all(json, this.now) as Array<{ creator_id: string; subscriber_id: string }>,
+      (r) => r.subscriber_id,
+      (r) => ({ creatorId: r.creator_id }),
+    );
+
+    for (const row of rows) {
+      const own = row.id === this.viewerId;
+      const user: UserJson = {
+        id: row.id,
+        username: row.username,
+        displayName: row.display_name,
+        walletAddress: row.wallet_address,
+        avatarUrl: row.avatar_url,
+        bio: row.bio,
+        email: own ? row.email : null,
+        phoneNumber: own ? row.phone_number : null,
+        posts: posts.get(row.id) ?? [],
+        followers: followers.get(row.id) ?? [],
+        following: following.get(row.id) ?? [],
+        likedPosts: liked.get(row.id) ?? [],
+        bookmarkedPosts: [],
+        tips: [],
+        tipsReceived: tipsReceived.get(row.id) ?? [],
+        subscriptions: subscriptions.get(row.id) ?? [],
+        subscribers: subscribers.get(row.id) ?? [],
+        notificationsReceived: [],
+        socialMediaLinks: { tiktok: row.tiktok, twitter: row.twitter, instagram: row.instagram },
+        isVerified: row.is_verified === 1,
+        isPrivate: row.is_private === 1,
+        tipAmount: row.tip_amount,
+        subscriptionAmount: row.subscription_amount,
+        createdAt: row.created_at,
+        updatedAt: row.updated_at,
+      };
+      if (own) {
+        user.recoveryKey = decryptRecoveryKey(this.ctx.keys, row.id, row.recovery_sealed);
+        user.bookmarkedPosts = (sql('SELECT post_id FROM bookmarks WHERE user_id = ? ORDER BY created_at, rowid').all(row.id) as Array<{ post_id: string }>).map((r) => ({ postId: r.post_id }));
+        user.tips = (sql("SELECT id FROM tips WHERE sender_id = ? AND status = 'completed' ORDER BY created_at, rowid").all(row.id) as Array<{ id: string }>).map((r) => ({ id: r.id }));
+        user.notificationsReceived = (sql('SELECT id FROM notifications WHERE user_id = ? AND is_read = 0 ORDER BY created_at DESC, rowid DESC').all(row.id) as Array<{ id: string }>).map((r) => ({ id: r.id }));
+      }
+      this.users.set(row.id, user);
+    }
+  }
+
+  // ---- access to locked posts (spec Part 3.1, hasAccess) ----
+
+  private accessFacts(): { creators: Set<string>; tippedPosts: Set<string> } {
+    if (!this.access) {
+      const { sql } = this.ctx;
+      const creators = new Set<string>();
+      const tippedPosts = new Set<string>();
+      if (this.viewerId) {
+        for (const r of sql(`SELECT DISTINCT s.creator_id FROM subscriptions s WHERE s.subscriber_id = ? AND ${ACTIVE_SUBSCRIPTION}`).all(this.viewerId, this.now) as Array<{ creator_id: string }>) {
+          creators.add(r.creator_id);
+        }
+        for (const r of sql("SELECT DISTINCT post_id FROM tips WHERE sender_id = ? AND status = 'completed' AND post_id IS NOT NULL").all(this.viewerId) as Array<{ post_id: string }>) {
+          tippedPosts.add(r.post_id);
+        }
+      }
+      this.access = { creators, tippedPosts };
+    }
+    return this.access;
+  }
+
+  hasAccess(post: Pick<PostRow, 'id' | 'user_id' | 'is_locked'>): boolean {
+    if (post.is_locked !== 1) return true;
+    if (this.viewerId !== null && post.user_id === this.viewerId) return true;
+    const facts = this.accessFacts();
+    return facts.creators.has(post.user_id) || facts.tippedPosts.has(post.id);
+  }
+
+  // ---- posts ----
+
+  post(row: PostRow): PostJson {
+    return this.posts([row])[0];
+  }
+
+  posts(rows: PostRow[]): PostJson[] {
+    if (rows.length === 0) return [];
+    const { sql } = this.ctx;
+    const json = JSON.stringify(rows.map((r) => r.id));
+    const users = this.userMap(rows.map((r) => r.user_id));
+    const images = groupBy(
+      sql(`SELECT post_id, file_name FROM post_images WHERE post_id ${IN_JSON} ORDER BY post_id, position`).all(json) as Array<{ post_id: string; file_name: string }>,
+      (r) => r.post_id,
+      (r) => r.file_name,
+    );
+    const likes = groupBy(
+      sql(`SELECT post_id, user_id FROM likes WHERE post_id ${IN_JSON} ORDER BY created_at, rowid`).all(json) as Array<{ post_id: string; user_id: string }>,
+      (r) => r.post_id,
+      (r) => ({ userId: r.user_id }),
+    );
+    const comments = groupBy(
+      sql(`SELECT post_id, id FROM comments WHERE post_id ${IN_JSON} ORDER BY created_at, rowid`).all(json) as Array<{ post_id: string; id: string }>,
+      (r) => r.post_id,
+      (r) => ({ id: r.id }),
+    );
+    const tips = groupBy(
+      sql(`SELECT post_id, id FROM tips WHERE post_id ${IN_JSON} AND status = 'completed' ORDER BY created_at, rowid`).all(json) as Array<{ post_id: string; id: string }>,
+      (r) => r.post_id,
+      (r) => ({ id: r.id }),
+    );
+    const bookmarks = groupBy(
+      sql(`SELECT post_id, user_id FROM bookmarks WHERE post_id ${IN_JSON} ORDER BY created_at, rowid`).all(json) as Array<{ post_id: string; user_id: string }>,
+      (r) => r.post_id,
+      (r) => ({ userId: r.user_id }),
+    );
+    const hashtags = groupBy(
+      sql(`SELECT post_id, hashtag FROM post_hashtags WHERE post_id ${IN_JSON} ORDER BY rowid`).all(json) as Array<{ post_id: string; hashtag: string }>,
+      (r) => r.post_id,
+      (r) => ({ hashtag: r.hashtag }),
+    );
+    return rows.map((row) => {
+      const open = this.hasAccess(row);
+      return {
+        id: row.id,
+        userId: row.user_id,
+        user: users.get(row.user_id)!,
+        caption: row.caption,
+        isVideo: row.is_video === 1,
+        images: open ? (images.get(row.id) ?? []) : [],
+        videoUrl: open ? row.video_url : null,
+        videoSnapshot: open ? row.video_snapshot : null,
+        likes: likes.get(row.id) ?? [],
+        comments: comments.get(row.id) ?? [],
+        tips: tips.get(row.id) ?? [],
+        bookmarks: bookmarks.get(row.id) ?? [],
+        hashtags: hashtags.get(row.id) ?? [],
+        timestamp: row.created_at,
+        isLocked: row.is_locked === 1,
+        visibility: row.is_locked === 1 ? 'subscribersOnly' : 'public',
+        tipAmount: row.tip_amount,
+        location: row.location,
+      };
+    });
+  }
+
+  // ---- comments ----
+
+  comments(rows: CommentRow[]) {
+    if (rows.length === 0) return [];
+    const { sql } = this.ctx;
+    const json = JSON.stringify(rows.map((r) => r.id));
+    const users = this.userMap(rows.map((r) => r.user_id));
+    const likes = groupBy(
+      sql(`SELECT comment_id, user_id FROM comment_likes WHERE comment_id ${IN_JSON} ORDER BY created_at, rowid`).all(json) as Array<{ comment_id: string; user_id: string }>,
+      (r) => r.comment_id,
+      (r) => ({ userId: r.user_id }),
+    );
+    const replies = groupBy(
+      sql(`SELECT parent_id, id FROM comments WHERE parent_id ${IN_JSON} ORDER BY created_at, rowid`).all(json) as Array<{ parent_id: string; id: string }>,
+      (r) => r.parent_id,
+      (r) => ({ id: r.id }),
+    );
+    return rows.map((row) => ({
+      id: row.id,
+      postId: row.post_id,
+      user: users.get(row.user_id)!,
+      text: row.text,
+      likes: likes.get(row.id) ?? [],
+      timestamp: row.created_at,
+      parentCommentId: row.parent_id,
+      replies: replies.get(row.id) ?? [],
+      isEdited: row.edited_at !== null,
+      editedAt: row.edited_at,
+    }));
+  }
+
+  // ---- notifications ----
+
+  notifications(rows: NotificationRow[]) {
+    if (rows.length === 0) return [];
+    const { sql } = this.ctx;
+    const users = this.userMap(rows.map((r) => r.sender_id));
+    const postIds = uniq(rows.map((r) => r.post_id).filter((id): id is string => id !== null));
+    const postRows = postIds.length
+      ? (sql(`SELECT * FROM posts WHERE id ${IN_JSON}`).all(JSON.stringify(postIds)) as PostRow[])
+      : [];
+    const posts = new Map(this.posts(postRows).map((p) => [p.id, p]));
+    return rows.map((row) => ({
+      id: row.id,
+      type: row.type,
+      userId: row.user_id,
+      sender: users.get(row.sender_id)!,
+      message: row.message,
+      timestamp: row.created_at,
+      isRead: row.is_read === 1,
+      post: row.post_id ? (posts.get(row.post_id) ?? null) : null,
+      tipAmount: row.tip_amount,
+      subscriptionAmount: row.subscription_amount,
+    }));
+  }
+
+  // ---- payments (Part 5.1) ----
+
+  subscription(row: SubscriptionRow) {
+    return this.subscriptions([row])[0];
+  }
+
+  subscriptions(rows: SubscriptionRow[]) {
+    const users = this.userMap(rows.flatMap((r) => [r.subscriber_id, r.creator_id]));
+    return rows.map((row) => ({
+      id: row.id,
+      subscriberId: row.subscriber_id,
+      subscriber: users.get(row.subscriber_id)!,
+      creatorId: row.creator_id,
+      creator: users.get(row.creator_id)!,
+      startDate: row.start_date,
+      expiryDate: row.expiry_date,
+      status: effectiveSubscriptionStatus(row, this.now),
+      tier: row.tier,
+      amount: row.amount,
+      currency: row.currency,
+      autoRenew: row.auto_renew === 1,
+      solanaReference: row.reference,
+      solanaSignature: row.signature,
+      paymentUrl: row.status === 'pending' ? row.payment_url : null,
+      paymentExpiresAt: row.payment_expires_at,
+      createdAt: row.created_at,
+    }));
+  }
+
+  tip(row: TipRow) {
+    return this.tips([row])[0];
+  }
+
+  tips(rows: TipRow[]) {
+    const users = this.userMap(rows.flatMap((r) => [r.sender_id, r.receiver_id]));
+    return rows.map((row) => {
+      const status = effectiveTipStatus(row, this.now);
+      return {
+        id: row.id,
+        senderId: row.sender_id,
+        sender: users.get(row.sender_id)!,
+        receiverId: row.receiver_id,
+        receiver: users.get(row.receiver_id)!,
+        amount: row.amount,
+        currency: row.currency,
+        message: row.message,
+        postId: row.post_id,
+        timestamp: row.created_at,
+        isProcessed: status === 'completed',
+        status,
+        transactionId: row.signature,
+        solanaReference: row.reference,
+        solanaSignature: row.signature,
+        paymentUrl: row.status === 'pending' ? row.payment_url : null,
+        expiresAt: row.expires_at,
+      };
+    });
+  }
+}
+
+/** A pending payment past its window reads as expired; a paid month that has run out reads as expired. */
+export function effectiveSubscriptionStatus(row: SubscriptionRow, now: string): SubscriptionRow['status'] {
+  if (row.status === 'pending' && row.payment_expires_at <= now) return 'expired';
+  if (row.status === 'active' && row.expiry_date <= now) return 'expired';
+  return row.status;
+}
+
+export function effectiveTipStatus(row: TipRow, now: string): TipRow['status'] {
+  if (row.status === 'pending' && row.expires_at <= now) return 'expired';
+  return row.status;
+}
