@@ -281,6 +281,17 @@ describe('creating a post', () => {
     expect(parts.filter((p) => p.name === 'images').map((p) => p.filename)).toEqual([filename]);
   });
 
+  test('a file picked in the browser is named from the picked File, not its uri', async () => {
+    server.answer({ json: created });
+    const stored = pickedFile('upload-1', 'img');
+    const image = { ...stored, file: new File(['img'], 'Beach.JPEG') };
+
+    await repository.createPost({ ...newPost, images: [image] });
+
+    const parts = parseMultipart(server.last.body, server.last.headers['content-type']);
+    expect(parts.find((p) => p.name === 'images')?.filename).toBe('image_0.jpeg');
+  });
+
   test('upload progress rises to exactly 1', async () => {
     server.answer({ json: created });
     const fractions: number[] = [];
