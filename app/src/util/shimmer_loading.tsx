@@ -1,0 +1,192 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { nativeDriver } from './native_driver';
+
+interface Sweep {
+  root: RefObject<View | null>;
+  width: number;
+  height: number;
+  shift: Animated.AnimatedInterpolation<number>;
+  baseColor: string;
+  highlightColor: string;
+}
+
+const SweepContext = createContext<Sweep | null>(null);
+
+export const shimmerCycleMs = 1500;
+
+export interface ShimmerLoadingProps {
+  children: ReactNode;
+  baseColor?: string;
+  highlightColor?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * Sweeps a diagonal light band across the skeleton shapes inside it, forever, while mounted.
+ * Only the shapes take the colours; everything between them stays transparent.
+ */
+export function ShimmerLoading({
+  children,
+  baseColor = '#E0E0E0',
+  highlightColor = '#F5F5F5',
+  style,
+}: ShimmerLoadingProps) {
+  const root = useRef<View>(null);
+  const [progress] = useState(() => new Animated.Value(0));
+  const [size, setSize] = useState({ width: 0, height: 0 });
+
+  useEffect(() => {
+    const sweep = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: shimmerCycleMs,
+        easing: Easing.inOut(Easing.sin),
+        useNativeDriver: nativeDriver,
+      }),
+    );
+    sweep.start();
+    return () => sweep.stop();
+  }, [progress]);
+
+  const sweep = useMemo<Sweep>(
+    () => ({
+      root,
+      width: size.width,
+      height: size.height,
+      shift: progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [-2 * size.width, 2 * size.width],
+      }),
+      baseColor,
+      highlightColor,
+    }),
+    [baseColor, highlightColor, progress, size.height, size.width],
+  );
+
+  return (
+    <View
+      ref={root}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      onLayout={({ nativeEvent: { layout } }) => {
+        if (layout.width !== size.width || layout.height !== size.height) {
+          setSize({ width: layout.width, height: layout.height });
+        }
+      }}
+      style={style}
+    >
+      <SweepContext.Provider value={sweep}>{children}</SweepContext.Provider>
+    </View>
+  );
+}
+
+/** A blank shape: white on its own, painted by the sweep of an enclosing `ShimmerLoading`. */
+function SkeletonShape({ shapeStyle }: { shapeStyle: StyleProp<ViewStyle> }) {
+  const sweep = useContext(SweepContext);
+  const shape = useRef<View>(null);
+  const [offset, setOffset] = useState<{ x: number; y: number } | null>(null);
+
+  const measure = useCallback(() => {
+    const origin = sweep?.root.current;
+    if (!origin || !shape.current) return;
+    shape.current.measureLayout(origin, (x, y) => {
+      setOffset((old) => (old?.x === x && old?.y === y ? old : { x, y }));
+    });
+  }, [sweep?.root]);
+
+  const sweepWidth = sweep?.width ?? 0;
+  const sweepHeight = sweep?.height ?? 0;
+  useEffect(measure, [measure, sweepWidth, sweepHeight]);
+
+  if (sweep === null) return <View style={[shapeStyle, styles.unpainted]} />;
+  return (
+    <View
+      ref={shape}
+      onLayout={measure}
+      style={[shapeStyle, styles.painted, { backgroundColor: sweep.baseColor }]}
+    >
+      {offset && sweep.width > 0 && (
+        <Animated.View
+          style={{
+            position: 'absolute',
+            left: -offset.x,
+            top: -offset.y,
+            width: sweep.width,
+            height: sweep.height,
+            transform: [{ translateX: sweep.shift }],
+          }}
+        >
+          <LinearGradient
+            colors={[sweep.baseColor, sweep.highlightColor, sweep.baseColor]}
+            locations={[0, 0.5, 1]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+export interface SkeletonBoxProps {
+  /** Without a width the box stretches across the space its parent offers. */
+  width?: DimensionValue;
+  height?: DimensionValue;
+  borderRadius?: number;
+  /** Layout only: flex, aspect ratio, margins. */
+  style?: StyleProp<ViewStyle>;
+}
+
+export function SkeletonBox({ width, height, borderRadius = 4, style }: SkeletonBoxProps) {
+  return (
+    <SkeletonShape
+      shapeStyle={[
+        width === undefined ? styles.stretch : { width },
+        { height, borderRadius },
+        style,
+      ]}
+    />
+  );
+}
+
+export function SkeletonCircle({
+  radius,
+  style,
+}: {
+  radius: number;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <SkeletonShape
+      shapeStyle={[{ width: radius * 2, height: radius * 2, borderRadius: radius }, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  unpainted: { backgroundColor: '#FFFFFF' },
+  painted: { overflow: 'hidden' },
+  stretch: { alignSelf: 'stretch' },
+});
