@@ -9,7 +9,7 @@ jest.mock('../native_driver', () => ({ nativeDriver: false }));
 
 function paintedColours(root: ReactTestInstance) {
   return root
-    .findAll((node) => node.type === 'View')
+    .findAll((node) => (node.type as string) === 'View')
     .map((node) => StyleSheet.flatten(node.props.style)?.backgroundColor)
     .filter((colour) => colour !== undefined);
 }
