@@ -8,6 +8,7 @@ import { defaultMessage, HttpError } from './errors.js';
 import { MAX_IMAGES_PER_POST, MediaStore, registerMediaRoutes, VIDEO_MAX_BYTES } from './media.js';
 import { PaymentService } from './payments/service.js';
 import { authRoutes } from './routes/auth.js';
+import { postRoutes } from './routes/posts.js';
 import { userRoutes } from './routes/users.js';
 import { PasswordHasher } from './security/passwords.js';
 import { Keys, resolveSecret } from './security/secrets.js';
@@ -125,6 +126,7 @@ export function buildApp(config: Config): FastifyInstance {
     api.get('/health', async () => ({ status: 'ok' }));
     await authRoutes(api, ctx);
     await userRoutes(api, ctx);
+    await postRoutes(api, ctx);
   }, { prefix: '/api/v1' });
 
   app.register(async (instance) => registerMediaRoutes(instance, ctx.media));

@@ -130,6 +130,8 @@ export interface UploadSpec {
   fields: readonly string[];
   /** File fields: kind, size limit and how many may appear. */
   files: Record<string, { kind: MediaKind; maxBytes: number; maxCount: number; label: string }>;
+  /** Called for each text field as it arrives; throwing stops the upload before any more is written. */
+  onField?: (name: string, value: string) => void;
 }
 
 export interface UploadResult {
@@ -190,6 +192,7 @@ export class MediaStore {
           if (typeof part.value !== 'string') throw badRequest(`Field "${part.fieldname}" must be text`);
           if (part.fieldname in fields) throw badRequest(`Field "${part.fieldname}" appears twice`);
           fields[part.fieldname] = part.value;
+          spec.onField?.(part.fieldname, part.value);
           continue;
         }
         const rule = spec.files[part.fieldname];

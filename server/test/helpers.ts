@@ -111,3 +111,48 @@ export async function makeCreator(api: string, account: Account, price = 9.99, t
 }
 
 export const TEST_WALLET = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU';
+
+export type FilePart = { field: string; data: Buffer; name: string; type?: string };
+
+/** Sends a multipart request the way the client's postMultipart does (fields first, then files). */
+export async function multipart(
+  base: string,
+  method: 'POST' | 'PUT',
+  pathName: string,
+  token: string | undefined,
+  fields: Record<string, string>,
+  files: FilePart[] = [],
+): Promise<JsonAnswer> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  for (const f of files) form.append(f.field, new Blob([f.data], { type: f.type ?? 'application/octet-stream' }), f.name);
+  const res = await fetch(base + pathName, { method, headers: token ? { Authorization: `Bearer ${token}` } : {}, body: form });
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // keep text
+  }
+  return { status: res.status, body, headers: res.headers };
+}
+
+/** Creates an image post through the API and returns its JSON. */
+export async function createImagePost(
+  api: string,
+  account: Account,
+  options: { caption?: string; locked?: boolean; images?: Buffer[]; tipAmount?: string } = {},
+): Promise<any> { // eslint-disable-line @typescript-eslint/no-explicit-any
+  const fields: Record<string, string> = { userId: account.id, isLocked: String(options.locked ?? false), isVideo: 'false' };
+  if (options.caption) fields.caption = options.caption;
+  if (options.tipAmount) fields.tipAmount = options.tipAmount;
+  const images = options.images ?? [TINY_PNG];
+  const res = await multipart(api, 'POST', '/posts', account.token, fields, images.map((data, i) => ({ field: 'images', data, name: `image_${i}.png` })));
+  if (res.status !== 201) throw new Error(`create post failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.body;
+}
+
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);

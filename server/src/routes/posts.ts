@@ -1,0 +1,294 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { authenticate, requireSelf } from '../auth.js';
+import { nowIso, type AppContext } from '../context.js';
+import { badRequest, forbidden, notFound, unprocessable } from '../errors.js';
+import { IMAGE_MAX_BYTES, MAX_IMAGES_PER_POST, VIDEO_MAX_BYTES, type StoredUpload } from '../media.js';
+import { notify, notifyMentions } from '../notify.js';
+import type { PostRow, UserRow } from '../rows.js';
+import { randomId } from '../security/secrets.js';
+import { checkAmount, extractHashtags, likePattern, parseLimit } from '../validation.js';
+import { ACTIVE_SUBSCRIPTION, Views } from '../views.js';
+
+const CAPTION_MAX = 2200;
+
+const postParams = {
+  type: 'object',
+  required: ['postId'],
+  properties: { postId: { type: 'string', minLength: 1, maxLength: 100 } },
+} as const;
+
+const userParams = {
+  type: 'object',
+  required: ['userId'],
+  properties: { userId: { type: 'string', minLength: 1, maxLength: 100 } },
+} as const;
+
+const userIdBody = {
+  type: 'object',
+  required: ['userId'],
+  additionalProperties: false,
+  properties: { userId: { type: 'string', minLength: 1, maxLength: 100 } },
+} as const;
+
+const lockingBody = {
+  type: 'object',
+  required: ['isLocked', 'userId'],
+  additionalProperties: false,
+  properties: {
+    isLocked: { anyOf: [{ type: 'boolean' }, { type: 'string', enum: ['true', 'false'] }] },
+    userId: { type: 'string', minLength: 1, maxLength: 100 },
+  },
+} as const;
+
+export function getPostRow(ctx: AppContext, id: string): PostRow {
+  const row = ctx.sql('SELECT * FROM posts WHERE id = ?').get(id) as PostRow | undefined;
+  if (!row) throw notFound('Post not found');
+  return row;
+}
+
+function flag(value: string | undefined, name: string): boolean {
+  if (value === undefined) return false;
+  const v = value.trim().toLowerCase();
+  if (v === 'true' || v === '1') return true;
+  if (v === 'false' || v === '0') return false;
+  throw badRequest(`${name} must be "true" or "false"`);
+}
+
+/** 403 unless the viewer may see (and so interact with) a locked post. */
+export function requireAccess(views: Views, post: PostRow): void {
+  if (!views.hasAccess(post)) {
+    throw forbidden('This post is for subscribers. Subscribe or tip to unlock it.');
+  }
+}
+
+/** Stores a post with its images, hashtags and mention notifications, in one transaction. */
+export function insertPost(
+  ctx: AppContext,
+  p: {
+    userId: string;
+    caption: string | null;
+    isVideo: boolean;
+    images: string[];
+    videoUrl: string | null;
+    videoSnapshot: string | null;
+    isLocked: boolean;
+    tipAmount: number | null;
+    createdAt?: string;
+  },
+): PostRow {
+  const id = randomId();
+  const now = p.createdAt ?? nowIso();
+  ctx.tx(() => {
+    ctx.sql(`INSERT INTO posts (id, user_id, caption, is_video, video_url, video_snapshot, is_locked, tip_amount, location, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`).run(
+      id, p.userId, p.caption, p.isVideo ? 1 : 0, p.videoUrl, p.videoSnapshot, p.isLocked ? 1 : 0, p.tipAmount, now, now,
+    );
+    p.images.forEach((name, position) => {
+      ctx.sql('INSERT INTO post_images (post_id, position, file_name) VALUES (?, ?, ?)').run(id, position, name);
+    });
+    for (const tag of extractHashtags(p.caption)) {
+      ctx.sql('INSERT OR IGNORE INTO post_hashtags (post_id, hashtag) VALUES (?, ?)').run(id, tag);
+    }
+    notifyMentions(ctx, p.caption, p.userId, id, 'post');
+  });
+  return getPostRow(ctx, id);
+}
+
+async function createPost(ctx: AppContext, request: FastifyRequest, me: UserRow): Promise<PostRow> {
+  const upload = await ctx.media.receive(request, {
+    fields: ['userId', 'isLocked', 'isVideo', 'caption', 'tipAmount'],
+    files: {
+      images: { kind: 'image', maxBytes: IMAGE_MAX_BYTES, maxCount: MAX_IMAGES_PER_POST, label: 'Image' },
+      video: { kind: 'video', maxBytes: VIDEO_MAX_BYTES, maxCount: 1, label: 'Video' },
+    },
+    onField(name, value) {
+      if (name === 'userId') requireSelf(me, value, 'You can only post as yourself');
+    },
+  });
+  let snapshot: string | null = null;
+  try {
+    const { fields, files } = upload;
+    if (fields.userId === undefined) throw badRequest('userId is required');
+    const isLocked = flag(fields.isLocked, 'isLocked');
+    const isVideo = flag(fields.isVideo, 'isVideo');
+    const caption = fields.caption?.trim() ? fields.caption.trim() : null;
+    if (caption && caption.length > CAPTION_MAX) throw badRequest(`Caption must be at most ${CAPTION_MAX} characters`);
+    let tipAmount: number | null = null;
+    if (fields.tipAmount !== undefined && fields.tipAmount.trim() !== '') {
+      const n = Number(fields.tipAmount);
+      if (!/^\s*\d+(\.\d+)?\s*$/.test(fields.tipAmount) || !Number.isFinite(n)) throw badRequest('tipAmount must be a number');
+      tipAmount = checkAmount(n, 'Tip amount');
+    }
+    const images = files.filter((f) => f.field === 'images');
+    const videos = files.filter((f) => f.field === 'video');
+    if (isVideo && (videos.length !== 1 || images.length > 0)) {
+      throw unprocessable('A video post needs exactly one video and no images');
+    }
+    if (!isVideo && videos.length > 0) throw unprocessable('A video can only be sent with isVideo "true"');
+    if (!isVideo && images.length === 0 && !caption) throw unprocessable('A post needs a caption or at least one image');
+
+    ctx.media.commit(files);
+    const video: StoredUpload | undefined = videos[0];
+    if (video) snapshot = await ctx.media.snapshot(video.name!);
+    return insertPost(ctx, {
+      userId: me.id,
+      caption,
+      isVideo,
+      images: images.map((f) => f.name!),
+      videoUrl: video?.name ?? null,
+      videoSnapshot: snapshot,
+      isLocked,
+      tipAmount,
+    });
+  } catch (err) {
+    ctx.media.discard(upload.files);
+    if (snapshot) ctx.media.remove('image', snapshot);
+    throw err;
+  }
+}
+
+/** Deletes a post with its comments, likes and bookmarks (cascade), then its files. */
+export function deletePost(ctx: AppContext, post: PostRow): void {
+  const images = (ctx.sql('SELECT file_name FROM post_images WHERE post_id = ?').all(post.id) as Array<{ file_name: string }>).map((r) => r.file_name);
+  ctx.tx(() => {
+    ctx.sql('DELETE FROM posts WHERE id = ?').run(post.id);
+  });
+  for (const name of images) ctx.media.remove('image', name);
+  ctx.media.remove('video', post.video_url);
+  ctx.media.remove('image', post.video_snapshot);
+}
+
+const ORDER = 'ORDER BY p.created_at DESC, p.rowid DESC';
+
+export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  api.get<{ Querystring: { userId?: string; limit?: string } }>('/posts/feed', {
+    schema: {
+      querystring: {
+        type: 'object',
+        additionalProperties: false,
+        properties: { userId: { type: 'string', maxLength: 100 }, limit: { type: 'string', maxLength: 10 } },
+      },
+    },
+  }, async (request) => {
+    const me = authenticate(ctx, request);
+    const userId = request.query.userId ?? me.id;
+    requireSelf(me, userId, "You can only read your own feed");
+    const limit = parseLimit(request.query.limit);
+    const rows = ctx.sql(`SELECT p.* FROM posts p
+      WHERE p.user_id = @me
+         OR p.user_id IN (SELECT following_id FROM follows WHERE follower_id = @me)
+         OR p.user_id IN (SELECT s.creator_id FROM subscriptions s WHERE s.subscriber_id = @me AND ${ACTIVE_SUBSCRIPTION.replace('?', '@now')})
+      ${ORDER} LIMIT @limit`).all({ me: me.id, now: nowIso(), limit }) as PostRow[];
+    return new Views(ctx, me.id).posts(rows);
+  });
+
+  api.get<{ Querystring: { limit?: string } }>('/posts/explore', {
+    schema: {
+      querystring: { type: 'object', additionalProperties: false, properties: { limit: { type: 'string', maxLength: 10 } } },
+    },
+  }, async (request) => {
+    const me = authenticate(ctx, request);
+    const rows = ctx.sql(`SELECT p.* FROM posts p ${ORDER} LIMIT ?`).all(parseLimit(request.query.limit)) as PostRow[];
+    return new Views(ctx, me.id).posts(rows);
+  });
+
+  api.get<{ Params: { userId: string } }>('/posts/user/:userId', { schema: { params: userParams } }, async (request) => {
+    const me = authenticate(ctx, request);
+    if (!ctx.sql('SELECT 1 FROM users WHERE id = ?').get(request.params.userId)) throw notFound('User not found');
+    const rows = ctx.sql(`SELECT p.* FROM posts p WHERE p.user_id = ? ${ORDER}`).all(request.params.userId) as PostRow[];
+    return new Views(ctx, me.id).posts(rows);
+  });
+
+  api.get<{ Params: { userId: string } }>('/posts/bookmarks/:userId', { schema: { params: userParams } }, async (request) => {
+    const me = authenticate(ctx, request);
+    requireSelf(me, request.params.userId, 'You can only read your own bookmarks');
+    const rows = ctx.sql(`SELECT p.* FROM bookmarks b JOIN posts p ON p.id = b.post_id WHERE b.user_id = ?
+                          ORDER BY b.created_at DESC, b.rowid DESC`).all(me.id) as PostRow[];
+    return new Views(ctx, me.id).posts(rows);
+  });
+
+  api.get<{ Params: { query: string } }>('/posts/search/:query', {
+    schema: { params: { type: 'object', properties: { query: { type: 'string', maxLength: 200 } } } },
+  }, async (request) => {
+    const me = authenticate(ctx, request);
+    const text = request.params.query.trim().toLowerCase();
+    if (text === '') return [];
+    const tag = text.replace(/^#+/, '');
+    const rows = ctx.sql(`SELECT p.* FROM posts p
+      WHERE fold(p.caption) LIKE @caption ESCAPE '\\'
+         OR (@tag != '' AND EXISTS (SELECT 1 FROM post_hashtags h WHERE h.post_id = p.id AND fold(h.hashtag) LIKE @tagPattern ESCAPE '\\'))
+      ${ORDER} LIMIT 50`).all({ caption: likePattern(text), tag, tagPattern: likePattern(tag) }) as PostRow[];
+    return new Views(ctx, me.id).posts(rows);
+  });
+
+  api.post('/posts', async (request, reply) => {
+    const me = authenticate(ctx, request);
+    const row = await createPost(ctx, request, me);
+    void reply.code(201);
+    return new Views(ctx, me.id).post(row);
+  });
+
+  api.get<{ Params: { postId: string } }>('/posts/:postId', { schema: { params: postParams } }, async (request) => {
+    const me = authenticate(ctx, request);
+    return new Views(ctx, me.id).post(getPostRow(ctx, request.params.postId));
+  });
+
+  api.put<{ Params: { postId: string }; Body: { isLocked: boolean | 'true' | 'false'; userId: string } }>('/posts/:postId/locking', {
+    schema: { params: postParams, body: lockingBody },
+  }, async (request) => {
+    const me = authenticate(ctx, request);
+    requireSelf(me, request.body.userId, 'You can only act as yourself');
+    const post = getPostRow(ctx, request.params.postId);
+    if (post.user_id !== me.id) throw forbidden('Only the author can lock or unlock this post');
+    const locked = request.body.isLocked === true || request.body.isLocked === 'true';
+    ctx.sql('UPDATE posts SET is_locked = ?, updated_at = ? WHERE id = ?').run(locked ? 1 : 0, nowIso(), post.id);
+    return new Views(ctx, me.id).post(getPostRow(ctx, post.id));
+  });
+
+  api.delete<{ Params: { postId: string } }>('/posts/:postId', { schema: { params: postParams } }, async (request) => {
+    const me = authenticate(ctx, request);
+    const post = getPostRow(ctx, request.params.postId);
+    if (post.user_id !== me.id) throw forbidden('Only the author can delete this post');
+    deletePost(ctx, post);
+    return { success: true, message: 'Post deleted' };
+  });
+
+  api.post<{ Params: { postId: string }; Body: { userId: string } }>('/posts/:postId/like', {
+    schema: { params: postParams, body: userIdBody },
+  }, async (request) => {
+    const me = authenticate(ctx, request);
+    requireSelf(me, request.body.userId, 'You can only like as yourself');
+    const post = getPostRow(ctx, request.params.postId);
+    requireAccess(new Views(ctx, me.id), post);
+    ctx.tx(() => {
+      const res = ctx.sql('INSERT OR IGNORE INTO likes (post_id, user_id, created_at) VALUES (?, ?, ?)').run(post.id, me.id, nowIso());
+      if (res.changes === 1) notify(ctx, { recipientId: post.user_id, senderId: me.id, type: 'like', message: 'liked your post', postId: post.id });
+    });
+    return { success: true, liked: true };
+  });
+
+  api.delete<{ Params: { postId: string } }>('/posts/:postId/unlike', { schema: { params: postParams } }, async (request) => {
+    const me = authenticate(ctx, request);
+    const post = getPostRow(ctx, request.params.postId);
+    ctx.sql('DELETE FROM likes WHERE post_id = ? AND user_id = ?').run(post.id, me.id);
+    return { success: true, liked: false };
+  });
+
+  api.post<{ Params: { postId: string }; Body: { userId: string } }>('/posts/:postId/bookmark', {
+    schema: { params: postParams, body: userIdBody },
+  }, async (request) => {
+    const me = authenticate(ctx, request);
+    requireSelf(me, request.body.userId, 'You can only bookmark as yourself');
+    const post = getPostRow(ctx, request.params.postId);
+    requireAccess(new Views(ctx, me.id), post);
+    ctx.sql('INSERT OR IGNORE INTO bookmarks (post_id, user_id, created_at) VALUES (?, ?, ?)').run(post.id, me.id, nowIso());
+    return { success: true, bookmarked: true };
+  });
+
+  api.delete<{ Params: { postId: string } }>('/posts/:postId/unbookmark', { schema: { params: postParams } }, async (request) => {
+    const me = authenticate(ctx, request);
+    const post = getPostRow(ctx, request.params.postId);
+    ctx.sql('DELETE FROM bookmarks WHERE post_id = ? AND user_id = ?').run(post.id, me.id);
+    return { success: true, bookmarked: false };
+  });
+}
