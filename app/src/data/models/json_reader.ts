@@ -12,7 +12,7 @@ function fail(record: string, key: string, expected: string, value: unknown): ne
   throw new TypeError(`${record}: "${key}" must be ${expected}, got ${describe(value)}`);
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
+function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
