@@ -1,0 +1,178 @@
+// Draws the bundled brand images with signed-distance shapes and writes them as PNG files.
+// Run from app/: node scripts/generate_assets.mjs
+import { writeFileSync } from 'node:fs';
+import { deflateSync, crc32 } from 'node:zlib';
+
+function chunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function encodePng(width, height, rgba) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.writeUInt8(8, 8); // bit depth
+  header.writeUInt8(6, 9); // RGBA
+  const rows = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y += 1) {
+    rows[y * (width * 4 + 1)] = 0;
+    rgba.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function hex(colour, alpha = 1) {
+  const n = parseInt(colour.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255, alpha];
+}
+
+function mix(a, b, t) {
+  return a.map((v, i) => v + (b[i] - v) * t);
+}
+
+// Distances are in pixels; negative inside.
+const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
+
+const ellipse = (cx, cy, rx, ry) => (x, y) =>
+  (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
+
+const roundedRect = (cx, cy, hw, hh, r) => (x, y) => {
+  const qx = Math.abs(x - cx) - hw + r;
+  const qy = Math.abs(y - cy) - hh + r;
+  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+};
+
+const capsule = (ax, ay, bx, by, r) => (x, y) => {
+  const px = x - ax;
+  const py = y - ay;
+  const dx = bx - ax;
+  const dy = by - ay;
+  const h = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(px - dx * h, py - dy * h) - r;
+};
+
+const triangle = (points) => (x, y) => {
+  let distance = Infinity;
+  let sign = 1;
+  for (let i = 0, j = points.length - 1; i < points.length; j = i, i += 1) {
+    const [xi, yi] = points[i];
+    const [xj, yj] = points[j];
+    distance = Math.min(distance, capsule(xj, yj, xi, yi, 0)(x, y));
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) sign = -sign;
+  }
+  return sign * distance;
+};
+
+const union =
+  (...shapes) =>
+  (x, y) =>
+    Math.min(...shapes.map((shape) => shape(x, y)));
+
+const ring = (shape, halfWidth) => (x, y) => Math.abs(shape(x, y)) - halfWidth;
+
+/** Paints layers back to front; each layer is [shape, colour or (x, y) => colour]. */
+function draw(width, height, layers) {
+  const pixels = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      let out = [0, 0, 0, 0];
+      for (const [shape, paint] of layers) {
+        const coverage = Math.max(0, Math.min(1, 0.5 - shape(x + 0.5, y + 0.5)));
+        if (coverage === 0) continue;
+        const [r, g, b, a] = typeof paint === 'function' ? paint(x, y) : paint;
+        const alpha = a * coverage;
+        const total = alpha + out[3] * (1 - alpha);
+        out = [
+          (r * alpha + out[0] * out[3] * (1 - alpha)) / (total || 1),
+          (g * alpha + out[1] * out[3] * (1 - alpha)) / (total || 1),
+          (b * alpha + out[2] * out[3] * (1 - alpha)) / (total || 1),
+          total,
+        ];
+      }
+      const i = (y * width + x) * 4;
+      pixels[i] = Math.round(out[0]);
+      pixels[i + 1] = Math.round(out[1]);
+      pixels[i + 2] = Math.round(out[2]);
+      pixels[i + 3] = Math.round(out[3] * 255);
+    }
+  }
+  return encodePng(width, height, pixels);
+}
+
+const white = hex('#FFFFFF');
+const brand = hex('#4EACE9');
+const brandDeep = hex('#2F8FD0');
+
+const images = {
+  'assets/images/logo.png': draw(512, 512, [
+    [roundedRect(256, 256, 240, 240, 112), (x, y) => mix(brand, brandDeep, (x + y) / 1024)],
+    [
+      union(
+        capsule(158, 156, 354, 156, 36),
+        capsule(354, 156, 158, 356, 36),
+        capsule(158, 356, 354, 356, 36),
+      ),
+      white,
+    ],
+  ]),
+  'assets/images/avatar.png': draw(256, 256, [
+    [roundedRect(128, 128, 128, 128, 0), hex('#E3E7EC')],
+    [circle(128, 102, 46), hex('#9AA5B1')],
+    [ellipse(128, 252, 92, 84), hex('#9AA5B1')],
+  ]),
+  'assets/images/placeholder-video.png': draw(640, 360, [
+    [roundedRect(320, 180, 320, 180, 0), (x, y) => mix(hex('#2A2A2A'), hex('#161616'), y / 360)],
+    [circle(320, 180, 56), hex('#616161')],
+    [
+      triangle([
+        [302, 150],
+        [302, 210],
+        [352, 180],
+      ]),
+      white,
+    ],
+  ]),
+  'assets/icons/tiktok.png': draw(128, 128, [
+    [circle(64, 64, 62), hex('#111111')],
+    [
+      union(
+        circle(54, 86, 15),
+        capsule(66, 86, 66, 32, 5),
+        capsule(66, 32, 88, 46, 5),
+        capsule(66, 44, 88, 58, 5),
+      ),
+      white,
+    ],
+  ]),
+  'assets/icons/twitter.png': draw(128, 128, [
+    [circle(64, 64, 62), hex('#1D9BF0')],
+    [union(roundedRect(64, 58, 36, 25, 14), capsule(48, 76, 40, 96, 7)), white],
+  ]),
+  'assets/icons/instagram.png': draw(128, 128, [
+    [circle(64, 64, 62), (x, y) => mix(hex('#F5793B'), hex('#A43BD6'), (x + (128 - y)) / 256)],
+    [
+      union(
+        ring(roundedRect(64, 70, 34, 24, 10), 3.5),
+        ring(circle(64, 70, 12), 3.5),
+        roundedRect(52, 42, 11, 6, 3),
+        circle(86, 56, 3.5),
+      ),
+      white,
+    ],
+  ]),
+};
+
+for (const [path, png] of Object.entries(images)) {
+  writeFileSync(path, png);
+  console.log(`${path} ${png.length} bytes`);
+}
