@@ -8,6 +8,8 @@ import { defaultMessage, HttpError } from './errors.js';
 import { MAX_IMAGES_PER_POST, MediaStore, registerMediaRoutes, VIDEO_MAX_BYTES } from './media.js';
 import { PaymentService } from './payments/service.js';
 import { authRoutes } from './routes/auth.js';
+import { commentRoutes } from './routes/comments.js';
+import { notificationRoutes } from './routes/notifications.js';
 import { postRoutes } from './routes/posts.js';
 import { userRoutes } from './routes/users.js';
 import { PasswordHasher } from './security/passwords.js';
@@ -127,6 +129,8 @@ export function buildApp(config: Config): FastifyInstance {
     await authRoutes(api, ctx);
     await userRoutes(api, ctx);
     await postRoutes(api, ctx);
+    await commentRoutes(api, ctx);
+    await notificationRoutes(api, ctx);
   }, { prefix: '/api/v1' });
 
   app.register(async (instance) => registerMediaRoutes(instance, ctx.media));

@@ -185,6 +185,7 @@ export class MediaStore {
     const fields: Record<string, string> = {};
     const files: StoredUpload[] = [];
     const counts: Record<string, number> = {};
+    let writer: fs.WriteStream | undefined;
     try {
       for await (const part of request.parts()) {
         if (part.type === 'field') {
@@ -209,7 +210,8 @@ export class MediaStore {
         const inspector = new Inspector(rule.kind, rule.maxBytes, rule.label);
         const upload: StoredUpload = { field: part.fieldname, kind: rule.kind, tempPath, ext: '', mime: '', size: 0 };
         files.push(upload);
-        await pipeline(part.file, inspector, fs.createWriteStream(tempPath, { flags: 'wx' }));
+        writer = fs.createWriteStream(tempPath, { flags: 'wx' });
+        await pipeline(part.file, inspector, writer);
         if ((part.file as { truncated?: boolean }).truncated) throw tooLarge(`${rule.label} is too large`);
         if (inspector.size === 0 || !inspector.type) throw badRequest(`${rule.label} is empty`);
         upload.size = inspector.size;
@@ -217,6 +219,11 @@ export class MediaStore {
         upload.mime = inspector.type.mime;
       }
     } catch (err) {
+      // A write stream that is still opening would create its file after we remove it: wait for it to close.
+      if (writer && !writer.closed) {
+        writer.destroy();
+        await new Promise<void>((resolve) => writer!.once('close', () => resolve()));
+      }
       this.discard(files);
       throw translateMultipartError(err);
     }
