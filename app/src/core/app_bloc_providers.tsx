@@ -3,6 +3,12 @@ import { createContext, type ReactNode, useContext, useEffect, useState } from '
 import type { Bloc } from './bloc/bloc';
 import { BlocRegistry } from './bloc/bloc_registry';
 import { ApiClient } from './config/api_client';
+import { CommentBloc } from '../blocs/comment/comment_bloc';
+import { PostBloc } from '../blocs/post/post_bloc';
+import { CommentRemoteDataSourceImpl } from '../data/datasources/comment_remote_data_source';
+import { PostRemoteDataSourceImpl } from '../data/datasources/post_remote_data_source';
+import { CommentRepository } from '../data/repositories/comment_repository';
+import { PostRepository } from '../data/repositories/post_repository';
 import { createHttpClient, type HttpClient } from '../platform/http_client';
 import { createSecureStore, type SecureStore } from '../platform/secure_store';
 
@@ -10,6 +16,8 @@ export interface AppServices {
   httpClient: HttpClient;
   secureStore: SecureStore;
   apiClient: ApiClient;
+  postRepository: PostRepository;
+  commentRepository: CommentRepository;
 }
 
 export interface AppServiceOptions {
@@ -23,12 +31,18 @@ export function createAppServices(options: AppServiceOptions = {}): AppServices 
   const httpClient = options.httpClient ?? createHttpClient();
   const secureStore = options.secureStore ?? createSecureStore();
   const apiClient = new ApiClient(httpClient, secureStore, options.apiBaseUrl);
-  return { httpClient, secureStore, apiClient };
+  const postRemoteDataSource = new PostRemoteDataSourceImpl(apiClient);
+  const commentRemoteDataSource = new CommentRemoteDataSourceImpl(apiClient);
+  const postRepository = new PostRepository(postRemoteDataSource);
+  const commentRepository = new CommentRepository(commentRemoteDataSource);
+  return { httpClient, secureStore, apiClient, postRepository, commentRepository };
 }
 
 /** Registers the state containers, each created on its first lookup. */
-export function createBlocRegistry(_services: AppServices): BlocRegistry {
-  return new BlocRegistry();
+export function createBlocRegistry(services: AppServices): BlocRegistry {
+  return new BlocRegistry()
+    .register(PostBloc, () => new PostBloc(services.postRepository))
+    .register(CommentBloc, () => new CommentBloc(services.commentRepository));
 }
 
 const RegistryContext = createContext<BlocRegistry | null>(null);
