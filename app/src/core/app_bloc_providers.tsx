@@ -3,12 +3,19 @@ import { createContext, type ReactNode, useContext, useEffect, useState } from '
 import type { Bloc } from './bloc/bloc';
 import { BlocRegistry } from './bloc/bloc_registry';
 import { ApiClient } from './config/api_client';
+import { AuthBloc } from '../blocs/auth/auth_bloc';
+import { AuthCheckRequested } from '../blocs/auth/auth_event';
 import { CommentBloc } from '../blocs/comment/comment_bloc';
 import { PostBloc } from '../blocs/post/post_bloc';
+import { UserBloc } from '../blocs/user/user_bloc';
+import { AuthRemoteDataSourceImpl } from '../data/datasources/auth_remote_data_source';
 import { CommentRemoteDataSourceImpl } from '../data/datasources/comment_remote_data_source';
 import { PostRemoteDataSourceImpl } from '../data/datasources/post_remote_data_source';
+import { UserRemoteDataSourceImpl } from '../data/datasources/user_remote_data_source';
+import { AuthRepository } from '../data/repositories/auth_repository';
 import { CommentRepository } from '../data/repositories/comment_repository';
 import { PostRepository } from '../data/repositories/post_repository';
+import { UserRepository } from '../data/repositories/user_repository';
 import { createHttpClient, type HttpClient } from '../platform/http_client';
 import { createSecureStore, type SecureStore } from '../platform/secure_store';
 
@@ -16,6 +23,8 @@ export interface AppServices {
   httpClient: HttpClient;
   secureStore: SecureStore;
   apiClient: ApiClient;
+  authRepository: AuthRepository;
+  userRepository: UserRepository;
   postRepository: PostRepository;
   commentRepository: CommentRepository;
 }
@@ -31,16 +40,34 @@ export function createAppServices(options: AppServiceOptions = {}): AppServices 
   const httpClient = options.httpClient ?? createHttpClient();
   const secureStore = options.secureStore ?? createSecureStore();
   const apiClient = new ApiClient(httpClient, secureStore, options.apiBaseUrl);
+  const authRemoteDataSource = new AuthRemoteDataSourceImpl(apiClient, secureStore);
+  const userRemoteDataSource = new UserRemoteDataSourceImpl(apiClient, secureStore);
   const postRemoteDataSource = new PostRemoteDataSourceImpl(apiClient);
   const commentRemoteDataSource = new CommentRemoteDataSourceImpl(apiClient);
+  const authRepository = new AuthRepository(authRemoteDataSource);
+  const userRepository = new UserRepository(userRemoteDataSource);
   const postRepository = new PostRepository(postRemoteDataSource);
   const commentRepository = new CommentRepository(commentRemoteDataSource);
-  return { httpClient, secureStore, apiClient, postRepository, commentRepository };
+  return {
+    httpClient,
+    secureStore,
+    apiClient,
+    authRepository,
+    userRepository,
+    postRepository,
+    commentRepository,
+  };
 }
 
 /** Registers the state containers, each created on its first lookup. */
 export function createBlocRegistry(services: AppServices): BlocRegistry {
   return new BlocRegistry()
+    .register(AuthBloc, () => {
+      const bloc = new AuthBloc(services.authRepository);
+      bloc.add(new AuthCheckRequested());
+      return bloc;
+    })
+    .register(UserBloc, () => new UserBloc(services.userRepository))
     .register(PostBloc, () => new PostBloc(services.postRepository))
     .register(CommentBloc, () => new CommentBloc(services.commentRepository));
 }
