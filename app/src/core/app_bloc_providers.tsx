@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
-import type { Bloc } from './bloc/bloc';
+import type { Closable } from './bloc/bloc';
 import { BlocRegistry } from './bloc/bloc_registry';
 import { ApiClient } from './config/api_client';
 import { AuthBloc } from '../blocs/auth/auth_bloc';
@@ -92,9 +92,7 @@ export function AppBlocProviders({ children, services, registry }: Props) {
 }
 
 /** The one shared instance of a state container, created on first lookup. */
-export function useBloc<B extends Bloc<never, object>>(
-  blocClass: abstract new (...args: never[]) => B,
-): B {
+export function useBloc<B extends Closable>(blocClass: abstract new (...args: never[]) => B): B {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('useBloc must be used below AppBlocProviders');
   const [bloc] = useState(() => registry.get(blocClass));

@@ -11,14 +11,26 @@ export function statesEqual(a: unknown, b: unknown): boolean {
   return a.constructor === b.constructor && dequal({ ...a }, { ...b });
 }
 
+/** What views read from a bloc. */
+export interface StateSource<S> {
+  readonly state: S;
+  subscribe(listener: (state: S) => void): () => void;
+}
+
+export interface Closable {
+  close(): Promise<void>;
+}
+
 /**
  * Events in, states out. Each event's handler starts at once, even while older handlers still
  * wait, and emits as its own work completes.
  */
-export abstract class Bloc<E extends object, S extends object> {
+export abstract class Bloc<E extends object, S extends object> implements StateSource<S>, Closable {
   private current: S;
   private closed = false;
-  private readonly handlers = new Map<Constructor<E>, Handler<E, S>>();
+  // Keyed by any class: a Constructor<E> key would stop a concrete bloc from standing in for
+  // Bloc<never, object>, the type the registry and the lookups take.
+  private readonly handlers = new Map<Constructor<object>, Handler<E, S>>();
   private readonly listeners = new Set<(state: S) => void>();
   private readonly running = new Set<Promise<void>>();
 
@@ -43,7 +55,7 @@ export abstract class Bloc<E extends object, S extends object> {
 
   add(event: E): void {
     if (this.closed) return;
-    const handler = this.handlers.get(event.constructor as Constructor<E>);
+    const handler = this.handlers.get(event.constructor as Constructor<object>);
     if (!handler) {
       throw new Error(`${this.constructor.name} has no handler for ${event.constructor.name}`);
     }

@@ -1,6 +1,6 @@
-import type { Bloc } from './bloc';
+import type { Closable } from './bloc';
 
-type AnyBloc = Bloc<never, object>;
+type AnyBloc = Closable;
 type BlocClass<B extends AnyBloc> = abstract new (...args: never[]) => B;
 
 /** One lazily created instance per bloc class, kept until the registry closes. */

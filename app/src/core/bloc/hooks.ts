@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
-import type { Bloc } from './bloc';
+import type { StateSource } from './bloc';
 
 /** The bloc's current state; re-renders when it changes. */
-export function useBlocState<S extends object>(bloc: Bloc<never, S>): S {
+export function useBlocState<S extends object>(bloc: StateSource<S>): S {
   const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
   return useSyncExternalStore(
     subscribe,
@@ -14,7 +14,7 @@ export function useBlocState<S extends object>(bloc: Bloc<never, S>): S {
 
 /** Runs `listener` for each state the bloc emits while the view is mounted. */
 export function useBlocListener<S extends object>(
-  bloc: Bloc<never, S>,
+  bloc: StateSource<S>,
   listener: (state: S) => void,
 ): void {
   const latest = useRef(listener);

@@ -1,7 +1,7 @@
-import type { Bloc } from './bloc';
+import type { StateSource } from './bloc';
 
 /** Records every state a bloc emits from now on. */
-export function collectStates<S extends object>(bloc: Bloc<object, S>) {
+export function collectStates<S extends object>(bloc: StateSource<S>) {
   const states: S[] = [];
   const stop = bloc.subscribe((state) => states.push(state));
   return { states, stop };
