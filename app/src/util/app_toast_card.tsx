@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -31,16 +31,30 @@ export function AppToastCard({ kind, message, onDismissed }: AppToastCardProps) 
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const [progress] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(0);
-  const leaving = useRef(false);
-  const swiping = useRef(false);
+  const [leaving, setLeaving] = useState(false);
+  const [swiping, setSwiping] = useState(false);
   const onDismissedRef = useRef(onDismissed);
   useEffect(() => {
     onDismissedRef.current = onDismissed;
   });
 
-  const dismiss = useCallback(() => {
-    if (leaving.current) return;
-    leaving.current = true;
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(message);
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: animationMs,
+      easing: easeOut,
+      useNativeDriver: nativeDriver,
+    }).start();
+    const timer = setTimeout(() => setLeaving(true), toastDisplayMs);
+    return () => {
+      clearTimeout(timer);
+      progress.stopAnimation();
+    };
+  }, [message, progress]);
+
+  useEffect(() => {
+    if (!leaving) return;
     progress.stopAnimation((value) => {
       Animated.timing(progress, {
         toValue: 0,
@@ -51,33 +65,20 @@ export function AppToastCard({ kind, message, onDismissed }: AppToastCardProps) 
         if (finished) onDismissedRef.current();
       });
     });
-  }, [progress]);
+  }, [leaving, progress]);
 
-  useEffect(() => {
-    AccessibilityInfo.announceForAccessibility(message);
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: animationMs,
-      easing: easeOut,
-      useNativeDriver: nativeDriver,
-    }).start();
-    const timer = setTimeout(dismiss, toastDisplayMs);
-    return () => {
-      clearTimeout(timer);
-      progress.stopAnimation();
-    };
-  }, [dismiss, message, progress]);
-
-  const fling = Gesture.Pan()
-    .runOnJS(true)
-    .activeOffsetY([-10, 10])
-    .onStart(() => {
-      swiping.current = true;
-    })
-    .onEnd((event) => {
-      if (event.velocityY < 0) dismiss();
-    })
-    .withTestId('app-toast-swipe');
+  const fling = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetY([-10, 10])
+        .onStart(() => setSwiping(true))
+        .onEnd((event) => {
+          if (event.velocityY < 0) setLeaving(true);
+        })
+        .withTestId('app-toast-swipe'),
+    [],
+  );
 
   const look = looks[kind];
   return (
@@ -100,11 +101,9 @@ export function AppToastCard({ kind, message, onDismissed }: AppToastCardProps) 
           accessibilityRole="button"
           accessibilityLabel={message}
           accessibilityHint="Dismisses the message"
-          onPressIn={() => {
-            swiping.current = false;
-          }}
+          onPressIn={() => setSwiping(false)}
           onPress={() => {
-            if (!swiping.current) dismiss();
+            if (!swiping) setLeaving(true);
           }}
           style={[styles.card, { backgroundColor: look.backgroundColor }]}
         >

@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -107,23 +106,25 @@ function SkeletonShape({ shapeStyle }: { shapeStyle: StyleProp<ViewStyle> }) {
   const shape = useRef<View>(null);
   const [offset, setOffset] = useState<{ x: number; y: number } | null>(null);
 
-  const measure = useCallback(() => {
-    const origin = sweep?.root.current;
+  const [layouts, setLayouts] = useState(0);
+  const root = sweep?.root;
+  const sweepWidth = sweep?.width ?? 0;
+  const sweepHeight = sweep?.height ?? 0;
+
+  // Re-measured whenever the shape or the shimmer box is laid out anew.
+  useEffect(() => {
+    const origin = root?.current;
     if (!origin || !shape.current) return;
     shape.current.measureLayout(origin, (x, y) => {
       setOffset((old) => (old?.x === x && old?.y === y ? old : { x, y }));
     });
-  }, [sweep?.root]);
-
-  const sweepWidth = sweep?.width ?? 0;
-  const sweepHeight = sweep?.height ?? 0;
-  useEffect(measure, [measure, sweepWidth, sweepHeight]);
+  }, [root, sweepWidth, sweepHeight, layouts]);
 
   if (sweep === null) return <View style={[shapeStyle, styles.unpainted]} />;
   return (
     <View
       ref={shape}
-      onLayout={measure}
+      onLayout={() => setLayouts((count) => count + 1)}
       style={[shapeStyle, styles.painted, { backgroundColor: sweep.baseColor }]}
     >
       {offset && sweep.width > 0 && (

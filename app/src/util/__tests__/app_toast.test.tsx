@@ -35,7 +35,8 @@ test.each([
   advance(2999);
   expect(toast('Profile updated')).toBeOnTheScreen();
 
-  advance(1 + 300);
+  advance(1);
+  advance(300);
   expect(toast('Profile updated')).toBeNull();
 });
 
@@ -51,14 +52,16 @@ test('a second toast replaces the first at once and stays its own full 3 seconds
   advance(2000);
   expect(toast('Upload failed')).toBeOnTheScreen();
 
-  advance(1000 + 300);
+  advance(1000);
+  advance(300);
   expect(toast('Upload failed')).toBeNull();
 });
 
 test('the same error twice is shown twice', () => {
   render(<AppToastHost />);
   act(() => AppToast.showError('Network error'));
-  advance(3300);
+  advance(3000);
+  advance(300);
   expect(toast('Network error')).toBeNull();
 
   act(() => AppToast.showError('Network error'));
@@ -85,11 +88,13 @@ test.each([
   act(() => AppToast.showSuccess('Subscribed'));
   advance(300);
 
-  fireGestureHandler(getByGestureTestId('app-toast-swipe'), [
-    { state: State.BEGAN, translationY: 0, velocityY: 0 },
-    { state: State.ACTIVE, translationY: velocityY / 30, velocityY },
-    { state: State.END, translationY: velocityY / 20, velocityY },
-  ]);
+  act(() =>
+    fireGestureHandler(getByGestureTestId('app-toast-swipe'), [
+      { state: State.BEGAN, translationY: 0, velocityY: 0 },
+      { state: State.ACTIVE, translationY: velocityY / 30, velocityY },
+      { state: State.END, translationY: velocityY / 20, velocityY },
+    ]),
+  );
   advance(300);
 
   if (staysVisible) {

@@ -22,21 +22,27 @@ function shapesPainted(colour: string) {
     ).length;
 }
 
-test.each<[string, ReactElement, number, number, string]>([
-  ['the feed: three cards with a shimmer each', <FeedSkeleton />, 3, 3 * 11, '#E0E0E0'],
-  ['the search grid', <ExploreGridSkeleton count={15} />, 1, 15, '#E0E0E0'],
-  ['the search results grid', <ExploreGridSkeleton count={12} />, 1, 12, '#E0E0E0'],
-  ['the bookmarks grid', <BookmarksGridSkeleton />, 1, 12, '#E0E0E0'],
-  ['the profile', <ProfileSkeleton />, 1, 6 + 3 + 3 + 9, '#E0E0E0'],
-  ['the creator list', <CreatorListSkeleton />, 1, 8 * 5, '#E0E0E0'],
-  ['the notification list', <NotificationListSkeleton />, 1, 10 * 5, '#E0E0E0'],
-  ['the subscriptions list', <SubscriptionListSkeleton />, 1, 3 + 3 * 8, '#E0E0E0'],
-  ['the tips list', <ManagementListSkeleton />, 1, 3 + 3 * 8, '#E0E0E0'],
-  ['the personal-details form', <EditProfileSkeleton />, 1, 1 + 3 * 2 + 1, '#E0E0E0'],
-  ['the pricing form', <EditPricingSkeleton />, 1, 2 * 2 + 1, '#E0E0E0'],
-  ['the post detail, in dark shimmer', <PostDetailSkeleton />, 1, 3 * 2 + 1 + 3 + 2, '#424242'],
+test.each<[string, () => ReactElement, number, number, string]>([
+  ['the feed: three cards with a shimmer each', () => <FeedSkeleton />, 3, 3 * 11, '#E0E0E0'],
+  ['the search grid', () => <ExploreGridSkeleton count={15} />, 1, 15, '#E0E0E0'],
+  ['the search results grid', () => <ExploreGridSkeleton count={12} />, 1, 12, '#E0E0E0'],
+  ['the bookmarks grid', () => <BookmarksGridSkeleton />, 1, 12, '#E0E0E0'],
+  ['the profile', () => <ProfileSkeleton />, 1, 6 + 3 + 3 + 9, '#E0E0E0'],
+  ['the creator list', () => <CreatorListSkeleton />, 1, 8 * 5, '#E0E0E0'],
+  ['the notification list', () => <NotificationListSkeleton />, 1, 10 * 5, '#E0E0E0'],
+  ['the subscriptions list', () => <SubscriptionListSkeleton />, 1, 3 + 3 * 8, '#E0E0E0'],
+  ['the tips list', () => <ManagementListSkeleton />, 1, 3 + 3 * 8, '#E0E0E0'],
+  ['the personal-details form', () => <EditProfileSkeleton />, 1, 1 + 3 * 2 + 1, '#E0E0E0'],
+  ['the pricing form', () => <EditPricingSkeleton />, 1, 2 * 2 + 1, '#E0E0E0'],
+  [
+    'the post detail, in dark shimmer',
+    () => <PostDetailSkeleton />,
+    1,
+    3 * 2 + 1 + 3 + 2,
+    '#424242',
+  ],
 ])('%s', (_view, element, shimmers, shapes, base) => {
-  render(element);
+  render(element());
   expect(screen.getAllByRole('progressbar', { name: 'Loading' })).toHaveLength(shimmers);
   expect(shapesPainted(base)).toBe(shapes);
 });
