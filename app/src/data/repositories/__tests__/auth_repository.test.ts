@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../core/config/api_client';
+import { setDebugLogSink } from '../../../core/config/debug_log';
 import { NETWORK_ERROR_MESSAGE } from '../../../core/error/exceptions';
 import {
   NetworkFailure,
@@ -32,6 +33,12 @@ beforeEach(async () => {
 });
 
 afterEach(() => server.stop());
+
+let restoreLog: () => void;
+beforeAll(() => {
+  restoreLog = setDebugLogSink(() => {});
+});
+afterAll(() => restoreLog());
 
 const alice = User.fromJson(userJson());
 

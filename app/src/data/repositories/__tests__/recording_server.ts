@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { ApiClient } from '../../../core/config/api_client';
 import { MemorySecureStore } from '../../../platform/secure_store';
-import { createHttpClient } from '../../../platform/http_client';
+import { createNodeHttpClient } from '../../../test_support/node_http_client';
 
 export interface RecordedRequest {
   method: string;
@@ -78,7 +78,7 @@ export class RecordingServer {
 
   /** An ApiClient on this server with its own in-memory store. */
   apiClient(store = new MemorySecureStore()): { apiClient: ApiClient; store: MemorySecureStore } {
-    return { apiClient: new ApiClient(createHttpClient(), store, this.apiBaseUrl), store };
+    return { apiClient: new ApiClient(createNodeHttpClient(), store, this.apiBaseUrl), store };
   }
 
   /** Answers `method` on `path` (below /api/v1, as sent on the wire). */

@@ -1,4 +1,10 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
 import type { UploadFile } from '../../../core/config/api_client';
+import { setDebugLogSink } from '../../../core/config/debug_log';
 import { NETWORK_ERROR_MESSAGE } from '../../../core/error/exceptions';
 import {
   NetworkFailure,
@@ -29,6 +35,12 @@ beforeEach(async () => {
 });
 
 afterEach(() => server.stop());
+
+let restoreLog: () => void;
+beforeAll(() => {
+  restoreLog = setDebugLogSink(() => {});
+});
+afterAll(() => restoreLog());
 
 function failureOf(result: Result<unknown>): Failure {
   if (result.ok) throw new Error(`expected a failure, got ${String(result.value)}`);
@@ -312,23 +324,31 @@ describe('update without a picture', () => {
 });
 
 describe('update with a picture', () => {
-  function picture(uri: string, content = 'PICTURE-BYTES'): UploadFile {
-    const file = new Blob([content]);
-    return { uri, size: file.size, file };
+  let dir: string;
+
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'avatars-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  function picture(name: string, content = 'PICTURE-BYTES'): UploadFile {
+    const path = join(dir, name);
+    writeFileSync(path, content);
+    return { uri: pathToFileURL(path).href, size: Buffer.byteLength(content) };
   }
 
   test.each([
-    ['file:///photos/Me.PNG', 'avatar.png', 'image/png'],
-    ['file:///photos/me.jpg', 'avatar.jpg', 'image/jpeg'],
-    ['file:///photos/me.jpeg', 'avatar.jpeg', 'image/jpeg'],
-    ['file:///photos/me.gif', 'avatar.gif', 'image/gif'],
-    ['file:///photos/me.WebP', 'avatar.webp', 'image/webp'],
-    ['file:///photos/me.heic', 'avatar.heic', 'image/jpeg'],
-    ['file:///photos/me.constructor', 'avatar.constructor', 'image/jpeg'],
-  ])('%s is sent as %s with type %s', async (uri, filename, contentType) => {
+    ['Me.PNG', 'avatar.png', 'image/png'],
+    ['me.jpg', 'avatar.jpg', 'image/jpeg'],
+    ['me.JPEG', 'avatar.jpeg', 'image/jpeg'],
+    ['me.gif', 'avatar.gif', 'image/gif'],
+    ['me.WebP', 'avatar.webp', 'image/webp'],
+    ['me.heic', 'avatar.heic', 'image/jpeg'],
+    ['me.tar.constructor', 'avatar.constructor', 'image/jpeg'],
+  ])('%s is sent as %s with type %s', async (name, filename, contentType) => {
     server.on('PUT', '/users/u1', { body: userJson() });
 
-    valueOf(await repository.updateUser(alice, picture(uri)));
+    valueOf(await repository.updateUser(alice, picture(name)));
 
     const avatar = multipartParts(server.requests[0]).find((p) => p.name === 'avatar');
     expect(avatar).toMatchObject({ filename, contentType });
@@ -338,7 +358,7 @@ describe('update with a picture', () => {
     const answer = userJson({ avatarUrl: 'stored-123.png' });
     server.on('PUT', '/users/u1', { body: answer });
 
-    const updated = valueOf(await repository.updateUser(alice, picture('file:///me.png')));
+    const updated = valueOf(await repository.updateUser(alice, picture('me.png')));
 
     const [request] = server.requests;
     expect(request.method).toBe('PUT');
@@ -363,7 +383,7 @@ describe('update with a picture', () => {
   test('leaves out the bio when the user has none', async () => {
     server.on('PUT', '/users/u1', { body: userJson() });
 
-    valueOf(await repository.updateUser(alice.copyWith({ bio: null }), picture('file:///me.png')));
+    valueOf(await repository.updateUser(alice.copyWith({ bio: null }), picture('me.png')));
 
     expect(multipartParts(server.requests[0]).map((p) => p.name)).toEqual([
       'username',
@@ -374,11 +394,11 @@ describe('update with a picture', () => {
 
   test('a picked web File is named by its own file name, not its blob URL', async () => {
     server.on('PUT', '/users/u1', { body: userJson() });
+    // The stored copy has no extension, like the uri of a blob on web.
+    const stored = picture('upload-4f1c', 'x');
     const file = new File(['x'], 'holiday.GIF', { type: 'image/gif' });
 
-    valueOf(
-      await repository.updateUser(alice, { uri: 'blob:http://127.0.0.1:8081/4f1c', size: 1, file }),
-    );
+    valueOf(await repository.updateUser(alice, { ...stored, file }));
 
     const avatar = multipartParts(server.requests[0]).find((p) => p.name === 'avatar');
     expect(avatar).toMatchObject({ filename: 'avatar.gif', contentType: 'image/gif' });
@@ -387,7 +407,7 @@ describe('update with a picture', () => {
   test('a 422 is a validation failure', async () => {
     server.on('PUT', '/users/u1', { status: 422, body: { message: 'bad' } });
 
-    const failure = failureOf(await repository.updateUser(alice, picture('file:///me.png')));
+    const failure = failureOf(await repository.updateUser(alice, picture('me.png')));
 
     expect(failure.equals(new ValidationFailure('Invalid user data'))).toBe(true);
   });

@@ -1,0 +1,56 @@
+import { createAppServices, createBlocRegistry } from '../../../core/app_bloc_providers';
+import { collectStates, settle } from '../../../core/bloc/testing';
+import { setDebugLogSink } from '../../../core/config/debug_log';
+import { MemorySecureStore } from '../../../platform/secure_store';
+import { RecordingServer } from '../../../data/repositories/__tests__/recording_server';
+import { userJson } from '../../../data/repositories/__tests__/user_fixtures';
+import { UserBloc } from '../../user/user_bloc';
+import { UserInitial } from '../../user/user_state';
+import { AuthBloc } from '../auth_bloc';
+import { AuthAuthenticated, AuthCheckLoading } from '../auth_state';
+
+let server: RecordingServer;
+let restoreLog: () => void;
+
+beforeAll(() => {
+  restoreLog = setDebugLogSink(() => {});
+});
+afterAll(() => restoreLog());
+
+beforeEach(async () => {
+  server = await RecordingServer.start();
+});
+afterEach(() => server.stop());
+
+test('the registered auth bloc checks the stored sign-in as soon as it is created', async () => {
+  const secureStore = new MemorySecureStore();
+  await secureStore.setItem('auth_token', 'tok-1');
+  server.on('GET', '/auth/profile', { body: userJson() });
+  const registry = createBlocRegistry(
+    createAppServices({ secureStore, apiBaseUrl: server.apiBaseUrl }),
+  );
+
+  const bloc = registry.get(AuthBloc);
+  const { states } = collectStates(bloc);
+  for (let i = 0; i < 200 && !(bloc.state instanceof AuthAuthenticated); i++) await settle(5);
+
+  expect(registry.get(AuthBloc)).toBe(bloc);
+  expect(states[0]).toEqual(new AuthCheckLoading());
+  expect((bloc.state as AuthAuthenticated).auth.user.id).toBe('u1');
+  await registry.close();
+});
+
+test('the user bloc is created on lookup only and sent nothing', async () => {
+  const registry = createBlocRegistry(
+    createAppServices({ secureStore: new MemorySecureStore(), apiBaseUrl: server.apiBaseUrl }),
+  );
+  expect(registry.isCreated(UserBloc)).toBe(false);
+
+  const bloc = registry.get(UserBloc);
+  await settle(30);
+
+  expect(registry.get(UserBloc)).toBe(bloc);
+  expect(bloc.state).toEqual(new UserInitial());
+  expect(server.requests).toHaveLength(0);
+  await registry.close();
+});
