@@ -137,6 +137,8 @@ export function useVideoController(source: string): {
   const [controller, setController] = useState<VideoController>();
   useEffect(() => {
     const created = new VideoController(createVideoPlayer(source));
+    // The player is a native resource: made when the view appears, released when it goes.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setController(created);
     return () => created.release();
   }, [source]);
