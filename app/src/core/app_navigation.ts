@@ -1,0 +1,50 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+
+/** The named routes; `/` is the auth gate, the stack's initial screen. */
+export type RouteName =
+  | '/login'
+  | '/register'
+  | '/forgot_password'
+  | '/recovery_key'
+  | '/home'
+  | '/newPost'
+  | '/creator'
+  | '/profile'
+  | '/notifications'
+  | '/edit_profile'
+  | '/edit_pricing'
+  | '/edit_socials'
+  | '/manage_subscriptions'
+  | '/manage_tips'
+  | '/bookmarks';
+
+export const INITIAL_ROUTE = '/';
+
+export type AppStackParamList = { [INITIAL_ROUTE]: undefined } & Record<RouteName, undefined>;
+
+export interface AppNavigation {
+  /** Opens the route on top; going back returns here. */
+  push(route: RouteName): void;
+  /** Makes the route the only screen on the stack, so nothing is left to go back to. */
+  replaceAll(route: RouteName): void;
+  goBack(): void;
+  /** Whether the calling screen is the one in front. */
+  isFocused(): boolean;
+}
+
+export function useAppNavigation(): AppNavigation {
+  const navigation = useNavigation<NativeStackNavigationProp<AppStackParamList>>();
+  return useMemo(
+    () => ({
+      push: (route) => navigation.push(route),
+      replaceAll: (route) => navigation.reset({ index: 0, routes: [{ name: route }] }),
+      goBack: () => {
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+      isFocused: () => navigation.isFocused(),
+    }),
+    [navigation],
+  );
+}

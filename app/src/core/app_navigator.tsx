@@ -1,0 +1,39 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { AppRoutes } from './app_routes';
+import { AuthGate } from './auth_gate';
+import { INITIAL_ROUTE, type AppStackParamList, type RouteName } from './app_navigation';
+import { AppTheme } from './app_theme';
+
+const Stack = createNativeStackNavigator<AppStackParamList>();
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: AppTheme.lightTheme.colors.primary,
+    background: '#FFFFFF',
+    card: AppTheme.lightTheme.appBar.backgroundColor,
+  },
+};
+
+const routeEntries = Object.entries(AppRoutes.getRoutes()) as [RouteName, ComponentType][];
+
+/**
+ * One stack: the auth gate first, then the named routes. Navigation lives in memory on every
+ * platform; browser history is not linked, so the back button cannot lead into screens that a
+ * replace-all removed.
+ */
+export function AppNavigator() {
+  return (
+    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Zelvora' }}>
+      <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={INITIAL_ROUTE} component={AuthGate} />
+        {routeEntries.map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

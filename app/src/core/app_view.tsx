@@ -1,0 +1,24 @@
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppToastHost } from '../util/app_toast';
+import { ConfirmDialogHost } from '../util/confirm_dialog';
+import { AppBlocProviders, type AppServices } from './app_bloc_providers';
+import { AppNavigator } from './app_navigator';
+
+/**
+ * The configured application: the composition root around the navigation stack, with the dialog
+ * and toast layers above every screen.
+ */
+export function AppView({ services }: { services?: AppServices }) {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <AppBlocProviders services={services}>
+          <AppNavigator />
+          <ConfirmDialogHost />
+          <AppToastHost />
+        </AppBlocProviders>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,144 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type TextInput } from 'react-native';
+import { AuthBloc } from '../../blocs/auth/auth_bloc';
+import { AuthPasswordResetRequested } from '../../blocs/auth/auth_event';
+import { AuthFailure, AuthLoading, AuthResetSuccess } from '../../blocs/auth/auth_state';
+import { useBloc } from '../../core/app_bloc_providers';
+import { useAppNavigation } from '../../core/app_navigation';
+import { AppTheme } from '../../core/app_theme';
+import { useBlocState } from '../../core/bloc/hooks';
+import { AppToast } from '../../util/app_toast';
+import { AppLogo } from '../../widgets/app_logo';
+import { AuthFormPage } from '../../widgets/auth_form_page';
+import { CustomButton } from '../../widgets/custom_button';
+import { CustomTextField } from '../../widgets/custom_textfield';
+import { Form, useFormController } from '../../widgets/form';
+import { PasswordVisibilityButton } from '../../widgets/password_visibility_button';
+import { useTextController } from '../../widgets/text_controller';
+import { TextButton } from '../../widgets/text_button';
+import {
+  validateNewPassword,
+  validateRecoveryKey,
+  validateSignInUsername,
+} from './auth_validators';
+import { useAuthReactions } from './use_auth_reactions';
+
+export function ForgotPasswordScreen() {
+  const authBloc = useBloc(AuthBloc);
+  const busy = useBlocState(authBloc) instanceof AuthLoading;
+  const navigation = useAppNavigation();
+  const form = useFormController();
+  const username = useTextController();
+  const recoveryKey = useTextController();
+  const newPassword = useTextController();
+  const [showPassword, setShowPassword] = useState(false);
+  const recoveryKeyInput = useRef<TextInput>(null);
+  const newPasswordInput = useRef<TextInput>(null);
+
+  useAuthReactions((state) => {
+    if (state instanceof AuthResetSuccess) {
+      AppToast.showSuccess('Password reset successfully! Please login.');
+      navigation.goBack();
+    } else if (state instanceof AuthFailure) {
+      AppToast.showError(state.message);
+    }
+  });
+
+  const buttonLabel = busy ? 'RESETTING...' : 'RESET PASSWORD';
+
+  const resetPassword = () => {
+    if (!form.validate()) return;
+    authBloc.add(
+      new AuthPasswordResetRequested(
+        username.text.trim(),
+        recoveryKey.text.trim(),
+        newPassword.text,
+      ),
+    );
+  };
+
+  return (
+    <AuthFormPage>
+      <Form controller={form}>
+        <AppLogo width={150} />
+        <View style={styles.gap30} />
+        <CustomTextField
+          label="Username"
+          hint="Enter your username"
+          controller={username}
+          validator={validateSignInUsername}
+          maxLength={30}
+          readOnly={busy}
+          autoCapitalize="none"
+          autoComplete="username"
+          returnKeyType="next"
+          onSubmitEditing={() => recoveryKeyInput.current?.focus()}
+        />
+        <View style={styles.gap15} />
+        <CustomTextField
+          ref={recoveryKeyInput}
+          label="Master Recovery Key"
+          hint="Paste your 64-character key"
+          controller={recoveryKey}
+          validator={validateRecoveryKey}
+          maxLines={3}
+          maxLength={100}
+          readOnly={busy}
+          autoCapitalize="none"
+          autoComplete="off"
+          returnKeyType="next"
+          onSubmitEditing={() => newPasswordInput.current?.focus()}
+        />
+        <View style={styles.gap15} />
+        <CustomTextField
+          ref={newPasswordInput}
+          label="New Password"
+          hint="Enter your new password"
+          controller={newPassword}
+          validator={validateNewPassword}
+          maxLength={30}
+          readOnly={busy}
+          obscureText={!showPassword}
+          autoCapitalize="none"
+          autoComplete="new-password"
+          returnKeyType="go"
+          onSubmitEditing={busy ? undefined : resetPassword}
+          suffix={
+            <PasswordVisibilityButton
+              visible={showPassword}
+              onToggle={() => setShowPassword((shown) => !shown)}
+            />
+          }
+        />
+        <View style={styles.gap30} />
+        <CustomButton
+          text={buttonLabel}
+          accessibilityLabel={buttonLabel}
+          onPressed={busy ? undefined : resetPassword}
+          borderRadius={8}
+          padding={{ horizontal: 24, vertical: 14 }}
+        />
+        {busy && (
+          <ActivityIndicator
+            style={styles.spinner}
+            color={AppTheme.lightTheme.colors.primary}
+            accessibilityLabel="Resetting password"
+          />
+        )}
+        <View style={styles.gap20} />
+        <TextButton
+          text="Back to Login"
+          color="#757575"
+          onPress={busy ? undefined : () => navigation.goBack()}
+        />
+      </Form>
+    </AuthFormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap15: { height: 15 },
+  gap20: { height: 20 },
+  gap30: { height: 30 },
+  spinner: { marginTop: 20 },
+});

@@ -1,0 +1,119 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type TextInput } from 'react-native';
+import { AuthBloc } from '../../blocs/auth/auth_bloc';
+import { AuthSignInRequested } from '../../blocs/auth/auth_event';
+import { AuthAuthenticated, AuthFailure, AuthLoading } from '../../blocs/auth/auth_state';
+import { useBloc } from '../../core/app_bloc_providers';
+import { useAppNavigation } from '../../core/app_navigation';
+import { AppTheme } from '../../core/app_theme';
+import { useBlocState } from '../../core/bloc/hooks';
+import { AppToast } from '../../util/app_toast';
+import { AppLogo } from '../../widgets/app_logo';
+import { AuthFormPage } from '../../widgets/auth_form_page';
+import { CustomButton } from '../../widgets/custom_button';
+import { CustomTextField } from '../../widgets/custom_textfield';
+import { Form, useFormController } from '../../widgets/form';
+import { PasswordVisibilityButton } from '../../widgets/password_visibility_button';
+import { useTextController } from '../../widgets/text_controller';
+import { TextButton } from '../../widgets/text_button';
+import { validateSignInPassword, validateSignInUsername } from './auth_validators';
+import { useAuthReactions } from './use_auth_reactions';
+
+export function LoginScreen() {
+  const authBloc = useBloc(AuthBloc);
+  const busy = useBlocState(authBloc) instanceof AuthLoading;
+  const navigation = useAppNavigation();
+  const form = useFormController();
+  const username = useTextController();
+  const password = useTextController();
+  const [showPassword, setShowPassword] = useState(false);
+  const passwordInput = useRef<TextInput>(null);
+
+  useAuthReactions((state) => {
+    if (state instanceof AuthAuthenticated) navigation.replaceAll('/home');
+    else if (state instanceof AuthFailure) AppToast.showError(state.message);
+  });
+
+  const buttonLabel = busy ? 'LOGGING IN...' : 'LOGIN';
+
+  const signIn = () => {
+    if (!form.validate()) return;
+    authBloc.add(new AuthSignInRequested(username.text.trim(), password.text));
+  };
+
+  return (
+    <AuthFormPage>
+      <Form controller={form}>
+        <AppLogo width={150} />
+        <View style={styles.gap15} />
+        <CustomTextField
+          label="Username"
+          hint="Enter your username"
+          controller={username}
+          validator={validateSignInUsername}
+          maxLength={30}
+          readOnly={busy}
+          autoCapitalize="none"
+          autoComplete="username"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordInput.current?.focus()}
+        />
+        <View style={styles.gap15} />
+        <CustomTextField
+          ref={passwordInput}
+          label="Password"
+          hint="Enter your password"
+          controller={password}
+          validator={validateSignInPassword}
+          maxLength={30}
+          readOnly={busy}
+          obscureText={!showPassword}
+          autoCapitalize="none"
+          autoComplete="current-password"
+          returnKeyType="go"
+          onSubmitEditing={busy ? undefined : signIn}
+          suffix={
+            <PasswordVisibilityButton
+              visible={showPassword}
+              onToggle={() => setShowPassword((shown) => !shown)}
+            />
+          }
+        />
+        <View style={styles.gap15} />
+        <View style={styles.end}>
+          <TextButton
+            text="Forgot Password?"
+            onPress={busy ? undefined : () => navigation.push('/forgot_password')}
+          />
+        </View>
+        <View style={styles.gap15} />
+        <CustomButton
+          text={buttonLabel}
+          accessibilityLabel={buttonLabel}
+          onPressed={busy ? undefined : signIn}
+          borderRadius={8}
+          padding={{ horizontal: 24, vertical: 14 }}
+        />
+        {busy && (
+          <ActivityIndicator
+            style={styles.spinner}
+            color={AppTheme.lightTheme.colors.primary}
+            accessibilityLabel="Logging in"
+          />
+        )}
+        <View style={styles.gap20} />
+        <TextButton
+          text="Don't have an account? Register"
+          onPress={busy ? undefined : () => navigation.push('/register')}
+        />
+      </Form>
+    </AuthFormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap15: { height: 15 },
+  gap20: { height: 20 },
+  end: { alignItems: 'flex-end' },
+  spinner: { marginTop: 20 },
+});

@@ -1,0 +1,125 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AuthBloc } from '../../blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '../../blocs/auth/auth_state';
+import { useBloc } from '../../core/app_bloc_providers';
+import { useAppNavigation } from '../../core/app_navigation';
+import { AppTheme } from '../../core/app_theme';
+import { User } from '../../data/models/user_model';
+import { copyText } from '../../platform/clipboard';
+import { useScreenCaptureProtection } from '../../platform/screen_capture';
+import { AppToast } from '../../util/app_toast';
+import { AppLogo } from '../../widgets/app_logo';
+import { AuthFormPage } from '../../widgets/auth_form_page';
+import { CustomButton } from '../../widgets/custom_button';
+import { OutlinedButton } from '../../widgets/outlined_button';
+import { PasswordVisibilityButton } from '../../widgets/password_visibility_button';
+
+const MASK = '•'.repeat(40);
+const theme = AppTheme.lightTheme;
+
+export function RecoveryKeyScreen({ fromRegistration }: { fromRegistration: boolean }) {
+  const authBloc = useBloc(AuthBloc);
+  const navigation = useAppNavigation();
+  const [user] = useState(() =>
+    authBloc.state instanceof AuthAuthenticated ? authBloc.state.auth.user : User.empty,
+  );
+  const [revealed, setRevealed] = useState(false);
+  useScreenCaptureProtection('recovery_key');
+
+  const recoveryKey = user.recoveryKey ? user.recoveryKey : null;
+
+  const copyKey = async (key: string) => {
+    if (await copyText(key)) AppToast.showSuccess('Recovery key copied to clipboard!');
+    else AppToast.showError('Could not copy the recovery key');
+  };
+
+  const done = () => {
+    if (fromRegistration) navigation.replaceAll('/home');
+    else navigation.goBack();
+  };
+
+  return (
+    <AuthFormPage>
+      <AppLogo width={150} />
+      <View style={styles.gap30} />
+      <MaterialIcons name="warning" size={60} color="#FFC107" style={styles.warning} />
+      <View style={styles.gap16} />
+      <Text style={styles.notice}>
+        This is the ONLY way to reset your password if you forget it. Keep it safe and secure.
+      </Text>
+      <View style={styles.gap30} />
+      <View style={styles.keyBox}>
+        {recoveryKey === null ? (
+          <Text style={[styles.keyText, styles.missing]}>
+            No recovery key is available for this account.
+          </Text>
+        ) : (
+          <>
+            <Text
+              accessibilityLabel={revealed ? recoveryKey : 'Recovery key, hidden'}
+              style={[styles.keyText, revealed ? styles.revealed : styles.masked]}
+            >
+              {revealed ? recoveryKey : MASK}
+            </Text>
+            <View style={styles.gap8} />
+            <PasswordVisibilityButton
+              visible={revealed}
+              onToggle={() => setRevealed((shown) => !shown)}
+              subject="recovery key"
+            />
+          </>
+        )}
+      </View>
+      <View style={styles.gap30} />
+      <OutlinedButton
+        text="COPY KEY"
+        icon="content-copy"
+        onPress={recoveryKey === null ? undefined : () => void copyKey(recoveryKey)}
+      />
+      <View style={styles.gap16} />
+      <CustomButton
+        text="I HAVE SAVED IT"
+        accessibilityLabel="I HAVE SAVED IT"
+        onPressed={done}
+        borderRadius={8}
+        padding={{ horizontal: 24, vertical: 14 }}
+      />
+    </AuthFormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap8: { width: 8 },
+  gap16: { height: 16 },
+  gap30: { height: 30 },
+  warning: { alignSelf: 'center' },
+  notice: {
+    ...theme.typography.titleSmall,
+    fontWeight: '400',
+    color: 'rgba(0,0,0,0.87)',
+    textAlign: 'center',
+  },
+  keyBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F3F4F6',
+    borderWidth: 1,
+    borderColor: '#D1D5DB',
+    borderRadius: 12,
+    padding: 15,
+  },
+  keyText: {
+    ...theme.typography.bodyLarge,
+    fontSize: 15,
+    lineHeight: 22,
+    fontWeight: '500',
+    color: 'rgba(0,0,0,0.87)',
+    flex: 1,
+    minWidth: 0,
+  },
+  masked: { letterSpacing: 2 },
+  revealed: { letterSpacing: 0.5 },
+  missing: { fontWeight: '400', textAlign: 'center' },
+});

@@ -1,0 +1,176 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { AuthBloc } from '../../blocs/auth/auth_bloc';
+import { AuthSignUpRequested } from '../../blocs/auth/auth_event';
+import { AuthAuthenticated, AuthFailure, AuthLoading } from '../../blocs/auth/auth_state';
+import { useBloc } from '../../core/app_bloc_providers';
+import { useAppNavigation } from '../../core/app_navigation';
+import { AppTheme } from '../../core/app_theme';
+import { useBlocState } from '../../core/bloc/hooks';
+import { PolicyPages } from '../../core/config/policy_pages';
+import { AppToast } from '../../util/app_toast';
+import { AppCheckbox } from '../../widgets/app_checkbox';
+import { AppLogo } from '../../widgets/app_logo';
+import { AuthFormPage } from '../../widgets/auth_form_page';
+import { CustomButton } from '../../widgets/custom_button';
+import { CustomTextField } from '../../widgets/custom_textfield';
+import { Form, useFormController } from '../../widgets/form';
+import { InlineLink } from '../../widgets/inline_link';
+import { PasswordVisibilityButton } from '../../widgets/password_visibility_button';
+import { useTextController } from '../../widgets/text_controller';
+import { TextButton } from '../../widgets/text_button';
+import { validateRegistrationPassword, validateUsername } from './auth_validators';
+import { useAuthReactions } from './use_auth_reactions';
+
+const theme = AppTheme.lightTheme;
+
+export function RegisterScreen() {
+  const authBloc = useBloc(AuthBloc);
+  const busy = useBlocState(authBloc) instanceof AuthLoading;
+  const navigation = useAppNavigation();
+  const form = useFormController();
+  const username = useTextController();
+  const password = useTextController();
+  const [showPassword, setShowPassword] = useState(false);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [contentPolicyAccepted, setContentPolicyAccepted] = useState(false);
+  const passwordInput = useRef<TextInput>(null);
+
+  useAuthReactions((state) => {
+    if (state instanceof AuthAuthenticated) {
+      AppToast.showSuccess('Registration successful! Welcome to Zelvora');
+      navigation.replaceAll('/recovery_key');
+    } else if (state instanceof AuthFailure) {
+      AppToast.showError(state.message);
+    }
+  });
+
+  const buttonLabel = busy ? 'REGISTERING...' : 'REGISTER';
+
+  const register = () => {
+    if (!termsAccepted) {
+      AppToast.showError('You must agree to the Terms of Service and Privacy Policy to register.');
+      return;
+    }
+    if (!contentPolicyAccepted) {
+      AppToast.showError('You must agree to the Content Policy to register.');
+      return;
+    }
+    if (!form.validate()) return;
+    authBloc.add(new AuthSignUpRequested(username.text.trim(), password.text));
+  };
+
+  return (
+    <AuthFormPage>
+      <Form controller={form}>
+        <AppLogo width={150} />
+        <View style={styles.gap15} />
+        <CustomTextField
+          label="Username"
+          hint="Enter your username"
+          controller={username}
+          validator={validateUsername}
+          maxLength={30}
+          readOnly={busy}
+          autoCapitalize="none"
+          autoComplete="username-new"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordInput.current?.focus()}
+        />
+        <View style={styles.gap15} />
+        <CustomTextField
+          ref={passwordInput}
+          label="Password"
+          hint="Enter your password"
+          controller={password}
+          validator={validateRegistrationPassword}
+          maxLength={30}
+          readOnly={busy}
+          obscureText={!showPassword}
+          autoCapitalize="none"
+          autoComplete="new-password"
+          returnKeyType="go"
+          onSubmitEditing={busy ? undefined : register}
+          suffix={
+            <PasswordVisibilityButton
+              visible={showPassword}
+              onToggle={() => setShowPassword((shown) => !shown)}
+            />
+          }
+        />
+        <View style={styles.gap30} />
+        <ConsentRow
+          value={termsAccepted}
+          onChange={setTermsAccepted}
+          accessibilityLabel="I agree to the Terms of Service and Privacy Policy"
+        >
+          I have read and agree to your{' '}
+          <InlineLink text="Terms of Service" url={PolicyPages.termsOfService} /> and{' '}
+          <InlineLink text="Privacy Policy. " url={PolicyPages.privacyPolicy} />
+        </ConsentRow>
+        <View style={styles.gap30} />
+        <ConsentRow
+          value={contentPolicyAccepted}
+          onChange={setContentPolicyAccepted}
+          accessibilityLabel="I agree to abide by the Content Policy"
+        >
+          I understand that Zelvora is not liable for my posted content. I agree to abide by the{' '}
+          <InlineLink text="Content Policy." url={PolicyPages.contentPolicy} />
+        </ConsentRow>
+        <View style={styles.gap30} />
+        <CustomButton
+          text={buttonLabel}
+          accessibilityLabel={buttonLabel}
+          onPressed={busy ? undefined : register}
+          borderRadius={8}
+          padding={{ horizontal: 24, vertical: 14 }}
+        />
+        {busy && (
+          <ActivityIndicator
+            style={styles.spinner}
+            color={theme.colors.primary}
+            accessibilityLabel="Registering"
+          />
+        )}
+        <View style={styles.gap20} />
+        <TextButton
+          text="Already have an account? Login"
+          onPress={busy ? undefined : () => navigation.goBack()}
+        />
+      </Form>
+    </AuthFormPage>
+  );
+}
+
+interface ConsentRowProps {
+  value: boolean;
+  onChange: (value: boolean) => void;
+  accessibilityLabel: string;
+  children: ReactNode;
+}
+
+/** A tick box with its wrapping sentence; the box stays usable while busy, links work any time. */
+function ConsentRow({ value, onChange, accessibilityLabel, children }: ConsentRowProps) {
+  return (
+    <View style={styles.consentRow}>
+      <AppCheckbox value={value} onChange={onChange} accessibilityLabel={accessibilityLabel} />
+      <Text style={styles.consentText}>{children}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap15: { height: 15 },
+  gap20: { height: 20 },
+  gap30: { height: 30 },
+  spinner: { marginTop: 20 },
+  consentRow: { flexDirection: 'row', alignItems: 'center', marginLeft: -12 },
+  consentText: {
+    ...theme.typography.titleSmall,
+    fontSize: 14,
+    fontWeight: '400',
+    color: 'rgba(0,0,0,0.87)',
+    flex: 1,
+    minWidth: 0,
+  },
+});
