@@ -6,10 +6,14 @@ import { statementCache, type AppContext } from './context.js';
 import { openDatabase } from './db.js';
 import { defaultMessage, HttpError } from './errors.js';
 import { MAX_IMAGES_PER_POST, MediaStore, registerMediaRoutes, VIDEO_MAX_BYTES } from './media.js';
+import { SimulatedNetwork } from './payments/network.js';
 import { PaymentService } from './payments/service.js';
+import { SolanaNetwork } from './payments/solana.js';
 import { authRoutes } from './routes/auth.js';
 import { commentRoutes } from './routes/comments.js';
+import { devWalletRoutes } from './routes/devWallet.js';
 import { notificationRoutes } from './routes/notifications.js';
+import { subscriptionRoutes, tipRoutes } from './routes/payments.js';
 import { postRoutes } from './routes/posts.js';
 import { userRoutes } from './routes/users.js';
 import { PasswordHasher } from './security/passwords.js';
@@ -17,7 +21,7 @@ import { Keys, resolveSecret } from './security/secrets.js';
 import { registerWeb, sendIndexFallback } from './web.js';
 
 /** Opens storage and creates the shared services. */
-export function createContext(config: Config): AppContext {
+export function createContext(config: Config, log?: { warn(obj: object, msg: string): void }): AppContext {
   const db = openDatabase(config.dataDir);
   const sql = statementCache(db);
   const ctx: AppContext = {
@@ -26,10 +30,12 @@ export function createContext(config: Config): AppContext {
     keys: new Keys(resolveSecret(config.secret, config.dataDir)),
     passwords: new PasswordHasher(config.scryptCost, config.scryptConcurrency),
     media: new MediaStore(config.dataDir, config.ffmpegPath),
-    payments: new PaymentService(),
+    payments: undefined as unknown as PaymentService,
     sql,
     tx: <T>(fn: () => T): T => db.transaction(fn)(),
   };
+  const network = config.paymentMode === 'solana' ? new SolanaNetwork(config.solanaRpcUrl, config.usdcMint, log) : new SimulatedNetwork();
+  ctx.payments = new PaymentService(ctx, network);
   return ctx;
 }
 
@@ -78,6 +84,11 @@ export function buildApp(config: Config): FastifyInstance {
     }
   });
 
+  // The dev-wallet pages post plain HTML forms.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       void reply.code(400).send({ message: error.message });
@@ -104,7 +115,7 @@ export function buildApp(config: Config): FastifyInstance {
     void reply.code(404).send({ message });
   });
 
-  const ctx = createContext(config);
+  const ctx = createContext(config, app.log);
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     ctx.db.close();
@@ -131,9 +142,12 @@ export function buildApp(config: Config): FastifyInstance {
     await postRoutes(api, ctx);
     await commentRoutes(api, ctx);
     await notificationRoutes(api, ctx);
+    await subscriptionRoutes(api, ctx);
+    await tipRoutes(api, ctx);
   }, { prefix: '/api/v1' });
 
   app.register(async (instance) => registerMediaRoutes(instance, ctx.media));
+  if (config.paymentMode === 'simulated') app.register(async (instance) => devWalletRoutes(instance, ctx));
 
   app.register(async (instance) => registerWeb(instance, config.webDir));
 

@@ -1,0 +1,201 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { authenticate, requireSelf } from '../auth.js';
+import { nowIso, type AppContext } from '../context.js';
+import { badRequest, forbidden, notFound, unprocessable } from '../errors.js';
+import type { SubscriptionRow, TipRow, UserRow } from '../rows.js';
+import { checkAmount } from '../validation.js';
+import { effectiveSubscriptionStatus, Views } from '../views.js';
+import { getPostRow } from './posts.js';
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
+} as const;
+
+const userParams = {
+  type: 'object',
+  required: ['userId'],
+  properties: { userId: { type: 'string', minLength: 1, maxLength: 100 } },
+} as const;
+
+const subscribeBody = {
+  type: 'object',
+  required: ['creatorId'],
+  additionalProperties: false,
+  properties: {
+    creatorId: { type: 'string', minLength: 1, maxLength: 100 },
+    tier: { type: 'string', enum: ['monthly', 'threeMonth', 'sixMonth', 'yearly'] },
+    amount: { type: 'number' },
+    currency: { type: 'string', enum: ['USDC'] },
+  },
+} as const;
+
+const tipBody = {
+  type: 'object',
+  required: ['receiverId', 'amount'],
+  additionalProperties: false,
+  properties: {
+    receiverId: { type: 'string', minLength: 1, maxLength: 100 },
+    amount: { type: 'number' },
+    currency: { type: 'string', enum: ['USDC'] },
+    postId: { type: ['string', 'null'], maxLength: 100 },
+  },
+} as const;
+
+/** The origin the payer's browser can reach this server at (for dev-wallet links). */
+export function publicBase(ctx: AppContext, request: FastifyRequest): string {
+  return ctx.config.publicUrl ?? `${request.protocol}://${request.host}`;
+}
+
+function findUser(ctx: AppContext, id: string): UserRow | undefined {
+  return ctx.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+function subscriptionFor(ctx: AppContext, id: string, me: UserRow, onlySubscriber = false): SubscriptionRow {
+  const row = ctx.payments.getSubscription(id);
+  if (!row) throw notFound('Subscription not found');
+  const allowed = onlySubscriber ? row.subscriber_id === me.id : row.subscriber_id === me.id || row.creator_id === me.id;
+  if (!allowed) throw forbidden('This subscription belongs to someone else');
+  return row;
+}
+
+function tipFor(ctx: AppContext, id: string, me: UserRow, onlySender = false): TipRow {
+  const row = ctx.payments.getTip(id);
+  if (!row) throw notFound('Tip not found');
+  const allowed = onlySender ? row.sender_id === me.id : row.sender_id === me.id || row.receiver_id === me.id;
+  if (!allowed) throw forbidden('This tip belongs to someone else');
+  return row;
+}
+
+export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  api.get<{ Params: { userId: string } }>('/subscriptions/user/:userId', { schema: { params: userParams } }, async (request) => {
+    const me = authenticate(ctx, request);
+    requireSelf(me, request.params.userId, 'You can only read your own subscriptions');
+    const rows = ctx.sql('SELECT * FROM subscriptions WHERE subscriber_id = ? ORDER BY created_at DESC, rowid DESC').all(me.id) as SubscriptionRow[];
+    return new Views(ctx, me.id).subscriptions(rows);
+  });
+
+  api.get<{ Params: { userId: string } }>('/subscriptions/creator/:userId/subscribers', { schema: { params: userParams } }, async (request) => {
+    const me = authenticate(ctx, request);
+    requireSelf(me, request.params.userId, 'You can only read your own subscribers');
+    const rows = ctx.sql('SELECT * FROM subscriptions WHERE creator_id = ? AND paid_at IS NOT NULL ORDER BY paid_at DESC, rowid DESC').all(me.id) as SubscriptionRow[];
+    return new Views(ctx, me.id).subscriptions(rows);
+  });
+
+  api.post<{ Params: { userId: string }; Body: { creatorId: string; tier?: string; amount?: number; currency?: string } }>('/subscriptions/user/:userId/subscribe', {
+    schema: { params: userParams, body: subscribeBody },
+  }, async (request, reply) => {
+    const me = authenticate(ctx, request);
+    requireSelf(me, request.params.userId, 'You can only subscribe as yourself');
+    const creator = findUser(ctx, request.body.creatorId);
+    if (!creator || !creator.wallet_address || creator.subscription_amount === null) throw notFound('Creator not found or has no wallet');
+    if (creator.id === me.id) throw badRequest('You cannot subscribe to yourself');
+    const row = ctx.tx(() => {
+      const now = nowIso();
+      const active = ctx.sql("SELECT * FROM subscriptions WHERE subscriber_id = ? AND creator_id = ? AND status = 'active' AND expiry_date > ?")
+        .all(me.id, creator.id, now) as SubscriptionRow[];
+      if (active.some((s) => effectiveSubscriptionStatus(s, now) === 'active')) {
+        throw badRequest('You already have an active subscription to this creator');
+      }
+      // The amount the client sends is ignored: the creator's own price is charged.
+      return ctx.payments.createSubscription(me, creator, request.body.tier ?? 'monthly', publicBase(ctx, request));
+    });
+    request.log.info({ subscriptionId: row.id, creatorId: creator.id }, 'subscription created');
+    void reply.code(201);
+    return new Views(ctx, me.id).subscription(row);
+  });
+
+  api.get<{ Params: { id: string } }>('/subscriptions/:id/verify', { schema: { params: idParams } }, async (request) => {
+    const me = authenticate(ctx, request);
+    const row = subscriptionFor(ctx, request.params.id, me);
+    const verdict = await ctx.payments.verifySubscription(row);
+    return {
+      status: verdict.status,
+      signature: verdict.signature,
+      message: verdict.message,
+      subscription: new Views(ctx, me.id).subscription(verdict.row),
+    };
+  });
+
+  api.get<{ Params: { id: string } }>('/subscriptions/:id', { schema: { params: idParams } }, async (request) => {
+    const me = authenticate(ctx, request);
+    return new Views(ctx, me.id).subscription(subscriptionFor(ctx, request.params.id, me));
+  });
+
+  api.delete<{ Params: { id: string } }>('/subscriptions/:id', { schema: { params: idParams } }, async (request) => {
+    const me = authenticate(ctx, request);
+    const row = subscriptionFor(ctx, request.params.id, me, true);
+    ctx.payments.cancelSubscription(row.id);
+    return { success: true, message: 'Subscription cancelled' };
+  });
+
+  api.post<{ Params: { id: string } }>('/subscriptions/:id/renew', { schema: { params: idParams } }, async (request, reply) => {
+    const me = authenticate(ctx, request);
+    const source = subscriptionFor(ctx, request.params.id, me, true);
+    if (source.paid_at === null) throw badRequest('Only a paid subscription can be renewed');
+    const creator = findUser(ctx, source.creator_id);
+    if (!creator || !creator.wallet_address || creator.subscription_amount === null) throw notFound('Creator not found or has no wallet');
+    const row = ctx.tx(() => {
+      const open = ctx.sql("SELECT * FROM subscriptions WHERE renewal_of = ? AND status = 'pending' AND payment_expires_at > ?").get(source.id, nowIso()) as SubscriptionRow | undefined;
+      return open ?? ctx.payments.createSubscription(me, creator, source.tier, publicBase(ctx, request), source);
+    });
+    void reply.code(201);
+    return new Views(ctx, me.id).subscription(row);
+  });
+}
+
+export async function tipRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  api.get<{ Params: { userId: string } }>('/tips/sent/:userId', { schema: { params: userParams } }, async (request) => {
+    const me = authenticate(ctx, request);
+    requireSelf(me, request.params.userId, 'You can only read your own tips');
+    const rows = ctx.sql('SELECT * FROM tips WHERE sender_id = ? ORDER BY created_at DESC, rowid DESC').all(me.id) as TipRow[];
+    return new Views(ctx, me.id).tips(rows);
+  });
+
+  api.get<{ Params: { userId: string } }>('/tips/received/:userId', { schema: { params: userParams } }, async (request) => {
+    const me = authenticate(ctx, request);
+    requireSelf(me, request.params.userId, 'You can only read your own tips');
+    const rows = ctx.sql('SELECT * FROM tips WHERE receiver_id = ? ORDER BY created_at DESC, rowid DESC').all(me.id) as TipRow[];
+    return new Views(ctx, me.id).tips(rows);
+  });
+
+  api.post<{ Body: { receiverId: string; amount: number; currency?: string; postId?: string | null } }>('/tips', {
+    schema: { body: tipBody },
+  }, async (request, reply) => {
+    const me = authenticate(ctx, request);
+    const amount = checkAmount(request.body.amount, 'Tip amount');
+    const receiver = findUser(ctx, request.body.receiverId);
+    if (!receiver || !receiver.wallet_address) throw notFound('Receiver not found or has no wallet');
+    if (receiver.id === me.id) throw badRequest('You cannot tip yourself');
+    const postId = request.body.postId ?? null;
+    if (postId !== null) {
+      const post = getPostRow(ctx, postId);
+      if (post.user_id !== receiver.id) throw unprocessable('The post does not belong to the receiver');
+    }
+    const row = ctx.tx(() => ctx.payments.createTip(me, receiver, amount, postId, publicBase(ctx, request)));
+    request.log.info({ tipId: row.id, receiverId: receiver.id }, 'tip created');
+    void reply.code(201);
+    return new Views(ctx, me.id).tip(row);
+  });
+
+  api.get<{ Params: { id: string } }>('/tips/:id/verify', { schema: { params: idParams } }, async (request) => {
+    const me = authenticate(ctx, request);
+    const row = tipFor(ctx, request.params.id, me);
+    const verdict = await ctx.payments.verifyTip(row);
+    return { status: verdict.status, signature: verdict.signature, message: verdict.message, tip: new Views(ctx, me.id).tip(verdict.row) };
+  });
+
+  api.get<{ Params: { id: string } }>('/tips/:id', { schema: { params: idParams } }, async (request) => {
+    const me = authenticate(ctx, request);
+    return new Views(ctx, me.id).tip(tipFor(ctx, request.params.id, me));
+  });
+
+  api.delete<{ Params: { id: string } }>('/tips/:id', { schema: { params: idParams } }, async (request) => {
+    const me = authenticate(ctx, request);
+    const row = tipFor(ctx, request.params.id, me, true);
+    const cancelled = ctx.payments.cancelTip(row.id);
+    return new Views(ctx, me.id).tip(cancelled);
+  });
+}
+
