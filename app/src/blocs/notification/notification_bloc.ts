@@ -1,0 +1,54 @@
+import { Bloc } from '../../core/bloc/bloc';
+import type { Result } from '../../core/result';
+import type { NotificationRepositoryInterface } from '../../data/repositories/notification_repository';
+import {
+  AllNotificationsMarkAsReadRequested,
+  NotificationMarkAsReadRequested,
+  type NotificationEvent,
+  UserNotificationsLoadRequested,
+} from './notification_event';
+import {
+  AllNotificationsMarkedAsRead,
+  NotificationFailure,
+  NotificationInitial,
+  NotificationListLoaded,
+  NotificationLoading,
+  NotificationMarkedAsRead,
+  type NotificationState,
+} from './notification_state';
+
+type Emit = (state: NotificationState) => void;
+
+/** Holds no list of its own: read marks change only the screen's copy of the loaded list. */
+export class NotificationBloc extends Bloc<NotificationEvent, NotificationState> {
+  constructor(notifications: NotificationRepositoryInterface) {
+    super(new NotificationInitial());
+
+    this.on(UserNotificationsLoadRequested, async (event, emit) => {
+      emit(new NotificationLoading());
+      settle(
+        emit,
+        await notifications.getUserNotifications(event.userId),
+        (list) => new NotificationListLoaded(list),
+      );
+    });
+    this.on(NotificationMarkAsReadRequested, async (event, emit) =>
+      settle(
+        emit,
+        await notifications.markNotificationAsRead(event.notificationId),
+        () => new NotificationMarkedAsRead(),
+      ),
+    );
+    this.on(AllNotificationsMarkAsReadRequested, async (event, emit) =>
+      settle(
+        emit,
+        await notifications.markAllNotificationsAsRead(event.userId),
+        () => new AllNotificationsMarkedAsRead(),
+      ),
+    );
+  }
+}
+
+function settle<T>(emit: Emit, result: Result<T>, success: (value: T) => NotificationState): void {
+  emit(result.ok ? success(result.value) : new NotificationFailure(result.failure.message));
+}

@@ -1,0 +1,34 @@
+import type { ApiClient } from '../../core/config/api_client';
+import { Notification } from '../models/notification_model';
+
+export interface NotificationRemoteDataSource {
+  getUserNotifications(userId: string): Promise<Notification[]>;
+  markNotificationAsRead(notificationId: string): Promise<void>;
+  markAllNotificationsAsRead(userId: string): Promise<void>;
+}
+
+export class NotificationRemoteDataSourceImpl implements NotificationRemoteDataSource {
+  constructor(private readonly apiClient: ApiClient) {}
+
+  async getUserNotifications(userId: string): Promise<Notification[]> {
+    return readNotifications(await this.apiClient.get(`/notifications/user/${userId}`));
+  }
+
+  async markNotificationAsRead(notificationId: string): Promise<void> {
+    await this.apiClient.put(`/notifications/${notificationId}/read`);
+  }
+
+  async markAllNotificationsAsRead(userId: string): Promise<void> {
+    await this.apiClient.put(`/notifications/user/${userId}/mark-all-read`);
+  }
+}
+
+/** All or nothing: one malformed entry fails the whole list. */
+function readNotifications(answer: unknown): Notification[] {
+  if (!Array.isArray(answer)) {
+    throw new TypeError(
+      `Notifications: expected a JSON list, got ${answer === null ? 'null' : typeof answer}`,
+    );
+  }
+  return answer.map((entry: unknown) => Notification.fromJson(entry));
+}

@@ -1,0 +1,42 @@
+import { ServerException } from '../../core/error/exceptions';
+import { failureFromError, NotFoundFailure } from '../../core/error/failures';
+import { fail, ok, type Result } from '../../core/result';
+import type { NotificationRemoteDataSource } from '../datasources/notification_remote_data_source';
+import type { Notification } from '../models/notification_model';
+
+export class NotificationRepository {
+  constructor(private readonly remote: NotificationRemoteDataSource) {}
+
+  getUserNotifications(userId: string): Promise<Result<Notification[]>> {
+    return this._run(() => this.remote.getUserNotifications(userId));
+  }
+
+  async markNotificationAsRead(notificationId: string): Promise<Result<void>> {
+    try {
+      return ok(await this.remote.markNotificationAsRead(notificationId));
+    } catch (error) {
+      if (error instanceof ServerException && error.statusCode === 404) {
+        return fail(new NotFoundFailure('Notification not found'));
+      }
+      return fail(failureFromError(error));
+    }
+  }
+
+  markAllNotificationsAsRead(userId: string): Promise<Result<void>> {
+    return this._run(() => this.remote.markAllNotificationsAsRead(userId));
+  }
+
+  private async _run<T>(call: () => Promise<T>): Promise<Result<T>> {
+    try {
+      return ok(await call());
+    } catch (error) {
+      return fail(failureFromError(error));
+    }
+  }
+}
+
+/** The operations of `NotificationRepository`, for code that accepts any implementation of them. */
+export type NotificationRepositoryInterface = Pick<
+  NotificationRepository,
+  keyof NotificationRepository
+>;
