@@ -1,0 +1,112 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { FadeOut } from 'react-native-reanimated';
+import { ShimmerLoading, SkeletonBox, SkeletonCircle } from './shimmer_loading';
+
+const defaultAvatar = require('../../assets/images/avatar.png');
+
+type LoadPhase = 'loading' | 'loaded' | 'failed';
+
+export interface ProgressiveImageProps {
+  imageUrl: string;
+  width: number;
+  height: number;
+  fit?: ImageContentFit;
+  borderRadius?: number;
+}
+
+/** A small rounded picture from the disk cache, shimmering while it loads. */
+export function ProgressiveImage({
+  imageUrl,
+  width,
+  height,
+  fit = 'cover',
+  borderRadius = 8,
+}: ProgressiveImageProps) {
+  const [phase, setPhase] = useState<LoadPhase>('loading');
+  const box = { width, height, borderRadius };
+
+  if (phase === 'failed') {
+    return (
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Image unavailable"
+        style={[box, styles.failed]}
+      >
+        <MaterialIcons name="broken-image" size={Math.min(width, height) / 2} color="#9E9E9E" />
+      </View>
+    );
+  }
+  return (
+    <View style={[box, styles.clip]}>
+      <Image
+        source={{ uri: imageUrl }}
+        cachePolicy="memory-disk"
+        contentFit={fit}
+        transition={200}
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setPhase('loaded')}
+        onError={() => setPhase('failed')}
+      />
+      {phase === 'loading' && (
+        <Animated.View exiting={FadeOut.duration(200)} style={StyleSheet.absoluteFill}>
+          <ShimmerLoading>
+            <SkeletonBox width={width} height={height} borderRadius={borderRadius} />
+          </ShimmerLoading>
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+export interface ProgressiveAvatarProps {
+  /** Without one, the default picture is shown and nothing is loaded. */
+  imageUrl?: string | null;
+  radius: number;
+}
+
+/** A round user picture from the disk cache; the default picture when there is none or it fails. */
+export function ProgressiveAvatar({ imageUrl, radius }: ProgressiveAvatarProps) {
+  const [phase, setPhase] = useState<LoadPhase>('loading');
+  const circle = { width: radius * 2, height: radius * 2, borderRadius: radius };
+
+  if (!imageUrl || phase === 'failed') {
+    return (
+      <Image
+        source={defaultAvatar}
+        contentFit="cover"
+        accessibilityLabel="Default profile picture"
+        style={circle}
+      />
+    );
+  }
+  return (
+    <View style={[circle, styles.clip]}>
+      <Image
+        source={{ uri: imageUrl }}
+        cachePolicy="memory-disk"
+        contentFit="cover"
+        transition={500}
+        accessibilityLabel="Profile picture"
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setPhase('loaded')}
+        onError={() => setPhase('failed')}
+      />
+      {phase === 'loading' && (
+        <Animated.View exiting={FadeOut.duration(1000)} style={StyleSheet.absoluteFill}>
+          <ShimmerLoading>
+            <SkeletonCircle radius={radius} />
+          </ShimmerLoading>
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  failed: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+});
