@@ -6,14 +6,17 @@ import { ApiClient } from './config/api_client';
 import { AuthBloc } from '../blocs/auth/auth_bloc';
 import { AuthCheckRequested } from '../blocs/auth/auth_event';
 import { CommentBloc } from '../blocs/comment/comment_bloc';
+import { NotificationBloc } from '../blocs/notification/notification_bloc';
 import { PostBloc } from '../blocs/post/post_bloc';
 import { UserBloc } from '../blocs/user/user_bloc';
 import { AuthRemoteDataSourceImpl } from '../data/datasources/auth_remote_data_source';
 import { CommentRemoteDataSourceImpl } from '../data/datasources/comment_remote_data_source';
+import { NotificationRemoteDataSourceImpl } from '../data/datasources/notification_remote_data_source';
 import { PostRemoteDataSourceImpl } from '../data/datasources/post_remote_data_source';
 import { UserRemoteDataSourceImpl } from '../data/datasources/user_remote_data_source';
 import { AuthRepository } from '../data/repositories/auth_repository';
 import { CommentRepository } from '../data/repositories/comment_repository';
+import { NotificationRepository } from '../data/repositories/notification_repository';
 import { PostRepository } from '../data/repositories/post_repository';
 import { UserRepository } from '../data/repositories/user_repository';
 import { createHttpClient, type HttpClient } from '../platform/http_client';
@@ -27,6 +30,7 @@ export interface AppServices {
   userRepository: UserRepository;
   postRepository: PostRepository;
   commentRepository: CommentRepository;
+  notificationRepository: NotificationRepository;
 }
 
 export interface AppServiceOptions {
@@ -44,10 +48,12 @@ export function createAppServices(options: AppServiceOptions = {}): AppServices 
   const userRemoteDataSource = new UserRemoteDataSourceImpl(apiClient, secureStore);
   const postRemoteDataSource = new PostRemoteDataSourceImpl(apiClient);
   const commentRemoteDataSource = new CommentRemoteDataSourceImpl(apiClient);
+  const notificationRemoteDataSource = new NotificationRemoteDataSourceImpl(apiClient);
   const authRepository = new AuthRepository(authRemoteDataSource);
   const userRepository = new UserRepository(userRemoteDataSource);
   const postRepository = new PostRepository(postRemoteDataSource);
   const commentRepository = new CommentRepository(commentRemoteDataSource);
+  const notificationRepository = new NotificationRepository(notificationRemoteDataSource);
   return {
     httpClient,
     secureStore,
@@ -56,6 +62,7 @@ export function createAppServices(options: AppServiceOptions = {}): AppServices 
     userRepository,
     postRepository,
     commentRepository,
+    notificationRepository,
   };
 }
 
@@ -69,7 +76,8 @@ export function createBlocRegistry(services: AppServices): BlocRegistry {
     })
     .register(UserBloc, () => new UserBloc(services.userRepository))
     .register(PostBloc, () => new PostBloc(services.postRepository))
-    .register(CommentBloc, () => new CommentBloc(services.commentRepository));
+    .register(CommentBloc, () => new CommentBloc(services.commentRepository))
+    .register(NotificationBloc, () => new NotificationBloc(services.notificationRepository));
 }
 
 const RegistryContext = createContext<BlocRegistry | null>(null);
