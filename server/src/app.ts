@@ -18,6 +18,7 @@ import { postRoutes } from './routes/posts.js';
 import { userRoutes } from './routes/users.js';
 import { PasswordHasher } from './security/passwords.js';
 import { Keys, resolveSecret } from './security/secrets.js';
+import { DEMO_ACCOUNTS, seedDemoData, type DemoAccount } from './seed/seed.js';
 import { registerWeb, sendIndexFallback } from './web.js';
 
 /** Opens storage and creates the shared services. */
@@ -42,6 +43,8 @@ export function createContext(config: Config, log?: { warn(obj: object, msg: str
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext;
+    /** The demo accounts present when the seed is enabled (filled once the app is ready). */
+    demoAccounts: DemoAccount[];
   }
 }
 
@@ -117,6 +120,15 @@ export function buildApp(config: Config): FastifyInstance {
 
   const ctx = createContext(config, app.log);
   app.decorate('ctx', ctx);
+  app.decorate('demoAccounts', [] as DemoAccount[]);
+  app.addHook('onReady', async () => {
+    if (!config.seed) return;
+    const seeded = await seedDemoData(ctx);
+    if (seeded) app.log.info({ users: seeded.length }, 'seeded demo data');
+    const names = DEMO_ACCOUNTS.map((a) => a.username);
+    const present = new Set((ctx.db.prepare(`SELECT username FROM users WHERE username IN (${names.map(() => '?').join(',')})`).all(...names) as Array<{ username: string }>).map((r) => r.username));
+    app.demoAccounts = DEMO_ACCOUNTS.filter((a) => present.has(a.username));
+  });
   app.addHook('onClose', async () => {
     ctx.db.close();
   });

@@ -29,6 +29,10 @@ try {
   const bound = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   const shownHost = bound.includes(':') ? `[${bound}]` : bound;
   console.log(`Zelvora server listening at http://${shownHost}:${port}`);
+  if (app.demoAccounts.length > 0) {
+    const list = (role: string) => app.demoAccounts.filter((a) => a.role === role).map((a) => a.username).join(', ');
+    console.log(`Demo logins (password "${config.demoPassword}"): creators ${list('creator')}; fans ${list('fan')}`);
+  }
 } catch (err) {
   app.log.error({ err }, 'could not start the server');
   process.exit(1);

@@ -64,6 +64,24 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
   return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
 }
 
+let palette: Uint8Array | undefined;
+/** RGB for integer hue 0..359 and lightness 0..100 at saturation 0.75, computed once. */
+function paletteLut(): Uint8Array {
+  if (!palette) {
+    palette = new Uint8Array(360 * 101 * 3);
+    for (let h = 0; h < 360; h++) {
+      for (let l = 0; l <= 100; l++) {
+        const [r, g, b] = hsl(h, 0.75, l / 100);
+        const o = (h * 101 + l) * 3;
+        palette[o] = r;
+        palette[o + 1] = g;
+        palette[o + 2] = b;
+      }
+    }
+  }
+  return palette;
+}
+
 /** A colourful, distinct picture for seed number `seed`: gradient, rings and stripes vary with the seed. */
 export function artwork(seed: number, width = 480, height = 480): Buffer {
   const rand = mulberry32(seed * 7919 + 13);
@@ -76,20 +94,31 @@ export function artwork(seed: number, width = 480, height = 480): Buffer {
   const pattern = seed % 4;
   const cos = Math.cos(stripeAngle);
   const sin = Math.sin(stripeAngle);
+  const lut = paletteLut();
+  const radius = Math.min(width, height) * 0.28;
+  const rgb: [number, number, number] = [0, 0, 0];
   return encodePng(width, height, (x, y) => {
-    const t = (x * cos + y * sin) / (width + height);
-    const d = Math.hypot(x - cx, y - cy);
+    const along = x * cos + y * sin;
+    const t = along / (width + height);
+    const dx = x - cx;
+    const dy = y - cy;
+    const d = Math.sqrt(dx * dx + dy * dy);
     let hue = hueA + (hueB - hueA) * (0.5 + t);
     let light = 0.55;
     if (pattern === 0) light += Math.floor(d / ringEvery) % 2 === 0 ? 0.1 : -0.08;
-    else if (pattern === 1) light += Math.sin((x * cos + y * sin) / ringEvery) * 0.12;
-    else if (pattern === 2) {
-      hue += (Math.floor(x / ringEvery) + Math.floor(y / ringEvery)) % 2 === 0 ? 25 : -25;
-    } else {
-      light += d < Math.min(width, height) * 0.28 ? 0.18 : 0;
-      hue += Math.atan2(y - cy, x - cx) * 20;
+    else if (pattern === 1) light += Math.sin(along / ringEvery) * 0.12;
+    else if (pattern === 2) hue += (Math.floor(x / ringEvery) + Math.floor(y / ringEvery)) % 2 === 0 ? 25 : -25;
+    else {
+      if (d < radius) light += 0.18;
+      hue += Math.sin(Math.atan2(dy, dx) * 3) * 30;
     }
-    return hsl(((hue % 360) + 360) % 360, 0.75, Math.max(0.15, Math.min(0.85, light)));
+    const h = ((Math.round(hue) % 360) + 360) % 360;
+    const l = Math.round(Math.max(0.15, Math.min(0.85, light)) * 100);
+    const o = (h * 101 + l) * 3;
+    rgb[0] = lut[o];
+    rgb[1] = lut[o + 1];
+    rgb[2] = lut[o + 2];
+    return rgb;
   });
 }
 
