@@ -24,6 +24,8 @@ type Reply = { status: number; body: unknown };
  */
 export class AuthTestServer {
   readonly requests: SentRequest[] = [];
+  /** Whether new accounts get a recovery key in their record. */
+  issueRecoveryKeys = true;
   private readonly _accounts = new Map<string, TestAccount>();
   private readonly _tokens = new Map<string, string>();
   private _held: Promise<void> | null = null;
@@ -96,7 +98,8 @@ export class AuthTestServer {
     switch (`${method} ${path}`) {
       case 'POST /auth/signup': {
         if (found) return fail(409, 'Username is already taken');
-        const account = this.addAccount(username, String(body.password));
+        const key = this.issueRecoveryKeys ? newKey() : null;
+        const account = this.addAccount(username, String(body.password), key);
         return { status: 201, body: this._session(account) };
       }
       case 'POST /auth/signin':

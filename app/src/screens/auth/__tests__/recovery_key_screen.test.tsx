@@ -1,0 +1,144 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+import { AuthTestServer } from '../../../test_support/auth_test_server';
+import { pressSystemBack } from '../../../test_support/fake_back_handler';
+import { renderApp } from '../../../test_support/render_app';
+
+jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('../../../test_support/fake_back_handler'),
+);
+
+const mockClipboard = { text: '', works: true };
+jest.mock('expo-clipboard', () => ({
+  setStringAsync: async (text: string) => {
+    if (!mockClipboard.works) return false;
+    mockClipboard.text = text;
+    return true;
+  },
+}));
+
+const mockProtection = { screens: new Set<string>(), appSwitcher: false };
+jest.mock('expo-screen-capture', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    usePreventScreenCapture: (key: string) =>
+      useEffect(() => {
+        mockProtection.screens.add(key);
+        return () => {
+          mockProtection.screens.delete(key);
+        };
+      }, [key]),
+    enableAppSwitcherProtectionAsync: async () => {
+      mockProtection.appSwitcher = true;
+    },
+    disableAppSwitcherProtectionAsync: async () => {
+      mockProtection.appSwitcher = false;
+    },
+  };
+});
+
+const MASK = '•'.repeat(40);
+
+let server: AuthTestServer;
+
+beforeEach(async () => {
+  server = await AuthTestServer.start();
+  mockClipboard.text = '';
+  mockClipboard.works = true;
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+/** Registers `name` through the app, which leaves it on the recovery key screen. */
+async function registerAndOpenKey(name = 'new_user1') {
+  const user = userEvent.setup();
+  await renderApp(server);
+  await user.press(await screen.findByRole('button', { name: "Don't have an account? Register" }));
+  await user.type(await screen.findByLabelText('Username'), name);
+  await user.type(screen.getByLabelText('Password'), 'secret1');
+  await user.press(screen.getByRole('checkbox', { name: /Terms of Service/ }));
+  await user.press(screen.getByRole('checkbox', { name: /Content Policy/ }));
+  await user.press(screen.getByRole('button', { name: 'REGISTER' }));
+  await screen.findByRole('button', { name: 'I HAVE SAVED IT' });
+  return user;
+}
+
+test('the key is masked by 40 bullets until the eye reveals it; a second tap masks it again', async () => {
+  const user = await registerAndOpenKey();
+  const key = server.account('new_user1')!.recoveryKey!;
+  expect(screen.getByText(MASK)).toBeOnTheScreen();
+  expect(screen.queryByText(key)).toBeNull();
+
+  await user.press(screen.getByRole('button', { name: 'Show recovery key' }));
+  expect(screen.getByText(key)).toBeOnTheScreen();
+  expect(screen.queryByText(MASK)).toBeNull();
+
+  await user.press(screen.getByRole('button', { name: 'Hide recovery key' }));
+  expect(screen.getByText(MASK)).toBeOnTheScreen();
+  expect(screen.queryByText(key)).toBeNull();
+});
+
+test('COPY KEY copies the real key while it is masked and says so', async () => {
+  const user = await registerAndOpenKey();
+
+  await user.press(screen.getByRole('button', { name: 'COPY KEY' }));
+
+  expect(
+    await screen.findByRole('button', { name: 'Recovery key copied to clipboard!' }),
+  ).toBeOnTheScreen();
+  expect(mockClipboard.text).toBe(server.account('new_user1')!.recoveryKey);
+  expect(screen.getByText(MASK)).toBeOnTheScreen();
+});
+
+test('a copy the clipboard refuses is reported as a failure', async () => {
+  const user = await registerAndOpenKey();
+  mockClipboard.works = false;
+
+  await user.press(screen.getByRole('button', { name: 'COPY KEY' }));
+
+  expect(
+    await screen.findByRole('button', { name: 'Could not copy the recovery key' }),
+  ).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Recovery key copied to clipboard!' })).toBeNull();
+});
+
+test('a record without a key says so, offers nothing to copy, and still lets the user on', async () => {
+  server.issueRecoveryKeys = false;
+  const user = await registerAndOpenKey();
+
+  expect(screen.getByText('No recovery key is available for this account.')).toBeOnTheScreen();
+  expect(screen.queryByText(MASK)).toBeNull();
+  expect(screen.getByRole('button', { name: 'COPY KEY' })).toBeDisabled();
+
+  await user.press(screen.getByRole('button', { name: 'I HAVE SAVED IT' }));
+  expect(await screen.findByText('Welcome, new_user1!')).toBeOnTheScreen();
+});
+
+test('"I HAVE SAVED IT" leads to the signed-in page, from which back cannot return', async () => {
+  const user = await registerAndOpenKey();
+
+  await user.press(screen.getByRole('button', { name: 'I HAVE SAVED IT' }));
+
+  expect(await screen.findByText('Welcome, new_user1!')).toBeOnTheScreen();
+  let handled = true;
+  act(() => {
+    handled = pressSystemBack();
+  });
+  expect(handled).toBe(false);
+  expect(screen.queryByRole('button', { name: 'I HAVE SAVED IT' })).toBeNull();
+});
+
+test('the key screen is kept out of screen captures while it is shown, and only then', async () => {
+  const user = await registerAndOpenKey();
+  expect(mockProtection.screens.size).toBe(1);
+  expect(mockProtection.appSwitcher).toBe(true);
+
+  await user.press(screen.getByRole('button', { name: 'I HAVE SAVED IT' }));
+
+  await screen.findByText('Welcome, new_user1!');
+  expect(mockProtection.screens.size).toBe(0);
+  expect(mockProtection.appSwitcher).toBe(false);
+});
