@@ -48,9 +48,12 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
   }
 }
 
-/** Blob parts: file blobs reference the file, so nothing is read into JS memory. */
-async function segmentBlob(segment: BodySegment): Promise<Blob | Uint8Array> {
-  if ('bytes' in segment) return segment.bytes;
+/**
+ * Blob parts: file blobs reference the file, so nothing is read into JS memory. Text parts go in
+ * as strings, which a Blob stores as UTF-8: React Native's Blob refuses byte arrays.
+ */
+async function segmentBlob(segment: BodySegment): Promise<Blob | string> {
+  if ('bytes' in segment) return new TextDecoder().decode(segment.bytes);
   if (segment.file.file) return segment.file.file;
   const response = await fetch(segment.file.uri);
   return response.blob();
@@ -67,7 +70,7 @@ function parseHeaders(raw: string): Record<string, string> {
 
 async function upload(request: UploadRequest): Promise<HttpResponse> {
   const parts = await Promise.all(request.segments.map(segmentBlob));
-  const body = new Blob(parts as BlobPart[]);
+  const body = new Blob(parts);
   return new Promise<HttpResponse>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let responseTimer: ReturnType<typeof setTimeout> | undefined;
