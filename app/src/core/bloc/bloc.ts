@@ -28,9 +28,7 @@ export interface Closable {
 export abstract class Bloc<E extends object, S extends object> implements StateSource<S>, Closable {
   private current: S;
   private closed = false;
-  // Keyed by any class: a Constructor<E> key would stop a concrete bloc from standing in for
-  // Bloc<never, object>, the type the registry and the lookups take.
-  private readonly handlers = new Map<Constructor<object>, Handler<E, S>>();
+  private readonly handlers = new Map<Constructor<E>, Handler<E, S>>();
   private readonly listeners = new Set<(state: S) => void>();
   private readonly running = new Set<Promise<void>>();
 
@@ -55,7 +53,7 @@ export abstract class Bloc<E extends object, S extends object> implements StateS
 
   add(event: E): void {
     if (this.closed) return;
-    const handler = this.handlers.get(event.constructor as Constructor<object>);
+    const handler = this.handlers.get(event.constructor as Constructor<E>);
     if (!handler) {
       throw new Error(`${this.constructor.name} has no handler for ${event.constructor.name}`);
     }
