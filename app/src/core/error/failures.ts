@@ -27,6 +27,5 @@ export class UnexpectedFailure extends Failure {}
 export function failureFromError(error: unknown): Failure {
   if (error instanceof ServerException) return new ServerFailure(error.message);
   if (error instanceof NetworkException) return new NetworkFailure(error.message);
-  if (error instanceof Error) return new UnexpectedFailure(String(error));
   return new UnexpectedFailure(String(error));
 }
