@@ -1,9 +1,5 @@
 import { SubscriptionTier } from '../../data/models/subscription_model';
-
-/** How often a pending payment is checked, in milliseconds. */
-export const PAYMENT_POLL_INTERVAL_MS = 5_000;
-/** How long a pending payment is checked before the client gives up, in milliseconds. */
-export const PAYMENT_POLL_MAX_DURATION_MS = 30 * 60 * 1_000;
+import { PAYMENT_POLL_INTERVAL_MS, PAYMENT_POLL_MAX_DURATION_MS } from '../payment_polling';
 
 export abstract class SubscriptionEvent {}
 

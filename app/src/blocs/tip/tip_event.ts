@@ -1,0 +1,67 @@
+import { PAYMENT_POLL_INTERVAL_MS, PAYMENT_POLL_MAX_DURATION_MS } from '../payment_polling';
+
+export abstract class TipEvent {}
+
+export class TipsSentByUserLoadRequested extends TipEvent {
+  constructor(readonly userId: string) {
+    super();
+  }
+}
+
+export class TipsReceivedByUserLoadRequested extends TipEvent {
+  constructor(readonly userId: string) {
+    super();
+  }
+}
+
+export class TipSendRequested extends TipEvent {
+  /** The tipping user; the backend knows it from the token, so it is not sent. */
+  readonly senderId: string;
+  readonly receiverId: string;
+  readonly amount: number;
+  /** The post the tip is given on; none for a tip to the creator directly. */
+  readonly postId: string | null;
+  readonly currency: string;
+
+  constructor(request: {
+    senderId: string;
+    receiverId: string;
+    amount: number;
+    postId?: string | null;
+    currency?: string;
+  }) {
+    super();
+    this.senderId = request.senderId;
+    this.receiverId = request.receiverId;
+    this.amount = request.amount;
+    this.postId = request.postId ?? null;
+    this.currency = request.currency ?? 'USDC';
+  }
+}
+
+/** Sent once the payment link is in the wallet; durations are in milliseconds. */
+export class TipPaymentPollingStarted extends TipEvent {
+  constructor(
+    readonly tipId: string,
+    readonly interval: number = PAYMENT_POLL_INTERVAL_MS,
+    readonly maxDuration: number = PAYMENT_POLL_MAX_DURATION_MS,
+  ) {
+    super();
+  }
+}
+
+export class TipPaymentPollingStopped extends TipEvent {}
+
+/** One check at once, e.g. when the app returns from the wallet. */
+export class TipPaymentVerificationRequested extends TipEvent {
+  constructor(readonly tipId: string) {
+    super();
+  }
+}
+
+/** Deletes an unpaid tip whose dialog was abandoned. */
+export class TipCancelRequested extends TipEvent {
+  constructor(readonly tipId: string) {
+    super();
+  }
+}
