@@ -8,16 +8,22 @@ import { AuthCheckRequested } from '../blocs/auth/auth_event';
 import { CommentBloc } from '../blocs/comment/comment_bloc';
 import { NotificationBloc } from '../blocs/notification/notification_bloc';
 import { PostBloc } from '../blocs/post/post_bloc';
+import { SubscriptionBloc } from '../blocs/subscription/subscription_bloc';
+import { TipBloc } from '../blocs/tip/tip_bloc';
 import { UserBloc } from '../blocs/user/user_bloc';
 import { AuthRemoteDataSourceImpl } from '../data/datasources/auth_remote_data_source';
 import { CommentRemoteDataSourceImpl } from '../data/datasources/comment_remote_data_source';
 import { NotificationRemoteDataSourceImpl } from '../data/datasources/notification_remote_data_source';
 import { PostRemoteDataSourceImpl } from '../data/datasources/post_remote_data_source';
+import { SubscriptionRemoteDataSourceImpl } from '../data/datasources/subscription_remote_data_source';
+import { TipRemoteDataSourceImpl } from '../data/datasources/tip_remote_data_source';
 import { UserRemoteDataSourceImpl } from '../data/datasources/user_remote_data_source';
 import { AuthRepository } from '../data/repositories/auth_repository';
 import { CommentRepository } from '../data/repositories/comment_repository';
 import { NotificationRepository } from '../data/repositories/notification_repository';
 import { PostRepository } from '../data/repositories/post_repository';
+import { SubscriptionRepository } from '../data/repositories/subscription_repository';
+import { TipRepository } from '../data/repositories/tip_repository';
 import { UserRepository } from '../data/repositories/user_repository';
 import { createHttpClient, type HttpClient } from '../platform/http_client';
 import { createSecureStore, type SecureStore } from '../platform/secure_store';
@@ -30,6 +36,8 @@ export interface AppServices {
   userRepository: UserRepository;
   postRepository: PostRepository;
   commentRepository: CommentRepository;
+  tipRepository: TipRepository;
+  subscriptionRepository: SubscriptionRepository;
   notificationRepository: NotificationRepository;
 }
 
@@ -48,11 +56,15 @@ export function createAppServices(options: AppServiceOptions = {}): AppServices 
   const userRemoteDataSource = new UserRemoteDataSourceImpl(apiClient, secureStore);
   const postRemoteDataSource = new PostRemoteDataSourceImpl(apiClient);
   const commentRemoteDataSource = new CommentRemoteDataSourceImpl(apiClient);
+  const tipRemoteDataSource = new TipRemoteDataSourceImpl(apiClient);
+  const subscriptionRemoteDataSource = new SubscriptionRemoteDataSourceImpl(apiClient);
   const notificationRemoteDataSource = new NotificationRemoteDataSourceImpl(apiClient);
   const authRepository = new AuthRepository(authRemoteDataSource);
   const userRepository = new UserRepository(userRemoteDataSource);
   const postRepository = new PostRepository(postRemoteDataSource);
   const commentRepository = new CommentRepository(commentRemoteDataSource);
+  const tipRepository = new TipRepository(tipRemoteDataSource);
+  const subscriptionRepository = new SubscriptionRepository(subscriptionRemoteDataSource);
   const notificationRepository = new NotificationRepository(notificationRemoteDataSource);
   return {
     httpClient,
@@ -62,6 +74,8 @@ export function createAppServices(options: AppServiceOptions = {}): AppServices 
     userRepository,
     postRepository,
     commentRepository,
+    tipRepository,
+    subscriptionRepository,
     notificationRepository,
   };
 }
@@ -77,6 +91,8 @@ export function createBlocRegistry(services: AppServices): BlocRegistry {
     .register(UserBloc, () => new UserBloc(services.userRepository))
     .register(PostBloc, () => new PostBloc(services.postRepository))
     .register(CommentBloc, () => new CommentBloc(services.commentRepository))
+    .register(TipBloc, () => new TipBloc(services.tipRepository))
+    .register(SubscriptionBloc, () => new SubscriptionBloc(services.subscriptionRepository))
     .register(NotificationBloc, () => new NotificationBloc(services.notificationRepository));
 }
 
