@@ -22,7 +22,26 @@ export type RouteName =
 
 export const INITIAL_ROUTE = '/';
 
-export type AppStackParamList = { [INITIAL_ROUTE]: undefined } & Record<RouteName, undefined>;
+/** Screens opened only with arguments, never by a route name. */
+export const SEARCH_RESULTS_SCREEN = 'search_results';
+
+/** A creator profile opened from a view; when a username is given the profile loads by it. */
+export interface CreatorArgs {
+  creatorId: string;
+  username?: string;
+}
+
+export interface SearchResultsArgs {
+  query: string;
+  /** The signed-in user's id; "" when not known yet. */
+  userId: string;
+}
+
+export type AppStackParamList = {
+  [INITIAL_ROUTE]: undefined;
+  '/creator': CreatorArgs | undefined;
+  [SEARCH_RESULTS_SCREEN]: SearchResultsArgs;
+} & Record<Exclude<RouteName, '/creator'>, undefined>;
 
 export interface AppNavigation {
   /** Opens the route on top; going back returns here. */
@@ -30,6 +49,8 @@ export interface AppNavigation {
   /** Makes the route the only screen on the stack, so nothing is left to go back to. */
   replaceAll(route: RouteName): void;
   goBack(): void;
+  openCreator(args: CreatorArgs): void;
+  openSearchResults(args: SearchResultsArgs): void;
   /** Whether the calling screen is the one in front. */
   isFocused(): boolean;
 }
@@ -43,6 +64,8 @@ export function useAppNavigation(): AppNavigation {
       goBack: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },
+      openCreator: (args) => navigation.push('/creator', args),
+      openSearchResults: (args) => navigation.push(SEARCH_RESULTS_SCREEN, args),
       isFocused: () => navigation.isFocused(),
     }),
     [navigation],

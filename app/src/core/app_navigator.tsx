@@ -3,8 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { AppRoutes } from './app_routes';
 import { AuthGate } from './auth_gate';
-import { INITIAL_ROUTE, type AppStackParamList, type RouteName } from './app_navigation';
+import {
+  INITIAL_ROUTE,
+  SEARCH_RESULTS_SCREEN,
+  type AppStackParamList,
+  type RouteName,
+} from './app_navigation';
 import { AppTheme } from './app_theme';
+import { SearchResultsPlaceholder } from '../screens/search/search_results_placeholder';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -33,6 +39,7 @@ export function AppNavigator() {
         {routeEntries.map(([name, component]) => (
           <Stack.Screen key={name} name={name} component={component} />
         ))}
+        <Stack.Screen name={SEARCH_RESULTS_SCREEN} component={SearchResultsPlaceholder} />
       </Stack.Navigator>
     </NavigationContainer>
   );
