@@ -128,14 +128,16 @@ const unloadedSnapshot = () => unloaded;
 
 /**
  * A controller for `source` that lives as long as the calling view (or until the source changes)
- * and the snapshot it currently reports. The controller is absent for the first frame.
+ * and the snapshot it currently reports. The controller is absent for the first frame, and for
+ * good without a source.
  */
-export function useVideoController(source: string): {
+export function useVideoController(source: string | undefined): {
   controller: VideoController | undefined;
   video: VideoSnapshot;
 } {
   const [controller, setController] = useState<VideoController>();
   useEffect(() => {
+    if (!source) return;
     const created = new VideoController(createVideoPlayer(source));
     // The player is a native resource: made when the view appears, released when it goes.
     // eslint-disable-next-line react-hooks/set-state-in-effect
