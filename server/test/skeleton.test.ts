@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { buildApp } from '../src/app.js';
 import { call, startServer, type TestServer } from './helpers.js';
 
 describe('server skeleton', () => {
@@ -34,6 +35,17 @@ describe('server skeleton', () => {
     assert.ok(res.status === 400 || res.status === 404);
     const body = (await res.json()) as { message: unknown };
     assert.equal(typeof body.message, 'string');
+  });
+
+  it('answers an internal failure with 500 and no internals', async () => {
+    const app = buildApp({ ...server.config, dataDir: path.join(server.config.dataDir, 'second') });
+    app.get('/api/v1/boom', async () => {
+      throw new Error('secret database detail');
+    });
+    const res = await app.inject({ method: 'GET', url: '/api/v1/boom' });
+    assert.equal(res.statusCode, 500);
+    assert.deepEqual(res.json(), { message: 'Internal server error' });
+    await app.close();
   });
 
   it('says the web app is not built while the folder is missing', async () => {
