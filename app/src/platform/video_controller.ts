@@ -110,6 +110,8 @@ export class VideoController {
     this.released = true;
     this.subscriptions.forEach((subscription) => subscription.remove());
     this.listeners.clear();
+    // The browser player's release does nothing, and its position reports run on a timer.
+    this.player.timeUpdateEventInterval = 0;
     this.player.release();
   }
 

@@ -11,10 +11,10 @@ interface WebVideoViewHandle {
  * and hands it to the controller.
  */
 export function VideoSurface({ controller, contentFit, style }: VideoSurfaceProps) {
-  const view = useRef<WebVideoViewHandle>(null);
+  const view = useRef<VideoView>(null);
 
   useEffect(() => {
-    const element = view.current?.nativeRef.current;
+    const element = (view.current as unknown as WebVideoViewHandle | null)?.nativeRef.current;
     if (!element) return;
     const report = () => controller.reportNaturalSize(element.videoWidth, element.videoHeight);
     if (element.readyState >= HTMLMediaElement.HAVE_METADATA) report();
@@ -24,7 +24,7 @@ export function VideoSurface({ controller, contentFit, style }: VideoSurfaceProp
 
   return (
     <VideoView
-      ref={view as never}
+      ref={view}
       player={controller.player}
       nativeControls={false}
       contentFit={contentFit}

@@ -172,6 +172,7 @@ test('releases its player, and any full-screen one, when it goes away', async ()
   view.unmount();
   expect(inline.released).toBe(true);
   expect(inline.listenerCount()).toBe(0);
+  expect(inline.timeUpdateEventInterval).toBe(0);
   expect(fullScreen.released).toBe(true);
   expect(exitImmersive).toHaveBeenCalledTimes(1);
 });
