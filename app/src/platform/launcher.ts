@@ -9,3 +9,13 @@ export async function openWebPage(url: string): Promise<boolean> {
     return false;
   }
 }
+
+/** Whether some installed application can open `url`. */
+export function canOpenUrl(url: string): Promise<boolean> {
+  return Linking.canOpenURL(url);
+}
+
+/** Opens `url` in the application that handles it, outside this app; rejects when none did. */
+export async function openExternalUrl(url: string): Promise<boolean> {
+  return Linking.openURL(url);
+}
