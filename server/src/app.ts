@@ -59,6 +59,24 @@ export const LOG_REDACT_PATHS = [
   '*.token',
 ];
 
+/** Cross-origin access to the API for the listed origins (bearer tokens, no cookies). */
+function registerCors(app: FastifyInstance, origins: string[]): void {
+  const any = origins.includes('*');
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !request.url.startsWith('/api/') || !(any || origins.includes(origin))) return;
+    void reply.header('Access-Control-Allow-Origin', any ? '*' : origin).header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      void reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    }
+  });
+}
+
 /** Builds the server; `await app.ready()` (or `listen`) finishes start-up, including the demo seed. */
 export function buildApp(config: Config): FastifyInstance {
   const app = Fastify({
@@ -91,6 +109,8 @@ export function buildApp(config: Config): FastifyInstance {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
   });
+
+  if (config.corsOrigins.length > 0) registerCors(app, config.corsOrigins);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {

@@ -35,6 +35,8 @@ export interface Config {
   rateLimitWindowMs: number;
   /** Path of an ffmpeg binary for video snapshots; "" disables snapshots. */
   ffmpegPath: string;
+  /** Origins allowed to call the API from another origin (e.g. the Expo dev server); "*" for any. Empty: same origin only. */
+  corsOrigins: string[];
 }
 
 export const USDC_MAINNET_MINT = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
@@ -81,5 +83,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     rateLimitMax: int(env.RATE_LIMIT_MAX, 10, 'RATE_LIMIT_MAX', 1),
     rateLimitWindowMs: int(env.RATE_LIMIT_WINDOW_MS, 60_000, 'RATE_LIMIT_WINDOW_MS', 1),
     ffmpegPath: env.FFMPEG_PATH ?? 'ffmpeg',
+    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
   };
 }

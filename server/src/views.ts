@@ -76,8 +76,8 @@ function uniq(ids: Iterable<string>): string[] {
 export const ACTIVE_SUBSCRIPTION = "s.status = 'active' AND s.expiry_date > ?";
 
 /**
- * Renders records for one viewer: the viewer's own private fields (recovery key, bookmarks, sent tips,
- * unread notifications) appear only in the viewer's own user record, and locked media only for viewers with access.
+ * Renders records for one viewer: the viewer's own private fields (bookmarks, sent tips, unread notifications, and
+ * on request the recovery key) appear only in the viewer's own user record, and locked media only for viewers with access.
  * One instance serves one request; it caches users and access facts.
  */
 export class Views {
@@ -85,7 +85,11 @@ export class Views {
   private access: { creators: Set<string>; tippedPosts: Set<string> } | undefined;
   private readonly now = nowIso();
 
-  constructor(private readonly ctx: AppContext, readonly viewerId: string | null) {}
+  /**
+   * `withRecoveryKey`: include the viewer's own recovery key in the viewer's own record; only the sign-up, sign-in
+   * and profile answers do.
+   */
+  constructor(private readonly ctx: AppContext, readonly viewerId: string | null, private readonly withRecoveryKey = false) {}
 
   // ---- users ----
 
@@ -179,7 +183,7 @@ export class Views {
         updatedAt: row.updated_at,
       };
       if (own) {
-        user.recoveryKey = decryptRecoveryKey(this.ctx.keys, row.id, row.recovery_sealed);
+        if (this.withRecoveryKey) user.recoveryKey = decryptRecoveryKey(this.ctx.keys, row.id, row.recovery_sealed);
         user.bookmarkedPosts = (sql('SELECT post_id FROM bookmarks WHERE user_id = ? ORDER BY created_at, rowid').all(row.id) as Array<{ post_id: string }>).map((r) => ({ postId: r.post_id }));
         user.tips = (sql("SELECT id FROM tips WHERE sender_id = ? AND status = 'completed' ORDER BY created_at, rowid").all(row.id) as Array<{ id: string }>).map((r) => ({ id: r.id }));
         user.notificationsReceived = (sql('SELECT id FROM notifications WHERE user_id = ? AND is_read = 0 ORDER BY created_at DESC, rowid DESC').all(row.id) as Array<{ id: string }>).map((r) => ({ id: r.id }));

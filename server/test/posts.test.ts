@@ -38,6 +38,7 @@ describe('posts', () => {
     assert.equal(typeof post.id, 'string');
     assert.equal(post.user.id, creator.id);
     assert.equal(post.user.username, creator.username);
+    assert.equal('recoveryKey' in post.user, false);
     assert.equal(post.isVideo, false);
     assert.equal(post.images.length, 2);
     for (const name of post.images) assert.match(name, /^[0-9a-f]{40}\.png$/);

@@ -77,3 +77,26 @@ describe('server skeleton', () => {
     assert.deepEqual(await media.json(), { message: 'File not found' });
   });
 });
+
+describe('cross-origin access', () => {
+  it('is off by default and answers preflights for the configured origins', async () => {
+    const plain = await startServer();
+    const cors = await startServer({ corsOrigins: ['http://localhost:8081'] });
+    try {
+      const none = await fetch(`${plain.api}/health`, { headers: { Origin: 'http://localhost:8081' } });
+      assert.equal(none.headers.get('access-control-allow-origin'), null);
+      const pre = await fetch(`${cors.api}/auth/profile`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+      });
+      assert.equal(pre.status, 204);
+      assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      assert.match(pre.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+      const other = await fetch(`${cors.api}/health`, { headers: { Origin: 'http://evil.example' } });
+      assert.equal(other.headers.get('access-control-allow-origin'), null);
+    } finally {
+      await plain.close();
+      await cors.close();
+    }
+  });
+});

@@ -19,8 +19,9 @@ describe('users', () => {
     assert.equal(byId.status, 200);
     assert.equal(byId.body.username, alice.username);
     assert.equal('recoveryKey' in byId.body, false);
+    // The key travels only in the sign-up, sign-in and profile answers.
     const own = await call(s.api, 'GET', `/users/${alice.id}`, { token: alice.token });
-    assert.equal(own.body.recoveryKey, alice.recoveryKey);
+    assert.equal('recoveryKey' in own.body, false);
     const byName = await call(s.api, 'GET', `/users/username/${alice.username.toLowerCase()}`, { token: bob.token });
     assert.equal(byName.status, 200);
     assert.equal(byName.body.id, alice.id);
@@ -54,7 +55,7 @@ describe('users', () => {
     assert.equal(res.body.subscriptionAmount, 9.99);
     assert.equal(res.body.walletAddress, TEST_WALLET);
     assert.equal(res.body.bio, 'Painter');
-    assert.equal(res.body.recoveryKey, alice.recoveryKey);
+    assert.equal('recoveryKey' in res.body, false);
 
     const other = await call(s.api, 'PUT', `/users/${alice.id}`, { token: bob.token, body });
     assert.equal(other.status, 403);

@@ -76,11 +76,13 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
     const password = checkPassword(request.body.password);
     if (findUserByUsername(ctx, username)) throw conflict('Username is already taken');
     const passwordHash = await ctx.passwords.hash(password);
-    const { row } = ctx.tx(() => insertUser(ctx, { username, passwordHash }));
-    const { token, expiresAt } = issueToken(ctx, row.id);
+    const { row, token, expiresAt } = ctx.tx(() => {
+      const created = insertUser(ctx, { username, passwordHash });
+      return { row: created.row, ...issueToken(ctx, created.row.id) };
+    });
     request.log.info({ userId: row.id }, 'account created');
     void reply.code(201);
-    return { accessToken: token, tokenType: 'Bearer', expiresAt, user: new Views(ctx, row.id).user(row.id) };
+    return { accessToken: token, tokenType: 'Bearer', expiresAt, user: new Views(ctx, row.id, true).user(row.id) };
   });
 
   api.post<{ Body: Credentials }>('/auth/signin', {
@@ -92,7 +94,7 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
     const ok = row ? await ctx.passwords.verify(password, row.password_hash) : await ctx.passwords.verifyDummy(password);
     if (!row || !ok) throw unauthorized('Invalid username or password');
     const { token, expiresAt } = issueToken(ctx, row.id);
-    return { accessToken: token, tokenType: 'Bearer', expiresAt, user: new Views(ctx, row.id).user(row.id) };
+    return { accessToken: token, tokenType: 'Bearer', expiresAt, user: new Views(ctx, row.id, true).user(row.id) };
   });
 
   api.post<{ Body: { username: string; recoveryKey: string; newPassword: string } }>('/auth/reset-password', {
@@ -124,6 +126,6 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
 
   api.get('/auth/profile', async (request) => {
     const me = authenticate(ctx, request);
-    return new Views(ctx, me.id).user(me.id);
+    return new Views(ctx, me.id, true).user(me.id);
   });
 }
