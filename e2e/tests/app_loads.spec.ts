@@ -11,7 +11,8 @@ test('the web build loads with no console error and shows the app', async ({ pag
   });
 
   await page.goto('/');
-  await expect(page.getByText('Zelvora').first()).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Zelvora' }).first()).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
   await expect(page).toHaveTitle(/Zelvora/);
   expect(errors).toEqual([]);
 });

@@ -7,6 +7,7 @@ export function AppLogo({ width }: { width: number }) {
   return (
     <Image
       source={logo}
+      accessible
       accessibilityRole="image"
       accessibilityLabel="Zelvora"
       resizeMode="contain"

@@ -1,0 +1,121 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  button,
+  DEMO_PASSWORD,
+  field,
+  openSignIn,
+  register,
+  revealRecoveryKey,
+  signIn,
+  toast,
+  uniqueUsername,
+} from '../support/account_steps';
+
+test('register, keep the recovery key, land signed in with no way back to the key, sign out', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const username = uniqueUsername('reg');
+  await openSignIn(page);
+
+  await register(page, username, 'secret123');
+  await expect(toast(page, 'Registration successful! Welcome to Zelvora')).toBeVisible();
+  await expect(page.getByText('•'.repeat(40))).toBeVisible();
+
+  const key = await revealRecoveryKey(page);
+  await page.getByRole('button', { name: 'Hide recovery key' }).tap();
+  await page.getByRole('button', { name: 'COPY KEY' }).tap();
+  await expect(toast(page, 'Recovery key copied to clipboard!')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(key);
+
+  await page.getByRole('button', { name: 'I HAVE SAVED IT' }).tap();
+  await expect(page.getByText(`Welcome, ${username}!`)).toBeVisible();
+
+  // The key screen was replaced, not stacked: browser back leaves the app, and coming
+  // forward again starts signed in on the signed-in page.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'I HAVE SAVED IT' })).toHaveCount(0);
+  await page.goForward();
+  await expect(page.getByText(`Welcome, ${username}!`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'I HAVE SAVED IT' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Sign Out' }).tap();
+  await expect(button(page, 'LOGIN')).toBeVisible();
+  await page.reload();
+  await expect(button(page, 'LOGIN')).toBeVisible();
+});
+
+test('a wrong password is refused with "Invalid username or password"', async ({ page }) => {
+  await openSignIn(page);
+
+  await signIn(page, 'fan_alex', 'not-the-password');
+
+  await expect(toast(page, 'Invalid username or password')).toBeVisible();
+  await expect(button(page, 'LOGIN')).toBeVisible();
+  await expect(field(page, 'Password')).toHaveValue('not-the-password');
+});
+
+test('a forgotten password is reset with the recovery key and the new password signs in', async ({
+  page,
+}) => {
+  const username = uniqueUsername('reset');
+  await openSignIn(page);
+  await register(page, username, 'first-secret');
+  const key = await revealRecoveryKey(page);
+  await page.getByRole('button', { name: 'I HAVE SAVED IT' }).tap();
+  await page.getByRole('button', { name: 'Sign Out' }).tap();
+
+  await page.getByRole('button', { name: 'Forgot Password?' }).tap();
+  await field(page, 'Username').fill(username);
+  await field(page, 'Master Recovery Key').fill(`${key}\n`);
+  await field(page, 'New Password').fill('second-secret');
+  await page.getByRole('button', { name: 'RESET PASSWORD' }).tap();
+
+  await expect(toast(page, 'Password reset successfully! Please login.')).toBeVisible();
+  await expect(button(page, 'LOGIN')).toBeVisible();
+
+  await signIn(page, username, 'first-secret');
+  await expect(toast(page, 'Invalid username or password')).toBeVisible();
+  await field(page, 'Password').fill('second-secret');
+  await button(page, 'LOGIN').tap();
+  await expect(page.getByText(`Welcome, ${username}!`)).toBeVisible();
+});
+
+test('a reload with a stored sign-in goes from the splash straight to the signed-in page', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await signIn(page, 'fan_sam', DEMO_PASSWORD);
+  await expect(page.getByText('Welcome, Sam Okafor!')).toBeVisible();
+  // A slow profile check keeps the splash up long enough to be painted.
+  await page.route('**/api/v1/auth/profile', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await route.continue();
+  });
+
+  // Note which view each painted frame shows, from the very start of the reloaded page.
+  await page.addInitScript(() => {
+    const views: string[] = [];
+    (window as unknown as { views: string[] }).views = views;
+    const look = () => {
+      const view = document.body?.innerText.includes('from Tavrel Ltd')
+        ? 'splash'
+        : document.querySelector('[aria-label="LOGIN"]')
+          ? 'sign-in'
+          : document.querySelector('[aria-label="Sign Out"]')
+            ? 'signed-in'
+            : null;
+      if (view && views[views.length - 1] !== view) views.push(view);
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.reload();
+
+  await expect(page.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+  const views = await page.evaluate(() => (window as unknown as { views: string[] }).views);
+  // Before the stored sign-in check begins, the gate's first frame is the sign-in screen.
+  expect(views.slice(views.indexOf('splash'))).toEqual(['splash', 'signed-in']);
+});
