@@ -78,11 +78,12 @@ function registerCors(app: FastifyInstance, origins: string[]): void {
 }
 
 /** Builds the server; `await app.ready()` (or `listen`) finishes start-up, including the demo seed. */
-export function buildApp(config: Config): FastifyInstance {
+export function buildApp(config: Config, options: { logStream?: NodeJS.WritableStream } = {}): FastifyInstance {
   const app = Fastify({
     logger: {
       level: config.logLevel,
       redact: { paths: LOG_REDACT_PATHS, censor: '[redacted]' },
+      ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: 1024 * 1024,
     trustProxy: false,

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { call, signUp, startServer, uniqueName, type TestServer } from './helpers.js';
 
@@ -152,6 +153,32 @@ describe('rate limits on credential routes', () => {
       assert.equal(statuses[3], 429, `${path}: ${statuses.join(',')}`);
       assert.ok(statuses.slice(0, 3).every((st) => st !== 429), path);
       assert.match(last.message ?? '', /too many/i);
+    }
+  });
+});
+
+describe('request logging', () => {
+  it('logs requests without passwords, tokens or recovery keys', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const s = await startServer({ logLevel: 'debug', rateLimitMax: 1000 }, {}, stream);
+    try {
+      const a = await signUp(s.api, uniqueName('logged'), 'very-secret-pw');
+      await call(s.api, 'GET', '/auth/profile', { token: a.token });
+      await call(s.api, 'POST', '/auth/signin', { body: { username: a.username, password: 'wrong-secret-pw' } });
+      s.app.log.info({ body: { password: 'very-secret-pw', recoveryKey: a.recoveryKey }, headers: { authorization: `Bearer ${a.token}` } }, 'probe');
+      const text = lines.join('');
+      assert.match(text, /incoming request/);
+      assert.match(text, /\/api\/v1\/auth\/profile/);
+      for (const secret of ['very-secret-pw', 'wrong-secret-pw', a.token, a.recoveryKey]) assert.ok(!text.includes(secret), secret.slice(0, 6));
+      assert.match(text, /\[redacted\]/);
+    } finally {
+      await s.close();
     }
   });
 });

@@ -14,7 +14,11 @@ export interface TestServer {
 }
 
 /** Starts a real server on a free loopback port with a fresh temporary data directory. */
-export async function startServer(overrides: Partial<Config> = {}, env: NodeJS.ProcessEnv = {}): Promise<TestServer> {
+export async function startServer(
+  overrides: Partial<Config> = {},
+  env: NodeJS.ProcessEnv = {},
+  logStream?: NodeJS.WritableStream,
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-test-'));
   const webDir = overrides.webDir ?? path.join(dataDir, 'web-missing');
   const config: Config = {
@@ -26,7 +30,7 @@ export async function startServer(overrides: Partial<Config> = {}, env: NodeJS.P
     ffmpegPath: '',
     ...overrides,
   };
-  const app = buildApp(config);
+  const app = buildApp(config, { logStream });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('no address');
