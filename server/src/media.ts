@@ -191,6 +191,7 @@ export class MediaStore {
         if (part.type === 'field') {
           if (!spec.fields.includes(part.fieldname)) throw badRequest(`Unexpected field "${part.fieldname}"`);
           if (typeof part.value !== 'string') throw badRequest(`Field "${part.fieldname}" must be text`);
+          if ((part as { valueTruncated?: boolean }).valueTruncated) throw tooLarge(`Field "${part.fieldname}" is too long`);
           if (part.fieldname in fields) throw badRequest(`Field "${part.fieldname}" appears twice`);
           fields[part.fieldname] = part.value;
           spec.onField?.(part.fieldname, part.value);

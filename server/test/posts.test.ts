@@ -94,6 +94,8 @@ describe('posts', () => {
       [{ userId: creator.id, isLocked: 'false', isVideo: 'false' }, [{ field: 'images', data: TINY_PNG, name: 'a.png' }], 403, fan.token],
       [{ userId: creator.id, isLocked: 'false', isVideo: 'false' }, [{ field: 'images', data: TINY_PNG, name: 'a.png' }], 401, undefined],
       [{ userId: creator.id, isLocked: 'false', isVideo: 'false' }, [{ field: 'other', data: TINY_PNG, name: 'a.png' }], 400, creator.token],
+      [{ userId: creator.id, isLocked: 'false', isVideo: 'false', caption: 'x'.repeat(20_000) }, [{ field: 'images', data: TINY_PNG, name: 'a.png' }], 413, creator.token],
+      [{ userId: creator.id, isLocked: 'false', isVideo: 'false', caption: 'x'.repeat(2201) }, [{ field: 'images', data: TINY_PNG, name: 'a.png' }], 400, creator.token],
     ];
     for (const [fields, files, status, token] of cases) {
       const res = await multipart(s.api, 'POST', '/posts', token, fields, files);
