@@ -24,6 +24,8 @@ export async function startDevServer(env: Record<string, string> = {}): Promise<
       WEB_DIR: DIST_DIR,
       NODE_ENV: 'development',
       LOG_LEVEL: 'warn',
+      // Journeys sign the demo users in many times a minute.
+      RATE_LIMIT_MAX: '1000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
