@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { FadeOut } from 'react-native-reanimated';
+import { FadeOutOverlay } from './fade_out_overlay';
 import { ShimmerLoading, SkeletonBox, SkeletonCircle } from './shimmer_loading';
 
 const defaultAvatar = require('../../assets/images/avatar.png');
@@ -51,13 +51,11 @@ export function ProgressiveImage({
         onLoad={() => setPhase('loaded')}
         onError={() => setPhase('failed')}
       />
-      {phase === 'loading' && (
-        <Animated.View exiting={FadeOut.duration(200)} style={StyleSheet.absoluteFill}>
-          <ShimmerLoading>
-            <SkeletonBox width={width} height={height} borderRadius={borderRadius} />
-          </ShimmerLoading>
-        </Animated.View>
-      )}
+      <FadeOutOverlay shown={phase === 'loading'} durationMs={200}>
+        <ShimmerLoading>
+          <SkeletonBox width={width} height={height} borderRadius={borderRadius} />
+        </ShimmerLoading>
+      </FadeOutOverlay>
     </View>
   );
 }
@@ -95,13 +93,11 @@ export function ProgressiveAvatar({ imageUrl, radius }: ProgressiveAvatarProps) 
         onLoad={() => setPhase('loaded')}
         onError={() => setPhase('failed')}
       />
-      {phase === 'loading' && (
-        <Animated.View exiting={FadeOut.duration(1000)} style={StyleSheet.absoluteFill}>
-          <ShimmerLoading>
-            <SkeletonCircle radius={radius} />
-          </ShimmerLoading>
-        </Animated.View>
-      )}
+      <FadeOutOverlay shown={phase === 'loading'} durationMs={1000}>
+        <ShimmerLoading>
+          <SkeletonCircle radius={radius} />
+        </ShimmerLoading>
+      </FadeOutOverlay>
     </View>
   );
 }

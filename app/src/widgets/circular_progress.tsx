@@ -26,6 +26,7 @@ export function CircularProgress({
   const ring = { borderWidth: strokeWidth, borderColor: color };
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}

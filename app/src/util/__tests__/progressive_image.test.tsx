@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ProgressiveAvatar, ProgressiveImage } from '../progressive_image';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// Jest has no native animation module, so animations must run on the JS side to finish.
+jest.mock('../native_driver', () => ({ nativeDriver: false }));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const avatarUrl = 'http://media.test/uploads/images/ada.jpg';
 
@@ -28,7 +31,7 @@ test.each([
   expect(requestedUris()).toEqual([]);
 });
 
-test('an avatar shimmers while its picture loads, then shows it', () => {
+test('an avatar shimmers while its picture loads, then fades the shimmer out over 1 s', () => {
   render(<ProgressiveAvatar imageUrl={avatarUrl} radius={40} />);
   expect(requestedUris()).toEqual([avatarUrl]);
   expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
@@ -38,6 +41,9 @@ test('an avatar shimmers while its picture loads, then shows it', () => {
       nativeEvent: { source: { width: 80, height: 80, url: avatarUrl } },
     });
   });
+  act(() => jest.advanceTimersByTime(900));
+  expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+  act(() => jest.advanceTimersByTime(200));
   expect(screen.queryByRole('progressbar')).toBeNull();
   expect(screen.getByLabelText('Profile picture')).toBeOnTheScreen();
 });

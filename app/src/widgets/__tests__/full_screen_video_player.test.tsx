@@ -4,13 +4,6 @@ import { enterImmersive, exitImmersive } from '../../platform/system_bars';
 import { FakeVideoPlayer } from '../../test_support/fake_video_player';
 import { controlsHideMs, FullScreenVideoPlayer } from '../full_screen_video_player';
 
-jest.mock('../../platform/video_player', () => ({
-  createVideoPlayer: (source: string) =>
-    new (jest.requireActual('../../test_support/fake_video_player').FakeVideoPlayer)(source),
-}));
-jest.mock('../../platform/video_surface', () => ({
-  VideoSurface: jest.requireActual('../../test_support/fake_video_player').FakeVideoSurface,
-}));
 jest.mock('../../platform/system_bars', () => ({
   enterImmersive: jest.fn(),
   exitImmersive: jest.fn(),

@@ -1,9 +1,6 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { PostGallery } from '../post_gallery';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-
 const images = ['a.jpg', 'b.jpg', 'c.jpg'];
 
 test('a failed image shows the broken image on its page only', () => {

@@ -3,9 +3,6 @@ import { FlatList, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PostImageCarousel } from '../post_image_carousel';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-
 const width = 390;
 
 beforeEach(() => jest.useFakeTimers());

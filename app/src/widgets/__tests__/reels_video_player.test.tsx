@@ -2,14 +2,6 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { FakeVideoPlayer } from '../../test_support/fake_video_player';
 import { reelSignMs, ReelsVideoPlayer } from '../reels_video_player';
 
-jest.mock('../../platform/video_player', () => ({
-  createVideoPlayer: (source: string) =>
-    new (jest.requireActual('../../test_support/fake_video_player').FakeVideoPlayer)(source),
-}));
-jest.mock('../../platform/video_surface', () => ({
-  VideoSurface: jest.requireActual('../../test_support/fake_video_player').FakeVideoSurface,
-}));
-
 const url = 'http://media.test/uploads/videos/reel.mp4';
 
 beforeEach(() => {

@@ -5,13 +5,6 @@ import { enterImmersive, exitImmersive } from '../../platform/system_bars';
 import { FakeVideoPlayer } from '../../test_support/fake_video_player';
 import { VideoPlayerWidget } from '../video_player_widget';
 
-jest.mock('../../platform/video_player', () => ({
-  createVideoPlayer: (source: string) =>
-    new (jest.requireActual('../../test_support/fake_video_player').FakeVideoPlayer)(source),
-}));
-jest.mock('../../platform/video_surface', () => ({
-  VideoSurface: jest.requireActual('../../test_support/fake_video_player').FakeVideoSurface,
-}));
 jest.mock('../../platform/system_bars', () => ({
   enterImmersive: jest.fn(),
   exitImmersive: jest.fn(),
