@@ -98,10 +98,14 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     return signedIn(user, token);
   }
 
-  /** The cache only serves offline start-up, so failing to write it must not fail the call. */
+  /**
+   * The cache only serves offline start-up, so failing to write it must not fail the call. It
+   * leaves out the recovery key: that is fetched fresh when shown, never kept at rest.
+   */
   private async _cacheUserData(user: User): Promise<void> {
     try {
-      await this._secureStore.setItem(CACHED_USER_DATA_KEY, JSON.stringify(user.toJson()));
+      const cached = { ...user.toJson(), recoveryKey: null };
+      await this._secureStore.setItem(CACHED_USER_DATA_KEY, JSON.stringify(cached));
     } catch (error) {
       debugLog(`❌ Could not cache the signed-in user: ${String(error)}`);
     }

@@ -152,7 +152,9 @@ describe.each([
       auth.equals(new Auth({ user: alice, token: 'fresh-token', isAuthenticated: true })),
     ).toBe(true);
     expect(await store.getItem('auth_token')).toBe('fresh-token');
-    expect(JSON.parse((await store.getItem(CACHED_USER_DATA_KEY))!)).toEqual(alice.toJson());
+    const cached = JSON.parse((await store.getItem(CACHED_USER_DATA_KEY))!);
+    expect(cached).toEqual({ ...alice.toJson(), recoveryKey: null });
+    expect(JSON.stringify(cached)).not.toContain(alice.recoveryKey);
   });
 
   test.each([
@@ -328,7 +330,10 @@ describe('current auth', () => {
     expect(auth.equals(new Auth({ user: expected, token: 'tok-1', isAuthenticated: true }))).toBe(
       true,
     );
-    expect(JSON.parse((await store.getItem(CACHED_USER_DATA_KEY))!)).toEqual(expected.toJson());
+    expect(JSON.parse((await store.getItem(CACHED_USER_DATA_KEY))!)).toEqual({
+      ...expected.toJson(),
+      recoveryKey: null,
+    });
   });
 
   test('a rejected token leaves the token and the cached user in place', async () => {
