@@ -2,7 +2,8 @@ import { IconButton } from './icon_button';
 
 export interface PasswordVisibilityButtonProps {
   visible: boolean;
-  onToggle: () => void;
+  /** Without a handler the button is disabled. */
+  onToggle?: () => void;
   /** What is shown or hidden, for the spoken label: "password", "recovery key". */
   subject?: string;
 }
@@ -17,7 +18,7 @@ export function PasswordVisibilityButton({
     <IconButton
       icon={visible ? 'visibility' : 'visibility-off'}
       accessibilityLabel={visible ? `Hide ${subject}` : `Show ${subject}`}
-      color="#9E9E9E"
+      color="#757575"
       onPress={onToggle}
     />
   );

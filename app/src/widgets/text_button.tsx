@@ -10,13 +10,15 @@ export interface TextButtonProps {
 }
 
 const theme = AppTheme.lightTheme;
+// The brand blue is too light for text on white; this shade of it reads at 5:1.
+const linkBlue = '#1A73B0';
 
 /** A borderless button whose label is its only visible part. */
 export function TextButton({
   text,
   accessibilityLabel = text,
   onPress,
-  color = theme.colors.primary,
+  color = linkBlue,
 }: TextButtonProps) {
   const disabled = onPress === undefined;
   return (

@@ -106,7 +106,7 @@ export function ForgotPasswordScreen() {
           suffix={
             <PasswordVisibilityButton
               visible={showPassword}
-              onToggle={() => setShowPassword((shown) => !shown)}
+              onToggle={busy ? undefined : () => setShowPassword((shown) => !shown)}
             />
           }
         />

@@ -75,7 +75,7 @@ export function LoginScreen() {
           suffix={
             <PasswordVisibilityButton
               visible={showPassword}
-              onToggle={() => setShowPassword((shown) => !shown)}
+              onToggle={busy ? undefined : () => setShowPassword((shown) => !shown)}
             />
           }
         />

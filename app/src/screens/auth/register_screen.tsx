@@ -94,7 +94,7 @@ export function RegisterScreen() {
           suffix={
             <PasswordVisibilityButton
               visible={showPassword}
-              onToggle={() => setShowPassword((shown) => !shown)}
+              onToggle={busy ? undefined : () => setShowPassword((shown) => !shown)}
             />
           }
         />

@@ -1,6 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { AuthTestServer } from '../../../test_support/auth_test_server';
 import { renderApp } from '../../../test_support/render_app';
+import { expectSignedInHome } from '../../../test_support/signed_in_home';
 
 jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
 
@@ -91,7 +92,7 @@ test('a reset sends the trimmed username and key, returns to sign-in, and the ne
 
   await user.type(screen.getByLabelText('Username'), 'alice');
   await user.type(screen.getByLabelText('Password'), ' new-secret', { submitEditing: true });
-  expect(await screen.findByText('Welcome, alice!')).toBeOnTheScreen();
+  await expectSignedInHome(server, 'alice');
 });
 
 test('while resetting, the fields are read-only and the buttons disabled', async () => {
@@ -105,6 +106,7 @@ test('while resetting, the fields are read-only and the buttons disabled', async
   for (const field of ['Username', 'Master Recovery Key', 'New Password']) {
     expect(screen.getByLabelText(field)).toHaveProp('editable', false);
   }
+  expect(screen.getByRole('button', { name: 'Show password' })).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Back to Login' })).toBeDisabled();
 
   await act(async () => release());

@@ -2,6 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { AuthTestServer } from '../../../test_support/auth_test_server';
 import { renderApp } from '../../../test_support/render_app';
+import { expectSignedInHome } from '../../../test_support/signed_in_home';
 
 jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
 
@@ -64,7 +65,7 @@ test('the username is sent trimmed, the password as typed, and sign-in lands on 
 
   await user.press(screen.getByRole('button', { name: 'LOGIN' }));
 
-  expect(await screen.findByText('Welcome, bob!')).toBeOnTheScreen();
+  await expectSignedInHome(server, 'bob');
   expect(signInRequests().map((r) => r.body)).toEqual([
     { username: 'bob', password: '  spaced pw' },
   ]);
@@ -77,7 +78,7 @@ test("the password field's submit key signs in", async () => {
   await user.type(screen.getByLabelText('Username'), 'alice');
   await user.type(screen.getByLabelText('Password'), 'secret1', { submitEditing: true });
 
-  expect(await screen.findByText('Welcome, alice!')).toBeOnTheScreen();
+  await expectSignedInHome(server, 'alice');
 });
 
 test('while signing in, the fields are read-only and every button is disabled', async () => {
@@ -93,11 +94,12 @@ test('while signing in, the fields are read-only and every button is disabled', 
   expect(busyButton).toBeDisabled();
   expect(screen.getByLabelText('Username')).toHaveProp('editable', false);
   expect(screen.getByLabelText('Password')).toHaveProp('editable', false);
+  expect(screen.getByRole('button', { name: 'Show password' })).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Forgot Password?' })).toBeDisabled();
   expect(screen.getByRole('button', { name: "Don't have an account? Register" })).toBeDisabled();
 
   await act(async () => release());
-  expect(await screen.findByText('Welcome, alice!')).toBeOnTheScreen();
+  await expectSignedInHome(server, 'alice');
 });
 
 test('two failed sign-ins in a row show the error toast twice', async () => {

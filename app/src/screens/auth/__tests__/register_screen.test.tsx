@@ -144,6 +144,7 @@ test('while registering, fields and buttons are locked but the boxes and links s
   expect(await screen.findByRole('button', { name: 'REGISTERING...' })).toBeDisabled();
   expect(screen.getByLabelText('Username')).toHaveProp('editable', false);
   expect(screen.getByLabelText('Password')).toHaveProp('editable', false);
+  expect(screen.getByRole('button', { name: 'Show password' })).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Already have an account? Login' })).toBeDisabled();
 
   await tick(user, /Content Policy/);
