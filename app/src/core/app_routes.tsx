@@ -4,6 +4,7 @@ import { LoginScreen } from '../screens/auth/login_screen';
 import { RecoveryKeyScreen } from '../screens/auth/recovery_key_screen';
 import { RegisterScreen } from '../screens/auth/register_screen';
 import { HomeScreen } from '../screens/home_screen';
+import { NotificationsScreen } from '../screens/notifications/notifications_screen';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
 import type { RouteName } from './app_navigation';
 
@@ -26,7 +27,7 @@ const routes: Readonly<Record<RouteName, ComponentType>> = Object.freeze({
   '/newPost': placeholder('New Post'),
   '/creator': placeholder('Creator'),
   '/profile': placeholder('Profile'),
-  '/notifications': placeholder('Notifications'),
+  '/notifications': NotificationsScreen,
   '/edit_profile': placeholder('Edit Profile'),
   '/edit_pricing': placeholder('Edit Pricing'),
   '/edit_socials': placeholder('Edit Socials'),

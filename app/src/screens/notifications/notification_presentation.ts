@@ -1,0 +1,45 @@
+import { NotificationType, type Notification } from '../../data/models/notification_model';
+import type { MaterialIconName } from '../../widgets/icon_button';
+
+export interface TypeStyle {
+  /** What the badge says to a screen reader. */
+  readonly label: string;
+  readonly icon: MaterialIconName;
+  readonly color: string;
+}
+
+const red = '#F44336';
+const blue = '#2196F3';
+const green = '#4CAF50';
+const deepPurple = '#673AB7';
+const grey = '#9E9E9E';
+
+const typeStyles: Readonly<Record<NotificationType, TypeStyle>> = {
+  [NotificationType.like]: { label: 'Like', icon: 'favorite', color: red },
+  [NotificationType.comment]: { label: 'Comment', icon: 'chat', color: blue },
+  [NotificationType.tip]: { label: 'Tip', icon: 'attach-money', color: green },
+  [NotificationType.subscription]: { label: 'Subscription', icon: 'person-add', color: deepPurple },
+  [NotificationType.mention]: { label: 'Mention', icon: 'notifications', color: grey },
+  [NotificationType.reply]: { label: 'Reply', icon: 'notifications', color: grey },
+  [NotificationType.follow]: { label: 'Follow', icon: 'person-add-alt', color: deepPurple },
+};
+
+export function typeStyleOf(type: NotificationType): TypeStyle {
+  return typeStyles[type];
+}
+
+/** "$2.50" for the amount the notification's type carries, or none when it is absent. */
+export function amountText(notification: Notification): string | null {
+  const amount =
+    notification.type === NotificationType.tip
+      ? notification.tipAmount
+      : notification.subscriptionAmount;
+  return amount === null ? null : `$${amount.toFixed(2)}`;
+}
+
+/** The picture of the notification's post: a video's snapshot, else its first image. */
+export function thumbnailName(notification: Notification): string | null {
+  const post = notification.post;
+  if (!post) return null;
+  return (post.isVideo ? post.videoSnapshot : post.images?.[0]) || null;
+}

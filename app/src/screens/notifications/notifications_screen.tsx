@@ -1,0 +1,363 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { AuthBloc } from '../../blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '../../blocs/auth/auth_state';
+import { NotificationBloc } from '../../blocs/notification/notification_bloc';
+import {
+  AllNotificationsMarkAsReadRequested,
+  NotificationMarkAsReadRequested,
+  UserNotificationsLoadRequested,
+} from '../../blocs/notification/notification_event';
+import { useBloc } from '../../core/app_bloc_providers';
+import { useAppNavigation } from '../../core/app_navigation';
+import { AppTheme } from '../../core/app_theme';
+import { useBlocListener } from '../../core/bloc/hooks';
+import { imageUrl } from '../../core/config/settings';
+import type { Notification } from '../../data/models/notification_model';
+import type { Post } from '../../data/models/post_model';
+import { RefreshControl } from '../../platform/refresh_control';
+import { ErrorBannerWrapper } from '../../util/error_banner';
+import { NotificationListSkeleton } from '../../util/notification_list_skeleton';
+import { ProgressiveAvatar, ProgressiveImage } from '../../util/progressive_image';
+import { CustomAppBar } from '../../widgets/custom_appbar';
+import { TextButton } from '../../widgets/text_button';
+import { notificationAge } from './notification_age';
+import { amountText, thumbnailName, typeStyleOf } from './notification_presentation';
+import {
+  bodyOf,
+  initialScreenState,
+  reduceScreenState,
+  type NotificationsBody,
+} from './notifications_screen_state';
+
+const theme = AppTheme.lightTheme;
+/** The pull-to-refresh spinner stops this long after the pull, whether or not the load is done. */
+const refreshSpinnerMs = 500;
+const postDetailScreen = 'PostDetail';
+const unreadBackground = '#E3F2FD';
+const unreadDot = '#2196F3';
+
+type PostDetailStack = { [postDetailScreen]: { post: Post } };
+
+/** The signed-in user's notifications, newest first as the backend orders them. */
+export function NotificationsScreen() {
+  const authBloc = useBloc(AuthBloc);
+  const bloc = useBloc(NotificationBloc);
+  const appNavigation = useAppNavigation();
+  const stack = useNavigation<NativeStackNavigationProp<PostDetailStack>>();
+  const [screen, dispatch] = useReducer(reduceScreenState, undefined, () =>
+    initialScreenState(authBloc.state instanceof AuthAuthenticated ? undefined : bloc.state),
+  );
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useBlocListener(bloc, (state) => dispatch({ kind: 'containerState', state }));
+
+  const signedInUserId = useCallback((): string | null => {
+    const auth = authBloc.state;
+    return auth instanceof AuthAuthenticated ? auth.auth.user.id : null;
+  }, [authBloc]);
+
+  const load = useCallback(() => {
+    const userId = signedInUserId();
+    if (userId !== null) bloc.add(new UserNotificationsLoadRequested(userId));
+  }, [bloc, signedInUserId]);
+
+  useEffect(load, [load]);
+
+  useEffect(
+    () => () => {
+      if (refreshTimer.current) clearTimeout(refreshTimer.current);
+    },
+    [],
+  );
+
+  const refresh = useCallback(() => {
+    load();
+    setRefreshing(true);
+    if (refreshTimer.current) clearTimeout(refreshTimer.current);
+    refreshTimer.current = setTimeout(() => setRefreshing(false), refreshSpinnerMs);
+  }, [load]);
+
+  const openProfile = useCallback(
+    (userId: string) => appNavigation.openCreator({ creatorId: userId }),
+    [appNavigation],
+  );
+  const openPost = useCallback((post: Post) => stack.push(postDetailScreen, { post }), [stack]);
+
+  const tap = useCallback(
+    (notification: Notification) => {
+      if (!notification.isRead) {
+        dispatch({ kind: 'markRead', notificationId: notification.id });
+        bloc.add(new NotificationMarkAsReadRequested(notification.id));
+      }
+      if (notification.post) openPost(notification.post);
+      else openProfile(notification.sender.id);
+    },
+    [bloc, openPost, openProfile],
+  );
+
+  const markAllRead = () => {
+    const userId = signedInUserId();
+    if (userId === null) return;
+    dispatch({ kind: 'markAllRead' });
+    bloc.add(new AllNotificationsMarkAsReadRequested(userId));
+  };
+
+  const renderItem = useCallback<ListRenderItem<Notification>>(
+    ({ item }) => (
+      <_NotificationTile
+        notification={item}
+        onTap={tap}
+        onOpenProfile={openProfile}
+        onOpenPost={openPost}
+      />
+    ),
+    [openPost, openProfile, tap],
+  );
+
+  const body = bodyOf(screen);
+  const hasUnread = screen.notifications.some((n) => !n.isRead);
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBar
+        title="Notifications"
+        actions={
+          hasUnread ? (
+            <TextButton text="Mark all read" color={unreadDot} onPress={markAllRead} />
+          ) : undefined
+        }
+      />
+      {body === 'skeleton' ? (
+        <View style={styles.skeleton}>
+          <NotificationListSkeleton />
+        </View>
+      ) : (
+        <ErrorBannerWrapper
+          errorMessage={body === 'empty' ? null : screen.errorMessage}
+          onRetry={load}
+          onDismiss={() => dispatch({ kind: 'dismissError' })}
+        >
+          <FlatList
+            data={screen.notifications}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            ItemSeparatorComponent={Divider}
+            ListEmptyComponent={<EmptyArea body={body} />}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={refresh}
+                colors={[theme.colors.primary]}
+                tintColor={theme.colors.primary}
+              />
+            }
+            style={styles.list}
+          />
+        </ErrorBannerWrapper>
+      )}
+    </View>
+  );
+}
+
+function keyOf(notification: Notification): string {
+  return notification.id;
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+function EmptyArea({ body }: { body: NotificationsBody }) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.emptyArea, { height: height * 0.7 }]}>
+      <MaterialIcons name="notifications-none" size={80} color="#BDBDBD" />
+      {body === 'empty' ? (
+        <>
+          <Text style={styles.emptyTitle}>No notifications yet</Text>
+          <Text style={styles.emptyNote}>
+            When you get notifications, they&apos;ll show up here
+          </Text>
+        </>
+      ) : (
+        <Text style={styles.emptyNote}>Pull down to refresh</Text>
+      )}
+    </View>
+  );
+}
+
+interface TileProps {
+  notification: Notification;
+  onTap: (notification: Notification) => void;
+  onOpenProfile: (userId: string) => void;
+  onOpenPost: (post: Post) => void;
+}
+
+/**
+ * One notification. An unread tile is one tap target; a read one splits into the picture (the
+ * sender's profile), the text (what the notification concerns) and the thumbnail (the post).
+ */
+const _NotificationTile = memo(function NotificationTile({
+  notification,
+  onTap,
+  onOpenProfile,
+  onOpenPost,
+}: TileProps) {
+  const { sender, post, isRead } = notification;
+  const name = sender.displayName || sender.username;
+  const text = `${name} ${notification.message}`;
+  const type = typeStyleOf(notification.type);
+  const amount = amountText(notification);
+  const thumbnail = imageUrl(thumbnailName(notification));
+
+  const content = (
+    <>
+      <Target
+        label={`Open ${name}'s profile`}
+        onPress={isRead ? () => onOpenProfile(sender.id) : undefined}
+      >
+        <ProgressiveAvatar imageUrl={imageUrl(sender.avatarUrl)} radius={24} />
+        <View
+          accessibilityLabel={type.label}
+          style={[styles.badge, { backgroundColor: type.color }]}
+        >
+          <MaterialIcons name={type.icon} size={12} color="#FFFFFF" />
+        </View>
+      </Target>
+      <Target
+        label={text}
+        onPress={isRead ? () => onTap(notification) : undefined}
+        style={styles.column}
+      >
+        <Text style={styles.message}>
+          <Text style={styles.sender}>{name}</Text> {notification.message}
+        </Text>
+        {amount !== null && (
+          <View
+            style={[
+              styles.chip,
+              { backgroundColor: `${type.color}1A`, borderColor: `${type.color}66` },
+            ]}
+          >
+            <Text style={[styles.chipText, { color: type.color }]}>{amount}</Text>
+          </View>
+        )}
+        <Text style={styles.age}>{notificationAge(notification.timestamp)}</Text>
+      </Target>
+      {thumbnail !== undefined && (
+        <Target
+          label="Open post"
+          onPress={isRead && post ? () => onOpenPost(post) : undefined}
+          style={styles.thumbnail}
+        >
+          <ProgressiveImage
+            imageUrl={thumbnail}
+            width={50}
+            height={50}
+            fit="cover"
+            borderRadius={8}
+          />
+        </Target>
+      )}
+      {!isRead && <View accessibilityLabel="Unread" style={styles.dot} />}
+    </>
+  );
+
+  if (isRead) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={() => onTap(notification)}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : styles.unread]}
+    >
+      {content}
+    </Pressable>
+  );
+});
+
+/** A part of a tile that is a tap target of its own only while it has a handler. */
+function Target({
+  label,
+  onPress,
+  style,
+  children,
+}: {
+  label: string;
+  onPress: (() => void) | undefined;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  if (!onPress) return <View style={style}>{children}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [style, pressed && styles.targetPressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  skeleton: { flex: 1, overflow: 'hidden' },
+  divider: { height: 1, backgroundColor: '#EEEEEE' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: '#FFFFFF',
+  },
+  unread: { backgroundColor: unreadBackground },
+  pressed: { backgroundColor: '#D6EAFB' },
+  targetPressed: { opacity: 0.6 },
+  badge: {
+    position: 'absolute',
+    right: -4,
+    bottom: -4,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { flex: 1, marginLeft: 14, gap: 4 },
+  message: { ...theme.typography.bodyMedium, color: 'rgba(0,0,0,0.87)' },
+  sender: { fontWeight: '700' },
+  chip: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    borderWidth: 1,
+  },
+  chipText: { ...theme.typography.labelMedium, fontSize: 13, fontWeight: '700' },
+  age: { ...theme.typography.bodySmall, color: '#757575' },
+  thumbnail: { marginLeft: 12 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginLeft: 8, backgroundColor: unreadDot },
+  emptyArea: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
+  emptyTitle: { ...theme.typography.titleMedium, color: 'rgba(0,0,0,0.87)' },
+  emptyNote: { ...theme.typography.bodyMedium, color: '#757575', textAlign: 'center' },
+});

@@ -1,0 +1,89 @@
+import {
+  NotificationFailure,
+  NotificationListLoaded,
+  NotificationLoading,
+  type NotificationState,
+} from '../../blocs/notification/notification_state';
+import type { Notification } from '../../data/models/notification_model';
+
+export interface NotificationsScreenState {
+  /** The screen's copy of the last loaded list, with its local read marks. */
+  readonly notifications: readonly Notification[];
+  readonly errorMessage: string | null;
+  /** No list has been received yet. */
+  readonly firstLoadPending: boolean;
+  /** The container's latest state as this screen has heard it. */
+  readonly containerState: NotificationState;
+}
+
+export type NotificationsScreenAction =
+  | { readonly kind: 'containerState'; readonly state: NotificationState }
+  | { readonly kind: 'markRead'; readonly notificationId: string }
+  | { readonly kind: 'markAllRead' }
+  | { readonly kind: 'dismissError' };
+
+/** The screen sends its first load as it opens, so it starts out as loading. */
+export function initialScreenState(
+  containerState: NotificationState = new NotificationLoading(),
+): NotificationsScreenState {
+  return { notifications: [], errorMessage: null, firstLoadPending: true, containerState };
+}
+
+export function reduceScreenState(
+  screen: NotificationsScreenState,
+  action: NotificationsScreenAction,
+): NotificationsScreenState {
+  switch (action.kind) {
+    case 'containerState': {
+      const { state } = action;
+      if (state instanceof NotificationListLoaded) {
+        return {
+          notifications: state.notifications,
+          errorMessage: null,
+          firstLoadPending: false,
+          containerState: state,
+        };
+      }
+      if (state instanceof NotificationFailure) {
+        return {
+          ...screen,
+          errorMessage: state.message,
+          firstLoadPending: screen.notifications.length === 0,
+          containerState: state,
+        };
+      }
+      return { ...screen, containerState: state };
+    }
+    case 'markRead': {
+      const index = screen.notifications.findIndex((n) => n.id === action.notificationId);
+      const target = screen.notifications[index];
+      if (!target || target.isRead) return screen;
+      const notifications = [...screen.notifications];
+      notifications[index] = target.copyWith({ isRead: true });
+      return { ...screen, notifications };
+    }
+    case 'markAllRead':
+      return {
+        ...screen,
+        notifications: screen.notifications.map((n) =>
+          n.isRead ? n : n.copyWith({ isRead: true }),
+        ),
+      };
+    case 'dismissError':
+      return { ...screen, errorMessage: null };
+  }
+}
+
+export type NotificationsBody = 'skeleton' | 'empty' | 'list';
+
+/**
+ * Skeleton while the first load runs with nothing to show; the empty state once a load brought
+ * nothing (kept through a refresh, so its text does not flicker under the spinner); else the list.
+ */
+export function bodyOf(screen: NotificationsScreenState): NotificationsBody {
+  if (screen.notifications.length > 0) return 'list';
+  if (screen.firstLoadPending) {
+    return screen.containerState instanceof NotificationLoading ? 'skeleton' : 'list';
+  }
+  return 'empty';
+}
