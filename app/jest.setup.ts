@@ -21,15 +21,6 @@ jest.mock(
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
-// expo-video needs its native module even to load; screens that hold players get the fake one.
-jest.mock('./src/platform/video_player', () => ({
-  createVideoPlayer: (source: string) =>
-    new (require('./src/test_support/fake_video_player').FakeVideoPlayer)(source),
-}));
-jest.mock('./src/platform/video_surface', () => ({
-  VideoSurface: require('./src/test_support/fake_video_player').FakeVideoSurface,
-}));
-
 // expo-video cannot load without its native module: views get a scriptable stand-in player.
 jest.mock('./src/platform/video_player', () => ({
   createVideoPlayer: (source: string) =>
