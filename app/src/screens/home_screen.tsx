@@ -1,80 +1,126 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { AuthBloc } from '../blocs/auth/auth_bloc';
-import { AuthSignOutRequested } from '../blocs/auth/auth_event';
-import {
-  AuthAuthenticated,
-  AuthFailure,
-  AuthLoading,
-  AuthUnauthenticated,
-} from '../blocs/auth/auth_state';
+import { AuthAuthenticated } from '../blocs/auth/auth_state';
+import { UserBloc } from '../blocs/user/user_bloc';
+import { UserLoadRequested } from '../blocs/user/user_event';
+import { UserLoaded, UserUpdateSuccess, type UserState } from '../blocs/user/user_state';
 import { useBloc } from '../core/app_bloc_providers';
-import { useAppNavigation } from '../core/app_navigation';
-import { AppTheme } from '../core/app_theme';
-import { useBlocState } from '../core/bloc/hooks';
+import { useBlocListener } from '../core/bloc/hooks';
 import { User } from '../data/models/user_model';
-import { AppToast } from '../util/app_toast';
-import { AppLogo } from '../widgets/app_logo';
-import { CustomButton } from '../widgets/custom_button';
-import { useAuthReactions } from './auth/use_auth_reactions';
+import { BottomBarAvatar } from '../widgets/bottom_bar_avatar';
+import { BottomBarItem } from '../widgets/bottom_bar_item';
+import { CustomBottomBar } from '../widgets/custom_bottombar';
+import { FeedScreen } from './feed/feed_screen';
+import { HomePagePlaceholder } from './home_page_placeholder';
+import { ProfilePlaceholder } from './profile/profile_placeholder';
 
-const theme = AppTheme.lightTheme;
+const iconSize = 28;
+const selectedColor = '#000000';
+const unselectedColor = 'rgba(0,0,0,0.8)';
 
-/** The signed-in page. */
+function createPage(index: number): ReactElement {
+  switch (index) {
+    case 0:
+      return <FeedScreen />;
+    case 1:
+      return <HomePagePlaceholder title="Search" />;
+    case 2:
+      return <HomePagePlaceholder title="New Post" />;
+    case 3:
+      return <HomePagePlaceholder title="Videos" />;
+    default:
+      return <ProfilePlaceholder />;
+  }
+}
+
+/**
+ * The signed-in user's main screen: five pages under a bottom bar. Only the selected page is
+ * mounted, so a page left and come back to starts afresh.
+ */
 export function HomeScreen() {
   const authBloc = useBloc(AuthBloc);
-  const busy = useBlocState(authBloc) instanceof AuthLoading;
-  const navigation = useAppNavigation();
-  const [user] = useState(() =>
-    authBloc.state instanceof AuthAuthenticated ? authBloc.state.auth.user : User.empty,
+  const userBloc = useBloc(UserBloc);
+  const [user, setUser] = useState(User.empty);
+  const [selected, setSelected] = useState(0);
+  const [pages, setPages] = useState<ReadonlyMap<number, ReactElement>>(
+    () => new Map([[0, createPage(0)]]),
   );
 
-  // Under the auth gate this page is gone as soon as sign-out starts; opened by route it stays
-  // until sign-out ends and must take the user to the sign-in screen itself.
-  useAuthReactions((state) => {
-    if (state instanceof AuthUnauthenticated) navigation.replaceAll('/login');
-    else if (state instanceof AuthFailure) AppToast.showError(state.message);
+  useEffect(() => {
+    const auth = authBloc.state;
+    if (auth instanceof AuthAuthenticated) userBloc.add(new UserLoadRequested(auth.auth.user.id));
+  }, [authBloc, userBloc]);
+
+  useBlocListener(userBloc, (state: UserState) => {
+    if (state instanceof UserLoaded || state instanceof UserUpdateSuccess) setUser(state.user);
   });
 
-  const name = user.displayName || user.username;
+  const select = (index: number) => {
+    setSelected(index);
+    setPages((cache) => (cache.has(index) ? cache : new Map(cache).set(index, createPage(index))));
+  };
+
+  const iconItem = (
+    index: number,
+    label: string,
+    icon: (isSelected: boolean, color: string) => ReactElement,
+  ) => {
+    const isSelected = selected === index;
+    return (
+      <BottomBarItem label={label} selected={isSelected} onPress={() => select(index)}>
+        {icon(isSelected, isSelected ? selectedColor : unselectedColor)}
+      </BottomBarItem>
+    );
+  };
 
   return (
-    <SafeAreaView style={styles.page}>
-      <View style={styles.content}>
-        <AppLogo width={120} />
-        <Text accessibilityRole="header" style={styles.greeting}>
-          {name ? `Welcome, ${name}!` : 'Welcome!'}
-        </Text>
-        {user.username !== '' && (
-          <Text style={styles.detail}>{`You are signed in as @${user.username}.`}</Text>
-        )}
-        <CustomButton
-          text="Sign Out"
-          accessibilityLabel="Sign Out"
-          onPressed={busy ? undefined : () => authBloc.add(new AuthSignOutRequested())}
-          borderRadius={8}
-          padding={{ horizontal: 24, vertical: 14 }}
-        />
+    <View style={styles.screen}>
+      <View key={selected} style={styles.page}>
+        {pages.get(selected)}
       </View>
-    </SafeAreaView>
+      <CustomBottomBar
+        items={[
+          iconItem(0, 'Home', (on, color) => (
+            <MaterialCommunityIcons
+              name={on ? 'home' : 'home-outline'}
+              size={iconSize}
+              color={color}
+            />
+          )),
+          iconItem(1, 'Search', (on, color) => (
+            <Ionicons name={on ? 'search-sharp' : 'search'} size={iconSize} color={color} />
+          )),
+          iconItem(2, 'New Post', (on, color) => (
+            <MaterialCommunityIcons
+              name={on ? 'plus-box' : 'plus-box-outline'}
+              size={iconSize}
+              color={color}
+            />
+          )),
+          iconItem(3, 'Videos', (on, color) => (
+            <MaterialCommunityIcons
+              name={on ? 'play-box-multiple' : 'play-box-multiple-outline'}
+              size={iconSize}
+              color={color}
+            />
+          )),
+          <BottomBarItem
+            key="profile"
+            label="Profile"
+            selected={selected === 4}
+            onPress={() => select(4)}
+          >
+            <BottomBarAvatar user={user} selected={selected === 4} />
+          </BottomBarItem>,
+        ]}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { flex: 1, justifyContent: 'center', padding: 24, gap: 16 },
-  greeting: {
-    ...theme.typography.headlineSmall,
-    fontWeight: '700',
-    color: 'rgba(0,0,0,0.87)',
-    textAlign: 'center',
-  },
-  detail: {
-    ...theme.typography.titleSmall,
-    fontWeight: '400',
-    color: 'rgba(0,0,0,0.6)',
-    textAlign: 'center',
-    marginBottom: 16,
-  },
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
 });

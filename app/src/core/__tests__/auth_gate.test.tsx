@@ -2,6 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { AUTH_TOKEN_KEY } from '../config/api_client';
 import { AuthTestServer } from '../../test_support/auth_test_server';
 import { renderApp } from '../../test_support/render_app';
+import { expectSignedInHome, homeTab } from '../../test_support/signed_in_home';
 
 jest.mock('../../util/native_driver', () => ({ nativeDriver: false }));
 
@@ -32,7 +33,7 @@ test.each([
   await act(async () => release());
 
   if (signedIn) {
-    expect(await screen.findByText('Welcome, alice!')).toBeOnTheScreen();
+    await expectSignedInHome(server, 'alice');
   } else {
     expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
   }
@@ -66,10 +67,11 @@ test.each([
   const { secureStore } = await start();
   const user = userEvent.setup();
 
+  await user.press(await screen.findByRole('tab', { name: 'Profile' }));
   await user.press(await screen.findByRole('button', { name: 'Sign Out' }));
 
   expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
-  expect(screen.queryByText('Welcome, alice!')).toBeNull();
+  expect(homeTab()).toBeNull();
   await waitFor(async () => expect(await secureStore.getItem(AUTH_TOKEN_KEY)).toBeNull());
   expect(server.requests.filter((r) => r.path === '/auth/signout')).toHaveLength(1);
 });

@@ -2,6 +2,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { AuthTestServer } from '../../../test_support/auth_test_server';
 import { pressSystemBack } from '../../../test_support/fake_back_handler';
 import { renderApp } from '../../../test_support/render_app';
+import { expectSignedInHome } from '../../../test_support/signed_in_home';
 
 jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -114,7 +115,7 @@ test('a record without a key says so, offers nothing to copy, and still lets the
   expect(screen.getByRole('button', { name: 'COPY KEY' })).toBeDisabled();
 
   await user.press(screen.getByRole('button', { name: 'I HAVE SAVED IT' }));
-  expect(await screen.findByText('Welcome, new_user1!')).toBeOnTheScreen();
+  await expectSignedInHome(server, 'new_user1');
 });
 
 test('"I HAVE SAVED IT" leads to the signed-in page, from which back cannot return', async () => {
@@ -122,7 +123,7 @@ test('"I HAVE SAVED IT" leads to the signed-in page, from which back cannot retu
 
   await user.press(screen.getByRole('button', { name: 'I HAVE SAVED IT' }));
 
-  expect(await screen.findByText('Welcome, new_user1!')).toBeOnTheScreen();
+  await expectSignedInHome(server, 'new_user1');
   let handled = true;
   act(() => {
     handled = pressSystemBack();
@@ -138,7 +139,7 @@ test('the key screen is kept out of screen captures while it is shown, and only 
 
   await user.press(screen.getByRole('button', { name: 'I HAVE SAVED IT' }));
 
-  await screen.findByText('Welcome, new_user1!');
+  await expectSignedInHome(server, 'new_user1');
   expect(mockProtection.screens.size).toBe(0);
   expect(mockProtection.appSwitcher).toBe(false);
 });

@@ -1,0 +1,77 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppTheme } from '../../core/app_theme';
+
+const logo = require('../../../assets/images/logo.png');
+
+export interface FeedAppBarProps {
+  /** Shows the dot on the bell. */
+  hasActiveNotifications: boolean;
+  onOpenNotifications: () => void;
+}
+
+/** The feed's top bar: the logo, and the bell that opens the notifications. */
+export function FeedAppBar({ hasActiveNotifications, onOpenNotifications }: FeedAppBarProps) {
+  return (
+    <SafeAreaView edges={['top']} style={styles.bar}>
+      <View style={styles.row}>
+        <Image
+          source={logo}
+          contentFit="contain"
+          contentPosition="left"
+          accessibilityRole="image"
+          accessibilityLabel="Zelvora"
+          style={styles.logo}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={hasActiveNotifications ? 'Notifications, new' : 'Notifications'}
+          onPress={onOpenNotifications}
+          hitSlop={4}
+          style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
+        >
+          <View>
+            <MaterialIcons name="notifications-none" size={24} color="rgba(25,28,32,0.9)" />
+            {hasActiveNotifications && <View testID="notification-dot" style={styles.dot} />}
+          </View>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: AppTheme.lightTheme.appBar.backgroundColor,
+    boxShadow: `0px ${AppTheme.lightTheme.appBar.elevation}px 1px rgba(0,0,0,0.2)`,
+    zIndex: 1,
+  },
+  row: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingRight: 4,
+  },
+  logo: { width: 100, height: 36 },
+  bell: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
+  dot: {
+    position: 'absolute',
+    top: -1,
+    right: -1,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: '#2196F3',
+  },
+});

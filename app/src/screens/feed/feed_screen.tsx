@@ -1,0 +1,164 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { AuthBloc } from '../../blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '../../blocs/auth/auth_state';
+import { PostBloc } from '../../blocs/post/post_bloc';
+import { FeedPostsLoadRequested } from '../../blocs/post/post_event';
+import {
+  FeedPostsLoaded,
+  FeedPostsLoading,
+  PostFailure,
+  PostInitial,
+  type PostState,
+} from '../../blocs/post/post_state';
+import { UserBloc } from '../../blocs/user/user_bloc';
+import { UserLoadRequested } from '../../blocs/user/user_event';
+import { UserLoaded, UserUpdateSuccess, type UserState } from '../../blocs/user/user_state';
+import { useBloc } from '../../core/app_bloc_providers';
+import { useAppNavigation } from '../../core/app_navigation';
+import { AppTheme } from '../../core/app_theme';
+import { useBlocListener } from '../../core/bloc/hooks';
+import type { Post } from '../../data/models/post_model';
+import { User } from '../../data/models/user_model';
+import { RefreshControl } from '../../platform/refresh_control';
+import { ErrorBannerWrapper } from '../../util/error_banner';
+import { FeedSkeleton } from '../../util/post_card_skeleton';
+import { PostCard } from '../../widgets/post_card';
+import { FeedAppBar } from './feed_app_bar';
+import { FeedEmptyState, PullDownFiller } from './feed_fillers';
+
+/** How long the spinner keeps turning after a pull has sent its reload. */
+export const refreshHoldMs = 500;
+
+interface FeedData {
+  posts: readonly Post[];
+  errorMessage: string | null;
+  /** True until the first answer, and again after a failure while no posts are held. */
+  loading: boolean;
+}
+
+const primary = AppTheme.lightTheme.colors.primary;
+
+function drivesBody(state: PostState): boolean {
+  return (
+    state instanceof PostInitial ||
+    state instanceof FeedPostsLoading ||
+    state instanceof FeedPostsLoaded ||
+    state instanceof PostFailure
+  );
+}
+
+const keyOf = (post: Post) => post.id;
+
+/** The posts of the creators the signed-in user follows or subscribes to, newest first. */
+export function FeedScreen() {
+  const authBloc = useBloc(AuthBloc);
+  const userBloc = useBloc(UserBloc);
+  const postBloc = useBloc(PostBloc);
+  const navigation = useAppNavigation();
+
+  const [currentUser, setCurrentUser] = useState(User.empty);
+  const [data, setData] = useState<FeedData>({ posts: [], errorMessage: null, loading: true });
+  // A signed-in screen sends its first load as it mounts, which announces FeedPostsLoading a
+  // moment later; starting from it spares a revisit one frame of the pull-down filler.
+  const [bodyState, setBodyState] = useState<PostState>(() =>
+    authBloc.state instanceof AuthAuthenticated ? new FeedPostsLoading() : postBloc.state,
+  );
+  const [refreshing, setRefreshing] = useState(false);
+
+  const reload = useCallback(() => {
+    const auth = authBloc.state;
+    if (!(auth instanceof AuthAuthenticated)) return;
+    const userId = auth.auth.user.id;
+    userBloc.add(new UserLoadRequested(userId));
+    postBloc.add(new FeedPostsLoadRequested(userId));
+  }, [authBloc, postBloc, userBloc]);
+
+  useBlocListener(userBloc, (state: UserState) => {
+    if (state instanceof UserLoaded || state instanceof UserUpdateSuccess) {
+      setCurrentUser(state.user);
+    }
+  });
+
+  useBlocListener(postBloc, (state: PostState) => {
+    if (state instanceof FeedPostsLoaded) {
+      setData({ posts: state.posts, errorMessage: null, loading: false });
+    } else if (state instanceof PostFailure) {
+      setData(({ posts }) => ({ posts, errorMessage: state.message, loading: posts.length === 0 }));
+    }
+    if (drivesBody(state)) setBodyState(state);
+  });
+
+  useEffect(reload, [reload]);
+
+  useEffect(() => {
+    if (!refreshing) return;
+    const timer = setTimeout(() => setRefreshing(false), refreshHoldMs);
+    return () => clearTimeout(timer);
+  }, [refreshing]);
+
+  const pullToRefresh = useCallback(() => {
+    reload();
+    setRefreshing(true);
+  }, [reload]);
+
+  const dismissError = useCallback(
+    () => setData((current) => ({ ...current, errorMessage: null })),
+    [],
+  );
+
+  const renderPost = useCallback<ListRenderItem<Post>>(
+    ({ item }) => <PostCard post={item} currentUser={currentUser} />,
+    [currentUser],
+  );
+
+  const { posts, errorMessage, loading } = data;
+  const busy = bodyState instanceof FeedPostsLoading || bodyState instanceof PostInitial;
+
+  let body;
+  if (posts.length === 0 && loading && busy) {
+    body = (
+      <View style={styles.skeleton} pointerEvents="none">
+        <FeedSkeleton />
+      </View>
+    );
+  } else if (posts.length === 0 && !loading) {
+    // Stays up while a pull on it reloads, instead of swapping to the pull-down filler.
+    body = <FeedEmptyState onRefresh={reload} />;
+  } else {
+    body = (
+      <ErrorBannerWrapper errorMessage={errorMessage} onRetry={reload} onDismiss={dismissError}>
+        <FlatList
+          style={styles.list}
+          data={posts}
+          keyExtractor={keyOf}
+          renderItem={renderPost}
+          ListEmptyComponent={PullDownFiller}
+          alwaysBounceVertical
+          initialNumToRender={2}
+          maxToRenderPerBatch={2}
+          windowSize={5}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} colors={[primary]} />
+          }
+        />
+      </ErrorBannerWrapper>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <FeedAppBar
+        hasActiveNotifications={currentUser.activeNotificationsIds.length > 0}
+        onOpenNotifications={() => navigation.push('/notifications')}
+      />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  skeleton: { flex: 1, overflow: 'hidden' },
+  list: { flex: 1 },
+});
