@@ -47,10 +47,17 @@ test('register, keep the recovery key, land signed in with no way back to the ke
   await expect(button(page, 'LOGIN')).toBeVisible();
 });
 
-test('a wrong password is refused with "Invalid username or password"', async ({ page }) => {
+test('a wrong password, sent with the keyboard, is refused with "Invalid username or password"', async ({
+  page,
+}) => {
   await openSignIn(page);
 
-  await signIn(page, 'fan_alex', 'not-the-password');
+  // Enter moves from the username to the password field, and on the password field signs in.
+  await field(page, 'Username').fill('fan_alex');
+  await field(page, 'Username').press('Enter');
+  await expect(field(page, 'Password')).toBeFocused();
+  await page.keyboard.type('not-the-password');
+  await page.keyboard.press('Enter');
 
   await expect(toast(page, 'Invalid username or password')).toBeVisible();
   await expect(button(page, 'LOGIN')).toBeVisible();
