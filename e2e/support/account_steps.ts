@@ -50,6 +50,22 @@ export function field(page: Page, label: string) {
   return page.getByRole('textbox', { name: label, exact: true });
 }
 
+/** The signed-in home screen, by its bar. */
+export function homeTab(page: Page) {
+  return page.getByRole('tab', { name: 'Home', exact: true });
+}
+
+export async function expectSignedIn(page: Page): Promise<void> {
+  await expect(homeTab(page)).toBeVisible();
+}
+
+/** From the home screen: the profile page's "Sign Out"; ends on the sign-in screen. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Profile', exact: true }).tap();
+  await button(page, 'Sign Out').tap();
+  await expect(button(page, 'LOGIN')).toBeVisible();
+}
+
 export function toast(page: Page, message: string) {
   return page.getByRole('button', { name: message, exact: true });
 }

@@ -3,10 +3,12 @@ import { expect, test } from '@playwright/test';
 import {
   button,
   DEMO_PASSWORD,
+  expectSignedIn,
   field,
   openSignIn,
   register,
   revealRecoveryKey,
+  signOut,
   signIn,
   toast,
   uniqueUsername,
@@ -31,18 +33,17 @@ test('register, keep the recovery key, land signed in with no way back to the ke
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(key);
 
   await page.getByRole('button', { name: 'I HAVE SAVED IT' }).tap();
-  await expect(page.getByText(`Welcome, ${username}!`)).toBeVisible();
+  await expectSignedIn(page);
 
   // The key screen was replaced, not stacked: browser back leaves the app, and coming
   // forward again starts signed in on the signed-in page.
   await page.goBack();
   await expect(page.getByRole('button', { name: 'I HAVE SAVED IT' })).toHaveCount(0);
   await page.goForward();
-  await expect(page.getByText(`Welcome, ${username}!`)).toBeVisible();
+  await expectSignedIn(page);
   await expect(page.getByRole('button', { name: 'I HAVE SAVED IT' })).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Sign Out' }).tap();
-  await expect(button(page, 'LOGIN')).toBeVisible();
+  await signOut(page);
   await page.reload();
   await expect(button(page, 'LOGIN')).toBeVisible();
 });
@@ -72,7 +73,7 @@ test('a forgotten password is reset with the recovery key and the new password s
   await register(page, username, 'first-secret');
   const key = await revealRecoveryKey(page);
   await page.getByRole('button', { name: 'I HAVE SAVED IT' }).tap();
-  await page.getByRole('button', { name: 'Sign Out' }).tap();
+  await signOut(page);
 
   await page.getByRole('button', { name: 'Forgot Password?' }).tap();
   await field(page, 'Username').fill(username);
@@ -87,7 +88,7 @@ test('a forgotten password is reset with the recovery key and the new password s
   await expect(toast(page, 'Invalid username or password')).toBeVisible();
   await field(page, 'Password').fill('second-secret');
   await button(page, 'LOGIN').tap();
-  await expect(page.getByText(`Welcome, ${username}!`)).toBeVisible();
+  await expectSignedIn(page);
 });
 
 test('a reload with a stored sign-in goes from the splash straight to the signed-in page', async ({
@@ -95,7 +96,7 @@ test('a reload with a stored sign-in goes from the splash straight to the signed
 }) => {
   await openSignIn(page);
   await signIn(page, 'fan_sam', DEMO_PASSWORD);
-  await expect(page.getByText('Welcome, Sam Okafor!')).toBeVisible();
+  await expectSignedIn(page);
   // A slow profile check keeps the splash up long enough to be painted.
   await page.route('**/api/v1/auth/profile', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -111,7 +112,7 @@ test('a reload with a stored sign-in goes from the splash straight to the signed
         ? 'splash'
         : document.querySelector('[aria-label="LOGIN"]')
           ? 'sign-in'
-          : document.querySelector('[aria-label="Sign Out"]')
+          : document.querySelector('[role="tab"][aria-label="Home"]')
             ? 'signed-in'
             : null;
       if (view && views[views.length - 1] !== view) views.push(view);
@@ -121,7 +122,7 @@ test('a reload with a stored sign-in goes from the splash straight to the signed
   });
   await page.reload();
 
-  await expect(page.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+  await expectSignedIn(page);
   const views = await page.evaluate(() => (window as unknown as { views: string[] }).views);
   // Before the stored sign-in check begins, the gate's first frame is the sign-in screen.
   expect(views.slice(views.indexOf('splash'))).toEqual(['splash', 'signed-in']);
