@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
+import type { Post } from '../data/models/post_model';
 
 /** The named routes; `/` is the auth gate, the stack's initial screen. */
 export type RouteName =
@@ -24,6 +25,7 @@ export const INITIAL_ROUTE = '/';
 
 /** Screens opened only with arguments, never by a route name. */
 export const SEARCH_RESULTS_SCREEN = 'search_results';
+export const POST_DETAIL_SCREEN = 'PostDetail';
 
 /** A creator profile opened from a view; when a username is given the profile loads by it. */
 export interface CreatorArgs {
@@ -37,10 +39,15 @@ export interface SearchResultsArgs {
   userId: string;
 }
 
+export interface PostDetailArgs {
+  post: Post;
+}
+
 export type AppStackParamList = {
   [INITIAL_ROUTE]: undefined;
   '/creator': CreatorArgs | undefined;
   [SEARCH_RESULTS_SCREEN]: SearchResultsArgs;
+  [POST_DETAIL_SCREEN]: PostDetailArgs;
 } & Record<Exclude<RouteName, '/creator'>, undefined>;
 
 export interface AppNavigation {
@@ -51,6 +58,7 @@ export interface AppNavigation {
   goBack(): void;
   openCreator(args: CreatorArgs): void;
   openSearchResults(args: SearchResultsArgs): void;
+  openPostDetail(args: PostDetailArgs): void;
   /** Whether the calling screen is the one in front. */
   isFocused(): boolean;
 }
@@ -66,6 +74,7 @@ export function useAppNavigation(): AppNavigation {
       },
       openCreator: (args) => navigation.push('/creator', args),
       openSearchResults: (args) => navigation.push(SEARCH_RESULTS_SCREEN, args),
+      openPostDetail: (args) => navigation.push(POST_DETAIL_SCREEN, args),
       isFocused: () => navigation.isFocused(),
     }),
     [navigation],

@@ -5,11 +5,13 @@ import { AppRoutes } from './app_routes';
 import { AuthGate } from './auth_gate';
 import {
   INITIAL_ROUTE,
+  POST_DETAIL_SCREEN,
   SEARCH_RESULTS_SCREEN,
   type AppStackParamList,
   type RouteName,
 } from './app_navigation';
 import { AppTheme } from './app_theme';
+import { PostDetailRoute } from '../screens/posts/post_detail_route';
 import { SearchResultsPlaceholder } from '../screens/search/search_results_placeholder';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
@@ -40,6 +42,7 @@ export function AppNavigator() {
           <Stack.Screen key={name} name={name} component={component} />
         ))}
         <Stack.Screen name={SEARCH_RESULTS_SCREEN} component={SearchResultsPlaceholder} />
+        <Stack.Screen name={POST_DETAIL_SCREEN} component={PostDetailRoute} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,0 +1,184 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useAppNavigation } from '../../core/app_navigation';
+import type { Post } from '../../data/models/post_model';
+import { ErrorBannerWrapper } from '../../util/error_banner';
+import { PostDetailSkeleton } from '../../util/post_detail_skeleton';
+import { IconButton } from '../../widgets/icon_button';
+import type { CommentSheetRequest, TipDialogRequest } from '../../widgets/post_card';
+import { PostDetailActions } from '../../widgets/post_detail_actions';
+import { PostDetailInfo } from '../../widgets/post_detail_info';
+import { PostDetailMedia } from '../../widgets/post_detail_media';
+import { tipAmountOf, tipAmountText } from '../../widgets/tip_amount';
+import { usePostDetail } from './use_post_detail';
+
+export interface SubscribeDialogRequest {
+  creatorAvatarUrl: string | null;
+  creatorId: string;
+  viewerId: string;
+  creatorUsername: string;
+  amount: number;
+}
+
+export interface PostDetailScreenProps {
+  post: Post;
+  /** Whether the screen is on display; a pager's other pages keep their reel paused. */
+  isVisible?: boolean;
+  /** Closes the screen's own page; absent when the screen is a page of a pager. */
+  onClose?: () => void;
+  /** Called after the post was deleted, when the screen must leave. */
+  onDeleted: () => void;
+  onOpenComments?: (request: CommentSheetRequest) => void;
+  onOpenTipDialog?: (request: TipDialogRequest) => void;
+  onOpenSubscribeDialog?: (request: SubscribeDialogRequest) => void;
+}
+
+/** One post full screen on black: its media, and over them the author, caption and actions. */
+export function PostDetailScreen({
+  post: givenPost,
+  isVisible = true,
+  onClose,
+  onDeleted,
+  onOpenComments,
+  onOpenTipDialog,
+  onOpenSubscribeDialog,
+}: PostDetailScreenProps) {
+  const detail = usePostDetail(givenPost, onDeleted);
+  const navigation = useAppNavigation();
+  const { post, user, access, own } = detail;
+  const author = post.user;
+  const viewerId = user.id;
+
+  const openSearchResults = useCallback(
+    (query: string) => navigation.openSearchResults({ query, userId: viewerId }),
+    [navigation, viewerId],
+  );
+  const onHashtagTap = useCallback(
+    (tag: string) => openSearchResults(tag.trim()),
+    [openSearchResults],
+  );
+  const authorId = author.id;
+  const onMentionTap = useCallback(
+    (username: string) => {
+      if (username === user.username) openSearchResults(username);
+      else navigation.openCreator({ creatorId: authorId, username });
+    },
+    [authorId, navigation, openSearchResults, user.username],
+  );
+
+  const banner = {
+    errorMessage: detail.errorMessage,
+    onRetry: detail.load,
+    onDismiss: detail.dismissError,
+  };
+  if (viewerId === '') {
+    return (
+      <ErrorBannerWrapper {...banner}>
+        <PostDetailSkeleton />
+      </ErrorBannerWrapper>
+    );
+  }
+
+  const openTipDialog = () =>
+    onOpenTipDialog?.({
+      creatorId: author.id,
+      viewerId,
+      creatorUsername: author.username,
+      amount: tipAmountOf(post),
+      postId: post.id,
+    });
+  const creator = givenPost.user;
+  const price = creator.subscriptionAmount;
+  const subscribe =
+    detail.canSubscribe && price !== null
+      ? () =>
+          onOpenSubscribeDialog?.({
+            creatorAvatarUrl: creator.avatarUrl,
+            creatorId: creator.id,
+            viewerId,
+            creatorUsername: creator.username,
+            amount: price,
+          })
+      : undefined;
+
+  return (
+    <ErrorBannerWrapper {...banner}>
+      <View style={styles.screen}>
+        <PostDetailMedia
+          post={post}
+          access={access}
+          isVisible={isVisible}
+          fetchingMedia={detail.fetchingMedia}
+          onUnlock={openTipDialog}
+        />
+        <LinearGradient
+          pointerEvents="none"
+          colors={['transparent', 'rgba(0,0,0,0.55)']}
+          style={styles.shade}
+        />
+        <SafeAreaView pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+          {onClose && (
+            <View style={styles.topBar}>
+              <IconButton
+                icon="arrow-back"
+                accessibilityLabel="Back"
+                color="#FFFFFF"
+                onPress={onClose}
+              />
+            </View>
+          )}
+          <View pointerEvents="box-none" style={styles.overlay}>
+            <PostDetailInfo
+              author={author}
+              caption={post.caption}
+              isLocked={post.isLocked}
+              onOpenAuthor={own ? undefined : () => navigation.openCreator({ creatorId: authorId })}
+              onSubscribe={subscribe}
+              onHashtagTap={onHashtagTap}
+              onMentionTap={onMentionTap}
+            />
+            <View style={styles.gap} />
+            <PostDetailActions
+              isLiked={detail.isLiked}
+              likes={detail.likes}
+              commentCount={post.commentIds?.length ?? 0}
+              own={
+                own
+                  ? {
+                      isLocked: post.isLocked,
+                      onToggleLock: () => void detail.toggleLock(),
+                      onDelete: () => void detail.deletePost(),
+                    }
+                  : null
+              }
+              isBookmarked={detail.isBookmarked}
+              tipAmountText={tipAmountText(post)}
+              onLike={access ? detail.toggleLike : undefined}
+              onComments={
+                access ? () => onOpenComments?.({ postId: post.id, viewer: user }) : undefined
+              }
+              onTip={openTipDialog}
+              onBookmark={access ? detail.toggleBookmark : undefined}
+            />
+          </View>
+        </SafeAreaView>
+      </View>
+    </ErrorBannerWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 260 },
+  topBar: { alignSelf: 'flex-start', padding: 4 },
+  overlay: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 12,
+    paddingBottom: 16,
+  },
+  gap: { width: 16 },
+});

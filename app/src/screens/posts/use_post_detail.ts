@@ -1,0 +1,225 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { AuthBloc } from '../../blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '../../blocs/auth/auth_state';
+import { CommentBloc } from '../../blocs/comment/comment_bloc';
+import { CommentCreateSuccess } from '../../blocs/comment/comment_state';
+import { PostBloc } from '../../blocs/post/post_bloc';
+import {
+  ExplorePostsLoadRequested,
+  PostBookmarkRequested,
+  PostDeleteRequested,
+  PostLikeRequested,
+  PostRemoveBookmarkRequested,
+  PostsByCreatorLoadRequested,
+  PostsByUserLoadRequested,
+  PostUnlikeRequested,
+  PostUpdateRequested,
+} from '../../blocs/post/post_event';
+import {
+  CreatorPostListLoaded,
+  PostBookmarkSuccess,
+  PostDeleteSuccess,
+  PostFailure,
+  PostLikeSuccess,
+  PostUpdateSuccess,
+} from '../../blocs/post/post_state';
+import { SubscriptionBloc } from '../../blocs/subscription/subscription_bloc';
+import {
+  SubscriptionFailure,
+  SubscriptionPaymentVerified,
+} from '../../blocs/subscription/subscription_state';
+import { TipBloc } from '../../blocs/tip/tip_bloc';
+import { TipPaymentVerified } from '../../blocs/tip/tip_state';
+import { UserBloc } from '../../blocs/user/user_bloc';
+import { UserLoadRequested } from '../../blocs/user/user_event';
+import { UserFailure, UserLoaded } from '../../blocs/user/user_state';
+import { useBloc } from '../../core/app_bloc_providers';
+import { useBlocListener } from '../../core/bloc/hooks';
+import type { Post } from '../../data/models/post_model';
+import { User } from '../../data/models/user_model';
+import { AppToast } from '../../util/app_toast';
+import { ConfirmDialog } from '../../util/confirm_dialog';
+import { initialPostDetailState, reducePostDetail } from './post_detail_state';
+
+const lockQuestion = {
+  title: 'Lock Post?',
+  message:
+    'Locked posts require a subscription or tip to view. Are you sure you want to lock this post?',
+};
+const unlockQuestion = {
+  title: 'Unlock Post?',
+  message:
+    'Public posts are visible to everyone for free. Are you sure you want to unlock this post?',
+};
+
+/** Whether the backend left the media out: it does so for locked posts the viewer may not see. */
+function lacksMedia(post: Post): boolean {
+  return post.isVideo ? !post.videoUrl : !post.images?.length;
+}
+
+/**
+ * The post detail screen's working copies and the reactions to every state container. Outcomes
+ * that carry no post id (deletion, like and bookmark results) are taken only while this screen is
+ * waiting for one, so the other detail screens alive at the same time (a pager's neighbouring
+ * pages, a page under the one in front) leave them alone.
+ */
+export function usePostDetail(givenPost: Post, onDeleted: () => void) {
+  const authBloc = useBloc(AuthBloc);
+  const userBloc = useBloc(UserBloc);
+  const postBloc = useBloc(PostBloc);
+  const [state, dispatch] = useReducer(reducePostDetail, undefined, () =>
+    initialPostDetailState(givenPost, loadedUser(authBloc.state, userBloc.state)),
+  );
+  const [given, setGiven] = useState(givenPost);
+  const [fetchingMedia, setFetchingMedia] = useState(false);
+  const awaiting = useRef({ deletion: false, reaction: false, media: false });
+
+  // A new, different post from the opener (a reloaded pager list) replaces the working copy.
+  if (givenPost !== given) {
+    setGiven(givenPost);
+    if (!givenPost.equals(given)) dispatch({ type: 'postReplaced', post: givenPost });
+  }
+
+  const { post, user } = state;
+  const viewerId = user.id;
+  const access = post.hasAccess(viewerId, user.subscriptionIds, user.sentTipIds);
+  const own = post.isOwner(viewerId);
+
+  const load = useCallback(() => {
+    const auth = authBloc.state;
+    if (!(auth instanceof AuthAuthenticated)) return;
+    userBloc.add(new UserLoadRequested(auth.auth.user.id));
+    dispatch({ type: 'loaded', viewerId: auth.auth.user.id });
+  }, [authBloc, userBloc]);
+
+  useEffect(load, [load]);
+
+  // A post unlocked in place (a verified tip or subscription) still lacks the media the backend
+  // withheld; the author's list brings this post's full copy.
+  const needsMedia = viewerId !== '' && access && post.isLocked && lacksMedia(post);
+  useEffect(() => {
+    if (!needsMedia || awaiting.current.media) return;
+    awaiting.current.media = true;
+    setFetchingMedia(true);
+    postBloc.add(new PostsByCreatorLoadRequested(post.user.id));
+  }, [needsMedia, postBloc, post.user.id]);
+
+  useBlocListener(userBloc, (userState) => {
+    if (userState instanceof UserLoaded) dispatch({ type: 'userLoaded', user: userState.user });
+    else if (userState instanceof UserFailure) {
+      dispatch({ type: 'userFailed', message: userState.message });
+    }
+  });
+
+  useBlocListener(postBloc, (postState) => {
+    if (postState instanceof PostDeleteSuccess) {
+      if (!awaiting.current.deletion) return;
+      awaiting.current.deletion = false;
+      AppToast.showSuccess('Post deleted successfully');
+      postBloc.add(new PostsByUserLoadRequested(viewerId));
+      onDeleted();
+    } else if (postState instanceof PostFailure) {
+      awaiting.current.deletion = false;
+      awaiting.current.reaction = false;
+      if (awaiting.current.media) {
+        awaiting.current.media = false;
+        setFetchingMedia(false);
+      }
+      AppToast.showError(postState.message);
+    } else if (postState instanceof PostLikeSuccess || postState instanceof PostBookmarkSuccess) {
+      if (!awaiting.current.reaction) return;
+      awaiting.current.reaction = false;
+      postBloc.add(new ExplorePostsLoadRequested());
+    } else if (postState instanceof PostUpdateSuccess) {
+      if (postState.post.id !== post.id) return;
+      AppToast.showSuccess(`Your post is now ${postState.post.isLocked ? 'locked' : 'unlocked'}!`);
+      dispatch({ type: 'postReplaced', post: postState.post });
+      postBloc.add(new PostsByUserLoadRequested(viewerId));
+    } else if (postState instanceof CreatorPostListLoaded && awaiting.current.media) {
+      const fresh = postState.posts.find((candidate) => candidate.id === post.id);
+      if (!fresh) return;
+      awaiting.current.media = false;
+      setFetchingMedia(false);
+      dispatch({ type: 'postReplaced', post: fresh });
+    }
+  });
+
+  useBlocListener(useBloc(CommentBloc), (commentState) => {
+    if (commentState instanceof CommentCreateSuccess && commentState.comment.postId === post.id) {
+      dispatch({ type: 'commentAdded', commentId: commentState.comment.id });
+      postBloc.add(new ExplorePostsLoadRequested());
+    }
+  });
+
+  useBlocListener(useBloc(TipBloc), (tipState) => {
+    if (tipState instanceof TipPaymentVerified && tipState.tip.postId === post.id) {
+      dispatch({ type: 'tipVerified', tipId: tipState.tip.id });
+      AppToast.showSuccess('Tip sent successfully!');
+    }
+  });
+
+  useBlocListener(useBloc(SubscriptionBloc), (subscriptionState) => {
+    if (subscriptionState instanceof SubscriptionPaymentVerified) {
+      const creatorId = subscriptionState.subscription.creator.id;
+      dispatch({ type: 'subscriptionVerified', creatorId });
+      if (creatorId === post.user.id) {
+        AppToast.showSuccess('Subscribed successfully! Content unlocked.');
+      }
+    } else if (subscriptionState instanceof SubscriptionFailure) {
+      AppToast.showError(subscriptionState.message);
+    }
+  });
+
+  const toggleLike = () => {
+    awaiting.current.reaction = true;
+    dispatch({ type: 'likeToggled' });
+    postBloc.add(
+      state.isLiked
+        ? new PostUnlikeRequested(post.id, viewerId)
+        : new PostLikeRequested(post.id, viewerId),
+    );
+  };
+
+  const toggleBookmark = () => {
+    awaiting.current.reaction = true;
+    dispatch({ type: 'bookmarkToggled' });
+    postBloc.add(
+      state.isBookmarked
+        ? new PostRemoveBookmarkRequested(post.id, viewerId)
+        : new PostBookmarkRequested(post.id, viewerId),
+    );
+  };
+
+  const toggleLock = async () => {
+    const question = post.isLocked ? unlockQuestion : lockQuestion;
+    if ((await ConfirmDialog.show(question.title, question.message)) !== true) return;
+    postBloc.add(new PostUpdateRequested(post.copyWith({ isLocked: !post.isLocked })));
+  };
+
+  const deletePost = async () => {
+    if ((await ConfirmDialog.showDelete()) !== true) return;
+    awaiting.current.deletion = true;
+    postBloc.add(new PostDeleteRequested(post.id));
+  };
+
+  return {
+    ...state,
+    access,
+    own,
+    /** The author offers a subscription that the viewer does not hold yet. */
+    canSubscribe: post.user.subscriptionAmount !== null && !own && !state.isSubscribed,
+    fetchingMedia,
+    load,
+    dismissError: () => dispatch({ type: 'errorDismissed' }),
+    toggleLike,
+    toggleBookmark,
+    toggleLock,
+    deletePost,
+  };
+}
+
+/** The signed-in user when the user container already holds its record. */
+function loadedUser(auth: unknown, userState: unknown): User {
+  if (!(auth instanceof AuthAuthenticated) || !(userState instanceof UserLoaded)) return User.empty;
+  return userState.user.id === auth.auth.user.id ? userState.user : User.empty;
+}
