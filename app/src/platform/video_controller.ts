@@ -55,7 +55,9 @@ export class VideoController {
       player.addListener('videoTrackChange', ({ videoTrack }) => {
         if (videoTrack) this.reportNaturalSize(videoTrack.size.width, videoTrack.size.height);
       }),
-      player.addListener('playingChange', ({ isPlaying }) => this.update({ playing: isPlaying })),
+      player.addListener('playingChange', ({ isPlaying }) =>
+        this.update({ playing: isPlaying, position: player.currentTime }),
+      ),
       player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) =>
         this.update({
           position: currentTime,

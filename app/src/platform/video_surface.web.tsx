@@ -1,5 +1,6 @@
 import { VideoView } from 'expo-video';
 import { useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 import type { VideoSurfaceProps } from './video_surface';
 
 interface WebVideoViewHandle {
@@ -29,7 +30,12 @@ export function VideoSurface({ controller, contentFit, style }: VideoSurfaceProp
       nativeControls={false}
       contentFit={contentFit}
       playsInline
-      style={style}
+      style={[style, styles.stretch]}
     />
   );
 }
+
+// A video element keeps its own width between left and right edges unless told to fill.
+const styles = StyleSheet.create({
+  stretch: { width: '100%', height: '100%' },
+});

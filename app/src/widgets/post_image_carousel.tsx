@@ -79,7 +79,7 @@ function CarouselPage({
   const load = useImageLoad();
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint="Opens the images full screen"
       onPress={onPress}
