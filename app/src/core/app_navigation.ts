@@ -33,6 +33,11 @@ export interface CreatorArgs {
   username?: string;
 }
 
+/** The recovery key screen opened from the profile menu goes back when done. */
+export type RecoveryKeyArgs = {
+  fromRegistration: boolean;
+};
+
 export interface SearchResultsArgs {
   query: string;
   /** The signed-in user's id; "" when not known yet. */
@@ -46,9 +51,10 @@ export interface PostDetailArgs {
 export type AppStackParamList = {
   [INITIAL_ROUTE]: undefined;
   '/creator': CreatorArgs | undefined;
+  '/recovery_key': RecoveryKeyArgs | undefined;
   [SEARCH_RESULTS_SCREEN]: SearchResultsArgs;
   [POST_DETAIL_SCREEN]: PostDetailArgs;
-} & Record<Exclude<RouteName, '/creator'>, undefined>;
+} & Record<Exclude<RouteName, '/creator' | '/recovery_key'>, undefined>;
 
 export interface AppNavigation {
   /** Opens the route on top; going back returns here. */
@@ -57,6 +63,8 @@ export interface AppNavigation {
   replaceAll(route: RouteName): void;
   goBack(): void;
   openCreator(args: CreatorArgs): void;
+  /** The recovery key of the signed-in user, over the current screen. */
+  openRecoveryKey(): void;
   openSearchResults(args: SearchResultsArgs): void;
   openPostDetail(args: PostDetailArgs): void;
   /** Whether the calling screen is the one in front. */
@@ -73,6 +81,7 @@ export function useAppNavigation(): AppNavigation {
         if (navigation.canGoBack()) navigation.goBack();
       },
       openCreator: (args) => navigation.push('/creator', args),
+      openRecoveryKey: () => navigation.push('/recovery_key', { fromRegistration: false }),
       openSearchResults: (args) => navigation.push(SEARCH_RESULTS_SCREEN, args),
       openPostDetail: (args) => navigation.push(POST_DETAIL_SCREEN, args),
       isFocused: () => navigation.isFocused(),

@@ -1,12 +1,18 @@
+import type { StaticScreenProps } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { ForgotPasswordScreen } from '../screens/auth/forgot_password_screen';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { RecoveryKeyScreen } from '../screens/auth/recovery_key_screen';
 import { RegisterScreen } from '../screens/auth/register_screen';
+import { CreatorProfileRoute } from '../screens/creator/creator_profile_route';
 import { HomeScreen } from '../screens/home_screen';
 import { NotificationsScreen } from '../screens/notifications/notifications_screen';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
-import type { RouteName } from './app_navigation';
+import { BookmarksScreen } from '../screens/profile/bookmarks_screen';
+import { EditPersonalDetailsScreen } from '../screens/profile/edit_personal_details_screen';
+import { EditPricingScreen } from '../screens/profile/edit_pricing_screen';
+import { EditSocialsScreen } from '../screens/profile/edit_socials_screen';
+import type { RecoveryKeyArgs, RouteName } from './app_navigation';
 
 function placeholder(title: string): ComponentType {
   const Screen = () => <PlaceholderScreen title={title} />;
@@ -14,26 +20,27 @@ function placeholder(title: string): ComponentType {
   return Screen;
 }
 
-function RecoveryKeyAfterRegistration() {
-  return <RecoveryKeyScreen fromRegistration />;
+/** By name the key is shown right after registration; the profile menu opens it with arguments. */
+function RecoveryKeyRoute({ route }: StaticScreenProps<RecoveryKeyArgs | undefined>) {
+  return <RecoveryKeyScreen fromRegistration={route.params?.fromRegistration ?? true} />;
 }
 
 const routes: Readonly<Record<RouteName, ComponentType>> = Object.freeze({
   '/login': LoginScreen,
   '/register': RegisterScreen,
   '/forgot_password': ForgotPasswordScreen,
-  '/recovery_key': RecoveryKeyAfterRegistration,
+  '/recovery_key': RecoveryKeyRoute as ComponentType,
   '/home': HomeScreen,
   '/newPost': placeholder('New Post'),
-  '/creator': placeholder('Creator'),
+  '/creator': CreatorProfileRoute,
   '/profile': placeholder('Profile'),
   '/notifications': NotificationsScreen,
-  '/edit_profile': placeholder('Edit Profile'),
-  '/edit_pricing': placeholder('Edit Pricing'),
-  '/edit_socials': placeholder('Edit Socials'),
+  '/edit_profile': EditPersonalDetailsScreen,
+  '/edit_pricing': EditPricingScreen,
+  '/edit_socials': EditSocialsScreen,
   '/manage_subscriptions': placeholder('Subscriptions'),
   '/manage_tips': placeholder('Tips'),
-  '/bookmarks': placeholder('Bookmarks'),
+  '/bookmarks': BookmarksScreen,
 });
 
 export const AppRoutes = {

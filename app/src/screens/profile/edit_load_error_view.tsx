@@ -1,0 +1,72 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppTheme } from '../../core/app_theme';
+import { RefreshControl } from '../../platform/refresh_control';
+import { CustomButton } from '../../widgets/custom_button';
+import { usePullRefresh } from '../../widgets/use_pull_refresh';
+
+const theme = AppTheme.lightTheme;
+
+export interface EditLoadErrorViewProps {
+  heading: string;
+  onReload: () => void;
+}
+
+/** Shown by an editor whose record never loaded: what went wrong and two ways to try again. */
+export function EditLoadErrorView({ heading, onReload }: EditLoadErrorViewProps) {
+  const { height } = useWindowDimensions();
+  const { refreshing, refresh } = usePullRefresh(onReload);
+  return (
+    <ScrollView
+      style={styles.scroll}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          colors={[theme.colors.primary]}
+          tintColor={theme.colors.primary}
+        />
+      }
+    >
+      <View style={[styles.block, { height: height * 0.7 }]}>
+        <MaterialIcons name="error-outline" size={64} color="#BDBDBD" />
+        <Text accessibilityRole="header" style={styles.heading}>
+          {heading}
+        </Text>
+        <Text style={styles.note}>
+          {"Please make sure you're connected to the internet and try refreshing the page."}
+        </Text>
+        <View style={styles.button}>
+          <CustomButton
+            text="Refresh"
+            accessibilityLabel="Refresh"
+            onPressed={onReload}
+            borderRadius={8}
+            padding={{ horizontal: 24, vertical: 14 }}
+          />
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  block: { alignItems: 'center', justifyContent: 'center' },
+  heading: {
+    ...theme.typography.titleMedium,
+    fontWeight: '500',
+    color: 'rgba(0,0,0,0.87)',
+    marginTop: 16,
+  },
+  note: {
+    ...theme.typography.titleSmall,
+    fontWeight: '400',
+    color: 'rgba(0,0,0,0.54)',
+    textAlign: 'center',
+    paddingHorizontal: 32,
+    marginTop: 8,
+  },
+  button: { marginTop: 16 },
+});

@@ -1,0 +1,151 @@
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { UserUpdateRequested } from '../../blocs/user/user_event';
+import type { UploadFile } from '../../core/config/api_client';
+import { imageUrl } from '../../core/config/settings';
+import type { User } from '../../data/models/user_model';
+import { fileLength } from '../../helpers/file_length';
+import { isFileSizeValid } from '../../helpers/helpers';
+import { pickGalleryImage } from '../../platform/gallery_picker';
+import { AppToast } from '../../util/app_toast';
+import { EditProfileSkeleton } from '../../util/edit_profile_skeleton';
+import { ErrorBannerWrapper } from '../../util/error_banner';
+import { CustomAppBar } from '../../widgets/custom_appbar';
+import { CustomTextField } from '../../widgets/custom_textfield';
+import { Form, useFormController } from '../../widgets/form';
+import { useTextController } from '../../widgets/text_controller';
+import { validateUsername } from '../auth/auth_validators';
+import { EditLoadErrorView } from './edit_load_error_view';
+import { SaveButton } from './save_button';
+import { ProfilePictureEditor } from './profile_picture_editor';
+import { validateDisplayName } from './profile_validators';
+import { useProfileEditor } from './use_profile_editor';
+
+const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+
+/** Picture, display name, username and "What i do" of the signed-in user. */
+export function EditPersonalDetailsScreen() {
+  const displayName = useTextController();
+  const username = useTextController();
+  const bio = useTextController();
+  const form = useFormController();
+  const [picture, setPicture] = useState<UploadFile | null>(null);
+  const picking = useRef(false);
+
+  const { setText: setDisplayName } = displayName;
+  const { setText: setUsername } = username;
+  const { setText: setBio } = bio;
+  const fill = useCallback(
+    (user: User) => {
+      setDisplayName(user.displayName);
+      setUsername(user.username);
+      setBio(user.bio ?? '');
+    },
+    [setBio, setDisplayName, setUsername],
+  );
+
+  const editor = useProfileEditor({
+    onLoaded: fill,
+    successMessage: 'Profile updated successfully!',
+    failureMessage: 'Failed to update profile',
+  });
+
+  const pickPicture = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const picked = await pickGalleryImage();
+      if (!picked) return;
+      if (!(await isFileSizeValid(picked, MAX_PICTURE_BYTES))) {
+        AppToast.showError('Image exceeds the maximum file size of 10 MB');
+        return;
+      }
+      const size = await fileLength(picked);
+      if (size === null) return;
+      setPicture({ uri: picked.uri, size, ...(picked.file ? { file: picked.file } : {}) });
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const save = () =>
+    editor.save((user) => {
+      if (!form.validate()) return null;
+      const about = bio.text.trim();
+      const updated = user.copyWith({
+        displayName: displayName.text.trim(),
+        username: username.text.trim(),
+        bio: about === '' ? null : about,
+      });
+      return new UserUpdateRequested(updated, picture);
+    });
+
+  let body;
+  if (editor.body === 'skeleton') {
+    body = <EditProfileSkeleton />;
+  } else if (editor.body === 'error') {
+    body = <EditLoadErrorView heading="Failed to load profile" onReload={editor.load} />;
+  } else {
+    body = (
+      <ErrorBannerWrapper
+        errorMessage={editor.errorMessage}
+        onRetry={editor.load}
+        onDismiss={editor.dismissError}
+      >
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <Form controller={form}>
+            <ProfilePictureEditor
+              imageUri={picture?.uri ?? imageUrl(editor.user.avatarUrl)}
+              onPick={() => void pickPicture()}
+            />
+            <View style={styles.gap24} />
+            <CustomTextField
+              label="Display Name"
+              hint="What should we call you?"
+              controller={displayName}
+              validator={validateDisplayName}
+              maxLength={30}
+              showCounter
+            />
+            <View style={styles.gap15} />
+            <CustomTextField
+              label="Preferred Username"
+              hint="Choose a username"
+              controller={username}
+              validator={validateUsername}
+              maxLength={25}
+              showCounter
+              autoCapitalize="none"
+            />
+            <View style={styles.gap15} />
+            <CustomTextField
+              label="What i do"
+              hint="Tell us what you do"
+              controller={bio}
+              maxLines={3}
+              maxLength={250}
+              showCounter
+            />
+            <View style={styles.gap32} />
+            <SaveButton busy={editor.busy} onSave={save} />
+          </Form>
+        </ScrollView>
+      </ErrorBannerWrapper>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBar title="Edit Profile" />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  form: { padding: 15 },
+  gap15: { height: 15 },
+  gap24: { height: 24 },
+  gap32: { height: 32 },
+});
