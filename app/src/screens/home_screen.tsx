@@ -15,6 +15,7 @@ import { CustomBottomBar } from '../widgets/custom_bottombar';
 import { FeedScreen } from './feed/feed_screen';
 import { HomePagePlaceholder } from './home_page_placeholder';
 import { ProfilePlaceholder } from './profile/profile_placeholder';
+import { VideoScreen } from './video/video_screen';
 
 const iconSize = 28;
 const selectedColor = '#000000';
@@ -29,7 +30,7 @@ function createPage(index: number): ReactElement {
     case 2:
       return <HomePagePlaceholder title="New Post" />;
     case 3:
-      return <HomePagePlaceholder title="Videos" />;
+      return <VideoScreen />;
     default:
       return <ProfilePlaceholder />;
   }

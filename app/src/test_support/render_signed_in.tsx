@@ -20,19 +20,27 @@ import { PlaceholderScreen } from '../screens/placeholder_screen';
 import { SIGNED_IN_TOKEN, type PostTestServer } from './post_test_server';
 
 export const HOST_SCREEN = 'test_host';
+/** A page the host can push, to hold what must stay on the stack. */
+export const PUSHED_SCREEN = 'test_pushed';
 
-const Stack = createNativeStackNavigator<AppStackParamList & { [HOST_SCREEN]: undefined }>();
+const Stack = createNativeStackNavigator<
+  AppStackParamList & { [HOST_SCREEN]: undefined; [PUSHED_SCREEN]: undefined }
+>();
 
 function CreatorStandIn() {
   return <PlaceholderScreen title="Creator" />;
 }
 
 /**
- * Renders `Host` as the first page of a stack that can also push the post detail page and a
- * creator page, with the dialog and toast layers, once the stored sign-in has been verified.
- * The caller closes the returned registry.
+ * Renders `Host` as the first page of a stack that can also push `Pushed`, the post detail page
+ * and a creator page, with the dialog and toast layers, once the stored sign-in has been
+ * verified. The caller closes the returned registry.
  */
-export async function renderSignedIn(server: PostTestServer, Host: ComponentType) {
+export async function renderSignedIn(
+  server: PostTestServer,
+  Host: ComponentType,
+  Pushed?: ComponentType,
+) {
   const secureStore = new MemorySecureStore();
   await secureStore.setItem(AUTH_TOKEN_KEY, SIGNED_IN_TOKEN);
   const registry = createBlocRegistry(
@@ -46,6 +54,7 @@ export async function renderSignedIn(server: PostTestServer, Host: ComponentType
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name={HOST_SCREEN} component={Host} />
+            {Pushed && <Stack.Screen name={PUSHED_SCREEN} component={Pushed} />}
             <Stack.Screen name={POST_DETAIL_SCREEN} component={PostDetailRoute} />
             <Stack.Screen name="/creator" component={CreatorStandIn} />
           </Stack.Navigator>

@@ -1,0 +1,153 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
+import { PostBloc } from '../../../blocs/post/post_bloc';
+import { ExplorePostsLoadRequested } from '../../../blocs/post/post_event';
+import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
+import { FakeVideoPlayer } from '../../../test_support/fake_video_player';
+import { PostTestServer } from '../../../test_support/post_test_server';
+import { PUSHED_SCREEN, renderSignedIn } from '../../../test_support/render_signed_in';
+import { authorJson, postJson, viewerJson } from '../../posts/__tests__/post_fixtures';
+import { VideoScreen } from '../video_screen';
+
+jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('../../../platform/video_player', () => ({
+  createVideoPlayer: (source: string) =>
+    new (jest.requireActual('../../../test_support/fake_video_player').FakeVideoPlayer)(source),
+}));
+jest.mock('../../../platform/video_surface', () => ({
+  VideoSurface: jest.requireActual('../../../test_support/fake_video_player').FakeVideoSurface,
+}));
+
+let server: PostTestServer;
+let registry: BlocRegistry | undefined;
+
+beforeEach(async () => {
+  FakeVideoPlayer.created = [];
+  server = await PostTestServer.start(viewerJson);
+  server.putUser(authorJson);
+});
+
+afterEach(async () => {
+  await registry?.close();
+  registry = undefined;
+  await server.close();
+});
+
+const video = (id: string, extra: Record<string, unknown> = {}) =>
+  postJson(id, { isVideo: true, images: null, videoUrl: `${id}.mp4`, ...extra });
+
+async function showVideos() {
+  const view = await renderSignedIn(server, VideoScreen);
+  registry = view.registry;
+  return view;
+}
+
+const user = () => userEvent.setup();
+
+test('the pager holds the video posts of the explore list, in order', async () => {
+  server.setPosts([
+    postJson('i1'),
+    video('v1'),
+    postJson('i2'),
+    video('v2', { isLocked: true, videoUrl: null }),
+    postJson('i3'),
+  ]);
+  await showVideos();
+
+  expect(await screen.findByText('caption of v1')).toBeOnTheScreen();
+  expect(await screen.findByText('caption of v2')).toBeOnTheScreen();
+  expect(screen.queryByText(/caption of i/)).toBeNull();
+  // The locked video, which this viewer may not see, is its page's locked panel.
+  expect(screen.getAllByRole('button', { name: 'Unlock Content' })).toHaveLength(1);
+  expect(FakeVideoPlayer.created.map((player) => player.source)).toEqual([
+    expect.stringMatching(/\/v1\.mp4$/),
+  ]);
+});
+
+test('an explore list without videos shows "No videos yet"', async () => {
+  server.setPosts([postJson('i1'), postJson('i2')]);
+  await showVideos();
+  expect(await screen.findByText('No videos yet')).toBeOnTheScreen();
+});
+
+test('a failed first load shows the banner over "Pull down to refresh"; Refresh loads again', async () => {
+  server.fail('GET /posts/explore', 500, 'Server exploded');
+  await showVideos();
+
+  const refresh = await screen.findByRole('button', { name: 'Refresh' });
+  expect(screen.getByText('Pull down to refresh')).toBeOnTheScreen();
+  server.recover('GET /posts/explore');
+  server.setPosts([video('v1')]);
+  await user().press(refresh);
+
+  expect(await screen.findByText('caption of v1')).toBeOnTheScreen();
+});
+
+test('only the page on screen plays; the page number is kept when a new list arrives', async () => {
+  server.setPosts([video('v1'), video('v2'), video('v3')]);
+  await showVideos();
+  await screen.findByText('caption of v2');
+  const [first, second] = FakeVideoPlayer.created;
+  await act(async () => {
+    for (const player of FakeVideoPlayer.created) {
+      player.becomeReady({ duration: 5, width: 720, height: 1280 });
+    }
+  });
+  expect(first.playing).toBe(true);
+  expect(second.playing).toBe(false);
+
+  const pager = screen.getByTestId('video-pager');
+  const pageHeight = pager.props.getItemLayout(null, 1).offset;
+  await act(async () => {
+    fireEvent.scroll(pager, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: pageHeight },
+        contentSize: { width: 400, height: 3 * pageHeight },
+        layoutMeasurement: { width: 400, height: pageHeight },
+      },
+    });
+  });
+
+  expect(first.playing).toBe(false);
+  expect(second.playing).toBe(true);
+
+  server.setPosts([video('v1', { likes: [] }), video('v2', { likes: [] }), video('v3')]);
+  await act(async () => registry?.get(PostBloc).add(new ExplorePostsLoadRequested()));
+  await waitFor(() => expect(server.sent('GET', '/posts/explore')).toHaveLength(2));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  expect(second.playing).toBe(true);
+  expect(first.playing).toBe(false);
+  expect(second.released).toBe(false);
+});
+
+describe('a deletion from one of the pages', () => {
+  function Opener() {
+    const navigation = useNavigation();
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open videos"
+        onPress={() => navigation.navigate(PUSHED_SCREEN as never)}
+      />
+    );
+  }
+
+  test('keeps the screen holding the pager and reloads the list, so the page goes away', async () => {
+    server.setPosts([video('v1', { user: viewerJson }), video('v2')]);
+    const view = await renderSignedIn(server, Opener, VideoScreen);
+    registry = view.registry;
+    await user().press(await screen.findByRole('button', { name: 'Open videos' }));
+    await screen.findByText('caption of v2');
+
+    await user().press(screen.getByRole('button', { name: 'Delete post' }));
+    await user().press(await screen.findByRole('button', { name: 'Delete' }));
+
+    expect(await screen.findByText('Post deleted successfully')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('caption of v1')).toBeNull());
+    expect(screen.getByText('caption of v2')).toBeOnTheScreen();
+    expect(server.sent('GET', '/posts/explore')).toHaveLength(2);
+    expect(server.sent('GET', '/posts/user/v1')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,70 @@
+import { useIsFocused } from '@react-navigation/native';
+import { memo, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
+import type { Post } from '../../data/models/post_model';
+import { pageIndexAt } from '../../widgets/pager_index';
+import { PostDetailScreen } from '../posts/post_detail_screen';
+
+export interface VideoPagerProps {
+  posts: readonly Post[];
+  /** What a deletion from one of the pages does instead of closing the screen. */
+  onDeleted: () => void;
+  refreshControl: ReactElement<RefreshControlProps>;
+}
+
+const Page = memo(PostDetailScreen);
+
+/**
+ * One full page per post, paged vertically. The page number survives a new list; only the page
+ * on screen plays, and none while another screen covers this one.
+ */
+export function VideoPager({ posts, onDeleted, refreshControl }: VideoPagerProps) {
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | null>(null);
+  const [current, setCurrent] = useState(0);
+  const focused = useIsFocused();
+  const pageHeight = measured ?? window.height;
+  const shown = Math.min(current, posts.length - 1);
+
+  return (
+    <View
+      style={styles.fill}
+      onLayout={({ nativeEvent }) => setMeasured(nativeEvent.layout.height)}
+    >
+      <FlatList
+        testID="video-pager"
+        data={posts}
+        keyExtractor={(post) => post.id}
+        pagingEnabled
+        showsVerticalScrollIndicator={false}
+        alwaysBounceVertical
+        decelerationRate="fast"
+        getItemLayout={(_, index) => ({ length: pageHeight, offset: pageHeight * index, index })}
+        initialNumToRender={2}
+        maxToRenderPerBatch={1}
+        windowSize={3}
+        scrollEventThrottle={16}
+        onScroll={({ nativeEvent }) =>
+          setCurrent(pageIndexAt(nativeEvent.contentOffset.y, pageHeight, posts.length))
+        }
+        extraData={`${shown}/${focused}/${pageHeight}`}
+        refreshControl={refreshControl}
+        renderItem={({ item, index }) => (
+          <View style={{ height: pageHeight }}>
+            <Page post={item} isVisible={focused && index === shown} onDeleted={onDeleted} />
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000000' },
+});

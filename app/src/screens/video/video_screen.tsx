@@ -1,0 +1,136 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
+import { PostBloc } from '../../blocs/post/post_bloc';
+import { ExplorePostsLoadRequested } from '../../blocs/post/post_event';
+import {
+  PostFailure,
+  PostInitial,
+  PostListLoaded,
+  PostLoading,
+  type PostState,
+} from '../../blocs/post/post_state';
+import { useBloc } from '../../core/app_bloc_providers';
+import { AppTheme } from '../../core/app_theme';
+import { useBlocListener, useBlocState } from '../../core/bloc/hooks';
+import type { Post } from '../../data/models/post_model';
+import { RefreshControl } from '../../platform/refresh_control';
+import { ErrorBannerWrapper } from '../../util/error_banner';
+import { VideoFeedSkeleton } from '../../util/post_detail_skeleton';
+import { VideoPager } from './video_pager';
+
+/** The pull-to-refresh spinner keeps turning this long after the pull. */
+export const refreshHoldMs = 500;
+
+interface VideoList {
+  posts: readonly Post[];
+  errorMessage: string | null;
+  /** True until the first answer, and again after a failure that left nothing to show. */
+  loading: boolean;
+}
+
+/** The video posts of the explore list, one full page each, paged vertically on black. */
+export function VideoScreen() {
+  const postBloc = useBloc(PostBloc);
+  const postState = useBlocState(postBloc);
+  const [list, setList] = useState<VideoList>({ posts: [], errorMessage: null, loading: true });
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(() => postBloc.add(new ExplorePostsLoadRequested()), [postBloc]);
+  useEffect(load, [load]);
+
+  useBlocListener(postBloc, (state: PostState) => {
+    if (state instanceof PostListLoaded) {
+      setList({
+        posts: state.posts.filter((post) => post.isVideo),
+        errorMessage: null,
+        loading: false,
+      });
+    } else if (state instanceof PostFailure) {
+      setList((current) => ({
+        ...current,
+        errorMessage: state.message,
+        loading: current.posts.length === 0,
+      }));
+    }
+  });
+
+  useEffect(() => {
+    if (!refreshing) return;
+    const timer = setTimeout(() => setRefreshing(false), refreshHoldMs);
+    return () => clearTimeout(timer);
+  }, [refreshing]);
+
+  const pullToRefresh = useCallback(() => {
+    load();
+    setRefreshing(true);
+  }, [load]);
+
+  const busy = postState instanceof PostLoading || postState instanceof PostInitial;
+  const { posts, errorMessage, loading } = list;
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={pullToRefresh}
+      colors={['#FFFFFF']}
+      tintColor="#FFFFFF"
+      progressBackgroundColor="#212121"
+    />
+  );
+
+  if (posts.length === 0 && loading && busy) return <VideoFeedSkeleton />;
+  if (posts.length === 0 && !loading && !busy) {
+    return <EmptyFiller text="No videos yet" refreshControl={refreshControl} />;
+  }
+  return (
+    <ErrorBannerWrapper
+      errorMessage={errorMessage}
+      onRetry={load}
+      onDismiss={() => setList((current) => ({ ...current, errorMessage: null }))}
+    >
+      {posts.length > 0 ? (
+        <VideoPager posts={posts} onDeleted={load} refreshControl={refreshControl} />
+      ) : (
+        <EmptyFiller text="Pull down to refresh" refreshControl={refreshControl} />
+      )}
+    </ErrorBannerWrapper>
+  );
+}
+
+/** A full-height, always scrollable area that can be pulled down, with a note in its centre. */
+function EmptyFiller({
+  text,
+  refreshControl,
+}: {
+  text: string;
+  refreshControl: ReactElement<RefreshControlProps>;
+}) {
+  const { height } = useWindowDimensions();
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.filler, { minHeight: height }]}
+      alwaysBounceVertical
+      refreshControl={refreshControl}
+    >
+      <View style={styles.note}>
+        <MaterialIcons name="videocam-off" size={64} color="#9E9E9E" />
+        <Text style={styles.noteText}>{text}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  filler: { alignItems: 'center', justifyContent: 'center' },
+  note: { alignItems: 'center', gap: 16 },
+  noteText: { ...AppTheme.lightTheme.typography.titleSmall, fontWeight: '500', color: '#FFFFFF' },
+});
