@@ -201,6 +201,10 @@ function EmptyArea({ body }: { body: NotificationsBody }) {
   );
 }
 
+// Pictures re-render only when their address changes: a tile re-renders when it is marked read.
+const Avatar = memo(ProgressiveAvatar);
+const Thumbnail = memo(ProgressiveImage);
+
 interface TileProps {
   notification: Notification;
   onTap: (notification: Notification) => void;
@@ -225,13 +229,13 @@ const _NotificationTile = memo(function NotificationTile({
   const amount = amountText(notification);
   const thumbnail = imageUrl(thumbnailName(notification));
 
-  const content = (
-    <>
+  return (
+    <View style={[styles.row, !isRead && styles.unread]}>
       <Target
         label={`Open ${name}'s profile`}
         onPress={isRead ? () => onOpenProfile(sender.id) : undefined}
       >
-        <ProgressiveAvatar imageUrl={imageUrl(sender.avatarUrl)} radius={24} />
+        <Avatar imageUrl={imageUrl(sender.avatarUrl)} radius={24} />
         <View
           accessibilityLabel={type.label}
           style={[styles.badge, { backgroundColor: type.color }]}
@@ -265,33 +269,20 @@ const _NotificationTile = memo(function NotificationTile({
           onPress={isRead && post ? () => onOpenPost(post) : undefined}
           style={styles.thumbnail}
         >
-          <ProgressiveImage
-            imageUrl={thumbnail}
-            width={50}
-            height={50}
-            fit="cover"
-            borderRadius={8}
-          />
+          <Thumbnail imageUrl={thumbnail} width={50} height={50} fit="cover" borderRadius={8} />
         </Target>
       )}
-      {!isRead && <View accessibilityLabel="Unread" style={styles.dot} />}
-    </>
-  );
-
-  if (isRead) return <View style={styles.row}>{content}</View>;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={() => onTap(notification)}
-      style={({ pressed }) => [styles.row, pressed ? styles.pressed : styles.unread]}
-    >
-      {content}
-    </Pressable>
+      {/* A read tile keeps the dot's place, so thumbnails stay in one column. */}
+      <View
+        accessibilityLabel={isRead ? undefined : 'Unread'}
+        style={[styles.dot, isRead && styles.dotCleared]}
+      />
+      {!isRead && <TapArea label={text} onPress={() => onTap(notification)} />}
+    </View>
   );
 });
 
-/** A part of a tile that is a tap target of its own only while it has a handler. */
+/** A part of a tile, with a tap area of its own laid over it while it has a handler. */
 function Target({
   label,
   onPress,
@@ -303,16 +294,27 @@ function Target({
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  if (!onPress) return <View style={style}>{children}</View>;
+  return (
+    <View style={style}>
+      {children}
+      {onPress && <TapArea label={label} onPress={onPress} />}
+    </View>
+  );
+}
+
+/**
+ * A button laid over what it opens, leaving that content mounted as it is: on the web a button
+ * is a different element, and wrapping the pictures in one as a tile turns read would remount
+ * and reload them.
+ */
+function TapArea({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [style, pressed && styles.targetPressed]}
-    >
-      {children}
-    </Pressable>
+      style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
+    />
   );
 }
 
@@ -329,8 +331,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   unread: { backgroundColor: unreadBackground },
-  pressed: { backgroundColor: '#D6EAFB' },
-  targetPressed: { opacity: 0.6 },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
   badge: {
     position: 'absolute',
     right: -4,
@@ -357,6 +358,7 @@ const styles = StyleSheet.create({
   age: { ...theme.typography.bodySmall, color: '#757575' },
   thumbnail: { marginLeft: 12 },
   dot: { width: 8, height: 8, borderRadius: 4, marginLeft: 8, backgroundColor: unreadDot },
+  dotCleared: { backgroundColor: 'transparent' },
   emptyArea: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
   emptyTitle: { ...theme.typography.titleMedium, color: 'rgba(0,0,0,0.87)' },
   emptyNote: { ...theme.typography.bodyMedium, color: '#757575', textAlign: 'center' },

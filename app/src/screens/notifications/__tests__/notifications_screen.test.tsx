@@ -141,11 +141,11 @@ async function findBanner(): Promise<ReactTestInstance> {
 const textOf = (message: string) => `Bo Lind ${message}`;
 const readMarks = () => server.requests.filter((r) => r.method === 'PUT');
 
-/** The tap target that holds the notification's text: the whole tile while it is unread. */
+/** The tap target named by the notification's text: the whole tile while it is unread. */
 const textTarget = (message: string) => screen.getByRole('button', { name: textOf(message) });
 
 function badgeOf(message: string): { label: string; color: unknown; icon: unknown } {
-  const badge = within(textTarget(message)).getByLabelText(
+  const badge = within(tileOf(message)).getByLabelText(
     /^(Like|Comment|Tip|Subscription|Mention|Reply|Follow)$/,
   );
   const flat = Object.assign({}, ...[badge.props.style].flat(Infinity)) as Record<string, unknown>;
@@ -160,11 +160,13 @@ function styleOf(element: ReactTestInstance): Record<string, unknown> {
   return Object.assign({}, ...[element.props.style].flat(Infinity));
 }
 
-/** The native view a tile part sits in: the row of a read tile. */
-function hostParent(element: ReactTestInstance): ReactTestInstance {
-  let node = element.parent;
-  while (node && typeof node.type !== 'string') node = node.parent;
-  if (!node) throw new Error('no host parent');
+/** The tile row around the notification's text. */
+function tileOf(message: string): ReactTestInstance {
+  let node: ReactTestInstance | null = screen.getByText(textOf(message));
+  while (node && !(typeof node.type === 'string' && styleOf(node).flexDirection === 'row')) {
+    node = node.parent;
+  }
+  if (!node) throw new Error(`no tile around ${message}`);
   return node;
 }
 
@@ -199,9 +201,7 @@ describe('what a tile shows', () => {
   ])('isRead %p shows the tile as read: %p', async (isRead, read) => {
     await openList(notificationJson('n1', { isRead, message: 'liked your post' }));
 
-    const target = textTarget('liked your post');
-    const tile = read ? hostParent(target) : target;
-    expect(styleOf(tile).backgroundColor).toBe(read ? white : unreadBlue);
+    expect(styleOf(tileOf('liked your post')).backgroundColor).toBe(read ? white : unreadBlue);
     expect(screen.queryAllByLabelText('Unread')).toHaveLength(read ? 0 : 1);
     expect(screen.queryByRole('button', { name: "Open Bo Lind's profile" }) !== null).toBe(read);
   });
@@ -246,17 +246,15 @@ describe('what a tile shows', () => {
     ['a post without pictures', null, postJson('p1', { images: [] })],
     ['no post', null, null],
   ])('%s gives the thumbnail %p', async (_n, file, post) => {
-    await openList(notificationJson('n1', { post, isRead: true }));
+    await openList(notificationJson('n1', { post, isRead: true, message: 'liked your post' }));
 
-    const open = screen.queryByRole('button', { name: 'Open post' });
-    if (file === null) {
-      expect(open).toBeNull();
-      return;
-    }
-    const sources = open!
+    const sources = tileOf('liked your post')
       .findAll((node) => typeof node.type === 'string' && Array.isArray(node.props.source))
       .flatMap((node) => (node.props.source as { uri?: string }[]).map((s) => s.uri));
-    expect(sources).toEqual([`${settings.imageBaseUrl}/${file}`]);
+    const pictures = [`${settings.imageBaseUrl}/bo.png`];
+    if (file !== null) pictures.push(`${settings.imageBaseUrl}/${file}`);
+    expect(sources).toEqual(pictures);
+    expect(screen.queryByRole('button', { name: 'Open post' }) !== null).toBe(file !== null);
   });
 
   test('ages are whole units truncated toward zero', async () => {
@@ -277,7 +275,7 @@ describe('what a tile shows', () => {
     );
 
     const shown = cases.map(
-      (_, i) => within(textTarget(`case ${i}`)).getByText(/ago|Just now/).props.children,
+      (_, i) => within(tileOf(`case ${i}`)).getByText(/ago|Just now/).props.children,
     );
     expect(shown).toEqual(cases.map(([age]) => age));
   });
@@ -296,7 +294,7 @@ describe('taps', () => {
 
     await user.press(screen.getByRole('button', { name: 'Go back' }));
     const target = await screen.findByRole('button', { name: textOf('followed you') });
-    expect(styleOf(hostParent(target)).backgroundColor).toBe(white);
+    expect(styleOf(tileOf('followed you')).backgroundColor).toBe(white);
     expect(screen.queryByLabelText('Unread')).toBeNull();
 
     await user.press(target);
@@ -340,7 +338,7 @@ describe('taps', () => {
       notificationJson('n1', { message: 'liked your post', post: postJson('p7'), isRead: true }),
     );
 
-    const row = hostParent(textTarget('liked your post'));
+    const row = tileOf('liked your post');
     expect(
       within(row)
         .getAllByRole('button')
@@ -360,13 +358,13 @@ describe('taps', () => {
     await user.press(textTarget('liked your post'));
     await screen.findByText('Creator profile of s1');
     await user.press(screen.getByRole('button', { name: 'Go back' }));
-    const target = await screen.findByRole('button', { name: textOf('liked your post') });
-    expect(styleOf(hostParent(target)).backgroundColor).toBe(white);
+    await screen.findByRole('button', { name: textOf('liked your post') });
+    expect(styleOf(tileOf('liked your post')).backgroundColor).toBe(white);
 
     held.open();
 
     expect(await findBanner()).toBeOnTheScreen();
-    expect(styleOf(hostParent(textTarget('liked your post'))).backgroundColor).toBe(white);
+    expect(styleOf(tileOf('liked your post')).backgroundColor).toBe(white);
     expect(screen.queryByLabelText('Unread')).toBeNull();
   });
 });
@@ -397,7 +395,7 @@ describe('Mark all read', () => {
     expect(screen.queryByLabelText('Unread')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
     for (const message of ['one', 'two', 'three']) {
-      expect(styleOf(hostParent(textTarget(message))).backgroundColor).toBe(white);
+      expect(styleOf(tileOf(message)).backgroundColor).toBe(white);
     }
     await waitFor(() => expect(readMarks()).toHaveLength(1));
     expect(readMarks()[0]!.path).toBe('/api/v1/notifications/user/u1/mark-all-read');
