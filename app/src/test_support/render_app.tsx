@@ -6,7 +6,10 @@ import { MemorySecureStore } from '../platform/secure_store';
 import type { AuthTestServer } from './auth_test_server';
 
 /** Renders the whole app against the test server, optionally with a stored sign-in. */
-export async function renderApp(server: AuthTestServer, options: { token?: string } = {}) {
+export async function renderApp(
+  server: Pick<AuthTestServer, 'apiBaseUrl'>,
+  options: { token?: string } = {},
+) {
   const secureStore = new MemorySecureStore();
   if (options.token !== undefined) await secureStore.setItem(AUTH_TOKEN_KEY, options.token);
   const services = createAppServices({ apiBaseUrl: server.apiBaseUrl, secureStore });

@@ -11,12 +11,15 @@ import {
   PostUnlikeRequested,
 } from '../blocs/post/post_event';
 import { PostBookmarkSuccess, PostLikeSuccess, type PostState } from '../blocs/post/post_state';
+import { TipBloc } from '../blocs/tip/tip_bloc';
+import { TipPaymentVerified, type TipState } from '../blocs/tip/tip_state';
 import { useBloc } from '../core/app_bloc_providers';
 import { useAppNavigation } from '../core/app_navigation';
 import { AppTheme } from '../core/app_theme';
 import { useBlocListener } from '../core/bloc/hooks';
 import type { Post } from '../data/models/post_model';
 import type { User } from '../data/models/user_model';
+import { AppToast } from '../util/app_toast';
 import { ExpandableText } from './expandable_text';
 import { PostCardActions } from './post_card_actions';
 import { PostCardHeader } from './post_card_header';
@@ -63,9 +66,10 @@ function withoutFirst(ids: readonly string[] | null, id: string): readonly strin
 
 function PostCardView({ post, currentUser, onOpenComments, onOpenTipDialog }: PostCardProps) {
   const [localPost, setLocalPost] = useWorkingCopy(post);
-  const [localUser] = useWorkingCopy(currentUser);
+  const [localUser, setLocalUser] = useWorkingCopy(currentUser);
   const postBloc = useBloc(PostBloc);
   const commentBloc = useBloc(CommentBloc);
+  const tipBloc = useBloc(TipBloc);
   const navigation = useAppNavigation();
 
   const viewerId = localUser.id;
@@ -88,6 +92,16 @@ function PostCardView({ post, currentUser, onOpenComments, onOpenTipDialog }: Po
     setLocalPost((current) =>
       current.copyWith({ commentIds: withId(current.commentIds, commentId) }),
     );
+    postBloc.add(new FeedPostsLoadRequested(viewerId));
+  });
+
+  // A tip paid on this post unlocks it for the tipper at once.
+  useBlocListener(tipBloc, (state: TipState) => {
+    if (!(state instanceof TipPaymentVerified) || state.tip.postId !== localPost.id) return;
+    const tipId = state.tip.id;
+    setLocalUser((current) => current.copyWith({ sentTipIds: withId(current.sentTipIds, tipId) }));
+    setLocalPost((current) => current.copyWith({ tipIds: withId(current.tipIds, tipId) }));
+    AppToast.showSuccess('Tip sent successfully!');
     postBloc.add(new FeedPostsLoadRequested(viewerId));
   });
 
@@ -148,7 +162,7 @@ function PostCardView({ post, currentUser, onOpenComments, onOpenTipDialog }: Po
   );
 
   return (
-    <View>
+    <View testID={`post-${localPost.id}`}>
       <PostCardHeader
         author={author}
         timestamp={localPost.timestamp}

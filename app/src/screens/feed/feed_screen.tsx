@@ -118,7 +118,13 @@ export function FeedScreen() {
   let body;
   if (posts.length === 0 && loading && busy) {
     body = (
-      <View style={styles.skeleton} pointerEvents="none">
+      <View
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading posts"
+        pointerEvents="none"
+        style={styles.skeleton}
+      >
         <FeedSkeleton />
       </View>
     );

@@ -1,0 +1,70 @@
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import type { PostCardMediaProps } from '../../../widgets/post_card_media';
+import { FeedTestServer, postJson, userJson } from '../../../test_support/feed_test_server';
+import { renderScreen } from '../../../test_support/render_screen';
+import { FeedScreen } from '../feed_screen';
+
+jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
+
+// Counts how often each card draws, through the media view every card draws on each render.
+const mockRenders = new Map<string, number>();
+jest.mock('../../../widgets/post_card_media', () => {
+  const { PostCardMedia } = jest.requireActual('../../../widgets/post_card_media');
+  return {
+    PostCardMedia: (props: PostCardMediaProps) => {
+      mockRenders.set(props.post.id, (mockRenders.get(props.post.id) ?? 0) + 1);
+      return <PostCardMedia {...props} />;
+    },
+  };
+});
+
+let server: FeedTestServer;
+const creator = userJson('c1', { username: 'cleo' });
+
+beforeEach(async () => {
+  mockRenders.clear();
+  server = await FeedTestServer.start();
+  server.addUser(creator);
+  server.feed = ['p1', 'p2'].map((id) => postJson(id, creator));
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+async function openFeed() {
+  const token = server.addUser(userJson('v1'));
+  await renderScreen(FeedScreen, { apiBaseUrl: server.apiBaseUrl, token });
+  await screen.findByTestId('post-p2');
+  await waitFor(() => expect(server.sent('GET /users/v1')).toHaveLength(1));
+  // Let the user record and the feed settle before counting.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  return new Map(mockRenders);
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+test('liking one card redraws that card only, through its reload too', async () => {
+  const before = await openFeed();
+  const user = userEvent.setup();
+
+  await user.press(within(screen.getByTestId('post-p1')).getByRole('button', { name: 'Like' }));
+  await waitFor(() => expect(server.sent('GET /posts/feed')).toHaveLength(2));
+  await settle();
+
+  expect(mockRenders.get('p1')).toBeGreaterThan(before.get('p1')!);
+  expect(mockRenders.get('p2')).toBe(before.get('p2'));
+});
+
+test('a reload that brings the same posts and user redraws no card', async () => {
+  const before = await openFeed();
+
+  const refresh = screen.UNSAFE_getAllByType(RefreshControl).at(-1)!;
+  await act(async () => refresh.props.onRefresh());
+  await waitFor(() => expect(server.sent('GET /posts/feed')).toHaveLength(2));
+  await waitFor(() => expect(server.sent('GET /users/v1')).toHaveLength(2));
+  await settle();
+
+  expect(mockRenders).toEqual(before);
+});

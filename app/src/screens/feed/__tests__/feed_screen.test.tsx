@@ -1,0 +1,174 @@
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import {
+  FeedTestServer,
+  postJson,
+  userJson,
+  type Json,
+} from '../../../test_support/feed_test_server';
+import { renderScreen } from '../../../test_support/render_screen';
+import { FeedScreen } from '../feed_screen';
+
+jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
+
+let server: FeedTestServer;
+const creator = userJson('c1', { username: 'cleo', displayName: 'Cleo' });
+const viewerId = 'v1';
+
+beforeEach(async () => {
+  server = await FeedTestServer.start();
+  server.addUser(creator);
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+async function openFeed(viewer: Json = {}) {
+  const token = server.addUser(userJson(viewerId, { username: 'vic', ...viewer }));
+  return renderScreen(FeedScreen, { apiBaseUrl: server.apiBaseUrl, token });
+}
+
+const skeleton = () => screen.queryByRole('progressbar', { name: 'Loading posts' });
+const refreshButton = () => screen.queryByRole('button', { name: 'Refresh' });
+const feedLoads = () => server.sent('GET /posts/feed').length;
+/** The refresh control around the list of posts or the pull-down filler. */
+const listRefresh = () => screen.UNSAFE_getAllByType(RefreshControl).at(-1)!;
+
+const card = (postId: string) => screen.getByTestId(`post-${postId}`);
+
+test('a first load that returns no posts shows the skeleton, then the empty state', async () => {
+  const release = server.hold('GET /posts/feed');
+  await openFeed();
+  await waitFor(() => expect(feedLoads()).toBe(1));
+  expect(skeleton()).toBeOnTheScreen();
+
+  await act(async () => release());
+
+  expect(await screen.findByText('No feed posts yet.')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Subscribe or follow creators to see their posts here!'),
+  ).toBeOnTheScreen();
+  expect(skeleton()).toBeNull();
+  expect(server.sent(`GET /users/${viewerId}`)).toHaveLength(1);
+  expect(server.sent('GET /posts/feed')[0]).toBeDefined();
+});
+
+test('offline at first: skeleton, then the banner over the pull-down filler; a retry that works shows the list', async () => {
+  server.feedFailure = 'drop';
+  const user = userEvent.setup();
+  await openFeed();
+  expect(skeleton()).toBeOnTheScreen();
+
+  expect(await screen.findByRole('button', { name: 'Refresh' })).toBeOnTheScreen();
+  expect(screen.getByText('Pull down to refresh')).toBeOnTheScreen();
+  expect(screen.queryByText('No feed posts yet.')).toBeNull();
+  expect(skeleton()).toBeNull();
+
+  server.feedFailure = null;
+  server.feed = [postJson('p1', creator)];
+  await user.press(refreshButton()!);
+
+  expect(await screen.findByText('Caption of p1')).toBeOnTheScreen();
+  await waitFor(() => expect(refreshButton()).toBeNull());
+  expect(screen.queryByText('Pull down to refresh')).toBeNull();
+});
+
+test('a pull while posts are shown keeps them up until the new list replaces them, and the spinner turns 500 ms', async () => {
+  server.feed = [postJson('p1', creator)];
+  await openFeed();
+  await screen.findByText('Caption of p1');
+  server.feed = [postJson('p2', creator)];
+  const release = server.hold('GET /posts/feed');
+
+  const pulledAt = Date.now();
+  await act(async () => listRefresh().props.onRefresh());
+
+  expect(listRefresh().props.refreshing).toBe(true);
+  expect(screen.getByText('Caption of p1')).toBeOnTheScreen();
+  expect(skeleton()).toBeNull();
+  await waitFor(() => expect(listRefresh().props.refreshing).toBe(false));
+  expect(Date.now() - pulledAt).toBeGreaterThanOrEqual(500);
+  expect(screen.getByText('Caption of p1')).toBeOnTheScreen();
+
+  await act(async () => release());
+
+  expect(await screen.findByText('Caption of p2')).toBeOnTheScreen();
+  expect(screen.queryByText('Caption of p1')).toBeNull();
+  expect(feedLoads()).toBe(2);
+});
+
+test('a pull on the empty state reloads while the empty state stays up', async () => {
+  await openFeed();
+  await screen.findByText('No feed posts yet.');
+  const release = server.hold('GET /posts/feed');
+
+  await act(async () => listRefresh().props.onRefresh());
+
+  await waitFor(() => expect(feedLoads()).toBe(2));
+  expect(screen.getByText('No feed posts yet.')).toBeOnTheScreen();
+  expect(screen.queryByText('Pull down to refresh')).toBeNull();
+  server.feed = [postJson('p1', creator)];
+  await act(async () => release());
+  expect(await screen.findByText('Caption of p1')).toBeOnTheScreen();
+});
+
+test('a failed like while posts are shown keeps the list and its optimistic heart under the banner', async () => {
+  server.feed = [postJson('p1', creator)];
+  server.failLikes = true;
+  const user = userEvent.setup();
+  await openFeed();
+  await screen.findByText('Caption of p1');
+
+  await user.press(screen.getByRole('button', { name: 'Like' }));
+
+  expect(await screen.findByRole('button', { name: 'Refresh' })).toBeOnTheScreen();
+  expect(screen.getByText('Caption of p1')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Like', selected: true })).toBeOnTheScreen();
+  expect(skeleton()).toBeNull();
+});
+
+test.each([
+  ['one active notification shows the dot', [{ id: 'n1' }], true],
+  ['no active notification shows none', [], false],
+])('%s on the bell', async (_case, notifications, dot) => {
+  await openFeed({ notificationsReceived: notifications });
+  await waitFor(() => expect(server.sent(`GET /users/${viewerId}`)).toHaveLength(1));
+
+  const bell = await screen.findByRole('button', {
+    name: dot ? 'Notifications, new' : 'Notifications',
+  });
+  expect(within(bell).queryByTestId('notification-dot') !== null).toBe(dot);
+});
+
+test('the bell opens the notifications', async () => {
+  const user = userEvent.setup();
+  await openFeed();
+
+  await user.press(await screen.findByRole('button', { name: 'Notifications' }));
+
+  expect(await screen.findByText('/notifications {}')).toBeOnTheScreen();
+});
+
+test('without a signed-in user the screen sends nothing and the skeleton stays', async () => {
+  await renderScreen(FeedScreen, { apiBaseUrl: server.apiBaseUrl });
+
+  expect(skeleton()).toBeOnTheScreen();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(server.requests).toEqual([]);
+  expect(skeleton()).toBeOnTheScreen();
+});
+
+test('one stored like makes one feed reload, however many cards are on the page', async () => {
+  server.feed = ['p1', 'p2', 'p3'].map((id) => postJson(id, creator));
+  const user = userEvent.setup();
+  await openFeed();
+  await screen.findByText('Caption of p2');
+
+  await user.press(within(card('p2')).getByRole('button', { name: 'Like' }));
+
+  await waitFor(() => expect(feedLoads()).toBe(2));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(feedLoads()).toBe(2);
+  expect(server.post('p2').likes).toEqual([viewerId]);
+});
