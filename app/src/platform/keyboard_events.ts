@@ -1,0 +1,3 @@
+// Android reports the keyboard only once it has moved.
+export const keyboardShowEvent = 'keyboardDidShow';
+export const keyboardHideEvent = 'keyboardDidHide';
