@@ -1,6 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   FlatList,
@@ -46,18 +44,14 @@ import {
 const theme = AppTheme.lightTheme;
 /** The pull-to-refresh spinner stops this long after the pull, whether or not the load is done. */
 const refreshSpinnerMs = 500;
-const postDetailScreen = 'PostDetail';
 const unreadBackground = '#E3F2FD';
 const unreadDot = '#2196F3';
-
-type PostDetailStack = { [postDetailScreen]: { post: Post } };
 
 /** The signed-in user's notifications, newest first as the backend orders them. */
 export function NotificationsScreen() {
   const authBloc = useBloc(AuthBloc);
   const bloc = useBloc(NotificationBloc);
   const appNavigation = useAppNavigation();
-  const stack = useNavigation<NativeStackNavigationProp<PostDetailStack>>();
   const [screen, dispatch] = useReducer(reduceScreenState, undefined, () =>
     initialScreenState(authBloc.state instanceof AuthAuthenticated ? undefined : bloc.state),
   );
@@ -96,7 +90,10 @@ export function NotificationsScreen() {
     (userId: string) => appNavigation.openCreator({ creatorId: userId }),
     [appNavigation],
   );
-  const openPost = useCallback((post: Post) => stack.push(postDetailScreen, { post }), [stack]);
+  const openPost = useCallback(
+    (post: Post) => appNavigation.openPostDetail({ post }),
+    [appNavigation],
+  );
 
   const tap = useCallback(
     (notification: Notification) => {

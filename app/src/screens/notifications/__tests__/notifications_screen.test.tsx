@@ -16,14 +16,17 @@ import {
   createAppServices,
   createBlocRegistry,
 } from '../../../core/app_bloc_providers';
-import type { CreatorArgs } from '../../../core/app_navigation';
+import {
+  type CreatorArgs,
+  POST_DETAIL_SCREEN,
+  type PostDetailArgs,
+} from '../../../core/app_navigation';
 import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
 import { settle } from '../../../core/bloc/testing';
 import { setDebugLogSink } from '../../../core/config/debug_log';
 import { settings } from '../../../core/config/settings';
 import { notificationJson } from '../../../data/datasources/__tests__/notification_fixtures';
 import { postJson } from '../../../data/datasources/__tests__/post_fixtures';
-import type { Post } from '../../../data/models/post_model';
 import {
   type CannedResponse,
   gate,
@@ -79,7 +82,7 @@ function serve(...notifications: Record<string, unknown>[]) {
   }
 }
 
-type OpenedPages = { '/creator': CreatorArgs; PostDetail: { post: Post } };
+type OpenedPages = { '/creator': CreatorArgs; [POST_DETAIL_SCREEN]: PostDetailArgs };
 
 const Stack = createNativeStackNavigator<{ '/notifications': undefined } & OpenedPages>();
 
@@ -104,7 +107,7 @@ function CreatorProbe() {
 }
 
 function PostProbe() {
-  const { params } = useRoute<RouteProp<OpenedPages, 'PostDetail'>>();
+  const { params } = useRoute<RouteProp<OpenedPages, typeof POST_DETAIL_SCREEN>>();
   return <Probe text={`Post detail of ${params.post.id}`} />;
 }
 
@@ -115,7 +118,7 @@ async function openScreen() {
         <Stack.Navigator>
           <Stack.Screen name="/notifications" component={NotificationsScreen} />
           <Stack.Screen name="/creator" component={CreatorProbe} />
-          <Stack.Screen name="PostDetail" component={PostProbe} />
+          <Stack.Screen name={POST_DETAIL_SCREEN} component={PostProbe} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppBlocProviders>,
