@@ -1,0 +1,83 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { AuthBloc } from '../blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '../blocs/auth/auth_state';
+import {
+  AppBlocProviders,
+  createAppServices,
+  createBlocRegistry,
+} from '../core/app_bloc_providers';
+import { POST_DETAIL_SCREEN } from '../core/app_navigation';
+import type { BlocRegistry } from '../core/bloc/bloc_registry';
+import { AUTH_TOKEN_KEY } from '../core/config/api_client';
+import type { Post } from '../data/models/post_model';
+import type { RecordingServer } from '../data/repositories/__tests__/recording_server';
+import { MemorySecureStore } from '../platform/secure_store';
+import { AppToastHost } from '../util/app_toast';
+
+export const VIEWER_TOKEN = 'viewer-token';
+
+/**
+ * The app's state containers talking to `server`; with `signedIn` the stored sign-in is verified
+ * (GET /auth/profile must answer) before the registry is handed over. The caller closes it.
+ */
+export async function profileRegistry(
+  server: RecordingServer,
+  { signedIn = true }: { signedIn?: boolean } = {},
+): Promise<BlocRegistry> {
+  const secureStore = new MemorySecureStore();
+  if (signedIn) await secureStore.setItem(AUTH_TOKEN_KEY, VIEWER_TOKEN);
+  const registry = createBlocRegistry(
+    createAppServices({ apiBaseUrl: server.apiBaseUrl, secureStore }),
+  );
+  const auth = registry.get(AuthBloc);
+  if (signedIn) await waitFor(() => expect(auth.state).toBeInstanceOf(AuthAuthenticated));
+  return registry;
+}
+
+export interface StackPage {
+  name: string;
+  component: ComponentType;
+  params?: object;
+}
+
+const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
+
+/** Stands for the post detail page: names the post it was given and can go back. */
+function PostDetailStandIn({ route }: { route: { params?: object } }) {
+  const navigation = useNavigation();
+  const { post } = (route.params ?? {}) as { post?: Post };
+  return (
+    <View>
+      <Text>{`Post detail of ${post?.id ?? 'nothing'}`}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Leave post detail"
+        onPress={() => navigation.goBack()}
+      />
+    </View>
+  );
+}
+
+/** Renders the pages as a stack, the first in front, with the post detail stand-in and toasts. */
+export function renderStack(registry: BlocRegistry, pages: StackPage[]) {
+  return render(
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <AppBlocProviders registry={registry}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            {pages.map(({ name, component, params }) => (
+              <Stack.Screen key={name} name={name} component={component} initialParams={params} />
+            ))}
+            <Stack.Screen name={POST_DETAIL_SCREEN} component={PostDetailStandIn} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <AppToastHost />
+      </AppBlocProviders>
+    </SafeAreaProvider>,
+  );
+}
