@@ -1,0 +1,257 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { UserBloc } from '../../../blocs/user/user_bloc';
+import { UserLoadRequested } from '../../../blocs/user/user_event';
+import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
+import { setDebugLogSink } from '../../../core/config/debug_log';
+import { settings } from '../../../core/config/settings';
+import { multipartParts } from '../../../data/repositories/__tests__/recording_server';
+import { ProfileBackend } from '../../../test_support/profile_backend';
+import { openProfileRoute, START_PAGE } from '../../../test_support/render_profile_route';
+
+jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
+
+// The device's photo gallery; the files it hands over are real files on disk.
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(),
+  UIImagePickerPreferredAssetRepresentationMode: { Current: 'current' },
+}));
+jest.mock('expo-file-system', () => {
+  const { existsSync, statSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const { fileURLToPath } = jest.requireActual<typeof import('node:url')>('node:url');
+  return {
+    File: class {
+      mockUri: string;
+      constructor(uri: string) {
+        this.mockUri = uri;
+      }
+      info() {
+        const path = fileURLToPath(this.mockUri);
+        return existsSync(path) ? { exists: true, size: statSync(path).size } : { exists: false };
+      }
+    },
+  };
+});
+
+const pick = jest.mocked(ImagePicker.launchImageLibraryAsync);
+const MiB = 1024 * 1024;
+
+let backend: ProfileBackend;
+let registry: BlocRegistry;
+let dir: string;
+let restoreLog: () => void;
+
+beforeAll(() => {
+  restoreLog = setDebugLogSink(() => {});
+  dir = mkdtempSync(join(tmpdir(), 'gallery-'));
+});
+afterAll(() => {
+  restoreLog();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  backend = await ProfileBackend.start();
+  backend.user = {
+    ...backend.user,
+    displayName: 'Alice',
+    username: 'alice',
+    bio: 'Painter',
+    avatarUrl: 'alice.png',
+  };
+  pick.mockReset();
+});
+
+afterEach(async () => {
+  await registry?.close();
+  await backend.stop();
+});
+
+/** A picture file of `bytes` length in the gallery. */
+function galleryFile(name: string, bytes: number): string {
+  const path = join(dir, name);
+  writeFileSync(path, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  truncateSync(path, bytes);
+  return pathToFileURL(path).href;
+}
+
+function choose(uri: string) {
+  pick.mockResolvedValueOnce({ canceled: false, assets: [{ uri, width: 10, height: 10 }] });
+}
+
+async function openEditor() {
+  const opened = await openProfileRoute(backend, '/edit_profile');
+  registry = opened.registry;
+  await waitFor(() => expect(screen.getByLabelText('Display Name')).toHaveProp('value', 'Alice'));
+  return { user: userEvent.setup(), ...opened };
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+/** The addresses of the pictures on screen; the form shows only the profile picture. */
+function shownPictures(): string[] {
+  return screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && Array.isArray(node.props.source),
+  ).flatMap((node) => (node.props.source as { uri?: string }[]).flatMap((s) => s.uri ?? []));
+}
+const updates = () => backend.requestsTo('PUT', `/users/${backend.userId}`);
+
+test('shows the placeholder while loading, then the stored values', async () => {
+  const release = backend.hold();
+  const opened = await openProfileRoute(backend, '/edit_profile');
+  registry = opened.registry;
+
+  await waitFor(() => expect(backend.requestsTo('GET', '/users/u1')).toHaveLength(1));
+  expect(screen.queryByLabelText('Display Name')).toBeNull();
+  expect(screen.queryByRole('button', { name: /^SAV/ })).toBeNull();
+
+  await act(async () => release());
+  await waitFor(() => expect(field('Display Name')).toHaveProp('value', 'Alice'));
+  expect(field('Preferred Username')).toHaveProp('value', 'alice');
+  expect(field('What i do')).toHaveProp('value', 'Painter');
+  expect(shownPictures()).toEqual([`${settings.imageBaseUrl}/alice.png`]);
+});
+
+test('saves the trimmed texts, an emptied "What i do" clears the bio, then closes with a toast', async () => {
+  const { user } = await openEditor();
+  await user.clear(field('Display Name'));
+  await user.type(field('Display Name'), '  Alice B ');
+  await user.clear(field('Preferred Username'));
+  await user.type(field('Preferred Username'), 'alice_b');
+  await user.clear(field('What i do'));
+  await user.type(field('What i do'), '   ');
+
+  await user.press(screen.getByRole('button', { name: 'SAVE' }));
+
+  expect(
+    await screen.findByRole('button', { name: 'Profile updated successfully!' }),
+  ).toBeOnTheScreen();
+  expect(await screen.findByText(START_PAGE)).toBeOnTheScreen();
+  expect(backend.jsonUpdates()).toEqual([
+    {
+      username: 'alice_b',
+      displayName: 'Alice B',
+      tipAmount: 2,
+      subscriptionAmount: 9.5,
+      walletAddress: 'Wallet1111',
+      bio: null,
+    },
+  ]);
+});
+
+test.each([
+  ['Display Name', '', 'Display name cannot be empty'],
+  ['Display Name', '   ', 'Display name cannot be empty'],
+  ['Display Name', ' A ', 'Display name must be at least 2 characters'],
+  ['Preferred Username', '', 'Username is required'],
+  ['Preferred Username', 'al', 'Username must be at least 3 characters'],
+  ['Preferred Username', 'al ice', 'Username can only contain letters, numbers, and underscores'],
+])('%s "%s" is refused with "%s" and nothing is sent', async (label, text, message) => {
+  const { user } = await openEditor();
+  await user.clear(field(label));
+  if (text) await user.type(field(label), text);
+  expect(screen.queryByText(message)).toBeNull();
+
+  await user.press(screen.getByRole('button', { name: 'SAVE' }));
+
+  expect(screen.getByText(message)).toBeOnTheScreen();
+  expect(updates()).toHaveLength(0);
+});
+
+test('a 12 MB picture is refused and the stored one stays; a 10 MiB one is sent with the profile', async () => {
+  const { user } = await openEditor();
+  choose(galleryFile('big.png', 12_000_000));
+
+  await user.press(screen.getByRole('button', { name: 'Change profile picture' }));
+
+  expect(
+    await screen.findByRole('button', { name: 'Image exceeds the maximum file size of 10 MB' }),
+  ).toBeOnTheScreen();
+  expect(shownPictures()).toEqual([`${settings.imageBaseUrl}/alice.png`]);
+
+  const fits = galleryFile('fits.PNG', 10 * MiB);
+  choose(fits);
+  await user.press(screen.getByRole('button', { name: 'Change profile picture' }));
+  await waitFor(() => expect(shownPictures()).toEqual([fits]));
+
+  await user.press(screen.getByRole('button', { name: 'SAVE' }));
+
+  expect(await screen.findByText(START_PAGE)).toBeOnTheScreen();
+  const parts = multipartParts(updates()[0]);
+  expect(parts.map((p) => [p.name, p.filename, p.contentType])).toEqual([
+    ['username', null, null],
+    ['displayName', null, null],
+    ['bio', null, null],
+    ['avatar', 'avatar.png', 'image/png'],
+  ]);
+  expect(parts[3].data.length).toBe(10 * MiB);
+});
+
+test('cancelling the gallery changes nothing', async () => {
+  const { user } = await openEditor();
+  pick.mockResolvedValueOnce({ canceled: true, assets: null });
+
+  await user.press(screen.getByRole('button', { name: 'Change profile picture' }));
+  await user.press(screen.getByRole('button', { name: 'SAVE' }));
+
+  expect(await screen.findByText(START_PAGE)).toBeOnTheScreen();
+  expect(backend.jsonUpdates()).toHaveLength(1);
+});
+
+test('while saving the button reads "SAVING..." and is disabled; the fields stay editable', async () => {
+  const { user } = await openEditor();
+  const release = backend.hold();
+
+  await user.press(screen.getByRole('button', { name: 'SAVE' }));
+
+  expect(await screen.findByRole('button', { name: 'SAVING...' })).toBeDisabled();
+  expect(field('Display Name')).not.toHaveProp('editable', false);
+  await act(async () => release());
+  expect(await screen.findByText(START_PAGE)).toBeOnTheScreen();
+});
+
+test('a failed save keeps the form; SAVE then does nothing until the user is loaded again', async () => {
+  const { user } = await openEditor();
+  backend.updateRefusal = { status: 409, message: 'Username is already taken' };
+  await user.clear(field('Display Name'));
+  await user.type(field('Display Name'), 'Taken');
+
+  await user.press(screen.getByRole('button', { name: 'SAVE' }));
+
+  expect(await screen.findByRole('button', { name: 'Failed to update profile' })).toBeOnTheScreen();
+  expect(field('Display Name')).toHaveProp('value', 'Taken');
+  await user.press(screen.getByRole('button', { name: 'SAVE' }));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(updates()).toHaveLength(1);
+
+  backend.updateRefusal = null;
+  await act(async () => registry.get(UserBloc).add(new UserLoadRequested(backend.userId)));
+  await waitFor(() => expect(field('Display Name')).toHaveProp('value', 'Alice'));
+  await user.press(screen.getByRole('button', { name: 'SAVE' }));
+
+  expect(await screen.findByText(START_PAGE)).toBeOnTheScreen();
+  expect(updates()).toHaveLength(2);
+});
+
+test('a first load that fails shows "Failed to load profile"; a failed retry keeps it without a toast; Refresh then loads the form', async () => {
+  backend.loadRefusal = { status: 500, message: 'Database unavailable' };
+  const opened = await openProfileRoute(backend, '/edit_profile');
+  registry = opened.registry;
+  const user = userEvent.setup();
+
+  expect(await screen.findByText('Failed to load profile')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Refresh' }));
+  await waitFor(() => expect(backend.requestsTo('GET', '/users/u1')).toHaveLength(2));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(screen.getByText('Failed to load profile')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Failed to update profile' })).toBeNull();
+
+  backend.loadRefusal = null;
+  await user.press(screen.getByRole('button', { name: 'Refresh' }));
+
+  await waitFor(() => expect(field('Display Name')).toHaveProp('value', 'Alice'));
+  expect(screen.queryByText('Failed to load profile')).toBeNull();
+});

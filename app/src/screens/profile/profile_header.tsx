@@ -1,0 +1,74 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { AppTheme } from '../../core/app_theme';
+import { imageUrl } from '../../core/config/settings';
+import type { User } from '../../data/models/user_model';
+import { ProgressiveAvatar } from '../../util/progressive_image';
+import { ProfileActionButton } from '../../widgets/profile_action_button';
+
+const theme = AppTheme.lightTheme;
+
+/** The top of the own profile page: picture, name, counts and the "What I do" text. */
+export function ProfileHeader({ user }: { user: User }) {
+  const avatar = imageUrl(user.avatarUrl);
+  return (
+    <View>
+      <View style={styles.header}>
+        <ProgressiveAvatar key={avatar ?? ''} imageUrl={avatar} radius={40} />
+        <View style={styles.headerText}>
+          <Text numberOfLines={1} style={styles.name}>
+            {user.displayName}
+          </Text>
+          <View style={styles.counts}>
+            <View style={styles.count}>
+              <ProfileActionButton label="images" count={user.imagesCount} />
+            </View>
+            <View style={styles.count}>
+              <ProfileActionButton label="videos" count={user.videosCount} />
+            </View>
+            <View style={styles.count}>
+              <ProfileActionButton label="followers" count={user.followersCount} />
+            </View>
+            <View style={styles.count}>
+              <ProfileActionButton label="subs" count={user.subscribersCount} />
+            </View>
+          </View>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.about}>
+        <Text numberOfLines={1} style={styles.heading}>
+          What I do
+        </Text>
+        <Text style={styles.bio}>{user.bio ? user.bio : 'No about information'}</Text>
+      </View>
+      <View style={[styles.divider, styles.beforeGrid]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 8,
+  },
+  headerText: { flex: 1, marginLeft: 15 },
+  name: { ...theme.typography.titleSmall, fontWeight: 'bold', color: theme.colors.onSurface },
+  counts: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  count: { flex: 1, minWidth: 0 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: 'rgba(0,0,0,0.12)',
+    marginTop: 15,
+  },
+  about: { padding: 15 },
+  heading: { ...theme.typography.titleSmall, fontWeight: 'bold', color: theme.colors.onSurface },
+  bio: {
+    ...theme.typography.titleSmall,
+    fontWeight: '400',
+    color: 'rgba(0,0,0,0.87)',
+    marginTop: 8,
+  },
+  beforeGrid: { marginTop: 0, marginBottom: 15 },
+});

@@ -1,0 +1,118 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { AuthBloc } from '../../blocs/auth/auth_bloc';
+import { AuthSignOutRequested } from '../../blocs/auth/auth_event';
+import { AuthAuthenticated, AuthFailure, AuthUnauthenticated } from '../../blocs/auth/auth_state';
+import { PostBloc } from '../../blocs/post/post_bloc';
+import { PostsByUserLoadRequested } from '../../blocs/post/post_event';
+import { UserBloc } from '../../blocs/user/user_bloc';
+import { UserLoadRequested } from '../../blocs/user/user_event';
+import { UserLoaded, UserUpdateSuccess, type UserState } from '../../blocs/user/user_state';
+import { useBloc } from '../../core/app_bloc_providers';
+import { useAppNavigation } from '../../core/app_navigation';
+import { AppTheme } from '../../core/app_theme';
+import { useBlocListener } from '../../core/bloc/hooks';
+import { PostGridType } from '../../data/models/post_model';
+import { User } from '../../data/models/user_model';
+import { RefreshControl } from '../../platform/refresh_control';
+import { AppToast } from '../../util/app_toast';
+import { ProfileSkeleton } from '../../util/profile_skeleton';
+import { CustomAppBar } from '../../widgets/custom_appbar';
+import { PopupMenuButton } from '../../widgets/popup_menu_button';
+import { ProfilePostGrid } from '../../widgets/profile_post_grid';
+import { usePullRefresh } from '../../widgets/use_pull_refresh';
+import { useAuthReactions } from '../auth/use_auth_reactions';
+import { ProfileHeader } from './profile_header';
+import { profileMenuEntries, type ProfileMenuValue } from './profile_menu';
+
+const primary = AppTheme.lightTheme.colors.primary;
+
+/** The signed-in user's own profile and the menu of account settings. */
+export function ProfileScreen() {
+  const authBloc = useBloc(AuthBloc);
+  const userBloc = useBloc(UserBloc);
+  const postBloc = useBloc(PostBloc);
+  const navigation = useAppNavigation();
+  const [user, setUser] = useState(User.empty);
+
+  const load = useCallback(() => {
+    const auth = authBloc.state;
+    if (!(auth instanceof AuthAuthenticated)) return;
+    const userId = auth.auth.user.id;
+    userBloc.add(new UserLoadRequested(userId));
+    postBloc.add(new PostsByUserLoadRequested(userId));
+  }, [authBloc, postBloc, userBloc]);
+
+  useEffect(load, [load]);
+  const { refreshing, refresh } = usePullRefresh(load);
+
+  useBlocListener(userBloc, (state: UserState) => {
+    if (state instanceof UserLoaded || state instanceof UserUpdateSuccess) setUser(state.user);
+  });
+
+  // Under the auth gate home is gone as soon as sign-out starts; opened by route it stays until
+  // sign-out ends, and this page must take the user to the sign-in screen itself.
+  useAuthReactions((state) => {
+    if (state instanceof AuthUnauthenticated) navigation.replaceAll('/login');
+    else if (state instanceof AuthFailure) AppToast.showError(state.message);
+  });
+
+  const choose = (value: ProfileMenuValue) => {
+    switch (value) {
+      case 'recovery_key':
+        navigation.openRecoveryKey();
+        break;
+      case 'sign_out':
+        authBloc.add(new AuthSignOutRequested());
+        break;
+      default:
+        navigation.push(`/${value}`);
+    }
+  };
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={refresh}
+      colors={[primary]}
+      tintColor={primary}
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBar
+        title={user.id === '' ? 'Profile' : user.username}
+        showBackButton={false}
+        actions={
+          <PopupMenuButton
+            accessibilityLabel="Profile menu"
+            entries={profileMenuEntries}
+            onSelected={choose}
+          />
+        }
+      />
+      {user.id === '' ? (
+        <ScrollView
+          style={styles.page}
+          alwaysBounceVertical
+          showsVerticalScrollIndicator={false}
+          refreshControl={refreshControl}
+        >
+          <ProfileSkeleton />
+        </ScrollView>
+      ) : (
+        <ProfilePostGrid
+          userId={user.id}
+          kind={PostGridType.user}
+          header={<ProfileHeader user={user} />}
+          refreshControl={refreshControl}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});
