@@ -12,7 +12,7 @@ export interface SentRequest {
 type Reply = { status: number; body: unknown } | 'drop';
 
 /**
- * A local backend for the signed-in pages: users, the feed, likes, bookmarks and new comments,
+ * A local backend for the signed-in pages: users, the feed, likes, bookmarks, comments and tips,
  * kept in memory. Posts are stored as the backend sends them (`likes` and `bookmarks` as lists
  * of user ids). It can hold its answers back, fail the feed, or drop the connection.
  */
@@ -141,6 +141,8 @@ export class FeedTestServer {
         const tip = this._paidTips.get(id);
         return tip ? ok({ status: 'completed', signature: null, tip }) : fail(404, 'Tip not found');
       }
+      case 'GET /comments/post/:id':
+        return ok([]);
       case 'POST /comments':
         return {
           status: 201,
@@ -171,6 +173,7 @@ const fixedPaths = new Set(['/auth/profile', '/posts/feed', '/comments']);
 /** The path with its id segment written as ":id", as in "/posts/:id/like". */
 function routeOf(path: string): string {
   if (fixedPaths.has(path)) return path;
+  if (path.startsWith('/comments/post/')) return '/comments/post/:id';
   return path.replace(/^(\/[a-z]+)\/[^/]+/, '$1/:id');
 }
 

@@ -11,7 +11,7 @@ export interface LockedContentOverlayProps {
 /** Stands where locked media would be: a lock and "Unlock Content" on the brand colour. */
 export function LockedContentOverlay({ aspectRatio, onPress }: LockedContentOverlayProps) {
   return (
-    <View style={[styles.panel, { aspectRatio }]}>
+    <View testID="locked-content" style={[styles.panel, { aspectRatio }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Unlock Content"

@@ -23,7 +23,8 @@ import { User } from '../../data/models/user_model';
 import { RefreshControl } from '../../platform/refresh_control';
 import { ErrorBannerWrapper } from '../../util/error_banner';
 import { FeedSkeleton } from '../../util/post_card_skeleton';
-import { PostCard } from '../../widgets/post_card';
+import { CommentSection } from '../../widgets/comment_section';
+import { PostCard, type CommentSheetRequest } from '../../widgets/post_card';
 import { FeedAppBar } from './feed_app_bar';
 import { FeedEmptyState, PullDownFiller } from './feed_fillers';
 
@@ -65,6 +66,7 @@ export function FeedScreen() {
     authBloc.state instanceof AuthAuthenticated ? new FeedPostsLoading() : postBloc.state,
   );
   const [refreshing, setRefreshing] = useState(false);
+  const [commentSheet, setCommentSheet] = useState<CommentSheetRequest | null>(null);
 
   const reload = useCallback(() => {
     const auth = authBloc.state;
@@ -108,7 +110,9 @@ export function FeedScreen() {
   );
 
   const renderPost = useCallback<ListRenderItem<Post>>(
-    ({ item }) => <PostCard post={item} currentUser={currentUser} />,
+    ({ item }) => (
+      <PostCard post={item} currentUser={currentUser} onOpenComments={setCommentSheet} />
+    ),
     [currentUser],
   );
 
@@ -159,6 +163,13 @@ export function FeedScreen() {
         onOpenNotifications={() => navigation.push('/notifications')}
       />
       {body}
+      {commentSheet && (
+        <CommentSection
+          postId={commentSheet.postId}
+          user={commentSheet.viewer}
+          onClose={() => setCommentSheet(null)}
+        />
+      )}
     </View>
   );
 }

@@ -10,6 +10,9 @@ import { renderScreen } from '../../../test_support/render_screen';
 import { FeedScreen } from '../feed_screen';
 
 jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('@gorhom/bottom-sheet', () =>
+  jest.requireActual('../../../test_support/fake_bottom_sheet'),
+);
 
 let server: FeedTestServer;
 const creator = userJson('c1', { username: 'cleo', displayName: 'Cleo' });
@@ -171,4 +174,41 @@ test('one stored like makes one feed reload, however many cards are on the page'
   await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
   expect(feedLoads()).toBe(2);
   expect(server.post('p2').likes).toEqual([viewerId]);
+});
+
+test('a card keeps its optimistic like through a reload of the same post and takes a changed one', async () => {
+  server.feed = [postJson('p1', creator, { likes: ['u9'] })];
+  server.failLikes = true;
+  const user = userEvent.setup();
+  await openFeed();
+  await screen.findByText('Caption of p1');
+  await user.press(screen.getByRole('button', { name: 'Like' }));
+  await waitFor(() => expect(server.sent('POST /posts/p1/like')).toHaveLength(1));
+
+  await act(async () => listRefresh().props.onRefresh());
+  await waitFor(() => expect(feedLoads()).toBe(2));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  const liked = screen.getByRole('button', { name: 'Like', selected: true });
+  expect(within(liked).getByText('2')).toBeOnTheScreen();
+
+  server.post('p1').likes = ['u9', 'u8', 'u7'];
+  await act(async () => listRefresh().props.onRefresh());
+
+  const fresh = await screen.findByRole('button', { name: 'Like', selected: false });
+  expect(within(fresh).getByText('3')).toBeOnTheScreen();
+});
+
+test("a card's comments button opens the post's comments over the feed, and closing them returns", async () => {
+  server.feed = [postJson('p1', creator), postJson('p2', creator)];
+  const user = userEvent.setup();
+  await openFeed();
+  await screen.findByText('Caption of p2');
+
+  await user.press(within(card('p2')).getByRole('button', { name: 'Comments' }));
+
+  expect(await screen.findByRole('header', { name: 'Post Comments' })).toBeOnTheScreen();
+  await waitFor(() => expect(server.sent('GET /comments/post/p2')).toHaveLength(1));
+  await user.press(screen.getByRole('button', { name: 'Close comments' }));
+  expect(screen.queryByRole('header', { name: 'Post Comments' })).toBeNull();
+  expect(screen.getByText('Caption of p2')).toBeOnTheScreen();
 });
