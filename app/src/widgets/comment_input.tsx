@@ -1,11 +1,12 @@
 import type { Ref } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppTheme } from '../core/app_theme';
 import { imageUrl } from '../core/config/settings';
 import type { User } from '../data/models/user_model';
 import { ProgressiveAvatar } from '../util/progressive_image';
 import { CommentReplyStrip } from './comment_reply_strip';
+import { CommentTextField } from './comment_text_field';
 import { IconButton } from './icon_button';
 import type { ReplyTarget } from './use_comment_thread';
 
@@ -20,6 +21,7 @@ export interface CommentInputProps {
   onChangeDraft: (text: string) => void;
   onCancelReply: () => void;
   onSend: () => void;
+  onHeightChange: (height: number) => void;
   inputRef?: Ref<TextInput>;
 }
 
@@ -34,23 +36,26 @@ export function CommentInput({
   onChangeDraft,
   onCancelReply,
   onSend,
+  onHeightChange,
   inputRef,
 }: CommentInputProps) {
   const hint = replyTarget ? 'Add a reply...' : 'Add a comment...';
   return (
-    <View style={[styles.box, { paddingBottom: bottomInset }]}>
+    <View
+      style={[styles.box, { paddingBottom: bottomInset }]}
+      onLayout={(event) => onHeightChange(event.nativeEvent.layout.height)}
+    >
       {replyTarget && <CommentReplyStrip name={replyTarget.name} onCancel={onCancelReply} />}
       <View style={styles.row}>
         <ProgressiveAvatar imageUrl={imageUrl(viewer.avatarUrl)} radius={18} />
-        <TextInput
-          ref={inputRef}
+        <CommentTextField
+          inputRef={inputRef}
           value={draft}
           onChangeText={onChangeDraft}
           placeholder={hint}
           placeholderTextColor="rgba(0,0,0,0.45)"
           accessibilityLabel={hint}
           maxLength={COMMENT_MAX_LENGTH}
-          multiline
           returnKeyType="send"
           enterKeyHint="send"
           submitBehavior="blurAndSubmit"
@@ -78,6 +83,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     maxHeight: 100,
     paddingVertical: 8,
+    // Browsers ignore the width of their own focus ring style.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });

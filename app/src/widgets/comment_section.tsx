@@ -43,7 +43,8 @@ export interface CommentSectionProps {
   onClose: () => void;
 }
 
-const SNAP_POINTS = ['50%', '90%', '95%'];
+const OPEN_SHARE = 0.95;
+const SNAP_POINTS = ['50%', '90%', `${OPEN_SHARE * 100}%`];
 const OPENING_SNAP = 1;
 
 // The footer is a component type that the sheet keeps mounted, so its props travel by context.
@@ -74,6 +75,7 @@ export function CommentSection({ postId, user, onClose }: CommentSectionProps) {
   const sheet = useRef<BottomSheet>(null);
   const input = useRef<TextInput>(null);
   const [height, setHeight] = useState(0);
+  const [footerHeight, setFooterHeight] = useState(0);
   const keyboard = useKeyboardOverlap(height);
   const safeBottom = useSafeAreaInsets().bottom;
 
@@ -110,6 +112,7 @@ export function CommentSection({ postId, user, onClose }: CommentSectionProps) {
     onChangeDraft: model.setDraft,
     onCancelReply: model.cancelReply,
     onSend: send,
+    onHeightChange: setFooterHeight,
     inputRef: input,
   };
 
@@ -143,6 +146,8 @@ export function CommentSection({ postId, user, onClose }: CommentSectionProps) {
             <CommentThreadBody
               status={model.status}
               onRetry={model.retry}
+              openTop={height * (1 - OPEN_SHARE)}
+              footerHeight={footerHeight}
               thread={model.thread}
               viewerId={user.id}
               onOpenReplies={model.openReplies}
