@@ -8,6 +8,7 @@ import { CreatorProfileRoute } from '../screens/creator/creator_profile_route';
 import { HomeScreen } from '../screens/home_screen';
 import { NotificationsScreen } from '../screens/notifications/notifications_screen';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
+import { NewPostScreen } from '../screens/posts/new_post_screen';
 import { BookmarksScreen } from '../screens/profile/bookmarks_screen';
 import { EditPersonalDetailsScreen } from '../screens/profile/edit_personal_details_screen';
 import { EditPricingScreen } from '../screens/profile/edit_pricing_screen';
@@ -31,7 +32,7 @@ const routes: Readonly<Record<RouteName, ComponentType>> = Object.freeze({
   '/forgot_password': ForgotPasswordScreen,
   '/recovery_key': RecoveryKeyRoute as ComponentType,
   '/home': HomeScreen,
-  '/newPost': placeholder('New Post'),
+  '/newPost': NewPostScreen,
   '/creator': CreatorProfileRoute,
   '/profile': placeholder('Profile'),
   '/notifications': NotificationsScreen,

@@ -14,6 +14,7 @@ import { BottomBarItem } from '../widgets/bottom_bar_item';
 import { CustomBottomBar } from '../widgets/custom_bottombar';
 import { FeedScreen } from './feed/feed_screen';
 import { HomePagePlaceholder } from './home_page_placeholder';
+import { NewPostScreen } from './posts/new_post_screen';
 import { ProfilePlaceholder } from './profile/profile_placeholder';
 import { VideoScreen } from './video/video_screen';
 
@@ -28,7 +29,7 @@ function createPage(index: number): ReactElement {
     case 1:
       return <HomePagePlaceholder title="Search" />;
     case 2:
-      return <HomePagePlaceholder title="New Post" />;
+      return <NewPostScreen />;
     case 3:
       return <VideoScreen />;
     default:

@@ -1,0 +1,85 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppTheme } from '../../core/app_theme';
+import { IconButton } from '../../widgets/icon_button';
+
+const logo = require('../../../assets/images/logo.png');
+const theme = AppTheme.lightTheme;
+// The brand blue is too light for text on white; this shade of it reads at 5:1.
+const submitBlue = '#1A73B0';
+
+export interface NewPostAppBarProps {
+  uploading: boolean;
+  onSubmit: () => void;
+}
+
+/** The composer's top bar: the logo, and "Submit" or, while the post is sent, a spinner. */
+export function NewPostAppBar({ uploading, onSubmit }: NewPostAppBarProps) {
+  const navigation = useNavigation();
+  // Embedded in the home screen there is nothing to go back to; opened by route there is.
+  const canGoBack = navigation.canGoBack();
+  return (
+    <SafeAreaView edges={['top']} style={styles.bar}>
+      <View style={[styles.row, !canGoBack && styles.rowWithoutLeading]}>
+        {canGoBack && (
+          <IconButton
+            icon="arrow-back"
+            accessibilityLabel="Back"
+            color="rgba(25,28,32,0.8)"
+            onPress={() => navigation.goBack()}
+          />
+        )}
+        <Image
+          source={logo}
+          contentFit="contain"
+          contentPosition="left"
+          accessibilityRole="image"
+          accessibilityLabel="Zelvora"
+          style={styles.logo}
+        />
+        <View style={styles.action}>
+          {uploading ? (
+            <ActivityIndicator accessibilityLabel="Uploading" color={submitBlue} size="small" />
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Submit"
+              onPress={onSubmit}
+              hitSlop={4}
+              style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+            >
+              <Text style={styles.submitLabel}>Submit</Text>
+            </Pressable>
+          )}
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: theme.appBar.backgroundColor,
+    boxShadow: `0px ${theme.appBar.elevation}px 1px rgba(0,0,0,0.2)`,
+    zIndex: 1,
+  },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  rowWithoutLeading: { paddingLeft: 16 },
+  logo: { width: 100, height: 36 },
+  action: { marginLeft: 'auto', minWidth: 80, alignItems: 'center', justifyContent: 'center' },
+  submit: {
+    minHeight: 40,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderRadius: 20,
+  },
+  pressed: { backgroundColor: 'rgba(78,172,233,0.12)' },
+  submitLabel: {
+    ...theme.typography.labelLarge,
+    fontSize: 16,
+    fontWeight: '700',
+    color: submitBlue,
+  },
+});

@@ -1,0 +1,180 @@
+import { useEffect, useRef, useState } from 'react';
+import { AuthBloc } from '../../blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '../../blocs/auth/auth_state';
+import { PostBloc } from '../../blocs/post/post_bloc';
+import { PostCreateRequested } from '../../blocs/post/post_event';
+import {
+  PostCreated,
+  PostCreating,
+  PostFailure,
+  type PostState,
+} from '../../blocs/post/post_state';
+import { UserBloc } from '../../blocs/user/user_bloc';
+import { UserLoadRequested } from '../../blocs/user/user_event';
+import { UserLoaded, UserUpdateSuccess, type UserState } from '../../blocs/user/user_state';
+import { useBloc } from '../../core/app_bloc_providers';
+import { useBlocListener } from '../../core/bloc/hooks';
+import { User } from '../../data/models/user_model';
+import { readDecimal } from '../../helpers/decimal_text';
+import { isFileSizeValid } from '../../helpers/helpers';
+import { pickedFileName } from '../../helpers/picked_file_name';
+import {
+  pickGalleryImages,
+  pickGalleryVideo,
+  releasePickedFile,
+} from '../../platform/gallery_picker';
+import { AppToast } from '../../util/app_toast';
+import { useTextController } from '../../widgets/text_controller';
+import { usePickedMedia } from './use_picked_media';
+
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+export const MAX_VIDEO_BYTES = 300 * 1024 * 1024;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The signed-in user as the auth state knows it, until the user state container answers. */
+function signedInUser(state: unknown): User {
+  return state instanceof AuthAuthenticated ? state.auth.user : User.empty;
+}
+
+/**
+ * The new post being composed: its texts, lock flag and media, the upload this screen started
+ * and what the post and user state containers report about it.
+ */
+export function useNewPostComposer() {
+  const authBloc = useBloc(AuthBloc);
+  const userBloc = useBloc(UserBloc);
+  const postBloc = useBloc(PostBloc);
+  const caption = useTextController();
+  const tip = useTextController();
+  const media = usePickedMedia();
+  const [user, setUser] = useState(() => signedInUser(authBloc.state));
+  const [locked, setLockedFlag] = useState(() => user.subscriptionAmount !== null);
+  /** The upload's progress while this screen's post is being sent, else null. */
+  const [progress, setProgress] = useState<number | null>(null);
+  const lockTouched = useRef(false);
+  const sending = useRef(false);
+  const picking = useRef(false);
+
+  useEffect(() => {
+    const auth = authBloc.state;
+    if (auth instanceof AuthAuthenticated) {
+      userBloc.add(new UserLoadRequested(auth.auth.user.id));
+    } else {
+      AppToast.showError('You must be logged in to create a post');
+    }
+  }, [authBloc, userBloc]);
+
+  useBlocListener(userBloc, (state: UserState) => {
+    if (!(state instanceof UserLoaded || state instanceof UserUpdateSuccess)) return;
+    setUser(state.user);
+    // A later reload must not flip a switch the user has set.
+    if (!lockTouched.current) setLockedFlag(state.user.subscriptionAmount !== null);
+  });
+
+  // Only the outcome of this screen's own request concerns it: the container's states are
+  // shared with every other screen.
+  useBlocListener(postBloc, (state: PostState) => {
+    if (!sending.current) return;
+    if (state instanceof PostCreating) {
+      setProgress(state.progress);
+    } else if (state instanceof PostCreated) {
+      sending.current = false;
+      setProgress(null);
+      caption.setText('');
+      tip.setText('');
+      media.clear();
+      AppToast.showSuccess('Post created successfully!');
+    } else if (state instanceof PostFailure) {
+      sending.current = false;
+      setProgress(null);
+      AppToast.showError('Something went wrong. Try again');
+    }
+  });
+
+  /** Runs one gallery pick at a time; the picker opens within the tap, as browsers require. */
+  const pick = (run: () => Promise<void>, failurePrefix: string) => {
+    if (picking.current || sending.current) return;
+    picking.current = true;
+    run()
+      .catch((error: unknown) => AppToast.showError(`${failurePrefix}${errorText(error)}`))
+      .finally(() => {
+        picking.current = false;
+      });
+  };
+
+  const addImages = () =>
+    pick(async () => {
+      const picked = await pickGalleryImages();
+      const verdicts = await Promise.all(picked.map((f) => isFileSizeValid(f, MAX_IMAGE_BYTES)));
+      const rejected = picked.filter((_, index) => !verdicts[index]);
+      rejected.forEach(releasePickedFile);
+      if (rejected.length > 0) {
+        AppToast.showError(
+          `The following files exceed 10 MB and were not added: ${rejected.map(pickedFileName).join(', ')}`,
+        );
+      }
+      const accepted = picked.filter((_, index) => verdicts[index]);
+      if (accepted.length > 0) media.appendImages(accepted);
+    }, 'Error picking images: ');
+
+  const addVideo = () =>
+    pick(async () => {
+      const picked = await pickGalleryVideo();
+      if (!picked) return;
+      if (await isFileSizeValid(picked, MAX_VIDEO_BYTES)) {
+        media.setVideo(picked);
+      } else {
+        releasePickedFile(picked);
+        AppToast.showError('Video exceeds the maximum file size of 300 MB');
+      }
+    }, 'Error picking video: ');
+
+  const setLocked = (value: boolean) => {
+    lockTouched.current = true;
+    setLockedFlag(value);
+  };
+
+  const submit = () => {
+    if (sending.current) return;
+    const isVideo = media.mediaType === 'video';
+    if (!isVideo && media.images.length === 0) {
+      AppToast.showError('Please select at least one image');
+      return;
+    }
+    if (isVideo && !media.video) {
+      AppToast.showError('Please select a video');
+      return;
+    }
+    const text = caption.text.trim();
+    sending.current = true;
+    setProgress(0);
+    postBloc.add(
+      new PostCreateRequested({
+        userId: user.id,
+        caption: text === '' ? null : text,
+        images: isVideo ? null : media.images,
+        video: isVideo ? media.video : null,
+        tipAmount: readDecimal(tip.text) ?? user.tipAmount,
+        isLocked: locked,
+        isVideo,
+      }),
+    );
+  };
+
+  return {
+    user,
+    caption,
+    tip,
+    locked,
+    setLocked,
+    media,
+    uploading: progress !== null,
+    progress: progress ?? 0,
+    addImages,
+    addVideo,
+    submit,
+  };
+}

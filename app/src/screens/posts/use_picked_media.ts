@@ -1,0 +1,75 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { UploadFile } from '../../core/config/api_client';
+import { releasePickedFile } from '../../platform/gallery_picker';
+
+export type MediaType = 'image' | 'video';
+
+export interface PickedMedia {
+  readonly mediaType: MediaType;
+  readonly images: readonly UploadFile[];
+  readonly video: UploadFile | null;
+}
+
+const empty: PickedMedia = { mediaType: 'image', images: [], video: null };
+
+function filesOf(media: PickedMedia): UploadFile[] {
+  return media.video ? [...media.images, media.video] : [...media.images];
+}
+
+/**
+ * The composer's media: the kind of post and the pictures or the video picked for it. Every
+ * file that leaves the selection, and all of them when the screen goes, is released.
+ */
+export function usePickedMedia() {
+  const [media, setMedia] = useState(empty);
+  const current = useRef(empty);
+  const gone = useRef(false);
+
+  const commit = useCallback((change: (media: PickedMedia) => PickedMedia) => {
+    const before = current.current;
+    const wanted = change(before);
+    // A pick that ends after the screen has gone keeps nothing.
+    const after = gone.current ? empty : wanted;
+    current.current = after;
+    setMedia(after);
+    const kept = new Set(filesOf(after));
+    new Set([...filesOf(before), ...filesOf(wanted)]).forEach((file) => {
+      if (!kept.has(file)) releasePickedFile(file);
+    });
+  }, []);
+
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+      filesOf(current.current).forEach(releasePickedFile);
+      current.current = empty;
+    };
+  }, []);
+
+  return {
+    ...media,
+    /** "image" drops the video, "video" clears the pictures. */
+    selectType: useCallback(
+      (mediaType: MediaType) =>
+        commit((m) =>
+          mediaType === 'image'
+            ? { ...m, mediaType, video: null }
+            : { ...m, mediaType, images: [] },
+        ),
+      [commit],
+    ),
+    appendImages: useCallback(
+      (images: readonly UploadFile[]) =>
+        commit((m) => ({ ...m, images: [...m.images, ...images] })),
+      [commit],
+    ),
+    removeImage: useCallback(
+      (image: UploadFile) =>
+        commit((m) => ({ ...m, images: m.images.filter((candidate) => candidate !== image) })),
+      [commit],
+    ),
+    setVideo: useCallback((video: UploadFile | null) => commit((m) => ({ ...m, video })), [commit]),
+    clear: useCallback(() => commit(() => empty), [commit]),
+  };
+}
