@@ -1,0 +1,184 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type { StateSource } from '../core/bloc/bloc';
+import { useBlocListener } from '../core/bloc/hooks';
+import { SolanaPaymentService } from '../data/services/solana_payment_service';
+import { onAppResumed } from '../platform/lifecycle';
+import { AppToast } from '../util/app_toast';
+import { walletOpensOnTap } from './wallet_blocking';
+
+/** ready: the pay button waits; busy: the create request runs; waiting: the wallet was handed the link. */
+export type PaymentPhase = 'ready' | 'busy' | 'waiting';
+
+/** What a state of the payment's container means to the sheet that asked for the payment. */
+export type PaymentSignal =
+  /** The record was created; `paymentUrl` is null when nothing is left to pay. */
+  | { kind: 'created'; id: string; paymentUrl: string | null }
+  | { kind: 'verified'; id: string }
+  | { kind: 'expired'; id: string }
+  | { kind: 'failed'; message: string };
+
+/** How a sheet talks to the container that creates and follows its payment. */
+export interface PaymentChannel<S> {
+  source: StateSource<S>;
+  /** The signal a state carries for this sheet, or null for states it ignores. */
+  read(state: S): PaymentSignal | null;
+  request(): void;
+  startPolling(id: string): void;
+  verify(id: string): void;
+  stopPolling(): void;
+  cancel(id: string): void;
+}
+
+export interface PaymentFlowOptions {
+  successMessage: string;
+  /** Closes the sheet. */
+  close(): void;
+}
+
+export interface PaymentFlow {
+  phase: PaymentPhase;
+  /** Waiting, but the wallet could not be opened without a tap. */
+  walletBlocked: boolean;
+  pay(): void;
+  openWallet(): void;
+  cancelPayment(): void;
+}
+
+export const COULD_NOT_OPEN_WALLET = 'Could not open Solflare wallet';
+
+interface FlowMemo {
+  busy: boolean;
+  waiting: boolean;
+  polling: boolean;
+  pendingId: string | null;
+  paymentUrl: string | null;
+  open: boolean;
+}
+
+/**
+ * One payment from a sheet: create the record, hand its link to the wallet, then wait while the
+ * container polls, checking at once when the app returns to the front. Closing the sheet while
+ * the payment is followed stops the polling and deletes the unpaid record.
+ */
+export function usePaymentFlow<S extends object>(
+  channel: PaymentChannel<S>,
+  options: PaymentFlowOptions,
+): PaymentFlow {
+  const latest = useRef({ channel, options });
+  useEffect(() => {
+    latest.current = { channel, options };
+  });
+  const flow = useRef<FlowMemo>({
+    busy: false,
+    waiting: false,
+    polling: false,
+    pendingId: null,
+    paymentUrl: null,
+    open: true,
+  });
+  const [view, setView] = useState({ phase: 'ready' as PaymentPhase, walletBlocked: false });
+  const wallet = SolanaPaymentService.instance;
+
+  const handOff = async (id: string, paymentUrl: string) => {
+    const memo = flow.current;
+    memo.pendingId = id;
+    memo.paymentUrl = paymentUrl;
+    const opened = await wallet.openSolflareWallet(paymentUrl);
+    if (!memo.open) return;
+    memo.busy = false;
+    if (!opened && !walletOpensOnTap) {
+      setView({ phase: 'ready', walletBlocked: false });
+      AppToast.showError(COULD_NOT_OPEN_WALLET);
+      return;
+    }
+    memo.waiting = true;
+    memo.polling = true;
+    setView({ phase: 'waiting', walletBlocked: !opened });
+    latest.current.channel.startPolling(id);
+  };
+
+  useBlocListener(channel.source, (state) => {
+    const signal = latest.current.channel.read(state);
+    if (signal === null) return;
+    const memo = flow.current;
+    const { successMessage, close } = latest.current.options;
+    switch (signal.kind) {
+      case 'created':
+        // Only the request this sheet is waiting for: an earlier sheet's late answer is not ours.
+        if (!memo.busy || memo.pendingId !== null) return;
+        if (signal.paymentUrl === null) {
+          memo.busy = false;
+          wallet.releaseWalletWindow();
+          close();
+        } else {
+          void handOff(signal.id, signal.paymentUrl);
+        }
+        return;
+      case 'verified':
+      case 'expired':
+        if (!memo.waiting || signal.id !== memo.pendingId) return;
+        memo.waiting = false;
+        memo.polling = false;
+        close();
+        if (signal.kind === 'verified') AppToast.showSuccess(successMessage);
+        else AppToast.showError('Payment expired. Please try again.');
+        return;
+      case 'failed':
+        // While waiting the payment may already be made: the sheet keeps waiting rather than
+        // offering to pay again.
+        if (memo.busy && memo.pendingId === null) {
+          memo.busy = false;
+          wallet.releaseWalletWindow();
+          setView({ phase: 'ready', walletBlocked: false });
+        }
+        AppToast.showError(signal.message);
+    }
+  });
+
+  useEffect(() => {
+    const memo = flow.current;
+    memo.open = true;
+    const stopListening = onAppResumed(() => {
+      if (memo.waiting && memo.pendingId !== null) latest.current.channel.verify(memo.pendingId);
+    });
+    return () => {
+      stopListening();
+      memo.open = false;
+      if (memo.busy && memo.pendingId === null) wallet.releaseWalletWindow();
+      if (memo.polling) {
+        const { channel: current } = latest.current;
+        current.stopPolling();
+        if (memo.pendingId !== null) current.cancel(memo.pendingId);
+      }
+    };
+  }, [wallet]);
+
+  return {
+    ...view,
+    pay() {
+      const memo = flow.current;
+      if (memo.busy || memo.waiting) return;
+      memo.busy = true;
+      memo.pendingId = null;
+      memo.paymentUrl = null;
+      setView({ phase: 'busy', walletBlocked: false });
+      // Browsers let only a tap open the wallet's window, and the link comes after the request.
+      wallet.prepareWalletWindow();
+      latest.current.channel.request();
+    },
+    openWallet() {
+      const memo = flow.current;
+      if (!memo.waiting || memo.paymentUrl === null) return;
+      void wallet.openSolflareWallet(memo.paymentUrl).then((opened) => {
+        if (!memo.open) return;
+        if (opened) setView({ phase: 'waiting', walletBlocked: false });
+        else AppToast.showError(COULD_NOT_OPEN_WALLET);
+      });
+    },
+    cancelPayment() {
+      AppToast.showError('Payment cancelled');
+      latest.current.options.close();
+    },
+  };
+}
