@@ -14,7 +14,7 @@ export function BottomBarItem({ label, selected, onPress, children }: BottomBarI
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >

@@ -31,7 +31,8 @@ export function PostActionButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: inert, selected }}
+      accessibilityState={{ disabled: inert }}
+      aria-selected={selected}
       disabled={inert}
       onPress={onPress}
       hitSlop={6}

@@ -71,7 +71,8 @@ export function PostCardActions({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Bookmark"
-        accessibilityState={{ disabled: onBookmark === undefined, selected: bookmarked }}
+        accessibilityState={{ disabled: onBookmark === undefined }}
+        aria-selected={bookmarked}
         disabled={onBookmark === undefined}
         onPress={onBookmark}
         hitSlop={10}

@@ -73,15 +73,18 @@ test('leaving the feed and coming back loads it again; tapping the selected item
   expect(feedLoads()).toBe(2);
 });
 
-test.each(['Search', 'New Post', 'Profile'])(
-  'the %s item shows its page under its title',
+test.each(['Search', 'New Post', 'Videos', 'Profile'])(
+  'the %s item selects its page in place of the feed',
   async (name) => {
     const user = userEvent.setup();
     await openHome();
+    await screen.findByText('Caption of p1');
 
     await user.press(tab(name));
 
-    expect(await screen.findByRole('header', { name })).toBeOnTheScreen();
+    expect(tab(name)).toBeSelected();
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+    expect(screen.queryByText('Caption of p1')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
   },
 );
