@@ -51,7 +51,7 @@ function CommentItemView({
   );
 
   return (
-    <View style={[styles.row, { paddingLeft: reply ? 55 : 15 }]}>
+    <View testID={`comment-${comment.id}`} style={[styles.row, { paddingLeft: reply ? 55 : 15 }]}>
       {reply && <View style={styles.depthBar} />}
       {openAuthor ? (
         <Pressable

@@ -33,6 +33,7 @@ function CommentRepliesToggleView({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ expanded: open }}
+      testID={`replies-${comment.id}`}
       onPress={() => (open ? onHide(comment) : onOpen(comment))}
       style={[styles.row, { paddingLeft: (depth > 0 ? 55 : 15) + 40 }]}
     >
