@@ -35,16 +35,35 @@ export function ProfileScreen() {
   const navigation = useAppNavigation();
   const [user, setUser] = useState(User.empty);
 
-  const load = useCallback(() => {
+  const signedInUserId = useCallback((): string | null => {
     const auth = authBloc.state;
-    if (!(auth instanceof AuthAuthenticated)) return;
-    const userId = auth.auth.user.id;
-    userBloc.add(new UserLoadRequested(userId));
-    postBloc.add(new PostsByUserLoadRequested(userId));
-  }, [authBloc, postBloc, userBloc]);
+    return auth instanceof AuthAuthenticated ? auth.auth.user.id : null;
+  }, [authBloc]);
 
-  useEffect(load, [load]);
-  const { refreshing, refresh } = usePullRefresh(load);
+  const loadUser = useCallback(() => {
+    const userId = signedInUserId();
+    if (userId !== null) userBloc.add(new UserLoadRequested(userId));
+  }, [signedInUserId, userBloc]);
+
+  const loadPosts = useCallback(() => {
+    const userId = signedInUserId();
+    if (userId !== null) postBloc.add(new PostsByUserLoadRequested(userId));
+  }, [postBloc, signedInUserId]);
+
+  useEffect(loadUser, [loadUser]);
+
+  // The grid takes only the post states emitted while it is on screen, and it appears with the
+  // user record, so the first request for the posts waits for it.
+  const gridShown = user.id !== '';
+  useEffect(() => {
+    if (gridShown) loadPosts();
+  }, [gridShown, loadPosts]);
+
+  const reload = useCallback(() => {
+    loadUser();
+    loadPosts();
+  }, [loadPosts, loadUser]);
+  const { refreshing, refresh } = usePullRefresh(reload);
 
   useBlocListener(userBloc, (state: UserState) => {
     if (state instanceof UserLoaded || state instanceof UserUpdateSuccess) setUser(state.user);

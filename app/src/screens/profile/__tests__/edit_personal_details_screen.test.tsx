@@ -1,57 +1,44 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import * as ImagePicker from 'expo-image-picker';
-import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { UserBloc } from '../../../blocs/user/user_bloc';
 import { UserLoadRequested } from '../../../blocs/user/user_event';
 import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
 import { setDebugLogSink } from '../../../core/config/debug_log';
 import { settings } from '../../../core/config/settings';
 import { multipartParts } from '../../../data/repositories/__tests__/recording_server';
+import {
+  cancelGallery,
+  chooseInGallery,
+  emptyGallery,
+  fakeImagePicker,
+  galleryFile,
+} from '../../../test_support/fake_gallery';
 import { ProfileBackend } from '../../../test_support/profile_backend';
 import { openProfileRoute, START_PAGE } from '../../../test_support/render_profile_route';
 
 jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
 
-// The device's photo gallery; the files it hands over are real files on disk.
-jest.mock('expo-image-picker', () => ({
-  launchImageLibraryAsync: jest.fn(),
-  UIImagePickerPreferredAssetRepresentationMode: { Current: 'current' },
-}));
-jest.mock('expo-file-system', () => {
-  const { existsSync, statSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
-  const { fileURLToPath } = jest.requireActual<typeof import('node:url')>('node:url');
-  return {
-    File: class {
-      mockUri: string;
-      constructor(uri: string) {
-        this.mockUri = uri;
-      }
-      info() {
-        const path = fileURLToPath(this.mockUri);
-        return existsSync(path) ? { exists: true, size: statSync(path).size } : { exists: false };
-      }
-    },
-  };
-});
+type FakeGallery = typeof import('../../../test_support/fake_gallery');
+jest.mock(
+  'expo-image-picker',
+  () => jest.requireActual<FakeGallery>('../../../test_support/fake_gallery').fakeImagePicker,
+);
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual<FakeGallery>('../../../test_support/fake_gallery').fakeFileSystem,
+);
 
-const pick = jest.mocked(ImagePicker.launchImageLibraryAsync);
 const MiB = 1024 * 1024;
 
 let backend: ProfileBackend;
 let registry: BlocRegistry;
-let dir: string;
 let restoreLog: () => void;
 
 beforeAll(() => {
   restoreLog = setDebugLogSink(() => {});
-  dir = mkdtempSync(join(tmpdir(), 'gallery-'));
 });
 afterAll(() => {
   restoreLog();
-  rmSync(dir, { recursive: true, force: true });
+  emptyGallery();
 });
 
 beforeEach(async () => {
@@ -63,25 +50,13 @@ beforeEach(async () => {
     bio: 'Painter',
     avatarUrl: 'alice.png',
   };
-  pick.mockReset();
+  fakeImagePicker.launchImageLibraryAsync.mockReset();
 });
 
 afterEach(async () => {
   await registry?.close();
   await backend.stop();
 });
-
-/** A picture file of `bytes` length in the gallery. */
-function galleryFile(name: string, bytes: number): string {
-  const path = join(dir, name);
-  writeFileSync(path, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-  truncateSync(path, bytes);
-  return pathToFileURL(path).href;
-}
-
-function choose(uri: string) {
-  pick.mockResolvedValueOnce({ canceled: false, assets: [{ uri, width: 10, height: 10 }] });
-}
 
 async function openEditor() {
   const opened = await openProfileRoute(backend, '/edit_profile');
@@ -163,7 +138,7 @@ test.each([
 
 test('a 12 MB picture is refused and the stored one stays; a 10 MiB one is sent with the profile', async () => {
   const { user } = await openEditor();
-  choose(galleryFile('big.png', 12_000_000));
+  chooseInGallery(galleryFile('big.png', 12_000_000));
 
   await user.press(screen.getByRole('button', { name: 'Change profile picture' }));
 
@@ -173,7 +148,7 @@ test('a 12 MB picture is refused and the stored one stays; a 10 MiB one is sent 
   expect(shownPictures()).toEqual([`${settings.imageBaseUrl}/alice.png`]);
 
   const fits = galleryFile('fits.PNG', 10 * MiB);
-  choose(fits);
+  chooseInGallery(fits);
   await user.press(screen.getByRole('button', { name: 'Change profile picture' }));
   await waitFor(() => expect(shownPictures()).toEqual([fits]));
 
@@ -192,7 +167,7 @@ test('a 12 MB picture is refused and the stored one stays; a 10 MiB one is sent 
 
 test('cancelling the gallery changes nothing', async () => {
   const { user } = await openEditor();
-  pick.mockResolvedValueOnce({ canceled: true, assets: null });
+  cancelGallery();
 
   await user.press(screen.getByRole('button', { name: 'Change profile picture' }));
   await user.press(screen.getByRole('button', { name: 'SAVE' }));
