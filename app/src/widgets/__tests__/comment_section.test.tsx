@@ -14,7 +14,8 @@ import {
   within,
 } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppBlocProviders, createAppServices } from '../../core/app_bloc_providers';
@@ -421,3 +422,38 @@ test('back from a commenter’s profile, the sheet is as it was left, without re
   expect(input().props.value).toBe('draft');
   expect(server.requests).toHaveLength(requestsBefore);
 });
+
+/** The bottom padding of the comment box that holds the input. */
+function boxPadding(): number | undefined {
+  let node: ReactTestInstance | null = input();
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style) as { paddingBottom?: number } | undefined;
+    if (node.props.onLayout && style?.paddingBottom !== undefined) return style.paddingBottom;
+    node = node.parent;
+  }
+  return undefined;
+}
+
+test.each([
+  ['covers the bottom of the sheet', 844, 300],
+  ['sits below a window already resized above it', 544, 0],
+])(
+  'a keyboard that %s (window %i px tall) lifts the comment box by %i px',
+  async (_case, windowHeight, lift) => {
+    await renderSection();
+    fireEvent(screen.UNSAFE_getByType(GestureHandlerRootView), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: windowHeight } },
+    });
+    const keyboard = { screenX: 0, screenY: 544, width: 390, height: 300 };
+
+    act(() => {
+      DeviceEventEmitter.emit('keyboardWillShow', { endCoordinates: keyboard, duration: 0 });
+    });
+    expect(boxPadding()).toBe(lift);
+
+    act(() => {
+      DeviceEventEmitter.emit('keyboardWillHide', { endCoordinates: keyboard, duration: 0 });
+    });
+    expect(boxPadding()).toBe(0);
+  },
+);
