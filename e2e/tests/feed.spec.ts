@@ -1,0 +1,136 @@
+import { expect, test } from '@playwright/test';
+
+import { DEMO_PASSWORD, expectSignedIn, openSignIn, signIn } from '../support/account_steps';
+import {
+  apiSignIn,
+  feedOf,
+  openSignedIn,
+  postCard,
+  scrollToPost,
+  touchDrag,
+} from '../support/feed_steps';
+
+test('a fan signs in and sees the skeleton, then the feed', async ({ page }) => {
+  // The feed answers a moment late, as over a phone network, so that its skeleton shows.
+  await page.route('**/api/v1/posts/feed**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await openSignIn(page);
+
+  await signIn(page, 'fan_sam', DEMO_PASSWORD);
+
+  await expectSignedIn(page);
+  const skeleton = page.getByRole('progressbar', { name: 'Loading posts' });
+  await expect(skeleton).toBeVisible();
+  await expect(page.locator('[data-testid^="post-"]').first()).toBeVisible();
+  await expect(skeleton).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Like' }).first()).toBeVisible();
+});
+
+for (const { control, username } of [
+  { control: 'Like', username: 'fan_sam' },
+  { control: 'Bookmark', username: 'fan_alex' },
+]) {
+  test(`${control.toLowerCase()} changes at once and is still there after a reload`, async ({
+    page,
+    request,
+  }) => {
+    const session = await apiSignIn(request, username);
+    const post = (await feedOf(request, session)).find((entry) => !entry.isLocked)!;
+    await openSignedIn(page, session);
+    const card = postCard(page, post.id);
+    const toggle = card.getByRole('button', { name: control, exact: true });
+    await expect(toggle).toBeVisible();
+    const wasOn = (await toggle.getAttribute('aria-selected')) === 'true';
+    // The button's text is the icon's glyph followed by the count.
+    const count = control === 'Like' ? Number(/\d+$/.exec(await toggle.innerText())![0]) : null;
+    const countAfter = () => new RegExp(`\\D${count! + (wasOn ? -1 : 1)}$`);
+
+    // The server's answer is held back: the change shows before it.
+    await page.route(`**/api/v1/posts/${post.id}/*`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    const stored = page.waitForResponse(
+      (response) => response.url().includes(`/posts/${post.id}/`) && response.ok(),
+    );
+    await toggle.tap();
+    await expect(toggle).toHaveAttribute('aria-selected', String(!wasOn), { timeout: 500 });
+    if (count !== null) await expect(toggle).toHaveText(countAfter());
+    await stored;
+
+    await page.reload();
+    await expect(toggle).toHaveAttribute('aria-selected', String(!wasOn));
+    if (count !== null) await expect(toggle).toHaveText(countAfter());
+  });
+}
+
+test('a carousel image opens full screen and closes back to the feed', async ({
+  page,
+  request,
+}) => {
+  const session = await apiSignIn(request, 'fan_sam');
+  const post = (await feedOf(request, session)).find(
+    (entry) => !entry.isLocked && (entry.images?.length ?? 0) >= 2,
+  )!;
+  await openSignedIn(page, session);
+  const card = await scrollToPost(page, post.id);
+
+  await card.getByRole('button', { name: `Image 1 of ${post.images!.length}` }).tap();
+
+  const close = page.getByRole('button', { name: 'Close', exact: true });
+  await expect(close).toBeVisible();
+  await close.tap();
+  await expect(close).toHaveCount(0);
+  await expect(card.getByRole('button', { name: 'Like' })).toBeVisible();
+});
+
+test('an inline video plays and pauses', async ({ page, request }) => {
+  // A creator's feed holds another creator's open video.
+  const session = await apiSignIn(request, 'max_fitness');
+  const post = (await feedOf(request, session)).find(
+    (entry) => entry.isVideo && !entry.isLocked && entry.user.id !== session.userId,
+  )!;
+  await openSignedIn(page, session);
+  const card = await scrollToPost(page, post.id);
+  const video = card.locator('video');
+  const play = card.getByRole('button', { name: 'Play', exact: true });
+  await expect(play).toBeVisible();
+
+  await play.tap();
+  const pause = card.getByRole('button', { name: 'Pause', exact: true });
+  await expect(pause).toBeVisible();
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.paused))
+    .toBe(false);
+  await pause.tap();
+
+  await expect(play).toBeVisible();
+  expect(await video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
+});
+
+test('pulling the feed down at its top reloads it', async ({ page, request }) => {
+  const session = await apiSignIn(request, 'fan_sam');
+  await openSignedIn(page, session);
+  await expect(page.locator('[data-testid^="post-"]').first()).toBeVisible();
+
+  const reload = page.waitForRequest((req) => req.url().includes('/api/v1/posts/feed'));
+  await touchDrag(page, 195, 200, 260);
+
+  await reload;
+  await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+  await expect(page.locator('[data-testid^="post-"]').first()).toBeVisible();
+});
+
+test('a locked post shows "Unlock Content" and its like is inert', async ({ page, request }) => {
+  const session = await apiSignIn(request, 'fan_sam');
+  const post = (await feedOf(request, session)).find((entry) => entry.isLocked)!;
+  await openSignedIn(page, session);
+  const card = await scrollToPost(page, post.id);
+
+  await expect(card.getByRole('button', { name: 'Unlock Content' })).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Like', exact: true })).toBeDisabled();
+  await expect(card.getByRole('button', { name: 'Tip', exact: true })).toBeEnabled();
+});
