@@ -17,6 +17,7 @@ export function LockSwitchField({ locked, onChange }: LockSwitchFieldProps) {
       <View style={styles.box}>
         <Switch
           accessibilityLabel="Locked"
+          accessibilityState={{ disabled: onChange === undefined }}
           value={locked}
           onValueChange={onChange}
           disabled={onChange === undefined}
