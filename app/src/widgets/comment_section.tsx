@@ -21,7 +21,7 @@ import BottomSheet, {
   type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
 import { useIsFocused } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, type TextInput } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -78,6 +78,12 @@ export function CommentSection({ postId, user, onClose }: CommentSectionProps) {
   const [footerHeight, setFooterHeight] = useState(0);
   const keyboard = useKeyboardOverlap(height);
   const safeBottom = useSafeAreaInsets().bottom;
+  const keyboardShown = keyboard > 0;
+
+  // A lower sheet would leave no room for the thread between its header and the keyboard.
+  useEffect(() => {
+    if (keyboardShown) sheet.current?.expand();
+  }, [keyboardShown]);
 
   const close = useCallback(() => sheet.current?.close(), []);
   const reply = useCallback(
