@@ -59,10 +59,11 @@ export async function expectSignedIn(page: Page): Promise<void> {
   await expect(homeTab(page)).toBeVisible();
 }
 
-/** From the home screen: the profile page's "Sign Out"; ends on the sign-in screen. */
+/** From the home screen: "Sign Out" in the profile page's menu; ends on the sign-in screen. */
 export async function signOut(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profile', exact: true }).tap();
-  await button(page, 'Sign Out').tap();
+  await button(page, 'Profile menu').tap();
+  await page.getByRole('menuitem', { name: 'Sign Out', exact: true }).tap();
   await expect(button(page, 'LOGIN')).toBeVisible();
 }
 

@@ -13,6 +13,7 @@ import { BookmarksScreen } from '../screens/profile/bookmarks_screen';
 import { EditPersonalDetailsScreen } from '../screens/profile/edit_personal_details_screen';
 import { EditPricingScreen } from '../screens/profile/edit_pricing_screen';
 import { EditSocialsScreen } from '../screens/profile/edit_socials_screen';
+import { ProfileScreen } from '../screens/profile/profile_screen';
 import type { RecoveryKeyArgs, RouteName } from './app_navigation';
 
 function placeholder(title: string): ComponentType {
@@ -34,7 +35,7 @@ const routes: Readonly<Record<RouteName, ComponentType>> = Object.freeze({
   '/home': HomeScreen,
   '/newPost': NewPostScreen,
   '/creator': CreatorProfileRoute,
-  '/profile': placeholder('Profile'),
+  '/profile': ProfileScreen,
   '/notifications': NotificationsScreen,
   '/edit_profile': EditPersonalDetailsScreen,
   '/edit_pricing': EditPricingScreen,

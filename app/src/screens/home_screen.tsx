@@ -15,7 +15,7 @@ import { CustomBottomBar } from '../widgets/custom_bottombar';
 import { FeedScreen } from './feed/feed_screen';
 import { HomePagePlaceholder } from './home_page_placeholder';
 import { NewPostScreen } from './posts/new_post_screen';
-import { ProfilePlaceholder } from './profile/profile_placeholder';
+import { ProfileScreen } from './profile/profile_screen';
 import { VideoScreen } from './video/video_screen';
 
 const iconSize = 28;
@@ -33,7 +33,7 @@ function createPage(index: number): ReactElement {
     case 3:
       return <VideoScreen />;
     default:
-      return <ProfilePlaceholder />;
+      return <ProfileScreen />;
   }
 }
 

@@ -68,7 +68,8 @@ test.each([
   const user = userEvent.setup();
 
   await user.press(await screen.findByRole('tab', { name: 'Profile' }));
-  await user.press(await screen.findByRole('button', { name: 'Sign Out' }));
+  await user.press(await screen.findByRole('button', { name: 'Profile menu' }));
+  await user.press(await screen.findByRole('menuitem', { name: 'Sign Out' }));
 
   expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
   expect(homeTab()).toBeNull();
