@@ -1,6 +1,11 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  useNavigation,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -63,12 +68,16 @@ function PostDetailStandIn({ route }: { route: { params?: object } }) {
   );
 }
 
-/** Renders the pages as a stack, the first in front, with the post detail stand-in and toasts. */
+/**
+ * Renders the pages of a stack, the first one open, with the post detail stand-in and toasts;
+ * `push` opens another page on top, as a view of the app would.
+ */
 export function renderStack(registry: BlocRegistry, pages: StackPage[]) {
-  return render(
+  const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+  const view = render(
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppBlocProviders registry={registry}>
-        <NavigationContainer>
+        <NavigationContainer ref={navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             {pages.map(({ name, component, params }) => (
               <Stack.Screen key={name} name={name} component={component} initialParams={params} />
@@ -80,4 +89,8 @@ export function renderStack(registry: BlocRegistry, pages: StackPage[]) {
       </AppBlocProviders>
     </SafeAreaProvider>,
   );
+  const push = (name: string, params?: object) =>
+    act(() => navigation.dispatch(StackActions.push(name, params)));
+  const goBack = () => act(() => navigation.goBack());
+  return { ...view, push, goBack };
 }

@@ -1,0 +1,162 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useAppNavigation } from '../../core/app_navigation';
+import { AppTheme } from '../../core/app_theme';
+import { PostGridType } from '../../data/models/post_model';
+import { RefreshControl } from '../../platform/refresh_control';
+import { ErrorBannerWrapper } from '../../util/error_banner';
+import { ProfileSkeleton } from '../../util/profile_skeleton';
+import { CustomAppBar } from '../../widgets/custom_appbar';
+import { IconButton } from '../../widgets/icon_button';
+import { ProfilePostGrid } from '../../widgets/profile_post_grid';
+import { CreatorNotFound } from './creator_not_found';
+import { CreatorProfileHeader } from './creator_profile_header';
+import { canInteract } from './creator_profile_state';
+import { useCreatorProfile } from './use_creator_profile';
+
+/** What the subscribe dialog is opened with. */
+export interface SubscribeDialogRequest {
+  creatorId: string;
+  viewerId: string;
+  creatorUsername: string;
+  subscriptionAmount: number | null;
+  avatarUrl: string | null;
+}
+
+/** What the tip dialog is opened with from a profile: a tip to the creator, on no post. */
+export interface CreatorTipDialogRequest {
+  creatorId: string;
+  viewerId: string;
+  creatorUsername: string;
+  amount: number;
+}
+
+export interface CreatorProfileScreenProps {
+  /** May be empty; then only a username can find the creator. */
+  creatorId: string;
+  /** When given, the profile is looked up by this name instead of by the id. */
+  username?: string;
+  onOpenSubscribeDialog?: (request: SubscribeDialogRequest) => void;
+  onOpenTipDialog?: (request: CreatorTipDialogRequest) => void;
+}
+
+const theme = AppTheme.lightTheme;
+/** How long the pull-to-refresh spinner keeps turning after the pull. */
+const refreshHoldMs = 500;
+
+/** Another user's public profile, with follow, subscribe and tip, over the creator's posts. */
+export function CreatorProfileScreen({
+  creatorId,
+  username,
+  onOpenSubscribeDialog,
+  onOpenTipDialog,
+}: CreatorProfileScreenProps) {
+  const { state, load, toggleFollow, dismissError } = useCreatorProfile(creatorId, username);
+  const navigation = useAppNavigation();
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    if (!refreshing) return;
+    const timer = setTimeout(() => setRefreshing(false), refreshHoldMs);
+    return () => clearTimeout(timer);
+  }, [refreshing]);
+
+  const { localCreator: creator, viewerId } = state;
+  const interactive = canInteract(state);
+
+  const openTipDialog = () =>
+    onOpenTipDialog?.({
+      creatorId: creator.id,
+      viewerId,
+      creatorUsername: creator.username,
+      amount: creator.tipAmount ?? 1,
+    });
+  const openSubscribeDialog = () =>
+    onOpenSubscribeDialog?.({
+      creatorId: creator.id,
+      viewerId,
+      creatorUsername: creator.username,
+      subscriptionAmount: creator.subscriptionAmount,
+      avatarUrl: creator.avatarUrl,
+    });
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => {
+        load();
+        setRefreshing(true);
+      }}
+      colors={[theme.colors.primary]}
+      tintColor={theme.colors.primary}
+    />
+  );
+
+  let body;
+  if (state.notFound) {
+    body = (
+      <ScrollView alwaysBounceVertical refreshControl={refreshControl} style={styles.fill}>
+        <CreatorNotFound
+          username={username}
+          message={state.errorMessage}
+          onGoBack={navigation.goBack}
+        />
+      </ScrollView>
+    );
+  } else if (state.loading || creator.id === '') {
+    body = (
+      <ScrollView alwaysBounceVertical refreshControl={refreshControl} style={styles.fill}>
+        <ProfileSkeleton />
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <ErrorBannerWrapper errorMessage={state.errorMessage} onRetry={load} onDismiss={dismissError}>
+        <ProfilePostGrid
+          userId={creator.id}
+          kind={PostGridType.creator}
+          refreshControl={refreshControl}
+          header={
+            <CreatorProfileHeader
+              creator={creator}
+              followersCount={state.followersCount}
+              subscribersCount={state.subscribersCount}
+              isSubscribed={state.isSubscribed}
+              isFollowing={state.isFollowing}
+              onSubscribe={
+                interactive && creator.subscriptionAmount !== null && !state.isSubscribed
+                  ? openSubscribeDialog
+                  : undefined
+              }
+              onToggleFollow={interactive ? toggleFollow : undefined}
+            />
+          }
+        />
+      </ErrorBannerWrapper>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBar
+        title={creator.id !== '' ? creator.username : (username ?? 'Creator Profile')}
+        actions={
+          interactive ? (
+            <IconButton
+              icon="monetization-on"
+              accessibilityLabel="Send a tip"
+              color={theme.colors.primary}
+              onPress={openTipDialog}
+            />
+          ) : undefined
+        }
+      />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+});

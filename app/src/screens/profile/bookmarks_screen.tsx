@@ -1,0 +1,173 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { AuthBloc } from '../../blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '../../blocs/auth/auth_state';
+import { PostBloc } from '../../blocs/post/post_bloc';
+import { BookmarkedPostsLoadRequested } from '../../blocs/post/post_event';
+import {
+  BookmarkPostFailure,
+  BookmarkPostListLoaded,
+  BookmarkPostLoading,
+} from '../../blocs/post/post_state';
+import { useBloc } from '../../core/app_bloc_providers';
+import { AppTheme } from '../../core/app_theme';
+import { useBlocListener } from '../../core/bloc/hooks';
+import type { Post } from '../../data/models/post_model';
+import { RefreshControl } from '../../platform/refresh_control';
+import { ErrorBannerWrapper } from '../../util/error_banner';
+import { BookmarksGridSkeleton } from '../../util/explore_grid_skeleton';
+import { CustomAppBar } from '../../widgets/custom_appbar';
+import {
+  PostGridBottomEdge,
+  PostGridRow,
+  postGridRowKey,
+  postGridRows,
+  type PostGridRowPosts,
+} from '../../widgets/post_grid_row';
+
+interface BookmarksData {
+  posts: readonly Post[];
+  errorMessage: string | null;
+  /** True until the first answer, and again after a failure while no posts are held. */
+  loading: boolean;
+}
+
+const theme = AppTheme.lightTheme;
+/** How long the pull-to-refresh spinner keeps turning after the pull. */
+const refreshHoldMs = 500;
+
+const renderRow: ListRenderItem<PostGridRowPosts> = ({ item }) => <PostGridRow posts={item} />;
+
+/** The posts the signed-in user bookmarked, as a grid of square cells. */
+export function BookmarksScreen() {
+  const authBloc = useBloc(AuthBloc);
+  const postBloc = useBloc(PostBloc);
+  const [data, setData] = useState<BookmarksData>({ posts: [], errorMessage: null, loading: true });
+  // A signed-in screen asks at once; counting that load as running from the first frame keeps
+  // the pull-down filler from flashing before the skeleton.
+  const [busy, setBusy] = useState(() => authBloc.state instanceof AuthAuthenticated);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(() => {
+    const auth = authBloc.state;
+    if (auth instanceof AuthAuthenticated) {
+      postBloc.add(new BookmarkedPostsLoadRequested(auth.auth.user.id));
+    }
+  }, [authBloc, postBloc]);
+
+  useEffect(load, [load]);
+
+  useEffect(() => {
+    if (!refreshing) return;
+    const timer = setTimeout(() => setRefreshing(false), refreshHoldMs);
+    return () => clearTimeout(timer);
+  }, [refreshing]);
+
+  useBlocListener(postBloc, (state) => {
+    if (state instanceof BookmarkPostLoading) {
+      setBusy(true);
+    } else if (state instanceof BookmarkPostListLoaded) {
+      setBusy(false);
+      setData({ posts: state.posts, errorMessage: null, loading: false });
+    } else if (state instanceof BookmarkPostFailure) {
+      setBusy(false);
+      setData(({ posts }) => ({ posts, errorMessage: state.message, loading: posts.length === 0 }));
+    }
+  });
+
+  const pullToRefresh = useCallback(() => {
+    load();
+    setRefreshing(true);
+  }, [load]);
+
+  const dismissError = useCallback(
+    () => setData((current) => ({ ...current, errorMessage: null })),
+    [],
+  );
+
+  const { posts, errorMessage, loading } = data;
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={pullToRefresh}
+      colors={[theme.colors.primary]}
+      tintColor={theme.colors.primary}
+    />
+  );
+
+  let body;
+  if (posts.length === 0 && loading && busy) {
+    body = (
+      <View style={styles.skeleton} pointerEvents="none">
+        <BookmarksGridSkeleton />
+      </View>
+    );
+  } else if (posts.length === 0 && !loading) {
+    body = (
+      <ScrollView alwaysBounceVertical refreshControl={refreshControl} style={styles.fill}>
+        <Filler>
+          <Text style={styles.fillerTitle}>No bookmarks yet</Text>
+          <Text style={styles.fillerNote}>Posts you bookmark will appear here</Text>
+        </Filler>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <ErrorBannerWrapper errorMessage={errorMessage} onRetry={load} onDismiss={dismissError}>
+        <FlatList
+          data={postGridRows(posts)}
+          keyExtractor={postGridRowKey}
+          renderItem={renderRow}
+          ListEmptyComponent={
+            <Filler>
+              <Text style={styles.fillerTitle}>Pull down to refresh</Text>
+            </Filler>
+          }
+          ListFooterComponent={posts.length > 0 ? PostGridBottomEdge : null}
+          alwaysBounceVertical
+          initialNumToRender={8}
+          windowSize={7}
+          refreshControl={refreshControl}
+          style={styles.fill}
+        />
+      </ErrorBannerWrapper>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBar title="Bookmarks" />
+      {body}
+    </View>
+  );
+}
+
+/** A centred block 70 % of the screen high under the bookmark mark. */
+function Filler({ children }: { children: ReactNode }) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.filler, { height: height * 0.7 }]}>
+      <MaterialIcons name="bookmark-border" size={64} color="#9E9E9E" />
+      <View style={styles.fillerTexts}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  skeleton: { flex: 1, overflow: 'hidden', padding: 2 },
+  filler: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
+  fillerTexts: { alignItems: 'center', gap: 8 },
+  fillerTitle: { ...theme.typography.titleSmall, fontWeight: '400', color: 'rgba(0,0,0,0.54)' },
+  fillerNote: { ...theme.typography.bodySmall, color: '#757575', textAlign: 'center' },
+});
