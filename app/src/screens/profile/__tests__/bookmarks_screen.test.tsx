@@ -1,0 +1,119 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
+import { settle } from '../../../core/bloc/testing';
+import { setDebugLogSink } from '../../../core/config/debug_log';
+import { postJson } from '../../../data/datasources/__tests__/post_fixtures';
+import {
+  type CannedResponse,
+  gate,
+  RecordingServer,
+} from '../../../data/repositories/__tests__/recording_server';
+import { RefreshControl } from '../../../platform/refresh_control';
+import { profileRegistry, renderStack } from '../../../test_support/profile_harness';
+import { BookmarksScreen } from '../bookmarks_screen';
+
+const viewer = { id: 'v1', username: 'vic', displayName: 'Vic' };
+const bannerText = "Please make sure you're connected to the internet and try refreshing the page.";
+
+let server: RecordingServer;
+let registry: BlocRegistry;
+let restoreLog: () => void;
+let answerBookmarks: () => CannedResponse | Promise<CannedResponse>;
+
+beforeAll(() => {
+  restoreLog = setDebugLogSink(() => {});
+});
+afterAll(() => restoreLog());
+
+beforeEach(async () => {
+  server = await RecordingServer.start();
+  answerBookmarks = () => ({ body: [] });
+  server
+    .on('GET', '/auth/profile', { body: viewer })
+    .on('GET', '/users/v1', { body: viewer })
+    .on('GET', '/posts/bookmarks/v1', () => answerBookmarks());
+  registry = await profileRegistry(server);
+});
+
+afterEach(async () => {
+  await registry.close();
+  await server.stop();
+});
+
+const bookmarked = (count: number) =>
+  Array.from({ length: count }, (_, index) => postJson(`b${index + 1}`));
+
+function open() {
+  return renderStack(registry, [{ name: '/bookmarks', component: BookmarksScreen }]);
+}
+
+const rowSizes = () =>
+  screen
+    .queryAllByTestId('post-grid-row')
+    .map((row) => within(row).queryAllByRole('button').length);
+
+async function pullToRefresh() {
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+}
+
+test('a user without bookmarks sees the skeleton, then "No bookmarks yet"', async () => {
+  const answer = gate();
+  answerBookmarks = async () => {
+    await answer.promise;
+    return { body: [] };
+  };
+  open();
+
+  expect(screen.getByRole('header', { name: 'Bookmarks' })).toBeOnTheScreen();
+  expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+  expect(screen.queryByText('Pull down to refresh')).toBeNull();
+  answer.open();
+
+  expect(await screen.findByText('No bookmarks yet')).toBeOnTheScreen();
+  expect(screen.getByText('Posts you bookmark will appear here')).toBeOnTheScreen();
+  expect(screen.queryByRole('progressbar')).toBeNull();
+});
+
+test('seven bookmarked posts fill rows of three, three and one, in the order received', async () => {
+  answerBookmarks = () => ({ body: bookmarked(7) });
+  open();
+
+  await waitFor(() => expect(rowSizes().join(' ')).toBe('3 3 1'));
+  await act(() => settle(30));
+  const covers = screen
+    .getAllByLabelText('Cover picture')
+    .map((image) => ([image.props.source].flat() as { uri: string }[])[0].uri.split('/').pop());
+  expect(covers).toEqual(['b1.jpg', 'b2.jpg', 'b3.jpg', 'b4.jpg', 'b5.jpg', 'b6.jpg', 'b7.jpg']);
+  expect(server.requestsTo('/posts/bookmarks/v1')).toHaveLength(1);
+});
+
+test('a failing first load shows the banner over "Pull down to refresh"; a good pull shows the grid', async () => {
+  answerBookmarks = () => ({ status: 500, body: { message: 'Server is down' } });
+  open();
+
+  expect(await screen.findByText(bannerText)).toBeOnTheScreen();
+  expect(screen.getByText('Pull down to refresh')).toBeOnTheScreen();
+
+  answerBookmarks = () => ({ body: bookmarked(2) });
+  await pullToRefresh();
+
+  await waitFor(() => expect(rowSizes().join(' ')).toBe('2'));
+  expect(screen.queryByText(bannerText)).toBeNull();
+  expect(screen.queryByText('Pull down to refresh')).toBeNull();
+  await act(() => settle(30));
+});
+
+test('a failing reload keeps the grid under the banner', async () => {
+  answerBookmarks = () => ({ body: bookmarked(4) });
+  open();
+  await waitFor(() => expect(rowSizes().join(' ')).toBe('3 1'));
+
+  answerBookmarks = () => ({ status: 500, body: { message: 'Server is down' } });
+  await pullToRefresh();
+
+  expect(await screen.findByText(bannerText)).toBeOnTheScreen();
+  expect(rowSizes().join(' ')).toBe('3 1');
+  await act(() => settle(30));
+});
