@@ -18,13 +18,16 @@ async function apiGet<T>(request: APIRequestContext, session: Session, path: str
   return (await answer.json()) as T;
 }
 
-/** A post of the session's feed with a top-level comment by someone else that has replies. */
+/** A post of the feed with a top-level comment by someone else, with replies, not liked yet. */
 async function threadToVisit(request: APIRequestContext, session: Session) {
   for (const post of await feedOf(request, session)) {
     if (post.isLocked) continue;
     const comments = await apiGet<ApiComment[]>(request, session, `/comments/post/${post.id}`);
     const other = comments.find(
-      (comment) => comment.user.id !== session.userId && (comment.replies?.length ?? 0) > 0,
+      (comment) =>
+        comment.user.id !== session.userId &&
+        (comment.replies?.length ?? 0) > 0 &&
+        !comment.likes?.some((like) => like.userId === session.userId),
     );
     if (other) return { post, other };
   }

@@ -79,9 +79,6 @@ export function useCommentThread(postId: string, viewer: User): CommentThreadMod
     setThreadState(next);
   }, []);
 
-  const load = useCallback(() => bloc.add(new CommentsByPostLoadRequested(postId)), [bloc, postId]);
-  useEffect(load, [load]);
-
   useBlocListener(bloc, (state: CommentState) => {
     if (state instanceof CommentCreateSuccess && state.comment.postId !== postId) return;
     if (state instanceof CommentLoading) {
@@ -109,6 +106,9 @@ export function useCommentThread(postId: string, viewer: User): CommentThreadMod
       setSending(false);
     }
   });
+
+  const load = useCallback(() => bloc.add(new CommentsByPostLoadRequested(postId)), [bloc, postId]);
+  useEffect(load, [load]);
 
   const openReplies = useCallback(
     (comment: Comment) => bloc.add(new RepliesByCommentLoadRequested(comment.id)),
