@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { imageUrl } from '../core/config/settings';
 import { pageIndexAt } from './pager_index';
 import { PostDetailPageIndicators } from './post_detail_page_indicators';
@@ -7,11 +7,18 @@ import { ZoomableImage } from './zoomable_image';
 
 /** Two or more images side by side, a page each, with the page indicators over them. */
 export function PostDetailGallery({ images }: { images: readonly string[] }) {
-  const [width, setWidth] = useState(0);
+  const window = useWindowDimensions();
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [current, setCurrent] = useState(0);
+  const { width, height } = size ?? window;
 
   return (
-    <View style={styles.fill} onLayout={({ nativeEvent }) => setWidth(nativeEvent.layout.width)}>
+    <View
+      style={styles.fill}
+      onLayout={({ nativeEvent: { layout } }) =>
+        setSize({ width: layout.width, height: layout.height })
+      }
+    >
       <FlatList
         horizontal
         pagingEnabled
@@ -24,7 +31,7 @@ export function PostDetailGallery({ images }: { images: readonly string[] }) {
           setCurrent(pageIndexAt(nativeEvent.contentOffset.x, width, images.length))
         }
         renderItem={({ item }) => (
-          <View style={[styles.page, { width }]}>
+          <View style={{ width, height }}>
             <ZoomableImage imageUrl={imageUrl(item) ?? ''} />
           </View>
         )}
@@ -36,6 +43,5 @@ export function PostDetailGallery({ images }: { images: readonly string[] }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { height: '100%' },
   indicators: { bottom: 150 },
 });

@@ -56,7 +56,7 @@ export function VideoPager({ posts, onDeleted, refreshControl }: VideoPagerProps
         extraData={`${shown}/${focused}/${pageHeight}`}
         refreshControl={refreshControl}
         renderItem={({ item, index }) => (
-          <View style={{ height: pageHeight }}>
+          <View testID={`video-page-${item.id}`} style={{ height: pageHeight }}>
             <Page post={item} isVisible={focused && index === shown} onDeleted={onDeleted} />
           </View>
         )}
