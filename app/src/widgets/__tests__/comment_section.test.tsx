@@ -23,6 +23,7 @@ import { SEARCH_RESULTS_SCREEN } from '../../core/app_navigation';
 import { settle } from '../../core/bloc/testing';
 import { setDebugLogSink } from '../../core/config/debug_log';
 import { User } from '../../data/models/user_model';
+import * as helpers from '../../helpers/helpers';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { CommentTestServer, type TestCommenter } from '../../test_support/comment_test_server';
 import { CommentSection } from '../comment_section';
@@ -314,6 +315,22 @@ test('a like shows at once in the list it is in and is sent for the viewer; a se
   expect(within(rowOf('Bob')).queryByText(/likes$/)).not.toBeOnTheScreen();
   await waitFor(() => expect(server.requestsTo(/unlike$/)).toHaveLength(1));
   expect(server.requestsTo(/unlike$/)[0]!.method).toBe('DELETE');
+});
+
+test('a like redraws only the liked comment', async () => {
+  server.add(ann, 'One');
+  server.add(bob, 'Two');
+  server.add(ann, 'Three');
+  await renderSection();
+  await findText('Three');
+  // Each comment row shows its age once per drawing.
+  const drawings = jest.spyOn(helpers, 'getTimeAgo');
+
+  fireEvent.press(within(rowOf('Bob')).getByRole('button', { name: 'Like comment' }));
+
+  expect(within(rowOf('Bob')).getByText('1 likes')).toBeOnTheScreen();
+  expect(drawings).toHaveBeenCalledTimes(1);
+  drawings.mockRestore();
 });
 
 test('a failed like replaces the thread with the error view; "Retry" brings the thread back', async () => {
