@@ -43,13 +43,13 @@ export async function openSignedIn(page: Page, session: Session): Promise<void> 
 }
 
 export function postCard(page: Page, postId: string): Locator {
-  return page.getByTestId(`post-${postId}`);
+  return page.getByTestId(`post-card-${postId}`);
 }
 
 /** Scrolls the feed down until the post's card is drawn and then brings it into view. */
 export async function scrollToPost(page: Page, postId: string): Promise<Locator> {
   const card = postCard(page, postId);
-  await expect(page.locator('[data-testid^="post-"]').first()).toBeVisible();
+  await expect(page.locator('[data-testid^="post-card-"]').first()).toBeVisible();
   for (let step = 0; step < 60 && (await card.count()) === 0; step++) {
     await page.mouse.move(195, 420);
     await page.mouse.wheel(0, 500);

@@ -23,7 +23,7 @@ test('a fan signs in and sees the skeleton, then the feed', async ({ page }) => 
   await expectSignedIn(page);
   const skeleton = page.getByRole('progressbar', { name: 'Loading posts' });
   await expect(skeleton).toBeVisible();
-  await expect(page.locator('[data-testid^="post-"]').first()).toBeVisible();
+  await expect(page.locator('[data-testid^="post-card-"]').first()).toBeVisible();
   await expect(skeleton).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Like' }).first()).toBeVisible();
 });
@@ -97,6 +97,8 @@ test('an inline video plays and pauses', async ({ page, request }) => {
   const video = card.locator('video');
   const play = card.getByRole('button', { name: 'Play', exact: true });
   await expect(play).toBeVisible();
+  // The seeded clip lasts 3 s; played slower it cannot end before the pause on a busy machine.
+  await video.evaluate((element: HTMLVideoElement) => (element.playbackRate = 0.25));
 
   await play.tap();
   const pause = card.getByRole('button', { name: 'Pause', exact: true });
@@ -113,7 +115,7 @@ test('an inline video plays and pauses', async ({ page, request }) => {
 test('pulling the feed down at its top reloads it', async ({ page, request }) => {
   const session = await apiSignIn(request, 'fan_sam');
   await openSignedIn(page, session);
-  await expect(page.locator('[data-testid^="post-"]').first()).toBeVisible();
+  await expect(page.locator('[data-testid^="post-card-"]').first()).toBeVisible();
 
   const reload = page.waitForRequest((req) => req.url().includes('/api/v1/posts/feed'));
   await touchDrag(page, 195, 200, 260);
@@ -121,7 +123,7 @@ test('pulling the feed down at its top reloads it', async ({ page, request }) =>
   await reload;
   await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
-  await expect(page.locator('[data-testid^="post-"]').first()).toBeVisible();
+  await expect(page.locator('[data-testid^="post-card-"]').first()).toBeVisible();
 });
 
 test('a locked post shows "Unlock Content" and its like is inert', async ({ page, request }) => {

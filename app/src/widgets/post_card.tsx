@@ -162,7 +162,7 @@ function PostCardView({ post, currentUser, onOpenComments, onOpenTipDialog }: Po
   );
 
   return (
-    <View testID={`post-${localPost.id}`}>
+    <View testID={`post-card-${localPost.id}`}>
       <PostCardHeader
         author={author}
         timestamp={localPost.timestamp}

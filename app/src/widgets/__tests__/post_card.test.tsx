@@ -46,7 +46,7 @@ async function renderCard(post: Json, seenBy: Json = viewer) {
     );
   }
   const view = await renderScreen(Host, { apiBaseUrl: server.apiBaseUrl, token });
-  await screen.findByTestId(`post-${String(post.id)}`);
+  await screen.findByTestId(`post-card-${String(post.id)}`);
   return view;
 }
 

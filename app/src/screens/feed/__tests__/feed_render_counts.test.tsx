@@ -36,7 +36,7 @@ afterEach(async () => {
 async function openFeed() {
   const token = server.addUser(userJson('v1'));
   await renderScreen(FeedScreen, { apiBaseUrl: server.apiBaseUrl, token });
-  await screen.findByTestId('post-p2');
+  await screen.findByTestId('post-card-p2');
   await waitFor(() => expect(server.sent('GET /users/v1')).toHaveLength(1));
   // Let the user record and the feed settle before counting.
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -49,7 +49,9 @@ test('liking one card redraws that card only, through its reload too', async () 
   const before = await openFeed();
   const user = userEvent.setup();
 
-  await user.press(within(screen.getByTestId('post-p1')).getByRole('button', { name: 'Like' }));
+  await user.press(
+    within(screen.getByTestId('post-card-p1')).getByRole('button', { name: 'Like' }),
+  );
   await waitFor(() => expect(server.sent('GET /posts/feed')).toHaveLength(2));
   await settle();
 

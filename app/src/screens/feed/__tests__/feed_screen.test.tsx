@@ -38,7 +38,7 @@ const feedLoads = () => server.sent('GET /posts/feed').length;
 /** The refresh control around the list of posts or the pull-down filler. */
 const listRefresh = () => screen.UNSAFE_getAllByType(RefreshControl).at(-1)!;
 
-const card = (postId: string) => screen.getByTestId(`post-${postId}`);
+const card = (postId: string) => screen.getByTestId(`post-card-${postId}`);
 
 test('a first load that returns no posts shows the skeleton, then the empty state', async () => {
   const release = server.hold('GET /posts/feed');
