@@ -22,7 +22,8 @@ export function MediaTypeButton({ icon, label, selected, onPress }: MediaTypeBut
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
+      accessibilityState={{ disabled }}
+      aria-selected={selected}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

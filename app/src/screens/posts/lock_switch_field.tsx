@@ -1,5 +1,6 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../../core/app_theme';
+import { AppSwitch } from '../../widgets/app_switch';
 
 export interface LockSwitchFieldProps {
   locked: boolean;
@@ -15,15 +16,7 @@ export function LockSwitchField({ locked, onChange }: LockSwitchFieldProps) {
     <View>
       <Text style={styles.label}>{locked ? 'Locked' : 'Unlocked'}</Text>
       <View style={styles.box}>
-        <Switch
-          accessibilityLabel="Locked"
-          accessibilityState={{ disabled: onChange === undefined }}
-          value={locked}
-          onValueChange={onChange}
-          disabled={onChange === undefined}
-          trackColor={{ false: '#D1D5DB', true: theme.colors.primary }}
-          thumbColor="#FFFFFF"
-        />
+        <AppSwitch accessibilityLabel="Locked" value={locked} onValueChange={onChange} />
       </View>
     </View>
   );
