@@ -18,8 +18,8 @@ export const SIGNED_IN_TOKEN = 'signed-in-token';
 
 /**
  * A local backend for the post screens: one signed-in user, users and posts kept in memory, the
- * post writes the screens send, new comments, and the payment checks that settle a tip or a
- * subscription.
+ * post writes the screens send, comment threads (empty) and new comments, and the payment checks
+ * that settle a tip or a subscription.
  */
 export class PostTestServer {
   readonly requests: ReceivedRequest[] = [];
@@ -108,6 +108,7 @@ export class PostTestServer {
     if (method === 'GET' && path === '/auth/profile') return ok(this._users.get(this._viewerId));
     if (method === 'GET' && path === '/posts/explore') return ok(this._posts);
     if (method === 'GET' && this._verdicts.has(path)) return ok(this._verdicts.get(path));
+    if (method === 'GET' && path.startsWith('/comments/post/')) return ok([]);
     if (method === 'POST' && path === '/comments') {
       return ok({
         id: `c${this.requests.length}`,

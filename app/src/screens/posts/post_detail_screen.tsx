@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppNavigation } from '../../core/app_navigation';
@@ -7,7 +7,8 @@ import type { Post } from '../../data/models/post_model';
 import { ErrorBannerWrapper } from '../../util/error_banner';
 import { PostDetailSkeleton } from '../../util/post_detail_skeleton';
 import { IconButton } from '../../widgets/icon_button';
-import type { CommentSheetRequest, TipDialogRequest } from '../../widgets/post_card';
+import { CommentSection } from '../../widgets/comment_section';
+import type { TipDialogRequest } from '../../widgets/post_card';
 import { PostDetailActions } from '../../widgets/post_detail_actions';
 import { PostDetailInfo } from '../../widgets/post_detail_info';
 import { PostDetailMedia } from '../../widgets/post_detail_media';
@@ -30,7 +31,6 @@ export interface PostDetailScreenProps {
   onClose?: () => void;
   /** Called after the post was deleted, when the screen must leave. */
   onDeleted: () => void;
-  onOpenComments?: (request: CommentSheetRequest) => void;
   onOpenTipDialog?: (request: TipDialogRequest) => void;
   onOpenSubscribeDialog?: (request: SubscribeDialogRequest) => void;
 }
@@ -41,11 +41,11 @@ export function PostDetailScreen({
   isVisible = true,
   onClose,
   onDeleted,
-  onOpenComments,
   onOpenTipDialog,
   onOpenSubscribeDialog,
 }: PostDetailScreenProps) {
   const detail = usePostDetail(givenPost, onDeleted);
+  const [commentsOpen, setCommentsOpen] = useState(false);
   const navigation = useAppNavigation();
   const { post, user, access, own } = detail;
   const author = post.user;
@@ -156,14 +156,15 @@ export function PostDetailScreen({
               isBookmarked={detail.isBookmarked}
               tipAmountText={tipAmountText(post)}
               onLike={access ? detail.toggleLike : undefined}
-              onComments={
-                access ? () => onOpenComments?.({ postId: post.id, viewer: user }) : undefined
-              }
+              onComments={access ? () => setCommentsOpen(true) : undefined}
               onTip={openTipDialog}
               onBookmark={access ? detail.toggleBookmark : undefined}
             />
           </View>
         </SafeAreaView>
+        {commentsOpen && (
+          <CommentSection postId={post.id} user={user} onClose={() => setCommentsOpen(false)} />
+        )}
       </View>
     </ErrorBannerWrapper>
   );

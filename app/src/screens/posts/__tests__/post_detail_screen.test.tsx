@@ -23,6 +23,9 @@ import {
 } from './post_fixtures';
 
 jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('@gorhom/bottom-sheet', () =>
+  jest.requireActual('../../../test_support/fake_bottom_sheet'),
+);
 
 let server: PostTestServer;
 let registry: BlocRegistry | undefined;
@@ -149,6 +152,18 @@ test('like and bookmark change at once, are sent, and reload the explore list on
   await waitFor(() => expect(server.sent('GET', '/posts/explore')).toHaveLength(3));
   expect(server.sent('DELETE', '/posts/p1/unlike')).toHaveLength(1);
   expect(server.sent('POST', '/posts/p1/bookmark')).toHaveLength(1);
+});
+
+test("the comments button opens the post's thread in a sheet, and closing it returns", async () => {
+  await showDetail(post('p1'));
+
+  await user().press(button('Comments'));
+
+  expect(await screen.findByRole('header', { name: 'Post Comments' })).toBeOnTheScreen();
+  await waitFor(() => expect(server.sent('GET', '/comments/post/p1')).toHaveLength(1));
+  await user().press(button('Close comments'));
+  expect(screen.queryByRole('header', { name: 'Post Comments' })).toBeNull();
+  expect(button('Like')).toBeOnTheScreen();
 });
 
 describe('locking', () => {
