@@ -170,7 +170,7 @@ function TabBar({ selected, onSelect }: { selected: Tab; onSelect: (tab: Tab) =>
             key={label}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onSelect(index as Tab)}
             style={[styles.tab, active && styles.activeTab]}
           >

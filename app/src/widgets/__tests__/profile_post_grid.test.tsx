@@ -77,9 +77,8 @@ test('four image posts fill a row of three and a row of one; the video tab is em
 
   expect(rows().map((row) => cellsIn(row).length)).toEqual([3, 1]);
   expect(screen.getAllByRole('button', { name: 'Image post' })).toHaveLength(4);
-  expect(screen.getByRole('tab', { name: 'Images' }).props.accessibilityState).toMatchObject({
-    selected: true,
-  });
+  expect(screen.getByRole('tab', { name: 'Images' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'Videos' })).not.toBeSelected();
 
   await userEvent.press(screen.getByRole('tab', { name: 'Videos' }));
 
@@ -106,9 +105,7 @@ test('a tab keeps its selection when a new list arrives, and splits by medium in
   await waitFor(() =>
     expect(screen.queryAllByRole('button', { name: 'Video post' }).length).toBe(2),
   );
-  expect(screen.getByRole('tab', { name: 'Videos' }).props.accessibilityState).toMatchObject({
-    selected: true,
-  });
+  expect(screen.getByRole('tab', { name: 'Videos' })).toBeSelected();
   expect(screen.getAllByLabelText('Cover picture').map(imageUri)).toEqual([
     `${settings.imageBaseUrl}/v2.jpg`,
     `${settings.imageBaseUrl}/v1.jpg`,
