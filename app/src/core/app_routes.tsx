@@ -7,20 +7,15 @@ import { RegisterScreen } from '../screens/auth/register_screen';
 import { CreatorProfileRoute } from '../screens/creator/creator_profile_route';
 import { HomeScreen } from '../screens/home_screen';
 import { NotificationsScreen } from '../screens/notifications/notifications_screen';
-import { PlaceholderScreen } from '../screens/placeholder_screen';
 import { NewPostScreen } from '../screens/posts/new_post_screen';
 import { BookmarksScreen } from '../screens/profile/bookmarks_screen';
 import { EditPersonalDetailsScreen } from '../screens/profile/edit_personal_details_screen';
 import { EditPricingScreen } from '../screens/profile/edit_pricing_screen';
 import { EditSocialsScreen } from '../screens/profile/edit_socials_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
+import { SubscriptionsManagementScreen } from '../screens/profile/subscriptions_screen';
+import { TipsManagementScreen } from '../screens/profile/tips_screen';
 import type { RecoveryKeyArgs, RouteName } from './app_navigation';
-
-function placeholder(title: string): ComponentType {
-  const Screen = () => <PlaceholderScreen title={title} />;
-  Screen.displayName = `Placeholder(${title})`;
-  return Screen;
-}
 
 /** By name the key is shown right after registration; the profile menu opens it with arguments. */
 function RecoveryKeyRoute({ route }: StaticScreenProps<RecoveryKeyArgs | undefined>) {
@@ -40,8 +35,8 @@ const routes: Readonly<Record<RouteName, ComponentType>> = Object.freeze({
   '/edit_profile': EditPersonalDetailsScreen,
   '/edit_pricing': EditPricingScreen,
   '/edit_socials': EditSocialsScreen,
-  '/manage_subscriptions': placeholder('Subscriptions'),
-  '/manage_tips': placeholder('Tips'),
+  '/manage_subscriptions': SubscriptionsManagementScreen,
+  '/manage_tips': TipsManagementScreen,
   '/bookmarks': BookmarksScreen,
 });
 

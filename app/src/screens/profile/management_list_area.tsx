@@ -1,0 +1,165 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactElement, ReactNode } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { AppTheme } from '../../core/app_theme';
+import { RefreshControl } from '../../platform/refresh_control';
+import { ErrorBannerWrapper } from '../../util/error_banner';
+import { ManagementColors } from '../../widgets/management_colors';
+import type { ManagementBody } from './management_screen_state';
+
+export interface ManagementListAreaProps<T> {
+  body: ManagementBody;
+  /** The records that pass the filter, in list order. */
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  renderItem: ListRenderItem<T>;
+  /** The totals card above the records. */
+  summary: ReactElement;
+  skeleton: ReactElement;
+  skeletonLabel: string;
+  /** Drawn 64 points large in the empty grey. */
+  renderEmptyIcon: (size: number, color: string) => ReactNode;
+  emptyText: string;
+  noMatchesText: string;
+  errorMessage: string | null;
+  onRetry: () => void;
+  onDismissError: () => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+const theme = AppTheme.lightTheme;
+
+/** One tab's list of a management screen, in whichever of its states the tab is. */
+export function ManagementListArea<T>({
+  body,
+  items,
+  keyOf,
+  renderItem,
+  summary,
+  skeleton,
+  skeletonLabel,
+  renderEmptyIcon,
+  emptyText,
+  noMatchesText,
+  errorMessage,
+  onRetry,
+  onDismissError,
+  refreshing,
+  onRefresh,
+}: ManagementListAreaProps<T>) {
+  if (body === 'skeleton') {
+    return (
+      <View
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={skeletonLabel}
+        pointerEvents="none"
+        style={styles.skeleton}
+      >
+        {skeleton}
+      </View>
+    );
+  }
+  const listed = body === 'list';
+  return (
+    <ErrorBannerWrapper
+      errorMessage={listed || body === 'placeholder' ? errorMessage : null}
+      onRetry={onRetry}
+      onDismiss={onDismissError}
+    >
+      <FlatList
+        data={listed ? items : []}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={listed ? summary : null}
+        ListEmptyComponent={
+          <EmptyArea
+            body={body}
+            renderIcon={renderEmptyIcon}
+            emptyText={emptyText}
+            noMatchesText={noMatchesText}
+          />
+        }
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+          />
+        }
+        style={styles.list}
+      />
+    </ErrorBannerWrapper>
+  );
+}
+
+function EmptyArea({
+  body,
+  renderIcon,
+  emptyText,
+  noMatchesText,
+}: {
+  body: ManagementBody;
+  renderIcon: (size: number, color: string) => ReactNode;
+  emptyText: string;
+  noMatchesText: string;
+}) {
+  const { height } = useWindowDimensions();
+  if (body === 'placeholder') {
+    return (
+      <View style={[styles.state, { height: height / 2 }]}>
+        {renderIcon(64, ManagementColors.emptyIcon)}
+        <Text style={styles.note}>Pull down to refresh</Text>
+      </View>
+    );
+  }
+  if (body === 'noMatches') {
+    return (
+      <View style={[styles.state, styles.grow]}>
+        <MaterialIcons name="search-off" size={64} color={ManagementColors.emptyIcon} />
+        <Text style={styles.title}>{noMatchesText}</Text>
+        <Text style={styles.note}>Try a different filter or search term</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.state, styles.grow]}>
+      {renderIcon(64, ManagementColors.emptyIcon)}
+      <Text style={styles.title}>{emptyText}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  skeleton: { flex: 1, overflow: 'hidden' },
+  list: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 15, paddingBottom: 15 },
+  state: { alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
+  grow: { flex: 1, paddingBottom: 48 },
+  title: {
+    ...theme.typography.titleMedium,
+    fontSize: 18,
+    fontWeight: '500',
+    color: ManagementColors.emptyText,
+    textAlign: 'center',
+  },
+  note: {
+    ...theme.typography.bodyMedium,
+    fontWeight: '400',
+    color: ManagementColors.hint,
+    textAlign: 'center',
+  },
+});
