@@ -1,12 +1,11 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { UserUpdateRequested } from '../../blocs/user/user_event';
-import type { UploadFile } from '../../core/config/api_client';
 import { imageUrl } from '../../core/config/settings';
 import type { User } from '../../data/models/user_model';
 import { fileLength } from '../../helpers/file_length';
 import { isFileSizeValid } from '../../helpers/helpers';
-import { pickGalleryImage } from '../../platform/gallery_picker';
+import { pickGalleryImage, releasePickedFile } from '../../platform/gallery_picker';
 import { AppToast } from '../../util/app_toast';
 import { EditProfileSkeleton } from '../../util/edit_profile_skeleton';
 import { ErrorBannerWrapper } from '../../util/error_banner';
@@ -19,6 +18,7 @@ import { EditLoadErrorView } from './edit_load_error_view';
 import { SaveButton } from './save_button';
 import { ProfilePictureEditor } from './profile_picture_editor';
 import { validateDisplayName } from './profile_validators';
+import { usePickedPicture } from './use_picked_picture';
 import { useProfileEditor } from './use_profile_editor';
 
 const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
@@ -29,7 +29,7 @@ export function EditPersonalDetailsScreen() {
   const username = useTextController();
   const bio = useTextController();
   const form = useFormController();
-  const [picture, setPicture] = useState<UploadFile | null>(null);
+  const [picture, setPicture] = usePickedPicture();
   const picking = useRef(false);
 
   const { setText: setDisplayName } = displayName;
@@ -56,12 +56,14 @@ export function EditPersonalDetailsScreen() {
     try {
       const picked = await pickGalleryImage();
       if (!picked) return;
-      if (!(await isFileSizeValid(picked, MAX_PICTURE_BYTES))) {
+      const size = (await isFileSizeValid(picked, MAX_PICTURE_BYTES))
+        ? await fileLength(picked)
+        : null;
+      if (size === null) {
+        releasePickedFile(picked);
         AppToast.showError('Image exceeds the maximum file size of 10 MB');
         return;
       }
-      const size = await fileLength(picked);
-      if (size === null) return;
       setPicture({ uri: picked.uri, size, ...(picked.file ? { file: picked.file } : {}) });
     } finally {
       picking.current = false;

@@ -183,6 +183,8 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     fontSize: 16,
     color: theme.colors.onSurface,
+    // Chromium ignores a zero width on its automatic focus ring; a solid one of zero width hides it.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });
