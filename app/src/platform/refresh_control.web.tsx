@@ -23,6 +23,7 @@ export function RefreshControl({
   enabled = true,
   colors,
   tintColor,
+  progressBackgroundColor,
   progressViewOffset = 0,
   style,
   children,
@@ -99,6 +100,7 @@ export function RefreshControl({
           accessibilityLabel={refreshing ? 'Refreshing' : 'Pull to refresh'}
           style={[
             styles.indicator,
+            progressBackgroundColor !== undefined && { backgroundColor: progressBackgroundColor },
             { top, opacity: 0.4 + 0.6 * progress, transform: [{ rotate: `${pull * 3}deg` }] },
           ]}
         >
