@@ -94,7 +94,11 @@ export function EditPersonalDetailsScreen() {
         onRetry={editor.load}
         onDismiss={editor.dismissError}
       >
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
           <Form controller={form}>
             <ProfilePictureEditor
               imageUri={picture?.uri ?? imageUrl(editor.user.avatarUrl)}

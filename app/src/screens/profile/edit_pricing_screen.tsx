@@ -70,7 +70,11 @@ export function EditPricingScreen() {
         onRetry={editor.load}
         onDismiss={editor.dismissError}
       >
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
           <Form controller={form}>
             <View style={styles.note}>
               <Text style={styles.noteText}>

@@ -136,7 +136,11 @@ export function EditSocialsScreen() {
   return (
     <View style={styles.page}>
       <CustomAppBar title="Social Accounts" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
         {networks.map((row) => (
           <View key={row.network} style={styles.section}>
             <Text accessibilityRole="header" style={styles.heading}>
