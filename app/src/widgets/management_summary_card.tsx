@@ -15,10 +15,16 @@ const theme = AppTheme.lightTheme;
 /** The total of the records a management list shows. */
 export function ManagementSummaryCard({ direction, total }: ManagementSummaryCardProps) {
   const sent = direction === 'sent';
+  const title = sent ? 'Total Sent' : 'Total Received';
   return (
-    <View style={styles.card}>
+    <View
+      accessible
+      accessibilityRole="summary"
+      accessibilityLabel={`${title}: $${total}`}
+      style={styles.card}
+    >
       <View style={styles.texts}>
-        <Text style={styles.title}>{sent ? 'Total Sent' : 'Total Received'}</Text>
+        <Text style={styles.title}>{title}</Text>
         <Text style={styles.total}>{`$${total}`}</Text>
       </View>
       <MaterialIcons

@@ -62,14 +62,14 @@ export function reduceManagementState<T>(
     case 'swiped':
       return state.tab === action.tab ? state : { ...state, tab: action.tab };
     case 'filterChosen':
-      return { ...state, filter: action.filter };
+      return state.filter === action.filter ? state : { ...state, filter: action.filter };
     case 'queryChanged':
-      return { ...state, query: action.query };
+      return state.query === action.query ? state : { ...state, query: action.query };
     case 'errorDismissed':
-      return { ...state, errorMessage: null };
+      return state.errorMessage === null ? state : { ...state, errorMessage: null };
     case 'loading': {
       const tab = action.tab === 'selected' ? state.tab : action.tab;
-      return { ...state, loading: withTab(state.loading, tab, true) };
+      return state.loading[tab] ? state : { ...state, loading: withTab(state.loading, tab, true) };
     }
     case 'loaded':
       return {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AuthBloc } from '../../blocs/auth/auth_bloc';
 import { AuthAuthenticated } from '../../blocs/auth/auth_state';
 import { useBloc } from '../../core/app_bloc_providers';
@@ -44,15 +44,18 @@ export function useManagementScreen<S extends object, T>({
   onState,
 }: ManagementScreenSetup<S, T>): ManagementScreen<T> {
   const authBloc = useBloc(AuthBloc);
-  const [state, dispatch] = useReducer(
-    reduceManagementState<T>,
-    authBloc.state instanceof AuthAuthenticated,
-    initialManagementState<T>,
+  const [state, setState] = useState(() =>
+    initialManagementState<T>(authBloc.state instanceof AuthAuthenticated),
   );
-  const selectedTab = useRef(state.tab);
-  useEffect(() => {
-    selectedTab.current = state.tab;
-  });
+  // The state as of the last change, ahead of the render that shows it: a load sent right after
+  // a tab tap is for the new tab, and a change that alters nothing renders nothing.
+  const latest = useRef(state);
+  const dispatch = useCallback((action: ManagementAction<T>) => {
+    const next = reduceManagementState(latest.current, action);
+    if (next === latest.current) return;
+    latest.current = next;
+    setState(next);
+  }, []);
 
   const loadTab = useCallback(
     (tab: ManagementTab) => {
@@ -61,7 +64,7 @@ export function useManagementScreen<S extends object, T>({
     },
     [authBloc, sendLoad],
   );
-  const load = useCallback(() => loadTab(selectedTab.current), [loadTab]);
+  const load = useCallback(() => loadTab(latest.current.tab), [loadTab]);
 
   useBlocListener(bloc, (containerState) => {
     dispatch(actionOf(containerState));
@@ -74,19 +77,24 @@ export function useManagementScreen<S extends object, T>({
 
   const tapTab = useCallback(
     (tab: ManagementTab) => {
-      selectedTab.current = tab;
       dispatch({ kind: 'tabTapped', tab });
       loadTab(tab);
     },
-    [loadTab],
+    [dispatch, loadTab],
   );
-  const swipeTo = useCallback((tab: ManagementTab) => dispatch({ kind: 'swiped', tab }), []);
+  const swipeTo = useCallback(
+    (tab: ManagementTab) => dispatch({ kind: 'swiped', tab }),
+    [dispatch],
+  );
   const chooseFilter = useCallback(
     (filter: string) => dispatch({ kind: 'filterChosen', filter }),
-    [],
+    [dispatch],
   );
-  const changeQuery = useCallback((query: string) => dispatch({ kind: 'queryChanged', query }), []);
-  const dismissError = useCallback(() => dispatch({ kind: 'errorDismissed' }), []);
+  const changeQuery = useCallback(
+    (query: string) => dispatch({ kind: 'queryChanged', query }),
+    [dispatch],
+  );
+  const dismissError = useCallback(() => dispatch({ kind: 'errorDismissed' }), [dispatch]);
 
   return {
     state,

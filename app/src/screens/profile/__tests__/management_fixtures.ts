@@ -89,12 +89,17 @@ export async function swipeTo(tab: 0 | 1) {
       layoutMeasurement: { width, height },
     },
   });
-  await settle(20);
+  await act(() => settle(20));
 }
 
 /** A status chip of a page, by its label alone (cards hold the same words in their badges). */
 export function chip(tab: 0 | 1, label: string): ReactTestInstance {
   return inPage(tab).getByLabelText(label, { exact: true });
+}
+
+/** What a page's summary card reads, such as "Total Sent: $4.00". */
+export function summaryOf(tab: 0 | 1): string {
+  return inPage(tab).getByRole('summary').props.accessibilityLabel as string;
 }
 
 /** Pulls a page's list down, as a finger at its top does. */

@@ -25,6 +25,7 @@ import {
   SIGNED_IN_ID,
   startBackend,
   styleOf,
+  summaryOf,
   subscriptionJson,
   swipeTo,
 } from './management_fixtures';
@@ -175,7 +176,7 @@ describe('filter and total', () => {
     if (query !== '') await user.type(inPage(0).getByLabelText('Search'), query);
 
     expect(cardNames(0)).toEqual(names);
-    expect(inPage(0).getByText(total)).toBeTruthy();
+    expect(summaryOf(0)).toBe(`Total Sent: ${total}`);
   });
 
   test('searching on "My Subscribers" finds fans by user name or display name in any case', async () => {
@@ -196,7 +197,7 @@ describe('filter and total', () => {
     expect(inPage(1).getByText('No matching subscriptions')).toBeTruthy();
     await user.press(inPage(1).getByRole('button', { name: 'Clear search' }));
     expect(cardNames(1)).toEqual(['@fan_alex', '@fan_sam']);
-    expect(inPage(1).getByText('$9.98')).toBeTruthy();
+    expect(summaryOf(1)).toBe('Total Received: $9.98');
   });
 });
 
@@ -325,7 +326,7 @@ describe('renewals and cancellations', () => {
   ])('%s shows its toast and reloads the list', async (_name, event, toast) => {
     const { registry: blocs } = await openMine(subscriptionJson('s1'));
 
-    blocs.get(SubscriptionBloc).add(event());
+    act(() => blocs.get(SubscriptionBloc).add(event()));
 
     expect(await screen.findByText(toast)).toBeTruthy();
     await waitFor(() => expect(server.requestsTo(mineRoute)).toHaveLength(2));
@@ -336,7 +337,7 @@ describe('renewals and cancellations', () => {
     await user.press(screen.getByRole('button', { name: "Open @luna_art's profile" }));
     await screen.findByText(/^\/creator/);
 
-    blocs.get(SubscriptionBloc).add(new SubscriptionCancelRequested('s1'));
+    act(() => blocs.get(SubscriptionBloc).add(new SubscriptionCancelRequested('s1')));
 
     await waitFor(() => expect(server.requestsTo(mineRoute)).toHaveLength(2));
     await act(() => settle(50));
