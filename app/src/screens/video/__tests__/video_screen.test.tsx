@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 import { PostBloc } from '../../../blocs/post/post_bloc';
 import { ExplorePostsLoadRequested } from '../../../blocs/post/post_event';
@@ -120,6 +120,25 @@ test('only the page on screen plays; the page number is kept when a new list arr
   expect(second.playing).toBe(true);
   expect(first.playing).toBe(false);
   expect(second.released).toBe(false);
+});
+
+test('a lock change on one page leaves the other pages as they were', async () => {
+  server.setPosts([video('v1', { user: viewerJson }), video('v2', { user: viewerJson })]);
+  await showVideos();
+  await screen.findByText('caption of v2');
+
+  await user().press(
+    within(screen.getByTestId('video-page-v1')).getByRole('button', { name: 'Lock post' }),
+  );
+  await user().press(await screen.findByRole('button', { name: 'Confirm' }));
+
+  expect(await screen.findByText('Your post is now locked!')).toBeOnTheScreen();
+  const other = within(screen.getByTestId('video-page-v2'));
+  expect(
+    within(screen.getByTestId('video-page-v1')).getByRole('button', { name: 'Unlock post' }),
+  ).toBeOnTheScreen();
+  expect(other.getByRole('button', { name: 'Lock post' })).toBeOnTheScreen();
+  expect(other.getByText('caption of v2')).toBeOnTheScreen();
 });
 
 describe('a deletion from one of the pages', () => {
