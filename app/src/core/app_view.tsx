@@ -2,12 +2,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppToastHost } from '../util/app_toast';
 import { ConfirmDialogHost } from '../util/confirm_dialog';
+import { ModalSheetHost } from '../widgets/modal_sheet_layer';
 import { AppBlocProviders, type AppServices } from './app_bloc_providers';
 import { AppNavigator } from './app_navigator';
 
 /**
- * The configured application: the composition root around the navigation stack, with the dialog
- * and toast layers above every screen.
+ * The configured application: the composition root around the navigation stack, with the sheet,
+ * dialog and toast layers above every screen.
  */
 export function AppView({ services }: { services?: AppServices }) {
   return (
@@ -15,6 +16,7 @@ export function AppView({ services }: { services?: AppServices }) {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppBlocProviders services={services}>
           <AppNavigator />
+          <ModalSheetHost />
           <ConfirmDialogHost />
           <AppToastHost />
         </AppBlocProviders>

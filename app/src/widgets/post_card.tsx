@@ -25,6 +25,7 @@ import { PostCardActions } from './post_card_actions';
 import { PostCardHeader } from './post_card_header';
 import { PostCardMedia } from './post_card_media';
 import { tipAmountOf, tipAmountText } from './tip_amount';
+import { TipDialog } from './tip_dialog';
 import { useWorkingCopy } from './use_working_copy';
 
 export interface CommentSheetRequest {
@@ -64,7 +65,22 @@ function withoutFirst(ids: readonly string[] | null, id: string): readonly strin
   return list;
 }
 
-function PostCardView({ post, currentUser, onOpenComments, onOpenTipDialog }: PostCardProps) {
+function showTipDialog(request: TipDialogRequest) {
+  void TipDialog.show({
+    username: request.creatorUsername,
+    receiverId: request.creatorId,
+    senderId: request.viewerId,
+    tipAmount: request.amount,
+    postId: request.postId,
+  });
+}
+
+function PostCardView({
+  post,
+  currentUser,
+  onOpenComments,
+  onOpenTipDialog = showTipDialog,
+}: PostCardProps) {
   const [localPost, setLocalPost] = useWorkingCopy(post);
   const [localUser, setLocalUser] = useWorkingCopy(currentUser);
   const postBloc = useBloc(PostBloc);
@@ -136,7 +152,7 @@ function PostCardView({ post, currentUser, onOpenComments, onOpenTipDialog }: Po
   };
 
   const openTipDialog = () =>
-    onOpenTipDialog?.({
+    onOpenTipDialog({
       creatorId: author.id,
       viewerId: currentUser.id,
       creatorUsername: author.username,

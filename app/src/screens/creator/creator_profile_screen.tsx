@@ -9,6 +9,8 @@ import { ProfileSkeleton } from '../../util/profile_skeleton';
 import { CustomAppBar } from '../../widgets/custom_appbar';
 import { IconButton } from '../../widgets/icon_button';
 import { ProfilePostGrid } from '../../widgets/profile_post_grid';
+import { SubscribeDialog } from '../../widgets/subscribe_dialog';
+import { TipDialog } from '../../widgets/tip_dialog';
 import { CreatorNotFound } from './creator_not_found';
 import { CreatorProfileHeader } from './creator_profile_header';
 import { canInteract } from './creator_profile_state';
@@ -40,6 +42,26 @@ export interface CreatorProfileScreenProps {
   onOpenTipDialog?: (request: CreatorTipDialogRequest) => void;
 }
 
+function showSubscribeDialog(request: SubscribeDialogRequest) {
+  if (request.subscriptionAmount === null) return;
+  void SubscribeDialog.show({
+    username: request.creatorUsername,
+    creatorId: request.creatorId,
+    userId: request.viewerId,
+    avatarUrl: request.avatarUrl,
+    subscriptionAmount: request.subscriptionAmount,
+  });
+}
+
+function showTipDialog(request: CreatorTipDialogRequest) {
+  void TipDialog.show({
+    username: request.creatorUsername,
+    receiverId: request.creatorId,
+    senderId: request.viewerId,
+    tipAmount: request.amount,
+  });
+}
+
 const theme = AppTheme.lightTheme;
 /** How long the pull-to-refresh spinner keeps turning after the pull. */
 const refreshHoldMs = 500;
@@ -48,8 +70,8 @@ const refreshHoldMs = 500;
 export function CreatorProfileScreen({
   creatorId,
   username,
-  onOpenSubscribeDialog,
-  onOpenTipDialog,
+  onOpenSubscribeDialog = showSubscribeDialog,
+  onOpenTipDialog = showTipDialog,
 }: CreatorProfileScreenProps) {
   const { state, load, toggleFollow, dismissError } = useCreatorProfile(creatorId, username);
   const navigation = useAppNavigation();
@@ -65,14 +87,14 @@ export function CreatorProfileScreen({
   const interactive = canInteract(state);
 
   const openTipDialog = () =>
-    onOpenTipDialog?.({
+    onOpenTipDialog({
       creatorId: creator.id,
       viewerId,
       creatorUsername: creator.username,
       amount: creator.tipAmount ?? 1,
     });
   const openSubscribeDialog = () =>
-    onOpenSubscribeDialog?.({
+    onOpenSubscribeDialog({
       creatorId: creator.id,
       viewerId,
       creatorUsername: creator.username,

@@ -12,7 +12,9 @@ import type { TipDialogRequest } from '../../widgets/post_card';
 import { PostDetailActions } from '../../widgets/post_detail_actions';
 import { PostDetailInfo } from '../../widgets/post_detail_info';
 import { PostDetailMedia } from '../../widgets/post_detail_media';
+import { SubscribeDialog } from '../../widgets/subscribe_dialog';
 import { tipAmountOf, tipAmountText } from '../../widgets/tip_amount';
+import { TipDialog } from '../../widgets/tip_dialog';
 import { usePostDetail } from './use_post_detail';
 
 export interface SubscribeDialogRequest {
@@ -35,14 +37,34 @@ export interface PostDetailScreenProps {
   onOpenSubscribeDialog?: (request: SubscribeDialogRequest) => void;
 }
 
+function showTipDialog(request: TipDialogRequest) {
+  void TipDialog.show({
+    username: request.creatorUsername,
+    receiverId: request.creatorId,
+    senderId: request.viewerId,
+    tipAmount: request.amount,
+    postId: request.postId,
+  });
+}
+
+function showSubscribeDialog(request: SubscribeDialogRequest) {
+  void SubscribeDialog.show({
+    username: request.creatorUsername,
+    creatorId: request.creatorId,
+    userId: request.viewerId,
+    avatarUrl: request.creatorAvatarUrl,
+    subscriptionAmount: request.amount,
+  });
+}
+
 /** One post full screen on black: its media, and over them the author, caption and actions. */
 export function PostDetailScreen({
   post: givenPost,
   isVisible = true,
   onClose,
   onDeleted,
-  onOpenTipDialog,
-  onOpenSubscribeDialog,
+  onOpenTipDialog = showTipDialog,
+  onOpenSubscribeDialog = showSubscribeDialog,
 }: PostDetailScreenProps) {
   const detail = usePostDetail(givenPost, onDeleted);
   const [commentsOpen, setCommentsOpen] = useState(false);
@@ -82,7 +104,7 @@ export function PostDetailScreen({
   }
 
   const openTipDialog = () =>
-    onOpenTipDialog?.({
+    onOpenTipDialog({
       creatorId: author.id,
       viewerId,
       creatorUsername: author.username,
@@ -94,7 +116,7 @@ export function PostDetailScreen({
   const subscribe =
     detail.canSubscribe && price !== null
       ? () =>
-          onOpenSubscribeDialog?.({
+          onOpenSubscribeDialog({
             creatorAvatarUrl: creator.avatarUrl,
             creatorId: creator.id,
             viewerId,
