@@ -76,6 +76,26 @@ function concernsCreatorGrid(state: PostState): boolean {
   );
 }
 
+/** A creator list that is not empty and holds only the user's posts. */
+function isListOf(state: PostState, userId: string): boolean {
+  return (
+    state instanceof CreatorPostListLoaded &&
+    state.posts.length > 0 &&
+    state.posts.every((post) => post.user.id === userId)
+  );
+}
+
+/**
+ * The page asks for the posts as the grid appears. A grid shown again for the same user (after
+ * the page's refresh failed, say) starts from the list the container still holds.
+ */
+function startingState(current: PostState, kind: PostGridType, userId: string): PostState {
+  if (kind === PostGridType.user) {
+    return current instanceof UserPostListLoaded ? current : new UserPostLoading();
+  }
+  return isListOf(current, userId) ? current : new CreatorPostLoading();
+}
+
 /**
  * One user's posts in two tabs, images and videos, three square cells a row. It shows the states
  * of its own kind only; the page that holds it asks for the posts.
@@ -83,9 +103,7 @@ function concernsCreatorGrid(state: PostState): boolean {
 export function ProfilePostGrid({ userId, kind, header, refreshControl }: ProfilePostGridProps) {
   const postBloc = useBloc(PostBloc);
   const navigation = useNavigation();
-  const [shown, setShown] = useState<PostState>(() =>
-    kind === PostGridType.user ? new UserPostLoading() : new CreatorPostLoading(),
-  );
+  const [shown, setShown] = useState<PostState>(() => startingState(postBloc.state, kind, userId));
   const [tab, setTab] = useState<Tab>(0);
 
   useBlocListener(postBloc, (state) => {
@@ -93,14 +111,11 @@ export function ProfilePostGrid({ userId, kind, header, refreshControl }: Profil
       if (concernsUserGrid(state)) setShown(state);
       return;
     }
-    if (!concernsCreatorGrid(state)) return;
     // Several creator profiles can be open on the stack, and these states do not say whose posts
     // they concern: one behind the screen in front takes only a list that is visibly its user's.
-    const ours =
-      state instanceof CreatorPostListLoaded &&
-      state.posts.length > 0 &&
-      state.posts.every((post) => post.user.id === userId);
-    if (ours || navigation.isFocused()) setShown(state);
+    if (concernsCreatorGrid(state) && (isListOf(state, userId) || navigation.isFocused())) {
+      setShown(state);
+    }
   });
 
   const retry = useCallback(() => {

@@ -232,6 +232,8 @@ describe('loading', () => {
 
     expect(await screen.findByText(bannerText)).toBeOnTheScreen();
     expect(screen.getByText('Creator c1')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Image post' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading posts')).toBeNull();
     expect(screen.queryByText('User Not Found')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Send a tip' })).toBeNull();
     expect(isDisabled(subscribeButton())).toBe(true);
