@@ -1,6 +1,7 @@
 // Browser performance figures of the web build, measured in Chromium against the seeded
 // development backend: bundle size, time to the first post card next to a minimal Expo page
-// built in the same run, and the JS heap after scrolling the whole feed twice.
+// built in the same run, the JS heap after scrolling the whole feed twice, and the JS memory
+// the page takes while it uploads a large video.
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -9,6 +10,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
+
+import { benchLargeUpload } from './bench_upload.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP_DIR = path.join(ROOT, 'app');
@@ -254,6 +257,7 @@ async function main() {
       );
     }
     const heap = await heapAfterScrolling(browser, `${backend.url}/`, token);
+    const upload = await benchLargeUpload(browser, backend.url);
 
     const appMs = median(appTimes);
     const minimalMs = median(minimalTimes);
@@ -272,6 +276,11 @@ async function main() {
     console.log(
       `JS heap after scrolling the whole feed (${heap.posts} posts) down and up twice: ${mb(heap.after)}` +
         ` (${mb(heap.atStart)} at the first card; ${heap.mounted} cards mounted at the end)`,
+    );
+    console.log(
+      `Video upload of ${mb(upload.bytes)} from the composer: JS memory grew by at most ${mb(upload.growth)}` +
+        ` (under 20 MB expected); progress reached ${upload.percents.at(-1)} % in ${upload.percents.length} steps;` +
+        ` ${upload.seconds.toFixed(1)} s; stored ${mb(upload.storedBytes)}`,
     );
   } finally {
     await browser?.close();

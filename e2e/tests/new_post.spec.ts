@@ -88,7 +88,9 @@ test('a creator posts two pictures and a locked video, watching each upload, and
   // A video, locked: the creator has a subscription price, so the switch starts on.
   await button(page, 'Video').tap();
   await chooseFiles(page, 'Add Video', [galleryFile('clip-workout.mp4', 'workout.mp4')]);
-  await expect(page.getByTestId('video-player')).toBeVisible();
+  // The preview is scrolled into sight with its controls.
+  const preview = page.getByTestId('video-player');
+  await expect(preview.getByRole('button', { name: 'Full screen' })).toBeInViewport();
   await expect(page.getByRole('switch', { name: 'Locked' })).toBeChecked();
   await captionField(page).fill(`Workout for subscribers ${stamp}`);
   await button(page, 'Submit').tap();

@@ -15,7 +15,7 @@ export function LockSwitchField({ locked, onChange }: LockSwitchFieldProps) {
   return (
     <View>
       <Text style={styles.label}>{locked ? 'Locked' : 'Unlocked'}</Text>
-      <View style={styles.box}>
+      <View style={[styles.box, onChange === undefined && styles.disabled]}>
         <AppSwitch accessibilityLabel="Locked" value={locked} onValueChange={onChange} />
       </View>
     </View>
@@ -38,4 +38,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'flex-start',
   },
+  disabled: { opacity: 0.5 },
 });

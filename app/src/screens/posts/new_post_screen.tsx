@@ -13,6 +13,7 @@ import { UploadProgress } from '../../widgets/upload_progress';
 import { LockSwitchField } from './lock_switch_field';
 import { NewPostAppBar } from './new_post_app_bar';
 import { useNewPostComposer } from './use_new_post_composer';
+import { useRevealListEnd } from './use_reveal_list_end';
 
 const theme = AppTheme.lightTheme;
 
@@ -49,6 +50,9 @@ export function NewPostScreen() {
     ),
     [onRemoveImage],
   );
+
+  // Newly picked media is brought into sight.
+  const { ref: listRef, listProps } = useRevealListEnd<ImageRow>(media.additions);
 
   const form = (
     <View pointerEvents={uploading ? 'none' : 'auto'} style={styles.form}>
@@ -136,7 +140,7 @@ export function NewPostScreen() {
   } else {
     emptyList = (
       <View pointerEvents={uploading ? 'none' : 'auto'}>
-        <SelectedVideoPreview video={media.video} onRemove={idle(() => media.setVideo(null))} />
+        <SelectedVideoPreview video={media.video} onRemove={idle(media.removeVideo)} />
       </View>
     );
   }
@@ -150,6 +154,7 @@ export function NewPostScreen() {
         </View>
       )}
       <FlatList
+        ref={listRef}
         data={rows}
         keyExtractor={(row) => String(row.firstIndex)}
         renderItem={renderRow}
@@ -157,6 +162,7 @@ export function NewPostScreen() {
         ListEmptyComponent={emptyList}
         ItemSeparatorComponent={RowGap}
         keyboardShouldPersistTaps="handled"
+        {...listProps}
         contentContainerStyle={styles.content}
       />
     </View>

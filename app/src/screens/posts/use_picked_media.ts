@@ -22,6 +22,8 @@ function filesOf(media: PickedMedia): UploadFile[] {
  */
 export function usePickedMedia() {
   const [media, setMedia] = useState(empty);
+  /** Counts the picks that added something, so that a view can bring new media into sight. */
+  const [additions, setAdditions] = useState(0);
   const current = useRef(empty);
   const gone = useRef(false);
 
@@ -59,9 +61,12 @@ export function usePickedMedia() {
         ),
       [commit],
     ),
+    additions,
     appendImages: useCallback(
-      (images: readonly UploadFile[]) =>
-        commit((m) => ({ ...m, images: [...m.images, ...images] })),
+      (images: readonly UploadFile[]) => {
+        commit((m) => ({ ...m, images: [...m.images, ...images] }));
+        setAdditions((count) => count + 1);
+      },
       [commit],
     ),
     removeImage: useCallback(
@@ -69,7 +74,14 @@ export function usePickedMedia() {
         commit((m) => ({ ...m, images: m.images.filter((candidate) => candidate !== image) })),
       [commit],
     ),
-    setVideo: useCallback((video: UploadFile | null) => commit((m) => ({ ...m, video })), [commit]),
+    setVideo: useCallback(
+      (video: UploadFile) => {
+        commit((m) => ({ ...m, video }));
+        setAdditions((count) => count + 1);
+      },
+      [commit],
+    ),
+    removeVideo: useCallback(() => commit((m) => ({ ...m, video: null })), [commit]),
     clear: useCallback(() => commit(() => empty), [commit]),
   };
 }

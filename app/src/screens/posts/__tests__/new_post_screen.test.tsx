@@ -416,7 +416,7 @@ describe('the upload', () => {
     await user.press(button('Video'));
     expect(button('Images')).toBeSelected();
     expect(thumbnails()).toHaveLength(2);
-    expect(creations()).toHaveLength(1);
+    await waitFor(() => expect(creations()).toHaveLength(1));
     held?.open();
     await screen.findByText('Post created successfully!');
   });
