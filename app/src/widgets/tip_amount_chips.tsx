@@ -8,6 +8,8 @@ export interface TipAmountChipsProps {
   amounts: readonly number[];
   selectedIndex: number;
   onSelect: (index: number) => void;
+  /** Once the tip was sent its amount is fixed. */
+  disabled: boolean;
 }
 
 const theme = AppTheme.lightTheme;
@@ -22,7 +24,12 @@ const labelChange: CSSTransitionProperties = {
 };
 
 /** The quick amounts as pills, centred and wrapping; the chosen one filled with the brand colour. */
-export function TipAmountChips({ amounts, selectedIndex, onSelect }: TipAmountChipsProps) {
+export function TipAmountChips({
+  amounts,
+  selectedIndex,
+  onSelect,
+  disabled,
+}: TipAmountChipsProps) {
   return (
     <View style={styles.wrap}>
       {amounts.map((amount, index) => {
@@ -33,7 +40,8 @@ export function TipAmountChips({ amounts, selectedIndex, onSelect }: TipAmountCh
             key={index}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            accessibilityState={{ selected, disabled }}
+            disabled={disabled}
             onPress={() => onSelect(index)}
           >
             <Animated.View

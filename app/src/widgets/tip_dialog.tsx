@@ -55,6 +55,7 @@ export function TipDialog({ onClosed, tipAmount, ...payment }: TipDialogProps) {
           amounts={amounts}
           selectedIndex={selectedIndex}
           onSelect={setSelectedIndex}
+          disabled={flow.phase !== 'ready'}
         />
         <PaymentActionArea
           flow={flow}
@@ -85,6 +86,8 @@ const styles = StyleSheet.create({
   amountPanel: {
     flexDirection: 'row',
     alignItems: 'flex-start',
+    justifyContent: 'center',
+    minWidth: 180,
     backgroundColor: '#FAFAFA',
     borderRadius: 16,
     paddingHorizontal: 32,

@@ -382,7 +382,7 @@ test.each([
   expect(button(`Send ${chips[0]}`)).toBeOnTheScreen();
 });
 
-test('choosing a chip changes the large amount, the send button and the amount sent', async () => {
+test('choosing a chip changes the large amount, the send button and the amount sent, until sent', async () => {
   renderSheets();
   open(tip);
 
@@ -393,6 +393,9 @@ test('choosing a chip changes the large amount, the send button and the amount s
   expect(button('$5')).not.toBeSelected();
   fireEvent.press(button('Send $20'));
   await findText(WAITING);
+  // The tip's amount is fixed once it was sent.
+  fireEvent.press(button('$40'));
+  expect(screen.getByLabelText('Tip amount $20')).toBeOnTheScreen();
   expect(server.sent(...tip.create)[0].body).toEqual({
     receiverId: 'c1',
     amount: 20,

@@ -1,0 +1,145 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { toast } from '../support/account_steps';
+import { apiSignIn, feedOf, openSignedIn, scrollToPost, type Session } from '../support/feed_steps';
+
+/** The verification poll runs this often; a paid payment shows within one interval. */
+const POLL_INTERVAL_MS = 5_000;
+const ROUND_TRIP_MS = 1_500;
+
+/** A feed post of the creator, locked or not as asked. */
+async function feedPostOf(page: Page, session: Session, username: string, locked: boolean) {
+  const post = (await feedOf(page.request, session)).find(
+    (candidate) => candidate.user.username === username && candidate.isLocked === locked,
+  );
+  if (!post)
+    throw new Error(`The demo feed has no ${locked ? 'locked' : 'open'} post by ${username}`);
+  return post;
+}
+
+/** From the feed, opens the creator's profile through one of their cards. */
+async function openCreatorProfile(page: Page, session: Session, username: string) {
+  const post = await feedPostOf(page, session, username, false);
+  const card = await scrollToPost(page, post.id);
+  await card.getByRole('button', { name: new RegExp(`, @${username}$`) }).tap();
+  await expect(page.getByRole('button', { name: /^SUBSCRIBE/ })).toBeVisible();
+}
+
+/** Taps the sheet's pay button and returns the wallet page it opens, once it shows the payment. */
+async function payInWallet(page: Page, payButton: string) {
+  const opened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: payButton, exact: true }).tap();
+  const wallet = await opened;
+  await wallet.waitForURL(/\/dev-wallet\/pay\/[1-9A-HJ-NP-Za-km-z]+$/);
+  await expect(wallet.getByRole('button', { name: 'Approve' })).toBeVisible();
+  await expect(page.getByText('Waiting for payment confirmation...')).toBeVisible();
+  return wallet;
+}
+
+/** Settles the payment on the wallet page with its button, then goes back to the app. */
+async function answerInWallet(page: Page, wallet: Page, answer: 'Approve' | 'Reject') {
+  await wallet.getByRole('button', { name: answer }).click();
+  await expect(wallet.getByRole('status')).toHaveText(
+    answer === 'Approve' ? /^Paid/ : /expired or was rejected/,
+  );
+  await wallet.close();
+  await page.bringToFront();
+}
+
+const lockedCells = (page: Page) => page.getByRole('button', { name: 'Locked post' });
+
+test('a fan subscribes from a creator profile, approves in the wallet and the locked posts open', async ({
+  page,
+}) => {
+  const session = await apiSignIn(page.request, 'fan_sam');
+  await openSignedIn(page, session);
+  await openCreatorProfile(page, session, 'luna_art');
+  const subs = page.getByLabel(/^\d+ subs$/);
+  const before = Number((await subs.getAttribute('aria-label'))!.split(' ')[0]);
+  await expect(lockedCells(page).first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'SUBSCRIBE $4.99/mo' }).tap();
+  await expect(page.getByText('$4.99 /month')).toBeVisible();
+  const wallet = await payInWallet(page, 'Subscribe Now');
+  await answerInWallet(page, wallet, 'Approve');
+
+  await expect(toast(page, 'Subscribed to @luna_art! 🎉')).toBeVisible({
+    timeout: POLL_INTERVAL_MS + ROUND_TRIP_MS,
+  });
+  await expect(page.getByText('Waiting for payment confirmation...')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'SUBSCRIBED', exact: true })).toBeDisabled();
+  await expect(page.getByLabel(`${before + 1} subs`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Image post' }).first()).toBeVisible();
+  await expect(lockedCells(page)).toHaveCount(0);
+});
+
+test('a fan tips a locked post from the feed and it unlocks', async ({ page }) => {
+  const session = await apiSignIn(page.request, 'fan_sam');
+  const post = await feedPostOf(page, session, 'max_fitness', true);
+  await openSignedIn(page, session);
+  const card = await scrollToPost(page, post.id);
+
+  await card.getByRole('button', { name: 'Unlock Content' }).tap();
+  await expect(page.getByText('Show your support for @max_fitness')).toBeVisible();
+  await page.getByRole('button', { name: '$10', exact: true }).tap();
+  const wallet = await payInWallet(page, 'Send $10');
+  await expect(wallet.getByText('10.00')).toBeVisible();
+  await answerInWallet(page, wallet, 'Approve');
+
+  await expect(toast(page, 'Tip sent to @max_fitness! 🎉')).toBeVisible({
+    timeout: POLL_INTERVAL_MS + ROUND_TRIP_MS,
+  });
+  await expect(card.getByRole('button', { name: 'Unlock Content' })).toHaveCount(0);
+  await expect(card.getByRole('button', { name: 'Like' })).toBeEnabled();
+});
+
+test('a fan rejects the payment in the wallet: the payment expires and the post stays locked', async ({
+  page,
+}) => {
+  const session = await apiSignIn(page.request, 'fan_sam');
+  const post = await feedPostOf(page, session, 'chef_nora', true);
+  await openSignedIn(page, session);
+  const card = await scrollToPost(page, post.id);
+
+  await card.getByRole('button', { name: 'Tip' }).tap();
+  const wallet = await payInWallet(page, 'Send $4');
+  await answerInWallet(page, wallet, 'Reject');
+
+  await expect(toast(page, 'Payment expired. Please try again.')).toBeVisible({
+    timeout: POLL_INTERVAL_MS + ROUND_TRIP_MS,
+  });
+  await expect(page.getByText('Send a Tip')).toHaveCount(0);
+  await expect(card.getByRole('button', { name: 'Unlock Content' })).toBeVisible();
+});
+
+test('a fan closes the sheet while waiting: the pending subscription is deleted', async ({
+  page,
+}) => {
+  const session = await apiSignIn(page.request, 'fan_sam');
+  await openSignedIn(page, session);
+  await openCreatorProfile(page, session, 'max_fitness');
+
+  await page.getByRole('button', { name: 'SUBSCRIBE $9.99/mo' }).tap();
+  const created = page.waitForResponse(
+    (response) => response.request().method() === 'POST' && response.url().endsWith('/subscribe'),
+  );
+  const wallet = await payInWallet(page, 'Subscribe Now');
+  const { id } = (await (await created).json()) as { id: string };
+  const token = await page.evaluate(() => localStorage.getItem('auth_token'));
+  const headers = { Authorization: `Bearer ${token}` };
+  expect((await page.request.get(`/api/v1/subscriptions/${id}`, { headers })).status()).toBe(200);
+
+  const deleted = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'DELETE' && response.url().endsWith(`/subscriptions/${id}`),
+  );
+  await page.bringToFront();
+  await page.touchscreen.tap(195, 60);
+  expect((await deleted).ok()).toBe(true);
+
+  await expect(page.getByText('Waiting for payment confirmation...')).toHaveCount(0);
+  expect((await page.request.get(`/api/v1/subscriptions/${id}`, { headers })).status()).toBe(404);
+  await wallet.reload();
+  await expect(wallet.getByRole('button', { name: 'Approve' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'SUBSCRIBE $9.99/mo' })).toBeEnabled();
+});
