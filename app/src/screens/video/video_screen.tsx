@@ -1,13 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type RefreshControlProps,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { PostBloc } from '../../blocs/post/post_bloc';
 import { ExplorePostsLoadRequested } from '../../blocs/post/post_event';
 import {
@@ -104,7 +97,7 @@ export function VideoScreen() {
   );
 }
 
-/** A full-height, always scrollable area that can be pulled down, with a note in its centre. */
+/** An area as high as the page that can always be pulled down, with a note in its centre. */
 function EmptyFiller({
   text,
   refreshControl,
@@ -112,11 +105,10 @@ function EmptyFiller({
   text: string;
   refreshControl: ReactElement<RefreshControlProps>;
 }) {
-  const { height } = useWindowDimensions();
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={[styles.filler, { minHeight: height }]}
+      contentContainerStyle={styles.filler}
       alwaysBounceVertical
       refreshControl={refreshControl}
     >
@@ -130,7 +122,7 @@ function EmptyFiller({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
-  filler: { alignItems: 'center', justifyContent: 'center' },
+  filler: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   note: { alignItems: 'center', gap: 16 },
   noteText: { ...AppTheme.lightTheme.typography.titleSmall, fontWeight: '500', color: '#FFFFFF' },
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { Pressable } from 'react-native';
+import { Pressable, RefreshControl } from 'react-native';
 import { PostBloc } from '../../../blocs/post/post_bloc';
 import { ExplorePostsLoadRequested } from '../../../blocs/post/post_event';
 import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
@@ -44,6 +44,7 @@ async function showVideos() {
 }
 
 const user = () => userEvent.setup();
+const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
 
 test('the pager holds the video posts of the explore list, in order', async () => {
   server.setPosts([
@@ -65,10 +66,17 @@ test('the pager holds the video posts of the explore list, in order', async () =
   ]);
 });
 
-test('an explore list without videos shows "No videos yet"', async () => {
+test('an explore list without videos shows "No videos yet"; pulling it down brings new videos', async () => {
   server.setPosts([postJson('i1'), postJson('i2')]);
   await showVideos();
   expect(await screen.findByText('No videos yet')).toBeOnTheScreen();
+
+  server.setPosts([video('v1')]);
+  await act(async () => refreshControl().props.onRefresh());
+
+  expect(refreshControl().props.refreshing).toBe(true);
+  expect(await screen.findByText('caption of v1')).toBeOnTheScreen();
+  await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
 });
 
 test('a failed first load shows the banner over "Pull down to refresh"; Refresh loads again', async () => {
