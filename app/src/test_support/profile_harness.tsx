@@ -46,7 +46,8 @@ export async function profileRegistry(
 
 export interface StackPage {
   name: string;
-  component: ComponentType;
+  /** Any screen component, whatever route arguments it is typed for. */
+  component: ComponentType<never>;
   params?: object;
 }
 
@@ -80,7 +81,12 @@ export function renderStack(registry: BlocRegistry, pages: StackPage[]) {
         <NavigationContainer ref={navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             {pages.map(({ name, component, params }) => (
-              <Stack.Screen key={name} name={name} component={component} initialParams={params} />
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={component as ComponentType}
+                initialParams={params}
+              />
             ))}
             <Stack.Screen name={POST_DETAIL_SCREEN} component={PostDetailStandIn} />
           </Stack.Navigator>
