@@ -27,7 +27,7 @@ export function FilterChipRow({ labels, selected, onSelect }: FilterChipRowProps
             key={label}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onSelect(label)}
             style={({ pressed }) => [
               styles.chip,

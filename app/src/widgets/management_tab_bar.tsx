@@ -21,7 +21,7 @@ export function ManagementTabBar({ labels, selected, onTap }: ManagementTabBarPr
             key={label}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onTap(index as 0 | 1)}
             style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
           >

@@ -1,0 +1,96 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+import { uniqueUsername } from './account_steps';
+import type { Session } from './feed_steps';
+
+// A well-formed Solana address (32 bytes in base58).
+const WALLET = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU';
+
+export interface Account extends Session {
+  username: string;
+  displayName: string;
+}
+
+function auth(session: Session) {
+  return { Authorization: `Bearer ${session.token}` };
+}
+
+/** Registers a fresh account with a display name; a creator also gets a wallet and a price. */
+export async function apiAccount(
+  request: APIRequestContext,
+  prefix: string,
+  displayName: string,
+  price?: number,
+): Promise<Account> {
+  const username = uniqueUsername(prefix);
+  const answer = await request.post('/api/v1/auth/signup', {
+    data: { username, password: 'secret123' },
+  });
+  expect(answer.ok()).toBe(true);
+  const body = (await answer.json()) as { accessToken: string; user: { id: string } };
+  const session = { token: body.accessToken, userId: body.user.id };
+  const changes =
+    price === undefined
+      ? { displayName }
+      : { displayName, walletAddress: WALLET, subscriptionAmount: price, tipAmount: 1 };
+  const updated = await request.put(`/api/v1/users/${session.userId}`, {
+    headers: auth(session),
+    data: changes,
+  });
+  expect(updated.ok()).toBe(true);
+  return { ...session, username, displayName };
+}
+
+/** The fan's subscription to the creator, created unpaid; returns its wallet link. */
+export async function apiSubscribe(
+  request: APIRequestContext,
+  fan: Session,
+  creator: Session,
+  amount: number,
+): Promise<string> {
+  const answer = await request.post(`/api/v1/subscriptions/user/${fan.userId}/subscribe`, {
+    headers: auth(fan),
+    data: { creatorId: creator.userId, tier: 'monthly', amount, currency: 'USDC' },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { paymentUrl: string }).paymentUrl;
+}
+
+/** A tip from the fan to the creator, created unpaid; returns its wallet link. */
+export async function apiTip(
+  request: APIRequestContext,
+  fan: Session,
+  creator: Session,
+  amount: number,
+): Promise<string> {
+  const answer = await request.post('/api/v1/tips', {
+    headers: auth(fan),
+    data: { receiverId: creator.userId, amount, currency: 'USDC' },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { paymentUrl: string }).paymentUrl;
+}
+
+/** Pays a payment link on the development wallet page, as the fan's wallet would. */
+export async function approveInDevWallet(page: Page, paymentUrl: string): Promise<void> {
+  await page.goto(paymentUrl);
+  await page.getByRole('button', { name: 'Approve' }).tap();
+  await expect(page.getByText('Payment approved.')).toBeVisible();
+}
+
+/** The page of a management screen that is on screen: the other page is hidden from roles. */
+export function shownPage(page: Page) {
+  return page.locator('[data-testid^="management-page-"]:not([aria-hidden="true"])');
+}
+
+/** A swipe from right to left across the pages, in small moves as a finger makes. */
+export async function swipeLeft(page: Page, y: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(340) });
+  for (let x = 330; x >= 40; x -= 10) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
