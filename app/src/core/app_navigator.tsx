@@ -12,7 +12,7 @@ import {
 } from './app_navigation';
 import { AppTheme } from './app_theme';
 import { PostDetailRoute } from '../screens/posts/post_detail_route';
-import { SearchResultsPlaceholder } from '../screens/search/search_results_placeholder';
+import { SearchResultsScreen } from '../screens/search/search_results_screen';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -41,7 +41,7 @@ export function AppNavigator() {
         {routeEntries.map(([name, component]) => (
           <Stack.Screen key={name} name={name} component={component} />
         ))}
-        <Stack.Screen name={SEARCH_RESULTS_SCREEN} component={SearchResultsPlaceholder} />
+        <Stack.Screen name={SEARCH_RESULTS_SCREEN} component={SearchResultsScreen} />
         <Stack.Screen name={POST_DETAIL_SCREEN} component={PostDetailRoute} />
       </Stack.Navigator>
     </NavigationContainer>

@@ -13,9 +13,9 @@ import { BottomBarAvatar } from '../widgets/bottom_bar_avatar';
 import { BottomBarItem } from '../widgets/bottom_bar_item';
 import { CustomBottomBar } from '../widgets/custom_bottombar';
 import { FeedScreen } from './feed/feed_screen';
-import { HomePagePlaceholder } from './home_page_placeholder';
 import { NewPostScreen } from './posts/new_post_screen';
 import { ProfileScreen } from './profile/profile_screen';
+import { SearchScreen } from './search/search_screen';
 import { VideoScreen } from './video/video_screen';
 
 const iconSize = 28;
@@ -27,7 +27,7 @@ function createPage(index: number): ReactElement {
     case 0:
       return <FeedScreen />;
     case 1:
-      return <HomePagePlaceholder title="Search" />;
+      return <SearchScreen />;
     case 2:
       return <NewPostScreen />;
     case 3:

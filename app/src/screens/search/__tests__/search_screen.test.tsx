@@ -1,0 +1,182 @@
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SEARCH_RESULTS_SCREEN } from '../../../core/app_navigation';
+import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
+import { settle } from '../../../core/bloc/testing';
+import { setDebugLogSink } from '../../../core/config/debug_log';
+import { postJson } from '../../../data/datasources/__tests__/post_fixtures';
+import {
+  type CannedResponse,
+  gate,
+  RecordingServer,
+} from '../../../data/repositories/__tests__/recording_server';
+import { RefreshControl } from '../../../platform/refresh_control';
+import { profileRegistry, renderStack } from '../../../test_support/profile_harness';
+import { SearchResultsScreen } from '../search_results_screen';
+import { SearchScreen } from '../search_screen';
+
+jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
+
+const viewer = { id: 'v1', username: 'vic', displayName: 'Vic' };
+const bannerText = "Please make sure you're connected to the internet and try refreshing the page.";
+const hint = 'Search posts and creators';
+
+let server: RecordingServer;
+let registry: BlocRegistry;
+let restoreLog: () => void;
+let answerExplore: () => CannedResponse | Promise<CannedResponse>;
+
+beforeAll(() => {
+  restoreLog = setDebugLogSink(() => {});
+});
+afterAll(() => restoreLog());
+
+beforeEach(async () => {
+  server = await RecordingServer.start();
+  answerExplore = () => ({ body: [] });
+  server
+    .on('GET', '/auth/profile', { body: viewer })
+    .on('GET', '/users/v1', { body: viewer })
+    .on('GET', '/posts/explore', () => answerExplore())
+    .on('GET', '/posts/search/cats', { body: [] })
+    .on('GET', '/users/search/cats', { body: [] });
+  registry = await profileRegistry(server);
+});
+
+afterEach(async () => {
+  await registry.close();
+  await server.stop();
+});
+
+const explorePosts = (count: number) =>
+  Array.from({ length: count }, (_, index) => postJson(`e${index + 1}`));
+
+function open() {
+  return renderStack(registry, [
+    { name: 'search', component: SearchScreen },
+    { name: SEARCH_RESULTS_SCREEN, component: SearchResultsScreen },
+  ]);
+}
+
+const exploreLoads = () => server.requestsTo('/posts/explore').length;
+const rowSizes = () =>
+  screen
+    .queryAllByTestId('post-grid-row')
+    .map((row) => within(row).queryAllByRole('button').length);
+
+async function pullToRefresh() {
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+}
+
+test('explore posts load under a skeleton of 15 cells, then fill the grid; a cell opens the post', async () => {
+  const answer = gate();
+  answerExplore = async () => {
+    await answer.promise;
+    return { body: explorePosts(4) };
+  };
+  const user = userEvent.setup();
+  open();
+
+  const skeleton = screen.getByRole('progressbar', { name: 'Loading posts' });
+  const cells = skeleton.findAll(
+    (node) =>
+      (node.type as string) === 'View' &&
+      StyleSheet.flatten(node.props.style)?.backgroundColor === '#E0E0E0',
+  );
+  expect(cells).toHaveLength(15);
+  expect(screen.getByLabelText(hint)).toBeOnTheScreen();
+  answer.open();
+
+  await waitFor(() => expect(rowSizes().join(' ')).toBe('3 1'));
+  expect(screen.queryByRole('progressbar', { name: 'Loading posts' })).toBeNull();
+  await act(() => settle(30));
+  await user.press(screen.getAllByRole('button', { name: 'Image post' })[3]);
+  expect(await screen.findByText('Post detail of e4')).toBeOnTheScreen();
+});
+
+test('a load without posts shows "No posts yet" without a banner; pulling loads again', async () => {
+  open();
+  expect(await screen.findByText('No posts yet')).toBeOnTheScreen();
+  expect(screen.queryByText(bannerText)).toBeNull();
+
+  answerExplore = () => ({ body: explorePosts(2) });
+  await pullToRefresh();
+
+  await waitFor(() => expect(rowSizes().join(' ')).toBe('2'));
+  expect(exploreLoads()).toBe(2);
+  await act(() => settle(30));
+});
+
+test('a failing first load shows the banner over "Pull down to refresh"; Refresh loads the grid', async () => {
+  answerExplore = () => ({ status: 500, body: { message: 'Server is down' } });
+  const user = userEvent.setup();
+  open();
+
+  expect(await screen.findByText(bannerText)).toBeOnTheScreen();
+  expect(screen.getByText('Pull down to refresh')).toBeOnTheScreen();
+  expect(screen.queryByText('No posts yet')).toBeNull();
+  await act(() => settle(350));
+
+  answerExplore = () => ({ body: explorePosts(3) });
+  await user.press(screen.getByRole('button', { name: 'Refresh' }));
+
+  await waitFor(() => expect(rowSizes().join(' ')).toBe('3'));
+  await waitFor(() => expect(screen.queryByText(bannerText)).toBeNull());
+  expect(exploreLoads()).toBe(2);
+  await act(() => settle(30));
+});
+
+test('a failing reload keeps the grid under the banner', async () => {
+  answerExplore = () => ({ body: explorePosts(4) });
+  open();
+  await waitFor(() => expect(rowSizes().join(' ')).toBe('3 1'));
+
+  answerExplore = () => ({ status: 500, body: { message: 'Server is down' } });
+  await pullToRefresh();
+
+  expect(await screen.findByText(bannerText)).toBeOnTheScreen();
+  expect(rowSizes().join(' ')).toBe('3 1');
+  await act(() => settle(350));
+});
+
+test('the clear button shows only while the field holds text, and empties it', async () => {
+  const user = userEvent.setup();
+  open();
+  await screen.findByText('No posts yet');
+  expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+
+  await user.type(screen.getByLabelText(hint), 'ca');
+  expect(screen.getByLabelText(hint)).toHaveDisplayValue('ca');
+
+  await user.press(screen.getByRole('button', { name: 'Clear search' }));
+  expect(screen.getByLabelText(hint)).toHaveDisplayValue('');
+  expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+});
+
+test('submitting "  cats  " opens the results for cats, which search both at once', async () => {
+  open();
+  await screen.findByText('No posts yet');
+
+  fireEvent.changeText(screen.getByLabelText(hint), '  cats  ');
+  fireEvent(screen.getByLabelText(hint), 'submitEditing');
+
+  expect(await screen.findByRole('header', { name: 'Results for "cats"' })).toBeOnTheScreen();
+  await waitFor(() => expect(server.requestsTo('/posts/search/cats')).toHaveLength(1));
+  expect(server.requestsTo('/users/search/cats')).toHaveLength(1);
+  expect(await screen.findByText('No posts found for "cats"')).toBeOnTheScreen();
+});
+
+test.each(['', '   '])('submitting %j does nothing', async (text) => {
+  open();
+  await screen.findByText('No posts yet');
+
+  fireEvent.changeText(screen.getByLabelText(hint), text);
+  fireEvent(screen.getByLabelText(hint), 'submitEditing');
+  await act(() => settle(30));
+
+  expect(screen.queryByRole('header')).toBeNull();
+  expect(server.requests.filter((request) => request.path.includes('/search/'))).toHaveLength(0);
+  expect(screen.getByText('No posts yet')).toBeOnTheScreen();
+});

@@ -1,0 +1,75 @@
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppTheme } from '../../core/app_theme';
+import { imageUrl } from '../../core/config/settings';
+import type { User } from '../../data/models/user_model';
+import { formatNumber } from '../../helpers/helpers';
+import { ProgressiveAvatar } from '../../util/progressive_image';
+
+export interface CreatorListItemProps {
+  user: User;
+  /** Without it the row is not tappable: the signed-in user's own row. */
+  onOpen?: (user: User) => void;
+}
+
+const theme = AppTheme.lightTheme;
+const grey = '#757575';
+
+/** One found user: picture, names and compact post and subscriber counts. */
+export const _CreatorListItem = memo(function CreatorListItem({
+  user,
+  onOpen,
+}: CreatorListItemProps) {
+  const name = user.displayName.trim() === '' ? user.username : user.displayName;
+  const posts = `${formatNumber(user.postIds.length)} posts`;
+  const subs = `${formatNumber(user.subscriberIds.length)} subs`;
+  const content: ReactNode = (
+    <>
+      <ProgressiveAvatar imageUrl={imageUrl(user.avatarUrl)} radius={20} />
+      <View style={styles.names}>
+        <Text numberOfLines={1} style={styles.displayName}>
+          {name}
+        </Text>
+        <Text numberOfLines={1} style={styles.secondary}>{`@${user.username}`}</Text>
+      </View>
+      <View style={styles.counts}>
+        <Text style={styles.secondary}>{posts}</Text>
+        <Text style={styles.secondary}>{subs}</Text>
+      </View>
+    </>
+  );
+
+  const label = `${name}, @${user.username}, ${posts}, ${subs}`;
+  if (!onOpen) {
+    return (
+      <View accessible accessibilityLabel={label} style={styles.row}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => onOpen(user)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+  },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.04)' },
+  names: { flex: 1, minWidth: 0, gap: 2 },
+  displayName: { ...theme.typography.titleSmall, fontWeight: '500' },
+  secondary: { ...theme.typography.bodySmall, fontWeight: '400', color: grey },
+  counts: { alignItems: 'flex-end', gap: 2 },
+});

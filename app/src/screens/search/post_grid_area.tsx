@@ -1,0 +1,51 @@
+import { useMemo } from 'react';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import type { Post } from '../../data/models/post_model';
+import { ExploreGridSkeleton } from '../../util/explore_grid_skeleton';
+import type { MaterialIconName } from '../../widgets/icon_button';
+import {
+  PostGridBottomEdge,
+  PostGridRow,
+  postGridRowKey,
+  postGridRows,
+  type PostGridRowPosts,
+} from '../../widgets/post_grid_row';
+import { SearchListArea, type SearchAreaPhase } from './search_list_area';
+
+export interface PostGridAreaProps {
+  phase: SearchAreaPhase;
+  posts: readonly Post[];
+  skeletonCells: number;
+  icon: MaterialIconName;
+  emptyText: string;
+  errorMessage: string | null;
+  onReload: () => void;
+  onDismissError: () => void;
+}
+
+const renderRow: ListRenderItem<PostGridRowPosts> = ({ item }) => <PostGridRow posts={item} />;
+const bottomEdge = <PostGridBottomEdge />;
+
+/** Posts as a scrolling three-column grid of square cells that open the post. */
+export function PostGridArea({ posts, skeletonCells, ...area }: PostGridAreaProps) {
+  const rows = useMemo(() => postGridRows(posts), [posts]);
+  return (
+    <SearchListArea
+      {...area}
+      skeleton={
+        <View style={styles.skeleton}>
+          <ExploreGridSkeleton count={skeletonCells} />
+        </View>
+      }
+      skeletonLabel="Loading posts"
+      items={rows}
+      keyExtractor={postGridRowKey}
+      renderItem={renderRow}
+      footer={bottomEdge}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  skeleton: { padding: 2 },
+});

@@ -1,0 +1,139 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactElement } from 'react';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { AppTheme } from '../../core/app_theme';
+import { RefreshControl } from '../../platform/refresh_control';
+import { ErrorBannerWrapper } from '../../util/error_banner';
+import type { MaterialIconName } from '../../widgets/icon_button';
+import { usePullRefresh } from '../../widgets/use_pull_refresh';
+
+/**
+ * What a search area shows: the skeleton while its first load runs with nothing to show, the
+ * empty text once a load found nothing, otherwise the list under the error banner.
+ */
+export type SearchAreaPhase = 'skeleton' | 'empty' | 'list';
+
+export interface SearchListAreaProps<T> {
+  phase: SearchAreaPhase;
+  skeleton: ReactElement;
+  skeletonLabel: string;
+  icon: MaterialIconName;
+  emptyText: string;
+  items: readonly T[];
+  keyExtractor: (item: T) => string;
+  renderItem: ListRenderItem<T>;
+  /** Shown below the items while there are any. */
+  footer?: ReactElement;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  errorMessage: string | null;
+  /** Pull-to-refresh and the banner's Refresh. */
+  onReload: () => void;
+  onDismissError: () => void;
+}
+
+const theme = AppTheme.lightTheme;
+const grey = '#9E9E9E';
+
+export function SearchListArea<T>({
+  phase,
+  skeleton,
+  skeletonLabel,
+  icon,
+  emptyText,
+  items,
+  keyExtractor,
+  renderItem,
+  footer,
+  contentContainerStyle,
+  errorMessage,
+  onReload,
+  onDismissError,
+}: SearchListAreaProps<T>) {
+  const { refreshing, refresh } = usePullRefresh(onReload);
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={refresh}
+      colors={[theme.colors.primary]}
+      tintColor={theme.colors.primary}
+    />
+  );
+
+  if (phase === 'skeleton') {
+    return (
+      <View
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={skeletonLabel}
+        pointerEvents="none"
+        style={styles.skeleton}
+      >
+        {skeleton}
+      </View>
+    );
+  }
+  if (phase === 'empty') {
+    return (
+      <ScrollView
+        alwaysBounceVertical
+        keyboardDismissMode="on-drag"
+        refreshControl={refreshControl}
+        style={styles.fill}
+      >
+        <Filler icon={icon} text={emptyText} />
+      </ScrollView>
+    );
+  }
+  return (
+    <ErrorBannerWrapper errorMessage={errorMessage} onRetry={onReload} onDismiss={onDismissError}>
+      <FlatList
+        data={items}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        ListEmptyComponent={<Filler icon={icon} text="Pull down to refresh" />}
+        ListFooterComponent={items.length > 0 ? footer : null}
+        contentContainerStyle={items.length > 0 ? contentContainerStyle : null}
+        alwaysBounceVertical
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={8}
+        windowSize={7}
+        refreshControl={refreshControl}
+        style={styles.fill}
+      />
+    </ErrorBannerWrapper>
+  );
+}
+
+/** A centred block 60 % of the screen high: a grey mark over one line of text. */
+function Filler({ icon, text }: { icon: MaterialIconName; text: string }) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.filler, { height: height * 0.6 }]}>
+      <MaterialIcons name={icon} size={64} color={grey} />
+      <Text style={styles.fillerText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  skeleton: { flex: 1, overflow: 'hidden' },
+  filler: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
+  fillerText: {
+    ...theme.typography.titleSmall,
+    fontWeight: '400',
+    color: 'rgba(0,0,0,0.54)',
+    textAlign: 'center',
+  },
+});

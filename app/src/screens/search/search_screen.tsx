@@ -1,0 +1,124 @@
+import { useCallback, useContext, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { AuthBloc } from '../../blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '../../blocs/auth/auth_state';
+import { PostBloc } from '../../blocs/post/post_bloc';
+import { ExplorePostsLoadRequested } from '../../blocs/post/post_event';
+import {
+  PostFailure,
+  PostInitial,
+  PostListLoaded,
+  PostLoading,
+  type PostState,
+} from '../../blocs/post/post_state';
+import { UserBloc } from '../../blocs/user/user_bloc';
+import { UserLoadRequested } from '../../blocs/user/user_event';
+import { UserLoaded, UserUpdateSuccess, type UserState } from '../../blocs/user/user_state';
+import { useBloc } from '../../core/app_bloc_providers';
+import { useAppNavigation } from '../../core/app_navigation';
+import { useBlocListener } from '../../core/bloc/hooks';
+import type { Post } from '../../data/models/post_model';
+import { User } from '../../data/models/user_model';
+import { PostGridArea } from './post_grid_area';
+import { SearchField } from './search_field';
+import type { SearchAreaPhase } from './search_list_area';
+import { useStatesInFront } from './use_states_in_front';
+
+interface ExploreData {
+  posts: readonly Post[];
+  errorMessage: string | null;
+  /** True until the first list, and again after a failure while no posts are held. */
+  pending: boolean;
+}
+
+const inset = 12;
+
+/** The search box over the grid of explore posts; a submitted query opens its results. */
+export function SearchScreen() {
+  const authBloc = useBloc(AuthBloc);
+  const userBloc = useBloc(UserBloc);
+  const postBloc = useBloc(PostBloc);
+  const navigation = useAppNavigation();
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+
+  const [user, setUser] = useState(User.empty);
+  const [text, setText] = useState('');
+  const [data, setData] = useState<ExploreData>({ posts: [], errorMessage: null, pending: true });
+  // The explore load is sent as the screen mounts; counting it as running from the first frame
+  // keeps the pull-down filler from flashing before the skeleton.
+  const [bodyState, setBodyState] = useState<PostState>(() => new PostLoading());
+
+  const loadExplore = useCallback(() => postBloc.add(new ExplorePostsLoadRequested()), [postBloc]);
+  // Loads and failures of screens opened over this one are not the explore list's; after such a
+  // visit the list is loaded again, which also brings in a lock change or a deletion made there.
+  const { inFront } = useStatesInFront(loadExplore);
+
+  useEffect(() => {
+    const auth = authBloc.state;
+    if (auth instanceof AuthAuthenticated) userBloc.add(new UserLoadRequested(auth.auth.user.id));
+  }, [authBloc, userBloc]);
+
+  useEffect(loadExplore, [loadExplore]);
+
+  useBlocListener(userBloc, (state: UserState) => {
+    if (state instanceof UserLoaded || state instanceof UserUpdateSuccess) setUser(state.user);
+  });
+
+  useBlocListener(postBloc, (state: PostState) => {
+    if (state instanceof PostListLoaded) {
+      setData({ posts: state.posts, errorMessage: null, pending: false });
+      setBodyState(state);
+    } else if (state instanceof PostLoading || state instanceof PostFailure) {
+      if (!inFront()) return;
+      if (state instanceof PostFailure) {
+        setData(({ posts }) => ({
+          posts,
+          errorMessage: state.message,
+          pending: posts.length === 0,
+        }));
+      }
+      setBodyState(state);
+    }
+  });
+
+  const search = () => {
+    const query = text.trim();
+    if (query === '') return;
+    navigation.openSearchResults({ query, userId: user.id });
+  };
+
+  const dismissError = useCallback(
+    () => setData((current) => ({ ...current, errorMessage: null })),
+    [],
+  );
+
+  const { posts, errorMessage, pending } = data;
+  const busy = bodyState instanceof PostLoading || bodyState instanceof PostInitial;
+  let phase: SearchAreaPhase = 'list';
+  if (posts.length === 0 && pending && busy) phase = 'skeleton';
+  else if (posts.length === 0 && !pending) phase = 'empty';
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.header, { paddingTop: topInset + inset }]}>
+        <SearchField text={text} onChangeText={setText} onSubmit={search} />
+      </View>
+      <PostGridArea
+        phase={phase}
+        posts={posts}
+        skeletonCells={15}
+        icon="photo-filter"
+        emptyText="No posts yet"
+        errorMessage={errorMessage}
+        onReload={loadExplore}
+        onDismissError={dismissError}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { paddingHorizontal: inset, paddingBottom: inset },
+});
