@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { toast } from '../support/account_steps';
-import { apiSignIn, feedOf, openSignedIn, scrollToPost, type Session } from '../support/feed_steps';
+import { feedOf, openSignedIn, scrollToPost, type Session } from '../support/feed_steps';
+import { apiFan } from '../support/payment_steps';
 
 /** The verification poll runs this often; a paid payment shows within one interval. */
 const POLL_INTERVAL_MS = 5_000;
@@ -51,7 +52,7 @@ const lockedCells = (page: Page) => page.getByRole('button', { name: 'Locked pos
 test('a fan subscribes from a creator profile, approves in the wallet and the locked posts open', async ({
   page,
 }) => {
-  const session = await apiSignIn(page.request, 'fan_sam');
+  const session = await apiFan(page.request);
   await openSignedIn(page, session);
   await openCreatorProfile(page, session, 'luna_art');
   const subs = page.getByLabel(/^\d+ subs$/);
@@ -74,7 +75,7 @@ test('a fan subscribes from a creator profile, approves in the wallet and the lo
 });
 
 test('a fan tips a locked post from the feed and it unlocks', async ({ page }) => {
-  const session = await apiSignIn(page.request, 'fan_sam');
+  const session = await apiFan(page.request);
   const post = await feedPostOf(page, session, 'max_fitness', true);
   await openSignedIn(page, session);
   const card = await scrollToPost(page, post.id);
@@ -96,7 +97,7 @@ test('a fan tips a locked post from the feed and it unlocks', async ({ page }) =
 test('a fan rejects the payment in the wallet: the payment expires and the post stays locked', async ({
   page,
 }) => {
-  const session = await apiSignIn(page.request, 'fan_sam');
+  const session = await apiFan(page.request);
   const post = await feedPostOf(page, session, 'chef_nora', true);
   await openSignedIn(page, session);
   const card = await scrollToPost(page, post.id);
@@ -115,7 +116,7 @@ test('a fan rejects the payment in the wallet: the payment expires and the post 
 test('a fan closes the sheet while waiting: the pending subscription is deleted', async ({
   page,
 }) => {
-  const session = await apiSignIn(page.request, 'fan_sam');
+  const session = await apiFan(page.request);
   await openSignedIn(page, session);
   await openCreatorProfile(page, session, 'max_fitness');
 
