@@ -70,7 +70,8 @@ test('a new display name, bio and picture show in the profile header as soon as 
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Change profile picture').tap();
   await (await chooser).setFiles(PICTURE_PATH);
-  await expect(page.getByRole('img', { name: 'Profile picture' })).toBeVisible();
+  // The circle shows the chosen file before anything is sent.
+  await expect(page.locator('img[src^="blob:"]')).toBeVisible();
   const saved = page.waitForResponse(
     (response) => response.request().method() === 'PUT' && response.url().includes('/users/'),
   );
@@ -116,7 +117,13 @@ test('wallet, tip and price saved in Payment Settings reach the creator profile 
 
   await expect(fanPage.getByRole('heading', { name: username, exact: true })).toBeVisible();
   await expect(fanPage.getByRole('button', { name: 'SUBSCRIBE $7.0/mo' })).toBeVisible();
-  const seen = await apiUser(request, fan, creator.userId);
-  expect([seen.walletAddress, seen.tipAmount, seen.subscriptionAmount]).toEqual([WALLET, 3.5, 7]);
+  await fanPage.getByRole('button', { name: 'Send a tip', exact: true }).tap();
+  await expect(fanPage.getByLabel('Tip amount $3.50')).toBeVisible();
+  // The wallet is asked to pay the address the creator saved.
+  const walletOpened = fanPage.waitForEvent('popup');
+  await fanPage.getByRole('button', { name: 'Send $3.50', exact: true }).tap();
+  const wallet = await walletOpened;
+  await wallet.waitForURL(/\/dev-wallet\/pay\//);
+  await expect(wallet.locator('dt:text-is("Payee") + dd')).toContainText(WALLET);
   await fanContext.close();
 });
