@@ -73,14 +73,32 @@ test('a creator posts two pictures and a locked video, watching each upload, and
   await chooseFiles(page, 'Add Photos', [
     galleryFile('clip-sunset.jpg', 'sunset.jpg'),
     galleryFile('clip-workout.jpg', 'workout.jpg'),
+    galleryFile('clip-sunset.jpg', 'sunset-again.jpg'),
   ]);
-  await expect(page.getByRole('img', { name: /^Selected image \d$/ })).toHaveCount(2);
+  const thumbnails = page.getByRole('img', { name: /^Selected image \d$/ });
+  await expect(thumbnails).toHaveCount(3);
+  // A removed picture's preview address is released.
+  const third = page.getByRole('img', { name: 'Selected image 3' });
+  const removedUrl = (await third.getAttribute('src'))!;
+  expect(removedUrl).toMatch(/^blob:/);
+  await button(page, 'Remove image 3').tap();
+  await expect(thumbnails).toHaveCount(2);
+  const readable = (url: string) =>
+    page.evaluate(
+      (address) =>
+        fetch(address).then(
+          () => true,
+          () => false,
+        ),
+      url,
+    );
+  expect(await readable(removedUrl)).toBe(false);
   await button(page, 'Submit').tap();
   await expect(uploadProgressText(page)).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Upload progress' })).toBeVisible();
   await expect(toast(page, 'Post created successfully!')).toBeVisible({ timeout: 30_000 });
   await expect(captionField(page)).toHaveValue('');
-  await expect(page.getByRole('img', { name: /^Selected image \d$/ })).toHaveCount(0);
+  await expect(thumbnails).toHaveCount(0);
   const picturesProgress = await progress();
   expect(picturesProgress.length).toBeGreaterThan(2);
   expect(picturesProgress).toEqual([...picturesProgress].sort((a, b) => a - b));

@@ -110,7 +110,7 @@ export function useNewPostComposer() {
       const picked = await pickGalleryImages();
       const verdicts = await Promise.all(picked.map((f) => isFileSizeValid(f, MAX_IMAGE_BYTES)));
       const rejected = picked.filter((_, index) => !verdicts[index]);
-      rejected.forEach(releasePickedFile);
+      rejected.forEach((file) => releasePickedFile(file));
       if (rejected.length > 0) {
         AppToast.showError(
           `The following files exceed 10 MB and were not added: ${rejected.map(pickedFileName).join(', ')}`,

@@ -44,7 +44,7 @@ export function usePickedMedia() {
     gone.current = false;
     return () => {
       gone.current = true;
-      filesOf(current.current).forEach(releasePickedFile);
+      filesOf(current.current).forEach((file) => releasePickedFile(file));
       current.current = empty;
     };
   }, []);

@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { Pressable, Text } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthBloc } from '../../../blocs/auth/auth_bloc';
-import { AuthAuthenticated } from '../../../blocs/auth/auth_state';
+import { AuthAuthenticated, AuthUnauthenticated } from '../../../blocs/auth/auth_state';
 import { PostBloc } from '../../../blocs/post/post_bloc';
 import { PostLikeRequested } from '../../../blocs/post/post_event';
 import { PostCreated, PostFailure } from '../../../blocs/post/post_state';
@@ -130,9 +130,9 @@ function StartPage() {
   );
 }
 
-async function openComposer({ viaRoute = false } = {}) {
+async function openComposer({ viaRoute = false, signedIn = true } = {}) {
   const secureStore = new MemorySecureStore();
-  await secureStore.setItem(AUTH_TOKEN_KEY, 'tok-1');
+  if (signedIn) await secureStore.setItem(AUTH_TOKEN_KEY, 'tok-1');
   registry = createBlocRegistry(
     createAppServices({
       apiBaseUrl: server.apiBaseUrl,
@@ -141,7 +141,9 @@ async function openComposer({ viaRoute = false } = {}) {
     }),
   );
   const auth = registry.get(AuthBloc);
-  await waitFor(() => expect(auth.state).toBeInstanceOf(AuthAuthenticated));
+  await waitFor(() =>
+    expect(auth.state).toBeInstanceOf(signedIn ? AuthAuthenticated : AuthUnauthenticated),
+  );
   render(
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppBlocProviders registry={registry}>
@@ -157,7 +159,7 @@ async function openComposer({ viaRoute = false } = {}) {
   );
   const user = userEvent.setup();
   if (viaRoute) await user.press(screen.getByRole('button', { name: 'Compose' }));
-  await waitFor(() => expect(server.requestsTo('/users/u1')).toHaveLength(1));
+  if (signedIn) await waitFor(() => expect(server.requestsTo('/users/u1')).toHaveLength(1));
   return user;
 }
 
@@ -372,6 +374,14 @@ describe('Submit', () => {
 });
 
 describe('the signed-in user', () => {
+  test('without one the composer says "You must be logged in to create a post"', async () => {
+    await openComposer({ signedIn: false });
+
+    expect(await screen.findByText('You must be logged in to create a post')).toBeOnTheScreen();
+    expect(server.requestsTo('/users/u1')).toHaveLength(0);
+    expect(button('Submit')).toBeOnTheScreen();
+  });
+
   test.each([
     [{ subscriptionAmount: 9.5, tipAmount: 2 }, 'Locked', true, '2.0', 'true'],
     [{ subscriptionAmount: null, tipAmount: null }, 'Unlocked', false, '0.00', 'false'],
