@@ -83,6 +83,18 @@ export function shownPage(page: Page) {
   return page.locator('[data-testid^="management-page-"]:not([aria-hidden="true"])');
 }
 
+/** A finger drawn up the screen from `y` by `distance` pixels, scrolling a list down. */
+export async function dragUp(page: Page, y: number, distance: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const point = (dy: number) => [{ x: 200, y: y - dy, id: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let dy = 10; dy <= distance; dy += 10) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(dy) });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
 /** A swipe from right to left across the pages, in small moves as a finger makes. */
 export async function swipeLeft(page: Page, y: number): Promise<void> {
   const session = await page.context().newCDPSession(page);

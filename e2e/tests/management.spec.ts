@@ -8,6 +8,7 @@ import {
   apiSubscribe,
   apiTip,
   approveInDevWallet,
+  dragUp,
   shownPage,
   swipeLeft,
 } from '../support/management_steps';
@@ -112,6 +113,22 @@ test('a fan sees the subscription and tips they paid; the creator sees the fan a
     await chip(creatorPage, 'Pending').tap();
     await expect(summary(creatorPage)).toHaveAccessibleName('Total Received: $2.00');
   });
+});
+
+test('a list longer than the screen scrolls to its last card', async ({ page, request }) => {
+  const creator = await apiAccount(request, 'mgl', 'Lena Ortiz', 4);
+  const fan = await apiAccount(request, 'mgs', 'Sol Park');
+  for (let amount = 1; amount <= 6; amount++) await apiTip(request, fan, creator, amount);
+
+  await openFromMenu(page, fan, 'Manage Tips', 'Tips');
+  const cards = shownPage(page).getByRole('button', { name: "Open Lena Ortiz's profile" });
+  await expect(cards).toHaveCount(6);
+  await expect(cards.last()).not.toBeInViewport();
+
+  for (let step = 0; step < 4; step++) await dragUp(page, 760, 400);
+
+  await expect(cards.last()).toBeInViewport();
+  await expect(summary(page)).not.toBeInViewport();
 });
 
 test('fan_alex sees the seeded subscription to luna_art and the tip with its note', async ({

@@ -25,8 +25,8 @@ const pageKeys = [0, 1] as const;
  */
 export function ManagementPager({ page, onSwiped, pages }: ManagementPagerProps) {
   const window = useWindowDimensions();
-  const [measured, setMeasured] = useState<number | null>(null);
-  const width = measured ?? window.width;
+  const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
+  const width = measured?.width ?? window.width;
   const list = useRef<FlatList<0 | 1>>(null);
   const shownPage = useRef<0 | 1>(page);
   // Set while the pager scrolls itself to a tapped tab: the pages it passes are not swipes.
@@ -53,7 +53,9 @@ export function ManagementPager({ page, onSwiped, pages }: ManagementPagerProps)
   return (
     <View
       style={styles.fill}
-      onLayout={({ nativeEvent }) => setMeasured(nativeEvent.layout.width)}
+      onLayout={({ nativeEvent: { layout } }) =>
+        setMeasured({ width: layout.width, height: layout.height })
+      }
       // A finger on the pages takes over from a scroll the pager started itself.
       onTouchStart={() => {
         target.current = null;
@@ -76,7 +78,8 @@ export function ManagementPager({ page, onSwiped, pages }: ManagementPagerProps)
           <View
             testID={`management-page-${item}`}
             aria-hidden={item !== page}
-            style={[styles.page, { width }]}
+            // A horizontal list sizes its pages to their content; each page takes the whole pager.
+            style={{ width, height: measured?.height }}
           >
             {pages[item]}
           </View>
@@ -88,5 +91,4 @@ export function ManagementPager({ page, onSwiped, pages }: ManagementPagerProps)
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1 },
 });

@@ -64,6 +64,8 @@ const styles = StyleSheet.create({
     minWidth: 0,
     height: '100%',
     paddingHorizontal: 8,
+    // Chromium draws its focus ring whatever the width while the outline style is "auto".
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });

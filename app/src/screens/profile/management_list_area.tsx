@@ -3,10 +3,12 @@ import type { ReactElement, ReactNode } from 'react';
 import {
   FlatList,
   type ListRenderItem,
+  type StyleProp,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { AppTheme } from '../../core/app_theme';
 import { RefreshControl } from '../../platform/refresh_control';
@@ -82,6 +84,8 @@ export function ManagementListArea<T>({
         ListHeaderComponent={listed ? summary : null}
         ListEmptyComponent={
           <EmptyArea
+            // The list wraps this in a view of the same style: both fill the space below the chips.
+            style={styles.fill}
             body={body}
             renderIcon={renderEmptyIcon}
             emptyText={emptyText}
@@ -107,11 +111,13 @@ export function ManagementListArea<T>({
 }
 
 function EmptyArea({
+  style,
   body,
   renderIcon,
   emptyText,
   noMatchesText,
 }: {
+  style: StyleProp<ViewStyle>;
   body: ManagementBody;
   renderIcon: (size: number, color: string) => ReactNode;
   emptyText: string;
@@ -128,7 +134,7 @@ function EmptyArea({
   }
   if (body === 'noMatches') {
     return (
-      <View style={[styles.state, styles.grow]}>
+      <View style={[style, styles.state, styles.centred]}>
         <MaterialIcons name="search-off" size={64} color={ManagementColors.emptyIcon} />
         <Text style={styles.title}>{noMatchesText}</Text>
         <Text style={styles.note}>Try a different filter or search term</Text>
@@ -136,7 +142,7 @@ function EmptyArea({
     );
   }
   return (
-    <View style={[styles.state, styles.grow]}>
+    <View style={[style, styles.state, styles.centred]}>
       {renderIcon(64, ManagementColors.emptyIcon)}
       <Text style={styles.title}>{emptyText}</Text>
     </View>
@@ -148,7 +154,8 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 15, paddingBottom: 15 },
   state: { alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
-  grow: { flex: 1, paddingBottom: 48 },
+  fill: { flexGrow: 1 },
+  centred: { paddingBottom: 48 },
   title: {
     ...theme.typography.titleMedium,
     fontSize: 18,
