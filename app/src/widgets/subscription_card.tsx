@@ -76,7 +76,16 @@ export const SubscriptionCard = memo(function SubscriptionCard({
       </View>
     </View>
   );
-});
+}, sameCard);
+
+// A reload reads every subscription afresh; only one that changed draws again.
+function sameCard(before: SubscriptionCardProps, after: SubscriptionCardProps): boolean {
+  return (
+    before.subscription.equals(after.subscription) &&
+    before.isMySubscription === after.isMySubscription &&
+    before.onOpenProfile === after.onOpenProfile
+  );
+}
 
 const styles = StyleSheet.create({
   card: {

@@ -83,7 +83,16 @@ export const TipCard = memo(function TipCard({ tip, isSent, onOpenProfile }: Tip
       </View>
     </View>
   );
-});
+}, sameCard);
+
+// A reload reads every tip afresh; only a tip that changed draws again.
+function sameCard(before: TipCardProps, after: TipCardProps): boolean {
+  return (
+    before.tip.equals(after.tip) &&
+    before.isSent === after.isSent &&
+    before.onOpenProfile === after.onOpenProfile
+  );
+}
 
 const styles = StyleSheet.create({
   card: {
