@@ -29,3 +29,16 @@ jest.mock('./src/platform/video_player', () => ({
 jest.mock('./src/platform/video_surface', () => ({
   VideoSurface: require('./src/test_support/fake_video_player').FakeVideoSurface,
 }));
+
+// The request log is for development consoles; suites that check it capture it with a sink.
+jest.mock('./src/core/config/debug_log', () => {
+  const actual = jest.requireActual('./src/core/config/debug_log');
+  actual.setDebugLogSink(() => {});
+  return {
+    ...actual,
+    setDebugLogSink: (sink: (line: string) => void) => {
+      actual.setDebugLogSink(sink);
+      return () => actual.setDebugLogSink(() => {});
+    },
+  };
+});
