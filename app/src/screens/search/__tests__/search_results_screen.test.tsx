@@ -1,0 +1,254 @@
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SEARCH_RESULTS_SCREEN } from '../../../core/app_navigation';
+import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
+import { settle } from '../../../core/bloc/testing';
+import { setDebugLogSink } from '../../../core/config/debug_log';
+import { postJson } from '../../../data/datasources/__tests__/post_fixtures';
+import {
+  type CannedResponse,
+  gate,
+  RecordingServer,
+} from '../../../data/repositories/__tests__/recording_server';
+import { RefreshControl } from '../../../platform/refresh_control';
+import { profileRegistry, renderStack } from '../../../test_support/profile_harness';
+import { SearchResultsScreen } from '../search_results_screen';
+
+jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
+
+const viewer = { id: 'v1', username: 'vic', displayName: 'Vic' };
+const bannerText = "Please make sure you're connected to the internet and try refreshing the page.";
+
+type Answer = () => CannedResponse | Promise<CannedResponse>;
+
+let server: RecordingServer;
+let registry: BlocRegistry;
+let restoreLog: () => void;
+let answers: Record<string, Answer>;
+
+beforeAll(() => {
+  restoreLog = setDebugLogSink(() => {});
+});
+afterAll(() => restoreLog());
+
+beforeEach(async () => {
+  server = await RecordingServer.start();
+  answers = {};
+  server.on('GET', '/auth/profile', { body: viewer }).on('GET', '/users/v1', { body: viewer });
+  for (const query of ['cats', 'dogs']) {
+    for (const kind of ['posts', 'users']) {
+      const path = `/${kind}/search/${query}`;
+      server.on('GET', path, () => (answers[path] ?? (() => ({ body: [] })))());
+    }
+  }
+  registry = await profileRegistry(server);
+});
+
+afterEach(async () => {
+  await registry.close();
+  await server.stop();
+});
+
+const found = (...ids: string[]) => ids.map((id) => postJson(id));
+
+// Subscribers as a list of ids, which the reader also takes: a list of objects for 1,250 of them
+// is a body of some 30 kB, which undici's fetch does not finish reading under Jest.
+function creatorJson(id: string, name: string, subscribers: number, posts = 0) {
+  return {
+    id,
+    username: name.toLowerCase(),
+    displayName: name,
+    posts: Array.from({ length: posts }, (_, index) => ({ id: `${id}p${index}`, isVideo: false })),
+    subscriberIds: Array.from({ length: subscribers }, (_, index) => `s${index}`),
+  };
+}
+
+function CreatorStandIn({ route }: { route: { params?: object } }) {
+  return <Text>{`Creator page ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+function open(query = 'cats', userId = 'v1') {
+  return renderStack(registry, [
+    { name: SEARCH_RESULTS_SCREEN, component: SearchResultsScreen, params: { query, userId } },
+    { name: '/creator', component: CreatorStandIn },
+  ]);
+}
+
+const searches = (query: string) =>
+  [`/posts/search/${query}`, `/users/search/${query}`].map(
+    (path) => server.requestsTo(path).length,
+  );
+const tabNames = ['Posts', 'Creators'] as const;
+
+/** The tab's page, brought on screen: only the page on screen is open to assistive technology. */
+async function page(tab: 0 | 1) {
+  const tabButton = screen.getByRole('tab', { name: tabNames[tab] });
+  if (!tabButton.props.accessibilityState?.selected) await userEvent.press(tabButton);
+  return within(screen.getByTestId(`management-page-${tab}`));
+}
+const covers = () =>
+  screen
+    .queryAllByLabelText('Cover picture')
+    .map((image) => ([image.props.source].flat() as { uri: string }[])[0].uri.split('/').pop());
+
+async function pullToRefresh(tab: 0 | 1) {
+  const onScreen = await page(tab);
+  await act(async () => {
+    onScreen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+}
+
+test('both searches go out at once and each tab keeps its skeleton until its own answer', async () => {
+  const posts = gate();
+  const users = gate();
+  answers['/posts/search/cats'] = async () => {
+    await posts.promise;
+    return { body: found('c1') };
+  };
+  answers['/users/search/cats'] = async () => {
+    await users.promise;
+    return { body: [creatorJson('u7', 'Tom', 3)] };
+  };
+  open();
+
+  expect(screen.getByRole('header', { name: 'Results for "cats"' })).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'Posts', selected: true })).toBeOnTheScreen();
+  await waitFor(() => expect(searches('cats')).toEqual([1, 1]));
+  expect(screen.getByRole('progressbar', { name: 'Loading posts' })).toBeOnTheScreen();
+  await page(1);
+  expect(screen.getByRole('progressbar', { name: 'Loading creators' })).toBeOnTheScreen();
+
+  users.open();
+  expect(await screen.findByText('Tom')).toBeOnTheScreen();
+  await page(0);
+  expect(screen.getByRole('progressbar', { name: 'Loading posts' })).toBeOnTheScreen();
+
+  posts.open();
+  await waitFor(() => expect(covers()).toEqual(['c1.jpg']));
+  expect(screen.queryByRole('progressbar', { name: 'Loading posts' })).toBeNull();
+  await act(() => settle(30));
+});
+
+test('a query without matches shows the not-found text with the query on each tab', async () => {
+  open();
+
+  expect(await screen.findByText('No posts found for "cats"')).toBeOnTheScreen();
+  await page(1);
+  expect(screen.getByRole('tab', { name: 'Creators', selected: true })).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'Posts', selected: false })).toBeOnTheScreen();
+  expect(await screen.findByText('No creators found for "cats"')).toBeOnTheScreen();
+  expect(screen.queryByText('No posts found for "cats"')).toBeNull();
+  expect(screen.queryByText(bannerText)).toBeNull();
+});
+
+test.each([
+  [1250, '1.3K subs'],
+  [999, '999 subs'],
+])('a creator with %i subscribers shows "%s"', async (subscribers, text) => {
+  answers['/users/search/cats'] = () => ({
+    body: [creatorJson('u7', 'Tom', subscribers, 12)],
+  });
+  open();
+  await page(1);
+
+  const row = await screen.findByRole('button', { name: /^Tom, @tom/ });
+  expect(within(row).getByText(text)).toBeOnTheScreen();
+  expect(within(row).getByText('12 posts')).toBeOnTheScreen();
+  expect(within(row).getByText('@tom')).toBeOnTheScreen();
+});
+
+test.each([
+  ['given by the opener', 'v1'],
+  ['not yet known to the opener', ''],
+])(
+  "the signed-in user's own row (id %s) is not tappable; another user's opens the profile",
+  async (_case, userId) => {
+    answers['/users/search/cats'] = () => ({
+      body: [creatorJson('v1', 'Vic', 0), creatorJson('u7', 'Tom', 0)],
+    });
+    open('cats', userId);
+    await page(1);
+
+    expect(await screen.findByText('Vic')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Vic/ })).toBeNull();
+
+    await userEvent.press(screen.getByRole('button', { name: /^Tom/ }));
+    expect(await screen.findByText('Creator page {"creatorId":"u7"}')).toBeOnTheScreen();
+  },
+);
+
+test.each([
+  ['Posts', 0, '/posts/search/cats', 'No posts found for "cats"'],
+  ['Creators', 1, '/users/search/cats', 'No creators found for "cats"'],
+] as const)(
+  'a failure shows the banner on the %s tab only; Refresh runs both searches again',
+  async (_tab, tab, path, notFound) => {
+    answers[path] = () => ({ status: 500, body: { message: 'Server is down' } });
+    open();
+    await waitFor(() => expect(searches('cats')).toEqual([1, 1]));
+    await page(tab === 0 ? 1 : 0);
+    expect(
+      await screen.findByText(
+        tab === 0 ? 'No creators found for "cats"' : 'No posts found for "cats"',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(bannerText)).toBeNull();
+
+    await page(tab);
+    expect(await screen.findByText(bannerText)).toBeOnTheScreen();
+    expect(screen.getByText('Pull down to refresh')).toBeOnTheScreen();
+    await act(() => settle(350));
+
+    delete answers[path];
+    await userEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+
+    await waitFor(() => expect(searches('cats')).toEqual([2, 2]));
+    expect(await screen.findByText(notFound)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText(bannerText)).toBeNull());
+  },
+);
+
+test.each([0, 1] as const)('pull-to-refresh on tab %i runs both searches again', async (tab) => {
+  answers['/posts/search/cats'] = () => ({ body: found('c1') });
+  answers['/users/search/cats'] = () => ({ body: [creatorJson('u7', 'Tom', 0)] });
+  open();
+  await waitFor(() => expect(covers()).toEqual(['c1.jpg']));
+
+  answers['/posts/search/cats'] = () => ({ body: found('c1', 'c2') });
+  answers['/users/search/cats'] = () => ({
+    body: [creatorJson('u7', 'Tom', 0), creatorJson('u8', 'Tim', 0)],
+  });
+  await pullToRefresh(tab);
+
+  await waitFor(() => expect(searches('cats')).toEqual([2, 2]));
+  await page(0);
+  await waitFor(() => expect(covers()).toEqual(['c1.jpg', 'c2.jpg']));
+  await page(1);
+  expect(await screen.findByText('Tim')).toBeOnTheScreen();
+  await act(() => settle(30));
+});
+
+test('results opened over others leave theirs alone, which search again on the way back', async () => {
+  answers['/posts/search/cats'] = () => ({ body: found('c1') });
+  answers['/users/search/cats'] = () => ({ body: [creatorJson('u7', 'Tom', 0)] });
+  answers['/posts/search/dogs'] = () => ({ body: found('d1', 'd2') });
+  answers['/users/search/dogs'] = () => ({ body: [creatorJson('u9', 'Rex', 0)] });
+  const { push } = open();
+  await waitFor(() => expect(covers()).toEqual(['c1.jpg']));
+
+  await act(async () => {
+    await push(SEARCH_RESULTS_SCREEN, { query: 'dogs', userId: 'v1' });
+    await settle(100);
+  });
+  expect(screen.getByRole('header', { name: 'Results for "dogs"' })).toBeOnTheScreen();
+  expect(covers()).toEqual(['d1.jpg', 'd2.jpg']);
+  expect(searches('dogs')).toEqual([1, 1]);
+
+  await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await act(() => settle(100));
+  expect(searches('cats')).toEqual([2, 2]);
+  expect(covers()).toEqual(['c1.jpg']);
+  await page(1);
+  expect(screen.getByText('Tom')).toBeOnTheScreen();
+  expect(screen.queryByText('Rex')).toBeNull();
+});
