@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import { field } from '../support/account_steps';
 import { apiSignIn, openSignedIn, type FeedPost, type Session } from '../support/feed_steps';
+import { swipeLeft } from '../support/management_steps';
 
 async function apiSearchPosts(request: APIRequestContext, session: Session, query: string) {
   const answer = await request.get(`/api/v1/posts/search/${encodeURIComponent(query)}`, {
@@ -41,7 +42,7 @@ test('a fan finds the posts of a seeded hashtag, opens one, and follows its hash
   await expect(gridCells(page)).toHaveCount(matching.length);
 });
 
-test("a search for a creator's name lists the creator, whose row opens the profile", async ({
+test("a search for a creator's name lists the creator a swipe away, whose row opens the profile", async ({
   page,
   request,
 }) => {
@@ -53,7 +54,7 @@ test("a search for a creator's name lists the creator, whose row opens the profi
   await searchField(page).press('Enter');
   await expect(page.getByRole('heading', { name: 'Results for "Nora"' })).toBeVisible();
 
-  await page.getByRole('tab', { name: 'Creators', exact: true }).tap();
+  await swipeLeft(page, 500);
   await expect(page.getByRole('tab', { name: 'Creators', selected: true })).toBeVisible();
   const row = page.getByRole('button', {
     name: /^Nora Lindqvist, @chef_nora, \d+ posts, \d+ subs$/,

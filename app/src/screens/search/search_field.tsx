@@ -63,6 +63,8 @@ const styles = StyleSheet.create({
     height: '100%',
     paddingLeft: 8,
     paddingRight: 12,
+    // A solid style of no width: Chromium draws its focus ring for the default "auto" style.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });
