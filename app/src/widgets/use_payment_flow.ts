@@ -105,7 +105,8 @@ export function usePaymentFlow<S extends object>(
     const { successMessage, close } = latest.current.options;
     switch (signal.kind) {
       case 'created':
-        // Only the request this sheet is waiting for: an earlier sheet's late answer is not ours.
+        // Only while this sheet's request runs: a closed sheet's late answer must not open the
+        // wallet unasked.
         if (!memo.busy || memo.pendingId !== null) return;
         if (signal.paymentUrl === null) {
           memo.busy = false;
