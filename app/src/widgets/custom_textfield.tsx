@@ -171,6 +171,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: verticalPadding,
     textAlignVertical: 'top',
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   readOnlyText: { color: '#9E9E9E' },
