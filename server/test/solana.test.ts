@@ -114,3 +114,31 @@ describe('solana payment network (recorded RPC answers)', () => {
     }
   });
 });
+
+describe('cancelling a payment the network has already seen', () => {
+  const rpc = new FakeRpc();
+  let s: TestServer;
+  before(async () => {
+    await rpc.start();
+    s = await startServer({ paymentMode: 'solana', solanaRpcUrl: rpc.url, rateLimitMax: 1000 });
+  });
+  after(async () => {
+    await s.close();
+    rpc.server.close();
+  });
+
+  it('settles the landed transfer and refuses the cancel instead of losing the payment', async () => {
+    const creator = await signUp(s.api, uniqueName('creator'));
+    const fan = await signUp(s.api, uniqueName('fan'));
+    await makeCreator(s.api, creator, 9.99, 5);
+    const res = await call(s.api, 'POST', '/tips', { token: fan.token, body: { receiverId: creator.id, amount: 5, currency: 'USDC' } });
+    s.app.ctx.db.prepare('UPDATE tips SET reference = ? WHERE id = ?').run(fixture.paid.reference, res.body.id);
+    rpc.landed.set(fixture.paid.reference, fixture.paid);
+
+    const cancel = await call(s.api, 'DELETE', `/tips/${res.body.id}`, { token: fan.token });
+    assert.equal(cancel.status, 400);
+    const tip = await call(s.api, 'GET', `/tips/${res.body.id}`, { token: fan.token });
+    assert.equal(tip.body.status, 'completed');
+    assert.equal(tip.body.solanaSignature, fixture.paid.signature);
+  });
+});

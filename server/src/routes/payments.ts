@@ -126,6 +126,8 @@ export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext):
   api.delete<{ Params: { id: string } }>('/subscriptions/:id', { schema: { params: idParams } }, async (request) => {
     const me = authenticate(ctx, request);
     const row = subscriptionFor(ctx, request.params.id, me, true);
+    // The wallet may have paid moments ago: settle what the network already shows before deleting.
+    if (row.status === 'pending') await ctx.payments.verifySubscription(row);
     ctx.payments.cancelSubscription(row.id);
     return { success: true, message: 'Subscription cancelled' };
   });
@@ -194,6 +196,7 @@ export async function tipRoutes(api: FastifyInstance, ctx: AppContext): Promise<
   api.delete<{ Params: { id: string } }>('/tips/:id', { schema: { params: idParams } }, async (request) => {
     const me = authenticate(ctx, request);
     const row = tipFor(ctx, request.params.id, me, true);
+    if (row.status === 'pending') await ctx.payments.verifyTip(row);
     const cancelled = ctx.payments.cancelTip(row.id);
     return new Views(ctx, me.id).tip(cancelled);
   });
