@@ -55,7 +55,7 @@ export function NewPostScreen() {
   const { ref: listRef, listProps } = useRevealListEnd<ImageRow>(media.additions);
 
   const form = (
-    <View pointerEvents={uploading ? 'none' : 'auto'} style={styles.form}>
+    <View style={[styles.form, uploading && styles.inert]}>
       <CustomTextField
         label="Caption (optional)"
         hint="Write a caption..."
@@ -139,7 +139,7 @@ export function NewPostScreen() {
     );
   } else {
     emptyList = (
-      <View pointerEvents={uploading ? 'none' : 'auto'}>
+      <View style={uploading && styles.inert}>
         <SelectedVideoPreview video={media.video} onRemove={idle(media.removeVideo)} />
       </View>
     );
@@ -178,6 +178,7 @@ const styles = StyleSheet.create({
   progress: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFFFFF' },
   content: { padding: 16, paddingBottom: 32 },
   form: { gap: 20, paddingBottom: 12 },
+  inert: { pointerEvents: 'none' },
   columns: { flexDirection: 'row', gap: 16 },
   column: { flex: 1 },
   label: {
