@@ -1,16 +1,8 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories, late undici load */
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 import 'react-native-gesture-handler/jestSetup';
 
-// React Native's Jest setup replaces `performance` with an object lacking markResourceTiming, which
-// undici captures when it loads and calls as each fetch ends: without it, a 204 or a refused
-// connection throws outside the caller's reach. So it is patched before undici loads.
-Object.assign(performance, { markResourceTiming: () => {} });
-
-// Talk to real local servers in tests: React Native's fetch polyfill is inert under Jest.
-const { fetch, FormData, Headers, Request, Response } =
-  require('undici') as typeof import('undici');
-
-Object.assign(globalThis, { fetch, Headers, Request, Response, FormData });
+// Real local servers in tests: the test environment hands over Node's own fetch.
+Object.assign(globalThis, (globalThis as unknown as { __hostFetch: object }).__hostFetch);
 
 jest.mock(
   'react-native-safe-area-context',
