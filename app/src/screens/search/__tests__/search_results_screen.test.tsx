@@ -51,15 +51,13 @@ afterEach(async () => {
 
 const found = (...ids: string[]) => ids.map((id) => postJson(id));
 
-// Subscribers as a list of ids, which the reader also takes: a list of objects for 1,250 of them
-// is a body of some 30 kB, which undici's fetch does not finish reading under Jest.
 function creatorJson(id: string, name: string, subscribers: number, posts = 0) {
   return {
     id,
     username: name.toLowerCase(),
     displayName: name,
     posts: Array.from({ length: posts }, (_, index) => ({ id: `${id}p${index}`, isVideo: false })),
-    subscriberIds: Array.from({ length: subscribers }, (_, index) => `s${index}`),
+    subscribers: Array.from({ length: subscribers }, (_, index) => ({ subscriberId: `s${index}` })),
   };
 }
 
