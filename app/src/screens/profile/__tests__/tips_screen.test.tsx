@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
 import { settle } from '../../../core/bloc/testing';
