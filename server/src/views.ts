@@ -2,7 +2,7 @@ import { IN_JSON, nowIso, type AppContext } from './context.js';
 import type { CommentRow, NotificationRow, PostRow, SubscriptionRow, TipRow, UserRow } from './rows.js';
 import { decryptRecoveryKey } from './security/secrets.js';
 
-/* The JSON shapes the client's record readers take (spec Parts 2.1, 3.1, 4.7, 5.1). */
+/* The JSON shapes the client's record readers take. */
 
 export interface UserJson {
   id: string;
@@ -192,7 +192,7 @@ export class Views {
     }
   }
 
-  // ---- access to locked posts (spec Part 3.1, hasAccess) ----
+  // ---- access to locked posts (the client's hasAccess rule) ----
 
   private accessFacts(): { creators: Set<string>; tippedPosts: Set<string> } {
     if (!this.access) {
@@ -341,7 +341,7 @@ export class Views {
     }));
   }
 
-  // ---- payments (Part 5.1) ----
+  // ---- payments ----
 
   subscription(row: SubscriptionRow) {
     return this.subscriptions([row])[0];

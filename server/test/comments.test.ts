@@ -15,7 +15,7 @@ describe('comments and notifications', () => {
   });
   after(() => s.close());
 
-  it('creates comments and replies of any depth in the record shape of Part 3.1', async () => {
+  it('creates comments and replies of any depth in the shape the client reads comments in', async () => {
     const post = await createImagePost(s.api, creator, { caption: 'talk to me' });
     const top = await call(s.api, 'POST', '/comments', { token: fan.token, body: { postId: post.id, text: '  Lovely #art  ' } });
     assert.equal(top.status, 201);

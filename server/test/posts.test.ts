@@ -28,7 +28,7 @@ describe('posts', () => {
   });
   after(() => s.close());
 
-  it('creates an image post from multipart, in the record shape of Part 3.1', async () => {
+  it('creates an image post from multipart, in the shape the client reads posts in', async () => {
     const images = [artwork(3, 40, 40), artwork(4, 40, 40)];
     const res = await multipart(s.api, 'POST', '/posts', creator.token, {
       userId: creator.id, isLocked: 'false', isVideo: 'false', caption: `Sunset #Beach #sun with @${fan.username}`, tipAmount: '3.0',
