@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View, type TextInput } from 'react-native';
 import { AuthBloc } from '../../blocs/auth/auth_bloc';
 import { AuthPasswordResetRequested } from '../../blocs/auth/auth_event';
@@ -13,7 +13,6 @@ import { AuthFormPage } from '../../widgets/auth_form_page';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomTextField } from '../../widgets/custom_textfield';
 import { Form, useFormController } from '../../widgets/form';
-import { PasswordVisibilityButton } from '../../widgets/password_visibility_button';
 import { useTextController } from '../../widgets/text_controller';
 import { TextButton } from '../../widgets/text_button';
 import {
@@ -21,6 +20,7 @@ import {
   validateRecoveryKey,
   validateSignInUsername,
 } from './auth_validators';
+import { PasswordField } from './password_field';
 import { useAuthReactions } from './use_auth_reactions';
 
 export function ForgotPasswordScreen() {
@@ -31,7 +31,6 @@ export function ForgotPasswordScreen() {
   const username = useTextController();
   const recoveryKey = useTextController();
   const newPassword = useTextController();
-  const [showPassword, setShowPassword] = useState(false);
   const recoveryKeyInput = useRef<TextInput>(null);
   const newPasswordInput = useRef<TextInput>(null);
 
@@ -90,25 +89,15 @@ export function ForgotPasswordScreen() {
           onSubmitEditing={() => newPasswordInput.current?.focus()}
         />
         <View style={styles.gap15} />
-        <CustomTextField
+        <PasswordField
           ref={newPasswordInput}
           label="New Password"
           hint="Enter your new password"
           controller={newPassword}
           validator={validateNewPassword}
-          maxLength={30}
-          readOnly={busy}
-          obscureText={!showPassword}
-          autoCapitalize="none"
           autoComplete="new-password"
-          returnKeyType="go"
-          onSubmitEditing={busy ? undefined : resetPassword}
-          suffix={
-            <PasswordVisibilityButton
-              visible={showPassword}
-              onToggle={busy ? undefined : () => setShowPassword((shown) => !shown)}
-            />
-          }
+          busy={busy}
+          onSubmit={resetPassword}
         />
         <View style={styles.gap30} />
         <CustomButton

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View, type TextInput } from 'react-native';
 import { AuthBloc } from '../../blocs/auth/auth_bloc';
 import { AuthSignInRequested } from '../../blocs/auth/auth_event';
@@ -13,10 +13,10 @@ import { AuthFormPage } from '../../widgets/auth_form_page';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomTextField } from '../../widgets/custom_textfield';
 import { Form, useFormController } from '../../widgets/form';
-import { PasswordVisibilityButton } from '../../widgets/password_visibility_button';
 import { useTextController } from '../../widgets/text_controller';
 import { TextButton } from '../../widgets/text_button';
 import { validateSignInPassword, validateSignInUsername } from './auth_validators';
+import { PasswordField } from './password_field';
 import { useAuthReactions } from './use_auth_reactions';
 
 export function LoginScreen() {
@@ -26,7 +26,6 @@ export function LoginScreen() {
   const form = useFormController();
   const username = useTextController();
   const password = useTextController();
-  const [showPassword, setShowPassword] = useState(false);
   const passwordInput = useRef<TextInput>(null);
 
   useAuthReactions((state) => {
@@ -59,25 +58,15 @@ export function LoginScreen() {
           onSubmitEditing={() => passwordInput.current?.focus()}
         />
         <View style={styles.gap15} />
-        <CustomTextField
+        <PasswordField
           ref={passwordInput}
           label="Password"
           hint="Enter your password"
           controller={password}
           validator={validateSignInPassword}
-          maxLength={30}
-          readOnly={busy}
-          obscureText={!showPassword}
-          autoCapitalize="none"
           autoComplete="current-password"
-          returnKeyType="go"
-          onSubmitEditing={busy ? undefined : signIn}
-          suffix={
-            <PasswordVisibilityButton
-              visible={showPassword}
-              onToggle={busy ? undefined : () => setShowPassword((shown) => !shown)}
-            />
-          }
+          busy={busy}
+          onSubmit={signIn}
         />
         <View style={styles.gap15} />
         <View style={styles.end}>

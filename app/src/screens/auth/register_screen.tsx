@@ -16,10 +16,10 @@ import { CustomButton } from '../../widgets/custom_button';
 import { CustomTextField } from '../../widgets/custom_textfield';
 import { Form, useFormController } from '../../widgets/form';
 import { InlineLink } from '../../widgets/inline_link';
-import { PasswordVisibilityButton } from '../../widgets/password_visibility_button';
 import { useTextController } from '../../widgets/text_controller';
 import { TextButton } from '../../widgets/text_button';
 import { validateRegistrationPassword, validateUsername } from './auth_validators';
+import { PasswordField } from './password_field';
 import { useAuthReactions } from './use_auth_reactions';
 
 const theme = AppTheme.lightTheme;
@@ -31,7 +31,6 @@ export function RegisterScreen() {
   const form = useFormController();
   const username = useTextController();
   const password = useTextController();
-  const [showPassword, setShowPassword] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [contentPolicyAccepted, setContentPolicyAccepted] = useState(false);
   const passwordInput = useRef<TextInput>(null);
@@ -78,25 +77,15 @@ export function RegisterScreen() {
           onSubmitEditing={() => passwordInput.current?.focus()}
         />
         <View style={styles.gap15} />
-        <CustomTextField
+        <PasswordField
           ref={passwordInput}
           label="Password"
           hint="Enter your password"
           controller={password}
           validator={validateRegistrationPassword}
-          maxLength={30}
-          readOnly={busy}
-          obscureText={!showPassword}
-          autoCapitalize="none"
           autoComplete="new-password"
-          returnKeyType="go"
-          onSubmitEditing={busy ? undefined : register}
-          suffix={
-            <PasswordVisibilityButton
-              visible={showPassword}
-              onToggle={busy ? undefined : () => setShowPassword((shown) => !shown)}
-            />
-          }
+          busy={busy}
+          onSubmit={register}
         />
         <View style={styles.gap30} />
         <ConsentRow
