@@ -17,7 +17,9 @@ import { subscriptionRoutes, tipRoutes } from './routes/payments.js';
 import { postRoutes } from './routes/posts.js';
 import { userRoutes } from './routes/users.js';
 import { PasswordHasher } from './security/passwords.js';
+import { lockedMediaGate } from './security/locked_media.js';
 import { Keys, resolveSecret } from './security/secrets.js';
+import { SignedUrls } from './security/signed_urls.js';
 import { DEMO_ACCOUNTS, seedDemoData, type DemoAccount } from './seed/seed.js';
 import { registerWeb, sendIndexFallback } from './web.js';
 
@@ -25,13 +27,15 @@ import { registerWeb, sendIndexFallback } from './web.js';
 export function createContext(config: Config, log?: { warn(obj: object, msg: string): void }): AppContext {
   const db = openDatabase(config.dataDir);
   const sql = statementCache(db);
+  const keys = new Keys(resolveSecret(config.secret, config.dataDir));
   const ctx: AppContext = {
     config,
     db,
-    keys: new Keys(resolveSecret(config.secret, config.dataDir)),
+    keys,
     passwords: new PasswordHasher(config.scryptCost, config.scryptConcurrency),
     media: new MediaStore(config.dataDir, config.ffmpegPath),
     payments: undefined as unknown as PaymentService,
+    signedUrls: new SignedUrls(keys.mediaSigning, config.signedUrlTtlSeconds),
     sql,
     tx: <T>(fn: () => T): T => db.transaction(fn)(),
   };
@@ -179,7 +183,10 @@ export function buildApp(config: Config, options: { logStream?: NodeJS.WritableS
     await tipRoutes(api, ctx);
   }, { prefix: '/api/v1' });
 
-  app.register(async (instance) => registerMediaRoutes(instance, ctx.media));
+  app.register(async (instance) => {
+    instance.addHook('onRequest', lockedMediaGate(ctx));
+    await registerMediaRoutes(instance, ctx.media);
+  });
   if (config.paymentMode === 'simulated') app.register(async (instance) => devWalletRoutes(instance, ctx));
 
   app.register(async (instance) => registerWeb(instance, config.webDir));

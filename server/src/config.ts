@@ -31,6 +31,8 @@ export interface Config {
   /** At most this many password hashes run at once. */
   scryptConcurrency: number;
   tokenTtlSeconds: number;
+  /** Lifetime of the signed links to locked media. */
+  signedUrlTtlSeconds: number;
   rateLimitMax: number;
   rateLimitWindowMs: number;
   /** Path of an ffmpeg binary for video snapshots; "" disables snapshots. */
@@ -80,6 +82,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     scryptCost,
     scryptConcurrency: int(env.SCRYPT_CONCURRENCY, 2, 'SCRYPT_CONCURRENCY', 1),
     tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, 30 * 24 * 3600, 'TOKEN_TTL_SECONDS', 1),
+    signedUrlTtlSeconds: int(env.SIGNED_URL_TTL_SECONDS, 4 * 3600, 'SIGNED_URL_TTL_SECONDS', 60),
     rateLimitMax: int(env.RATE_LIMIT_MAX, 10, 'RATE_LIMIT_MAX', 1),
     rateLimitWindowMs: int(env.RATE_LIMIT_WINDOW_MS, 60_000, 'RATE_LIMIT_WINDOW_MS', 1),
     ffmpegPath: env.FFMPEG_PATH ?? 'ffmpeg',

@@ -5,6 +5,7 @@ import type { MediaStore } from './media.js';
 import type { PaymentService } from './payments/service.js';
 import type { PasswordHasher } from './security/passwords.js';
 import type { Keys } from './security/secrets.js';
+import type { SignedUrls } from './security/signed_urls.js';
 
 /** Everything a route needs, created once by buildApp. */
 export interface AppContext {
@@ -14,6 +15,8 @@ export interface AppContext {
   passwords: PasswordHasher;
   media: MediaStore;
   payments: PaymentService;
+  /** Signs the links to locked media. */
+  signedUrls: SignedUrls;
   /** A cached prepared statement. */
   sql(text: string): Statement;
   /** Runs `fn` inside one transaction. */

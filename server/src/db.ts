@@ -176,6 +176,12 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX notifications_user ON notifications(user_id, created_at);
   `,
+  // Serving a media file looks up whether a locked post holds it.
+  `
+  CREATE INDEX post_images_file ON post_images(file_name);
+  CREATE INDEX posts_video_url ON posts(video_url);
+  CREATE INDEX posts_video_snapshot ON posts(video_snapshot);
+  `,
 ];
 
 /** Opens (creating when needed) the database in `dataDir`, with WAL, foreign keys and all migrations applied. */

@@ -7,6 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { badRequest, HttpError, tooLarge } from './errors.js';
+import { setLockedMediaCaching } from './security/locked_media.js';
 
 export const IMAGE_MAX_BYTES = 10_485_760;
 export const VIDEO_MAX_BYTES = 314_572_800;
@@ -298,7 +299,7 @@ function translateMultipartError(err: unknown): unknown {
   }
 }
 
-/** Serves stored media: HTTP Range, nosniff, long cache lifetimes (names never change content). */
+/** Serves stored media: HTTP Range, nosniff, long cache lifetimes (names never change content) except for signed links. */
 export async function registerMediaRoutes(app: FastifyInstance, media: MediaStore): Promise<void> {
   const common = {
     wildcard: true,
@@ -313,6 +314,7 @@ export async function registerMediaRoutes(app: FastifyInstance, media: MediaStor
       void reply.header('X-Content-Type-Options', 'nosniff');
       void reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
       void reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+      setLockedMediaCaching(reply);
     },
   };
   await app.register(fastifyStatic, { ...common, root: media.imagesDir, prefix: '/uploads/images/' } as never);

@@ -77,7 +77,8 @@ export const ACTIVE_SUBSCRIPTION = "s.status = 'active' AND s.expiry_date > ?";
 
 /**
  * Renders records for one viewer: the viewer's own private fields (bookmarks, sent tips, unread notifications, and
- * on request the recovery key) appear only in the viewer's own user record, and locked media only for viewers with access.
+ * on request the recovery key) appear only in the viewer's own user record, and locked media only for viewers with
+ * access, as signed links.
  * One instance serves one request; it caches users and access facts.
  */
 export class Views {
@@ -262,15 +263,16 @@ export class Views {
     );
     return rows.map((row) => {
       const open = this.hasAccess(row);
+      const media = (name: string | null) => (name === null ? null : this.mediaName(row, name));
       return {
         id: row.id,
         userId: row.user_id,
         user: users.get(row.user_id)!,
         caption: row.caption,
         isVideo: row.is_video === 1,
-        images: open ? (images.get(row.id) ?? []) : [],
-        videoUrl: open ? row.video_url : null,
-        videoSnapshot: open ? row.video_snapshot : null,
+        images: open ? (images.get(row.id) ?? []).map((name) => this.mediaName(row, name)) : [],
+        videoUrl: open ? media(row.video_url) : null,
+        videoSnapshot: open ? media(row.video_snapshot) : null,
         likes: likes.get(row.id) ?? [],
         comments: comments.get(row.id) ?? [],
         tips: tips.get(row.id) ?? [],
@@ -283,6 +285,11 @@ export class Views {
         location: row.location,
       };
     });
+  }
+
+  /** A locked post's files go out as links signed for this viewer; public files keep their lasting names. */
+  private mediaName(row: Pick<PostRow, 'is_locked'>, name: string): string {
+    return row.is_locked === 1 && this.viewerId !== null ? this.ctx.signedUrls.sign(name, this.viewerId) : name;
   }
 
   // ---- comments ----

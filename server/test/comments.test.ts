@@ -89,7 +89,7 @@ describe('comments and notifications', () => {
     const locked = await createImagePost(s.api, creator, { locked: true });
     assert.equal((await call(s.api, 'POST', '/comments', { token: fan.token, body: { postId: locked.id, text: 'let me in' } })).status, 403);
     assert.equal((await call(s.api, 'POST', '/comments', { token: creator.token, body: { postId: locked.id, text: 'my own' } })).status, 201);
-    assert.equal((await call(s.api, 'GET', `/comments/post/${locked.id}`, { token: fan.token })).body.length, 1);
+    assert.equal((await call(s.api, 'GET', `/comments/post/${locked.id}`, { token: creator.token })).body.length, 1);
   });
 
   it('lists notifications newest first with sender and post, and marks them read (own only)', async () => {

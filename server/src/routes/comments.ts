@@ -65,6 +65,7 @@ export async function commentRoutes(api: FastifyInstance, ctx: AppContext): Prom
   }, async (request) => {
     const me = authenticate(ctx, request);
     const post = getPostRow(ctx, request.params.postId);
+    requireAccess(new Views(ctx, me.id), post);
     const rows = ctx.sql('SELECT * FROM comments WHERE post_id = ? AND parent_id IS NULL ORDER BY created_at DESC, rowid DESC').all(post.id) as CommentRow[];
     return new Views(ctx, me.id).comments(rows);
   });
@@ -72,6 +73,7 @@ export async function commentRoutes(api: FastifyInstance, ctx: AppContext): Prom
   api.get<{ Params: { commentId: string } }>('/comments/:commentId/replies', { schema: { params: commentParams } }, async (request) => {
     const me = authenticate(ctx, request);
     const parent = getCommentRow(ctx, request.params.commentId);
+    requireAccess(new Views(ctx, me.id), getPostRow(ctx, parent.post_id));
     const rows = ctx.sql('SELECT * FROM comments WHERE parent_id = ? ORDER BY created_at, rowid').all(parent.id) as CommentRow[];
     return new Views(ctx, me.id).comments(rows);
   });

@@ -21,11 +21,13 @@ export function resolveSecret(configured: string | undefined, dataDir: string): 
 export class Keys {
   readonly recoveryEncryption: Buffer;
   readonly recoveryHash: Buffer;
+  readonly mediaSigning: Buffer;
 
   constructor(secret: string) {
     const derive = (info: string) => Buffer.from(crypto.hkdfSync('sha256', secret, 'zelvora', info, 32));
     this.recoveryEncryption = derive('recovery-key-encryption');
     this.recoveryHash = derive('recovery-key-hash');
+    this.mediaSigning = derive('media-url-signing');
   }
 }
 
