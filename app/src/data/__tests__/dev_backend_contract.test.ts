@@ -684,7 +684,9 @@ describe('new posts', () => {
     expect(post.images).toHaveLength(2);
     for (const [index, name] of post.images!.entries()) {
       // A locked post's files come as links signed for their viewer.
-      expect(name).toMatch(new RegExp(`^[0-9a-f]{40}\\.png\\?exp=\\d+&viewer=${author.user.id}&sig=[\\w-]{43}$`));
+      expect(name).toMatch(
+        new RegExp(`^[0-9a-f]{40}\\.png\\?exp=\\d+&viewer=${author.user.id}&sig=[\\w-]{43}$`),
+      );
       const file = await served(`${imageBaseUrl}/${name}`);
       expect([file.status, file.type]).toEqual([200, 'image/png']);
       expect(file.bytes.equals(files[index]!.bytes)).toBe(true);
