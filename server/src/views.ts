@@ -1,5 +1,7 @@
 import { IN_JSON, nowIso, type AppContext } from './context.js';
 import type { CommentRow, NotificationRow, PostRow, SubscriptionRow, TipRow, UserRow } from './rows.js';
+import { ACTIVE_SUBSCRIPTION } from './queries/subscriptions.js';
+import { userCounts, userRowsByIds } from './queries/users.js';
 import { decryptRecoveryKey } from './security/secrets.js';
 
 /* The JSON shapes the client's record readers take. */
@@ -33,10 +35,25 @@ export interface UserJson {
   updatedAt: string;
 }
 
+/** The author, sender or counterpart embedded in another record: what a card or row shows. */
+export interface CompactUserJson {
+  id: string;
+  username: string;
+  displayName: string;
+  avatarUrl: string | null;
+  isVerified: boolean;
+  walletAddress: string | null;
+  tipAmount: number | null;
+  subscriptionAmount: number | null;
+  postsCount: number;
+  followersCount: number;
+  subscribersCount: number;
+}
+
 export interface PostJson {
   id: string;
   userId: string;
-  user: UserJson;
+  user: CompactUserJson;
   caption: string | null;
   isVideo: boolean;
   images: string[];
@@ -72,8 +89,6 @@ function uniq(ids: Iterable<string>): string[] {
   return [...new Set(ids)];
 }
 
-/** Whether a subscription is paid and its period has not ended (SQL condition on alias s). */
-export const ACTIVE_SUBSCRIPTION = "s.status = 'active' AND s.expiry_date > ?";
 
 /**
  * Renders records for one viewer: the viewer's own private fields (bookmarks, sent tips, unread notifications, and
@@ -83,6 +98,7 @@ export const ACTIVE_SUBSCRIPTION = "s.status = 'active' AND s.expiry_date > ?";
  */
 export class Views {
   private readonly users = new Map<string, UserJson>();
+  private readonly compact = new Map<string, CompactUserJson>();
   private access: { creators: Set<string>; tippedPosts: Set<string> } | undefined;
   private readonly now = nowIso();
 
@@ -105,6 +121,35 @@ export class Views {
     return rows.map((r) => map.get(r.id)!);
   }
 
+  compactUsersByRows(rows: UserRow[]): CompactUserJson[] {
+    const map = this.compactMap(rows.map((r) => r.id), rows);
+    return rows.map((r) => map.get(r.id)!);
+  }
+
+  compactMap(ids: string[], knownRows: UserRow[] = []): Map<string, CompactUserJson> {
+    const missing = uniq(ids).filter((id) => !this.compact.has(id));
+    if (missing.length === 0) return this.compact;
+    const known = new Map(knownRows.map((r) => [r.id, r]));
+    const rows = missing.every((id) => known.has(id)) ? missing.map((id) => known.get(id)!) : userRowsByIds(this.ctx, missing);
+    const counts = userCounts(this.ctx, missing, this.now);
+    for (const row of rows) {
+      this.compact.set(row.id, {
+        id: row.id,
+        username: row.username,
+        displayName: row.display_name,
+        avatarUrl: row.avatar_url,
+        isVerified: row.is_verified === 1,
+        walletAddress: row.wallet_address,
+        tipAmount: row.tip_amount,
+        subscriptionAmount: row.subscription_amount,
+        postsCount: counts.posts.get(row.id) ?? 0,
+        followersCount: counts.followers.get(row.id) ?? 0,
+        subscribersCount: counts.subscribers.get(row.id) ?? 0,
+      });
+    }
+    return this.compact;
+  }
+
   userMap(ids: string[], knownRows: UserRow[] = []): Map<string, UserJson> {
     const missing = uniq(ids).filter((id) => !this.users.has(id));
     if (missing.length > 0) this.loadUsers(missing, knownRows);
@@ -117,7 +162,7 @@ export class Views {
     const known = new Map(knownRows.map((r) => [r.id, r]));
     const rows = ids.every((id) => known.has(id))
       ? ids.map((id) => known.get(id)!)
-      : (sql(`SELECT * FROM users WHERE id ${IN_JSON}`).all(json) as UserRow[]);
+      : userRowsByIds(this.ctx, ids);
     const posts = groupBy(
       sql(`SELECT id, user_id, is_video FROM posts WHERE user_id ${IN_JSON} ORDER BY created_at DESC, rowid DESC`).all(json) as Array<{ id: string; user_id: string; is_video: number }>,
       (r) => r.user_id,
@@ -230,7 +275,7 @@ export class Views {
     if (rows.length === 0) return [];
     const { sql } = this.ctx;
     const json = JSON.stringify(rows.map((r) => r.id));
-    const users = this.userMap(rows.map((r) => r.user_id));
+    const users = this.compactMap(rows.map((r) => r.user_id));
     const images = groupBy(
       sql(`SELECT post_id, file_name FROM post_images WHERE post_id ${IN_JSON} ORDER BY post_id, position`).all(json) as Array<{ post_id: string; file_name: string }>,
       (r) => r.post_id,
@@ -298,7 +343,7 @@ export class Views {
     if (rows.length === 0) return [];
     const { sql } = this.ctx;
     const json = JSON.stringify(rows.map((r) => r.id));
-    const users = this.userMap(rows.map((r) => r.user_id));
+    const users = this.compactMap(rows.map((r) => r.user_id));
     const likes = groupBy(
       sql(`SELECT comment_id, user_id FROM comment_likes WHERE comment_id ${IN_JSON} ORDER BY created_at, rowid`).all(json) as Array<{ comment_id: string; user_id: string }>,
       (r) => r.comment_id,
@@ -328,7 +373,7 @@ export class Views {
   notifications(rows: NotificationRow[]) {
     if (rows.length === 0) return [];
     const { sql } = this.ctx;
-    const users = this.userMap(rows.map((r) => r.sender_id));
+    const users = this.compactMap(rows.map((r) => r.sender_id));
     const postIds = uniq(rows.map((r) => r.post_id).filter((id): id is string => id !== null));
     const postRows = postIds.length
       ? (sql(`SELECT * FROM posts WHERE id ${IN_JSON}`).all(JSON.stringify(postIds)) as PostRow[])
@@ -355,7 +400,7 @@ export class Views {
   }
 
   subscriptions(rows: SubscriptionRow[]) {
-    const users = this.userMap(rows.flatMap((r) => [r.subscriber_id, r.creator_id]));
+    const users = this.compactMap(rows.flatMap((r) => [r.subscriber_id, r.creator_id]));
     return rows.map((row) => ({
       id: row.id,
       subscriberId: row.subscriber_id,
@@ -382,7 +427,7 @@ export class Views {
   }
 
   tips(rows: TipRow[]) {
-    const users = this.userMap(rows.flatMap((r) => [r.sender_id, r.receiver_id]));
+    const users = this.compactMap(rows.flatMap((r) => [r.sender_id, r.receiver_id]));
     return rows.map((row) => {
       const status = effectiveTipStatus(row, this.now);
       return {

@@ -6,6 +6,7 @@ import { artwork } from '../src/seed/png.js';
 import {
   call, createImagePost, multipart, signUp, startServer, TINY_PNG, uniqueName, type Account, type TestServer,
 } from './helpers.js';
+import { COMPACT_USER_KEYS } from './shapes.js';
 
 const CLIP = fs.readFileSync(new URL('../seed-assets/clip-sunset.mp4', import.meta.url));
 
@@ -52,7 +53,8 @@ describe('posts', () => {
     assert.equal(post.visibility, 'public');
     assert.equal(post.tipAmount, 3);
     assert.ok(!Number.isNaN(Date.parse(post.timestamp)));
-    assert.ok(post.user.posts.some((p: { id: string; isVideo: boolean }) => p.id === post.id && p.isVideo === false));
+    assert.deepEqual(Object.keys(post.user).sort(), COMPACT_USER_KEYS);
+    assert.equal(post.user.postsCount, 1);
 
     const served = await fetch(`${s.url}/uploads/images/${post.images[1]}`);
     assert.deepEqual(Buffer.from(await served.arrayBuffer()), images[1]);

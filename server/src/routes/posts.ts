@@ -7,7 +7,8 @@ import { notify, notifyMentions } from '../notify.js';
 import type { PostRow, UserRow } from '../rows.js';
 import { randomId } from '../security/secrets.js';
 import { checkAmount, extractHashtags, likePattern, parseLimit } from '../validation.js';
-import { ACTIVE_SUBSCRIPTION, Views } from '../views.js';
+import { ACTIVE_SUBSCRIPTION } from '../queries/subscriptions.js';
+import { Views } from '../views.js';
 
 const CAPTION_MAX = 2200;
 

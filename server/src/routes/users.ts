@@ -131,7 +131,7 @@ export async function userRoutes(api: FastifyInstance, ctx: AppContext): Promise
     const pattern = likePattern(text.toLowerCase());
     const rows = ctx.sql(`SELECT * FROM users WHERE fold(username) LIKE ? ESCAPE '\\' OR fold(display_name) LIKE ? ESCAPE '\\'
                           ORDER BY (fold(username) = ?) DESC, username LIMIT 50`).all(pattern, pattern, text.toLowerCase()) as UserRow[];
-    return new Views(ctx, me.id).usersByRows(rows);
+    return new Views(ctx, me.id).compactUsersByRows(rows);
   });
 
   api.get<{ Params: { username: string } }>('/users/username/:username', {

@@ -267,7 +267,14 @@ describe('accounts', () => {
 
     const found = valueOf(await users.searchUsers('lun'));
     expect(found.map((user) => user.username)).toContain('luna_art');
-    expect(found.find((user) => user.id === luna.id)?.equals(luna)).toBe(true);
+    const row = found.find((user) => user.id === luna.id);
+    expect(row).toMatchObject({
+      displayName: luna.displayName,
+      avatarUrl: luna.avatarUrl,
+      isVerified: true,
+      postsCount: luna.postIds.length,
+      subscribersCount: luna.subscriberIds.length,
+    });
   });
 });
 
@@ -678,7 +685,7 @@ describe('new posts', () => {
       videoUrl: null,
     });
     expect(post.user.id).toBe(author.user.id);
-    expect(post.user.postIds).toEqual([post.id]);
+    expect(post.user.postsCount).toBe(1);
     expect(Math.abs(post.timestamp.getTime() - Date.now())).toBeLessThan(60_000);
     expect(progress.at(-1)).toBe(1);
     expect(post.images).toHaveLength(2);

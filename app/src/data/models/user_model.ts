@@ -106,6 +106,10 @@ export interface UserFields {
   subscriptionIds?: readonly string[];
   subscriberIds?: readonly string[];
   activeNotificationsIds?: readonly string[];
+  /** Counts an embedded user carries instead of its id lists; each defaults to its list's length. */
+  postsCount?: number | null;
+  followersCount?: number | null;
+  subscribersCount?: number | null;
   socialMediaLinks?: SocialMediaLinks | null;
   isVerified?: boolean;
   isPrivate?: boolean;
@@ -187,6 +191,9 @@ export class User {
   readonly subscriptionIds: readonly string[];
   readonly subscriberIds: readonly string[];
   readonly activeNotificationsIds: readonly string[];
+  readonly postsCount: number;
+  readonly followersCount: number;
+  readonly subscribersCount: number;
   readonly socialMediaLinks: SocialMediaLinks | null;
   readonly isVerified: boolean;
   readonly isPrivate: boolean;
@@ -219,6 +226,9 @@ export class User {
     this.subscriptionIds = frozenList(fields.subscriptionIds);
     this.subscriberIds = frozenList(fields.subscriberIds);
     this.activeNotificationsIds = frozenList(fields.activeNotificationsIds);
+    this.postsCount = fields.postsCount ?? this.postIds.length;
+    this.followersCount = fields.followersCount ?? this.followerIds.length;
+    this.subscribersCount = fields.subscribersCount ?? this.subscriberIds.length;
     this.socialMediaLinks = fields.socialMediaLinks ?? null;
     this.isVerified = fields.isVerified ?? false;
     this.isPrivate = fields.isPrivate ?? false;
@@ -260,6 +270,9 @@ export class User {
         'id',
         'activeNotificationsIds',
       ),
+      postsCount: optionalNumber(object, 'postsCount', record),
+      followersCount: optionalNumber(object, 'followersCount', record),
+      subscribersCount: optionalNumber(object, 'subscribersCount', record),
       socialMediaLinks:
         links === undefined || links === null ? null : SocialMediaLinks.fromJson(links),
       isVerified: formatBoolean(object.isVerified),
@@ -271,24 +284,12 @@ export class User {
     });
   }
 
-  get postsCount(): number {
-    return this.postIds.length;
-  }
-
   get imagesCount(): number {
     return this.imagesIds.length;
   }
 
   get videosCount(): number {
     return this.videoIds.length;
-  }
-
-  get followersCount(): number {
-    return this.followerIds.length;
-  }
-
-  get subscribersCount(): number {
-    return this.subscriberIds.length;
   }
 
   /** Number of active notifications. */
@@ -326,6 +327,9 @@ export class User {
       subscriptionAmount: this.subscriptionAmount,
       createdAt: writeDate(this.createdAt),
       updatedAt: writeDate(this.updatedAt),
+      postsCount: this.postsCount,
+      followersCount: this.followersCount,
+      subscribersCount: this.subscribersCount,
     };
   }
 
@@ -354,7 +358,7 @@ export class User {
   toString(): string {
     return (
       `User(id: ${this.id}, username: ${this.username}, displayName: ${this.displayName}, ` +
-      `posts: ${this.postIds.length}, followers: ${this.followerIds.length}, ` +
+      `posts: ${this.postsCount}, followers: ${this.followersCount}, ` +
       `following: ${this.followingIds.length}, tips: ${this.receivedTipIds.length})`
     );
   }

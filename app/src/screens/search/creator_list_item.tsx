@@ -21,8 +21,8 @@ export const _CreatorListItem = memo(function CreatorListItem({
   onOpen,
 }: CreatorListItemProps) {
   const name = user.displayName.trim() === '' ? user.username : user.displayName;
-  const posts = `${formatNumber(user.postIds.length)} posts`;
-  const subs = `${formatNumber(user.subscriberIds.length)} subs`;
+  const posts = `${formatNumber(user.postsCount)} posts`;
+  const subs = `${formatNumber(user.subscribersCount)} subs`;
   const content: ReactNode = (
     <>
       <ProgressiveAvatar imageUrl={imageUrl(user.avatarUrl)} radius={20} />

@@ -98,6 +98,41 @@ describe('User.fromJson', () => {
     expect(() => User.fromJson({ ...base, ...json })).toThrow(message);
   });
 
+  test('reads an embedded user that carries counts instead of id lists', () => {
+    const user = User.fromJson({
+      ...base,
+      avatarUrl: 'a.jpg',
+      isVerified: true,
+      walletAddress: 'w',
+      tipAmount: 2,
+      subscriptionAmount: 4.99,
+      postsCount: 12,
+      followersCount: 3,
+      subscribersCount: 1200,
+    });
+    expect([user.postsCount, user.followersCount, user.subscribersCount]).toEqual([12, 3, 1200]);
+    expect([user.postIds, user.followerIds, user.subscriberIds]).toEqual([[], [], []]);
+    expect([user.walletAddress, user.tipAmount, user.subscriptionAmount]).toEqual(['w', 2, 4.99]);
+    expect(User.fromJson(JSON.parse(JSON.stringify(user.toJson()))).equals(user)).toBe(true);
+  });
+
+  test('counts default to the lengths of the id lists of a full record', () => {
+    const user = User.fromJson({
+      ...base,
+      posts: [{ id: 'p1' }, { id: 'p2' }],
+      followers: [{ followerId: 'f1' }],
+      subscribers: [],
+    });
+    expect([user.postsCount, user.followersCount, user.subscribersCount]).toEqual([2, 1, 0]);
+  });
+
+  test.each([['postsCount'], ['followersCount'], ['subscribersCount']])(
+    'fails when %s is not a number',
+    (key) => {
+      expect(() => User.fromJson({ ...base, [key]: '3' })).toThrow(new RegExp(`"${key}"`));
+    },
+  );
+
   test.each([null, 'user', [base]])('fails on a non-object %p', (json) => {
     expect(() => User.fromJson(json)).toThrow(TypeError);
   });
@@ -152,6 +187,9 @@ describe('User.toJson', () => {
       'subscriptionAmount',
       'createdAt',
       'updatedAt',
+      'postsCount',
+      'followersCount',
+      'subscribersCount',
     ]);
     expect(user.toJson()).toMatchObject({
       socialMediaLinks: { tiktok: null, twitter: null, instagram: 'ig' },
