@@ -35,6 +35,7 @@ export interface MultipartPart {
 export class RecordingServer {
   readonly requests: RecordedRequest[] = [];
   private readonly _routes = new Map<string, Responder>();
+  private readonly _waiters = new Set<() => void>();
 
   private constructor(private readonly _server: Server) {}
 
@@ -54,6 +55,7 @@ export class RecordingServer {
           body: Buffer.concat(chunks),
         };
         recording.requests.push(request);
+        for (const check of [...recording._waiters]) check();
         const answer = await recording._answer(request);
         const body =
           answer.body === undefined
@@ -90,6 +92,23 @@ export class RecordingServer {
   /** Requests to `path` below /api/v1. */
   requestsTo(path: string): RecordedRequest[] {
     return this.requests.filter((r) => r.path === `/api/v1${path}`);
+  }
+
+  /**
+   * The `count`th `method` request to `path` below /api/v1, once its whole body has arrived: a
+   * large upload can take seconds on a busy machine, longer than any polling window.
+   */
+  arrival(method: string, path: string, count = 1): Promise<RecordedRequest> {
+    return new Promise((resolve) => {
+      const check = () => {
+        const arrived = this.requestsTo(path).filter((r) => r.method === method);
+        if (arrived.length < count) return;
+        this._waiters.delete(check);
+        resolve(arrived[count - 1]!);
+      };
+      this._waiters.add(check);
+      check();
+    });
   }
 
   /** Stops listening; later requests fail as if the network were down. */

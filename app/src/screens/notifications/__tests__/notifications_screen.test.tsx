@@ -35,6 +35,7 @@ import {
 import { userJson } from '../../../data/repositories/__tests__/user_fixtures';
 import { RefreshControl } from '../../../platform/refresh_control';
 import { MemorySecureStore } from '../../../platform/secure_store';
+import { PULL_REFRESH_HOLD_MS } from '../../../widgets/use_pull_refresh';
 import { NotificationsScreen } from '../notifications_screen';
 
 jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
@@ -461,17 +462,20 @@ describe('loading, empty, failures and refresh', () => {
     };
     const spinning = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    jest.useFakeTimers();
+    try {
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
-    expect(spinning()).toBe(true);
-    expect(textTarget('liked your post')).toBeOnTheScreen();
-    await act(() => settle(450));
-    expect(spinning()).toBe(true);
-    await act(() => settle(100));
-    expect(spinning()).toBe(false);
-    expect(
-      server.requests.filter((r) => r.method === 'GET' && r.path.includes('/notifications')),
-    ).toHaveLength(2);
+      expect(spinning()).toBe(true);
+      expect(textTarget('liked your post')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(PULL_REFRESH_HOLD_MS - 1));
+      expect(spinning()).toBe(true);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(spinning()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+    await server.arrival('GET', '/notifications/user/u1', 2);
 
     held.open();
 

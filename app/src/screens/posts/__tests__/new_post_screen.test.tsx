@@ -180,8 +180,9 @@ function files(parts: MultipartPart[]): { name: string; filename: string; size: 
 }
 
 async function lastCreation(): Promise<MultipartPart[]> {
-  await waitFor(() => expect(creations()).toHaveLength(1));
-  return multipartParts(creations()[0]);
+  const creation = await server.arrival('POST', '/posts');
+  expect(creations()).toHaveLength(1);
+  return multipartParts(creation);
 }
 
 describe('picking images', () => {
@@ -426,7 +427,7 @@ describe('the upload', () => {
     await user.press(button('Video'));
     expect(button('Images')).toBeSelected();
     expect(thumbnails()).toHaveLength(2);
-    await waitFor(() => expect(creations()).toHaveLength(1));
+    await server.arrival('POST', '/posts');
     held?.open();
     await screen.findByText('Post created successfully!');
   });
