@@ -69,7 +69,6 @@ function showTipDialog(request: TipDialogRequest) {
   void TipDialog.show({
     username: request.creatorUsername,
     receiverId: request.creatorId,
-    senderId: request.viewerId,
     tipAmount: request.amount,
     postId: request.postId,
   });

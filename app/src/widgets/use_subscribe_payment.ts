@@ -61,7 +61,6 @@ export function useSubscribePayment(payment: SubscribePayment, close: () => void
             creatorId,
             tier: SubscriptionTier.monthly,
             amount: subscriptionAmount,
-            currency: 'USDC',
           }),
         ),
       startPolling: (id) =>

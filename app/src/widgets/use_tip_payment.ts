@@ -21,8 +21,6 @@ import { type PaymentSignal, usePaymentFlow } from './use_payment_flow';
 export interface TipPayment {
   username: string;
   receiverId: string;
-  /** The tipping, signed-in user. */
-  senderId: string;
   /** The post the tip is given on; none for a tip to the creator directly. */
   postId?: string | null;
 }
@@ -42,13 +40,12 @@ function signalOf(state: TipState, receiverId: string): PaymentSignal | null {
 /** A tip of `amount` to the receiver, paid in the wallet, through `TipBloc`. */
 export function useTipPayment(payment: TipPayment, amount: number, close: () => void) {
   const bloc = useBloc(TipBloc);
-  const { username, receiverId, senderId, postId = null } = payment;
+  const { username, receiverId, postId = null } = payment;
   return usePaymentFlow(
     {
       source: bloc,
       read: (state) => signalOf(state, receiverId),
-      request: () =>
-        bloc.add(new TipSendRequested({ senderId, receiverId, amount, postId, currency: 'USDC' })),
+      request: () => bloc.add(new TipSendRequested({ receiverId, amount, postId })),
       startPolling: (id) =>
         bloc.add(
           new TipPaymentPollingStarted(id, PAYMENT_POLL_INTERVAL_MS, PAYMENT_POLL_MAX_DURATION_MS),

@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '../../core/bloc/bloc';
+import { Bloc } from '../../core/bloc/bloc';
 import type { Result } from '../../core/result';
 import {
   type Subscription,
@@ -6,6 +6,7 @@ import {
   type SubscriptionVerificationResult,
 } from '../../data/models/subscription_model';
 import type { SubscriptionRepositoryInterface } from '../../data/repositories/subscription_repository';
+import { PaymentPoller } from '../payment_polling';
 import {
   CreatorSubscribersLoadRequested,
   SubscribeToCreatorRequested,
@@ -34,8 +35,6 @@ import {
   type SubscriptionState,
 } from './subscription_state';
 
-type Emit = Emitter<SubscriptionState>;
-
 /** Added by the polling timer only. */
 class _SubscriptionPaymentPollTick extends SubscriptionEvent {
   constructor(readonly subscriptionId: string) {
@@ -50,36 +49,37 @@ function outcome<T>(
   return result.ok ? success(result.value) : new SubscriptionFailure(result.failure.message);
 }
 
-function verified(
-  verdict: SubscriptionVerificationResult,
-  subscription: Subscription,
-): SubscriptionPaymentVerified {
-  return new SubscriptionPaymentVerified(
-    subscription,
-    verdict.signature ?? subscription.solanaSignature,
-  );
-}
-
-/**
- * The record as it stands when polling gives up. A payment can settle after the last check, so an
- * active record is reported paid: calling it expired would invite the fan to pay a second time.
- */
-function atDeadline(result: Result<Subscription>): SubscriptionState {
-  return outcome(result, (subscription) =>
-    subscription.status === SubscriptionStatus.active
-      ? new SubscriptionPaymentVerified(subscription, subscription.solanaSignature)
-      : new SubscriptionPaymentExpired(subscription),
-  );
-}
-
 export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState> {
-  private pollingTimer: ReturnType<typeof setInterval> | null = null;
-  private pollingStartedAt: number | null = null;
-  private pollingSubscriptionId: string | null = null;
-  private maxPollingDuration: number | null = null;
+  private readonly poller: PaymentPoller<
+    Subscription,
+    SubscriptionVerificationResult,
+    SubscriptionState
+  >;
 
-  constructor(private readonly repository: SubscriptionRepositoryInterface) {
+  constructor(repository: SubscriptionRepositoryInterface) {
     super(new SubscriptionInitial());
+    this.poller = new PaymentPoller(
+      {
+        verify: (id) => repository.verifySubscriptionPayment(id),
+        fetch: (id) => repository.getSubscriptionById(id),
+        recordOf: (verdict) => verdict.subscription,
+        isPaid: (verdict) => verdict.isActive,
+        isExpired: (verdict) => verdict.isPaymentExpired,
+        isSettled: (subscription) => subscription.status === SubscriptionStatus.active,
+        states: {
+          verifying: (id, attempt) => new SubscriptionPaymentVerifying(id, attempt),
+          attemptOf: (state) =>
+            state instanceof SubscriptionPaymentVerifying ? state.attempt : null,
+          verified: (subscription, signature) =>
+            new SubscriptionPaymentVerified(subscription, signature),
+          expired: (subscription) => new SubscriptionPaymentExpired(subscription),
+          pending: (subscription, message) => new SubscriptionPaymentPending(subscription, message),
+          failure: (message) => new SubscriptionFailure(message),
+        },
+      },
+      this,
+      (id) => this.add(new _SubscriptionPaymentPollTick(id)),
+    );
 
     this.on(UserSubscriptionsLoadRequested, async (event, emit) => {
       emit(new SubscriptionLoading());
@@ -101,14 +101,18 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
       );
       emit(outcome(result, (subscription) => new SubscriptionCreated(subscription)));
     });
-    this.on(SubscriptionPaymentPollingStarted, (event, emit) => this._startPolling(event, emit));
-    this.on(_SubscriptionPaymentPollTick, (event, emit) => this._onPollTick(event, emit));
-    this.on(SubscriptionPaymentVerificationRequested, (event, emit) =>
-      this._onVerificationRequested(event, emit),
+    this.on(SubscriptionPaymentPollingStarted, (event, emit) =>
+      this.poller.start(event.subscriptionId, event.interval, event.maxDuration, emit),
     );
-    this.on(SubscriptionPaymentPollingStopped, () => this._stopPolling());
+    this.on(_SubscriptionPaymentPollTick, (event, emit) =>
+      this.poller.onTick(event.subscriptionId, emit),
+    );
+    this.on(SubscriptionPaymentVerificationRequested, (event, emit) =>
+      this.poller.verifyOnce(event.subscriptionId, emit),
+    );
+    this.on(SubscriptionPaymentPollingStopped, () => this.poller.stop());
     this.on(SubscriptionCancelRequested, async (event, emit) => {
-      this._stopPolling();
+      this.poller.stop();
       emit(new SubscriptionLoading());
       const result = await repository.cancelSubscription(event.subscriptionId);
       emit(outcome(result, () => new SubscriptionCanceled()));
@@ -121,78 +125,6 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
   }
 
   protected override async onClose(): Promise<void> {
-    this._stopPolling();
-  }
-
-  private _startPolling(event: SubscriptionPaymentPollingStarted, emit: Emit): void {
-    this._stopPolling();
-    this.pollingSubscriptionId = event.subscriptionId;
-    this.pollingStartedAt = Date.now();
-    this.maxPollingDuration = event.maxDuration;
-    emit(new SubscriptionPaymentVerifying(event.subscriptionId, 0));
-    this.pollingTimer = setInterval(() => {
-      if (this.isClosed || this.pollingSubscriptionId === null) return;
-      this.add(new _SubscriptionPaymentPollTick(this.pollingSubscriptionId));
-    }, event.interval);
-  }
-
-  private _stopPolling(): void {
-    if (this.pollingTimer !== null) clearInterval(this.pollingTimer);
-    this.pollingTimer = null;
-    this.pollingStartedAt = null;
-    this.pollingSubscriptionId = null;
-    this.maxPollingDuration = null;
-  }
-
-  private async _onPollTick(event: _SubscriptionPaymentPollTick, emit: Emit): Promise<void> {
-    const id = event.subscriptionId;
-    if (this.pollingSubscriptionId !== id || this.pollingStartedAt === null) return;
-    const polling = this.pollingTimer;
-
-    if (
-      this.maxPollingDuration !== null &&
-      Date.now() - this.pollingStartedAt > this.maxPollingDuration
-    ) {
-      this._stopPolling();
-      const fetched = await this.repository.getSubscriptionById(id);
-      if (this.pollingTimer === null) emit(atDeadline(fetched));
-      return;
-    }
-
-    const attempt = this.state instanceof SubscriptionPaymentVerifying ? this.state.attempt + 1 : 0;
-    const result = await this.repository.verifySubscriptionPayment(id);
-    // A check that comes back after its polling was stopped or replaced no longer speaks for it.
-    if (this.pollingTimer !== polling) return;
-    const verdict = result.ok ? result.value : null;
-    if (verdict?.isActive && verdict.subscription) {
-      this._stopPolling();
-      emit(verified(verdict, verdict.subscription));
-    } else if (verdict?.isPaymentExpired && verdict.subscription) {
-      this._stopPolling();
-      emit(new SubscriptionPaymentExpired(verdict.subscription));
-    } else {
-      emit(new SubscriptionPaymentVerifying(id, attempt));
-    }
-  }
-
-  private async _onVerificationRequested(
-    event: SubscriptionPaymentVerificationRequested,
-    emit: Emit,
-  ): Promise<void> {
-    const id = event.subscriptionId;
-    emit(new SubscriptionPaymentVerifying(id, 0));
-    const result = await this.repository.verifySubscriptionPayment(id);
-    if (!result.ok) {
-      // While this payment is still polled, the next poll answers instead: a failure shown now
-      // would put the subscribe button back in front of a fan who may already have paid.
-      if (this.pollingSubscriptionId !== id) emit(new SubscriptionFailure(result.failure.message));
-      return;
-    }
-    const verdict = result.value;
-    const subscription = verdict.subscription;
-    if (subscription === null) return;
-    if (verdict.isActive) emit(verified(verdict, subscription));
-    else if (verdict.isPaymentExpired) emit(new SubscriptionPaymentExpired(subscription));
-    else emit(new SubscriptionPaymentPending(subscription, verdict.message));
+    this.poller.stop();
   }
 }

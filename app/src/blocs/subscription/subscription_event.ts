@@ -21,21 +21,18 @@ export class SubscribeToCreatorRequested extends SubscriptionEvent {
   readonly creatorId: string;
   readonly tier: SubscriptionTier;
   readonly amount: number;
-  readonly currency: string;
 
   constructor(request: {
     userId: string;
     creatorId: string;
     amount: number;
     tier?: SubscriptionTier;
-    currency?: string;
   }) {
     super();
     this.userId = request.userId;
     this.creatorId = request.creatorId;
     this.tier = request.tier ?? SubscriptionTier.monthly;
     this.amount = request.amount;
-    this.currency = request.currency ?? 'USDC';
   }
 }
 

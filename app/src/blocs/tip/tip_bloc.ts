@@ -1,7 +1,8 @@
-import { Bloc, type Emitter } from '../../core/bloc/bloc';
+import { Bloc } from '../../core/bloc/bloc';
 import type { Result } from '../../core/result';
 import { type Tip, TipStatus, type TipVerificationResult } from '../../data/models/tip_model';
 import type { TipRepositoryInterface } from '../../data/repositories/tip_repository';
+import { PaymentPoller } from '../payment_polling';
 import {
   TipCancelRequested,
   TipEvent,
@@ -28,8 +29,6 @@ import {
   type TipState,
 } from './tip_state';
 
-type Emit = Emitter<TipState>;
-
 /** Added by the polling timer only. */
 class _TipPaymentPollTick extends TipEvent {
   constructor(readonly tipId: string) {
@@ -41,30 +40,31 @@ function outcome<T>(result: Result<T>, success: (value: T) => TipState): TipStat
   return result.ok ? success(result.value) : new TipFailure(result.failure.message);
 }
 
-function verified(verdict: TipVerificationResult, tip: Tip): TipPaymentVerified {
-  return new TipPaymentVerified(tip, verdict.signature ?? tip.solanaSignature);
-}
-
-/**
- * The tip as it stands when polling gives up. A payment can settle after the last check, so a
- * completed tip is reported paid: calling it expired would invite the fan to pay a second time.
- */
-function atDeadline(result: Result<Tip>): TipState {
-  return outcome(result, (tip) =>
-    tip.status === TipStatus.completed
-      ? new TipPaymentVerified(tip, tip.solanaSignature)
-      : new TipPaymentExpired(tip),
-  );
-}
-
 export class TipBloc extends Bloc<TipEvent, TipState> {
-  private pollingTimer: ReturnType<typeof setInterval> | null = null;
-  private pollingStartedAt: number | null = null;
-  private pollingTipId: string | null = null;
-  private maxPollingDuration: number | null = null;
+  private readonly poller: PaymentPoller<Tip, TipVerificationResult, TipState>;
 
-  constructor(private readonly repository: TipRepositoryInterface) {
+  constructor(repository: TipRepositoryInterface) {
     super(new TipInitial());
+    this.poller = new PaymentPoller(
+      {
+        verify: (id) => repository.verifyTipPayment(id),
+        fetch: (id) => repository.getTipById(id),
+        recordOf: (verdict) => verdict.tip,
+        isPaid: (verdict) => verdict.isCompleted,
+        isExpired: (verdict) => verdict.isExpired,
+        isSettled: (tip) => tip.status === TipStatus.completed,
+        states: {
+          verifying: (id, attempt) => new TipPaymentVerifying(id, attempt),
+          attemptOf: (state) => (state instanceof TipPaymentVerifying ? state.attempt : null),
+          verified: (tip, signature) => new TipPaymentVerified(tip, signature),
+          expired: (tip) => new TipPaymentExpired(tip),
+          pending: (tip, message) => new TipPaymentPending(tip, message),
+          failure: (message) => new TipFailure(message),
+        },
+      },
+      this,
+      (id) => this.add(new _TipPaymentPollTick(id)),
+    );
 
     this.on(TipsSentByUserLoadRequested, async (event, emit) => {
       emit(new TipLoading());
@@ -85,14 +85,16 @@ export class TipBloc extends Bloc<TipEvent, TipState> {
         ),
       );
     });
-    this.on(TipPaymentPollingStarted, (event, emit) => this._startPolling(event, emit));
-    this.on(_TipPaymentPollTick, (event, emit) => this._onPollTick(event, emit));
-    this.on(TipPaymentVerificationRequested, (event, emit) =>
-      this._onVerificationRequested(event, emit),
+    this.on(TipPaymentPollingStarted, (event, emit) =>
+      this.poller.start(event.tipId, event.interval, event.maxDuration, emit),
     );
-    this.on(TipPaymentPollingStopped, () => this._stopPolling());
+    this.on(_TipPaymentPollTick, (event, emit) => this.poller.onTick(event.tipId, emit));
+    this.on(TipPaymentVerificationRequested, (event, emit) =>
+      this.poller.verifyOnce(event.tipId, emit),
+    );
+    this.on(TipPaymentPollingStopped, () => this.poller.stop());
     this.on(TipCancelRequested, async (event, emit) => {
-      this._stopPolling();
+      this.poller.stop();
       emit(new TipLoading());
       const result = await repository.cancelTip(event.tipId);
       emit(outcome(result, (tip) => new TipCancelled(tip)));
@@ -100,78 +102,6 @@ export class TipBloc extends Bloc<TipEvent, TipState> {
   }
 
   protected override async onClose(): Promise<void> {
-    this._stopPolling();
-  }
-
-  private _startPolling(event: TipPaymentPollingStarted, emit: Emit): void {
-    this._stopPolling();
-    this.pollingTipId = event.tipId;
-    this.pollingStartedAt = Date.now();
-    this.maxPollingDuration = event.maxDuration;
-    emit(new TipPaymentVerifying(event.tipId, 0));
-    this.pollingTimer = setInterval(() => {
-      if (this.isClosed || this.pollingTipId === null) return;
-      this.add(new _TipPaymentPollTick(this.pollingTipId));
-    }, event.interval);
-  }
-
-  private _stopPolling(): void {
-    if (this.pollingTimer !== null) clearInterval(this.pollingTimer);
-    this.pollingTimer = null;
-    this.pollingStartedAt = null;
-    this.pollingTipId = null;
-    this.maxPollingDuration = null;
-  }
-
-  private async _onPollTick(event: _TipPaymentPollTick, emit: Emit): Promise<void> {
-    const id = event.tipId;
-    if (this.pollingTipId !== id || this.pollingStartedAt === null) return;
-    const polling = this.pollingTimer;
-
-    if (
-      this.maxPollingDuration !== null &&
-      Date.now() - this.pollingStartedAt > this.maxPollingDuration
-    ) {
-      this._stopPolling();
-      const fetched = await this.repository.getTipById(id);
-      if (this.pollingTimer === null) emit(atDeadline(fetched));
-      return;
-    }
-
-    const attempt = this.state instanceof TipPaymentVerifying ? this.state.attempt + 1 : 0;
-    const result = await this.repository.verifyTipPayment(id);
-    // A check that comes back after its polling was stopped or replaced no longer speaks for it.
-    if (this.pollingTimer !== polling) return;
-    const verdict = result.ok ? result.value : null;
-    if (verdict?.isCompleted && verdict.tip) {
-      this._stopPolling();
-      emit(verified(verdict, verdict.tip));
-    } else if (verdict?.isExpired && verdict.tip) {
-      this._stopPolling();
-      emit(new TipPaymentExpired(verdict.tip));
-    } else {
-      emit(new TipPaymentVerifying(id, attempt));
-    }
-  }
-
-  private async _onVerificationRequested(
-    event: TipPaymentVerificationRequested,
-    emit: Emit,
-  ): Promise<void> {
-    const id = event.tipId;
-    emit(new TipPaymentVerifying(id, 0));
-    const result = await this.repository.verifyTipPayment(id);
-    if (!result.ok) {
-      // While this payment is still polled, the next poll answers instead: a failure shown now
-      // would put the send button back in front of a fan who may already have paid.
-      if (this.pollingTipId !== id) emit(new TipFailure(result.failure.message));
-      return;
-    }
-    const verdict = result.value;
-    const tip = verdict.tip;
-    if (tip === null) return;
-    if (verdict.isCompleted) emit(verified(verdict, tip));
-    else if (verdict.isExpired) emit(new TipPaymentExpired(tip));
-    else emit(new TipPaymentPending(tip, verdict.message));
+    this.poller.stop();
   }
 }

@@ -15,27 +15,16 @@ export class TipsReceivedByUserLoadRequested extends TipEvent {
 }
 
 export class TipSendRequested extends TipEvent {
-  /** The tipping user; the backend knows it from the token, so it is not sent. */
-  readonly senderId: string;
   readonly receiverId: string;
   readonly amount: number;
   /** The post the tip is given on; none for a tip to the creator directly. */
   readonly postId: string | null;
-  readonly currency: string;
 
-  constructor(request: {
-    senderId: string;
-    receiverId: string;
-    amount: number;
-    postId?: string | null;
-    currency?: string;
-  }) {
+  constructor(request: { receiverId: string; amount: number; postId?: string | null }) {
     super();
-    this.senderId = request.senderId;
     this.receiverId = request.receiverId;
     this.amount = request.amount;
     this.postId = request.postId ?? null;
-    this.currency = request.currency ?? 'USDC';
   }
 }
 

@@ -57,7 +57,6 @@ function showTipDialog(request: CreatorTipDialogRequest) {
   void TipDialog.show({
     username: request.creatorUsername,
     receiverId: request.creatorId,
-    senderId: request.viewerId,
     tipAmount: request.amount,
   });
 }

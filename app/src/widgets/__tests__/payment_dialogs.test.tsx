@@ -59,7 +59,6 @@ const tip: DialogCase = {
     TipDialog.show({
       username: 'anna',
       receiverId: 'c1',
-      senderId: 'f1',
       tipAmount: 5,
       postId: 'p1',
     }),
@@ -370,7 +369,7 @@ test.each([
 ])('a tip of %d offers %j, the first one chosen', (tipAmount, chips) => {
   renderSheets();
   act(() => {
-    void TipDialog.show({ username: 'anna', receiverId: 'c1', senderId: 'f1', tipAmount });
+    void TipDialog.show({ username: 'anna', receiverId: 'c1', tipAmount });
   });
 
   const chipLabels = screen

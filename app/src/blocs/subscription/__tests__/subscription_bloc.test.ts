@@ -1,6 +1,5 @@
 import { collectStates } from '../../../core/bloc/testing';
-import { NETWORK_ERROR_MESSAGE } from '../../../core/error/exceptions';
-import { NetworkFailure, NotFoundFailure, ServerFailure } from '../../../core/error/failures';
+import { NotFoundFailure } from '../../../core/error/failures';
 import { fail, ok, okVoid, type Result } from '../../../core/result';
 import {
   type Subscription,
@@ -15,8 +14,6 @@ import {
   SubscriptionCancelRequested,
   type SubscriptionEvent,
   SubscriptionPaymentPollingStarted,
-  SubscriptionPaymentPollingStopped,
-  SubscriptionPaymentVerificationRequested,
   SubscriptionRenewRequested,
   UserSubscriptionsLoadRequested,
 } from '../subscription_event';
@@ -29,9 +26,6 @@ import {
   SubscriptionInitial,
   SubscriptionListLoaded,
   SubscriptionLoading,
-  SubscriptionPaymentExpired,
-  SubscriptionPaymentPending,
-  SubscriptionPaymentVerified,
   SubscriptionPaymentVerifying,
   SubscriptionRenewed,
   type SubscriptionState,
@@ -39,7 +33,6 @@ import {
 import { FakeSubscriptionRepository } from './fake_subscription_repository';
 
 const INTERVAL = 5_000;
-const DEADLINE = 30 * 60 * 1_000;
 
 let repository: FakeSubscriptionRepository;
 let bloc: SubscriptionBloc;
@@ -76,9 +69,6 @@ function verdict(
 }
 
 const pending = subscription('s1');
-const paid = subscription('s1', { status: 'active', solanaSignature: 'sig-1', paymentUrl: null });
-const lapsed = subscription('s1', { status: 'expired', paymentUrl: null });
-const offline = fail(new NetworkFailure(NETWORK_ERROR_MESSAGE));
 const stillPending = () => verdict('pending', pending, { message: 'Waiting for the payment' });
 
 test('starts in SubscriptionInitial', () => {
@@ -196,314 +186,5 @@ describe('lists, subscribe, renew and cancel', () => {
       new SubscriptionCanceled(),
     ]);
     expect(repository.verified).toEqual([]);
-  });
-});
-
-describe('polling', () => {
-  test('shows Verifying at once and checks first one interval later, then every interval', async () => {
-    repository.answers.verifySubscriptionPayment = stillPending;
-
-    await send(new SubscriptionPaymentPollingStarted('s1'));
-    expect(recorded.states).toStrictEqual([new SubscriptionPaymentVerifying('s1', 0)]);
-
-    await elapse(INTERVAL - 1);
-    expect(repository.verified).toEqual([]);
-    await elapse(1);
-    expect(repository.verified).toEqual(['s1']);
-    await elapse(2 * INTERVAL);
-
-    expect(repository.verified).toEqual(['s1', 's1', 's1']);
-    expect(recorded.states).toStrictEqual(
-      [0, 1, 2, 3].map((n) => new SubscriptionPaymentVerifying('s1', n)),
-    );
-  });
-
-  test.each<[string, () => Result<SubscriptionVerificationResult>]>([
-    ['a network error', () => offline],
-    ['a server error', () => fail(new ServerFailure('Internal error'))],
-    ['"active" without the subscription', () => verdict('active', null, { signature: 'sig-1' })],
-    ['"payment_expired" without the subscription', () => verdict('payment_expired', null)],
-    ['an unknown verdict', () => verdict('Active', paid, { signature: 'sig-1' })],
-  ])('%s is not conclusive: polling goes on silently, counting attempts', async (_n, answer) => {
-    repository.answers.verifySubscriptionPayment = answer;
-
-    await send(new SubscriptionPaymentPollingStarted('s1'));
-    await elapse(2 * INTERVAL);
-
-    expect(recorded.states).toStrictEqual([
-      new SubscriptionPaymentVerifying('s1', 0),
-      new SubscriptionPaymentVerifying('s1', 1),
-      new SubscriptionPaymentVerifying('s1', 2),
-    ]);
-    expect(jest.getTimerCount()).toBe(1);
-  });
-
-  test.each<[string, () => Result<SubscriptionVerificationResult>, SubscriptionState]>([
-    [
-      '"active" with the subscription',
-      () => verdict('active', paid, { signature: 'sig-1' }),
-      new SubscriptionPaymentVerified(paid, 'sig-1'),
-    ],
-    [
-      '"active" with the subscription but no signature',
-      () => verdict('active', paid),
-      new SubscriptionPaymentVerified(paid, 'sig-1'),
-    ],
-    [
-      '"payment_expired" with the subscription',
-      () => verdict('payment_expired', lapsed),
-      new SubscriptionPaymentExpired(lapsed),
-    ],
-  ])('%s ends polling with its verdict', async (_n, answer, conclusion) => {
-    let checks = 0;
-    repository.answers.verifySubscriptionPayment = () => (++checks < 2 ? stillPending() : answer());
-
-    await send(new SubscriptionPaymentPollingStarted('s1'));
-    await elapse(5 * INTERVAL);
-
-    expect(recorded.states).toStrictEqual([
-      new SubscriptionPaymentVerifying('s1', 0),
-      new SubscriptionPaymentVerifying('s1', 1),
-      conclusion,
-    ]);
-    expect(repository.verified).toHaveLength(2);
-    expect(jest.getTimerCount()).toBe(0);
-  });
-
-  test('a second start ends the first polling: one timer, only the new subscription polled', async () => {
-    repository.answers.verifySubscriptionPayment = stillPending;
-
-    await send(new SubscriptionPaymentPollingStarted('s1'));
-    await elapse(INTERVAL);
-    await send(new SubscriptionPaymentPollingStarted('s2'));
-    await send(new SubscriptionPaymentPollingStarted('s2'));
-
-    expect(jest.getTimerCount()).toBe(1);
-    await elapse(2 * INTERVAL);
-
-    expect(repository.verified).toEqual(['s1', 's2', 's2']);
-    expect(bloc.state).toStrictEqual(new SubscriptionPaymentVerifying('s2', 2));
-  });
-
-  test('after PollingStopped no tick runs and no timer is left', async () => {
-    repository.answers.verifySubscriptionPayment = stillPending;
-    await send(new SubscriptionPaymentPollingStarted('s1'));
-    await elapse(INTERVAL);
-
-    await send(new SubscriptionPaymentPollingStopped());
-    await elapse(4 * INTERVAL);
-
-    expect(jest.getTimerCount()).toBe(0);
-    expect(repository.verified).toEqual(['s1']);
-    expect(recorded.states).toStrictEqual([
-      new SubscriptionPaymentVerifying('s1', 0),
-      new SubscriptionPaymentVerifying('s1', 1),
-    ]);
-  });
-
-  test('a list load during polling replaces the state; the next tick counts from 0', async () => {
-    repository.answers.verifySubscriptionPayment = stillPending;
-    repository.answers.getUserSubscriptions = () => ok([pending]);
-    await send(new SubscriptionPaymentPollingStarted('s1'));
-    await elapse(INTERVAL);
-
-    await send(new UserSubscriptionsLoadRequested('f1'));
-    await elapse(INTERVAL);
-
-    expect(recorded.states).toStrictEqual([
-      new SubscriptionPaymentVerifying('s1', 0),
-      new SubscriptionPaymentVerifying('s1', 1),
-      new SubscriptionLoading(),
-      new SubscriptionListLoaded([pending]),
-      new SubscriptionPaymentVerifying('s1', 0),
-    ]);
-  });
-
-  test('a slow check that answers after its polling was replaced is dropped', async () => {
-    await send(new SubscriptionPaymentPollingStarted('s1'));
-    await elapse(INTERVAL);
-    const slowCheck = repository.only;
-
-    await send(new SubscriptionPaymentPollingStarted('s2'));
-    slowCheck.answer(verdict('active', paid, { signature: 'sig-1' }));
-    await elapse();
-
-    expect(bloc.state).toStrictEqual(new SubscriptionPaymentVerifying('s2', 0));
-    expect(jest.getTimerCount()).toBe(1);
-  });
-
-  test('two checks can be in flight; each emits when its own answer arrives', async () => {
-    await send(new SubscriptionPaymentPollingStarted('s1'));
-    await elapse(2 * INTERVAL);
-    const [first, second] = repository.calls;
-
-    second!.answer(verdict('active', paid, { signature: 'sig-1' }));
-    await elapse();
-    first!.answer(stillPending());
-    await elapse();
-
-    expect(recorded.states).toStrictEqual([
-      new SubscriptionPaymentVerifying('s1', 0),
-      new SubscriptionPaymentVerified(paid, 'sig-1'),
-    ]);
-  });
-});
-
-describe('the 30-minute deadline', () => {
-  beforeEach(() => {
-    repository.answers.verifySubscriptionPayment = stillPending;
-  });
-
-  async function pollUntilDeadline(): Promise<void> {
-    await send(new SubscriptionPaymentPollingStarted('s1'));
-    await elapse(DEADLINE);
-    expect(repository.made.some((call) => call.method === 'getSubscriptionById')).toBe(false);
-    await elapse(INTERVAL);
-  }
-
-  test.each<[string, Subscription, SubscriptionState]>([
-    ['still pending is expired', pending, new SubscriptionPaymentExpired(pending)],
-    ['expired is expired', lapsed, new SubscriptionPaymentExpired(lapsed)],
-    [
-      'cancelled is expired',
-      subscription('s1', { status: 'cancelled' }),
-      new SubscriptionPaymentExpired(subscription('s1', { status: 'cancelled' })),
-    ],
-    [
-      'active is verified, with its signature',
-      paid,
-      new SubscriptionPaymentVerified(paid, 'sig-1'),
-    ],
-  ])(
-    'the first tick past it stops polling and fetches the record: %s',
-    async (_n, fetched, conclusion) => {
-      await pollUntilDeadline();
-
-      expect(jest.getTimerCount()).toBe(0);
-      const lookup = repository.only;
-      expect([lookup.method, lookup.args]).toEqual(['getSubscriptionById', ['s1']]);
-      lookup.answer(ok(fetched));
-      await elapse(2 * INTERVAL);
-
-      expect(bloc.state).toStrictEqual(conclusion);
-      expect(repository.verified).toHaveLength(DEADLINE / INTERVAL);
-    },
-  );
-
-  test('a failed final fetch ends in SubscriptionFailure', async () => {
-    await pollUntilDeadline();
-    repository.only.answer(offline);
-    await elapse();
-
-    expect(bloc.state).toStrictEqual(new SubscriptionFailure(NETWORK_ERROR_MESSAGE));
-  });
-
-  test('a shorter maximum duration given at the start is the deadline', async () => {
-    repository.answers.getSubscriptionById = () => ok(pending);
-
-    await send(new SubscriptionPaymentPollingStarted('s1', INTERVAL, 2 * INTERVAL));
-    await elapse(3 * INTERVAL);
-
-    expect(repository.verified).toEqual(['s1', 's1']);
-    expect(bloc.state).toStrictEqual(new SubscriptionPaymentExpired(pending));
-  });
-});
-
-describe('explicit verification', () => {
-  test.each<[string, Result<SubscriptionVerificationResult>, SubscriptionState[]]>([
-    [
-      '"active"',
-      verdict('active', paid, { signature: 'sig-1' }),
-      [new SubscriptionPaymentVerified(paid, 'sig-1')],
-    ],
-    [
-      '"payment_expired"',
-      verdict('payment_expired', lapsed),
-      [new SubscriptionPaymentExpired(lapsed)],
-    ],
-    [
-      'a pending verdict',
-      verdict('pending', pending, { message: 'Waiting for the payment' }),
-      [new SubscriptionPaymentPending(pending, 'Waiting for the payment')],
-    ],
-    ['a verdict without a subscription', verdict('pending', null), []],
-    [
-      'a failure',
-      fail(new ServerFailure('Internal error')),
-      [new SubscriptionFailure('Internal error')],
-    ],
-  ])('answered with %s, without polling', async (_n, answer, after) => {
-    await send(new SubscriptionPaymentVerificationRequested('s1'));
-    expect([repository.only.method, repository.only.args]).toEqual([
-      'verifySubscriptionPayment',
-      ['s1'],
-    ]);
-    repository.only.answer(answer);
-    await elapse(2 * INTERVAL);
-
-    expect(recorded.states).toStrictEqual([new SubscriptionPaymentVerifying('s1', 0), ...after]);
-    expect(repository.made).toHaveLength(1);
-  });
-
-  test('a conclusive check leaves a running polling alone; it ends on its own next tick', async () => {
-    await send(new SubscriptionPaymentPollingStarted('s1'));
-    await elapse(INTERVAL - 1_000);
-
-    await send(new SubscriptionPaymentVerificationRequested('s1'));
-    repository.only.answer(verdict('active', paid, { signature: 'sig-1' }));
-    await elapse();
-    expect(bloc.state).toStrictEqual(new SubscriptionPaymentVerified(paid, 'sig-1'));
-    expect(jest.getTimerCount()).toBe(1);
-
-    repository.answers.verifySubscriptionPayment = () =>
-      verdict('active', paid, { signature: 'sig-1' });
-    await elapse(3 * INTERVAL);
-
-    expect(repository.verified).toEqual(['s1', 's1']);
-    expect(jest.getTimerCount()).toBe(0);
-    expect(recorded.states).toStrictEqual([
-      new SubscriptionPaymentVerifying('s1', 0),
-      new SubscriptionPaymentVerified(paid, 'sig-1'),
-    ]);
-  });
-
-  test('a failed check of the payment being polled is silent; the next poll confirms it', async () => {
-    await send(new SubscriptionPaymentPollingStarted('s1'));
-    await send(new SubscriptionPaymentVerificationRequested('s1'));
-    repository.only.answer(offline);
-    await elapse();
-
-    repository.answers.verifySubscriptionPayment = () =>
-      verdict('active', paid, { signature: 'sig-1' });
-    await elapse(INTERVAL);
-
-    expect(recorded.states).toStrictEqual([
-      new SubscriptionPaymentVerifying('s1', 0),
-      new SubscriptionPaymentVerified(paid, 'sig-1'),
-    ]);
-  });
-});
-
-describe('closing', () => {
-  test('leaves no timer and runs no later tick', async () => {
-    repository.answers.verifySubscriptionPayment = stillPending;
-    await send(new SubscriptionPaymentPollingStarted('s1'));
-
-    await bloc.close();
-    await elapse(3 * INTERVAL);
-
-    expect(jest.getTimerCount()).toBe(0);
-    expect(repository.verified).toEqual([]);
-  });
-
-  test('a check in flight at close emits nothing when it answers', async () => {
-    await send(new SubscriptionPaymentPollingStarted('s1'));
-    await elapse(INTERVAL);
-
-    await bloc.close();
-    repository.only.answer(verdict('active', paid, { signature: 'sig-1' }));
-    await elapse();
-
-    expect(bloc.state).toStrictEqual(new SubscriptionPaymentVerifying('s1', 0));
   });
 });

@@ -1,0 +1,505 @@
+import type { Bloc } from '../../core/bloc/bloc';
+import { collectStates } from '../../core/bloc/testing';
+import { NETWORK_ERROR_MESSAGE } from '../../core/error/exceptions';
+import { NetworkFailure, ServerFailure } from '../../core/error/failures';
+import { fail, ok, type Result } from '../../core/result';
+import {
+  type Subscription,
+  SubscriptionVerificationResult,
+} from '../../data/models/subscription_model';
+import { type Tip, TipVerificationResult } from '../../data/models/tip_model';
+import { subscription, tip } from '../../data/repositories/__tests__/payment_fixtures';
+import { SubscriptionBloc } from '../subscription/subscription_bloc';
+import {
+  SubscriptionPaymentPollingStarted,
+  SubscriptionPaymentPollingStopped,
+  SubscriptionPaymentVerificationRequested,
+  UserSubscriptionsLoadRequested,
+} from '../subscription/subscription_event';
+import {
+  SubscriptionFailure,
+  SubscriptionListLoaded,
+  SubscriptionLoading,
+  SubscriptionPaymentExpired,
+  SubscriptionPaymentPending,
+  SubscriptionPaymentVerified,
+  SubscriptionPaymentVerifying,
+} from '../subscription/subscription_state';
+import { FakeSubscriptionRepository } from '../subscription/__tests__/fake_subscription_repository';
+import { TipBloc } from '../tip/tip_bloc';
+import {
+  TipPaymentPollingStarted,
+  TipPaymentPollingStopped,
+  TipPaymentVerificationRequested,
+  TipsSentByUserLoadRequested,
+} from '../tip/tip_event';
+import {
+  SentTipsLoaded,
+  TipFailure,
+  TipLoading,
+  TipPaymentExpired,
+  TipPaymentPending,
+  TipPaymentVerified,
+  TipPaymentVerifying,
+} from '../tip/tip_state';
+import { FakeTipRepository } from '../tip/__tests__/fake_tip_repository';
+import type { PendingCall } from './pending_calls';
+
+const INTERVAL = 5_000;
+const DEADLINE = 30 * 60 * 1_000;
+
+type Answer = () => Result<unknown>;
+type Record = Subscription | Tip;
+
+/** What the polling tests need to know about one kind of payment and its container. */
+interface PaymentCase {
+  name: string;
+  make(): { bloc: Bloc<object, object>; repository: FakeRepository };
+  /** The verdict texts that settle the payment and that close its window. */
+  paidText: string;
+  expiredText: string;
+  /** A verdict text that settles nothing. */
+  otherText: string;
+  /** The record as pending, paid (with signature "sig-1"), lapsed and as another unpaid status. */
+  record(state: 'pending' | 'paid' | 'lapsed' | 'other'): Record;
+  verdict(
+    status: string,
+    record: Record | null,
+    extra?: { signature?: string; message?: string },
+  ): Result<unknown>;
+  started(id: string, interval?: number, maxDuration?: number): object;
+  stopped(): object;
+  verification(id: string): object;
+  listLoad(): object;
+  listLoaded(records: Record[]): object;
+  loading(): object;
+  verifying(id: string, attempt: number): object;
+  verified(record: Record, signature: string | null): object;
+  expired(record: Record): object;
+  pending(record: Record, message: string | null): object;
+  failure(message: string): object;
+}
+
+interface FakeRepository {
+  readonly made: { method: string; args: unknown[] }[];
+  readonly calls: PendingCall[];
+  readonly only: PendingCall;
+  readonly verified: string[];
+  answerVerify(answer: Answer): void;
+  answerFetch(answer: Answer): void;
+  answerList(answer: Answer): void;
+  readonly fetchMethod: string;
+}
+
+function subscriptionRepository(): FakeRepository {
+  const repository = new FakeSubscriptionRepository();
+  return Object.assign(repository, {
+    answerVerify: (answer: Answer) => (repository.answers.verifySubscriptionPayment = answer),
+    answerFetch: (answer: Answer) => (repository.answers.getSubscriptionById = answer),
+    answerList: (answer: Answer) => (repository.answers.getUserSubscriptions = answer),
+    fetchMethod: 'getSubscriptionById',
+  });
+}
+
+function tipRepository(): FakeRepository {
+  const repository = new FakeTipRepository();
+  return Object.assign(repository, {
+    answerVerify: (answer: Answer) => (repository.answers.verifyTipPayment = answer),
+    answerFetch: (answer: Answer) => (repository.answers.getTipById = answer),
+    answerList: (answer: Answer) => (repository.answers.getTipsSentByUser = answer),
+    fetchMethod: 'getTipById',
+  });
+}
+
+const subscriptions: PaymentCase = {
+  name: 'subscription',
+  make() {
+    const repository = subscriptionRepository();
+    return {
+      bloc: new SubscriptionBloc(repository as unknown as FakeSubscriptionRepository),
+      repository,
+    };
+  },
+  paidText: 'active',
+  expiredText: 'payment_expired',
+  otherText: 'Active',
+  record: (state) =>
+    subscription(
+      'p1',
+      {
+        pending: {},
+        paid: { status: 'active', solanaSignature: 'sig-1', paymentUrl: null },
+        lapsed: { status: 'expired', paymentUrl: null },
+        other: { status: 'cancelled' },
+      }[state],
+    ),
+  verdict: (status, record, extra = {}) =>
+    ok(
+      new SubscriptionVerificationResult({
+        status,
+        subscription: record as Subscription | null,
+        ...extra,
+      }),
+    ),
+  started: (id, ...durations) => new SubscriptionPaymentPollingStarted(id, ...durations),
+  stopped: () => new SubscriptionPaymentPollingStopped(),
+  verification: (id) => new SubscriptionPaymentVerificationRequested(id),
+  listLoad: () => new UserSubscriptionsLoadRequested('f1'),
+  listLoaded: (records) => new SubscriptionListLoaded(records as Subscription[]),
+  loading: () => new SubscriptionLoading(),
+  verifying: (id, attempt) => new SubscriptionPaymentVerifying(id, attempt),
+  verified: (record, signature) =>
+    new SubscriptionPaymentVerified(record as Subscription, signature),
+  expired: (record) => new SubscriptionPaymentExpired(record as Subscription),
+  pending: (record, message) => new SubscriptionPaymentPending(record as Subscription, message),
+  failure: (message) => new SubscriptionFailure(message),
+};
+
+const tips: PaymentCase = {
+  name: 'tip',
+  make() {
+    const repository = tipRepository();
+    return { bloc: new TipBloc(repository as unknown as FakeTipRepository), repository };
+  },
+  paidText: 'completed',
+  expiredText: 'expired',
+  otherText: 'processing',
+  record: (state) =>
+    tip(
+      'p1',
+      {
+        pending: {},
+        paid: { status: 'completed', solanaSignature: 'sig-1', paymentUrl: null },
+        lapsed: { status: 'expired', paymentUrl: null },
+        other: { status: 'failed' },
+      }[state],
+    ),
+  verdict: (status, record, extra = {}) =>
+    ok(new TipVerificationResult({ status, tip: record as Tip | null, ...extra })),
+  started: (id, ...durations) => new TipPaymentPollingStarted(id, ...durations),
+  stopped: () => new TipPaymentPollingStopped(),
+  verification: (id) => new TipPaymentVerificationRequested(id),
+  listLoad: () => new TipsSentByUserLoadRequested('f1'),
+  listLoaded: (records) => new SentTipsLoaded(records as Tip[]),
+  loading: () => new TipLoading(),
+  verifying: (id, attempt) => new TipPaymentVerifying(id, attempt),
+  verified: (record, signature) => new TipPaymentVerified(record as Tip, signature),
+  expired: (record) => new TipPaymentExpired(record as Tip),
+  pending: (record, message) => new TipPaymentPending(record as Tip, message),
+  failure: (message) => new TipFailure(message),
+};
+
+describe.each([subscriptions, tips])('$name payment polling', (kind) => {
+  let repository: FakeRepository;
+  let bloc: Bloc<object, object>;
+  let recorded: ReturnType<typeof collectStates<object>>;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    ({ bloc, repository } = kind.make());
+    recorded = collectStates(bloc);
+  });
+
+  afterEach(async () => {
+    await bloc.close();
+    jest.useRealTimers();
+  });
+
+  /** Lets every pending handler and answered call run, moving the clock by `ms`. */
+  async function elapse(ms = 0): Promise<void> {
+    await jest.advanceTimersByTimeAsync(ms);
+  }
+
+  async function send(event: object): Promise<void> {
+    bloc.add(event);
+    await elapse();
+  }
+
+  const pending = kind.record('pending');
+  const paid = kind.record('paid');
+  const lapsed = kind.record('lapsed');
+  const offline = fail(new NetworkFailure(NETWORK_ERROR_MESSAGE));
+  const stillPending = () =>
+    kind.verdict('pending', pending, { message: 'Waiting for the payment' });
+  const paidVerdict = () => kind.verdict(kind.paidText, paid, { signature: 'sig-1' });
+  const verifyingFrom = (...attempts: number[]) => attempts.map((n) => kind.verifying('p1', n));
+
+  describe('polling', () => {
+    test('shows Verifying at once and checks first one interval later, then every interval', async () => {
+      repository.answerVerify(stillPending);
+
+      await send(kind.started('p1'));
+      expect(recorded.states).toStrictEqual(verifyingFrom(0));
+
+      await elapse(INTERVAL - 1);
+      expect(repository.verified).toEqual([]);
+      await elapse(1);
+      expect(repository.verified).toEqual(['p1']);
+      await elapse(2 * INTERVAL);
+
+      expect(repository.verified).toEqual(['p1', 'p1', 'p1']);
+      expect(recorded.states).toStrictEqual(verifyingFrom(0, 1, 2, 3));
+    });
+
+    test.each<[string, () => Result<unknown>]>([
+      ['a network error', () => offline],
+      ['a server error', () => fail(new ServerFailure('Internal error'))],
+      ['the paid verdict without the record', () => kind.verdict(kind.paidText, null)],
+      ['the expired verdict without the record', () => kind.verdict(kind.expiredText, null)],
+      ['another verdict', () => kind.verdict(kind.otherText, paid, { signature: 'sig-1' })],
+    ])('%s is not conclusive: polling goes on silently, counting attempts', async (_n, answer) => {
+      repository.answerVerify(answer);
+
+      await send(kind.started('p1'));
+      await elapse(2 * INTERVAL);
+
+      expect(recorded.states).toStrictEqual(verifyingFrom(0, 1, 2));
+      expect(jest.getTimerCount()).toBe(1);
+    });
+
+    test.each<[string, () => Result<unknown>, () => object]>([
+      ['the paid verdict with the record', paidVerdict, () => kind.verified(paid, 'sig-1')],
+      [
+        'the paid verdict with the record but no signature',
+        () => kind.verdict(kind.paidText, paid),
+        () => kind.verified(paid, 'sig-1'),
+      ],
+      [
+        'the expired verdict with the record',
+        () => kind.verdict(kind.expiredText, lapsed),
+        () => kind.expired(lapsed),
+      ],
+    ])('%s ends polling with its verdict', async (_n, answer, conclusion) => {
+      let checks = 0;
+      repository.answerVerify(() => (++checks < 2 ? stillPending() : answer()));
+
+      await send(kind.started('p1'));
+      await elapse(5 * INTERVAL);
+
+      expect(recorded.states).toStrictEqual([...verifyingFrom(0, 1), conclusion()]);
+      expect(repository.verified).toHaveLength(2);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    test('a second start ends the first polling: one timer, only the new payment polled', async () => {
+      repository.answerVerify(stillPending);
+
+      await send(kind.started('p1'));
+      await elapse(INTERVAL);
+      await send(kind.started('p2'));
+      await send(kind.started('p2'));
+
+      expect(jest.getTimerCount()).toBe(1);
+      await elapse(2 * INTERVAL);
+
+      expect(repository.verified).toEqual(['p1', 'p2', 'p2']);
+      expect(bloc.state).toStrictEqual(kind.verifying('p2', 2));
+    });
+
+    test('after PollingStopped no tick runs and no timer is left', async () => {
+      repository.answerVerify(stillPending);
+      await send(kind.started('p1'));
+      await elapse(INTERVAL);
+
+      await send(kind.stopped());
+      await elapse(4 * INTERVAL);
+
+      expect(jest.getTimerCount()).toBe(0);
+      expect(repository.verified).toEqual(['p1']);
+      expect(recorded.states).toStrictEqual(verifyingFrom(0, 1));
+    });
+
+    test('a list load during polling replaces the state; the next tick counts from 0', async () => {
+      repository.answerVerify(stillPending);
+      repository.answerList(() => ok([pending]));
+      await send(kind.started('p1'));
+      await elapse(INTERVAL);
+
+      await send(kind.listLoad());
+      await elapse(INTERVAL);
+
+      expect(recorded.states).toStrictEqual([
+        ...verifyingFrom(0, 1),
+        kind.loading(),
+        kind.listLoaded([pending]),
+        kind.verifying('p1', 0),
+      ]);
+    });
+
+    test.each([
+      ['stopped', () => kind.stopped(), verifyingFrom(0)],
+      ['replaced', () => kind.started('p2'), [...verifyingFrom(0), kind.verifying('p2', 0)]],
+    ])(
+      'a slow check that answers after its polling was %s is dropped',
+      async (_n, next, states) => {
+        await send(kind.started('p1'));
+        await elapse(INTERVAL);
+        const slowCheck = repository.only;
+
+        await send(next());
+        slowCheck.answer(paidVerdict());
+        await elapse();
+
+        expect(recorded.states).toStrictEqual(states);
+      },
+    );
+
+    test('two checks can be in flight; each emits when its own answer arrives', async () => {
+      await send(kind.started('p1'));
+      await elapse(2 * INTERVAL);
+      const [first, second] = repository.calls;
+
+      second!.answer(paidVerdict());
+      await elapse();
+      first!.answer(stillPending());
+      await elapse();
+
+      expect(recorded.states).toStrictEqual([
+        kind.verifying('p1', 0),
+        kind.verified(paid, 'sig-1'),
+      ]);
+    });
+  });
+
+  describe('the 30-minute deadline', () => {
+    beforeEach(() => {
+      repository.answerVerify(stillPending);
+    });
+
+    async function pollUntilDeadline(): Promise<void> {
+      await send(kind.started('p1'));
+      await elapse(DEADLINE);
+      expect(repository.made.some((call) => call.method === repository.fetchMethod)).toBe(false);
+      await elapse(INTERVAL);
+    }
+
+    test.each<[string, 'pending' | 'lapsed' | 'other' | 'paid', (r: Record) => object]>([
+      ['still pending is expired', 'pending', (r) => kind.expired(r)],
+      ['lapsed is expired', 'lapsed', (r) => kind.expired(r)],
+      ['another unpaid status is expired', 'other', (r) => kind.expired(r)],
+      ['paid is verified, with its signature', 'paid', (r) => kind.verified(r, 'sig-1')],
+    ])(
+      'the first tick past it stops polling and fetches the record: %s',
+      async (_n, state, conclusion) => {
+        await pollUntilDeadline();
+
+        expect(jest.getTimerCount()).toBe(0);
+        const lookup = repository.only;
+        expect([lookup.method, lookup.args]).toEqual([repository.fetchMethod, ['p1']]);
+        lookup.answer(ok(kind.record(state)));
+        await elapse(2 * INTERVAL);
+
+        expect(bloc.state).toStrictEqual(conclusion(kind.record(state)));
+        expect(repository.verified).toHaveLength(DEADLINE / INTERVAL);
+      },
+    );
+
+    test('a failed final fetch ends in a failure', async () => {
+      await pollUntilDeadline();
+      repository.only.answer(offline);
+      await elapse();
+
+      expect(bloc.state).toStrictEqual(kind.failure(NETWORK_ERROR_MESSAGE));
+    });
+
+    test('a shorter maximum duration given at the start is the deadline', async () => {
+      repository.answerFetch(() => ok(pending));
+
+      await send(kind.started('p1', INTERVAL, 2 * INTERVAL));
+      await elapse(3 * INTERVAL);
+
+      expect(repository.verified).toEqual(['p1', 'p1']);
+      expect(bloc.state).toStrictEqual(kind.expired(pending));
+    });
+  });
+
+  describe('explicit verification', () => {
+    test.each<[string, () => Result<unknown>, () => object[]]>([
+      ['the paid verdict', paidVerdict, () => [kind.verified(paid, 'sig-1')]],
+      [
+        'the expired verdict',
+        () => kind.verdict(kind.expiredText, lapsed),
+        () => [kind.expired(lapsed)],
+      ],
+      [
+        'a pending verdict',
+        () => kind.verdict('pending', pending, { message: 'Waiting for the payment' }),
+        () => [kind.pending(pending, 'Waiting for the payment')],
+      ],
+      ['a verdict without the record', () => kind.verdict('pending', null), () => []],
+      [
+        'a failure',
+        () => fail(new ServerFailure('Internal error')),
+        () => [kind.failure('Internal error')],
+      ],
+    ])('answered with %s, without polling', async (_n, answer, after) => {
+      await send(kind.verification('p1'));
+      expect(repository.only.args).toEqual(['p1']);
+      repository.only.answer(answer());
+      await elapse(2 * INTERVAL);
+
+      expect(recorded.states).toStrictEqual([kind.verifying('p1', 0), ...after()]);
+      expect(repository.made).toHaveLength(1);
+    });
+
+    test('a conclusive check leaves a running polling alone; it ends on its own next tick', async () => {
+      await send(kind.started('p1'));
+      await elapse(INTERVAL - 1_000);
+
+      await send(kind.verification('p1'));
+      repository.only.answer(paidVerdict());
+      await elapse();
+      expect(bloc.state).toStrictEqual(kind.verified(paid, 'sig-1'));
+      expect(jest.getTimerCount()).toBe(1);
+
+      repository.answerVerify(paidVerdict);
+      await elapse(3 * INTERVAL);
+
+      expect(repository.verified).toEqual(['p1', 'p1']);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(recorded.states).toStrictEqual([
+        kind.verifying('p1', 0),
+        kind.verified(paid, 'sig-1'),
+      ]);
+    });
+
+    test('a failed check of the payment being polled is silent; the next poll confirms it', async () => {
+      await send(kind.started('p1'));
+      await send(kind.verification('p1'));
+      repository.only.answer(offline);
+      await elapse();
+
+      repository.answerVerify(paidVerdict);
+      await elapse(INTERVAL);
+
+      expect(recorded.states).toStrictEqual([
+        kind.verifying('p1', 0),
+        kind.verified(paid, 'sig-1'),
+      ]);
+    });
+  });
+
+  describe('closing', () => {
+    test('leaves no timer and runs no later tick', async () => {
+      repository.answerVerify(stillPending);
+      await send(kind.started('p1'));
+
+      await bloc.close();
+      await elapse(3 * INTERVAL);
+
+      expect(jest.getTimerCount()).toBe(0);
+      expect(repository.verified).toEqual([]);
+    });
+
+    test('a check in flight at close emits nothing when it answers', async () => {
+      await send(kind.started('p1'));
+      await elapse(INTERVAL);
+
+      await bloc.close();
+      repository.only.answer(paidVerdict());
+      await elapse();
+
+      expect(bloc.state).toStrictEqual(kind.verifying('p1', 0));
+    });
+  });
+});
