@@ -18,6 +18,7 @@ import { postRoutes } from './routes/posts.js';
 import { userRoutes } from './routes/users.js';
 import { PasswordHasher } from './security/passwords.js';
 import { lockedMediaGate } from './security/locked_media.js';
+import { verifySecret } from './security/secret_check.js';
 import { Keys, resolveSecret } from './security/secrets.js';
 import { SignedUrls } from './security/signed_urls.js';
 import { DEMO_ACCOUNTS, seedDemoData, type DemoAccount } from './seed/seed.js';
@@ -28,6 +29,12 @@ export function createContext(config: Config, log?: { warn(obj: object, msg: str
   const db = openDatabase(config.dataDir);
   const sql = statementCache(db);
   const keys = new Keys(resolveSecret(config.secret, config.dataDir));
+  try {
+    verifySecret(db, keys);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   const ctx: AppContext = {
     config,
     db,
@@ -118,6 +125,11 @@ export function buildApp(config: Config, options: { logStream?: NodeJS.WritableS
   if (config.corsOrigins.length > 0) registerCors(app, config.corsOrigins);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // The file server refuses names it cannot check (e.g. longer than the file system allows): none exists.
+    if (error.code === 'FST_STATIC_FORBIDDEN_PATH') {
+      void reply.callNotFound();
+      return;
+    }
     if (error.validation) {
       void reply.code(400).send({ message: error.message });
       return;
@@ -187,7 +199,7 @@ export function buildApp(config: Config, options: { logStream?: NodeJS.WritableS
     instance.addHook('onRequest', lockedMediaGate(ctx));
     await registerMediaRoutes(instance, ctx.media);
   });
-  if (config.paymentMode === 'simulated') app.register(async (instance) => devWalletRoutes(instance, ctx));
+  if (config.paymentMode === 'simulated' && config.nodeEnv !== 'production') app.register(async (instance) => devWalletRoutes(instance, ctx));
 
   app.register(async (instance) => registerWeb(instance, config.webDir));
 

@@ -26,6 +26,8 @@ export interface Config {
   usdcMint: string;
   /** Base URL for links the server hands out (dev-wallet pages); derived from the request when unset. */
   publicUrl: string | undefined;
+  /** Host names a request may name in `Host` for links derived from it (without `publicUrl`). */
+  publicHosts: string[];
   /** scrypt cost parameter N (a power of two). */
   scryptCost: number;
   /** At most this many password hashes run at once. */
@@ -55,10 +57,19 @@ function bool(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
 }
 
+function list(value: string): string[] {
+  return value.split(',').map((item) => item.trim()).filter(Boolean);
+}
+
 /** Reads the settings from environment variables, with safe defaults. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const nodeEnv = env.NODE_ENV ?? 'development';
-  const paymentMode = (env.PAYMENT_MODE ?? 'simulated').trim();
+  const production = nodeEnv === 'production';
+  const paymentMode = (env.PAYMENT_MODE ?? (production ? '' : 'simulated')).trim();
+  if (production && paymentMode !== 'solana') {
+    // The simulated network's dev wallet settles any payment for free.
+    throw new Error('Setting PAYMENT_MODE must be "solana" when NODE_ENV is production');
+  }
   if (paymentMode !== 'simulated' && paymentMode !== 'solana') {
     throw new Error(`Setting PAYMENT_MODE must be "simulated" or "solana", got "${paymentMode}"`);
   }
@@ -74,11 +85,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     paymentMode,
     paymentWindowSeconds: int(env.PAYMENT_WINDOW_SECONDS, 1800, 'PAYMENT_WINDOW_SECONDS', 1),
     secret: env.SECRET?.trim() || undefined,
-    seed: nodeEnv !== 'production' && bool(env.SEED, true),
+    seed: !production && bool(env.SEED, true),
     demoPassword: env.DEMO_PASSWORD ?? 'demo1234',
     solanaRpcUrl: env.SOLANA_RPC_URL?.trim() || 'https://api.mainnet-beta.solana.com',
     usdcMint: env.USDC_MINT?.trim() || USDC_MAINNET_MINT,
     publicUrl: env.PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined,
+    publicHosts: list(env.PUBLIC_HOSTS ?? 'localhost,127.0.0.1,[::1]').map((h) => h.toLowerCase()),
     scryptCost,
     scryptConcurrency: int(env.SCRYPT_CONCURRENCY, 2, 'SCRYPT_CONCURRENCY', 1),
     tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, 30 * 24 * 3600, 'TOKEN_TTL_SECONDS', 1),
@@ -86,6 +98,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     rateLimitMax: int(env.RATE_LIMIT_MAX, 10, 'RATE_LIMIT_MAX', 1),
     rateLimitWindowMs: int(env.RATE_LIMIT_WINDOW_MS, 60_000, 'RATE_LIMIT_WINDOW_MS', 1),
     ffmpegPath: env.FFMPEG_PATH ?? 'ffmpeg',
-    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
+    corsOrigins: list(env.CORS_ORIGINS ?? '').map((o) => o.replace(/\/+$/, '')),
   };
 }

@@ -182,12 +182,39 @@ const MIGRATIONS: string[] = [
   CREATE INDEX posts_video_url ON posts(video_url);
   CREATE INDEX posts_video_snapshot ON posts(video_snapshot);
   `,
+  `
+  CREATE TABLE server_settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
 ];
 
-/** Opens (creating when needed) the database in `dataDir`, with WAL, foreign keys and all migrations applied. */
+/**
+ * Opens (creating when needed, readable by the owner only) the database in `dataDir`, with WAL, foreign keys and all
+ * migrations applied.
+ */
 export function openDatabase(dataDir: string): DB {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'zelvora.db'));
+  const file = path.join(dataDir, 'zelvora.db');
+  try {
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    createOwnerOnly(file);
+    return prepare(new Database(file));
+  } catch (err) {
+    throw new Error(`Cannot open the database ${file}: ${(err as Error).message}`);
+  }
+}
+
+/** Creates an empty file only its owner may read, unless it exists; SQLite gives its -wal and -shm files the same mode. */
+function createOwnerOnly(file: string): void {
+  try {
+    fs.closeSync(fs.openSync(file, 'wx', 0o600));
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+}
+
+function prepare(db: DB): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');

@@ -151,7 +151,7 @@ export class MediaStore {
     this.imagesDir = path.join(dataDir, 'media', 'images');
     this.videosDir = path.join(dataDir, 'media', 'videos');
     this.tmpDir = path.join(dataDir, 'media', 'tmp');
-    for (const dir of [this.imagesDir, this.videosDir, this.tmpDir]) fs.mkdirSync(dir, { recursive: true });
+    for (const dir of [this.imagesDir, this.videosDir, this.tmpDir]) fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
     // Leftovers of an interrupted upload.
     for (const name of fs.readdirSync(this.tmpDir)) fs.rmSync(path.join(this.tmpDir, name), { force: true });
   }
@@ -168,7 +168,7 @@ export class MediaStore {
   /** Writes a file produced by the server itself (seed, snapshots); returns its stored name. */
   writeFile(kind: MediaKind, ext: string, data: Buffer): string {
     const name = MediaStore.randomName(ext);
-    fs.writeFileSync(path.join(this.dirFor(kind), name), data, { flag: 'wx' });
+    fs.writeFileSync(path.join(this.dirFor(kind), name), data, { flag: 'wx', mode: 0o600 });
     return name;
   }
 
@@ -212,7 +212,7 @@ export class MediaStore {
         const inspector = new Inspector(rule.kind, rule.maxBytes, rule.label);
         const upload: StoredUpload = { field: part.fieldname, kind: rule.kind, tempPath, ext: '', mime: '', size: 0 };
         files.push(upload);
-        writer = fs.createWriteStream(tempPath, { flags: 'wx' });
+        writer = fs.createWriteStream(tempPath, { flags: 'wx', mode: 0o600 });
         await pipeline(part.file, inspector, writer);
         if ((part.file as { truncated?: boolean }).truncated) throw tooLarge(`${rule.label} is too large`);
         if (inspector.size === 0 || !inspector.type) throw badRequest(`${rule.label} is empty`);
@@ -270,7 +270,10 @@ export class MediaStore {
           (err) => resolve(!err),
         );
       });
-      if (ok && fs.existsSync(output) && fs.statSync(output).size > 0) return name;
+      if (ok && fs.existsSync(output) && fs.statSync(output).size > 0) {
+        fs.chmodSync(output, 0o600);
+        return name;
+      }
     }
     fs.rmSync(output, { force: true });
     return null;

@@ -1,9 +1,10 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
-import { loadConfig, type Config } from '../src/config.js';
+import { loadConfig, SERVER_ROOT, type Config } from '../src/config.js';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -160,3 +161,36 @@ export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+export interface StartAttempt {
+  /** Exit code, or null when the server came up (it is then stopped). */
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs `src/index.ts` as its own process with `env` until it exits or prints its listening line. */
+export function startProcess(env: NodeJS.ProcessEnv): Promise<StartAttempt> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
+      cwd: SERVER_ROOT,
+      env: { PATH: process.env.PATH, PORT: '0', LOG_LEVEL: 'silent', SEED: '0', SCRYPT_COST: '1024', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    let up = false;
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      if (!up && stdout.includes('listening at')) {
+        up = true;
+        child.kill('SIGTERM');
+      }
+    });
+    child.stderr.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString();
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => resolve({ code: up ? null : code, stdout, stderr }));
+  });
+}

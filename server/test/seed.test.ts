@@ -99,7 +99,7 @@ describe('demo seed', () => {
     assert.equal((second.ctx.db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n, before);
     assert.equal(second.demoAccounts.length, 5);
     await second.close();
-    assert.equal(loadConfig({ NODE_ENV: 'production' }).seed, false);
+    assert.equal(loadConfig({ NODE_ENV: 'production', PAYMENT_MODE: 'solana' }).seed, false);
     assert.equal(loadConfig({ NODE_ENV: 'development', SEED: '0' }).seed, false);
     assert.equal(loadConfig({}).seed, true);
   });

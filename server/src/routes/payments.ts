@@ -43,9 +43,18 @@ const tipBody = {
   },
 } as const;
 
-/** The origin the payer's browser can reach this server at (for dev-wallet links). */
+/**
+ * The origin the payer's browser can reach this server at, for dev-wallet links: the configured one, else the
+ * request's own when its `Host` is a known name (a forged `Host` must not end up in a stored link).
+ */
 export function publicBase(ctx: AppContext, request: FastifyRequest): string {
-  return ctx.config.publicUrl ?? `${request.protocol}://${request.host}`;
+  if (ctx.config.publicUrl) return ctx.config.publicUrl;
+  // Solana Pay links do not name this server.
+  if (ctx.payments.network.mode !== 'simulated') return '';
+  if (!ctx.config.publicHosts.includes(request.hostname.toLowerCase())) {
+    throw badRequest(`Payment links cannot name the host "${request.hostname}": set PUBLIC_URL, or add the host to PUBLIC_HOSTS`);
+  }
+  return `${request.protocol}://${request.host}`;
 }
 
 function findUser(ctx: AppContext, id: string): UserRow | undefined {

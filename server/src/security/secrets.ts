@@ -22,12 +22,15 @@ export class Keys {
   readonly recoveryEncryption: Buffer;
   readonly recoveryHash: Buffer;
   readonly mediaSigning: Buffer;
+  /** Stored beside the data to tell whether a later start runs with the same secret. */
+  readonly secretCheck: Buffer;
 
   constructor(secret: string) {
     const derive = (info: string) => Buffer.from(crypto.hkdfSync('sha256', secret, 'zelvora', info, 32));
     this.recoveryEncryption = derive('recovery-key-encryption');
     this.recoveryHash = derive('recovery-key-hash');
     this.mediaSigning = derive('media-url-signing');
+    this.secretCheck = derive('secret-check');
   }
 }
 
