@@ -3,12 +3,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { PHONE, ROOT, signIn } from './support.mjs';
+
 const SEED_CLIP = path.join(ROOT, 'server', 'seed-assets', 'clip-workout.mp4');
 const VIDEO_BYTES = 220 * 1024 * 1024;
-const VIEWPORT = { width: 390, height: 844 };
 const SAMPLE_MS = 50;
 
 /**
@@ -28,17 +27,6 @@ async function jsMemory(cdp) {
   return usage.usedSize + (usage.backingStorageSize ?? 0) + (usage.embedderHeapUsedSize ?? 0);
 }
 
-async function signIn(baseUrl, username) {
-  const answer = await fetch(`${baseUrl}/api/v1/auth/signin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: 'demo1234' }),
-  });
-  if (!answer.ok) throw new Error(`Sign-in failed: ${answer.status}`);
-  const { accessToken, user } = await answer.json();
-  return { token: accessToken, userId: user.id };
-}
-
 /**
  * As a demo creator, picks a padded video of 220 MiB in the composer through the file chooser
  * and sends it as a post, sampling the page's JS memory until the success toast shows.
@@ -46,7 +34,7 @@ async function signIn(baseUrl, username) {
 export async function benchLargeUpload(browser, baseUrl) {
   const { token, userId } = await signIn(baseUrl, 'luna_art');
   const file = paddedClip(VIDEO_BYTES);
-  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await page.addInitScript((value) => localStorage.setItem('auth_token', value), token);
