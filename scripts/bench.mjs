@@ -66,12 +66,24 @@ async function main() {
     const appBundle = bundleSizes(appDist);
     const minimalBundle = bundleSizes(minimalDist);
 
+    console.log(
+      `Web bundle (JS):          ${kb(appBundle.gzip)} gzipped (${kb(appBundle.raw)} raw) in ${appBundle.files} files`,
+    );
+    console.log(
+      `Minimal Expo page (JS):   ${kb(minimalBundle.gzip)} gzipped (${kb(minimalBundle.raw)} raw)`,
+    );
+
     backend = await startBackend(appDist, dataDir);
     minimalServer = await serveStatic(minimalDist);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
     const { token } = await signIn(backend.url, 'fan_sam');
 
-    console.log(`Timing start-up, ${RUNS} interleaved runs at ${CPUS.join('x and ')}x CPU…`);
+    const initial = await initialScripts(browser, backend.url, appDist);
+    console.log(
+      `Initial JS of sign-in:    ${kb(initial.gzip)} gzipped (${kb(initial.served)} as served)` +
+        ` in ${initial.files} files fetched before its first text`,
+    );
+
     const startup = await benchStartup(browser, {
       baseUrl: backend.url,
       minimalUrl: minimalServer.url,
@@ -79,29 +91,12 @@ async function main() {
       runs: RUNS,
       cpus: CPUS,
     });
-    const initial = await initialScripts(browser, backend.url, appDist);
-    const slow4G = await signInTextOnSlow4G(browser, backend.url);
-    console.log('Running Lighthouse…');
-    const scores = await benchLighthouse(backend.url, token);
-    const heap = await heapAfterScrolling(browser, `${backend.url}/`, token);
-    console.log(`Adding ${LONG_FEED_EXTRA_POSTS} posts and scrolling the feed…`);
-    await seedLongFeed(backend.url, LONG_FEED_EXTRA_POSTS);
-    const scroll = await benchScroll(browser, backend.url, token, SCROLL_CPU);
-    const upload = await benchLargeUpload(browser, backend.url);
-
-    console.log('');
-    console.log(
-      `Web bundle (JS):          ${kb(appBundle.gzip)} gzipped (${kb(appBundle.raw)} raw) in ${appBundle.files} files`,
-    );
-    console.log(
-      `Minimal Expo page (JS):   ${kb(minimalBundle.gzip)} gzipped (${kb(minimalBundle.raw)} raw)`,
-    );
-    console.log(
-      `Initial JS of sign-in:    ${kb(initial.gzip)} gzipped (${kb(initial.served)} as served)` +
-        ` in ${initial.files} files fetched before its first text`,
-    );
     printStartup(startup, { runs: RUNS, cpus: CPUS });
+
+    const slow4G = await signInTextOnSlow4G(browser, backend.url);
     console.log(`Sign-in first text on slow 4G at 4x CPU (applied): ${slow4G.toFixed(0)} ms`);
+
+    const scores = await benchLighthouse(backend.url, token);
     for (const [name, result] of [
       ['sign-in page', scores.signIn],
       ['signed-in feed', scores.feed],
@@ -111,14 +106,21 @@ async function main() {
           ` ${mb(result.transferred)} transferred)`,
       );
     }
-    console.log(
-      `Scrolling ${scroll.posts} posts at ${SCROLL_CPU}x CPU: ${scroll.slow} of ${scroll.total} frames` +
-        ` over 33 ms (${percent(scroll.slow, scroll.total)}), ${scroll.longTasks.length} long tasks`,
-    );
+
+    const heap = await heapAfterScrolling(browser, `${backend.url}/`, token);
     console.log(
       `JS heap after scrolling the whole feed (${heap.posts} posts) down and up twice: ${mb(heap.after)}` +
         ` (${mb(heap.atStart)} at the first card; ${heap.mounted} cards mounted at the end)`,
     );
+
+    await seedLongFeed(backend.url, LONG_FEED_EXTRA_POSTS);
+    const scroll = await benchScroll(browser, backend.url, token, SCROLL_CPU);
+    console.log(
+      `Scrolling ${scroll.posts} posts at ${SCROLL_CPU}x CPU: ${scroll.slow} of ${scroll.total} frames` +
+        ` over 33 ms (${percent(scroll.slow, scroll.total)}), ${scroll.longTasks.length} long tasks`,
+    );
+
+    const upload = await benchLargeUpload(browser, backend.url);
     console.log(
       `Video upload of ${mb(upload.bytes)} from the composer: JS memory grew by at most ${mb(upload.growth)}` +
         ` (under 20 MB expected); progress reached ${upload.percents.at(-1)} % in ${upload.percents.length} steps;` +

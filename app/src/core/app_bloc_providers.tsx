@@ -27,6 +27,7 @@ import { TipRepository } from '../data/repositories/tip_repository';
 import { UserRepository } from '../data/repositories/user_repository';
 import { createHttpClient, type HttpClient } from '../platform/http_client';
 import { createSecureStore, type SecureStore } from '../platform/secure_store';
+import { prefetchSignedInStart } from './signed_in_prefetch';
 
 export interface AppServices {
   httpClient: HttpClient;
@@ -86,6 +87,7 @@ export function createBlocRegistry(services: AppServices): BlocRegistry {
     .register(AuthBloc, () => {
       const bloc = new AuthBloc(services.authRepository);
       bloc.add(new AuthCheckRequested());
+      void prefetchSignedInStart(services);
       return bloc;
     })
     .register(UserBloc, () => new UserBloc(services.userRepository))

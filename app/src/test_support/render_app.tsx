@@ -2,16 +2,23 @@ import { render } from '@testing-library/react-native';
 import { createAppServices } from '../core/app_bloc_providers';
 import { AppView } from '../core/app_view';
 import { AUTH_TOKEN_KEY } from '../core/config/api_client';
+import { CACHED_USER_DATA_KEY } from '../data/datasources/auth_remote_data_source';
 import { MemorySecureStore } from '../platform/secure_store';
 import type { AuthTestServer } from './auth_test_server';
 
-/** Renders the whole app against the test server, optionally with a stored sign-in. */
+/**
+ * Renders the whole app against the test server, optionally with a stored sign-in and the user
+ * record cached by an earlier one.
+ */
 export async function renderApp(
   server: Pick<AuthTestServer, 'apiBaseUrl'>,
-  options: { token?: string } = {},
+  options: { token?: string; cachedUser?: Record<string, unknown> } = {},
 ) {
   const secureStore = new MemorySecureStore();
   if (options.token !== undefined) await secureStore.setItem(AUTH_TOKEN_KEY, options.token);
+  if (options.cachedUser !== undefined) {
+    await secureStore.setItem(CACHED_USER_DATA_KEY, JSON.stringify(options.cachedUser));
+  }
   const services = createAppServices({ apiBaseUrl: server.apiBaseUrl, secureStore });
   const view = render(<AppView services={services} />);
   return { ...view, secureStore };

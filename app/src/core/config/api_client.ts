@@ -8,6 +8,7 @@ import {
 import type { SecureStore } from '../../platform/secure_store';
 import { debugLog } from './debug_log';
 import { settings } from './settings';
+import { SharedGets } from './shared_gets';
 
 export type JsonObject = Record<string, unknown>;
 export type { UploadFile } from '../../platform/http_client';
@@ -81,23 +82,36 @@ function randomBoundary(): string {
 }
 
 export class ApiClient {
+  private readonly gets = new SharedGets<HttpResponse>();
+
   constructor(
     private readonly http: HttpClient,
     private readonly store: SecureStore,
     private readonly apiBaseUrl: string = settings.apiBaseUrl,
   ) {}
 
+  /** Identical GETs in flight at once share one request; each caller reads the answer anew. */
   async get(path: string, queryParameters?: Record<string, string>): Promise<unknown> {
     return this.guard(async () => {
-      let url = this.apiBaseUrl + path;
-      if (queryParameters) {
-        const query = new URLSearchParams(queryParameters).toString();
-        url = `${url.split('?')[0]}${query ? `?${query}` : ''}`;
-      }
-      const headers = await this._buildHeaders(true);
+      const { url, headers, key } = await this._getRequest(path, queryParameters);
       debugLog(`🌐 GET: ${url}`);
-      return this._handleResponse(await this.sendJson('GET', url, headers));
+      const response = await this.gets.run(key, () => this.sendJson('GET', url, headers));
+      return this._handleResponse(response);
     });
+  }
+
+  /**
+   * Sends a GET ahead of the screen that will ask for it; that screen's identical `get` takes
+   * the answer (once) instead of sending its own.
+   */
+  async prefetch(path: string, queryParameters?: Record<string, string>): Promise<void> {
+    try {
+      const { url, headers, key } = await this._getRequest(path, queryParameters);
+      debugLog(`🌐 GET (ahead): ${url}`);
+      this.gets.prefetch(key, () => this.sendJson('GET', url, headers));
+    } catch (error) {
+      debugLog(`Prefetch not sent: ${String(error)}`);
+    }
   }
 
   async post(
@@ -200,6 +214,16 @@ export class ApiClient {
 
   private async _getToken(): Promise<string | null> {
     return this.store.getItem(AUTH_TOKEN_KEY);
+  }
+
+  private async _getRequest(path: string, queryParameters?: Record<string, string>) {
+    let url = this.apiBaseUrl + path;
+    if (queryParameters) {
+      const query = new URLSearchParams(queryParameters).toString();
+      url = `${url.split('?')[0]}${query ? `?${query}` : ''}`;
+    }
+    const headers = await this._buildHeaders(true);
+    return { url, headers, key: `${headers.Authorization ?? ''} ${url}` };
   }
 
   private async _buildHeaders(withAuth: boolean): Promise<Record<string, string>> {

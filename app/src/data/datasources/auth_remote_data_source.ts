@@ -11,6 +11,8 @@ export interface AuthRemoteDataSource {
   signOut(): Promise<void>;
   resetPassword(username: string, recoveryKey: string, newPassword: string): Promise<void>;
   getCurrentAuth(): Promise<Auth>;
+  /** The id of the user of the stored sign-in, from the cache, without asking the server. */
+  storedUserId(): Promise<string | null>;
   /** Checks the stored sign-in once when iterated, yields its verdict and ends; never throws. */
   watchAuthState(): AsyncIterable<Auth>;
 }
@@ -54,6 +56,16 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
       { username, recoveryKey, newPassword },
       { requiresAuth: false },
     );
+  }
+
+  async storedUserId(): Promise<string | null> {
+    try {
+      if (!(await this._apiClient.getToken())) return null;
+      return (await this._getCachedUser())?.id ?? null;
+    } catch (error) {
+      debugLog(`No cached user to start with: ${String(error)}`);
+      return null;
+    }
   }
 
   async getCurrentAuth(): Promise<Auth> {

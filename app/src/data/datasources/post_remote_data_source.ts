@@ -18,6 +18,8 @@ export interface CreatePostParams {
 
 export interface PostRemoteDataSource {
   getFeedPosts(userId: string): Promise<Post[]>;
+  /** Starts the feed's first request early; the next `getFeedPosts(userId)` takes its answer. */
+  prefetchFeed(userId: string): Promise<void>;
   getExplorePosts(): Promise<Post[]>;
   getPostsByUser(userId: string): Promise<Post[]>;
   getBookmarkedPosts(userId: string): Promise<Post[]>;
@@ -36,6 +38,10 @@ export class PostRemoteDataSourceImpl implements PostRemoteDataSource {
 
   async getFeedPosts(userId: string): Promise<Post[]> {
     return readPosts(await this.apiClient.get('/posts/feed', { userId, limit: FEED_LIMIT }));
+  }
+
+  prefetchFeed(userId: string): Promise<void> {
+    return this.apiClient.prefetch('/posts/feed', { userId, limit: FEED_LIMIT });
   }
 
   async getExplorePosts(): Promise<Post[]> {

@@ -6,6 +6,8 @@ import { SocialMediaLinks, User } from '../models/user_model';
 
 export interface UserRemoteDataSource {
   getUserById(userId: string): Promise<User>;
+  /** Starts the user's request early; the next `getUserById(userId)` takes its answer. */
+  prefetchUser(userId: string): Promise<void>;
   getUserByUsername(username: string): Promise<User>;
   searchUsers(query: string): Promise<User[]>;
   updateUser(user: User, avatarFile?: UploadFile | null): Promise<User>;
@@ -66,6 +68,10 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
     const user = User.fromJson(json);
     await this._cacheUser(user);
     return user;
+  }
+
+  prefetchUser(userId: string): Promise<void> {
+    return this._apiClient.prefetch(`/users/${pathSegment(userId)}`);
   }
 
   async getUserByUsername(username: string): Promise<User> {

@@ -29,6 +29,10 @@ export class AuthRepository {
     );
   }
 
+  storedUserId(): Promise<string | null> {
+    return this._remoteDataSource.storedUserId();
+  }
+
   /** Accounts sign in with a username; there is no e-mail sign-in. */
   async signInWithEmailAndPassword(username: string, password: string): Promise<Result<Auth>> {
     if (username === '' || password === '') {

@@ -25,6 +25,10 @@ export class PostRepository {
     return this._run(() => this.remote.getFeedPosts(userId));
   }
 
+  prefetchFeed(userId: string): Promise<void> {
+    return this.remote.prefetchFeed(userId);
+  }
+
   getExplorePosts(): Promise<Result<Post[]>> {
     return this._run(() => this.remote.getExplorePosts());
   }
@@ -79,5 +83,8 @@ export class PostRepository {
   }
 }
 
-/** The operations of `PostRepository`, for code that accepts any implementation of them. */
-export type PostRepositoryInterface = Pick<PostRepository, keyof PostRepository>;
+/**
+ * The operations of `PostRepository`, for code that accepts any implementation of them; the
+ * start-up prefetch is the composition root's, not theirs.
+ */
+export type PostRepositoryInterface = Omit<PostRepository, 'prefetchFeed'>;

@@ -30,6 +30,10 @@ export class UserRepository {
     return attempt(() => this._remoteDataSource.getUserById(userId), userNotFound);
   }
 
+  prefetchUser(userId: string): Promise<void> {
+    return this._remoteDataSource.prefetchUser(userId);
+  }
+
   getUserByUsername(username: string): Promise<Result<User>> {
     return attempt(() => this._remoteDataSource.getUserByUsername(username), userNotFound);
   }

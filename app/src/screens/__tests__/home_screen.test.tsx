@@ -43,7 +43,7 @@ test("the bar shows the default picture until the user's record arrives, then th
 
 test('a saved profile picture shows in the bar without a reload', async () => {
   const { registry } = await openHome();
-  await waitFor(() => expect(server.sent('GET /users/v1')).toHaveLength(2));
+  await waitFor(() => expect(server.sent('GET /users/v1')).toHaveLength(1));
   expect(within(tab('Profile')).getByLabelText('Default profile picture')).toBeOnTheScreen();
   const requestsBefore = server.sent('GET /users/v1').length;
   server.addUser({ ...viewer, avatarUrl: 'new.png' });

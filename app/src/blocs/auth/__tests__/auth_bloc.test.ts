@@ -97,46 +97,32 @@ describe('start-up', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  test('with a valid token both paths fetch the profile and the user is announced once', async () => {
+  test('with a valid token both paths share one profile request and the user is announced once', async () => {
     await store.setItem('auth_token', 'tok-1');
     server.on('GET', '/auth/profile', { body: userJson() });
     const { states } = startBloc();
 
-    await until(() => server.requests.length >= 2 && states.length >= 2);
+    await until(() => server.requests.length >= 1 && states.length >= 2);
 
-    expect(server.requestsTo('/auth/profile')).toHaveLength(2);
+    expect(server.requestsTo('/auth/profile')).toHaveLength(1);
     expect(states).toEqual([new AuthCheckLoading(), new AuthAuthenticated(aliceAuth())]);
   });
 
-  test('when the two paths see different users, the later answer replaces the earlier', async () => {
-    await store.setItem('auth_token', 'tok-1');
-    const first = gate();
-    let answered = 0;
-    server.on('GET', '/auth/profile', async () => {
-      answered += 1;
-      if (answered === 1) {
-        await first.promise;
-        return { body: userJson({ displayName: 'Alice (stale)' }) };
-      }
-      return { body: userJson() };
-    });
-    const { bloc, states } = startBloc();
+  test('a check requested after the first has settled asks again; a changed user replaces the old', async () => {
+    const { bloc, states } = await signedInBloc();
+    server.on('GET', '/auth/profile', { body: userJson({ displayName: 'Alice (renamed)' }) });
 
+    bloc.add(new AuthCheckRequested());
     await until(() => states.length >= 2);
-    first.open();
-    await until(() => states.length >= 3);
 
-    const stale = new Auth({
-      user: User.fromJson(userJson({ displayName: 'Alice (stale)' })),
+    const renamed = new Auth({
+      user: User.fromJson(userJson({ displayName: 'Alice (renamed)' })),
       token: 'tok-1',
       isAuthenticated: true,
     });
-    expect(states).toEqual([
-      new AuthCheckLoading(),
-      new AuthAuthenticated(aliceAuth()),
-      new AuthAuthenticated(stale),
-    ]);
-    expect(bloc.state).toEqual(new AuthAuthenticated(stale));
+    expect(server.requestsTo('/auth/profile')).toHaveLength(2);
+    expect(states).toEqual([new AuthCheckLoading(), new AuthAuthenticated(renamed)]);
+    expect(bloc.state).toEqual(new AuthAuthenticated(renamed));
   });
 
   test('offline with a stored token and a cached user signs in with the cached user', async () => {

@@ -189,6 +189,66 @@ describe('requests', () => {
   });
 });
 
+describe('shared GETs', () => {
+  test('identical GETs at once send one request and each caller gets its own copy', async () => {
+    server.answer(json({ items: [1, 2] }));
+
+    const [first, second] = await Promise.all([
+      api.get('/x', { a: '1' }),
+      api.get('/x', { a: '1' }),
+    ]);
+
+    expect(server.received).toHaveLength(1);
+    expect(first).toEqual({ items: [1, 2] });
+    expect(second).toEqual(first);
+    expect(second).not.toBe(first);
+  });
+
+  test.each<[string, Call, Call]>([
+    ['another path', (a) => a.get('/x'), (a) => a.get('/y')],
+    ['other parameters', (a) => a.get('/x', { a: '1' }), (a) => a.get('/x', { a: '2' })],
+    ['a write to the same path', (a) => a.get('/x'), (a) => a.post('/x', { a: 1 })],
+  ])('a GET and %s go out as two requests', async (_, one, other) => {
+    await Promise.all([one(api), other(api)]);
+
+    expect(server.received).toHaveLength(2);
+  });
+
+  test('the same GET under another token is a request of its own', async () => {
+    const other = new MemorySecureStore();
+    await store.setItem(AUTH_TOKEN_KEY, 'first');
+    await other.setItem(AUTH_TOKEN_KEY, 'second');
+    const otherApi = new ApiClient(createHttpClient(), other, server.apiBaseUrl);
+
+    await Promise.all([api.get('/x'), otherApi.get('/x')]);
+
+    expect(server.received.map((r) => r.headers.authorization).sort()).toEqual([
+      'Bearer first',
+      'Bearer second',
+    ]);
+  });
+
+  test('a prefetched GET answers the next identical get once; the one after asks again', async () => {
+    server.answer(json({ n: 1 }));
+    const arrived = server.nextRequest();
+    await api.prefetch('/x', { a: '1' });
+    await arrived;
+
+    await expect(api.get('/x', { a: '1' })).resolves.toEqual({ n: 1 });
+    expect(server.received).toHaveLength(1);
+    await api.get('/x', { a: '1' });
+    expect(server.received).toHaveLength(2);
+  });
+
+  test('a prefetched error answer is read like any other', async () => {
+    server.answer(json({ message: 'Nope' }, 403));
+    await api.prefetch('/x');
+
+    await expect(api.get('/x')).rejects.toEqual(new ServerException('Nope', 403));
+    expect(server.received).toHaveLength(1);
+  });
+});
+
 describe('successful responses', () => {
   test.each<[string, Answer, unknown]>([
     ['a JSON object', json({ id: 'p1', likes: 3 }), { id: 'p1', likes: 3 }],
