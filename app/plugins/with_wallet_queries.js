@@ -1,8 +1,9 @@
 const { withAndroidManifest } = require('expo/config-plugins');
 
 // Android 11+ only answers "can some app open this URL?" for intents the manifest declares in
-// <queries>: the wallet's payment links and the https store listing fallback.
-const QUERIED_SCHEMES = ['solana', 'solflare', 'https'];
+// <queries>: the wallet's payment links and the https store listing fallback, plus, with
+// `{ http: true }`, the plain http links of the development backend's simulated wallet.
+const WALLET_SCHEMES = ['solana', 'solflare', 'https'];
 
 function viewIntent(scheme) {
   return {
@@ -20,13 +21,13 @@ function declaresScheme(intent, scheme) {
 }
 
 /** Adds a VIEW query per scheme that the manifest does not declare yet. */
-function addWalletQueries(manifest) {
+function addWalletQueries(manifest, schemes) {
   const root = manifest.manifest;
   root.queries = root.queries?.length ? root.queries : [{}];
   const queries = root.queries[0];
   queries.intent = queries.intent ?? [];
   const declared = root.queries.flatMap((q) => q.intent ?? []);
-  for (const scheme of QUERIED_SCHEMES) {
+  for (const scheme of schemes) {
     if (!declared.some((intent) => declaresScheme(intent, scheme))) {
       queries.intent.push(viewIntent(scheme));
     }
@@ -34,9 +35,10 @@ function addWalletQueries(manifest) {
   return manifest;
 }
 
-module.exports = function withWalletQueries(config) {
+module.exports = function withWalletQueries(config, { http = false } = {}) {
+  const schemes = http ? [...WALLET_SCHEMES, 'http'] : WALLET_SCHEMES;
   return withAndroidManifest(config, (modConfig) => {
-    addWalletQueries(modConfig.modResults);
+    addWalletQueries(modConfig.modResults, schemes);
     return modConfig;
   });
 };

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { defaultOrigin } from './default_origin';
+
 export interface Settings {
   apiBaseUrl: string;
   imageBaseUrl: string;
@@ -15,7 +17,7 @@ function stripSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-/** Deployment values from the build's `extra`; absent ones derive from the page origin. */
+/** Deployment values from the build's `extra`; absent ones derive from the backend's origin. */
 export function resolveSettings(extra: Extra, origin: string | undefined): Settings {
   const base = stripSlash(origin ?? DEFAULT_ORIGIN);
   const pick = (key: keyof Settings, fallback: string) => {
@@ -30,16 +32,9 @@ export function resolveSettings(extra: Extra, origin: string | undefined): Setti
   };
 }
 
-function pageOrigin(): string | undefined {
-  const location = (globalThis as { location?: { origin?: string } }).location;
-  return typeof location?.origin === 'string' && location.origin.startsWith('http')
-    ? location.origin
-    : undefined;
-}
-
 export const settings: Settings = resolveSettings(
   (Constants.expoConfig?.extra ?? {}) as Extra,
-  pageOrigin(),
+  defaultOrigin(),
 );
 
 /** The URL of a stored image file, or none when the name is absent. */
