@@ -1,6 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import { watchBodyProgress } from './body_progress.js';
 import type { Config } from './config.js';
 import { statementCache, type AppContext } from './context.js';
 import { openDatabase } from './db.js';
@@ -22,6 +23,7 @@ import { verifySecret } from './security/secret_check.js';
 import { Keys, resolveSecret } from './security/secrets.js';
 import { SignedUrls } from './security/signed_urls.js';
 import { DEMO_ACCOUNTS, seedDemoData, type DemoAccount } from './seed/seed.js';
+import { UploadSlots } from './upload_slots.js';
 import { registerWeb, sendIndexFallback } from './web.js';
 
 /** Opens storage and creates the shared services. */
@@ -40,7 +42,7 @@ export function createContext(config: Config, log?: { warn(obj: object, msg: str
     db,
     keys,
     passwords: new PasswordHasher(config.scryptCost, config.scryptConcurrency),
-    media: new MediaStore(config.dataDir, config.ffmpegPath),
+    media: new MediaStore(config.dataDir, config.ffmpegPath, new UploadSlots(config.maxUploads, config.maxUploadsPerUser)),
     payments: undefined as unknown as PaymentService,
     signedUrls: new SignedUrls(keys.mediaSigning, config.signedUrlTtlSeconds),
     sql,
@@ -96,11 +98,23 @@ export function buildApp(config: Config, options: { logStream?: NodeJS.WritableS
       redact: { paths: LOG_REDACT_PATHS, censor: '[redacted]' },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
-    bodyLimit: 1024 * 1024,
+    bodyLimit: config.bodyLimitBytes,
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      maxHeaderSize: config.maxHeaderBytes,
+      // How often Node looks for connections past the headers or request time-out.
+      connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(config.headersTimeoutMs / 4))),
+    },
     trustProxy: false,
     return503OnClosing: true,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
   });
+
+  app.server.maxConnections = config.maxConnections;
+  watchBodyProgress(app, config.bodyProgressWindowMs, config.bodyMinBytes);
 
   // The client sends `Content-Type: application/json` on every call, also on bodiless PUT/POST/DELETE.
   app.removeContentTypeParser('application/json');
@@ -137,7 +151,7 @@ export function buildApp(config: Config, options: { logStream?: NodeJS.WritableS
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
       ? error.statusCode
       : 500;
-    if (status >= 500) {
+    if (status >= 500 && !(error instanceof HttpError)) {
       request.log.error({ err: error }, 'request failed');
       void reply.code(status === 503 ? 503 : 500).send({ message: status === 503 ? 'Service unavailable' : 'Internal server error' });
       return;

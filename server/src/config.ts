@@ -39,6 +39,25 @@ export interface Config {
   rateLimitWindowMs: number;
   /** Path of an ffmpeg binary for video snapshots; "" disables snapshots. */
   ffmpegPath: string;
+  /** Time allowed to receive a request's headers. */
+  headersTimeoutMs: number;
+  /** A connection with no traffic either way for this long is closed. */
+  idleTimeoutMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Backstop on receiving one whole request; bodies are timed by their progress instead. */
+  requestTimeoutMs: number;
+  /** A request body must bring at least `bodyMinBytes` within every window of this length. */
+  bodyProgressWindowMs: number;
+  bodyMinBytes: number;
+  /** Open connections beyond this are refused at once. */
+  maxConnections: number;
+  maxHeaderBytes: number;
+  /** Largest JSON or form body (uploads have their own limits). */
+  bodyLimitBytes: number;
+  /** Uploads received at once, in all and per user (each holds a temporary file). */
+  maxUploads: number;
+  maxUploadsPerUser: number;
   /** Origins allowed to call the API from another origin (e.g. the Expo dev server); "*" for any. Empty: same origin only. */
   corsOrigins: string[];
 }
@@ -73,6 +92,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (paymentMode !== 'simulated' && paymentMode !== 'solana') {
     throw new Error(`Setting PAYMENT_MODE must be "simulated" or "solana", got "${paymentMode}"`);
   }
+  const headersTimeoutMs = int(env.HEADERS_TIMEOUT_MS, 20_000, 'HEADERS_TIMEOUT_MS', 1);
+  const requestTimeoutMs = int(env.REQUEST_TIMEOUT_MS, 4 * 3600_000, 'REQUEST_TIMEOUT_MS', 1);
+  if (headersTimeoutMs > requestTimeoutMs) throw new Error('Setting HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
   const scryptCost = int(env.SCRYPT_COST, 2 ** 17, 'SCRYPT_COST', 2);
   if ((scryptCost & (scryptCost - 1)) !== 0) throw new Error('Setting SCRYPT_COST must be a power of two');
   return {
@@ -98,6 +120,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     rateLimitMax: int(env.RATE_LIMIT_MAX, 10, 'RATE_LIMIT_MAX', 1),
     rateLimitWindowMs: int(env.RATE_LIMIT_WINDOW_MS, 60_000, 'RATE_LIMIT_WINDOW_MS', 1),
     ffmpegPath: env.FFMPEG_PATH ?? 'ffmpeg',
+    headersTimeoutMs,
+    idleTimeoutMs: int(env.IDLE_TIMEOUT_MS, 60_000, 'IDLE_TIMEOUT_MS', 1),
+    keepAliveTimeoutMs: int(env.KEEP_ALIVE_TIMEOUT_MS, 10_000, 'KEEP_ALIVE_TIMEOUT_MS', 1),
+    requestTimeoutMs,
+    bodyProgressWindowMs: int(env.BODY_PROGRESS_WINDOW_MS, 30_000, 'BODY_PROGRESS_WINDOW_MS', 1),
+    bodyMinBytes: int(env.BODY_MIN_BYTES, 16_384, 'BODY_MIN_BYTES', 1),
+    maxConnections: int(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS', 1),
+    maxHeaderBytes: int(env.MAX_HEADER_BYTES, 16_384, 'MAX_HEADER_BYTES', 1024),
+    bodyLimitBytes: int(env.BODY_LIMIT_BYTES, 1_048_576, 'BODY_LIMIT_BYTES', 1024),
+    maxUploads: int(env.MAX_UPLOADS, 16, 'MAX_UPLOADS', 1),
+    maxUploadsPerUser: int(env.MAX_UPLOADS_PER_USER, 2, 'MAX_UPLOADS_PER_USER', 1),
     corsOrigins: list(env.CORS_ORIGINS ?? '').map((o) => o.replace(/\/+$/, '')),
   };
 }

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { badRequest, HttpError, tooLarge } from './errors.js';
 import { setLockedMediaCaching } from './security/locked_media.js';
+import type { UploadSlots } from './upload_slots.js';
 
 export const IMAGE_MAX_BYTES = 10_485_760;
 export const VIDEO_MAX_BYTES = 314_572_800;
@@ -127,6 +128,8 @@ export interface StoredUpload {
 }
 
 export interface UploadSpec {
+  /** The uploading user, who holds one of the upload slots while the body arrives. */
+  owner: string;
   /** Text fields that may appear (others are refused). */
   fields: readonly string[];
   /** File fields: kind, size limit and how many may appear. */
@@ -147,7 +150,7 @@ export class MediaStore {
   private readonly tmpDir: string;
   private ffmpegOk: boolean | undefined;
 
-  constructor(dataDir: string, private readonly ffmpegPath: string) {
+  constructor(dataDir: string, private readonly ffmpegPath: string, private readonly slots: UploadSlots) {
     this.imagesDir = path.join(dataDir, 'media', 'images');
     this.videosDir = path.join(dataDir, 'media', 'videos');
     this.tmpDir = path.join(dataDir, 'media', 'tmp');
@@ -183,6 +186,15 @@ export class MediaStore {
    */
   async receive(request: FastifyRequest, spec: UploadSpec): Promise<UploadResult> {
     if (!request.isMultipart()) throw badRequest('Expected a multipart/form-data request');
+    const release = this.slots.take(spec.owner);
+    try {
+      return await this.receiveParts(request, spec);
+    } finally {
+      release();
+    }
+  }
+
+  private async receiveParts(request: FastifyRequest, spec: UploadSpec): Promise<UploadResult> {
     const fields: Record<string, string> = {};
     const files: StoredUpload[] = [];
     const counts: Record<string, number> = {};

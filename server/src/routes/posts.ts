@@ -97,6 +97,7 @@ export function insertPost(
 
 async function createPost(ctx: AppContext, request: FastifyRequest, me: UserRow): Promise<PostRow> {
   const upload = await ctx.media.receive(request, {
+    owner: me.id,
     fields: ['userId', 'isLocked', 'isVideo', 'caption', 'tipAmount'],
     files: {
       images: { kind: 'image', maxBytes: IMAGE_MAX_BYTES, maxCount: MAX_IMAGES_PER_POST, label: 'Image' },

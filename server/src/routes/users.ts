@@ -101,6 +101,7 @@ function saveUser(ctx: AppContext, id: string, next: Partial<UserRow>): void {
 
 async function updateWithAvatar(ctx: AppContext, request: FastifyRequest, me: UserRow): Promise<void> {
   const upload = await ctx.media.receive(request, {
+    owner: me.id,
     fields: ['username', 'displayName', 'bio'],
     files: { avatar: { kind: 'image', maxBytes: IMAGE_MAX_BYTES, maxCount: 1, label: 'Avatar' } },
   });
