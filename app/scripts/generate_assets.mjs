@@ -1,6 +1,7 @@
 // Draws the bundled brand images with signed-distance shapes and writes them as PNG files.
 // Run from app/: node scripts/generate_assets.mjs
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { deflateSync, crc32 } from 'node:zlib';
 
 function chunk(type, data) {
@@ -113,18 +114,38 @@ const white = hex('#FFFFFF');
 const brand = hex('#4EACE9');
 const brandDeep = hex('#2F8FD0');
 
-const images = {
-  'assets/images/logo.png': draw(512, 512, [
-    [roundedRect(256, 256, 240, 240, 112), (x, y) => mix(brand, brandDeep, (x + y) / 1024)],
+/**
+ * The logo drawn at `size` pixels. A maskable icon fills the whole square and shrinks the mark by
+ * `inset`, so that any mask shape leaves it whole.
+ */
+function logo(size, { maskable = false, inset = 0 } = {}) {
+  const k = size / 512;
+  const s = (v) => v * k;
+  const z = 1 - inset;
+  const c = (v) => s(256 + (v - 256) * z);
+  const tile = maskable
+    ? roundedRect(s(256), s(256), s(256), s(256), 0)
+    : roundedRect(s(256), s(256), s(240), s(240), s(112));
+  return draw(size, size, [
+    [tile, (x, y) => mix(brand, brandDeep, (x + y) / (2 * size))],
     [
       union(
-        capsule(158, 156, 354, 156, 36),
-        capsule(354, 156, 158, 356, 36),
-        capsule(158, 356, 354, 356, 36),
+        capsule(c(158), c(156), c(354), c(156), s(36) * z),
+        capsule(c(354), c(156), c(158), c(356), s(36) * z),
+        capsule(c(158), c(356), c(354), c(356), s(36) * z),
       ),
       white,
     ],
-  ]),
+  ]);
+}
+
+const images = {
+  'assets/images/logo.png': logo(512),
+  // The web build's install icons; the maskable one keeps the mark inside the safe circle.
+  'public/icons/icon-192.png': logo(192),
+  'public/icons/icon-512.png': logo(512),
+  'public/icons/maskable-512.png': logo(512, { maskable: true, inset: 0.2 }),
+  'public/icons/apple-touch-icon.png': logo(180),
   'assets/images/avatar.png': draw(256, 256, [
     [roundedRect(128, 128, 128, 128, 0), hex('#E3E7EC')],
     [circle(128, 102, 46), hex('#9AA5B1')],
@@ -173,6 +194,7 @@ const images = {
 };
 
 for (const [path, png] of Object.entries(images)) {
+  mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, png);
   console.log(`${path} ${png.length} bytes`);
 }

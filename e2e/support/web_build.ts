@@ -4,7 +4,15 @@ import path from 'node:path';
 
 import { APP_DIR, DIST_DIR } from './paths';
 
-const SOURCES = ['src', 'assets', 'app.json', 'index.ts', 'package.json', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'index.ts',
+  'package.json',
+  'babel.config.js',
+];
 
 function newestMtime(target: string): number {
   if (!fs.existsSync(target)) return 0;

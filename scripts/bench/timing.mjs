@@ -112,7 +112,7 @@ export function printStartup(samples, { runs, cpus }) {
   );
   const pad = (text, width) => String(text).padEnd(width);
   console.log(
-    `  ${pad('', 28)}${pad('CPU', 5)}${pad('cache', 7)}${pad('app', 20)}${pad('minimal page', 20)}ratio`,
+    `  ${pad('', 28)}${pad('CPU', 5)}${pad('cache', 7)}${pad('app', 22)}${pad('minimal page', 22)}ratio`,
   );
   for (const scenario of SCENARIOS) {
     for (const cpu of cpus) {
@@ -121,8 +121,8 @@ export function printStartup(samples, { runs, cpus }) {
         const minimal = samples[`${cpu}|${cache}|minimal`];
         const ratio = scenario.vsMinimal ? `${(median(app) / median(minimal)).toFixed(2)}x` : '';
         console.log(
-          `  ${pad(scenario.label, 28)}${pad(`${cpu}x`, 5)}${pad(cache, 7)}${pad(spread(app), 20)}` +
-            `${pad(scenario.vsMinimal ? spread(minimal) : '', 20)}${ratio}`,
+          `  ${pad(scenario.label, 28)}${pad(`${cpu}x`, 5)}${pad(cache, 7)}${pad(spread(app), 22)}` +
+            `${pad(scenario.vsMinimal ? spread(minimal) : '', 22)}${ratio}`,
         );
       }
     }
