@@ -4,7 +4,6 @@ import rateLimit from '@fastify/rate-limit';
 import { watchBodyProgress } from './body_progress.js';
 import type { Config } from './config.js';
 import { statementCache, type AppContext } from './context.js';
-import { openDatabase } from './db.js';
 import { defaultMessage, HttpError } from './errors.js';
 import { MAX_IMAGES_PER_POST, MediaStore, registerMediaRoutes, VIDEO_MAX_BYTES } from './media.js';
 import { SimulatedNetwork } from './payments/network.js';
@@ -22,23 +21,20 @@ import { lockedMediaGate } from './security/locked_media.js';
 import { verifySecret } from './security/secret_check.js';
 import { Keys, resolveSecret } from './security/secrets.js';
 import { SignedUrls } from './security/signed_urls.js';
+import { openStore } from './store/database.js';
 import { DEMO_ACCOUNTS, seedDemoData, type DemoAccount } from './seed/seed.js';
 import { UploadSlots } from './upload_slots.js';
 import { registerWeb, sendIndexFallback } from './web.js';
 
-/** Opens storage and creates the shared services. */
+/** Opens storage and creates the shared services; the database is ready once `prepareStore` has run. */
 export function createContext(config: Config, log?: { warn(obj: object, msg: string): void }): AppContext {
-  const db = openDatabase(config.dataDir);
+  const store = openStore({ dataDir: config.dataDir });
+  const db = store.sqlite!;
   const sql = statementCache(db);
   const keys = new Keys(resolveSecret(config.secret, config.dataDir));
-  try {
-    verifySecret(db, keys);
-  } catch (err) {
-    db.close();
-    throw err;
-  }
   const ctx: AppContext = {
     config,
+    store,
     db,
     keys,
     passwords: new PasswordHasher(config.scryptCost, config.scryptConcurrency),
@@ -51,6 +47,12 @@ export function createContext(config: Config, log?: { warn(obj: object, msg: str
   const network = config.paymentMode === 'solana' ? new SolanaNetwork(config.solanaRpcUrl, config.usdcMint, log) : new SimulatedNetwork();
   ctx.payments = new PaymentService(ctx, network);
   return ctx;
+}
+
+/** Brings the schema up to date and refuses a secret other than the data's own. */
+export async function prepareStore(ctx: AppContext): Promise<void> {
+  await ctx.store.migrate();
+  await verifySecret(ctx.store.db, ctx.keys);
 }
 
 declare module 'fastify' {
@@ -173,6 +175,7 @@ export function buildApp(config: Config, options: { logStream?: NodeJS.WritableS
   app.decorate('ctx', ctx);
   app.decorate('demoAccounts', [] as DemoAccount[]);
   app.addHook('onReady', async () => {
+    await prepareStore(ctx);
     if (!config.seed) return;
     const seeded = await seedDemoData(ctx);
     if (seeded) app.log.info({ users: seeded.length }, 'seeded demo data');
@@ -181,7 +184,7 @@ export function buildApp(config: Config, options: { logStream?: NodeJS.WritableS
     app.demoAccounts = DEMO_ACCOUNTS.filter((a) => present.has(a.username));
   });
   app.addHook('onClose', async () => {
-    ctx.db.close();
+    await ctx.store.close();
   });
 
   app.register(multipart, {

@@ -1,16 +1,19 @@
-import type { Statement } from 'better-sqlite3';
+import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
 import type { Config } from './config.js';
-import type { DB } from './db.js';
 import type { MediaStore } from './media.js';
 import type { PaymentService } from './payments/service.js';
 import type { PasswordHasher } from './security/passwords.js';
 import type { Keys } from './security/secrets.js';
 import type { SignedUrls } from './security/signed_urls.js';
+import type { Store } from './store/database.js';
 
 /** Everything a route needs, created once by buildApp. */
 export interface AppContext {
   config: Config;
-  db: DB;
+  /** The database, on SQLite or PostgreSQL. */
+  store: Store;
+  /** SQLite's connection, for the statements not yet moved onto the store. */
+  db: SqliteDatabase;
   keys: Keys;
   passwords: PasswordHasher;
   media: MediaStore;
@@ -23,7 +26,7 @@ export interface AppContext {
   tx<T>(fn: () => T): T;
 }
 
-export function statementCache(db: DB): (text: string) => Statement {
+export function statementCache(db: SqliteDatabase): (text: string) => Statement {
   const cache = new Map<string, Statement>();
   return (text) => {
     let stmt = cache.get(text);

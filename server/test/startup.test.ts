@@ -120,11 +120,15 @@ describe('data directory', () => {
 
       const config = { ...s.config, dataDir };
       const clear = buildApp(config);
-      clear.ctx.db.prepare('DELETE FROM server_settings').run();
+      await clear.ready();
+      await clear.ctx.store.db.deleteFrom('server_settings').execute();
       await clear.close();
-      assert.throws(() => buildApp({ ...config, secret: 'second secret' }), { message: SECRET_MISMATCH });
+      const other = buildApp({ ...config, secret: 'second secret' });
+      await assert.rejects(async () => { await other.ready(); }, { message: SECRET_MISMATCH });
+      await other.close();
       const same = buildApp(config);
-      assert.equal((same.ctx.db.prepare('SELECT COUNT(*) AS n FROM server_settings').get() as { n: number }).n, 1);
+      await same.ready();
+      assert.equal((await same.ctx.store.db.selectFrom('server_settings').selectAll().execute()).length, 1);
       await same.close();
       assert.equal((await startProcess({ DATA_DIR: dataDir, SECRET: 'first secret' })).code, null);
     } finally {

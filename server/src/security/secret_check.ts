@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { DB } from '../db.js';
+import type { Db } from '../store/database.js';
 import { decryptRecoveryKey, type Keys } from './secrets.js';
 
 const KEY = 'secret_check';
@@ -12,14 +12,18 @@ export const SECRET_MISMATCH =
  * Refuses a secret other than the one the stored recovery keys were sealed with. The first start stores a check
  * value derived from the secret; data from before the check is tried against one sealed key instead.
  */
-export function verifySecret(db: DB, keys: Keys): void {
-  const stored = db.prepare('SELECT value FROM server_settings WHERE key = ?').get(KEY) as { value: string } | undefined;
-  if (stored) {
-    const a = Buffer.from(stored.value, 'hex');
-    if (a.length !== keys.secretCheck.length || !crypto.timingSafeEqual(a, keys.secretCheck)) throw new Error(SECRET_MISMATCH);
-    return;
+export async function verifySecret(db: Db, keys: Keys): Promise<void> {
+  const read = () => db.selectFrom('server_settings').select('value').where('key', '=', KEY).executeTakeFirst();
+  let stored = await read();
+  if (!stored) {
+    const sample = await db.selectFrom('users').select(['id', 'recovery_sealed']).limit(1).executeTakeFirst();
+    if (sample && decryptRecoveryKey(keys, sample.id, sample.recovery_sealed) === null) throw new Error(SECRET_MISMATCH);
+    // Another process starting at the same time may store its value first: the stored one is checked either way.
+    await db.insertInto('server_settings').values({ key: KEY, value: keys.secretCheck.toString('hex') })
+      .onConflict((oc) => oc.column('key').doNothing())
+      .execute();
+    stored = await read();
   }
-  const sample = db.prepare('SELECT id, recovery_sealed FROM users LIMIT 1').get() as { id: string; recovery_sealed: string } | undefined;
-  if (sample && decryptRecoveryKey(keys, sample.id, sample.recovery_sealed) === null) throw new Error(SECRET_MISMATCH);
-  db.prepare('INSERT INTO server_settings (key, value) VALUES (?, ?)').run(KEY, keys.secretCheck.toString('hex'));
+  const a = Buffer.from(stored!.value, 'hex');
+  if (a.length !== keys.secretCheck.length || !crypto.timingSafeEqual(a, keys.secretCheck)) throw new Error(SECRET_MISMATCH);
 }

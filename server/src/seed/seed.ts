@@ -4,7 +4,6 @@ import path from 'node:path';
 import { getAddressDecoder } from '@solana/kit';
 import { IN_JSON, type AppContext } from '../context.js';
 import { SERVER_ROOT } from '../config.js';
-import { isEmpty } from '../db.js';
 import { notify } from '../notify.js';
 import { simulatedSignature } from '../payments/network.js';
 import { insertUser } from '../routes/auth.js';
@@ -122,7 +121,7 @@ function picture(kind: 'art' | 'avatar', seed: number): Buffer {
 
 /** Fills an empty database with demo creators, fans, posts, comments, likes, follows, payments and notifications. */
 export async function seedDemoData(ctx: AppContext): Promise<DemoAccount[] | null> {
-  if (!isEmpty(ctx.db)) return null;
+  if (await ctx.store.db.selectFrom('users').select('id').limit(1).executeTakeFirst()) return null;
   const hashes = await Promise.all(PROFILES.map(() => ctx.passwords.hash(ctx.config.demoPassword)));
   const assets = path.join(SERVER_ROOT, 'seed-assets');
   const written: Array<['image' | 'video', string]> = [];

@@ -1,0 +1,223 @@
+import { sql, type CreateTableBuilder, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+
+export type Engine = 'sqlite' | 'postgres';
+
+/*
+ * Schema migrations for both engines, applied in order at start; never edit one that has shipped, add a new one.
+ * Names sort in the order they run. Where the engines differ the migration says so; everything else is the same DDL.
+ */
+
+type Builder = CreateTableBuilder<string, never>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>;
+
+function migrations(engine: Engine): Record<string, Migration> {
+  const pg = engine === 'postgres';
+  /** SQLite numbers every row itself; PostgreSQL gets an identity column of the same name (see schema.ts). */
+  const rowid = (t: Builder): Builder => (pg ? t.addColumn('rowid', 'bigint', (c) => c.generatedAlwaysAsIdentity()) : t);
+  const real = 'double precision';
+
+  return {
+    '0001_initial': {
+      async up(db: AnyDb) {
+        await rowid(db.schema.createTable('users'))
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          // Usernames are unique regardless of case: SQLite by the column's collation, PostgreSQL by an index on lower().
+          .addColumn('username', 'text', (c) => (pg ? c.notNull() : c.notNull().modifyEnd(sql`collate nocase unique`)))
+          .addColumn('display_name', 'text', (c) => c.notNull())
+          .addColumn('password_hash', 'text', (c) => c.notNull())
+          .addColumn('recovery_hash', 'text', (c) => c.notNull())
+          .addColumn('recovery_sealed', 'text', (c) => c.notNull())
+          .addColumn('wallet_address', 'text')
+          .addColumn('avatar_url', 'text')
+          .addColumn('bio', 'text')
+          .addColumn('email', 'text')
+          .addColumn('phone_number', 'text')
+          .addColumn('tiktok', 'text')
+          .addColumn('twitter', 'text')
+          .addColumn('instagram', 'text')
+          .addColumn('is_verified', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('is_private', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('tip_amount', real)
+          .addColumn('subscription_amount', real)
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+        if (pg) await db.schema.createIndex('users_username_lower').unique().on('users').expression(sql`lower(username)`).execute();
+
+        await db.schema.createTable('tokens')
+          .addColumn('hash', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .addColumn('revoked_at', 'text')
+          .execute();
+        await db.schema.createIndex('tokens_user').on('tokens').column('user_id').execute();
+
+        await rowid(db.schema.createTable('follows'))
+          .addColumn('follower_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('following_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('follows_pk', ['follower_id', 'following_id'])
+          .execute();
+        await db.schema.createIndex('follows_following').on('follows').column('following_id').execute();
+
+        await rowid(db.schema.createTable('posts'))
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('caption', 'text')
+          .addColumn('is_video', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('video_url', 'text')
+          .addColumn('video_snapshot', 'text')
+          .addColumn('is_locked', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('tip_amount', real)
+          .addColumn('location', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('posts_user').on('posts').columns(['user_id', 'created_at']).execute();
+        await db.schema.createIndex('posts_created').on('posts').column('created_at').execute();
+
+        await db.schema.createTable('post_images')
+          .addColumn('post_id', 'text', (c) => c.notNull().references('posts.id').onDelete('cascade'))
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('file_name', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('post_images_pk', ['post_id', 'position'])
+          .execute();
+
+        await rowid(db.schema.createTable('post_hashtags'))
+          .addColumn('post_id', 'text', (c) => c.notNull().references('posts.id').onDelete('cascade'))
+          .addColumn('hashtag', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('post_hashtags_pk', ['post_id', 'hashtag'])
+          .execute();
+        await db.schema.createIndex('post_hashtags_tag').on('post_hashtags').column('hashtag').execute();
+
+        for (const table of ['likes', 'bookmarks']) {
+          await rowid(db.schema.createTable(table))
+            .addColumn('post_id', 'text', (c) => c.notNull().references('posts.id').onDelete('cascade'))
+            .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+            .addColumn('created_at', 'text', (c) => c.notNull())
+            .addPrimaryKeyConstraint(`${table}_pk`, ['post_id', 'user_id'])
+            .execute();
+        }
+        await db.schema.createIndex('likes_user').on('likes').column('user_id').execute();
+        await db.schema.createIndex('bookmarks_user').on('bookmarks').columns(['user_id', 'created_at']).execute();
+
+        await rowid(db.schema.createTable('comments'))
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('post_id', 'text', (c) => c.notNull().references('posts.id').onDelete('cascade'))
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('parent_id', 'text', (c) => c.references('comments.id').onDelete('cascade'))
+          .addColumn('text', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('edited_at', 'text')
+          .execute();
+        await db.schema.createIndex('comments_post').on('comments').columns(['post_id', 'created_at']).execute();
+        await db.schema.createIndex('comments_parent').on('comments').columns(['parent_id', 'created_at']).execute();
+
+        await rowid(db.schema.createTable('comment_likes'))
+          .addColumn('comment_id', 'text', (c) => c.notNull().references('comments.id').onDelete('cascade'))
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('comment_likes_pk', ['comment_id', 'user_id'])
+          .execute();
+
+        await rowid(db.schema.createTable('subscriptions'))
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('subscriber_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('creator_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('tier', 'text', (c) => c.notNull())
+          .addColumn('amount', real, (c) => c.notNull())
+          .addColumn('currency', 'text', (c) => c.notNull())
+          .addColumn('status', 'text', (c) => c.notNull().check(sql`status in ('pending', 'active', 'expired', 'cancelled')`))
+          .addColumn('auto_renew', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('reference', 'text', (c) => c.notNull().unique())
+          .addColumn('signature', 'text', (c) => c.unique())
+          .addColumn('payment_url', 'text')
+          .addColumn('payment_expires_at', 'text', (c) => c.notNull())
+          .addColumn('start_date', 'text', (c) => c.notNull())
+          .addColumn('expiry_date', 'text', (c) => c.notNull())
+          .addColumn('paid_at', 'text')
+          .addColumn('renewal_of', 'text', (c) => c.references('subscriptions.id').onDelete('set null'))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('subscriptions_subscriber').on('subscriptions').columns(['subscriber_id', 'status']).execute();
+        await db.schema.createIndex('subscriptions_creator').on('subscriptions').columns(['creator_id', 'status']).execute();
+
+        await rowid(db.schema.createTable('tips'))
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('sender_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('receiver_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('post_id', 'text', (c) => c.references('posts.id').onDelete('set null'))
+          .addColumn('amount', real, (c) => c.notNull())
+          .addColumn('currency', 'text', (c) => c.notNull())
+          .addColumn('message', 'text')
+          .addColumn('status', 'text', (c) => c.notNull().check(sql`status in ('pending', 'processing', 'completed', 'failed', 'refunded', 'expired')`))
+          .addColumn('reference', 'text', (c) => c.notNull().unique())
+          .addColumn('signature', 'text', (c) => c.unique())
+          .addColumn('payment_url', 'text')
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .addColumn('paid_at', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('tips_sender').on('tips').columns(['sender_id', 'created_at']).execute();
+        await db.schema.createIndex('tips_receiver').on('tips').columns(['receiver_id', 'created_at']).execute();
+        await db.schema.createIndex('tips_post').on('tips').column('post_id').execute();
+
+        // One row per settled payment: a transaction signature can settle only one payment of either kind.
+        await db.schema.createTable('payment_signatures')
+          .addColumn('signature', 'text', (c) => c.primaryKey())
+          .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind in ('subscription', 'tip')`))
+          .addColumn('payment_id', 'text', (c) => c.notNull())
+          .addColumn('settled_at', 'text', (c) => c.notNull())
+          .execute();
+
+        await rowid(db.schema.createTable('notifications'))
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('sender_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('type', 'text', (c) => c.notNull())
+          .addColumn('message', 'text', (c) => c.notNull())
+          .addColumn('post_id', 'text', (c) => c.references('posts.id').onDelete('set null'))
+          .addColumn('tip_amount', real)
+          .addColumn('subscription_amount', real)
+          .addColumn('is_read', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('notifications_user').on('notifications').columns(['user_id', 'created_at']).execute();
+      },
+    },
+
+    // Serving a media file looks up whether a locked post holds it.
+    '0002_media_lookup': {
+      async up(db: AnyDb) {
+        await db.schema.createIndex('post_images_file').on('post_images').column('file_name').execute();
+        await db.schema.createIndex('posts_video_url').on('posts').column('video_url').execute();
+        await db.schema.createIndex('posts_video_snapshot').on('posts').column('video_snapshot').execute();
+      },
+    },
+
+    '0003_server_settings': {
+      async up(db: AnyDb) {
+        await db.schema.createTable('server_settings')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('value', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
+
+    // Both engines look a username up by lower(username); PostgreSQL has had this index (unique) from the start.
+    '0004_username_lookup': {
+      async up(db: AnyDb) {
+        if (!pg) await db.schema.createIndex('users_username_lower').on('users').expression(sql`lower(username)`).execute();
+      },
+    },
+  };
+}
+
+/** Names of the migrations that the numbered runner before Kysely recorded in `schema_migrations`, by version. */
+export const LEGACY_VERSIONS: Record<number, string> = { 1: '0001_initial', 2: '0002_media_lookup', 3: '0003_server_settings' };
+
+export function migrationProvider(engine: Engine): MigrationProvider {
+  return { getMigrations: async () => migrations(engine) };
+}

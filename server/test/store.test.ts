@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, afterEach, describe, it } from 'node:test';
+import { sql } from 'kysely';
+import { openStore, type Store } from '../src/store/database.js';
+import { createTestDatabase, TEST_ENGINE, type TestDatabase } from './engine.js';
+
+/** A fresh, empty store on the engine under test. */
+async function freshStore(): Promise<{ store: Store; second: () => Store; dispose(): Promise<void> }> {
+  const opened: Store[] = [];
+  let database: TestDatabase | undefined;
+  let dataDir: string | undefined;
+  let open: () => Store;
+  if (TEST_ENGINE === 'postgres') {
+    database = await createTestDatabase();
+    const url = database.url;
+    open = () => openStore({ dataDir: '', databaseUrl: url });
+  } else {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-store-'));
+    dataDir = dir;
+    open = () => openStore({ dataDir: dir });
+  }
+  const track = () => {
+    const s = open();
+    opened.push(s);
+    return s;
+  };
+  return {
+    store: track(),
+    second: track,
+    async dispose() {
+      for (const s of opened) await s.close();
+      await database?.drop();
+      if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const now = '2026-01-01T00:00:00.000Z';
+
+function user(id: string, username: string) {
+  return {
+    id,
+    username,
+    display_name: username,
+    password_hash: 'x',
+    recovery_hash: 'x',
+    recovery_sealed: 'x',
+    created_at: now,
+    updated_at: now,
+  };
+}
+
+describe(`store on ${TEST_ENGINE}`, () => {
+  const disposers: Array<() => Promise<void>> = [];
+  afterEach(async () => {
+    while (disposers.length) await disposers.pop()!();
+  });
+  after(async () => {
+    while (disposers.length) await disposers.pop()!();
+  });
+
+  async function migrated() {
+    const fresh = await freshStore();
+    disposers.push(() => fresh.dispose());
+    await fresh.store.migrate();
+    return fresh;
+  }
+
+  it('migrates an empty database, and a second run changes nothing', async () => {
+    const fresh = await freshStore();
+    disposers.push(() => fresh.dispose());
+    // On PostgreSQL several processes may start at once: the migrations' lock lets one of them apply each step.
+    if (TEST_ENGINE === 'postgres') await Promise.all([fresh.store.migrate(), fresh.second().migrate()]);
+    else await fresh.store.migrate();
+    await fresh.store.migrate();
+    const names = (await fresh.store.db.selectFrom('kysely_migration' as never).select('name' as never).execute()) as Array<{ name: string }>;
+    assert.deepEqual(names.map((r) => r.name).sort(), ['0001_initial', '0002_media_lookup', '0003_server_settings', '0004_username_lookup']);
+    assert.equal((await fresh.store.db.selectFrom('users').selectAll().execute()).length, 0);
+  });
+
+  it('keeps usernames unique regardless of case', async () => {
+    const { store } = await migrated();
+    await store.db.insertInto('users').values(user('u1', 'Alice')).execute();
+    await assert.rejects(store.db.insertInto('users').values(user('u2', 'aLICE')).execute());
+    const found = await store.db.selectFrom('users').select('id').where(sql<string>`lower(username)`, '=', 'alice').execute();
+    assert.deepEqual(found, [{ id: 'u1' }]);
+  });
+
+  it('deletes what hangs off a user or post with it, and lets a signature settle one payment only', async () => {
+    const { store } = await migrated();
+    await store.db.insertInto('users').values([user('a', 'author'), user('f', 'fan')]).execute();
+    await store.db.insertInto('posts').values({ id: 'p', user_id: 'a', caption: 'hello', created_at: now, updated_at: now }).execute();
+    await store.db.insertInto('likes').values({ post_id: 'p', user_id: 'f', created_at: now }).execute();
+    await store.db.insertInto('comments').values({ id: 'c', post_id: 'p', user_id: 'f', parent_id: null, text: 'hi', created_at: now, edited_at: null }).execute();
+    await store.db.insertInto('comments').values({ id: 'r', post_id: 'p', user_id: 'a', parent_id: 'c', text: 'thanks', created_at: now, edited_at: null }).execute();
+    await store.db.deleteFrom('users').where('id', '=', 'a').execute();
+    for (const table of ['posts', 'likes', 'comments'] as const) {
+      assert.equal((await store.db.selectFrom(table).selectAll().execute()).length, 0, table);
+    }
+
+    const signature = { signature: 'sig', kind: 'tip' as const, payment_id: 't1', settled_at: now };
+    await store.db.insertInto('payment_signatures').values(signature).execute();
+    await assert.rejects(store.db.insertInto('payment_signatures').values({ ...signature, kind: 'subscription', payment_id: 's1' }).execute());
+  });
+
+  it('numbers rows in the order they were written, for ties on the time', async () => {
+    const { store } = await migrated();
+    await store.db.insertInto('users').values(user('a', 'author')).execute();
+    for (const id of ['z', 'm', 'a']) {
+      await store.db.insertInto('posts').values({ id, user_id: 'a', caption: null, created_at: now, updated_at: now }).execute();
+    }
+    const rows = await store.db.selectFrom('posts').select('id').orderBy('created_at', 'desc').orderBy('rowid', 'desc').execute();
+    assert.deepEqual(rows.map((r) => r.id), ['a', 'm', 'z']);
+  });
+
+  it('rolls a transaction back as a whole', async () => {
+    const { store } = await migrated();
+    await assert.rejects(store.tx(async (trx) => {
+      await trx.insertInto('users').values(user('x', 'first')).execute();
+      await trx.insertInto('users').values(user('x', 'again')).execute();
+    }));
+    assert.equal((await store.db.selectFrom('users').selectAll().execute()).length, 0);
+  });
+
+  it('carries over the migrations that the numbered runner recorded in an older SQLite file', { skip: TEST_ENGINE !== 'sqlite' }, async () => {
+    const { store, second } = await migrated();
+    await store.db.insertInto('users').values(user('kept', 'kept')).execute();
+    // Rewind to what the numbered runner left: versions 1 to 3 recorded, no username index yet.
+    await sql`drop index users_username_lower`.execute(store.db);
+    await sql`drop table kysely_migration`.execute(store.db);
+    await sql`create table schema_migrations (version integer primary key, applied_at text not null)`.execute(store.db);
+    for (const version of [1, 2, 3]) await sql`insert into schema_migrations values (${version}, ${now})`.execute(store.db);
+    await store.close();
+
+    const reopened = second();
+    await reopened.migrate();
+    assert.deepEqual(await reopened.db.selectFrom('users').select('id').execute(), [{ id: 'kept' }]);
+    const indexes = await sql<{ name: string }>`select name from sqlite_master where type = 'index' and name = 'users_username_lower'`.execute(reopened.db);
+    assert.equal(indexes.rows.length, 1);
+  });
+});
