@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { watchBodyProgress } from './body_progress.js';
@@ -17,6 +18,7 @@ import { subscriptionRoutes, tipRoutes } from './routes/payments.js';
 import { postRoutes } from './routes/posts.js';
 import { userRoutes } from './routes/users.js';
 import { PasswordHasher } from './security/passwords.js';
+import { securityHeaders } from './security/headers.js';
 import { lockedMediaGate } from './security/locked_media.js';
 import { verifySecret } from './security/secret_check.js';
 import { Keys, resolveSecret } from './security/secrets.js';
@@ -139,6 +141,7 @@ export function buildApp(config: Config, options: { logStream?: NodeJS.WritableS
   });
 
   if (config.corsOrigins.length > 0) registerCors(app, config.corsOrigins);
+  app.register(helmet, securityHeaders(config));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // The file server refuses names it cannot check (e.g. longer than the file system allows): none exists.
