@@ -3,6 +3,9 @@ import { nowIso, type AppContext } from './context.js';
 import { forbidden, unauthorized } from './errors.js';
 import type { UserRow } from './rows.js';
 import { newBearerToken, sha256Hex } from './security/secrets.js';
+import type { Db } from './store/database.js';
+import { insertToken, revokeToken as revokeTokenRow, revokeUserTokens, tokenByHash } from './store/tokens.js';
+import { userById } from './store/users.js';
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -12,43 +15,34 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** Issues a 256-bit bearer token; only its SHA-256 hash is stored. */
-export function issueToken(ctx: AppContext, userId: string): { token: string; expiresAt: string } {
+export async function issueToken(ctx: AppContext, userId: string, db: Db = ctx.store.db): Promise<{ token: string; expiresAt: string }> {
   const token = newBearerToken();
   const now = new Date();
   const expiresAt = new Date(now.getTime() + ctx.config.tokenTtlSeconds * 1000).toISOString();
-  ctx.sql('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sha256Hex(token), userId, now.toISOString(), expiresAt);
+  await insertToken(db, { hash: sha256Hex(token), user_id: userId, created_at: now.toISOString(), expires_at: expiresAt });
   return { token, expiresAt };
 }
 
-interface TokenRow {
-  hash: string;
-  user_id: string;
-  expires_at: string;
-  revoked_at: string | null;
-}
-
 /** The user the request's bearer token belongs to; 401 when it is missing, unknown, expired or revoked. */
-export function authenticate(ctx: AppContext, request: FastifyRequest): UserRow {
+export async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<UserRow> {
   const token = bearerToken(request);
   if (!token) throw unauthorized('Authentication required');
-  const row = ctx.sql('SELECT hash, user_id, expires_at, revoked_at FROM tokens WHERE hash = ?').get(sha256Hex(token)) as TokenRow | undefined;
+  const row = await tokenByHash(ctx.store.db, sha256Hex(token));
   if (!row) throw unauthorized('Invalid or unknown token');
   if (row.revoked_at !== null) throw unauthorized('Session has been signed out');
   if (row.expires_at <= nowIso()) throw unauthorized('Session has expired, please sign in again');
-  const user = ctx.sql('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
+  const user = await userById(ctx.store.db, row.user_id);
   if (!user) throw unauthorized('Invalid or unknown token');
   return user;
 }
 
-export function revokeToken(ctx: AppContext, token: string): void {
-  ctx.sql('UPDATE tokens SET revoked_at = ? WHERE hash = ? AND revoked_at IS NULL').run(nowIso(), sha256Hex(token));
+export function revokeToken(ctx: AppContext, token: string): Promise<void> {
+  return revokeTokenRow(ctx.store.db, sha256Hex(token), nowIso());
 }
 
 /** Revokes every live token of the user except `keepToken` (when given). */
-export function revokeOtherTokens(ctx: AppContext, userId: string, keepToken: string | null): void {
-  ctx.sql('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND hash != ?')
-    .run(nowIso(), userId, keepToken ? sha256Hex(keepToken) : '');
+export function revokeOtherTokens(db: Db, userId: string, keepToken: string | null): Promise<void> {
+  return revokeUserTokens(db, userId, nowIso(), keepToken ? sha256Hex(keepToken) : null);
 }
 
 /** 403 unless the id named in a path or body is the actor's own. */

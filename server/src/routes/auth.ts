@@ -5,6 +5,8 @@ import { badRequest, conflict, unauthorized } from '../errors.js';
 import { credentialLimit } from '../ratelimit.js';
 import type { UserRow } from '../rows.js';
 import { encryptRecoveryKey, hashRecoveryKey, newRecoveryKey, randomId, recoveryKeyMatches } from '../security/secrets.js';
+import { isUniqueViolation, type Db } from '../store/database.js';
+import { insertUser as insertUserRow, updateUser, userById, userByUsername } from '../store/users.js';
 import { checkPassword, checkUsername } from '../validation.js';
 import { Views } from '../views.js';
 
@@ -35,34 +37,34 @@ interface Credentials {
 }
 
 /** Creates an account row; the caller hashes the password. Returns the row and the plain recovery key. */
-export function insertUser(
+export async function insertUser(
   ctx: AppContext,
   fields: { username: string; passwordHash: string; displayName?: string; createdAt?: string },
-): { row: UserRow; recoveryKey: string } {
+  db: Db = ctx.store.db,
+): Promise<{ row: UserRow; recoveryKey: string }> {
   const id = randomId();
   const recoveryKey = newRecoveryKey();
   const now = fields.createdAt ?? nowIso();
   try {
-    ctx.sql(`INSERT INTO users (id, username, display_name, password_hash, recovery_hash, recovery_sealed, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(
+    await insertUserRow(db, {
       id,
-      fields.username,
-      fields.displayName ?? fields.username,
-      fields.passwordHash,
-      hashRecoveryKey(ctx.keys, recoveryKey),
-      encryptRecoveryKey(ctx.keys, id, recoveryKey),
-      now,
-      now,
-    );
+      username: fields.username,
+      display_name: fields.displayName ?? fields.username,
+      password_hash: fields.passwordHash,
+      recovery_hash: hashRecoveryKey(ctx.keys, recoveryKey),
+      recovery_sealed: encryptRecoveryKey(ctx.keys, id, recoveryKey),
+      created_at: now,
+      updated_at: now,
+    });
   } catch (err) {
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw conflict('Username is already taken');
+    if (isUniqueViolation(err)) throw conflict('Username is already taken');
     throw err;
   }
-  return { row: ctx.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow, recoveryKey };
+  return { row: (await userById(db, id))!, recoveryKey };
 }
 
-export function findUserByUsername(ctx: AppContext, username: string): UserRow | undefined {
-  return ctx.sql('SELECT * FROM users WHERE username = ? COLLATE NOCASE').get(username.trim()) as UserRow | undefined;
+export function findUserByUsername(ctx: AppContext, username: string): Promise<UserRow | undefined> {
+  return userByUsername(ctx.store.db, username.trim());
 }
 
 export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -74,11 +76,11 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
   }, async (request, reply) => {
     const username = checkUsername(request.body.username);
     const password = checkPassword(request.body.password);
-    if (findUserByUsername(ctx, username)) throw conflict('Username is already taken');
+    if (await findUserByUsername(ctx, username)) throw conflict('Username is already taken');
     const passwordHash = await ctx.passwords.hash(password);
-    const { row, token, expiresAt } = ctx.tx(() => {
-      const created = insertUser(ctx, { username, passwordHash });
-      return { row: created.row, ...issueToken(ctx, created.row.id) };
+    const { row, token, expiresAt } = await ctx.store.tx(async (trx) => {
+      const created = await insertUser(ctx, { username, passwordHash }, trx);
+      return { row: created.row, ...(await issueToken(ctx, created.row.id, trx)) };
     });
     request.log.info({ userId: row.id }, 'account created');
     void reply.code(201);
@@ -90,10 +92,10 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
     preHandler: limit('signin'),
   }, async (request) => {
     const { username, password } = request.body;
-    const row = username.trim() === '' ? undefined : findUserByUsername(ctx, username);
+    const row = username.trim() === '' ? undefined : await findUserByUsername(ctx, username);
     const ok = row ? await ctx.passwords.verify(password, row.password_hash) : await ctx.passwords.verifyDummy(password);
     if (!row || !ok) throw unauthorized('Invalid username or password');
-    const { token, expiresAt } = issueToken(ctx, row.id);
+    const { token, expiresAt } = await issueToken(ctx, row.id);
     return { accessToken: token, tokenType: 'Bearer', expiresAt, user: new Views(ctx, row.id, true).user(row.id) };
   });
 
@@ -103,29 +105,29 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
   }, async (request) => {
     const { username, recoveryKey, newPassword } = request.body;
     checkPassword(newPassword);
-    const row = findUserByUsername(ctx, username);
+    const row = await findUserByUsername(ctx, username);
     // Same answer whether the username or the key is wrong.
     if (!row || !recoveryKeyMatches(ctx.keys, recoveryKey, row.recovery_hash)) {
       throw badRequest('Invalid username or recovery key');
     }
     const passwordHash = await ctx.passwords.hash(newPassword);
     const current = bearerToken(request);
-    ctx.tx(() => {
-      ctx.sql('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, nowIso(), row.id);
-      revokeOtherTokens(ctx, row.id, current);
+    await ctx.store.tx(async (trx) => {
+      await updateUser(trx, row.id, { password_hash: passwordHash, updated_at: nowIso() });
+      await revokeOtherTokens(trx, row.id, current);
     });
     request.log.info({ userId: row.id }, 'password reset');
     return { success: true, message: 'Password has been reset. Please sign in with your new password.' };
   });
 
   api.post('/auth/signout', async (request) => {
-    authenticate(ctx, request);
-    revokeToken(ctx, bearerToken(request)!);
+    await authenticate(ctx, request);
+    await revokeToken(ctx, bearerToken(request)!);
     return { success: true, message: 'Signed out' };
   });
 
   api.get('/auth/profile', async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     return new Views(ctx, me.id, true).user(me.id);
   });
 }

@@ -63,7 +63,7 @@ export async function commentRoutes(api: FastifyInstance, ctx: AppContext): Prom
   api.get<{ Params: { postId: string } }>('/comments/post/:postId', {
     schema: { params: { type: 'object', required: ['postId'], properties: { postId: { type: 'string', maxLength: 100 } } } },
   }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     const post = getPostRow(ctx, request.params.postId);
     requireAccess(new Views(ctx, me.id), post);
     const rows = ctx.sql('SELECT * FROM comments WHERE post_id = ? AND parent_id IS NULL ORDER BY created_at DESC, rowid DESC').all(post.id) as CommentRow[];
@@ -71,7 +71,7 @@ export async function commentRoutes(api: FastifyInstance, ctx: AppContext): Prom
   });
 
   api.get<{ Params: { commentId: string } }>('/comments/:commentId/replies', { schema: { params: commentParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     const parent = getCommentRow(ctx, request.params.commentId);
     requireAccess(new Views(ctx, me.id), getPostRow(ctx, parent.post_id));
     const rows = ctx.sql('SELECT * FROM comments WHERE parent_id = ? ORDER BY created_at, rowid').all(parent.id) as CommentRow[];
@@ -81,7 +81,7 @@ export async function commentRoutes(api: FastifyInstance, ctx: AppContext): Prom
   api.post<{ Body: { postId: string; text: string; parentCommentId?: string | null } }>('/comments', {
     schema: { body: createBody },
   }, async (request, reply) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     const text = request.body.text.trim();
     if (text === '') throw badRequest('Comment text is required');
     if (text.length > COMMENT_MAX) throw badRequest(`Comment must be at most ${COMMENT_MAX} characters`);
@@ -99,7 +99,7 @@ export async function commentRoutes(api: FastifyInstance, ctx: AppContext): Prom
   });
 
   api.delete<{ Params: { commentId: string } }>('/comments/:commentId', { schema: { params: commentParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     const comment = getCommentRow(ctx, request.params.commentId);
     const post = getPostRow(ctx, comment.post_id);
     if (comment.user_id !== me.id && post.user_id !== me.id) throw forbidden('Only the author can delete this comment');
@@ -113,7 +113,7 @@ export async function commentRoutes(api: FastifyInstance, ctx: AppContext): Prom
       body: { type: 'object', required: ['userId'], additionalProperties: false, properties: { userId: { type: 'string', maxLength: 100 } } },
     },
   }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     requireSelf(me, request.body.userId, 'You can only like as yourself');
     const comment = getCommentRow(ctx, request.params.commentId);
     requireAccess(new Views(ctx, me.id), getPostRow(ctx, comment.post_id));
@@ -127,7 +127,7 @@ export async function commentRoutes(api: FastifyInstance, ctx: AppContext): Prom
   });
 
   api.delete<{ Params: { commentId: string } }>('/comments/:commentId/unlike', { schema: { params: commentParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     const comment = getCommentRow(ctx, request.params.commentId);
     ctx.sql('DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?').run(comment.id, me.id);
     return { success: true, liked: false };

@@ -13,7 +13,7 @@ const userParams = {
 
 export async function notificationRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
   api.get<{ Params: { userId: string } }>('/notifications/user/:userId', { schema: { params: userParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     requireSelf(me, request.params.userId, 'You can only read your own notifications');
     const rows = ctx.sql('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 200').all(me.id) as NotificationRow[];
     return new Views(ctx, me.id).notifications(rows);
@@ -22,7 +22,7 @@ export async function notificationRoutes(api: FastifyInstance, ctx: AppContext):
   api.put<{ Params: { notificationId: string } }>('/notifications/:notificationId/read', {
     schema: { params: { type: 'object', required: ['notificationId'], properties: { notificationId: { type: 'string', maxLength: 100 } } } },
   }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     const row = ctx.sql('SELECT id, user_id FROM notifications WHERE id = ?').get(request.params.notificationId) as Pick<NotificationRow, 'id' | 'user_id'> | undefined;
     if (!row) throw notFound('Notification not found');
     if (row.user_id !== me.id) throw forbidden('You can only mark your own notifications');
@@ -31,7 +31,7 @@ export async function notificationRoutes(api: FastifyInstance, ctx: AppContext):
   });
 
   api.put<{ Params: { userId: string } }>('/notifications/user/:userId/mark-all-read', { schema: { params: userParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     requireSelf(me, request.params.userId, 'You can only mark your own notifications');
     const res = ctx.sql('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(me.id);
     return { success: true, updated: res.changes };

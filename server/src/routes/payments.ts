@@ -79,14 +79,14 @@ function tipFor(ctx: AppContext, id: string, me: UserRow, onlySender = false): T
 
 export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
   api.get<{ Params: { userId: string } }>('/subscriptions/user/:userId', { schema: { params: userParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     requireSelf(me, request.params.userId, 'You can only read your own subscriptions');
     const rows = ctx.sql('SELECT * FROM subscriptions WHERE subscriber_id = ? ORDER BY created_at DESC, rowid DESC').all(me.id) as SubscriptionRow[];
     return new Views(ctx, me.id).subscriptions(rows);
   });
 
   api.get<{ Params: { userId: string } }>('/subscriptions/creator/:userId/subscribers', { schema: { params: userParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     requireSelf(me, request.params.userId, 'You can only read your own subscribers');
     const rows = ctx.sql('SELECT * FROM subscriptions WHERE creator_id = ? AND paid_at IS NOT NULL ORDER BY paid_at DESC, rowid DESC').all(me.id) as SubscriptionRow[];
     return new Views(ctx, me.id).subscriptions(rows);
@@ -95,7 +95,7 @@ export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext):
   api.post<{ Params: { userId: string }; Body: { creatorId: string; tier?: string; amount?: number; currency?: string } }>('/subscriptions/user/:userId/subscribe', {
     schema: { params: userParams, body: subscribeBody },
   }, async (request, reply) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     requireSelf(me, request.params.userId, 'You can only subscribe as yourself');
     const creator = findUser(ctx, request.body.creatorId);
     if (!creator || !creator.wallet_address || creator.subscription_amount === null) throw notFound('Creator not found or has no wallet');
@@ -116,7 +116,7 @@ export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext):
   });
 
   api.get<{ Params: { id: string } }>('/subscriptions/:id/verify', { schema: { params: idParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     const row = subscriptionFor(ctx, request.params.id, me);
     const verdict = await ctx.payments.verifySubscription(row);
     return {
@@ -128,12 +128,12 @@ export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext):
   });
 
   api.get<{ Params: { id: string } }>('/subscriptions/:id', { schema: { params: idParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     return new Views(ctx, me.id).subscription(subscriptionFor(ctx, request.params.id, me));
   });
 
   api.delete<{ Params: { id: string } }>('/subscriptions/:id', { schema: { params: idParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     const row = subscriptionFor(ctx, request.params.id, me, true);
     // The wallet may have paid moments ago: settle what the network already shows before deleting.
     if (row.status === 'pending') await ctx.payments.verifySubscription(row);
@@ -142,7 +142,7 @@ export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext):
   });
 
   api.post<{ Params: { id: string } }>('/subscriptions/:id/renew', { schema: { params: idParams } }, async (request, reply) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     const source = subscriptionFor(ctx, request.params.id, me, true);
     if (source.paid_at === null) throw badRequest('Only a paid subscription can be renewed');
     const creator = findUser(ctx, source.creator_id);
@@ -158,14 +158,14 @@ export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext):
 
 export async function tipRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
   api.get<{ Params: { userId: string } }>('/tips/sent/:userId', { schema: { params: userParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     requireSelf(me, request.params.userId, 'You can only read your own tips');
     const rows = ctx.sql('SELECT * FROM tips WHERE sender_id = ? ORDER BY created_at DESC, rowid DESC').all(me.id) as TipRow[];
     return new Views(ctx, me.id).tips(rows);
   });
 
   api.get<{ Params: { userId: string } }>('/tips/received/:userId', { schema: { params: userParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     requireSelf(me, request.params.userId, 'You can only read your own tips');
     const rows = ctx.sql('SELECT * FROM tips WHERE receiver_id = ? ORDER BY created_at DESC, rowid DESC').all(me.id) as TipRow[];
     return new Views(ctx, me.id).tips(rows);
@@ -174,7 +174,7 @@ export async function tipRoutes(api: FastifyInstance, ctx: AppContext): Promise<
   api.post<{ Body: { receiverId: string; amount: number; currency?: string; postId?: string | null } }>('/tips', {
     schema: { body: tipBody },
   }, async (request, reply) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     const amount = checkAmount(request.body.amount, 'Tip amount');
     const receiver = findUser(ctx, request.body.receiverId);
     if (!receiver || !receiver.wallet_address) throw notFound('Receiver not found or has no wallet');
@@ -191,19 +191,19 @@ export async function tipRoutes(api: FastifyInstance, ctx: AppContext): Promise<
   });
 
   api.get<{ Params: { id: string } }>('/tips/:id/verify', { schema: { params: idParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     const row = tipFor(ctx, request.params.id, me);
     const verdict = await ctx.payments.verifyTip(row);
     return { status: verdict.status, signature: verdict.signature, message: verdict.message, tip: new Views(ctx, me.id).tip(verdict.row) };
   });
 
   api.get<{ Params: { id: string } }>('/tips/:id', { schema: { params: idParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     return new Views(ctx, me.id).tip(tipFor(ctx, request.params.id, me));
   });
 
   api.delete<{ Params: { id: string } }>('/tips/:id', { schema: { params: idParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     const row = tipFor(ctx, request.params.id, me, true);
     if (row.status === 'pending') await ctx.payments.verifyTip(row);
     const cancelled = ctx.payments.cancelTip(row.id);

@@ -172,7 +172,7 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
       },
     },
   }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     const userId = request.query.userId ?? me.id;
     requireSelf(me, userId, "You can only read your own feed");
     const limit = parseLimit(request.query.limit);
@@ -189,20 +189,20 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
       querystring: { type: 'object', additionalProperties: false, properties: { limit: { type: 'string', maxLength: 10 } } },
     },
   }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     const rows = ctx.sql(`SELECT p.* FROM posts p ${ORDER} LIMIT ?`).all(parseLimit(request.query.limit)) as PostRow[];
     return new Views(ctx, me.id).posts(rows);
   });
 
   api.get<{ Params: { userId: string } }>('/posts/user/:userId', { schema: { params: userParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     if (!ctx.sql('SELECT 1 FROM users WHERE id = ?').get(request.params.userId)) throw notFound('User not found');
     const rows = ctx.sql(`SELECT p.* FROM posts p WHERE p.user_id = ? ${ORDER}`).all(request.params.userId) as PostRow[];
     return new Views(ctx, me.id).posts(rows);
   });
 
   api.get<{ Params: { userId: string } }>('/posts/bookmarks/:userId', { schema: { params: userParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     requireSelf(me, request.params.userId, 'You can only read your own bookmarks');
     const rows = ctx.sql(`SELECT p.* FROM bookmarks b JOIN posts p ON p.id = b.post_id WHERE b.user_id = ?
                           ORDER BY b.created_at DESC, b.rowid DESC`).all(me.id) as PostRow[];
@@ -212,7 +212,7 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
   api.get<{ Params: { query: string } }>('/posts/search/:query', {
     schema: { params: { type: 'object', properties: { query: { type: 'string', maxLength: 200 } } } },
   }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     const text = request.params.query.trim().toLowerCase();
     if (text === '') return [];
     const tag = text.replace(/^#+/, '');
@@ -224,21 +224,21 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
   });
 
   api.post('/posts', async (request, reply) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     const row = await createPost(ctx, request, me);
     void reply.code(201);
     return new Views(ctx, me.id).post(row);
   });
 
   api.get<{ Params: { postId: string } }>('/posts/:postId', { schema: { params: postParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     return new Views(ctx, me.id).post(getPostRow(ctx, request.params.postId));
   });
 
   api.put<{ Params: { postId: string }; Body: { isLocked: boolean | 'true' | 'false'; userId: string } }>('/posts/:postId/locking', {
     schema: { params: postParams, body: lockingBody },
   }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     requireSelf(me, request.body.userId, 'You can only act as yourself');
     const post = getPostRow(ctx, request.params.postId);
     if (post.user_id !== me.id) throw forbidden('Only the author can lock or unlock this post');
@@ -248,7 +248,7 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
   });
 
   api.delete<{ Params: { postId: string } }>('/posts/:postId', { schema: { params: postParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     const post = getPostRow(ctx, request.params.postId);
     if (post.user_id !== me.id) throw forbidden('Only the author can delete this post');
     deletePost(ctx, post);
@@ -258,7 +258,7 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
   api.post<{ Params: { postId: string }; Body: { userId: string } }>('/posts/:postId/like', {
     schema: { params: postParams, body: userIdBody },
   }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     requireSelf(me, request.body.userId, 'You can only like as yourself');
     const post = getPostRow(ctx, request.params.postId);
     requireAccess(new Views(ctx, me.id), post);
@@ -270,7 +270,7 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
   });
 
   api.delete<{ Params: { postId: string } }>('/posts/:postId/unlike', { schema: { params: postParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     const post = getPostRow(ctx, request.params.postId);
     ctx.sql('DELETE FROM likes WHERE post_id = ? AND user_id = ?').run(post.id, me.id);
     return { success: true, liked: false };
@@ -279,7 +279,7 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
   api.post<{ Params: { postId: string }; Body: { userId: string } }>('/posts/:postId/bookmark', {
     schema: { params: postParams, body: userIdBody },
   }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     requireSelf(me, request.body.userId, 'You can only bookmark as yourself');
     const post = getPostRow(ctx, request.params.postId);
     requireAccess(new Views(ctx, me.id), post);
@@ -288,7 +288,7 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
   });
 
   api.delete<{ Params: { postId: string } }>('/posts/:postId/unbookmark', { schema: { params: postParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     const post = getPostRow(ctx, request.params.postId);
     ctx.sql('DELETE FROM bookmarks WHERE post_id = ? AND user_id = ?').run(post.id, me.id);
     return { success: true, bookmarked: false };

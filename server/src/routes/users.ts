@@ -5,7 +5,10 @@ import { badRequest, conflict, notFound } from '../errors.js';
 import { IMAGE_MAX_BYTES } from '../media.js';
 import { notify } from '../notify.js';
 import type { UserRow } from '../rows.js';
-import { checkAmount, checkUsername, isSolanaAddress, likePattern } from '../validation.js';
+import { isUniqueViolation } from '../store/database.js';
+import { follow, unfollow } from '../store/follows.js';
+import { searchUsers, updateUser, userById, userByUsername, usernameTaken } from '../store/users.js';
+import { checkAmount, checkUsername, isSolanaAddress } from '../validation.js';
 import { Views } from '../views.js';
 
 const idParams = {
@@ -46,8 +49,8 @@ interface ProfileChanges {
   bio?: string | null;
 }
 
-export function getUserRow(ctx: AppContext, id: string): UserRow {
-  const row = ctx.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export async function getUserRow(ctx: AppContext, id: string): Promise<UserRow> {
+  const row = await userById(ctx.store.db, id);
   if (!row) throw notFound('User not found');
   return row;
 }
@@ -59,12 +62,11 @@ function cleanText(value: string, max: number, label: string): string | null {
 }
 
 /** Validates profile changes; a key that is absent (or a null name) keeps the stored value. */
-function applyProfileChanges(ctx: AppContext, me: UserRow, changes: ProfileChanges): Partial<UserRow> {
+async function applyProfileChanges(ctx: AppContext, me: UserRow, changes: ProfileChanges): Promise<Partial<UserRow>> {
   const next: Partial<UserRow> = {};
   if (typeof changes.username === 'string' && changes.username.trim() !== me.username) {
     const username = checkUsername(changes.username);
-    const other = ctx.sql('SELECT id FROM users WHERE username = ? COLLATE NOCASE AND id != ?').get(username, me.id);
-    if (other) throw conflict('Username is already taken');
+    if (await usernameTaken(ctx.store.db, username, me.id)) throw conflict('Username is already taken');
     next.username = username;
   }
   if (typeof changes.displayName === 'string') {
@@ -87,14 +89,12 @@ function applyProfileChanges(ctx: AppContext, me: UserRow, changes: ProfileChang
   return next;
 }
 
-function saveUser(ctx: AppContext, id: string, next: Partial<UserRow>): void {
-  const keys = Object.keys(next) as Array<keyof UserRow>;
-  if (keys.length === 0) return;
-  const sets = keys.map((k) => `${k} = @${k}`).join(', ');
+async function saveUser(ctx: AppContext, id: string, next: Partial<UserRow>): Promise<void> {
+  if (Object.keys(next).length === 0) return;
   try {
-    ctx.db.prepare(`UPDATE users SET ${sets}, updated_at = @updated_at WHERE id = @id`).run({ ...next, updated_at: nowIso(), id });
+    await updateUser(ctx.store.db, id, { ...next, updated_at: nowIso() });
   } catch (err) {
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw conflict('Username is already taken');
+    if (isUniqueViolation(err)) throw conflict('Username is already taken');
     throw err;
   }
 }
@@ -110,11 +110,11 @@ async function updateWithAvatar(ctx: AppContext, request: FastifyRequest, me: Us
     if ('username' in upload.fields) changes.username = upload.fields.username;
     if ('displayName' in upload.fields) changes.displayName = upload.fields.displayName;
     if ('bio' in upload.fields) changes.bio = upload.fields.bio;
-    const next = applyProfileChanges(ctx, me, changes);
+    const next = await applyProfileChanges(ctx, me, changes);
     ctx.media.commit(upload.files);
     const avatar = upload.files[0];
     if (avatar) next.avatar_url = avatar.name!;
-    ctx.tx(() => saveUser(ctx, me.id, next));
+    await saveUser(ctx, me.id, next);
     if (avatar && me.avatar_url) ctx.media.remove('image', me.avatar_url);
   } catch (err) {
     ctx.media.discard(upload.files);
@@ -126,32 +126,30 @@ export async function userRoutes(api: FastifyInstance, ctx: AppContext): Promise
   api.get<{ Params: { text: string } }>('/users/search/:text', {
     schema: { params: { type: 'object', properties: { text: { type: 'string', maxLength: 200 } } } },
   }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     const text = request.params.text.trim().replace(/^@/, '');
     if (text === '') return [];
-    const pattern = likePattern(text.toLowerCase());
-    const rows = ctx.sql(`SELECT * FROM users WHERE fold(username) LIKE ? ESCAPE '\\' OR fold(display_name) LIKE ? ESCAPE '\\'
-                          ORDER BY (fold(username) = ?) DESC, username LIMIT 50`).all(pattern, pattern, text.toLowerCase()) as UserRow[];
+    const rows = await searchUsers(ctx.store.db, text, 50);
     return new Views(ctx, me.id).compactUsersByRows(rows);
   });
 
   api.get<{ Params: { username: string } }>('/users/username/:username', {
     schema: { params: { type: 'object', properties: { username: { type: 'string', maxLength: 200 } } } },
   }, async (request) => {
-    const me = authenticate(ctx, request);
-    const row = ctx.sql('SELECT * FROM users WHERE username = ? COLLATE NOCASE').get(request.params.username.trim().replace(/^@/, '')) as UserRow | undefined;
+    const me = await authenticate(ctx, request);
+    const row = await userByUsername(ctx.store.db, request.params.username.trim().replace(/^@/, ''));
     if (!row) throw notFound('User not found');
     return new Views(ctx, me.id).usersByRows([row])[0];
   });
 
   api.get<{ Params: { id: string } }>('/users/:id', { schema: { params: idParams } }, async (request) => {
-    const me = authenticate(ctx, request);
-    const row = getUserRow(ctx, request.params.id);
+    const me = await authenticate(ctx, request);
+    const row = await getUserRow(ctx, request.params.id);
     return new Views(ctx, me.id).usersByRows([row])[0];
   });
 
   api.put<{ Params: { id: string } }>('/users/:id', { schema: { params: idParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     requireSelf(me, request.params.id, 'You can only update your own profile');
     if (request.isMultipart()) {
       await updateWithAvatar(ctx, request, me);
@@ -159,8 +157,8 @@ export async function userRoutes(api: FastifyInstance, ctx: AppContext): Promise
       const validate = request.compileValidationSchema(updateBody);
       const body = request.body ?? {};
       if (!validate(body)) throw badRequest(`body${validate.errors?.[0]?.instancePath ?? ''} ${validate.errors?.[0]?.message ?? 'is invalid'}`.trim());
-      const next = applyProfileChanges(ctx, me, body as ProfileChanges);
-      ctx.tx(() => saveUser(ctx, me.id, next));
+      const next = await applyProfileChanges(ctx, me, body as ProfileChanges);
+      await saveUser(ctx, me.id, next);
     }
     return new Views(ctx, me.id).user(me.id);
   });
@@ -168,7 +166,7 @@ export async function userRoutes(api: FastifyInstance, ctx: AppContext): Promise
   api.put<{ Params: { id: string }; Body: { tiktok?: string | null; twitter?: string | null; instagram?: string | null } }>('/users/:id/social-links', {
     schema: { params: idParams, body: socialBody },
   }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     requireSelf(me, request.params.id, 'You can only update your own social links');
     const next: Partial<UserRow> = {};
     for (const key of ['tiktok', 'twitter', 'instagram'] as const) {
@@ -177,7 +175,7 @@ export async function userRoutes(api: FastifyInstance, ctx: AppContext): Promise
         next[key] = value == null ? null : cleanText(value.replace(/^\s*@/, ''), 100, `${key} handle`);
       }
     }
-    ctx.tx(() => saveUser(ctx, me.id, next));
+    await saveUser(ctx, me.id, next);
     return new Views(ctx, me.id).user(me.id);
   });
 
@@ -188,13 +186,12 @@ export async function userRoutes(api: FastifyInstance, ctx: AppContext): Promise
   } as const;
 
   api.post<{ Params: { me: string; target: string } }>('/users/:me/follow/:target', { schema: { params: followParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     requireSelf(me, request.params.me, 'You can only follow as yourself');
-    const target = getUserRow(ctx, request.params.target);
+    const target = await getUserRow(ctx, request.params.target);
     if (target.id === me.id) throw badRequest('You cannot follow yourself');
-    ctx.tx(() => {
-      const inserted = ctx.sql('INSERT OR IGNORE INTO follows (follower_id, following_id, created_at) VALUES (?, ?, ?)').run(me.id, target.id, nowIso());
-      if (inserted.changes === 1) {
+    await ctx.store.tx(async (trx) => {
+      if (await follow(trx, me.id, target.id, nowIso())) {
         notify(ctx, { recipientId: target.id, senderId: me.id, type: 'follow', message: 'started following you' });
       }
     });
@@ -202,10 +199,10 @@ export async function userRoutes(api: FastifyInstance, ctx: AppContext): Promise
   });
 
   api.delete<{ Params: { me: string; target: string } }>('/users/:me/unfollow/:target', { schema: { params: followParams } }, async (request) => {
-    const me = authenticate(ctx, request);
+    const me = await authenticate(ctx, request);
     requireSelf(me, request.params.me, 'You can only unfollow as yourself');
-    const target = getUserRow(ctx, request.params.target);
-    ctx.sql('DELETE FROM follows WHERE follower_id = ? AND following_id = ?').run(me.id, target.id);
+    const target = await getUserRow(ctx, request.params.target);
+    await unfollow(ctx.store.db, me.id, target.id);
     return { success: true, following: false };
   });
 }

@@ -10,6 +10,7 @@ import { insertUser } from '../routes/auth.js';
 import { insertComment } from '../routes/comments.js';
 import { insertPost } from '../routes/posts.js';
 import type { UserRow } from '../rows.js';
+import { hasUsers, updateUser, userById } from '../store/users.js';
 import { artwork, avatar, mulberry32 } from './png.js';
 
 export interface DemoAccount {
@@ -121,7 +122,7 @@ function picture(kind: 'art' | 'avatar', seed: number): Buffer {
 
 /** Fills an empty database with demo creators, fans, posts, comments, likes, follows, payments and notifications. */
 export async function seedDemoData(ctx: AppContext): Promise<DemoAccount[] | null> {
-  if (await ctx.store.db.selectFrom('users').select('id').limit(1).executeTakeFirst()) return null;
+  if (await hasUsers(ctx.store.db)) return null;
   const hashes = await Promise.all(PROFILES.map(() => ctx.passwords.hash(ctx.config.demoPassword)));
   const assets = path.join(SERVER_ROOT, 'seed-assets');
   const written: Array<['image' | 'video', string]> = [];
@@ -139,15 +140,24 @@ export async function seedDemoData(ctx: AppContext): Promise<DemoAccount[] | nul
     let artSeed = 100;
     const postImages = POSTS.map((plan) => Array.from({ length: plan.images }, () => write('image', '.png', picture('art', artSeed++))));
 
-    ctx.tx(() => {
+    await ctx.store.tx(async (trx) => {
       const start = Date.now() - 21 * 24 * 3600 * 1000;
       const users = new Map<string, UserRow>();
-      PROFILES.forEach((p, i) => {
-        const { row } = insertUser(ctx, { username: p.username, passwordHash: hashes[i], displayName: p.displayName, createdAt: new Date(start - (10 - i) * 86400_000).toISOString() });
-        ctx.sql(`UPDATE users SET bio = ?, avatar_url = ?, wallet_address = ?, tip_amount = ?, subscription_amount = ?, tiktok = ?, twitter = ?, instagram = ?, is_verified = ? WHERE id = ?`)
-          .run(p.bio, avatars[i], p.wallet ? demoWallet(i + 1) : null, p.tip, p.price, p.links.tiktok, p.links.twitter, p.links.instagram, p.price !== null ? 1 : 0, row.id);
-        users.set(p.username, ctx.sql('SELECT * FROM users WHERE id = ?').get(row.id) as UserRow);
-      });
+      for (const [i, p] of PROFILES.entries()) {
+        const { row } = await insertUser(ctx, { username: p.username, passwordHash: hashes[i], displayName: p.displayName, createdAt: new Date(start - (10 - i) * 86400_000).toISOString() }, trx);
+        await updateUser(trx, row.id, {
+          bio: p.bio,
+          avatar_url: avatars[i],
+          wallet_address: p.wallet ? demoWallet(i + 1) : null,
+          tip_amount: p.tip,
+          subscription_amount: p.price,
+          tiktok: p.links.tiktok,
+          twitter: p.links.twitter,
+          instagram: p.links.instagram,
+          is_verified: p.price !== null ? 1 : 0,
+        });
+        users.set(p.username, (await userById(trx, row.id))!);
+      }
       const u = (name: string) => users.get(name)!;
 
       // Follows: fans follow every creator, creators follow each other in a ring.

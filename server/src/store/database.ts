@@ -24,7 +24,7 @@ export interface Store {
   close(): Promise<void>;
 }
 
-export function isPostgres(db: Kysely<unknown>): boolean {
+export function isPostgres(db: Db): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
@@ -121,4 +121,10 @@ async function adoptLegacyMigrations(db: Db): Promise<void> {
     }
     await sql`drop table schema_migrations`.execute(trx);
   });
+}
+
+/** Whether `err` is a unique or primary-key violation, on either engine. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }

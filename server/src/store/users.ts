@@ -1,0 +1,65 @@
+import { sql, type Insertable, type Updateable } from 'kysely';
+import type { UserRow } from '../rows.js';
+import { likePattern } from '../validation.js';
+import { isPostgres, type Db } from './database.js';
+import type { UsersTable } from './schema.js';
+
+/* The users table. Usernames match regardless of case (both engines index lower(username)). */
+
+const byName = (username: string) => sql<boolean>`lower(username) = lower(${username})`;
+
+export function userById(db: Db, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function usersByIds(db: Db, ids: readonly string[]): Promise<UserRow[]> {
+  if (ids.length === 0) return [];
+  return db.selectFrom('users').selectAll().where('id', 'in', [...ids]).execute();
+}
+
+export function userByUsername(db: Db, username: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where(byName(username)).executeTakeFirst();
+}
+
+/** Ids of the users named (case-insensitively) in `usernames`. */
+export async function userIdsByUsernames(db: Db, usernames: readonly string[]): Promise<string[]> {
+  if (usernames.length === 0) return [];
+  const rows = await db.selectFrom('users').select('id')
+    .where(sql<string>`lower(username)`, 'in', usernames.map((n) => n.toLowerCase()))
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+/** Whether another user than `exceptId` has this username. */
+export async function usernameTaken(db: Db, username: string, exceptId: string): Promise<boolean> {
+  return (await db.selectFrom('users').select('id').where(byName(username)).where('id', '!=', exceptId).executeTakeFirst()) !== undefined;
+}
+
+export async function hasUsers(db: Db): Promise<boolean> {
+  return (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined;
+}
+
+export async function insertUser(db: Db, row: Insertable<UsersTable>): Promise<void> {
+  await db.insertInto('users').values(row).execute();
+}
+
+export async function updateUser(db: Db, id: string, changes: Updateable<UsersTable>): Promise<void> {
+  if (Object.keys(changes).length === 0) return;
+  await db.updateTable('users').set(changes).where('id', '=', id).execute();
+}
+
+/**
+ * Users whose username or display name contains `text` (any case), the exact username first, at most `limit`.
+ * SQLite folds case with the server's fold() (its own lower() folds ASCII only); PostgreSQL's lower() folds every script.
+ */
+export function searchUsers(db: Db, text: string, limit: number): Promise<UserRow[]> {
+  const folded = text.toLowerCase();
+  const pattern = likePattern(folded);
+  const fold = (column: 'username' | 'display_name') => (isPostgres(db) ? sql`lower(${sql.ref(column)})` : sql`fold(${sql.ref(column)})`);
+  return db.selectFrom('users').selectAll()
+    .where(sql<boolean>`${fold('username')} like ${pattern} escape '\\' or ${fold('display_name')} like ${pattern} escape '\\'`)
+    .orderBy(sql`${fold('username')} = ${folded}`, 'desc')
+    .orderBy('username')
+    .limit(limit)
+    .execute();
+}
