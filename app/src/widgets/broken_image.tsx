@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../components/icons/icon_sets';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /** What an image area shows when its image could not be loaded. */

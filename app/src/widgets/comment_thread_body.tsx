@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../components/icons/icon_sets';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../core/app_theme';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../components/icons/icon_sets';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../core/app_theme';
 import { ManagementColors } from './management_colors';

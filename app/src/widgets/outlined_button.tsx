@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../components/icons/icon_sets';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppTheme } from '../core/app_theme';
 import type { MaterialIconName } from './icon_button';

@@ -1,5 +1,4 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AntDesign, MaterialCommunityIcons } from '../components/icons/icon_sets';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { formatNumber } from '../helpers/helpers';
 import { PostActionButton } from './post_action_button';

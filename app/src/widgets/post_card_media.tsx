@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../components/icons/icon_sets';
 import { StyleSheet, Text, View } from 'react-native';
 import { videoUrl } from '../core/config/settings';
 import type { Post } from '../data/models/post_model';

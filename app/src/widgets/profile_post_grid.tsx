@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../components/icons/icon_sets';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import {

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../components/icons/icon_sets';
 import { Pressable, StyleSheet } from 'react-native';
 
 export interface RemoveMarkProps {

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons/icon_sets';
 import { memo, type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   FlatList,

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons/icon_sets';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   FlatList,

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons/icon_sets';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppTheme } from '../../core/app_theme';
 import { RefreshControl } from '../../platform/refresh_control';

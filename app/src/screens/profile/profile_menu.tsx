@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons/icon_sets';
 import type { PopupMenuEntry } from '../../widgets/popup_menu_button';
 
 export type ProfileMenuValue =

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons/icon_sets';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { AppTheme } from '../../core/app_theme';
 import { IconButton } from '../../widgets/icon_button';

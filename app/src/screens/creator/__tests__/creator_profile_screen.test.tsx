@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../components/icons/icon_sets';
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { useRoute } from '@react-navigation/native';
 import type { ReactTestInstance } from 'react-test-renderer';
