@@ -113,7 +113,7 @@ test('a fan rejects the payment in the wallet: the payment expires and the post 
   await expect(card.getByRole('button', { name: 'Unlock Content' })).toBeVisible();
 });
 
-test('a fan closes the sheet while waiting: the pending subscription is deleted', async ({
+test('a fan closes the sheet while waiting: the pending subscription is closed, unlisted', async ({
   page,
 }) => {
   const session = await apiFan(page.request);
@@ -139,7 +139,10 @@ test('a fan closes the sheet while waiting: the pending subscription is deleted'
   expect((await deleted).ok()).toBe(true);
 
   await expect(page.getByText('Waiting for payment confirmation...')).toHaveCount(0);
-  expect((await page.request.get(`/api/v1/subscriptions/${id}`, { headers })).status()).toBe(404);
+  const kept = await page.request.get(`/api/v1/subscriptions/${id}`, { headers });
+  expect(((await kept.json()) as { status: string }).status).toBe('cancelled');
+  const listed = await page.request.get(`/api/v1/subscriptions/user/${session.userId}`, { headers });
+  expect(((await listed.json()) as { id: string }[]).map((s) => s.id)).not.toContain(id);
   await wallet.reload();
   await expect(wallet.getByRole('button', { name: 'Approve' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'SUBSCRIBE $9.99/mo' })).toBeEnabled();

@@ -46,7 +46,7 @@ export function createContext(config: Config, log?: { warn(obj: object, msg: str
     sql,
     tx: <T>(fn: () => T): T => db.transaction(fn)(),
   };
-  const network = config.paymentMode === 'solana' ? new SolanaNetwork(config.solanaRpcUrl, config.usdcMint, log) : new SimulatedNetwork();
+  const network = config.paymentMode === 'solana' ? new SolanaNetwork(config.solanaRpcUrl, config.solanaRpcTimeoutMs, log) : new SimulatedNetwork();
   ctx.payments = new PaymentService(ctx, network);
   return ctx;
 }
@@ -186,7 +186,17 @@ export function buildApp(config: Config, options: { logStream?: NodeJS.WritableS
     const present = new Set((ctx.db.prepare(`SELECT username FROM users WHERE username IN (${names.map(() => '?').join(',')})`).all(...names) as Array<{ username: string }>).map((r) => r.username));
     app.demoAccounts = DEMO_ACCOUNTS.filter((a) => present.has(a.username));
   });
+  // A transfer can land after its request closed; a periodic look on chain settles it.
+  let sweeper: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    if (ctx.payments.network.mode !== 'solana' || config.paymentSweepSeconds === 0) return;
+    sweeper = setInterval(() => {
+      ctx.payments.sweep().catch((err: unknown) => app.log.warn({ err: String(err) }, 'payment sweep failed'));
+    }, config.paymentSweepSeconds * 1000);
+    sweeper.unref();
+  });
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     await ctx.store.close();
   });
 

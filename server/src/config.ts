@@ -23,6 +23,10 @@ export interface Config {
   seed: boolean;
   demoPassword: string;
   solanaRpcUrl: string;
+  /** Every call to the Solana RPC endpoint gives up after this long. */
+  solanaRpcTimeoutMs: number;
+  /** How often unpaid payments of the last day are looked for on chain, so a late transfer settles; 0 never. */
+  paymentSweepSeconds: number;
   usdcMint: string;
   /** Base URL for links the server hands out (dev-wallet pages); derived from the request when unset. */
   publicUrl: string | undefined;
@@ -110,6 +114,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     seed: !production && bool(env.SEED, true),
     demoPassword: env.DEMO_PASSWORD ?? 'demo1234',
     solanaRpcUrl: env.SOLANA_RPC_URL?.trim() || 'https://api.mainnet-beta.solana.com',
+    solanaRpcTimeoutMs: int(env.SOLANA_RPC_TIMEOUT_MS, 8000, 'SOLANA_RPC_TIMEOUT_MS', 1),
+    paymentSweepSeconds: int(env.PAYMENT_SWEEP_SECONDS, 60, 'PAYMENT_SWEEP_SECONDS'),
     usdcMint: env.USDC_MINT?.trim() || USDC_MAINNET_MINT,
     publicUrl: env.PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined,
     publicHosts: list(env.PUBLIC_HOSTS ?? 'localhost,127.0.0.1,[::1]').map((h) => h.toLowerCase()),

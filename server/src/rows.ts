@@ -60,6 +60,9 @@ export interface NotificationRow {
   created_at: string;
 }
 
+/** rejected: the wallet declined; cancelled: the payer abandoned the request. */
+export type ClosedReason = 'rejected' | 'cancelled';
+
 export type SubscriptionStatus = 'pending' | 'active' | 'expired' | 'cancelled';
 
 export interface SubscriptionRow {
@@ -80,6 +83,13 @@ export interface SubscriptionRow {
   paid_at: string | null;
   renewal_of: string | null;
   created_at: string;
+  /** The wallet and token the payment was requested in; checked instead of the creator's current wallet. */
+  payee: string | null;
+  mint: string | null;
+  /** Why an unpaid payment closed before its window ended. */
+  closed_reason: ClosedReason | null;
+  /** 1 when the transfer arrived after the request had closed. */
+  paid_late: number;
 }
 
 export type TipStatus = 'pending' | 'processing' | 'completed' | 'failed' | 'refunded' | 'expired';
@@ -99,4 +109,8 @@ export interface TipRow {
   expires_at: string;
   paid_at: string | null;
   created_at: string;
+  payee: string | null;
+  mint: string | null;
+  closed_reason: ClosedReason | null;
+  paid_late: number;
 }

@@ -418,6 +418,8 @@ export class Views {
       solanaSignature: row.signature,
       paymentUrl: row.status === 'pending' ? row.payment_url : null,
       paymentExpiresAt: row.payment_expires_at,
+      paidAt: row.paid_at,
+      closedReason: row.closed_reason,
       createdAt: row.created_at,
     }));
   }
@@ -448,6 +450,8 @@ export class Views {
         solanaSignature: row.signature,
         paymentUrl: row.status === 'pending' ? row.payment_url : null,
         expiresAt: row.expires_at,
+        paidAt: row.paid_at,
+        closedReason: row.closed_reason,
       };
     });
   }

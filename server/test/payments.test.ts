@@ -147,22 +147,51 @@ describe('subscriptions', () => {
     assert.equal(next.body.subscription.startDate, verified.body.subscription.expiryDate);
   });
 
-  it('cancels an unpaid subscription (subscriber only) and reports a rejected one as payment_expired', async () => {
+  it('cancels an unpaid subscription (subscriber only), keeping it closed, and reports a rejected one as payment_expired', async () => {
     const fan2 = await signUp(s.api, uniqueName('fan2'));
     const make = () => call(s.api, 'POST', `/subscriptions/user/${fan2.id}/subscribe`, { token: fan2.token, body: { creatorId: creator.id, tier: 'monthly', amount: 9.99, currency: 'USDC' } });
     const a = (await make()).body;
     assert.equal((await call(s.api, 'DELETE', `/subscriptions/${a.id}`, { token: creator.token })).status, 403);
     assert.equal((await call(s.api, 'DELETE', `/subscriptions/${a.id}`, { token: fan2.token })).status, 200);
-    assert.equal((await call(s.api, 'GET', `/subscriptions/${a.id}`, { token: fan2.token })).status, 404);
-    assert.equal((await fetch(a.paymentUrl)).status, 404);
+    // The record stays, closed, so that a transfer landing later still settles; lists leave it out.
+    const kept = await call(s.api, 'GET', `/subscriptions/${a.id}`, { token: fan2.token });
+    assert.equal(kept.status, 200);
+    assert.deepEqual([kept.body.status, kept.body.closedReason, kept.body.paymentUrl, kept.body.paidAt], ['cancelled', 'cancelled', null, null]);
+    assert.equal((await call(s.api, 'GET', `/subscriptions/${a.id}/verify`, { token: fan2.token })).body.status, 'payment_expired');
+    assert.match(await (await fetch(a.paymentUrl)).text(), /closed/);
+    assert.equal((await press(a.paymentUrl, 'approve')).status, 409);
+    const listed = await call(s.api, 'GET', `/subscriptions/user/${fan2.id}`, { token: fan2.token });
+    assert.deepEqual(listed.body, []);
 
     const b = (await make()).body;
+    assert.notEqual(b.id, a.id);
     const rejected = await press(b.paymentUrl, 'reject');
     assert.equal(rejected.status, 200);
     const verdict = await call(s.api, 'GET', `/subscriptions/${b.id}/verify`, { token: fan2.token });
     assert.equal(verdict.body.status, 'payment_expired');
-    assert.equal(verdict.body.subscription.status, 'expired');
+    assert.equal(verdict.body.message, 'The payment was rejected in the wallet');
+    assert.deepEqual([verdict.body.subscription.status, verdict.body.subscription.closedReason], ['expired', 'rejected']);
     assert.equal((await press(b.paymentUrl, 'approve')).status, 409);
+  });
+
+  it('answers the open request when a fan subscribes again, so one month is never paid twice', async () => {
+    const fan3 = await signUp(s.api, uniqueName('fan3'));
+    const make = () => call(s.api, 'POST', `/subscriptions/user/${fan3.id}/subscribe`, { token: fan3.token, body: { creatorId: creator.id, tier: 'monthly', amount: 9.99, currency: 'USDC' } });
+    const first = await make();
+    const again = await make();
+    assert.deepEqual([first.status, again.status], [201, 200]);
+    assert.equal(again.body.id, first.body.id);
+    assert.equal(again.body.paymentUrl, first.body.paymentUrl);
+
+    // A closed request (here: past its window) is no longer open; asking again makes a new one.
+    s.app.ctx.db.prepare('UPDATE subscriptions SET payment_expires_at = ? WHERE id = ?').run(new Date(Date.now() - 1000).toISOString(), first.body.id);
+    const fresh = await make();
+    assert.equal(fresh.status, 201);
+    assert.notEqual(fresh.body.id, first.body.id);
+    await press(fresh.body.paymentUrl, 'approve');
+    assert.equal((await make()).status, 400);
+    const listed = await call(s.api, 'GET', `/subscriptions/user/${fan3.id}`, { token: fan3.token });
+    assert.deepEqual(listed.body.map((x: { id: string; paidAt: string | null }) => [x.id, x.paidAt !== null]), [[fresh.body.id, true], [first.body.id, false]]);
   });
 });
 
@@ -256,23 +285,58 @@ describe('tips', () => {
     assert.equal((await call(s.api, 'GET', '/tips/missing', { token: fan.token })).status, 404);
   });
 
-  it('cancels an unpaid tip, answering the tip, and lets a signature settle only one payment', async () => {
-    const a = (await call(s.api, 'POST', '/tips', { token: fan.token, body: { receiverId: creator.id, amount: 1, currency: 'USDC' } })).body;
+  it('cancels an unpaid tip, answering the tip and keeping it closed, and lets a signature settle only one payment', async () => {
+    const tipper = await signUp(s.api, uniqueName('tipper'));
+    const send = () => call(s.api, 'POST', '/tips', { token: tipper.token, body: { receiverId: creator.id, amount: 1, currency: 'USDC' } });
+    const a = (await send()).body;
     assert.equal((await call(s.api, 'DELETE', `/tips/${a.id}`, { token: creator.token })).status, 403);
-    const cancelled = await call(s.api, 'DELETE', `/tips/${a.id}`, { token: fan.token });
+    const cancelled = await call(s.api, 'DELETE', `/tips/${a.id}`, { token: tipper.token });
     assert.equal(cancelled.status, 200);
     assert.equal(cancelled.body.id, a.id);
-    assert.equal(cancelled.body.status, 'failed');
-    assert.equal((await call(s.api, 'GET', `/tips/${a.id}`, { token: fan.token })).status, 404);
+    assert.deepEqual([cancelled.body.status, cancelled.body.closedReason, cancelled.body.paymentUrl], ['failed', 'cancelled', null]);
+    assert.equal((await call(s.api, 'GET', `/tips/${a.id}`, { token: tipper.token })).body.status, 'failed');
+    assert.equal((await call(s.api, 'GET', `/tips/${a.id}/verify`, { token: tipper.token })).body.status, 'expired');
+    assert.deepEqual((await call(s.api, 'GET', `/tips/sent/${tipper.id}`, { token: tipper.token })).body, []);
 
-    const b = (await call(s.api, 'POST', '/tips', { token: fan.token, body: { receiverId: creator.id, amount: 1, currency: 'USDC' } })).body;
-    const c = (await call(s.api, 'POST', '/tips', { token: fan.token, body: { receiverId: creator.id, amount: 1, currency: 'USDC' } })).body;
+    const b = (await send()).body;
     const payments = s.app.ctx.payments;
     assert.equal(payments.settleTip(b.id, 'SameSignature111'), 'settled');
     assert.equal(payments.settleTip(b.id, 'SameSignature111'), 'already-settled');
+    const c = (await send()).body;
+    assert.notEqual(c.id, b.id);
     assert.throws(() => payments.settleTip(c.id, 'SameSignature111'), /already settled another payment/);
     assert.throws(() => payments.settleTip(b.id, 'OtherSignature22'), /already been paid/);
-    assert.equal((await call(s.api, 'GET', `/tips/${c.id}/verify`, { token: fan.token })).body.status, 'pending');
+    assert.equal((await call(s.api, 'GET', `/tips/${c.id}/verify`, { token: tipper.token })).body.status, 'pending');
+  });
+
+  it('keeps one open tip per sender, receiver and post: the same tip answers it, another amount replaces it', async () => {
+    const tipper = await signUp(s.api, uniqueName('tipper'));
+    const post = await createImagePost(s.api, creator);
+    const send = (amount: number, postId: string | null) =>
+      call(s.api, 'POST', '/tips', { token: tipper.token, body: { receiverId: creator.id, amount, currency: 'USDC', postId } });
+    const first = await send(2, post.id);
+    const again = await send(2, post.id);
+    assert.deepEqual([first.status, again.status, again.body.id], [201, 200, first.body.id]);
+    const direct = await send(2, null);
+    assert.equal(direct.status, 201);
+    assert.notEqual(direct.body.id, first.body.id);
+
+    const bigger = await send(4, post.id);
+    assert.equal(bigger.status, 201);
+    assert.notEqual(bigger.body.id, first.body.id);
+    const replaced = await call(s.api, 'GET', `/tips/${first.body.id}`, { token: tipper.token });
+    assert.deepEqual([replaced.body.status, replaced.body.closedReason], ['failed', 'cancelled']);
+    const sent = await call(s.api, 'GET', `/tips/sent/${tipper.id}`, { token: tipper.token });
+    assert.deepEqual(sent.body.map((t: { id: string }) => t.id).sort(), [bigger.body.id, direct.body.id].sort());
+  });
+
+  it('records a rejected tip as failed and rejected, and its verdict as expired', async () => {
+    const tipper = await signUp(s.api, uniqueName('tipper'));
+    const tip = (await call(s.api, 'POST', '/tips', { token: tipper.token, body: { receiverId: creator.id, amount: 3, currency: 'USDC' } })).body;
+    assert.equal((await press(tip.paymentUrl, 'reject')).status, 200);
+    const verdict = await call(s.api, 'GET', `/tips/${tip.id}/verify`, { token: tipper.token });
+    assert.deepEqual([verdict.body.status, verdict.body.message], ['expired', 'The payment was rejected in the wallet']);
+    assert.deepEqual([verdict.body.tip.status, verdict.body.tip.closedReason, verdict.body.tip.paidAt], ['failed', 'rejected', null]);
   });
 });
 

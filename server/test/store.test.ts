@@ -77,7 +77,7 @@ describe(`store on ${TEST_ENGINE}`, () => {
     else await fresh.store.migrate();
     await fresh.store.migrate();
     const names = (await fresh.store.db.selectFrom('kysely_migration' as never).select('name' as never).execute()) as Array<{ name: string }>;
-    assert.deepEqual(names.map((r) => r.name).sort(), ['0001_initial', '0002_media_lookup', '0003_server_settings', '0004_username_lookup']);
+    assert.deepEqual(names.map((r) => r.name).sort(), ['0001_initial', '0002_media_lookup', '0003_server_settings', '0004_username_lookup', '0005_payment_terms']);
     assert.equal((await fresh.store.db.selectFrom('users').selectAll().execute()).length, 0);
   });
 
@@ -128,8 +128,12 @@ describe(`store on ${TEST_ENGINE}`, () => {
   it('carries over the migrations that the numbered runner recorded in an older SQLite file', { skip: TEST_ENGINE !== 'sqlite' }, async () => {
     const { store, second } = await migrated();
     await store.db.insertInto('users').values(user('kept', 'kept')).execute();
-    // Rewind to what the numbered runner left: versions 1 to 3 recorded, no username index yet.
+    // Rewind to what the numbered runner left: versions 1 to 3 recorded, no username index or payment terms yet.
     await sql`drop index users_username_lower`.execute(store.db);
+    for (const table of ['subscriptions', 'tips']) {
+      for (const index of ['unpaid', 'open']) await sql`drop index ${sql.raw(`${table}_${index}`)}`.execute(store.db);
+      for (const column of ['payee', 'mint', 'closed_reason', 'paid_late']) await sql`alter table ${sql.table(table)} drop column ${sql.ref(column)}`.execute(store.db);
+    }
     await sql`drop table kysely_migration`.execute(store.db);
     await sql`create table schema_migrations (version integer primary key, applied_at text not null)`.execute(store.db);
     for (const version of [1, 2, 3]) await sql`insert into schema_migrations values (${version}, ${now})`.execute(store.db);

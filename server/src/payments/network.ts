@@ -8,16 +8,19 @@ export interface PaymentRequest {
   id: string;
   /** Solana Pay reference: a random public key identifying this payment on chain. */
   reference: string;
-  /** The payee's wallet. */
+  /** The payee's wallet, as it was when the payment was requested. */
   recipient: string;
   amount: number;
+  /** The SPL token paid in. */
+  mint: string;
   /** Shown to the payer in the wallet. */
   message: string;
 }
 
 export type PaymentCheck =
   | { paid: true; signature: string }
-  | { paid: false; message?: string };
+  /** `unreachable`: the network could not be asked, so nothing is known either way. */
+  | { paid: false; unreachable?: boolean; message?: string };
 
 /** A way of getting paid: it says where the payer pays, and whether a payment has arrived. */
 export interface PaymentNetwork {
@@ -30,12 +33,12 @@ export interface PaymentNetwork {
 
 export const PAYMENT_LABEL = 'Zelvora';
 
-/** The Solana Pay transfer-request link for a payment in the SPL token `mint`. */
-export function solanaPayUrl(request: PaymentRequest, mint: string): string {
+/** The Solana Pay transfer-request link for a payment. */
+export function solanaPayUrl(request: PaymentRequest): string {
   return encodeURL({
     recipient: address(request.recipient),
     amount: request.amount,
-    splToken: address(mint),
+    splToken: address(request.mint),
     reference: address(request.reference),
     label: PAYMENT_LABEL,
     message: request.message,

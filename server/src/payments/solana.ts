@@ -1,48 +1,68 @@
-import { address, createSolanaRpc, type Signature } from '@solana/kit';
-import { FindReferenceError, findReference, validateTransfer, ValidateTransferError } from '@solana/pay';
+import { address, createDefaultRpcTransport, createSolanaRpcFromTransport, type RpcTransport } from '@solana/kit';
+import { validateTransfer, ValidateTransferError } from '@solana/pay';
 import { solanaPayUrl, type PaymentCheck, type PaymentNetwork, type PaymentRequest } from './network.js';
 
+const UNREACHABLE: PaymentCheck = { paid: false, unreachable: true, message: 'Could not reach the Solana network; try again' };
+
+/** An RPC transport that gives up on any call after `timeoutMs`. */
+function boundedTransport(url: string, timeoutMs: number): RpcTransport {
+  const transport = createDefaultRpcTransport({ url });
+  return ((config) => {
+    const timeout = AbortSignal.timeout(timeoutMs);
+    return transport({ ...config, signal: config.signal ? AbortSignal.any([config.signal, timeout]) : timeout });
+  }) as RpcTransport;
+}
+
 /**
- * Real Solana payments: Solana Pay transfer requests in USDC, found by their reference and validated
- * (recipient, amount, token, reference) through the configured RPC endpoint.
+ * Real Solana payments: Solana Pay transfer requests, found by their reference and validated (recipient, amount,
+ * token, reference) through the configured RPC endpoint. Every call is bounded by `timeoutMs`.
  */
 export class SolanaNetwork implements PaymentNetwork {
   readonly mode = 'solana' as const;
-  private readonly rpc: ReturnType<typeof createSolanaRpc>;
+  private readonly rpc;
 
-  constructor(rpcUrl: string, private readonly mint: string, private readonly log?: { warn(obj: object, msg: string): void }) {
-    this.rpc = createSolanaRpc(rpcUrl);
+  constructor(rpcUrl: string, timeoutMs: number, private readonly log?: { warn(obj: object, msg: string): void }) {
+    this.rpc = createSolanaRpcFromTransport(boundedTransport(rpcUrl, timeoutMs));
   }
 
   paymentUrl(request: PaymentRequest): string {
-    return solanaPayUrl(request, this.mint);
+    return solanaPayUrl(request);
   }
 
+  /**
+   * Looks at every transaction naming the reference, oldest first: a payer whose first attempt failed or
+   * fell short may send another, and the valid one settles the payment.
+   */
   async check(request: PaymentRequest): Promise<PaymentCheck> {
-    let signature: Signature;
+    let found;
     try {
-      const found = await findReference(this.rpc, address(request.reference), { commitment: 'confirmed' });
-      if (found.err) return { paid: false, message: 'The transaction failed on chain' };
-      signature = found.signature;
+      found = await this.rpc.getSignaturesForAddress(address(request.reference), { commitment: 'confirmed' }).send();
     } catch (err) {
-      if (err instanceof FindReferenceError) return { paid: false, message: 'Waiting for the payment to arrive' };
       this.log?.warn({ err: String(err) }, 'solana rpc unavailable');
-      return { paid: false, message: 'Could not reach the Solana network; will try again' };
+      return UNREACHABLE;
     }
-    try {
-      await validateTransfer(this.rpc, signature, {
-        recipient: address(request.recipient),
-        amount: request.amount,
-        splToken: address(this.mint),
-        reference: address(request.reference),
-      }, { commitment: 'confirmed' });
-      return { paid: true, signature };
-    } catch (err) {
-      if (err instanceof ValidateTransferError) {
-        return { paid: false, message: `A transaction was found but it does not match the payment (${err.message})` };
+    if (found.length === 0) return { paid: false, message: 'Waiting for the payment to arrive' };
+    let mismatch: string | null = null;
+    for (const entry of [...found].reverse()) {
+      if (entry.err !== null) continue;
+      try {
+        await validateTransfer(this.rpc, entry.signature, {
+          recipient: address(request.recipient),
+          amount: request.amount,
+          splToken: address(request.mint),
+          reference: address(request.reference),
+        }, { commitment: 'confirmed' });
+        return { paid: true, signature: entry.signature };
+      } catch (err) {
+        if (!(err instanceof ValidateTransferError)) {
+          this.log?.warn({ err: String(err) }, 'solana validation unavailable');
+          return UNREACHABLE;
+        }
+        mismatch ??= err.message;
       }
-      this.log?.warn({ err: String(err) }, 'solana validation unavailable');
-      return { paid: false, message: 'Could not reach the Solana network; will try again' };
     }
+    return mismatch === null
+      ? { paid: false, message: 'The transaction failed on chain' }
+      : { paid: false, message: `A transaction was found but it does not match the payment (${mismatch})` };
   }
 }

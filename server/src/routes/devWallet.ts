@@ -96,13 +96,13 @@ export async function devWalletRoutes(app: FastifyInstance, ctx: AppContext): Pr
       const payee = ctx.sql('SELECT * FROM users WHERE id = ?').get(found.row.creator_id) as UserRow;
       const request = payments.subscriptionRequest(found.row, payee);
       const st = found.row.paid_at !== null ? 'paid' : effectiveSubscriptionStatus(found.row, now) === 'expired' ? 'expired' : found.row.status === 'pending' ? 'pending' : 'closed';
-      return { title: 'subscription', payee, amount: found.row.amount, memo: request.message, solanaLink: solanaPayUrl(request, ctx.config.usdcMint), status: st, expiresAt: found.row.payment_expires_at, reference, notice };
+      return { title: 'subscription', payee, amount: found.row.amount, memo: request.message, solanaLink: solanaPayUrl(request), status: st, expiresAt: found.row.payment_expires_at, reference, notice };
     }
     const payee = ctx.sql('SELECT * FROM users WHERE id = ?').get(found.row.receiver_id) as UserRow;
     const request = payments.tipRequest(found.row, payee);
     const status = effectiveTipStatus(found.row, now);
-    const st = found.row.paid_at !== null ? 'paid' : status === 'expired' ? 'expired' : status === 'pending' ? 'pending' : 'closed';
-    return { title: 'tip', payee, amount: found.row.amount, memo: request.message, solanaLink: solanaPayUrl(request, ctx.config.usdcMint), status: st, expiresAt: found.row.expires_at, reference, notice };
+    const st = found.row.paid_at !== null ? 'paid' : status === 'expired' || found.row.closed_reason === 'rejected' ? 'expired' : status === 'pending' ? 'pending' : 'closed';
+    return { title: 'tip', payee, amount: found.row.amount, memo: request.message, solanaLink: solanaPayUrl(request), status: st, expiresAt: found.row.expires_at, reference, notice };
   }
 
   function send(reply: FastifyReply, m: PageModel, status = 200) {

@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, requireSelf } from '../auth.js';
 import { nowIso, type AppContext } from '../context.js';
-import { badRequest, forbidden, notFound, unprocessable } from '../errors.js';
+import { badRequest, forbidden, HttpError, notFound, unprocessable } from '../errors.js';
 import type { SubscriptionRow, TipRow, UserRow } from '../rows.js';
 import { checkAmount } from '../validation.js';
 import { effectiveSubscriptionStatus, Views } from '../views.js';
 import { getPostRow } from './posts.js';
+
+/** Lists leave out the requests a payer abandoned unpaid; they are kept only so that a late transfer settles. */
+const LISTED = "(paid_at IS NOT NULL OR closed_reason IS NOT 'cancelled')";
 
 const idParams = {
   type: 'object',
@@ -81,7 +84,7 @@ export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext):
   api.get<{ Params: { userId: string } }>('/subscriptions/user/:userId', { schema: { params: userParams } }, async (request) => {
     const me = await authenticate(ctx, request);
     requireSelf(me, request.params.userId, 'You can only read your own subscriptions');
-    const rows = ctx.sql('SELECT * FROM subscriptions WHERE subscriber_id = ? ORDER BY created_at DESC, rowid DESC').all(me.id) as SubscriptionRow[];
+    const rows = ctx.sql(`SELECT * FROM subscriptions WHERE subscriber_id = ? AND ${LISTED} ORDER BY created_at DESC, rowid DESC`).all(me.id) as SubscriptionRow[];
     return new Views(ctx, me.id).subscriptions(rows);
   });
 
@@ -107,12 +110,15 @@ export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext):
       if (active.some((s) => effectiveSubscriptionStatus(s, now) === 'active')) {
         throw badRequest('You already have an active subscription to this creator');
       }
+      // One open request per fan and creator: asking again answers it, so one payment cannot be made twice.
+      const open = ctx.payments.openSubscription(me.id, creator.id);
+      if (open) return { row: open, created: false };
       // The amount the client sends is ignored: the creator's own price is charged.
-      return ctx.payments.createSubscription(me, creator, request.body.tier ?? 'monthly', publicBase(ctx, request));
+      return { row: ctx.payments.createSubscription(me, creator, request.body.tier ?? 'monthly', publicBase(ctx, request)), created: true };
     });
-    request.log.info({ subscriptionId: row.id, creatorId: creator.id }, 'subscription created');
-    void reply.code(201);
-    return new Views(ctx, me.id).subscription(row);
+    if (row.created) request.log.info({ subscriptionId: row.row.id, creatorId: creator.id }, 'subscription created');
+    void reply.code(row.created ? 201 : 200);
+    return new Views(ctx, me.id).subscription(row.row);
   });
 
   api.get<{ Params: { id: string } }>('/subscriptions/:id/verify', { schema: { params: idParams } }, async (request) => {
@@ -135,9 +141,7 @@ export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext):
   api.delete<{ Params: { id: string } }>('/subscriptions/:id', { schema: { params: idParams } }, async (request) => {
     const me = await authenticate(ctx, request);
     const row = subscriptionFor(ctx, request.params.id, me, true);
-    // The wallet may have paid moments ago: settle what the network already shows before deleting.
-    if (row.status === 'pending') await ctx.payments.verifySubscription(row);
-    ctx.payments.cancelSubscription(row.id);
+    await ctx.payments.cancelSubscription(row);
     return { success: true, message: 'Subscription cancelled' };
   });
 
@@ -160,14 +164,14 @@ export async function tipRoutes(api: FastifyInstance, ctx: AppContext): Promise<
   api.get<{ Params: { userId: string } }>('/tips/sent/:userId', { schema: { params: userParams } }, async (request) => {
     const me = await authenticate(ctx, request);
     requireSelf(me, request.params.userId, 'You can only read your own tips');
-    const rows = ctx.sql('SELECT * FROM tips WHERE sender_id = ? ORDER BY created_at DESC, rowid DESC').all(me.id) as TipRow[];
+    const rows = ctx.sql(`SELECT * FROM tips WHERE sender_id = ? AND ${LISTED} ORDER BY created_at DESC, rowid DESC`).all(me.id) as TipRow[];
     return new Views(ctx, me.id).tips(rows);
   });
 
   api.get<{ Params: { userId: string } }>('/tips/received/:userId', { schema: { params: userParams } }, async (request) => {
     const me = await authenticate(ctx, request);
     requireSelf(me, request.params.userId, 'You can only read your own tips');
-    const rows = ctx.sql('SELECT * FROM tips WHERE receiver_id = ? ORDER BY created_at DESC, rowid DESC').all(me.id) as TipRow[];
+    const rows = ctx.sql(`SELECT * FROM tips WHERE receiver_id = ? AND ${LISTED} ORDER BY created_at DESC, rowid DESC`).all(me.id) as TipRow[];
     return new Views(ctx, me.id).tips(rows);
   });
 
@@ -184,10 +188,20 @@ export async function tipRoutes(api: FastifyInstance, ctx: AppContext): Promise<
       const post = getPostRow(ctx, postId);
       if (post.user_id !== receiver.id) throw unprocessable('The post does not belong to the receiver');
     }
-    const row = ctx.tx(() => ctx.payments.createTip(me, receiver, amount, postId, publicBase(ctx, request)));
-    request.log.info({ tipId: row.id, receiverId: receiver.id }, 'tip created');
-    void reply.code(201);
-    return new Views(ctx, me.id).tip(row);
+    // One open request per sender, receiver and post: the same tip asked again answers it; another amount
+    // closes the open one first, so two unpaid requests never stand side by side.
+    const open = ctx.payments.openTip(me.id, receiver.id, postId);
+    if (open && open.amount !== amount) await ctx.payments.cancelTip(open).catch((err: unknown) => {
+      if (!(err instanceof HttpError) || err.statusCode !== 400) throw err;
+    });
+    const answer = ctx.tx(() => {
+      const current = ctx.payments.openTip(me.id, receiver.id, postId);
+      if (current && current.amount === amount) return { row: current, created: false };
+      return { row: ctx.payments.createTip(me, receiver, amount, postId, publicBase(ctx, request)), created: true };
+    });
+    if (answer.created) request.log.info({ tipId: answer.row.id, receiverId: receiver.id }, 'tip created');
+    void reply.code(answer.created ? 201 : 200);
+    return new Views(ctx, me.id).tip(answer.row);
   });
 
   api.get<{ Params: { id: string } }>('/tips/:id/verify', { schema: { params: idParams } }, async (request) => {
@@ -205,9 +219,7 @@ export async function tipRoutes(api: FastifyInstance, ctx: AppContext): Promise<
   api.delete<{ Params: { id: string } }>('/tips/:id', { schema: { params: idParams } }, async (request) => {
     const me = await authenticate(ctx, request);
     const row = tipFor(ctx, request.params.id, me, true);
-    if (row.status === 'pending') await ctx.payments.verifyTip(row);
-    const cancelled = ctx.payments.cancelTip(row.id);
-    return new Views(ctx, me.id).tip(cancelled);
+    return new Views(ctx, me.id).tip(await ctx.payments.cancelTip(row));
   });
 }
 

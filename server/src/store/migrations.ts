@@ -212,6 +212,26 @@ function migrations(engine: Engine): Record<string, Migration> {
         if (!pg) await db.schema.createIndex('users_username_lower').on('users').expression(sql`lower(username)`).execute();
       },
     },
+
+    // A payment keeps the payee and token it was requested in, why an unpaid one closed, and whether it arrived late.
+    '0005_payment_terms': {
+      async up(db: AnyDb) {
+        for (const [table, payee] of [['subscriptions', 'creator_id'], ['tips', 'receiver_id']] as const) {
+          await db.schema.alterTable(table).addColumn('payee', 'text').execute();
+          await db.schema.alterTable(table).addColumn('mint', 'text').execute();
+          await db.schema.alterTable(table)
+            .addColumn('closed_reason', 'text', (c) => c.check(sql`closed_reason in ('rejected', 'cancelled')`))
+            .execute();
+          await db.schema.alterTable(table).addColumn('paid_late', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+          await sql`update ${sql.table(table)} set payee = (select wallet_address from users where users.id = ${sql.ref(`${table}.${payee}`)})`.execute(db);
+          await db.schema.createIndex(`${table}_unpaid`).on(table).column('created_at').where(sql.ref('paid_at'), 'is', null).execute();
+        }
+        await db.schema.createIndex('subscriptions_open').on('subscriptions').columns(['subscriber_id', 'creator_id'])
+          .where(sql.ref('status'), '=', 'pending').execute();
+        await db.schema.createIndex('tips_open').on('tips').columns(['sender_id', 'receiver_id'])
+          .where(sql.ref('status'), '=', 'pending').execute();
+      },
+    },
   };
 }
 

@@ -1,5 +1,5 @@
 import type { ColumnType, Generated } from 'kysely';
-import type { SubscriptionStatus, TipStatus } from '../rows.js';
+import type { ClosedReason, SubscriptionStatus, TipStatus } from '../rows.js';
 
 /*
  * The tables as both engines store them (snake_case). Flags are 0/1 integers and times ISO-8601 text on both, so a row
@@ -121,6 +121,10 @@ export interface SubscriptionsTable {
   paid_at: string | null;
   renewal_of: string | null;
   created_at: string;
+  payee: string | null;
+  mint: string | null;
+  closed_reason: ClosedReason | null;
+  paid_late: Generated<number>;
 }
 
 export interface TipsTable {
@@ -139,6 +143,10 @@ export interface TipsTable {
   expires_at: string;
   paid_at: string | null;
   created_at: string;
+  payee: string | null;
+  mint: string | null;
+  closed_reason: ClosedReason | null;
+  paid_late: Generated<number>;
 }
 
 export interface PaymentSignaturesTable {
