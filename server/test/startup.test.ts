@@ -156,18 +156,19 @@ describe('request edges', () => {
     const creator = await signUp(s.api, uniqueName('creator'));
     const fan = await signUp(s.api, uniqueName('fan'));
     await makeCreator(s.api, creator);
-    const tip = { receiverId: creator.id, amount: 1, currency: 'USDC' };
+    // Each request asks for another amount, so that each makes a request of its own.
+    const tip = (amount: number) => ({ receiverId: creator.id, amount, currency: 'USDC' });
     const port = new URL(s.url).port;
-    const known = await requestWithHost(`${s.api}/tips`, `localhost:${port}`, fan.token, tip);
+    const known = await requestWithHost(`${s.api}/tips`, `localhost:${port}`, fan.token, tip(1));
     assert.equal(known.status, 201);
     assert.match(known.body.paymentUrl, new RegExp(`^http://localhost:${port}/dev-wallet/pay/`));
-    const forged = await requestWithHost(`${s.api}/tips`, 'attacker.example', fan.token, tip);
+    const forged = await requestWithHost(`${s.api}/tips`, 'attacker.example', fan.token, tip(2));
     assert.equal(forged.status, 400);
     assert.match(forged.body.message, /set PUBLIC_URL, or add the host to PUBLIC_HOSTS/);
 
     s.app.ctx.config.publicUrl = 'https://pay.zelvora.test';
     try {
-      const configured = await requestWithHost(`${s.api}/tips`, 'attacker.example', fan.token, tip);
+      const configured = await requestWithHost(`${s.api}/tips`, 'attacker.example', fan.token, tip(3));
       assert.match(configured.body.paymentUrl, /^https:\/\/pay\.zelvora\.test\/dev-wallet\/pay\//);
     } finally {
       s.app.ctx.config.publicUrl = undefined;

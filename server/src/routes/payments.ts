@@ -110,11 +110,12 @@ export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext):
       if (active.some((s) => effectiveSubscriptionStatus(s, now) === 'active')) {
         throw badRequest('You already have an active subscription to this creator');
       }
+      const base = publicBase(ctx, request);
       // One open request per fan and creator: asking again answers it, so one payment cannot be made twice.
       const open = ctx.payments.openSubscription(me.id, creator.id);
       if (open) return { row: open, created: false };
       // The amount the client sends is ignored: the creator's own price is charged.
-      return { row: ctx.payments.createSubscription(me, creator, request.body.tier ?? 'monthly', publicBase(ctx, request)), created: true };
+      return { row: ctx.payments.createSubscription(me, creator, request.body.tier ?? 'monthly', base), created: true };
     });
     if (row.created) request.log.info({ subscriptionId: row.row.id, creatorId: creator.id }, 'subscription created');
     void reply.code(row.created ? 201 : 200);
@@ -188,6 +189,7 @@ export async function tipRoutes(api: FastifyInstance, ctx: AppContext): Promise<
       const post = getPostRow(ctx, postId);
       if (post.user_id !== receiver.id) throw unprocessable('The post does not belong to the receiver');
     }
+    const base = publicBase(ctx, request);
     // One open request per sender, receiver and post: the same tip asked again answers it; another amount
     // closes the open one first, so two unpaid requests never stand side by side.
     const open = ctx.payments.openTip(me.id, receiver.id, postId);
@@ -197,7 +199,7 @@ export async function tipRoutes(api: FastifyInstance, ctx: AppContext): Promise<
     const answer = ctx.tx(() => {
       const current = ctx.payments.openTip(me.id, receiver.id, postId);
       if (current && current.amount === amount) return { row: current, created: false };
-      return { row: ctx.payments.createTip(me, receiver, amount, postId, publicBase(ctx, request)), created: true };
+      return { row: ctx.payments.createTip(me, receiver, amount, postId, base), created: true };
     });
     if (answer.created) request.log.info({ tipId: answer.row.id, receiverId: receiver.id }, 'tip created');
     void reply.code(answer.created ? 201 : 200);
