@@ -141,7 +141,9 @@ test('a fan closes the sheet while waiting: the pending subscription is closed, 
   await expect(page.getByText('Waiting for payment confirmation...')).toHaveCount(0);
   const kept = await page.request.get(`/api/v1/subscriptions/${id}`, { headers });
   expect(((await kept.json()) as { status: string }).status).toBe('cancelled');
-  const listed = await page.request.get(`/api/v1/subscriptions/user/${session.userId}`, { headers });
+  const listed = await page.request.get(`/api/v1/subscriptions/user/${session.userId}`, {
+    headers,
+  });
   expect(((await listed.json()) as { id: string }[]).map((s) => s.id)).not.toContain(id);
   await wallet.reload();
   await expect(wallet.getByRole('button', { name: 'Approve' })).toHaveCount(0);
