@@ -1,8 +1,14 @@
-import { IN_JSON, nowIso, type AppContext } from './context.js';
+import { nowIso, type AppContext } from './context.js';
 import type { CommentRow, NotificationRow, PostRow, SubscriptionRow, TipRow, UserRow } from './rows.js';
-import { ACTIVE_SUBSCRIPTION } from './queries/subscriptions.js';
-import { userCounts, userRowsByIds } from './queries/users.js';
 import { decryptRecoveryKey } from './security/secrets.js';
+import { commentIdsOf } from './store/comments.js';
+import { followsOf } from './store/follows.js';
+import { unreadIds } from './store/notifications.js';
+import { hashtagsOf, imagesOf, postsByIds, postsOfAuthors } from './store/posts.js';
+import { commentLikesOf, reactionsOf } from './store/reactions.js';
+import { activePairs } from './store/subscriptions.js';
+import { completedTipsOf } from './store/tips.js';
+import { userCounts, usersByIds } from './store/users.js';
 
 /* The JSON shapes the client's record readers take. */
 
@@ -108,30 +114,34 @@ export class Views {
    */
   constructor(private readonly ctx: AppContext, readonly viewerId: string | null, private readonly withRecoveryKey = false) {}
 
+  private get db() {
+    return this.ctx.store.db;
+  }
+
   // ---- users ----
 
-  user(id: string): UserJson {
-    const json = this.userMap([id]).get(id);
+  async user(id: string): Promise<UserJson> {
+    const json = (await this.userMap([id])).get(id);
     if (!json) throw new Error(`user ${id} vanished`);
     return json;
   }
 
-  usersByRows(rows: UserRow[]): UserJson[] {
-    const map = this.userMap(rows.map((r) => r.id), rows);
+  async usersByRows(rows: UserRow[]): Promise<UserJson[]> {
+    const map = await this.userMap(rows.map((r) => r.id), rows);
     return rows.map((r) => map.get(r.id)!);
   }
 
-  compactUsersByRows(rows: UserRow[]): CompactUserJson[] {
-    const map = this.compactMap(rows.map((r) => r.id), rows);
+  async compactUsersByRows(rows: UserRow[]): Promise<CompactUserJson[]> {
+    const map = await this.compactMap(rows.map((r) => r.id), rows);
     return rows.map((r) => map.get(r.id)!);
   }
 
-  compactMap(ids: string[], knownRows: UserRow[] = []): Map<string, CompactUserJson> {
+  async compactMap(ids: string[], knownRows: UserRow[] = []): Promise<Map<string, CompactUserJson>> {
     const missing = uniq(ids).filter((id) => !this.compact.has(id));
     if (missing.length === 0) return this.compact;
     const known = new Map(knownRows.map((r) => [r.id, r]));
-    const rows = missing.every((id) => known.has(id)) ? missing.map((id) => known.get(id)!) : userRowsByIds(this.ctx, missing);
-    const counts = userCounts(this.ctx, missing, this.now);
+    const rows = missing.every((id) => known.has(id)) ? missing.map((id) => known.get(id)!) : await usersByIds(this.db, missing);
+    const counts = await userCounts(this.db, missing, this.now);
     for (const row of rows) {
       this.compact.set(row.id, {
         id: row.id,
@@ -150,54 +160,32 @@ export class Views {
     return this.compact;
   }
 
-  userMap(ids: string[], knownRows: UserRow[] = []): Map<string, UserJson> {
+  async userMap(ids: string[], knownRows: UserRow[] = []): Promise<Map<string, UserJson>> {
     const missing = uniq(ids).filter((id) => !this.users.has(id));
-    if (missing.length > 0) this.loadUsers(missing, knownRows);
+    if (missing.length > 0) await this.loadUsers(missing, knownRows);
     return this.users;
   }
 
-  private loadUsers(ids: string[], knownRows: UserRow[]): void {
-    const { sql } = this.ctx;
-    const json = JSON.stringify(ids);
+  private async loadUsers(ids: string[], knownRows: UserRow[]): Promise<void> {
+    const { db } = this;
     const known = new Map(knownRows.map((r) => [r.id, r]));
-    const rows = ids.every((id) => known.has(id))
-      ? ids.map((id) => known.get(id)!)
-      : userRowsByIds(this.ctx, ids);
-    const posts = groupBy(
-      sql(`SELECT id, user_id, is_video FROM posts WHERE user_id ${IN_JSON} ORDER BY created_at DESC, rowid DESC`).all(json) as Array<{ id: string; user_id: string; is_video: number }>,
-      (r) => r.user_id,
-      (r) => ({ id: r.id, isVideo: r.is_video === 1 }),
-    );
-    const followers = groupBy(
-      sql(`SELECT follower_id, following_id FROM follows WHERE following_id ${IN_JSON} ORDER BY created_at, rowid`).all(json) as Array<{ follower_id: string; following_id: string }>,
-      (r) => r.following_id,
-      (r) => ({ followerId: r.follower_id }),
-    );
-    const following = groupBy(
-      sql(`SELECT follower_id, following_id FROM follows WHERE follower_id ${IN_JSON} ORDER BY created_at, rowid`).all(json) as Array<{ follower_id: string; following_id: string }>,
-      (r) => r.follower_id,
-      (r) => ({ followingId: r.following_id }),
-    );
-    const liked = groupBy(
-      sql(`SELECT user_id, post_id FROM likes WHERE user_id ${IN_JSON} ORDER BY created_at, rowid`).all(json) as Array<{ user_id: string; post_id: string }>,
-      (r) => r.user_id,
-      (r) => ({ postId: r.post_id }),
-    );
-    const tipsReceived = groupBy(
-      sql(`SELECT id, receiver_id FROM tips WHERE receiver_id ${IN_JSON} AND status = 'completed' ORDER BY created_at, rowid`).all(json) as Array<{ id: string; receiver_id: string }>,
-      (r) => r.receiver_id,
-      (r) => ({ id: r.id }),
-    );
-    const subscribers = groupBy(
-      sql(`SELECT DISTINCT s.creator_id, s.subscriber_id FROM subscriptions s WHERE s.creator_id ${IN_JSON} AND ${ACTIVE_SUBSCRIPTION}`).all(json, this.now) as Array<{ creator_id: string; subscriber_id: string }>,
-      (r) => r.creator_id,
-      (r) => ({ subscriberId: r.subscriber_id }),
-    );
-    const subscriptions = groupBy(
-      sql(`SELECT DISTINCT s.subscriber_id, s.creator_id FROM subscriptions s WHERE s.subscriber_id ${IN_JSON} AND ${ACTIVE_SUBSCRIPTION}`).all(json, this.now) as Array<{ creator_id: string; subscriber_id: string }>,
-      (r) => r.subscriber_id,
-      (r) => ({ creatorId: r.creator_id }),
-    );
+    const rows = ids.every((id) => known.has(id)) ? ids.map((id) => known.get(id)!) : await usersByIds(db, ids);
+    const [postRows, followerRows, followingRows, likedRows, tipRows, subscriberRows, subscriptionRows] = await Promise.all([
+      postsOfAuthors(db, ids),
+      followsOf(db, 'following_id', ids),
+      followsOf(db, 'follower_id', ids),
+      reactionsOf(db, 'likes', 'user_id', ids),
+      completedTipsOf(db, 'receiver_id', ids),
+      activePairs(db, 'creator_id', ids, this.now),
+      activePairs(db, 'subscriber_id', ids, this.now),
+    ]);
+    const posts = groupBy(postRows, (r) => r.user_id, (r) => ({ id: r.id, isVideo: r.is_video === 1 }));
+    const followers = groupBy(followerRows, (r) => r.following_id, (r) => ({ followerId: r.follower_id }));
+    const following = groupBy(followingRows, (r) => r.follower_id, (r) => ({ followingId: r.following_id }));
+    const liked = groupBy(likedRows, (r) => r.user_id, (r) => ({ postId: r.post_id }));
+    const tipsReceived = groupBy(tipRows, (r) => r.receiver_id, (r) => ({ id: r.id }));
+    const subscribers = groupBy(subscriberRows, (r) => r.creator_id, (r) => ({ subscriberId: r.subscriber_id }));
+    const subscriptions = groupBy(subscriptionRows, (r) => r.subscriber_id, (r) => ({ creatorId: r.creator_id }));
 
     for (const row of rows) {
       const own = row.id === this.viewerId;
@@ -230,9 +218,14 @@ export class Views {
       };
       if (own) {
         if (this.withRecoveryKey) user.recoveryKey = decryptRecoveryKey(this.ctx.keys, row.id, row.recovery_sealed);
-        user.bookmarkedPosts = (sql('SELECT post_id FROM bookmarks WHERE user_id = ? ORDER BY created_at, rowid').all(row.id) as Array<{ post_id: string }>).map((r) => ({ postId: r.post_id }));
-        user.tips = (sql("SELECT id FROM tips WHERE sender_id = ? AND status = 'completed' ORDER BY created_at, rowid").all(row.id) as Array<{ id: string }>).map((r) => ({ id: r.id }));
-        user.notificationsReceived = (sql('SELECT id FROM notifications WHERE user_id = ? AND is_read = 0 ORDER BY created_at DESC, rowid DESC').all(row.id) as Array<{ id: string }>).map((r) => ({ id: r.id }));
+        const [bookmarks, sent, unread] = await Promise.all([
+          reactionsOf(db, 'bookmarks', 'user_id', [row.id]),
+          completedTipsOf(db, 'sender_id', [row.id]),
+          unreadIds(db, row.id),
+        ]);
+        user.bookmarkedPosts = bookmarks.map((r) => ({ postId: r.post_id }));
+        user.tips = sent.map((r) => ({ id: r.id }));
+        user.notificationsReceived = unread.map((id) => ({ id }));
       }
       this.users.set(row.id, user);
     }
@@ -240,74 +233,58 @@ export class Views {
 
   // ---- access to locked posts (the client's hasAccess rule) ----
 
-  private accessFacts(): { creators: Set<string>; tippedPosts: Set<string> } {
+  private async accessFacts(): Promise<{ creators: Set<string>; tippedPosts: Set<string> }> {
     if (!this.access) {
-      const { sql } = this.ctx;
       const creators = new Set<string>();
       const tippedPosts = new Set<string>();
       if (this.viewerId) {
-        for (const r of sql(`SELECT DISTINCT s.creator_id FROM subscriptions s WHERE s.subscriber_id = ? AND ${ACTIVE_SUBSCRIPTION}`).all(this.viewerId, this.now) as Array<{ creator_id: string }>) {
-          creators.add(r.creator_id);
-        }
-        for (const r of sql("SELECT DISTINCT post_id FROM tips WHERE sender_id = ? AND status = 'completed' AND post_id IS NOT NULL").all(this.viewerId) as Array<{ post_id: string }>) {
-          tippedPosts.add(r.post_id);
-        }
+        const [subscribed, tipped] = await Promise.all([
+          activePairs(this.db, 'subscriber_id', [this.viewerId], this.now),
+          completedTipsOf(this.db, 'sender_id', [this.viewerId]),
+        ]);
+        for (const r of subscribed) creators.add(r.creator_id);
+        for (const r of tipped) if (r.post_id !== null) tippedPosts.add(r.post_id);
       }
       this.access = { creators, tippedPosts };
     }
     return this.access;
   }
 
-  hasAccess(post: Pick<PostRow, 'id' | 'user_id' | 'is_locked'>): boolean {
+  async hasAccess(post: Pick<PostRow, 'id' | 'user_id' | 'is_locked'>): Promise<boolean> {
     if (post.is_locked !== 1) return true;
     if (this.viewerId !== null && post.user_id === this.viewerId) return true;
-    const facts = this.accessFacts();
+    const facts = await this.accessFacts();
     return facts.creators.has(post.user_id) || facts.tippedPosts.has(post.id);
   }
 
   // ---- posts ----
 
-  post(row: PostRow): PostJson {
-    return this.posts([row])[0];
+  async post(row: PostRow): Promise<PostJson> {
+    return (await this.posts([row]))[0];
   }
 
-  posts(rows: PostRow[]): PostJson[] {
+  async posts(rows: PostRow[]): Promise<PostJson[]> {
     if (rows.length === 0) return [];
-    const { sql } = this.ctx;
-    const json = JSON.stringify(rows.map((r) => r.id));
-    const users = this.compactMap(rows.map((r) => r.user_id));
-    const images = groupBy(
-      sql(`SELECT post_id, file_name FROM post_images WHERE post_id ${IN_JSON} ORDER BY post_id, position`).all(json) as Array<{ post_id: string; file_name: string }>,
-      (r) => r.post_id,
-      (r) => r.file_name,
-    );
-    const likes = groupBy(
-      sql(`SELECT post_id, user_id FROM likes WHERE post_id ${IN_JSON} ORDER BY created_at, rowid`).all(json) as Array<{ post_id: string; user_id: string }>,
-      (r) => r.post_id,
-      (r) => ({ userId: r.user_id }),
-    );
-    const comments = groupBy(
-      sql(`SELECT post_id, id FROM comments WHERE post_id ${IN_JSON} ORDER BY created_at, rowid`).all(json) as Array<{ post_id: string; id: string }>,
-      (r) => r.post_id,
-      (r) => ({ id: r.id }),
-    );
-    const tips = groupBy(
-      sql(`SELECT post_id, id FROM tips WHERE post_id ${IN_JSON} AND status = 'completed' ORDER BY created_at, rowid`).all(json) as Array<{ post_id: string; id: string }>,
-      (r) => r.post_id,
-      (r) => ({ id: r.id }),
-    );
-    const bookmarks = groupBy(
-      sql(`SELECT post_id, user_id FROM bookmarks WHERE post_id ${IN_JSON} ORDER BY created_at, rowid`).all(json) as Array<{ post_id: string; user_id: string }>,
-      (r) => r.post_id,
-      (r) => ({ userId: r.user_id }),
-    );
-    const hashtags = groupBy(
-      sql(`SELECT post_id, hashtag FROM post_hashtags WHERE post_id ${IN_JSON} ORDER BY rowid`).all(json) as Array<{ post_id: string; hashtag: string }>,
-      (r) => r.post_id,
-      (r) => ({ hashtag: r.hashtag }),
-    );
-    return rows.map((row) => {
-      const open = this.hasAccess(row);
+    const { db } = this;
+    const ids = rows.map((r) => r.id);
+    const [users, imageRows, likeRows, commentRows, tipRows, bookmarkRows, hashtagRows] = await Promise.all([
+      this.compactMap(rows.map((r) => r.user_id)),
+      imagesOf(db, ids),
+      reactionsOf(db, 'likes', 'post_id', ids),
+      commentIdsOf(db, 'post_id', ids),
+      completedTipsOf(db, 'post_id', ids),
+      reactionsOf(db, 'bookmarks', 'post_id', ids),
+      hashtagsOf(db, ids),
+    ]);
+    const images = groupBy(imageRows, (r) => r.post_id, (r) => r.file_name);
+    const likes = groupBy(likeRows, (r) => r.post_id, (r) => ({ userId: r.user_id }));
+    const comments = groupBy(commentRows, (r) => r.post_id, (r) => ({ id: r.id }));
+    const tips = groupBy(tipRows, (r) => r.post_id, (r) => ({ id: r.id }));
+    const bookmarks = groupBy(bookmarkRows, (r) => r.post_id, (r) => ({ userId: r.user_id }));
+    const hashtags = groupBy(hashtagRows, (r) => r.post_id, (r) => ({ hashtag: r.hashtag }));
+    const access = await Promise.all(rows.map((row) => this.hasAccess(row)));
+    return rows.map((row, index) => {
+      const open = access[index];
       const media = (name: string | null) => (name === null ? null : this.mediaName(row, name));
       return {
         id: row.id,
@@ -339,21 +316,16 @@ export class Views {
 
   // ---- comments ----
 
-  comments(rows: CommentRow[]) {
+  async comments(rows: CommentRow[]) {
     if (rows.length === 0) return [];
-    const { sql } = this.ctx;
-    const json = JSON.stringify(rows.map((r) => r.id));
-    const users = this.compactMap(rows.map((r) => r.user_id));
-    const likes = groupBy(
-      sql(`SELECT comment_id, user_id FROM comment_likes WHERE comment_id ${IN_JSON} ORDER BY created_at, rowid`).all(json) as Array<{ comment_id: string; user_id: string }>,
-      (r) => r.comment_id,
-      (r) => ({ userId: r.user_id }),
-    );
-    const replies = groupBy(
-      sql(`SELECT parent_id, id FROM comments WHERE parent_id ${IN_JSON} ORDER BY created_at, rowid`).all(json) as Array<{ parent_id: string; id: string }>,
-      (r) => r.parent_id,
-      (r) => ({ id: r.id }),
-    );
+    const ids = rows.map((r) => r.id);
+    const [users, likeRows, replyRows] = await Promise.all([
+      this.compactMap(rows.map((r) => r.user_id)),
+      commentLikesOf(this.db, ids),
+      commentIdsOf(this.db, 'parent_id', ids),
+    ]);
+    const likes = groupBy(likeRows, (r) => r.comment_id, (r) => ({ userId: r.user_id }));
+    const replies = groupBy(replyRows, (r) => r.parent_id!, (r) => ({ id: r.id }));
     return rows.map((row) => ({
       id: row.id,
       postId: row.post_id,
@@ -370,15 +342,11 @@ export class Views {
 
   // ---- notifications ----
 
-  notifications(rows: NotificationRow[]) {
+  async notifications(rows: NotificationRow[]) {
     if (rows.length === 0) return [];
-    const { sql } = this.ctx;
-    const users = this.compactMap(rows.map((r) => r.sender_id));
     const postIds = uniq(rows.map((r) => r.post_id).filter((id): id is string => id !== null));
-    const postRows = postIds.length
-      ? (sql(`SELECT * FROM posts WHERE id ${IN_JSON}`).all(JSON.stringify(postIds)) as PostRow[])
-      : [];
-    const posts = new Map(this.posts(postRows).map((p) => [p.id, p]));
+    const [users, postRows] = await Promise.all([this.compactMap(rows.map((r) => r.sender_id)), postsByIds(this.db, postIds)]);
+    const posts = new Map((await this.posts(postRows)).map((p) => [p.id, p]));
     return rows.map((row) => ({
       id: row.id,
       type: row.type,
@@ -395,12 +363,12 @@ export class Views {
 
   // ---- payments ----
 
-  subscription(row: SubscriptionRow) {
-    return this.subscriptions([row])[0];
+  async subscription(row: SubscriptionRow) {
+    return (await this.subscriptions([row]))[0];
   }
 
-  subscriptions(rows: SubscriptionRow[]) {
-    const users = this.compactMap(rows.flatMap((r) => [r.subscriber_id, r.creator_id]));
+  async subscriptions(rows: SubscriptionRow[]) {
+    const users = await this.compactMap(rows.flatMap((r) => [r.subscriber_id, r.creator_id]));
     return rows.map((row) => ({
       id: row.id,
       subscriberId: row.subscriber_id,
@@ -424,12 +392,12 @@ export class Views {
     }));
   }
 
-  tip(row: TipRow) {
-    return this.tips([row])[0];
+  async tip(row: TipRow) {
+    return (await this.tips([row]))[0];
   }
 
-  tips(rows: TipRow[]) {
-    const users = this.compactMap(rows.flatMap((r) => [r.sender_id, r.receiver_id]));
+  async tips(rows: TipRow[]) {
+    const users = await this.compactMap(rows.flatMap((r) => [r.sender_id, r.receiver_id]));
     return rows.map((row) => {
       const status = effectiveTipStatus(row, this.now);
       return {

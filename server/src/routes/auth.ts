@@ -84,7 +84,7 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
     });
     request.log.info({ userId: row.id }, 'account created');
     void reply.code(201);
-    return { accessToken: token, tokenType: 'Bearer', expiresAt, user: new Views(ctx, row.id, true).user(row.id) };
+    return { accessToken: token, tokenType: 'Bearer', expiresAt, user: await new Views(ctx, row.id, true).user(row.id) };
   });
 
   api.post<{ Body: Credentials }>('/auth/signin', {
@@ -96,7 +96,7 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
     const ok = row ? await ctx.passwords.verify(password, row.password_hash) : await ctx.passwords.verifyDummy(password);
     if (!row || !ok) throw unauthorized('Invalid username or password');
     const { token, expiresAt } = await issueToken(ctx, row.id);
-    return { accessToken: token, tokenType: 'Bearer', expiresAt, user: new Views(ctx, row.id, true).user(row.id) };
+    return { accessToken: token, tokenType: 'Bearer', expiresAt, user: await new Views(ctx, row.id, true).user(row.id) };
   });
 
   api.post<{ Body: { username: string; recoveryKey: string; newPassword: string } }>('/auth/reset-password', {

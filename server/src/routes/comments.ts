@@ -5,6 +5,9 @@ import { badRequest, forbidden, notFound, unprocessable } from '../errors.js';
 import { excerpt, notify, notifyMentions } from '../notify.js';
 import type { CommentRow, UserRow } from '../rows.js';
 import { randomId } from '../security/secrets.js';
+import * as comments from '../store/comments.js';
+import type { Db } from '../store/database.js';
+import { likeComment, unlikeComment } from '../store/reactions.js';
 import { Views } from '../views.js';
 import { getPostRow, requireAccess } from './posts.js';
 
@@ -27,26 +30,26 @@ const createBody = {
   },
 } as const;
 
-function getCommentRow(ctx: AppContext, id: string): CommentRow {
-  const row = ctx.sql('SELECT * FROM comments WHERE id = ?').get(id) as CommentRow | undefined;
+async function getCommentRow(ctx: AppContext, id: string, db: Db = ctx.store.db): Promise<CommentRow> {
+  const row = await comments.commentById(db, id);
   if (!row) throw notFound('Comment not found');
   return row;
 }
 
 /** Stores a comment (or reply) with its notifications in one transaction. */
-export function insertComment(
+export async function insertComment(
   ctx: AppContext,
   author: Pick<UserRow, 'id'>,
   c: { postId: string; text: string; parentId: string | null; createdAt?: string },
-): CommentRow {
-  const post = getPostRow(ctx, c.postId);
-  const id = randomId();
-  ctx.tx(() => {
-    ctx.sql('INSERT INTO comments (id, post_id, user_id, parent_id, text, created_at, edited_at) VALUES (?, ?, ?, ?, ?, ?, NULL)')
-      .run(id, post.id, author.id, c.parentId, c.text, c.createdAt ?? nowIso());
+  db?: Db,
+): Promise<CommentRow> {
+  const write = async (trx: Db) => {
+    const post = await getPostRow(ctx, c.postId, trx);
+    const id = randomId();
+    await comments.insertComment(trx, { id, post_id: post.id, user_id: author.id, parent_id: c.parentId, text: c.text, created_at: c.createdAt ?? nowIso(), edited_at: null });
     const notified = new Set<string>([author.id]);
     if (c.parentId) {
-      const parent = getCommentRow(ctx, c.parentId);
+      const parent = await getCommentRow(ctx, c.parentId, trx);
       notify(ctx, { recipientId: parent.user_id, senderId: author.id, type: 'reply', message: `replied to your comment: "${excerpt(c.text)}"`, postId: post.id });
       notified.add(parent.user_id);
     }
@@ -55,8 +58,9 @@ export function insertComment(
       notified.add(post.user_id);
     }
     notifyMentions(ctx, c.text, author.id, post.id, 'comment', notified);
-  });
-  return getCommentRow(ctx, id);
+    return getCommentRow(ctx, id, trx);
+  };
+  return db ? write(db) : ctx.store.tx(write);
 }
 
 export async function commentRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -64,17 +68,17 @@ export async function commentRoutes(api: FastifyInstance, ctx: AppContext): Prom
     schema: { params: { type: 'object', required: ['postId'], properties: { postId: { type: 'string', maxLength: 100 } } } },
   }, async (request) => {
     const me = await authenticate(ctx, request);
-    const post = getPostRow(ctx, request.params.postId);
-    requireAccess(new Views(ctx, me.id), post);
-    const rows = ctx.sql('SELECT * FROM comments WHERE post_id = ? AND parent_id IS NULL ORDER BY created_at DESC, rowid DESC').all(post.id) as CommentRow[];
+    const post = await getPostRow(ctx, request.params.postId);
+    await requireAccess(new Views(ctx, me.id), post);
+    const rows = await comments.topLevelComments(ctx.store.db, post.id);
     return new Views(ctx, me.id).comments(rows);
   });
 
   api.get<{ Params: { commentId: string } }>('/comments/:commentId/replies', { schema: { params: commentParams } }, async (request) => {
     const me = await authenticate(ctx, request);
-    const parent = getCommentRow(ctx, request.params.commentId);
-    requireAccess(new Views(ctx, me.id), getPostRow(ctx, parent.post_id));
-    const rows = ctx.sql('SELECT * FROM comments WHERE parent_id = ? ORDER BY created_at, rowid').all(parent.id) as CommentRow[];
+    const parent = await getCommentRow(ctx, request.params.commentId);
+    await requireAccess(new Views(ctx, me.id), await getPostRow(ctx, parent.post_id));
+    const rows = await comments.repliesOf(ctx.store.db, parent.id);
     return new Views(ctx, me.id).comments(rows);
   });
 
@@ -85,25 +89,25 @@ export async function commentRoutes(api: FastifyInstance, ctx: AppContext): Prom
     const text = request.body.text.trim();
     if (text === '') throw badRequest('Comment text is required');
     if (text.length > COMMENT_MAX) throw badRequest(`Comment must be at most ${COMMENT_MAX} characters`);
-    const post = getPostRow(ctx, request.body.postId);
+    const post = await getPostRow(ctx, request.body.postId);
     const views = new Views(ctx, me.id);
-    requireAccess(views, post);
+    await requireAccess(views, post);
     const parentId = request.body.parentCommentId ?? null;
     if (parentId !== null) {
-      const parent = getCommentRow(ctx, parentId);
+      const parent = await getCommentRow(ctx, parentId);
       if (parent.post_id !== post.id) throw unprocessable('The comment replied to belongs to another post');
     }
-    const row = insertComment(ctx, me, { postId: post.id, text, parentId });
+    const row = await insertComment(ctx, me, { postId: post.id, text, parentId });
     void reply.code(201);
-    return views.comments([row])[0];
+    return (await views.comments([row]))[0];
   });
 
   api.delete<{ Params: { commentId: string } }>('/comments/:commentId', { schema: { params: commentParams } }, async (request) => {
     const me = await authenticate(ctx, request);
-    const comment = getCommentRow(ctx, request.params.commentId);
-    const post = getPostRow(ctx, comment.post_id);
+    const comment = await getCommentRow(ctx, request.params.commentId);
+    const post = await getPostRow(ctx, comment.post_id);
     if (comment.user_id !== me.id && post.user_id !== me.id) throw forbidden('Only the author can delete this comment');
-    ctx.sql('DELETE FROM comments WHERE id = ?').run(comment.id);
+    await comments.deleteComment(ctx.store.db, comment.id);
     return { success: true };
   });
 
@@ -115,11 +119,10 @@ export async function commentRoutes(api: FastifyInstance, ctx: AppContext): Prom
   }, async (request) => {
     const me = await authenticate(ctx, request);
     requireSelf(me, request.body.userId, 'You can only like as yourself');
-    const comment = getCommentRow(ctx, request.params.commentId);
-    requireAccess(new Views(ctx, me.id), getPostRow(ctx, comment.post_id));
-    ctx.tx(() => {
-      const res = ctx.sql('INSERT OR IGNORE INTO comment_likes (comment_id, user_id, created_at) VALUES (?, ?, ?)').run(comment.id, me.id, nowIso());
-      if (res.changes === 1) {
+    const comment = await getCommentRow(ctx, request.params.commentId);
+    await requireAccess(new Views(ctx, me.id), await getPostRow(ctx, comment.post_id));
+    await ctx.store.tx(async (trx) => {
+      if (await likeComment(trx, comment.id, me.id, nowIso())) {
         notify(ctx, { recipientId: comment.user_id, senderId: me.id, type: 'like', message: 'liked your comment', postId: comment.post_id });
       }
     });
@@ -128,8 +131,8 @@ export async function commentRoutes(api: FastifyInstance, ctx: AppContext): Prom
 
   api.delete<{ Params: { commentId: string } }>('/comments/:commentId/unlike', { schema: { params: commentParams } }, async (request) => {
     const me = await authenticate(ctx, request);
-    const comment = getCommentRow(ctx, request.params.commentId);
-    ctx.sql('DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?').run(comment.id, me.id);
+    const comment = await getCommentRow(ctx, request.params.commentId);
+    await unlikeComment(ctx.store.db, comment.id, me.id);
     return { success: true, liked: false };
   });
 }

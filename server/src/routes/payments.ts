@@ -130,7 +130,7 @@ export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext):
       status: verdict.status,
       signature: verdict.signature,
       message: verdict.message,
-      subscription: new Views(ctx, me.id).subscription(verdict.row),
+      subscription: await new Views(ctx, me.id).subscription(verdict.row),
     };
   });
 
@@ -186,7 +186,7 @@ export async function tipRoutes(api: FastifyInstance, ctx: AppContext): Promise<
     if (receiver.id === me.id) throw badRequest('You cannot tip yourself');
     const postId = request.body.postId ?? null;
     if (postId !== null) {
-      const post = getPostRow(ctx, postId);
+      const post = await getPostRow(ctx, postId);
       if (post.user_id !== receiver.id) throw unprocessable('The post does not belong to the receiver');
     }
     const base = publicBase(ctx, request);
@@ -210,7 +210,7 @@ export async function tipRoutes(api: FastifyInstance, ctx: AppContext): Promise<
     const me = await authenticate(ctx, request);
     const row = tipFor(ctx, request.params.id, me);
     const verdict = await ctx.payments.verifyTip(row);
-    return { status: verdict.status, signature: verdict.signature, message: verdict.message, tip: new Views(ctx, me.id).tip(verdict.row) };
+    return { status: verdict.status, signature: verdict.signature, message: verdict.message, tip: await new Views(ctx, me.id).tip(verdict.row) };
   });
 
   api.get<{ Params: { id: string } }>('/tips/:id', { schema: { params: idParams } }, async (request) => {

@@ -6,8 +6,11 @@ import { IMAGE_MAX_BYTES, MAX_IMAGES_PER_POST, VIDEO_MAX_BYTES, type StoredUploa
 import { notify, notifyMentions } from '../notify.js';
 import type { PostRow, UserRow } from '../rows.js';
 import { randomId } from '../security/secrets.js';
-import { checkAmount, extractHashtags, likePattern, parseLimit } from '../validation.js';
-import { ACTIVE_SUBSCRIPTION } from '../queries/subscriptions.js';
+import type { Db } from '../store/database.js';
+import * as posts from '../store/posts.js';
+import { addReaction, removeReaction } from '../store/reactions.js';
+import { userById } from '../store/users.js';
+import { checkAmount, extractHashtags, parseLimit } from '../validation.js';
 import { Views } from '../views.js';
 
 const CAPTION_MAX = 2200;
@@ -41,8 +44,8 @@ const lockingBody = {
   },
 } as const;
 
-export function getPostRow(ctx: AppContext, id: string): PostRow {
-  const row = ctx.sql('SELECT * FROM posts WHERE id = ?').get(id) as PostRow | undefined;
+export async function getPostRow(ctx: AppContext, id: string, db: Db = ctx.store.db): Promise<PostRow> {
+  const row = await posts.postById(db, id);
   if (!row) throw notFound('Post not found');
   return row;
 }
@@ -56,14 +59,14 @@ function flag(value: string | undefined, name: string): boolean {
 }
 
 /** 403 unless the viewer may see (and so interact with) a locked post. */
-export function requireAccess(views: Views, post: PostRow): void {
-  if (!views.hasAccess(post)) {
+export async function requireAccess(views: Views, post: PostRow): Promise<void> {
+  if (!(await views.hasAccess(post))) {
     throw forbidden('This post is for subscribers. Subscribe or tip to unlock it.');
   }
 }
 
 /** Stores a post with its images, hashtags and mention notifications, in one transaction. */
-export function insertPost(
+export async function insertPost(
   ctx: AppContext,
   p: {
     userId: string;
@@ -76,23 +79,28 @@ export function insertPost(
     tipAmount: number | null;
     createdAt?: string;
   },
-): PostRow {
+  db?: Db,
+): Promise<PostRow> {
   const id = randomId();
   const now = p.createdAt ?? nowIso();
-  ctx.tx(() => {
-    ctx.sql(`INSERT INTO posts (id, user_id, caption, is_video, video_url, video_snapshot, is_locked, tip_amount, location, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`).run(
-      id, p.userId, p.caption, p.isVideo ? 1 : 0, p.videoUrl, p.videoSnapshot, p.isLocked ? 1 : 0, p.tipAmount, now, now,
-    );
-    p.images.forEach((name, position) => {
-      ctx.sql('INSERT INTO post_images (post_id, position, file_name) VALUES (?, ?, ?)').run(id, position, name);
-    });
-    for (const tag of extractHashtags(p.caption)) {
-      ctx.sql('INSERT OR IGNORE INTO post_hashtags (post_id, hashtag) VALUES (?, ?)').run(id, tag);
-    }
+  const write = async (trx: Db) => {
+    await posts.insertPost(trx, {
+      id,
+      user_id: p.userId,
+      caption: p.caption,
+      is_video: p.isVideo ? 1 : 0,
+      video_url: p.videoUrl,
+      video_snapshot: p.videoSnapshot,
+      is_locked: p.isLocked ? 1 : 0,
+      tip_amount: p.tipAmount,
+      location: null,
+      created_at: now,
+      updated_at: now,
+    }, p.images, extractHashtags(p.caption));
     notifyMentions(ctx, p.caption, p.userId, id, 'post');
-  });
-  return getPostRow(ctx, id);
+    return getPostRow(ctx, id, trx);
+  };
+  return db ? write(db) : ctx.store.tx(write);
 }
 
 async function createPost(ctx: AppContext, request: FastifyRequest, me: UserRow): Promise<PostRow> {
@@ -150,17 +158,13 @@ async function createPost(ctx: AppContext, request: FastifyRequest, me: UserRow)
 }
 
 /** Deletes a post with its comments, likes and bookmarks (cascade), then its files. */
-export function deletePost(ctx: AppContext, post: PostRow): void {
-  const images = (ctx.sql('SELECT file_name FROM post_images WHERE post_id = ?').all(post.id) as Array<{ file_name: string }>).map((r) => r.file_name);
-  ctx.tx(() => {
-    ctx.sql('DELETE FROM posts WHERE id = ?').run(post.id);
-  });
+export async function deletePost(ctx: AppContext, post: PostRow): Promise<void> {
+  const images = await posts.imageNames(ctx.store.db, post.id);
+  await posts.deletePost(ctx.store.db, post.id);
   for (const name of images) ctx.media.remove('image', name);
   ctx.media.remove('video', post.video_url);
   ctx.media.remove('image', post.video_snapshot);
 }
-
-const ORDER = 'ORDER BY p.created_at DESC, p.rowid DESC';
 
 export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
   api.get<{ Querystring: { userId?: string; limit?: string } }>('/posts/feed', {
@@ -176,11 +180,7 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
     const userId = request.query.userId ?? me.id;
     requireSelf(me, userId, "You can only read your own feed");
     const limit = parseLimit(request.query.limit);
-    const rows = ctx.sql(`SELECT p.* FROM posts p
-      WHERE p.user_id = @me
-         OR p.user_id IN (SELECT following_id FROM follows WHERE follower_id = @me)
-         OR p.user_id IN (SELECT s.creator_id FROM subscriptions s WHERE s.subscriber_id = @me AND ${ACTIVE_SUBSCRIPTION.replace('?', '@now')})
-      ${ORDER} LIMIT @limit`).all({ me: me.id, now: nowIso(), limit }) as PostRow[];
+    const rows = await posts.feedPosts(ctx.store.db, me.id, nowIso(), limit);
     return new Views(ctx, me.id).posts(rows);
   });
 
@@ -190,22 +190,21 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
     },
   }, async (request) => {
     const me = await authenticate(ctx, request);
-    const rows = ctx.sql(`SELECT p.* FROM posts p ${ORDER} LIMIT ?`).all(parseLimit(request.query.limit)) as PostRow[];
+    const rows = await posts.latestPosts(ctx.store.db, parseLimit(request.query.limit));
     return new Views(ctx, me.id).posts(rows);
   });
 
   api.get<{ Params: { userId: string } }>('/posts/user/:userId', { schema: { params: userParams } }, async (request) => {
     const me = await authenticate(ctx, request);
-    if (!ctx.sql('SELECT 1 FROM users WHERE id = ?').get(request.params.userId)) throw notFound('User not found');
-    const rows = ctx.sql(`SELECT p.* FROM posts p WHERE p.user_id = ? ${ORDER}`).all(request.params.userId) as PostRow[];
+    if (!(await userById(ctx.store.db, request.params.userId))) throw notFound('User not found');
+    const rows = await posts.postsByAuthor(ctx.store.db, request.params.userId);
     return new Views(ctx, me.id).posts(rows);
   });
 
   api.get<{ Params: { userId: string } }>('/posts/bookmarks/:userId', { schema: { params: userParams } }, async (request) => {
     const me = await authenticate(ctx, request);
     requireSelf(me, request.params.userId, 'You can only read your own bookmarks');
-    const rows = ctx.sql(`SELECT p.* FROM bookmarks b JOIN posts p ON p.id = b.post_id WHERE b.user_id = ?
-                          ORDER BY b.created_at DESC, b.rowid DESC`).all(me.id) as PostRow[];
+    const rows = await posts.bookmarkedPosts(ctx.store.db, me.id);
     return new Views(ctx, me.id).posts(rows);
   });
 
@@ -216,10 +215,7 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
     const text = request.params.query.trim().toLowerCase();
     if (text === '') return [];
     const tag = text.replace(/^#+/, '');
-    const rows = ctx.sql(`SELECT p.* FROM posts p
-      WHERE fold(p.caption) LIKE @caption ESCAPE '\\'
-         OR (@tag != '' AND EXISTS (SELECT 1 FROM post_hashtags h WHERE h.post_id = p.id AND fold(h.hashtag) LIKE @tagPattern ESCAPE '\\'))
-      ${ORDER} LIMIT 50`).all({ caption: likePattern(text), tag, tagPattern: likePattern(tag) }) as PostRow[];
+    const rows = await posts.searchPosts(ctx.store.db, text, tag, 50);
     return new Views(ctx, me.id).posts(rows);
   });
 
@@ -232,7 +228,7 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
 
   api.get<{ Params: { postId: string } }>('/posts/:postId', { schema: { params: postParams } }, async (request) => {
     const me = await authenticate(ctx, request);
-    return new Views(ctx, me.id).post(getPostRow(ctx, request.params.postId));
+    return new Views(ctx, me.id).post(await getPostRow(ctx, request.params.postId));
   });
 
   api.put<{ Params: { postId: string }; Body: { isLocked: boolean | 'true' | 'false'; userId: string } }>('/posts/:postId/locking', {
@@ -240,18 +236,18 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
   }, async (request) => {
     const me = await authenticate(ctx, request);
     requireSelf(me, request.body.userId, 'You can only act as yourself');
-    const post = getPostRow(ctx, request.params.postId);
+    const post = await getPostRow(ctx, request.params.postId);
     if (post.user_id !== me.id) throw forbidden('Only the author can lock or unlock this post');
     const locked = request.body.isLocked === true || request.body.isLocked === 'true';
-    ctx.sql('UPDATE posts SET is_locked = ?, updated_at = ? WHERE id = ?').run(locked ? 1 : 0, nowIso(), post.id);
-    return new Views(ctx, me.id).post(getPostRow(ctx, post.id));
+    await posts.setLocked(ctx.store.db, post.id, locked, nowIso());
+    return new Views(ctx, me.id).post(await getPostRow(ctx, post.id));
   });
 
   api.delete<{ Params: { postId: string } }>('/posts/:postId', { schema: { params: postParams } }, async (request) => {
     const me = await authenticate(ctx, request);
-    const post = getPostRow(ctx, request.params.postId);
+    const post = await getPostRow(ctx, request.params.postId);
     if (post.user_id !== me.id) throw forbidden('Only the author can delete this post');
-    deletePost(ctx, post);
+    await deletePost(ctx, post);
     return { success: true, message: 'Post deleted' };
   });
 
@@ -260,19 +256,20 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
   }, async (request) => {
     const me = await authenticate(ctx, request);
     requireSelf(me, request.body.userId, 'You can only like as yourself');
-    const post = getPostRow(ctx, request.params.postId);
-    requireAccess(new Views(ctx, me.id), post);
-    ctx.tx(() => {
-      const res = ctx.sql('INSERT OR IGNORE INTO likes (post_id, user_id, created_at) VALUES (?, ?, ?)').run(post.id, me.id, nowIso());
-      if (res.changes === 1) notify(ctx, { recipientId: post.user_id, senderId: me.id, type: 'like', message: 'liked your post', postId: post.id });
+    const post = await getPostRow(ctx, request.params.postId);
+    await requireAccess(new Views(ctx, me.id), post);
+    await ctx.store.tx(async (trx) => {
+      if (await addReaction(trx, 'likes', post.id, me.id, nowIso())) {
+        notify(ctx, { recipientId: post.user_id, senderId: me.id, type: 'like', message: 'liked your post', postId: post.id });
+      }
     });
     return { success: true, liked: true };
   });
 
   api.delete<{ Params: { postId: string } }>('/posts/:postId/unlike', { schema: { params: postParams } }, async (request) => {
     const me = await authenticate(ctx, request);
-    const post = getPostRow(ctx, request.params.postId);
-    ctx.sql('DELETE FROM likes WHERE post_id = ? AND user_id = ?').run(post.id, me.id);
+    const post = await getPostRow(ctx, request.params.postId);
+    await removeReaction(ctx.store.db, 'likes', post.id, me.id);
     return { success: true, liked: false };
   });
 
@@ -281,16 +278,16 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
   }, async (request) => {
     const me = await authenticate(ctx, request);
     requireSelf(me, request.body.userId, 'You can only bookmark as yourself');
-    const post = getPostRow(ctx, request.params.postId);
-    requireAccess(new Views(ctx, me.id), post);
-    ctx.sql('INSERT OR IGNORE INTO bookmarks (post_id, user_id, created_at) VALUES (?, ?, ?)').run(post.id, me.id, nowIso());
+    const post = await getPostRow(ctx, request.params.postId);
+    await requireAccess(new Views(ctx, me.id), post);
+    await addReaction(ctx.store.db, 'bookmarks', post.id, me.id, nowIso());
     return { success: true, bookmarked: true };
   });
 
   api.delete<{ Params: { postId: string } }>('/posts/:postId/unbookmark', { schema: { params: postParams } }, async (request) => {
     const me = await authenticate(ctx, request);
-    const post = getPostRow(ctx, request.params.postId);
-    ctx.sql('DELETE FROM bookmarks WHERE post_id = ? AND user_id = ?').run(post.id, me.id);
+    const post = await getPostRow(ctx, request.params.postId);
+    await removeReaction(ctx.store.db, 'bookmarks', post.id, me.id);
     return { success: true, bookmarked: false };
   });
 }

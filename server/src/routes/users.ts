@@ -139,13 +139,13 @@ export async function userRoutes(api: FastifyInstance, ctx: AppContext): Promise
     const me = await authenticate(ctx, request);
     const row = await userByUsername(ctx.store.db, request.params.username.trim().replace(/^@/, ''));
     if (!row) throw notFound('User not found');
-    return new Views(ctx, me.id).usersByRows([row])[0];
+    return (await new Views(ctx, me.id).usersByRows([row]))[0];
   });
 
   api.get<{ Params: { id: string } }>('/users/:id', { schema: { params: idParams } }, async (request) => {
     const me = await authenticate(ctx, request);
     const row = await getUserRow(ctx, request.params.id);
-    return new Views(ctx, me.id).usersByRows([row])[0];
+    return (await new Views(ctx, me.id).usersByRows([row]))[0];
   });
 
   api.put<{ Params: { id: string } }>('/users/:id', { schema: { params: idParams } }, async (request) => {

@@ -2,17 +2,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { forbidden } from '../errors.js';
+import { isLockedFile } from '../store/posts.js';
 import type { SignedQuery } from './signed_urls.js';
 
 const MEDIA_PATH = /^\/uploads\/(?:images|videos)\/([^/?]+)/;
-
-/** Whether the stored file belongs to a locked post (its images, video or video still). */
-export function isLockedMedia(ctx: AppContext, name: string): boolean {
-  return ctx.sql(`SELECT 1 FROM post_images i JOIN posts p ON p.id = i.post_id WHERE i.file_name = @name AND p.is_locked = 1
-                  UNION ALL
-                  SELECT 1 FROM posts WHERE is_locked = 1 AND (video_url = @name OR video_snapshot = @name)
-                  LIMIT 1`).get({ name }) !== undefined;
-}
 
 const privateLifetimes = new WeakMap<FastifyRequest, number>();
 
@@ -23,7 +16,7 @@ const privateLifetimes = new WeakMap<FastifyRequest, number>();
 export function lockedMediaGate(ctx: AppContext) {
   return async (request: FastifyRequest): Promise<void> => {
     const match = MEDIA_PATH.exec(request.url);
-    if (!match || !isLockedMedia(ctx, match[1])) return;
+    if (!match || !(await isLockedFile(ctx.store.db, match[1]))) return;
     const viewer = request.headers.authorization === undefined ? null : (await authenticate(ctx, request)).id;
     const query = (request.query ?? {}) as SignedQuery;
     switch (ctx.signedUrls.check(match[1], query, viewer)) {

@@ -9,7 +9,9 @@ import { simulatedSignature } from '../payments/network.js';
 import { insertUser } from '../routes/auth.js';
 import { insertComment } from '../routes/comments.js';
 import { insertPost } from '../routes/posts.js';
-import type { UserRow } from '../rows.js';
+import type { PostRow, UserRow } from '../rows.js';
+import { follow as addFollow } from '../store/follows.js';
+import { addReaction } from '../store/reactions.js';
 import { hasUsers, updateUser, userById } from '../store/users.js';
 import { artwork, avatar, mulberry32 } from './png.js';
 
@@ -161,56 +163,59 @@ export async function seedDemoData(ctx: AppContext): Promise<DemoAccount[] | nul
       const u = (name: string) => users.get(name)!;
 
       // Follows: fans follow every creator, creators follow each other in a ring.
-      const follow = (a: string, b: string, at: number) => {
-        ctx.sql('INSERT INTO follows (follower_id, following_id, created_at) VALUES (?, ?, ?)').run(u(a).id, u(b).id, new Date(at).toISOString());
+      const follow = async (a: string, b: string, at: number) => {
+        await addFollow(trx, u(a).id, u(b).id, new Date(at).toISOString());
         notify(ctx, { recipientId: u(b).id, senderId: u(a).id, type: 'follow', message: 'started following you' });
       };
       let t = start;
-      for (const fan of ['fan_alex', 'fan_sam']) for (const c of ['luna_art', 'max_fitness', 'chef_nora']) follow(fan, c, (t += 3600_000));
-      follow('luna_art', 'chef_nora', (t += 3600_000));
-      follow('chef_nora', 'max_fitness', (t += 3600_000));
-      follow('max_fitness', 'luna_art', (t += 3600_000));
+      for (const fan of ['fan_alex', 'fan_sam']) for (const c of ['luna_art', 'max_fitness', 'chef_nora']) await follow(fan, c, (t += 3600_000));
+      await follow('luna_art', 'chef_nora', (t += 3600_000));
+      await follow('chef_nora', 'max_fitness', (t += 3600_000));
+      await follow('max_fitness', 'luna_art', (t += 3600_000));
 
       // Posts, oldest first, spread over three weeks.
       const step = (Date.now() - 3600_000 - start) / POSTS.length;
-      const posts = POSTS.map((plan, i) => insertPost(ctx, {
-        userId: u(plan.author).id,
-        caption: plan.caption,
-        isVideo: plan.video !== undefined,
-        images: postImages[i],
-        videoUrl: plan.video ? videos[plan.video].file : null,
-        videoSnapshot: plan.video ? videos[plan.video].snapshot : null,
-        isLocked: plan.locked ?? false,
-        tipAmount: plan.tip ?? null,
-        createdAt: new Date(start + (i + 1) * step).toISOString(),
-      }));
+      const posts: PostRow[] = [];
+      for (const [i, plan] of POSTS.entries()) {
+        posts.push(await insertPost(ctx, {
+          userId: u(plan.author).id,
+          caption: plan.caption,
+          isVideo: plan.video !== undefined,
+          images: postImages[i],
+          videoUrl: plan.video ? videos[plan.video].file : null,
+          videoSnapshot: plan.video ? videos[plan.video].snapshot : null,
+          isLocked: plan.locked ?? false,
+          tipAmount: plan.tip ?? null,
+          createdAt: new Date(start + (i + 1) * step).toISOString(),
+        }, trx));
+      }
 
       // Likes: a deterministic sprinkle over everyone.
       const rand = mulberry32(2024);
       const likers = ['luna_art', 'max_fitness', 'chef_nora', 'fan_alex', 'fan_sam'];
-      posts.forEach((post, i) => {
+      for (const [i, post] of posts.entries()) {
         for (const name of likers) {
           const liker = u(name);
           if (liker.id === post.user_id || rand() < 0.45) continue;
           if (post.is_locked === 1 && !(name === 'fan_alex' && POSTS[i].author === 'luna_art')) continue;
-          ctx.sql('INSERT INTO likes (post_id, user_id, created_at) VALUES (?, ?, ?)').run(post.id, liker.id, new Date(Date.parse(post.created_at) + 600_000).toISOString());
+          await addReaction(trx, 'likes', post.id, liker.id, new Date(Date.parse(post.created_at) + 600_000).toISOString());
           notify(ctx, { recipientId: post.user_id, senderId: liker.id, type: 'like', message: 'liked your post', postId: post.id });
         }
-      });
-      ctx.sql('INSERT OR IGNORE INTO bookmarks (post_id, user_id, created_at) VALUES (?, ?, ?)').run(posts[3].id, u('fan_alex').id, new Date().toISOString());
-      ctx.sql('INSERT OR IGNORE INTO bookmarks (post_id, user_id, created_at) VALUES (?, ?, ?)').run(posts[2].id, u('fan_sam').id, new Date().toISOString());
+      }
+      await addReaction(trx, 'bookmarks', posts[3].id, u('fan_alex').id, new Date().toISOString());
+      await addReaction(trx, 'bookmarks', posts[2].id, u('fan_sam').id, new Date().toISOString());
 
       // Comments with replies (two levels deep).
       for (const c of COMMENTS) {
         const post = posts[c.post];
         const base = Date.parse(post.created_at);
-        const top = insertComment(ctx, u(c.by), { postId: post.id, text: c.text, parentId: null, createdAt: new Date(base + 1800_000).toISOString() });
-        (c.replies ?? []).forEach((r, j) => {
-          const reply = insertComment(ctx, u(r.by), { postId: post.id, text: r.text, parentId: top.id, createdAt: new Date(base + 3600_000 * (j + 1)).toISOString() });
-          (r.replies ?? []).forEach((rr, k) => {
-            insertComment(ctx, u(rr.by), { postId: post.id, text: rr.text, parentId: reply.id, createdAt: new Date(base + 3600_000 * (j + 1) + 600_000 * (k + 1)).toISOString() });
-          });
-        });
+        const top = await insertComment(ctx, u(c.by), { postId: post.id, text: c.text, parentId: null, createdAt: new Date(base + 1800_000).toISOString() }, trx);
+        for (const [j, r] of (c.replies ?? []).entries()) {
+          const reply = await insertComment(ctx, u(r.by), { postId: post.id, text: r.text, parentId: top.id, createdAt: new Date(base + 3600_000 * (j + 1)).toISOString() }, trx);
+          for (const [k, rr] of (r.replies ?? []).entries()) {
+            await insertComment(ctx, u(rr.by), { postId: post.id, text: rr.text, parentId: reply.id, createdAt: new Date(base + 3600_000 * (j + 1) + 600_000 * (k + 1)).toISOString() }, trx);
+          }
+        }
       }
 
       // Payments: fan_alex subscribes to luna_art (unlocking her posts) and tips chef_nora on a post.

@@ -3,6 +3,7 @@ import type { UserRow } from '../rows.js';
 import { likePattern } from '../validation.js';
 import { isPostgres, type Db } from './database.js';
 import type { UsersTable } from './schema.js';
+import { subscriberCounts } from './subscriptions.js';
 
 /* The users table. Usernames match regardless of case (both engines index lower(username)). */
 
@@ -62,4 +63,23 @@ export function searchUsers(db: Db, text: string, limit: number): Promise<UserRo
     .orderBy('username')
     .limit(limit)
     .execute();
+}
+
+export interface UserCounts {
+  posts: Map<string, number>;
+  followers: Map<string, number>;
+  subscribers: Map<string, number>;
+}
+
+/** Posts, followers and active subscribers of each user, counted through the indexes on the owning column. */
+export async function userCounts(db: Db, ids: readonly string[], now: string): Promise<UserCounts> {
+  if (ids.length === 0) return { posts: new Map(), followers: new Map(), subscribers: new Map() };
+  const list = [...ids];
+  const [posts, followers, subscribers] = await Promise.all([
+    db.selectFrom('posts').select((eb) => ['user_id as id', eb.fn.countAll<number>().as('n')]).where('user_id', 'in', list).groupBy('user_id').execute(),
+    db.selectFrom('follows').select((eb) => ['following_id as id', eb.fn.countAll<number>().as('n')]).where('following_id', 'in', list).groupBy('following_id').execute(),
+    subscriberCounts(db, list, now),
+  ]);
+  const counts = (rows: Array<{ id: string; n: number | string }>) => new Map(rows.map((r) => [r.id, Number(r.n)]));
+  return { posts: counts(posts), followers: counts(followers), subscribers };
 }
