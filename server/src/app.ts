@@ -19,6 +19,8 @@ import { postRoutes } from './routes/posts.js';
 import { userRoutes } from './routes/users.js';
 import { PasswordHasher } from './security/passwords.js';
 import { securityHeaders } from './security/headers.js';
+import { MemoryCounterStore } from './limits/counter_store.js';
+import { LoginBackoff } from './limits/login_backoff.js';
 import { lockedMediaGate } from './security/locked_media.js';
 import { verifySecret } from './security/secret_check.js';
 import { Keys, resolveSecret } from './security/secrets.js';
@@ -34,6 +36,7 @@ export function createContext(config: Config, log?: { warn(obj: object, msg: str
   const db = store.sqlite!;
   const sql = statementCache(db);
   const keys = new Keys(resolveSecret(config.secret, config.dataDir));
+  const counters = new MemoryCounterStore();
   const ctx: AppContext = {
     config,
     store,
@@ -42,6 +45,13 @@ export function createContext(config: Config, log?: { warn(obj: object, msg: str
     passwords: new PasswordHasher(config.scryptCost, config.scryptConcurrency),
     media: new MediaStore(config.dataDir, config.ffmpegPath, new UploadSlots(config.maxUploads, config.maxUploadsPerUser)),
     payments: undefined as unknown as PaymentService,
+    counters,
+    loginBackoff: new LoginBackoff(counters, {
+      freeAttempts: config.loginFreeAttempts,
+      baseMs: config.loginBackoffBaseMs,
+      maxMs: config.loginBackoffMaxMs,
+      forgetMs: config.loginForgetMs,
+    }),
     signedUrls: new SignedUrls(keys.mediaSigning, config.signedUrlTtlSeconds),
     sql,
     tx: <T>(fn: () => T): T => db.transaction(fn)(),

@@ -62,6 +62,11 @@ export interface Config {
   /** Uploads received at once, in all and per user (each holds a temporary file). */
   maxUploads: number;
   maxUploadsPerUser: number;
+  /** Per-account back-off of sign-in and reset attempts: free attempts, first and longest wait, counting period. */
+  loginFreeAttempts: number;
+  loginBackoffBaseMs: number;
+  loginBackoffMaxMs: number;
+  loginForgetMs: number;
   /** Origins allowed to call the API from another origin (e.g. the Expo dev server); "*" for any. Empty: same origin only. */
   corsOrigins: string[];
 }
@@ -135,6 +140,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     maxConnections: int(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS', 1),
     maxHeaderBytes: int(env.MAX_HEADER_BYTES, 16_384, 'MAX_HEADER_BYTES', 1024),
     bodyLimitBytes: int(env.BODY_LIMIT_BYTES, 1_048_576, 'BODY_LIMIT_BYTES', 1024),
+    loginFreeAttempts: int(env.LOGIN_FREE_ATTEMPTS, 5, 'LOGIN_FREE_ATTEMPTS', 1),
+    loginBackoffBaseMs: int(env.LOGIN_BACKOFF_BASE_MS, 1000, 'LOGIN_BACKOFF_BASE_MS', 1),
+    loginBackoffMaxMs: int(env.LOGIN_BACKOFF_MAX_MS, 5 * 60_000, 'LOGIN_BACKOFF_MAX_MS', 1),
+    loginForgetMs: int(env.LOGIN_FORGET_MS, 3600_000, 'LOGIN_FORGET_MS', 1),
     maxUploads: int(env.MAX_UPLOADS, 16, 'MAX_UPLOADS', 1),
     maxUploadsPerUser: int(env.MAX_UPLOADS_PER_USER, 2, 'MAX_UPLOADS_PER_USER', 1),
     corsOrigins: list(env.CORS_ORIGINS ?? '').map((o) => o.replace(/\/+$/, '')),

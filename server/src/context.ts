@@ -1,5 +1,7 @@
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
 import type { Config } from './config.js';
+import type { CounterStore } from './limits/counter_store.js';
+import type { LoginBackoff } from './limits/login_backoff.js';
 import type { MediaStore } from './media.js';
 import type { PaymentService } from './payments/service.js';
 import type { PasswordHasher } from './security/passwords.js';
@@ -18,6 +20,9 @@ export interface AppContext {
   passwords: PasswordHasher;
   media: MediaStore;
   payments: PaymentService;
+  /** Counters of the limits (in memory unless shared). */
+  counters: CounterStore;
+  loginBackoff: LoginBackoff;
   /** Signs the links to locked media. */
   signedUrls: SignedUrls;
   /** A cached prepared statement. */

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Config } from './config.js';
 import { HttpError } from './errors.js';
 
@@ -29,11 +29,14 @@ export function credentialLimit(app: FastifyInstance, config: Config, route: str
   return async (request, reply) => {
     for (const limiter of [perUsername, perAddress]) {
       const result = await limiter(request);
-      if (!result.isAllowed && result.isExceeded) {
-        const seconds = Math.max(1, Math.ceil(result.ttlInSeconds));
-        void reply.header('Retry-After', String(seconds));
-        throw new HttpError(429, `Too many attempts. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`);
-      }
+      if (!result.isAllowed && result.isExceeded) throw tooManyAttempts(reply, result.ttlInSeconds * 1000, 'Too many attempts');
     }
   };
+}
+
+/** 429 with Retry-After, saying when to try again. */
+export function tooManyAttempts(reply: FastifyReply, waitMs: number, what: string): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  void reply.header('Retry-After', String(seconds));
+  return new HttpError(429, `${what}. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`);
 }

@@ -1,6 +1,7 @@
 import BigNumber from 'bignumber.js';
 import { isAddress } from '@solana/kit';
 import { badRequest } from './errors.js';
+import { isCommonPassword } from './security/common_passwords.js';
 
 export const USERNAME_RE = /^[a-zA-Z0-9_]{3,30}$/;
 export const USERNAME_RULE = 'Username must be 3 to 30 letters, digits or underscores';
@@ -12,8 +13,12 @@ export function checkUsername(username: string): string {
   return trimmed;
 }
 
+export const COMMON_PASSWORD = 'This password is too common. Please choose another one.';
+
+/** A new password: 6 to 128 characters, not one of the most used. */
 export function checkPassword(password: string): string {
   if (password.length < 6 || password.length > 128) throw badRequest(PASSWORD_RULE);
+  if (isCommonPassword(password)) throw badRequest(COMMON_PASSWORD);
   return password;
 }
 

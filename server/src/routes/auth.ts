@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, bearerToken, issueToken, revokeOtherTokens, revokeToken } from '../auth.js';
 import { nowIso, type AppContext } from '../context.js';
 import { badRequest, conflict, unauthorized } from '../errors.js';
-import { credentialLimit } from '../ratelimit.js';
+import { credentialLimit, tooManyAttempts } from '../ratelimit.js';
 import type { UserRow } from '../rows.js';
 import { encryptRecoveryKey, hashRecoveryKey, newRecoveryKey, randomId, recoveryKeyMatches } from '../security/secrets.js';
 import { isUniqueViolation, type Db } from '../store/database.js';
@@ -90,11 +90,14 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
   api.post<{ Body: Credentials }>('/auth/signin', {
     schema: { body: credentialsBody },
     preHandler: limit('signin'),
-  }, async (request) => {
+  }, async (request, reply) => {
     const { username, password } = request.body;
+    const wait = await ctx.loginBackoff.attempt('signin', username);
+    if (wait > 0) throw tooManyAttempts(reply, wait, 'Too many failed sign-ins for this account');
     const row = username.trim() === '' ? undefined : await findUserByUsername(ctx, username);
     const ok = row ? await ctx.passwords.verify(password, row.password_hash) : await ctx.passwords.verifyDummy(password);
     if (!row || !ok) throw unauthorized('Invalid username or password');
+    await ctx.loginBackoff.succeeded('signin', username);
     const { token, expiresAt } = await issueToken(ctx, row.id);
     return { accessToken: token, tokenType: 'Bearer', expiresAt, user: await new Views(ctx, row.id, true).user(row.id) };
   });
@@ -102,14 +105,17 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
   api.post<{ Body: { username: string; recoveryKey: string; newPassword: string } }>('/auth/reset-password', {
     schema: { body: resetBody },
     preHandler: limit('reset'),
-  }, async (request) => {
+  }, async (request, reply) => {
     const { username, recoveryKey, newPassword } = request.body;
     checkPassword(newPassword);
+    const wait = await ctx.loginBackoff.attempt('reset', username);
+    if (wait > 0) throw tooManyAttempts(reply, wait, 'Too many failed resets for this account');
     const row = await findUserByUsername(ctx, username);
     // Same answer whether the username or the key is wrong.
     if (!row || !recoveryKeyMatches(ctx.keys, recoveryKey, row.recovery_hash)) {
       throw badRequest('Invalid username or recovery key');
     }
+    await ctx.loginBackoff.succeeded('reset', username);
     const passwordHash = await ctx.passwords.hash(newPassword);
     const current = bearerToken(request);
     await ctx.store.tx(async (trx) => {
