@@ -9,6 +9,33 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// Pressable's Android ripple sends its view the native commands that React Native's Jest stand-in
+// for the native view leaves out.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
+  const actual = jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent');
+  return {
+    __esModule: true,
+    ...actual,
+    Commands: { focus() {}, blur() {}, hotspotUpdate() {}, setPressed() {} },
+  };
+});
+
+// expo-navigation-bar (Android) brings no Jest stand-in for its native module; this one keeps the
+// bar's visibility, so the library's own code runs.
+{
+  const { expo } = globalThis as unknown as {
+    expo: { NativeModule: new () => object; modules: Record<string, object> };
+  };
+  let hidden = false;
+  expo.modules.ExpoNavigationBar = Object.assign(new expo.NativeModule(), {
+    setHidden: async (value: boolean) => {
+      hidden = value;
+    },
+    getVisibilityAsync: async () => (hidden ? 'hidden' : 'visible'),
+    setStyle: () => {},
+  });
+}
+
 // Reanimated and its worklet runtime need native modules; their own mocks run animations in JS.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

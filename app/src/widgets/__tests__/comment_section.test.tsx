@@ -14,7 +14,7 @@ import {
   within,
 } from '@testing-library/react-native';
 import { useState } from 'react';
-import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -451,6 +451,12 @@ function boxPadding(): number | undefined {
   return undefined;
 }
 
+// iOS announces the keyboard before it moves; Android only once it has.
+const [keyboardShow, keyboardHide] =
+  Platform.OS === 'ios'
+    ? ['keyboardWillShow', 'keyboardWillHide']
+    : ['keyboardDidShow', 'keyboardDidHide'];
+
 test.each([
   ['covers the bottom of the sheet', 844, 300],
   ['sits below a window already resized above it', 544, 0],
@@ -464,12 +470,12 @@ test.each([
     const keyboard = { screenX: 0, screenY: 544, width: 390, height: 300 };
 
     act(() => {
-      DeviceEventEmitter.emit('keyboardWillShow', { endCoordinates: keyboard, duration: 0 });
+      DeviceEventEmitter.emit(keyboardShow, { endCoordinates: keyboard, duration: 0 });
     });
     expect(boxPadding()).toBe(lift);
 
     act(() => {
-      DeviceEventEmitter.emit('keyboardWillHide', { endCoordinates: keyboard, duration: 0 });
+      DeviceEventEmitter.emit(keyboardHide, { endCoordinates: keyboard, duration: 0 });
     });
     expect(boxPadding()).toBe(0);
   },

@@ -1,4 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
 import { AuthTestServer } from '../../../test_support/auth_test_server';
 import { pressSystemBack } from '../../../test_support/fake_back_handler';
 import { renderApp } from '../../../test_support/render_app';
@@ -135,7 +137,8 @@ test('"I HAVE SAVED IT" leads to the signed-in page, from which back cannot retu
 test('the key screen is kept out of screen captures while it is shown, and only then', async () => {
   const user = await registerAndOpenKey();
   expect(mockProtection.screens.size).toBe(1);
-  expect(mockProtection.appSwitcher).toBe(true);
+  // Android's secure window flag already hides the recent-apps preview; iOS needs the blur.
+  expect(mockProtection.appSwitcher).toBe(Platform.OS === 'ios');
 
   await user.press(screen.getByRole('button', { name: 'I HAVE SAVED IT' }));
 

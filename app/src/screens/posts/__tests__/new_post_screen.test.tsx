@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthBloc } from '../../../blocs/auth/auth_bloc';
 import { AuthAuthenticated, AuthUnauthenticated } from '../../../blocs/auth/auth_state';
@@ -164,6 +164,17 @@ async function openComposer({ viaRoute = false, signedIn = true } = {}) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+
+/**
+ * The lock switch. React Native draws it as RCTSwitch (on/off in `value`) on iOS and as
+ * AndroidSwitch (in `on`) on Android, which the testing library does not take for a switch.
+ */
+function lockSwitch() {
+  const element = screen.getByLabelText('Locked');
+  expect(element).toHaveProp('accessibilityRole', 'switch');
+  return element;
+}
+const switchValueProp = Platform.OS === 'android' ? 'on' : 'value';
 const thumbnails = () => screen.queryAllByLabelText(/^Selected image \d+$/);
 const creations = () => server.requestsTo('/posts').filter((r) => r.method === 'POST');
 
@@ -391,7 +402,7 @@ describe('the signed-in user', () => {
     const events = await openComposer();
 
     expect(screen.getByText(label)).toBeOnTheScreen();
-    expect(screen.getByRole('switch', { name: 'Locked' })).toHaveProp('value', on);
+    expect(lockSwitch()).toHaveProp(switchValueProp, on);
     expect(screen.getByLabelText('TIP (optional)')).toHaveProp('placeholder', hint);
     choose(galleryFile('a.jpg', 10));
     await events.press(button('Add Photos'));
@@ -423,7 +434,7 @@ describe('the upload', () => {
     expect(screen.getByLabelText('TIP (optional)')).toHaveProp('editable', false);
     expect(screen.queryByRole('button', { name: /^Remove image/ })).toBeNull();
     expect(button('Add Photos')).toBeDisabled();
-    expect(screen.getByRole('switch', { name: 'Locked' })).toBeDisabled();
+    expect(lockSwitch()).toBeDisabled();
     await user.press(button('Video'));
     expect(button('Images')).toBeSelected();
     expect(thumbnails()).toHaveLength(2);

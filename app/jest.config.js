@@ -1,0 +1,20 @@
+/** Every suite runs twice, under the iOS and the Android presets (platform files and Platform.OS). */
+const shared = {
+  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|dequal)',
+  ],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after_env.ts'],
+  testEnvironment: '<rootDir>/jest.environment.js',
+};
+
+module.exports = {
+  projects: [
+    { ...shared, preset: 'jest-expo/ios' },
+    { ...shared, preset: 'jest-expo/android' },
+  ],
+  testTimeout: 20000,
+  maxWorkers: '50%',
+  workerIdleMemoryLimit: '1GB',
+};
