@@ -21,6 +21,7 @@ import { PasswordHasher } from './security/passwords.js';
 import { securityHeaders } from './security/headers.js';
 import { MemoryCounterStore } from './limits/counter_store.js';
 import { LoginBackoff } from './limits/login_backoff.js';
+import { WriteLimits } from './limits/write_limits.js';
 import { lockedMediaGate } from './security/locked_media.js';
 import { verifySecret } from './security/secret_check.js';
 import { Keys, resolveSecret } from './security/secrets.js';
@@ -52,6 +53,7 @@ export function createContext(config: Config, log?: { warn(obj: object, msg: str
       maxMs: config.loginBackoffMaxMs,
       forgetMs: config.loginForgetMs,
     }),
+    writeLimits: new WriteLimits(counters, config.writeLimitWindowMs, config.writeLimits),
     signedUrls: new SignedUrls(keys.mediaSigning, config.signedUrlTtlSeconds),
     sql,
     tx: <T>(fn: () => T): T => db.transaction(fn)(),

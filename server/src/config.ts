@@ -67,6 +67,11 @@ export interface Config {
   loginBackoffBaseMs: number;
   loginBackoffMaxMs: number;
   loginForgetMs: number;
+  /** Per-user writes of each kind allowed within `writeLimitWindowMs`. */
+  writeLimits: { comment: number; follow: number; like: number; payment: number };
+  writeLimitWindowMs: number;
+  /** Repeats of a notification (same actor, kind and target) within this long update it instead of adding one. */
+  notificationCollapseMs: number;
   /** Origins allowed to call the API from another origin (e.g. the Expo dev server); "*" for any. Empty: same origin only. */
   corsOrigins: string[];
 }
@@ -144,6 +149,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginBackoffBaseMs: int(env.LOGIN_BACKOFF_BASE_MS, 1000, 'LOGIN_BACKOFF_BASE_MS', 1),
     loginBackoffMaxMs: int(env.LOGIN_BACKOFF_MAX_MS, 5 * 60_000, 'LOGIN_BACKOFF_MAX_MS', 1),
     loginForgetMs: int(env.LOGIN_FORGET_MS, 3600_000, 'LOGIN_FORGET_MS', 1),
+    writeLimits: {
+      comment: int(env.WRITE_LIMIT_COMMENTS, 30, 'WRITE_LIMIT_COMMENTS', 1),
+      follow: int(env.WRITE_LIMIT_FOLLOWS, 60, 'WRITE_LIMIT_FOLLOWS', 1),
+      like: int(env.WRITE_LIMIT_LIKES, 120, 'WRITE_LIMIT_LIKES', 1),
+      payment: int(env.WRITE_LIMIT_PAYMENTS, 20, 'WRITE_LIMIT_PAYMENTS', 1),
+    },
+    writeLimitWindowMs: int(env.WRITE_LIMIT_WINDOW_MS, 60_000, 'WRITE_LIMIT_WINDOW_MS', 1),
+    notificationCollapseMs: int(env.NOTIFICATION_COLLAPSE_MS, 3600_000, 'NOTIFICATION_COLLAPSE_MS', 0),
     maxUploads: int(env.MAX_UPLOADS, 16, 'MAX_UPLOADS', 1),
     maxUploadsPerUser: int(env.MAX_UPLOADS_PER_USER, 2, 'MAX_UPLOADS_PER_USER', 1),
     corsOrigins: list(env.CORS_ORIGINS ?? '').map((o) => o.replace(/\/+$/, '')),

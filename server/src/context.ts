@@ -2,6 +2,7 @@ import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
 import type { Config } from './config.js';
 import type { CounterStore } from './limits/counter_store.js';
 import type { LoginBackoff } from './limits/login_backoff.js';
+import type { WriteLimits } from './limits/write_limits.js';
 import type { MediaStore } from './media.js';
 import type { PaymentService } from './payments/service.js';
 import type { PasswordHasher } from './security/passwords.js';
@@ -23,6 +24,7 @@ export interface AppContext {
   /** Counters of the limits (in memory unless shared). */
   counters: CounterStore;
   loginBackoff: LoginBackoff;
+  writeLimits: WriteLimits;
   /** Signs the links to locked media. */
   signedUrls: SignedUrls;
   /** A cached prepared statement. */

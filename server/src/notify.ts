@@ -14,12 +14,38 @@ export interface NewNotification {
   subscriptionAmount?: number | null;
 }
 
+/**
+ * Repeats collapse into one notification: the same actor, kind and post within the collapse window update the
+ * newest one (its text, time and unread mark). Payments never collapse. Likes, follows and mentions also need the
+ * same text (a liked comment is not the liked post); comments and replies show the latest text.
+ */
+const COLLAPSING: Partial<Record<NotificationType, 'same text' | 'any text'>> = {
+  like: 'same text',
+  follow: 'same text',
+  mention: 'same text',
+  comment: 'any text',
+  reply: 'any text',
+};
+
 /** Stores a notification, except for one's own action. Call inside the action's transaction. */
 export function notify(ctx: AppContext, n: NewNotification): void {
   if (n.recipientId === n.senderId) return;
+  const collapse = COLLAPSING[n.type];
+  const now = nowIso();
+  if (collapse && ctx.config.notificationCollapseMs > 0) {
+    const since = new Date(Date.now() - ctx.config.notificationCollapseMs).toISOString();
+    const updated = ctx.sql(`UPDATE notifications SET message = @message, created_at = @now, is_read = 0 WHERE id = (
+        SELECT id FROM notifications WHERE user_id = @recipient AND sender_id = @sender AND type = @type AND post_id IS @post
+          AND created_at > @since AND (@anyText OR message = @message)
+        ORDER BY created_at DESC LIMIT 1)`).run({
+      message: n.message, now, recipient: n.recipientId, sender: n.senderId, type: n.type, post: n.postId ?? null, since,
+      anyText: collapse === 'any text' ? 1 : 0,
+    });
+    if (updated.changes > 0) return;
+  }
   ctx.sql(`INSERT INTO notifications (id, user_id, sender_id, type, message, post_id, tip_amount, subscription_amount, is_read, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`).run(
-    randomId(), n.recipientId, n.senderId, n.type, n.message, n.postId ?? null, n.tipAmount ?? null, n.subscriptionAmount ?? null, nowIso(),
+    randomId(), n.recipientId, n.senderId, n.type, n.message, n.postId ?? null, n.tipAmount ?? null, n.subscriptionAmount ?? null, now,
   );
 }
 

@@ -86,6 +86,7 @@ export async function commentRoutes(api: FastifyInstance, ctx: AppContext): Prom
     schema: { body: createBody },
   }, async (request, reply) => {
     const me = await authenticate(ctx, request);
+    await ctx.writeLimits.take(reply, me.id, 'comment');
     const text = request.body.text.trim();
     if (text === '') throw badRequest('Comment text is required');
     if (text.length > COMMENT_MAX) throw badRequest(`Comment must be at most ${COMMENT_MAX} characters`);
@@ -116,8 +117,9 @@ export async function commentRoutes(api: FastifyInstance, ctx: AppContext): Prom
       params: commentParams,
       body: { type: 'object', required: ['userId'], additionalProperties: false, properties: { userId: { type: 'string', maxLength: 100 } } },
     },
-  }, async (request) => {
+  }, async (request, reply) => {
     const me = await authenticate(ctx, request);
+    await ctx.writeLimits.take(reply, me.id, 'like');
     requireSelf(me, request.body.userId, 'You can only like as yourself');
     const comment = await getCommentRow(ctx, request.params.commentId);
     await requireAccess(new Views(ctx, me.id), await getPostRow(ctx, comment.post_id));
@@ -129,8 +131,9 @@ export async function commentRoutes(api: FastifyInstance, ctx: AppContext): Prom
     return { success: true, liked: true };
   });
 
-  api.delete<{ Params: { commentId: string } }>('/comments/:commentId/unlike', { schema: { params: commentParams } }, async (request) => {
+  api.delete<{ Params: { commentId: string } }>('/comments/:commentId/unlike', { schema: { params: commentParams } }, async (request, reply) => {
     const me = await authenticate(ctx, request);
+    await ctx.writeLimits.take(reply, me.id, 'like');
     const comment = await getCommentRow(ctx, request.params.commentId);
     await unlikeComment(ctx.store.db, comment.id, me.id);
     return { success: true, liked: false };

@@ -99,6 +99,7 @@ export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext):
     schema: { params: userParams, body: subscribeBody },
   }, async (request, reply) => {
     const me = await authenticate(ctx, request);
+    await ctx.writeLimits.take(reply, me.id, 'payment');
     requireSelf(me, request.params.userId, 'You can only subscribe as yourself');
     const creator = findUser(ctx, request.body.creatorId);
     if (!creator || !creator.wallet_address || creator.subscription_amount === null) throw notFound('Creator not found or has no wallet');
@@ -148,6 +149,7 @@ export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext):
 
   api.post<{ Params: { id: string } }>('/subscriptions/:id/renew', { schema: { params: idParams } }, async (request, reply) => {
     const me = await authenticate(ctx, request);
+    await ctx.writeLimits.take(reply, me.id, 'payment');
     const source = subscriptionFor(ctx, request.params.id, me, true);
     if (source.paid_at === null) throw badRequest('Only a paid subscription can be renewed');
     const creator = findUser(ctx, source.creator_id);
@@ -180,6 +182,7 @@ export async function tipRoutes(api: FastifyInstance, ctx: AppContext): Promise<
     schema: { body: tipBody },
   }, async (request, reply) => {
     const me = await authenticate(ctx, request);
+    await ctx.writeLimits.take(reply, me.id, 'payment');
     const amount = checkAmount(request.body.amount, 'Tip amount');
     const receiver = findUser(ctx, request.body.receiverId);
     if (!receiver || !receiver.wallet_address) throw notFound('Receiver not found or has no wallet');

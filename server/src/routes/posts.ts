@@ -253,8 +253,9 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
 
   api.post<{ Params: { postId: string }; Body: { userId: string } }>('/posts/:postId/like', {
     schema: { params: postParams, body: userIdBody },
-  }, async (request) => {
+  }, async (request, reply) => {
     const me = await authenticate(ctx, request);
+    await ctx.writeLimits.take(reply, me.id, 'like');
     requireSelf(me, request.body.userId, 'You can only like as yourself');
     const post = await getPostRow(ctx, request.params.postId);
     await requireAccess(new Views(ctx, me.id), post);
@@ -266,8 +267,9 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
     return { success: true, liked: true };
   });
 
-  api.delete<{ Params: { postId: string } }>('/posts/:postId/unlike', { schema: { params: postParams } }, async (request) => {
+  api.delete<{ Params: { postId: string } }>('/posts/:postId/unlike', { schema: { params: postParams } }, async (request, reply) => {
     const me = await authenticate(ctx, request);
+    await ctx.writeLimits.take(reply, me.id, 'like');
     const post = await getPostRow(ctx, request.params.postId);
     await removeReaction(ctx.store.db, 'likes', post.id, me.id);
     return { success: true, liked: false };

@@ -185,8 +185,9 @@ export async function userRoutes(api: FastifyInstance, ctx: AppContext): Promise
     properties: { me: { type: 'string', maxLength: 100 }, target: { type: 'string', maxLength: 100 } },
   } as const;
 
-  api.post<{ Params: { me: string; target: string } }>('/users/:me/follow/:target', { schema: { params: followParams } }, async (request) => {
+  api.post<{ Params: { me: string; target: string } }>('/users/:me/follow/:target', { schema: { params: followParams } }, async (request, reply) => {
     const me = await authenticate(ctx, request);
+    await ctx.writeLimits.take(reply, me.id, 'follow');
     requireSelf(me, request.params.me, 'You can only follow as yourself');
     const target = await getUserRow(ctx, request.params.target);
     if (target.id === me.id) throw badRequest('You cannot follow yourself');
@@ -198,8 +199,9 @@ export async function userRoutes(api: FastifyInstance, ctx: AppContext): Promise
     return { success: true, following: true };
   });
 
-  api.delete<{ Params: { me: string; target: string } }>('/users/:me/unfollow/:target', { schema: { params: followParams } }, async (request) => {
+  api.delete<{ Params: { me: string; target: string } }>('/users/:me/unfollow/:target', { schema: { params: followParams } }, async (request, reply) => {
     const me = await authenticate(ctx, request);
+    await ctx.writeLimits.take(reply, me.id, 'follow');
     requireSelf(me, request.params.me, 'You can only unfollow as yourself');
     const target = await getUserRow(ctx, request.params.target);
     await unfollow(ctx.store.db, me.id, target.id);
