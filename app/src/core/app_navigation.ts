@@ -1,9 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
+import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import type { Post } from '../data/models/post_model';
 
-/** The named routes; `/` is the auth gate, the stack's initial screen. */
+/**
+ * The routes by name. Every name is written as the screen's place in the app; the addresses a
+ * browser shows come from the linking configuration (`app_linking`).
+ */
 export type RouteName =
   | '/login'
   | '/register'
@@ -19,15 +21,17 @@ export type RouteName =
   | '/edit_socials'
   | '/manage_subscriptions'
   | '/manage_tips'
-  | '/bookmarks';
+  | '/bookmarks'
+  | '/search_results'
+  | '/post_detail';
 
+/** The auth gate, the stack's initial screen. */
 export const INITIAL_ROUTE = '/';
 
-/** Screens opened only with arguments, never by a route name. */
-export const SEARCH_RESULTS_SCREEN = 'search_results';
-export const POST_DETAIL_SCREEN = 'PostDetail';
+/** The routes a visitor reaches without signing in; every other route needs a signed-in user. */
+export const GUEST_ROUTES: readonly RouteName[] = ['/login', '/register', '/forgot_password'];
 
-/** A creator profile opened from a view; when a username is given the profile loads by it. */
+/** A creator profile; when a username is given the profile loads by it. */
 export interface CreatorArgs {
   creatorId: string;
   username?: string;
@@ -40,27 +44,33 @@ export type RecoveryKeyArgs = {
 
 export interface SearchResultsArgs {
   query: string;
-  /** The signed-in user's id; "" when not known yet. */
-  userId: string;
 }
 
 export interface PostDetailArgs {
-  post: Post;
+  postId: string;
 }
 
+/** Route arguments are plain ids and texts, so that an address can carry them. */
 export type AppStackParamList = {
   [INITIAL_ROUTE]: undefined;
   '/creator': CreatorArgs | undefined;
   '/recovery_key': RecoveryKeyArgs | undefined;
-  [SEARCH_RESULTS_SCREEN]: SearchResultsArgs;
-  [POST_DETAIL_SCREEN]: PostDetailArgs;
-} & Record<Exclude<RouteName, '/creator' | '/recovery_key'>, undefined>;
+  '/search_results': SearchResultsArgs;
+  '/post_detail': PostDetailArgs;
+} & Record<
+  Exclude<RouteName, '/creator' | '/recovery_key' | '/search_results' | '/post_detail'>,
+  undefined
+>;
+
+/** The app's one navigation container, for the layers drawn above every screen. */
+export const navigationRef = createNavigationContainerRef<AppStackParamList>();
 
 export interface AppNavigation {
   /** Opens the route on top; going back returns here. */
-  push(route: RouteName): void;
+  push(route: NamedRoute): void;
   /** Makes the route the only screen on the stack, so nothing is left to go back to. */
-  replaceAll(route: RouteName): void;
+  replaceAll(route: NamedRoute): void;
+  /** Leaves the calling screen, closing whatever is open over it. */
   goBack(): void;
   openCreator(args: CreatorArgs): void;
   /** The recovery key of the signed-in user, over the current screen. */
@@ -71,19 +81,23 @@ export interface AppNavigation {
   isFocused(): boolean;
 }
 
+/** The routes opened by name alone. */
+export type NamedRoute = Exclude<RouteName, '/search_results' | '/post_detail'>;
+
 export function useAppNavigation(): AppNavigation {
   const navigation = useNavigation<NativeStackNavigationProp<AppStackParamList>>();
   return useMemo(
     () => ({
       push: (route) => navigation.push(route),
       replaceAll: (route) => navigation.reset({ index: 0, routes: [{ name: route }] }),
+      // A pop, not a go-back: a screen that leaves takes its open sheets and dialogs with it.
       goBack: () => {
-        if (navigation.canGoBack()) navigation.goBack();
+        if (navigation.getState().index > 0) navigation.pop();
       },
       openCreator: (args) => navigation.push('/creator', args),
       openRecoveryKey: () => navigation.push('/recovery_key', { fromRegistration: false }),
-      openSearchResults: (args) => navigation.push(SEARCH_RESULTS_SCREEN, args),
-      openPostDetail: (args) => navigation.push(POST_DETAIL_SCREEN, args),
+      openSearchResults: (args) => navigation.push('/search_results', args),
+      openPostDetail: (args) => navigation.push('/post_detail', args),
       isFocused: () => navigation.isFocused(),
     }),
     [navigation],

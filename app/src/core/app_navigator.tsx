@@ -1,18 +1,20 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { appLinking } from './app_linking';
 import { AppRoutes } from './app_routes';
 import { AuthGate } from './auth_gate';
 import {
+  GUEST_ROUTES,
   INITIAL_ROUTE,
-  POST_DETAIL_SCREEN,
-  SEARCH_RESULTS_SCREEN,
+  navigationRef,
   type AppStackParamList,
   type RouteName,
 } from './app_navigation';
 import { AppTheme } from './app_theme';
-import { PostDetailRoute } from '../screens/posts/post_detail_route';
-import { SearchResultsScreen } from '../screens/search/search_results_screen';
+import { withBackLayers } from './back_layer_router';
+import { guestOnly } from './guest_gate';
+import { memberOnly } from './member_gate';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -26,23 +28,36 @@ const navigationTheme = {
   },
 };
 
-const routeEntries = Object.entries(AppRoutes.getRoutes()) as [RouteName, ComponentType][];
+const routeEntries = (Object.entries(AppRoutes.getRoutes()) as [RouteName, ComponentType][]).map(
+  ([name, component]) => {
+    const gated = GUEST_ROUTES.includes(name) ? guestOnly(component) : memberOnly(component);
+    return [name, gated] as const;
+  },
+);
 
 /**
- * One stack: the auth gate first, then the named routes. Navigation lives in memory on every
- * platform; browser history is not linked, so the back button cannot lead into screens that a
- * replace-all removed.
+ * One stack: the auth gate first, then the routes, each at its own address. Sheets, galleries and
+ * dialogs are steps of the stack's history (`withBackLayers`), so Back closes the top one first.
+ * A replace-all is a reset: the browser goes back to the first entry of the app and replaces it,
+ * so Back cannot reach the screens it removed.
  */
 export function AppNavigator() {
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Zelvora' }}>
-      <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={appLinking}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => 'Zelvora' }}
+    >
+      <Stack.Navigator
+        initialRouteName={INITIAL_ROUTE}
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_router={withBackLayers}
+      >
         <Stack.Screen name={INITIAL_ROUTE} component={AuthGate} />
         {routeEntries.map(([name, component]) => (
           <Stack.Screen key={name} name={name} component={component} />
         ))}
-        <Stack.Screen name={SEARCH_RESULTS_SCREEN} component={SearchResultsScreen} />
-        <Stack.Screen name={POST_DETAIL_SCREEN} component={PostDetailRoute} />
       </Stack.Navigator>
     </NavigationContainer>
   );

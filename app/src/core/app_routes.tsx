@@ -8,6 +8,7 @@ import { CreatorProfileRoute } from '../screens/creator/creator_profile_route';
 import { HomeScreen } from '../screens/home_screen';
 import { NotificationsScreen } from '../screens/notifications/notifications_screen';
 import { NewPostScreen } from '../screens/posts/new_post_screen';
+import { PostDetailRoute } from '../screens/posts/post_detail_route';
 import { BookmarksScreen } from '../screens/profile/bookmarks_screen';
 import { EditPersonalDetailsScreen } from '../screens/profile/edit_personal_details_screen';
 import { EditPricingScreen } from '../screens/profile/edit_pricing_screen';
@@ -15,6 +16,7 @@ import { EditSocialsScreen } from '../screens/profile/edit_socials_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { SubscriptionsManagementScreen } from '../screens/profile/subscriptions_screen';
 import { TipsManagementScreen } from '../screens/profile/tips_screen';
+import { SearchResultsScreen } from '../screens/search/search_results_screen';
 import type { RecoveryKeyArgs, RouteName } from './app_navigation';
 
 /** By name the key is shown right after registration; the profile menu opens it with arguments. */
@@ -38,10 +40,15 @@ const routes: Readonly<Record<RouteName, ComponentType>> = Object.freeze({
   '/manage_subscriptions': SubscriptionsManagementScreen,
   '/manage_tips': TipsManagementScreen,
   '/bookmarks': BookmarksScreen,
+  '/search_results': SearchResultsScreen as ComponentType,
+  '/post_detail': PostDetailRoute as ComponentType,
 });
 
 export const AppRoutes = {
-  /** Every named route with the screen it opens. No route takes arguments. */
+  /**
+   * Every route with the screen it opens. Routes opened by name alone start from their defaults;
+   * the creator profile, search results and post detail take ids and texts as arguments.
+   */
   getRoutes(): Readonly<Record<RouteName, ComponentType>> {
     return routes;
   },

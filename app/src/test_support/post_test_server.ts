@@ -132,6 +132,8 @@ export class PostTestServer {
     const post = postMatch ? this.post(postMatch[1]) : undefined;
     if (!postMatch || !post) return notFound;
     switch (`${method} ${postMatch[2] ?? ''}`) {
+      case 'GET ':
+        return ok(post);
       case 'PUT locking':
         post.isLocked = body.isLocked === 'true';
         return ok(post);

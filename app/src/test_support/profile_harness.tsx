@@ -16,10 +16,8 @@ import {
   createAppServices,
   createBlocRegistry,
 } from '../core/app_bloc_providers';
-import { POST_DETAIL_SCREEN } from '../core/app_navigation';
 import type { BlocRegistry } from '../core/bloc/bloc_registry';
 import { AUTH_TOKEN_KEY } from '../core/config/api_client';
-import type { Post } from '../data/models/post_model';
 import type { RecordingServer } from '../data/repositories/__tests__/recording_server';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AppToastHost } from '../util/app_toast';
@@ -56,10 +54,10 @@ const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
 /** Stands for the post detail page: names the post it was given and can go back. */
 function PostDetailStandIn({ route }: { route: { params?: object } }) {
   const navigation = useNavigation();
-  const { post } = (route.params ?? {}) as { post?: Post };
+  const { postId } = (route.params ?? {}) as { postId?: string };
   return (
     <View>
-      <Text>{`Post detail of ${post?.id ?? 'nothing'}`}</Text>
+      <Text>{`Post detail of ${postId ?? 'nothing'}`}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Leave post detail"
@@ -88,7 +86,7 @@ export function renderStack(registry: BlocRegistry, pages: StackPage[]) {
                 initialParams={params}
               />
             ))}
-            <Stack.Screen name={POST_DETAIL_SCREEN} component={PostDetailStandIn} />
+            <Stack.Screen name={'/post_detail'} component={PostDetailStandIn} />
           </Stack.Navigator>
         </NavigationContainer>
         <AppToastHost />

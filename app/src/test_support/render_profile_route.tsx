@@ -11,7 +11,6 @@ import {
   createAppServices,
   createBlocRegistry,
 } from '../core/app_bloc_providers';
-import { POST_DETAIL_SCREEN } from '../core/app_navigation';
 import { AUTH_TOKEN_KEY } from '../core/config/api_client';
 import { MemorySecureStore } from '../platform/secure_store';
 import { EditPersonalDetailsScreen } from '../screens/profile/edit_personal_details_screen';
@@ -42,7 +41,7 @@ const destinations = [
   '/manage_tips',
   '/bookmarks',
   '/recovery_key',
-  POST_DETAIL_SCREEN,
+  '/post_detail',
 ];
 
 function Start() {

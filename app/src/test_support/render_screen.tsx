@@ -12,7 +12,6 @@ import {
   createBlocRegistry,
 } from '../core/app_bloc_providers';
 import { AUTH_TOKEN_KEY } from '../core/config/api_client';
-import { SEARCH_RESULTS_SCREEN } from '../core/app_navigation';
 import { MemorySecureStore } from '../platform/secure_store';
 import { AppToastHost } from '../util/app_toast';
 
@@ -53,7 +52,7 @@ export async function renderScreen(
             <Stack.Screen name="screen" component={Screen} />
             <Stack.Screen name="/creator" component={Destination} />
             <Stack.Screen name="/notifications" component={Destination} />
-            <Stack.Screen name={SEARCH_RESULTS_SCREEN} component={Destination} />
+            <Stack.Screen name={'/search_results'} component={Destination} />
           </Stack.Navigator>
         </NavigationContainer>
         <AppToastHost />

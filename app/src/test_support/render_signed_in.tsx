@@ -10,7 +10,7 @@ import {
   createAppServices,
   createBlocRegistry,
 } from '../core/app_bloc_providers';
-import { POST_DETAIL_SCREEN, type AppStackParamList } from '../core/app_navigation';
+import type { AppStackParamList } from '../core/app_navigation';
 import { AUTH_TOKEN_KEY } from '../core/config/api_client';
 import { MemorySecureStore } from '../platform/secure_store';
 import { PostDetailRoute } from '../screens/posts/post_detail_route';
@@ -55,7 +55,7 @@ export async function renderSignedIn(
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name={HOST_SCREEN} component={Host} />
             {Pushed && <Stack.Screen name={PUSHED_SCREEN} component={Pushed} />}
-            <Stack.Screen name={POST_DETAIL_SCREEN} component={PostDetailRoute} />
+            <Stack.Screen name={'/post_detail'} component={PostDetailRoute} />
             <Stack.Screen name="/creator" component={CreatorStandIn} />
           </Stack.Navigator>
         </NavigationContainer>

@@ -4,6 +4,7 @@ import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'reac
 import { AppTheme } from '../core/app_theme';
 import type { MaterialIconName } from '../widgets/icon_button';
 import { nativeDriver } from './native_driver';
+import { useBackLayer } from '../core/back_layer';
 
 export type DialogAnswer = boolean | undefined;
 
@@ -34,6 +35,8 @@ export function ConfirmDialogView({
   const [fade] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(0));
   const answered = useRef(false);
+  // Answered, the dialog is no longer a step of the history, though it still fades out.
+  const [open, setOpen] = useState(true);
 
   useEffect(() => {
     Animated.parallel([
@@ -59,6 +62,7 @@ export function ConfirmDialogView({
   const answer = (value: DialogAnswer) => {
     if (answered.current) return;
     answered.current = true;
+    setOpen(false);
     request.resolve(value);
     fade.stopAnimation((shown) => {
       scale.stopAnimation();
@@ -81,6 +85,8 @@ export function ConfirmDialogView({
       });
     });
   };
+
+  useBackLayer(open, () => answer(undefined));
 
   return (
     <Modal

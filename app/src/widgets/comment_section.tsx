@@ -34,6 +34,7 @@ import { CommentInput, type CommentInputProps } from './comment_input';
 import { CommentSectionHeader, CommentSheetHandle } from './comment_section_header';
 import { CommentThreadBody } from './comment_thread_body';
 import { useCommentThread } from './use_comment_thread';
+import { useBackLayer } from '../core/back_layer';
 
 export interface CommentSectionProps {
   postId: string;
@@ -86,6 +87,7 @@ export function CommentSection({ postId, user, onClose }: CommentSectionProps) {
   }, [keyboardShown]);
 
   const close = useCallback(() => sheet.current?.close(), []);
+  useBackLayer(true, close);
   const reply = useCallback(
     (comment: Comment) => {
       startReply(comment);
@@ -98,8 +100,8 @@ export function CommentSection({ postId, user, onClose }: CommentSectionProps) {
     [navigation],
   );
   const openSearch = useCallback(
-    (query: string) => navigation.openSearchResults({ query, userId: user.id }),
-    [navigation, user.id],
+    (query: string) => navigation.openSearchResults({ query }),
+    [navigation],
   );
   const openHashtag = useCallback((tag: string) => openSearch(tag.trim()), [openSearch]);
   const openMention = useCallback(

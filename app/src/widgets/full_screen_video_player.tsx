@@ -14,6 +14,7 @@ import { playButtonAction, playButtonIcons, pressPlayButton } from './play_butto
 import { SeekBar } from './seek_bar';
 import { useRestartableTimeout } from './use_restartable_timeout';
 import { formatVideoTime } from './video_time';
+import { useBackLayer } from '../core/back_layer';
 
 /** Where playback stood when the full-screen page closed. */
 export interface PlaybackHandOver {
@@ -83,6 +84,8 @@ export function FullScreenVideoPlayer({
         ? { position: controller.player.currentTime, playing: video.playing }
         : { position: startPosition, playing },
     );
+
+  useBackLayer(true, close);
 
   const exitButton = (
     <IconButton

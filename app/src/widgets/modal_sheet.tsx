@@ -6,6 +6,7 @@ import BottomSheet, {
 import { type ReactNode, type Ref, useImperativeHandle, useRef } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useBackLayer } from '../core/back_layer';
 
 export interface ModalSheetHandle {
   /** Slides the sheet away; `onClosed` follows once it is gone. */
@@ -40,6 +41,7 @@ export function ModalSheet({ children, onClosed, ref }: ModalSheetProps) {
   const sheet = useRef<BottomSheet>(null);
   const close = () => sheet.current?.close();
   useImperativeHandle(ref, () => ({ close }), []);
+  useBackLayer(true, close);
 
   return (
     <Modal

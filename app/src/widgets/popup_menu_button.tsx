@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppTheme } from '../core/app_theme';
 import { IconButton, type MaterialIconName } from './icon_button';
+import { useBackLayer } from '../core/back_layer';
 
 export interface PopupMenuEntry<V extends string> {
   value: V;
@@ -47,6 +48,7 @@ export function PopupMenuButton<V extends string>({
     );
   };
   const close = () => setOpened(false);
+  useBackLayer(opened, close);
   const select = (value: V) => {
     close();
     onSelected(value);

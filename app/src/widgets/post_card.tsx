@@ -160,8 +160,8 @@ function PostCardView({
     });
 
   const openSearchResults = useCallback(
-    (query: string) => navigation.openSearchResults({ query, userId: viewerId }),
-    [navigation, viewerId],
+    (query: string) => navigation.openSearchResults({ query }),
+    [navigation],
   );
   const onHashtagTap = useCallback(
     (tag: string) => openSearchResults(tag.trim()),

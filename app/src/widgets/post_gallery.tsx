@@ -5,6 +5,7 @@ import { IconButton } from './icon_button';
 import { PageDots } from './page_dots';
 import { pageIndexAt } from './pager_index';
 import { PostGalleryPage } from './post_gallery_page';
+import { useBackLayer } from '../core/back_layer';
 
 export interface PostGalleryProps {
   images: readonly string[];
@@ -17,6 +18,7 @@ export function PostGallery({ images, initialIndex, onClose }: PostGalleryProps)
   const { width, height } = useWindowDimensions();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [zoomed, setZoomed] = useState(false);
+  useBackLayer(true, onClose);
 
   return (
     <Modal

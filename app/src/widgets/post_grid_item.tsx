@@ -36,7 +36,7 @@ function PostGridItemView({ post, style }: PostGridItemProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={access ? (post.isVideo ? 'Video post' : 'Image post') : 'Locked post'}
-      onPress={() => navigation.openPostDetail({ post })}
+      onPress={() => navigation.openPostDetail({ postId: post.id })}
       style={({ pressed }) => [styles.cell, style, pressed && styles.pressed]}
     >
       {access ? (

@@ -10,6 +10,7 @@ import {
   PostDeleteRequested,
   type PostEvent,
   PostLikeRequested,
+  PostLoadRequested,
   PostRemoveBookmarkRequested,
   PostsByCreatorLoadRequested,
   PostsByUserLoadRequested,
@@ -33,6 +34,8 @@ import {
   PostInitial,
   PostLikeSuccess,
   PostListLoaded,
+  PostLoaded,
+  PostLoadFailure,
   PostLoading,
   type PostState,
   PostUpdateSuccess,
@@ -61,6 +64,13 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
         before: new FeedPostsLoading(),
         call: () => posts.getFeedPosts(event.userId),
         success: (list) => new FeedPostsLoaded(list),
+      }),
+    );
+    this.on(PostLoadRequested, (event, emit) =>
+      this._run(emit, {
+        call: () => posts.getPost(event.postId),
+        success: (post) => new PostLoaded(post),
+        failure: (message) => new PostLoadFailure(event.postId, message),
       }),
     );
     this.on(ExplorePostsLoadRequested, (_event, emit) =>

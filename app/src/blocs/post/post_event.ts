@@ -11,6 +11,13 @@ export class FeedPostsLoadRequested extends PostEvent {
 
 export class ExplorePostsLoadRequested extends PostEvent {}
 
+/** One post by its id, for a page opened by its address. */
+export class PostLoadRequested extends PostEvent {
+  constructor(readonly postId: string) {
+    super();
+  }
+}
+
 export class PostsByUserLoadRequested extends PostEvent {
   constructor(readonly userId: string) {
     super();

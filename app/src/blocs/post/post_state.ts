@@ -16,6 +16,23 @@ export class PostLoading extends PostState {}
 /** Explore posts. */
 export class PostListLoaded extends PostListState {}
 
+/** The post asked for by id. */
+export class PostLoaded extends PostState {
+  constructor(readonly post: Post) {
+    super();
+  }
+}
+
+/** The post asked for by id could not be loaded; other screens' failures stay apart. */
+export class PostLoadFailure extends PostState {
+  constructor(
+    readonly postId: string,
+    readonly message: string,
+  ) {
+    super();
+  }
+}
+
 export class FeedPostsLoading extends PostState {}
 
 export class FeedPostsLoaded extends PostListState {}

@@ -20,6 +20,7 @@ export interface PostRemoteDataSource {
   getFeedPosts(userId: string): Promise<Post[]>;
   /** Starts the feed's first request early; the next `getFeedPosts(userId)` takes its answer. */
   prefetchFeed(userId: string): Promise<void>;
+  getPost(postId: string): Promise<Post>;
   getExplorePosts(): Promise<Post[]>;
   getPostsByUser(userId: string): Promise<Post[]>;
   getBookmarkedPosts(userId: string): Promise<Post[]>;
@@ -42,6 +43,10 @@ export class PostRemoteDataSourceImpl implements PostRemoteDataSource {
 
   prefetchFeed(userId: string): Promise<void> {
     return this.apiClient.prefetch('/posts/feed', { userId, limit: FEED_LIMIT });
+  }
+
+  async getPost(postId: string): Promise<Post> {
+    return Post.fromJson(await this.apiClient.get(`/posts/${encodeURIComponent(postId)}`));
   }
 
   async getExplorePosts(): Promise<Post[]> {

@@ -17,6 +17,7 @@ type SpecialCases = Readonly<Record<number, () => Failure>>;
 
 const CREATE_CASES: SpecialCases = { 422: () => new ValidationFailure('Invalid post data') };
 const LOCKING_CASES: SpecialCases = { 404: () => new NotFoundFailure('Post not found') };
+const POST_CASES: SpecialCases = { 404: () => new NotFoundFailure('Post not found') };
 
 export class PostRepository {
   constructor(private readonly remote: PostRemoteDataSource) {}
@@ -27,6 +28,10 @@ export class PostRepository {
 
   prefetchFeed(userId: string): Promise<void> {
     return this.remote.prefetchFeed(userId);
+  }
+
+  getPost(postId: string): Promise<Result<Post>> {
+    return this._run(() => this.remote.getPost(postId), POST_CASES);
   }
 
   getExplorePosts(): Promise<Result<Post[]>> {

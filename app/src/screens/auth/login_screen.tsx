@@ -19,7 +19,15 @@ import { validateSignInPassword, validateSignInUsername } from './auth_validator
 import { PasswordField } from './password_field';
 import { useAuthReactions } from './use_auth_reactions';
 
-export function LoginScreen() {
+export interface LoginScreenProps {
+  /**
+   * Shown in place of a screen that needs a signed-in user: signing in reveals that screen
+   * instead of going home.
+   */
+  inPlaceOfScreen?: boolean;
+}
+
+export function LoginScreen({ inPlaceOfScreen = false }: LoginScreenProps) {
   const authBloc = useBloc(AuthBloc);
   const busy = useBlocState(authBloc) instanceof AuthLoading;
   const navigation = useAppNavigation();
@@ -29,8 +37,9 @@ export function LoginScreen() {
   const passwordInput = useRef<TextInput>(null);
 
   useAuthReactions((state) => {
-    if (state instanceof AuthAuthenticated) navigation.replaceAll('/home');
-    else if (state instanceof AuthFailure) AppToast.showError(state.message);
+    if (state instanceof AuthAuthenticated) {
+      if (!inPlaceOfScreen) navigation.replaceAll('/home');
+    } else if (state instanceof AuthFailure) AppToast.showError(state.message);
   });
 
   const buttonLabel = busy ? 'LOGGING IN...' : 'LOGIN';

@@ -91,7 +91,7 @@ export function NotificationsScreen() {
     [appNavigation],
   );
   const openPost = useCallback(
-    (post: Post) => appNavigation.openPostDetail({ post }),
+    (post: Post) => appNavigation.openPostDetail({ postId: post.id }),
     [appNavigation],
   );
 

@@ -1,21 +1,102 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import {
-  useAppNavigation,
-  type AppStackParamList,
-  type POST_DETAIL_SCREEN,
-} from '../../core/app_navigation';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { PostBloc } from '../../blocs/post/post_bloc';
+import { PostLoadRequested } from '../../blocs/post/post_event';
+import { PostLoaded, PostLoadFailure } from '../../blocs/post/post_state';
+import { useBloc } from '../../core/app_bloc_providers';
+import { useAppNavigation, type AppStackParamList } from '../../core/app_navigation';
+import { AppTheme } from '../../core/app_theme';
+import { useBlocListener } from '../../core/bloc/hooks';
+import type { Post } from '../../data/models/post_model';
+import { PostDetailSkeleton } from '../../util/post_detail_skeleton';
+import { IconButton } from '../../widgets/icon_button';
+import { OutlinedButton } from '../../widgets/outlined_button';
 import { PostDetailScreen } from './post_detail_screen';
 
-type Props = NativeStackScreenProps<AppStackParamList, typeof POST_DETAIL_SCREEN>;
+type Props = NativeStackScreenProps<AppStackParamList, '/post_detail'>;
 
-/** The post detail screen as a page of its own, pushed from a grid or a notification. */
+type Load =
+  { kind: 'loading' } | { kind: 'loaded'; post: Post } | { kind: 'failed'; message: string };
+
+/**
+ * The post detail screen as a page of its own, opened by the post's id from a grid, a
+ * notification or an address: the post is fetched first.
+ */
 export function PostDetailRoute({ route }: Props) {
+  const { postId } = route.params;
   const navigation = useAppNavigation();
+  const postBloc = useBloc(PostBloc);
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+
+  useEffect(() => postBloc.add(new PostLoadRequested(postId)), [postBloc, postId]);
+  const retry = () => {
+    setLoad({ kind: 'loading' });
+    postBloc.add(new PostLoadRequested(postId));
+  };
+
+  useBlocListener(postBloc, (state) => {
+    if (state instanceof PostLoaded && state.post.id === postId) {
+      setLoad({ kind: 'loaded', post: state.post });
+    } else if (state instanceof PostLoadFailure && state.postId === postId) {
+      setLoad({ kind: 'failed', message: state.message });
+    }
+  });
+
+  if (load.kind === 'loaded') {
+    return (
+      <PostDetailScreen
+        post={load.post}
+        onClose={navigation.goBack}
+        onDeleted={navigation.goBack}
+      />
+    );
+  }
   return (
-    <PostDetailScreen
-      post={route.params.post}
-      onClose={navigation.goBack}
-      onDeleted={navigation.goBack}
-    />
+    <View style={[styles.screen, load.kind === 'failed' && styles.failedScreen]}>
+      {load.kind === 'loading' ? (
+        <PostDetailSkeleton />
+      ) : (
+        <View style={styles.failure}>
+          <Text accessibilityRole="header" style={styles.title}>
+            This post cannot be shown
+          </Text>
+          <Text style={styles.message}>{load.message}</Text>
+          <View style={styles.actions}>
+            <OutlinedButton text="Retry" icon="refresh" onPress={retry} />
+          </View>
+        </View>
+      )}
+      <SafeAreaView pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        <View style={styles.topBar}>
+          <IconButton
+            icon="arrow-back"
+            accessibilityLabel="Back"
+            color={load.kind === 'failed' ? '#000000' : '#FFFFFF'}
+            onPress={navigation.goBack}
+          />
+        </View>
+      </SafeAreaView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  failedScreen: { backgroundColor: '#FFFFFF' },
+  topBar: { alignSelf: 'flex-start', padding: 4 },
+  failure: { flex: 1, justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
+  title: {
+    ...AppTheme.lightTheme.typography.titleMedium,
+    fontWeight: 'bold',
+    color: 'rgba(0,0,0,0.87)',
+    textAlign: 'center',
+  },
+  message: {
+    ...AppTheme.lightTheme.typography.bodyMedium,
+    color: '#616161',
+    textAlign: 'center',
+  },
+  actions: { marginTop: 8 },
+});

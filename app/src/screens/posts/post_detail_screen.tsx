@@ -73,8 +73,8 @@ export function PostDetailScreen({
   const viewerId = user.id;
 
   const openSearchResults = useCallback(
-    (query: string) => navigation.openSearchResults({ query, userId: viewerId }),
-    [navigation, viewerId],
+    (query: string) => navigation.openSearchResults({ query }),
+    [navigation],
   );
   const onHashtagTap = useCallback(
     (tag: string) => openSearchResults(tag.trim()),

@@ -20,11 +20,7 @@ import {
   type UserState,
 } from '../../blocs/user/user_state';
 import { useBloc } from '../../core/app_bloc_providers';
-import {
-  useAppNavigation,
-  type AppStackParamList,
-  type SEARCH_RESULTS_SCREEN,
-} from '../../core/app_navigation';
+import { useAppNavigation, type AppStackParamList } from '../../core/app_navigation';
 import { useBlocListener } from '../../core/bloc/hooks';
 import type { Post } from '../../data/models/post_model';
 import type { User } from '../../data/models/user_model';
@@ -37,7 +33,7 @@ import { SearchListArea, type SearchAreaPhase } from './search_list_area';
 import { SearchResultsTabBar, type SearchResultsTab } from './search_results_tab_bar';
 import { useStatesInFront } from './use_states_in_front';
 
-type Props = NativeStackScreenProps<AppStackParamList, typeof SEARCH_RESULTS_SCREEN>;
+type Props = NativeStackScreenProps<AppStackParamList, '/search_results'>;
 
 interface TabData<T> {
   items: readonly T[];
@@ -80,7 +76,7 @@ const creatorKey = (user: User) => user.id;
 
 /** The posts and the creators that match one query, on two tabs. */
 export function SearchResultsScreen({ route }: Props) {
-  const { query, userId } = route.params;
+  const { query } = route.params;
   const authBloc = useBloc(AuthBloc);
   const postBloc = useBloc(PostBloc);
   const userBloc = useBloc(UserBloc);
@@ -121,9 +117,8 @@ export function SearchResultsScreen({ route }: Props) {
     }
   });
 
-  // The caller may not have known the signed-in user yet.
   const auth = authBloc.state;
-  const ownId = userId !== '' || !(auth instanceof AuthAuthenticated) ? userId : auth.auth.user.id;
+  const ownId = auth instanceof AuthAuthenticated ? auth.auth.user.id : '';
 
   const openCreator = useCallback(
     (user: User) => navigation.openCreator({ creatorId: user.id }),

@@ -14,12 +14,10 @@ import {
 } from '../../blocs/post/post_state';
 import { UserBloc } from '../../blocs/user/user_bloc';
 import { UserLoadRequested } from '../../blocs/user/user_event';
-import { UserLoaded, UserUpdateSuccess, type UserState } from '../../blocs/user/user_state';
 import { useBloc } from '../../core/app_bloc_providers';
 import { useAppNavigation } from '../../core/app_navigation';
 import { useBlocListener } from '../../core/bloc/hooks';
 import type { Post } from '../../data/models/post_model';
-import { User } from '../../data/models/user_model';
 import { PostGridArea } from './post_grid_area';
 import { SearchField } from './search_field';
 import type { SearchAreaPhase } from './search_list_area';
@@ -42,7 +40,6 @@ export function SearchScreen() {
   const navigation = useAppNavigation();
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
-  const [user, setUser] = useState(User.empty);
   const [text, setText] = useState('');
   const [data, setData] = useState<ExploreData>({ posts: [], errorMessage: null, pending: true });
   // The explore load is sent as the screen mounts; counting it as running from the first frame
@@ -60,10 +57,6 @@ export function SearchScreen() {
   }, [authBloc, userBloc]);
 
   useEffect(loadExplore, [loadExplore]);
-
-  useBlocListener(userBloc, (state: UserState) => {
-    if (state instanceof UserLoaded || state instanceof UserUpdateSuccess) setUser(state.user);
-  });
 
   useBlocListener(postBloc, (state: PostState) => {
     if (state instanceof PostListLoaded) {
@@ -85,7 +78,7 @@ export function SearchScreen() {
   const search = () => {
     const query = text.trim();
     if (query === '') return;
-    navigation.openSearchResults({ query, userId: user.id });
+    navigation.openSearchResults({ query });
   };
 
   const dismissError = useCallback(

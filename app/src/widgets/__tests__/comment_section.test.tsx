@@ -19,7 +19,6 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppBlocProviders, createAppServices } from '../../core/app_bloc_providers';
-import { SEARCH_RESULTS_SCREEN } from '../../core/app_navigation';
 import { settle } from '../../core/bloc/testing';
 import { setDebugLogSink } from '../../core/config/debug_log';
 import { User } from '../../data/models/user_model';
@@ -78,7 +77,7 @@ async function renderSection() {
         <Stack.Navigator>
           <Stack.Screen name="host" component={Host} />
           <Stack.Screen name="/creator" component={RouteProbe} />
-          <Stack.Screen name={SEARCH_RESULTS_SCREEN} component={RouteProbe} />
+          <Stack.Screen name={'/search_results'} component={RouteProbe} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppBlocProviders>,
@@ -381,18 +380,8 @@ test.each([
     { creatorId: 'u1', username: 'bob' },
     () => byRole('link', '@bob'),
   ],
-  [
-    'a mention of the viewer',
-    SEARCH_RESULTS_SCREEN,
-    { query: 'vera', userId: 'u9' },
-    () => byRole('link', '@vera'),
-  ],
-  [
-    'a hashtag',
-    SEARCH_RESULTS_SCREEN,
-    { query: 'sunset', userId: 'u9' },
-    () => byRole('link', '#sunset'),
-  ],
+  ['a mention of the viewer', '/search_results', { query: 'vera' }, () => byRole('link', '@vera')],
+  ['a hashtag', '/search_results', { query: 'sunset' }, () => byRole('link', '#sunset')],
 ])('tapping %s opens %s with its arguments', async (_what, route, params, target) => {
   server.add(ann, 'Ask @bob or @vera about #sunset');
   await renderSection();

@@ -194,11 +194,11 @@ test('a new comment on another post leaves the count; one on this post adds to i
 
 test.each([
   ['the author', { name: 'Cleo, @cleo', role: 'button' }, '/creator {"creatorId":"c1"}'],
-  ['a hashtag', { name: '#art', role: 'link' }, 'search_results {"query":"art","userId":"v1"}'],
+  ['a hashtag', { name: '#art', role: 'link' }, '/search_results {"query":"art"}'],
   [
     "a mention of the viewer's own name",
     { name: '@vic', role: 'link' },
-    'search_results {"query":"vic","userId":"v1"}',
+    '/search_results {"query":"vic"}',
   ],
   [
     'a mention of someone else',

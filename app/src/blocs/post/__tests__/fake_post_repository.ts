@@ -9,6 +9,10 @@ export class FakePostRepository extends PendingCalls implements PostRepositoryIn
     return this.hold('getFeedPosts', [userId]);
   }
 
+  getPost(postId: string): Promise<Result<Post>> {
+    return this.hold('getPost', [postId]);
+  }
+
   getExplorePosts(): Promise<Result<Post[]>> {
     return this.hold('getExplorePosts', []);
   }

@@ -26,6 +26,7 @@ import {
   PostSearchRequested,
   PostUnlikeRequested,
   PostUpdateRequested,
+  PostLoadRequested,
 } from '../post_event';
 import {
   BookmarkPostFailure,
@@ -50,6 +51,8 @@ import {
   SearchPostLoading,
   UserPostListLoaded,
   UserPostLoading,
+  PostLoaded,
+  PostLoadFailure,
 } from '../post_state';
 import type { CreatePostParams } from '../../../data/datasources/post_remote_data_source';
 import { FakePostRepository } from './fake_post_repository';
@@ -446,6 +449,18 @@ describe('with the real repository on a local server', () => {
     expect(recorded.states[0]).toStrictEqual(new PostCreating(0));
     expect(recorded.states.at(-1)).toStrictEqual(new PostFailure('Invalid post data'));
     expect(recorded.states.slice(1, -1).every((s) => s instanceof PostCreating)).toBe(true);
+  });
+
+  test('a post asked for by id arrives alone; a missing one fails under its own id', async () => {
+    server.answer({ json: postJson('p1') });
+    await run(new PostLoadRequested('p1'));
+    server.answer({ status: 404, json: { message: 'gone' } });
+    await run(new PostLoadRequested('p2'));
+
+    expect(recorded.states).toStrictEqual([
+      new PostLoaded(post('p1')),
+      new PostLoadFailure('p2', 'Post not found'),
+    ]);
   });
 
   test('a feed load reads the backend list', async () => {

@@ -121,6 +121,39 @@ describe('list requests', () => {
   );
 });
 
+describe('one post by id', () => {
+  test('is GET /posts/:id with the token, reading the post', async () => {
+    server.answer({ json: postJson('p1', { caption: 'hello' }) });
+
+    const loaded = valueOf(await repository.getPost('p1'));
+
+    expect([server.last.method, server.last.target]).toEqual(['GET', '/api/v1/posts/p1']);
+    expect(server.last.headers.authorization).toBe('Bearer token-1');
+    expect(loaded).toEqual(post('p1', { caption: 'hello' }));
+  });
+
+  test.each<[string, { status: number; json?: unknown }, Failure]>([
+    [
+      '404',
+      { status: 404, json: { message: 'No such post' } },
+      new NotFoundFailure('Post not found'),
+    ],
+    ['500', { status: 500, json: { message: 'boom' } }, new ServerFailure('boom')],
+  ])('an answer of %s fails as %p', async (_name, answer, failure) => {
+    server.answer(answer);
+
+    expect(failureOf(await repository.getPost('p1'))).toEqual(failure);
+  });
+
+  test('an id holding a slash stays one path segment', async () => {
+    server.answer({ json: postJson('a/b') });
+
+    await repository.getPost('a/b');
+
+    expect(server.last.target).toBe('/api/v1/posts/a%2Fb');
+  });
+});
+
 describe('JSON writes', () => {
   test.each<[string, (r: PostRepository) => Promise<Result<unknown>>, string, string, string]>([
     [

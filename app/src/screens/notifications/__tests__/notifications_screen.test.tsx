@@ -16,11 +16,7 @@ import {
   createAppServices,
   createBlocRegistry,
 } from '../../../core/app_bloc_providers';
-import {
-  type CreatorArgs,
-  POST_DETAIL_SCREEN,
-  type PostDetailArgs,
-} from '../../../core/app_navigation';
+import type { CreatorArgs, PostDetailArgs } from '../../../core/app_navigation';
 import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
 import { settle } from '../../../core/bloc/testing';
 import { setDebugLogSink } from '../../../core/config/debug_log';
@@ -83,7 +79,7 @@ function serve(...notifications: Record<string, unknown>[]) {
   }
 }
 
-type OpenedPages = { '/creator': CreatorArgs; [POST_DETAIL_SCREEN]: PostDetailArgs };
+type OpenedPages = { '/creator': CreatorArgs; '/post_detail': PostDetailArgs };
 
 const Stack = createNativeStackNavigator<{ '/notifications': undefined } & OpenedPages>();
 
@@ -108,8 +104,8 @@ function CreatorProbe() {
 }
 
 function PostProbe() {
-  const { params } = useRoute<RouteProp<OpenedPages, typeof POST_DETAIL_SCREEN>>();
-  return <Probe text={`Post detail of ${params.post.id}`} />;
+  const { params } = useRoute<RouteProp<OpenedPages, '/post_detail'>>();
+  return <Probe text={`Post detail of ${params.postId}`} />;
 }
 
 async function openScreen() {
@@ -119,7 +115,7 @@ async function openScreen() {
         <Stack.Navigator>
           <Stack.Screen name="/notifications" component={NotificationsScreen} />
           <Stack.Screen name="/creator" component={CreatorProbe} />
-          <Stack.Screen name={POST_DETAIL_SCREEN} component={PostProbe} />
+          <Stack.Screen name={'/post_detail'} component={PostProbe} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppBlocProviders>,

@@ -320,26 +320,48 @@ test.each([
 });
 
 describe('as a page of its own', () => {
-  function Opener({ shown }: { shown: Post }) {
+  function Opener({ postId }: { postId: string }) {
     const navigation = useAppNavigation();
     return (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Open post"
-        onPress={() => navigation.openPostDetail({ post: shown })}
+        onPress={() => navigation.openPostDetail({ postId })}
       />
     );
   }
 
-  async function openFromOpener(shown: Post) {
-    await render(() => <Opener shown={shown} />);
+  async function openFromOpener(postId: string) {
+    await render(() => <Opener postId={postId} />);
     await user().press(await screen.findByRole('button', { name: 'Open post' }));
-    await screen.findByRole('button', { name: 'Like' });
   }
+
+  test('fetches the post by its id and shows it', async () => {
+    server.setPosts([postJson('p1', { caption: 'Fetched by id' })]);
+    await openFromOpener('p1');
+
+    expect(await screen.findByText('Fetched by id')).toBeOnTheScreen();
+    expect(server.sent('GET', '/posts/p1')).toHaveLength(1);
+  });
+
+  test('a post that cannot be fetched says why; Retry asks again and Back leaves', async () => {
+    await openFromOpener('p1');
+
+    expect(await screen.findByText('This post cannot be shown')).toBeOnTheScreen();
+    expect(screen.getByText('Post not found')).toBeOnTheScreen();
+    server.setPosts([postJson('p1', { caption: 'Back again' })]);
+    await user().press(button('Retry'));
+    expect(await screen.findByText('Back again')).toBeOnTheScreen();
+    expect(server.sent('GET', '/posts/p1')).toHaveLength(2);
+
+    await user().press(button('Back'));
+    expect(await screen.findByRole('button', { name: 'Open post' })).toBeOnTheScreen();
+  });
 
   test('a confirmed deletion toasts, reloads the own posts and closes the page', async () => {
     server.setPosts([postJson('p1', { user: viewerJson })]);
-    await openFromOpener(ownPost('p1'));
+    await openFromOpener('p1');
+    await screen.findByRole('button', { name: 'Like' });
 
     await user().press(button('Delete post'));
     expect(await screen.findByText('Delete Post?')).toBeOnTheScreen();
@@ -353,7 +375,9 @@ describe('as a page of its own', () => {
   });
 
   test('a dismissed deletion sends nothing; the back arrow closes the page', async () => {
-    await openFromOpener(ownPost('p1'));
+    server.setPosts([postJson('p1', { user: viewerJson })]);
+    await openFromOpener('p1');
+    await screen.findByRole('button', { name: 'Like' });
 
     await user().press(button('Delete post'));
     await user().press(await screen.findByRole('button', { name: 'Cancel' }));

@@ -1,6 +1,5 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SEARCH_RESULTS_SCREEN } from '../../../core/app_navigation';
 import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
 import { settle } from '../../../core/bloc/testing';
 import { setDebugLogSink } from '../../../core/config/debug_log';
@@ -65,9 +64,9 @@ function CreatorStandIn({ route }: { route: { params?: object } }) {
   return <Text>{`Creator page ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-function open(query = 'cats', userId = 'v1') {
+function open(query = 'cats') {
   return renderStack(registry, [
-    { name: SEARCH_RESULTS_SCREEN, component: SearchResultsScreen, params: { query, userId } },
+    { name: '/search_results', component: SearchResultsScreen, params: { query } },
     { name: '/creator', component: CreatorStandIn },
   ]);
 }
@@ -155,25 +154,19 @@ test.each([
   expect(within(row).getByText('@tom')).toBeOnTheScreen();
 });
 
-test.each([
-  ['given by the opener', 'v1'],
-  ['not yet known to the opener', ''],
-])(
-  "the signed-in user's own row (id %s) is not tappable; another user's opens the profile",
-  async (_case, userId) => {
-    answers['/users/search/cats'] = () => ({
-      body: [creatorJson('v1', 'Vic', 0), creatorJson('u7', 'Tom', 0)],
-    });
-    open('cats', userId);
-    await page(1);
+test("the signed-in user's own row is not tappable; another user's opens the profile", async () => {
+  answers['/users/search/cats'] = () => ({
+    body: [creatorJson('v1', 'Vic', 0), creatorJson('u7', 'Tom', 0)],
+  });
+  open('cats');
+  await page(1);
 
-    expect(await screen.findByText('Vic')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /^Vic/ })).toBeNull();
+  expect(await screen.findByText('Vic')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: /^Vic/ })).toBeNull();
 
-    await userEvent.press(screen.getByRole('button', { name: /^Tom/ }));
-    expect(await screen.findByText('Creator page {"creatorId":"u7"}')).toBeOnTheScreen();
-  },
-);
+  await userEvent.press(screen.getByRole('button', { name: /^Tom/ }));
+  expect(await screen.findByText('Creator page {"creatorId":"u7"}')).toBeOnTheScreen();
+});
 
 test.each([
   ['Posts', 0, '/posts/search/cats', 'No posts found for "cats"'],
@@ -235,7 +228,7 @@ test('results opened over others leave theirs alone, which search again on the w
   await waitFor(() => expect(covers()).toEqual(['c1.jpg']));
 
   await act(async () => {
-    await push(SEARCH_RESULTS_SCREEN, { query: 'dogs', userId: 'v1' });
+    await push('/search_results', { query: 'dogs' });
     await settle(100);
   });
   expect(screen.getByRole('header', { name: 'Results for "dogs"' })).toBeOnTheScreen();

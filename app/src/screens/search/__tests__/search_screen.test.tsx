@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SEARCH_RESULTS_SCREEN } from '../../../core/app_navigation';
 import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
 import { settle } from '../../../core/bloc/testing';
 import { setDebugLogSink } from '../../../core/config/debug_log';
@@ -54,7 +53,7 @@ const explorePosts = (count: number) =>
 function open() {
   return renderStack(registry, [
     { name: 'search', component: SearchScreen },
-    { name: SEARCH_RESULTS_SCREEN, component: SearchResultsScreen },
+    { name: '/search_results', component: SearchResultsScreen },
   ]);
 }
 

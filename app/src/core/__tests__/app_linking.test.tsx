@@ -1,0 +1,121 @@
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { setDebugLogSink } from '../config/debug_log';
+import { AUTH_TOKEN_KEY } from '../config/api_client';
+import { MemorySecureStore } from '../../platform/secure_store';
+import { type DevBackend, startDevBackend } from '../../test_support/dev_backend';
+import { pressSystemBack } from '../../test_support/fake_back_handler';
+import { createNodeHttpClient } from '../../test_support/node_http_client';
+import { createAppServices } from '../app_bloc_providers';
+import { navigationRef } from '../app_navigation';
+import { AppView } from '../app_view';
+
+jest.mock('../../util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../test_support/fake_bottom_sheet'));
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('../../test_support/fake_back_handler'),
+);
+
+// Starting and seeding the backend takes a few seconds.
+jest.setTimeout(120_000);
+
+const CAPTION = 'Sunday fish soup for everyone #soup';
+
+let backend: DevBackend;
+let restoreLog: () => void;
+let postId: string;
+let token: string;
+
+beforeAll(async () => {
+  restoreLog = setDebugLogSink(() => {});
+  backend = await startDevBackend();
+  const signIn = await fetch(`${backend.url}/api/v1/auth/signin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'fan_alex', password: 'demo1234' }),
+  });
+  token = ((await signIn.json()) as { accessToken: string }).accessToken;
+  const explore = await fetch(`${backend.url}/api/v1/posts/explore?limit=20`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const posts = (await explore.json()) as { id: string; caption: string }[];
+  postId = posts.find((post) => post.caption === CAPTION)!.id;
+});
+
+afterAll(async () => {
+  await backend?.stop();
+  restoreLog();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function startApp({ link, signedIn }: { link?: string; signedIn: boolean }) {
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(link ?? null);
+  const secureStore = new MemorySecureStore();
+  if (signedIn) await secureStore.setItem(AUTH_TOKEN_KEY, token);
+  const services = createAppServices({
+    apiBaseUrl: `${backend.url}/api/v1`,
+    secureStore,
+    httpClient: createNodeHttpClient(),
+  });
+  return render(<AppView services={services} />);
+}
+
+const caption = () => screen.findByText(CAPTION, {}, { timeout: 10_000 });
+const homeTab = () => screen.findByRole('tab', { name: 'Home' }, { timeout: 10_000 });
+
+test("a visitor opening a post's link under the app's scheme signs in and lands on the post", async () => {
+  await startApp({ link: `zelvora://post/${postId}`, signedIn: false });
+  const user = userEvent.setup();
+
+  await user.type(await screen.findByLabelText('Username'), 'fan_alex');
+  await user.type(screen.getByLabelText('Password'), 'demo1234', { submitEditing: true });
+
+  expect(await caption()).toBeOnTheScreen();
+  expect(navigationRef.getCurrentRoute()).toMatchObject({
+    name: '/post_detail',
+    params: { postId },
+  });
+  await user.press(screen.getByRole('button', { name: 'Back' }));
+  expect(await homeTab()).toBeOnTheScreen();
+});
+
+test('a link arriving while the app runs opens its screen over home', async () => {
+  let deliver: (event: { url: string }) => void = () => {};
+  jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
+    deliver = listener as typeof deliver;
+    return { remove: () => {} } as ReturnType<typeof Linking.addEventListener>;
+  });
+  await startApp({ signedIn: true });
+  expect(await homeTab()).toBeOnTheScreen();
+
+  act(() => deliver({ url: `zelvora://post/${postId}` }));
+
+  expect(await caption()).toBeOnTheScreen();
+});
+
+test('system Back closes the comment sheet before it leaves the post', async () => {
+  await startApp({ link: `zelvora://post/${postId}`, signedIn: true });
+  const user = userEvent.setup();
+  expect(await caption()).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Comments' }));
+  expect(await screen.findByText('Post Comments')).toBeOnTheScreen();
+
+  act(() => {
+    pressSystemBack();
+  });
+
+  await waitFor(() => expect(screen.queryByText('Post Comments')).toBeNull());
+  expect(navigationRef.getCurrentRoute()?.name).toBe('/post_detail');
+  act(() => {
+    pressSystemBack();
+  });
+  expect(await homeTab()).toBeOnTheScreen();
+});
+
+test('a sign-in or registration link opened while signed in goes home', async () => {
+  await startApp({ link: 'zelvora://register', signedIn: true });
+
+  expect(await homeTab()).toBeOnTheScreen();
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/home']);
+});

@@ -1,0 +1,41 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import type { AppStackParamList } from './app_navigation';
+
+/**
+ * Every screen's address. The browser shows and restores them; on iOS and Android the same paths
+ * open the app under its own scheme (zelvora://post/<id>). A screen opened from an address sits
+ * over home, so its Back leads into the app.
+ *
+ * `/` is home itself: like the auth gate, a screen that needs a signed-in user shows the splash
+ * during the check and the sign-in form to a visitor. The gate has no address of its own; it is
+ * the first screen where no address is given (a native start).
+ */
+export const appLinking: LinkingOptions<AppStackParamList> = {
+  // The scheme declared in app.json.
+  prefixes: ['zelvora://'],
+  config: {
+    initialRouteName: '/home',
+    screens: {
+      '/login': 'login',
+      '/register': 'register',
+      '/forgot_password': 'forgot-password',
+      '/recovery_key': {
+        path: 'recovery-key',
+        parse: { fromRegistration: (value: string) => value !== 'false' },
+      },
+      '/home': '',
+      '/newPost': 'new-post',
+      '/creator': 'creator/:creatorId?',
+      '/profile': 'profile',
+      '/notifications': 'notifications',
+      '/edit_profile': 'settings/profile',
+      '/edit_pricing': 'settings/pricing',
+      '/edit_socials': 'settings/socials',
+      '/manage_subscriptions': 'settings/subscriptions',
+      '/manage_tips': 'settings/tips',
+      '/bookmarks': 'bookmarks',
+      '/search_results': 'search',
+      '/post_detail': 'post/:postId',
+    },
+  },
+};
