@@ -127,3 +127,36 @@ test('a reload with a stored sign-in goes from the splash straight to the signed
   // Before the stored sign-in check begins, the gate's first frame is the sign-in screen.
   expect(views.slice(views.indexOf('splash'))).toEqual(['splash', 'signed-in']);
 });
+
+test('the policy links open their pages in a new tab; the registration form keeps what was typed', async ({
+  page,
+  context,
+  request,
+}) => {
+  await openSignIn(page);
+  await page.getByRole('button', { name: "Don't have an account? Register" }).tap();
+  await field(page, 'Username').fill('keeps_what_was_typed');
+  const contentBox = page.getByRole('checkbox', { name: /Content Policy/ });
+  await contentBox.tap();
+
+  for (const [link, path, title] of [
+    ['Terms of Service', '/terms-of-service.html', 'Terms of Service'],
+    ['Privacy Policy.', '/privacy-policy.html', 'Privacy Policy'],
+    ['Content Policy.', '/content-policy.html', 'Content Policy'],
+  ]) {
+    const opened = context.waitForEvent('page');
+    await page.getByRole('link', { name: link, exact: true }).tap();
+    const tab = await opened;
+    await expect(tab).toHaveURL(new RegExp(`${path}$`));
+    await expect(tab.getByRole('heading', { level: 1, name: title })).toBeVisible();
+    await expect(tab).toHaveTitle(`Zelvora: ${title}`);
+    await tab.close();
+    const answer = await request.get(path);
+    expect(answer.status()).toBe(200);
+    expect(answer.headers()['content-type']).toContain('text/html');
+  }
+
+  await expect(field(page, 'Username')).toHaveValue('keeps_what_was_typed');
+  await expect(contentBox).toBeChecked();
+  await expect(page.getByRole('checkbox', { name: /Terms of Service/ })).not.toBeChecked();
+});

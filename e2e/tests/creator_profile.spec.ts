@@ -55,6 +55,9 @@ test('from a feed card a fan opens the author, unfollows and follows again; coun
   await stored;
 
   await page.reload();
+  await expect(page.getByRole('heading', { name: creatorName, exact: true })).toBeVisible();
+  await expect(page.getByLabel('0 followers', { exact: true })).toBeVisible();
+  await page.goBack();
   await expect(page.getByRole('link', { name: `@${creatorName}` })).toBeVisible();
   await expect(postCard(page, creatorPost)).toHaveCount(0);
   await page.getByRole('link', { name: `@${creatorName}` }).tap();
@@ -68,11 +71,10 @@ test('from a feed card a fan opens the author, unfollows and follows again; coun
   await stored;
 
   await page.reload();
-  await postCard(page, creatorPost)
-    .getByRole('button', { name: new RegExp(`@${creatorName}$`) })
-    .tap();
   await expect(page.getByLabel('1 followers', { exact: true })).toBeVisible();
   await expect(button(page, 'Unfollow')).toBeVisible();
+  await page.goBack();
+  await expect(postCard(page, creatorPost)).toBeVisible();
 });
 
 test('a grid cell of a creator profile opens the post in the detail screen', async ({

@@ -13,6 +13,7 @@ import { SolanaNetwork } from './payments/solana.js';
 import { authRoutes } from './routes/auth.js';
 import { commentRoutes } from './routes/comments.js';
 import { devWalletRoutes } from './routes/devWallet.js';
+import { policyPageRoutes } from './routes/policyPages.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { subscriptionRoutes, tipRoutes } from './routes/payments.js';
 import { postRoutes } from './routes/posts.js';
@@ -243,6 +244,7 @@ export function buildApp(config: Config, options: { logStream?: NodeJS.WritableS
   });
   if (config.paymentMode === 'simulated' && config.nodeEnv !== 'production') app.register(async (instance) => devWalletRoutes(instance, ctx));
 
+  app.register(async (instance) => policyPageRoutes(instance));
   app.register(async (instance) => registerWeb(instance, config.webDir));
 
   return app;

@@ -1,15 +1,5 @@
 import * as Linking from 'expo-linking';
 
-/** Opens a web page with the platform's default handler for web links (a new tab in browsers). */
-export async function openWebPage(url: string): Promise<boolean> {
-  try {
-    await Linking.openURL(url);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** Whether some installed application can open `url`. */
 export function canOpenUrl(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);

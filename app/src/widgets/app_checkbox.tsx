@@ -16,7 +16,7 @@ export function AppCheckbox({ value, onChange, accessibilityLabel }: AppCheckbox
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onChange(!value)}
       android_ripple={{ color: 'rgba(0,0,0,0.12)', borderless: true, radius: 20 }}
       style={({ pressed }) => [styles.target, pressed && styles.pressed]}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { AppTheme } from '../core/app_theme';
-import { openWebPage } from '../platform/launcher';
+import { openWebPage } from '../platform/web_page';
 import { AppToast } from '../util/app_toast';
 
 /** A tappable run of text inside a paragraph that opens a web page. */

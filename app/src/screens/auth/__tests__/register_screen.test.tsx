@@ -1,5 +1,6 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo, Linking } from 'react-native';
+import * as WebBrowser from 'expo-web-browser';
+import { AccessibilityInfo } from 'react-native';
 import { AuthTestServer } from '../../../test_support/auth_test_server';
 import { pressSystemBack } from '../../../test_support/fake_back_handler';
 import { renderApp } from '../../../test_support/render_app';
@@ -131,7 +132,9 @@ test('a taken username is reported once, by the screen in front, and the fields 
 });
 
 test('while registering, fields and buttons are locked but the boxes and links still work', async () => {
-  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const openURL = jest
+    .spyOn(WebBrowser, 'openBrowserAsync')
+    .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
   const user = await openRegistration();
   await user.type(screen.getByLabelText('Username'), 'new_user1');
   await user.type(screen.getByLabelText('Password'), 'secret1');
@@ -163,13 +166,19 @@ test.each([
   ['Privacy Policy.', 'privacy-policy.html'],
   ['Content Policy.', 'content-policy.html'],
 ])('the "%s" link opens the %s page', async (link, page) => {
-  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const openURL = jest
+    .spyOn(WebBrowser, 'openBrowserAsync')
+    .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
   const user = await openRegistration();
+  await user.type(screen.getByLabelText('Username'), 'keeps_me');
+  await tick(user, /Content Policy/);
 
   await user.press(screen.getByRole('link', { name: link }));
 
   await waitFor(() => expect(openURL).toHaveBeenCalledWith(`http://localhost:8080/${page}`));
   expect(screen.getByRole('checkbox', { name: /Terms of Service/ })).not.toBeChecked();
+  expect(screen.getByRole('checkbox', { name: /Content Policy/ })).toBeChecked();
+  expect(screen.getByLabelText('Username')).toHaveDisplayValue('keeps_me');
 });
 
 test.each([
