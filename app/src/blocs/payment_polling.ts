@@ -1,5 +1,7 @@
 import type { Emitter } from '../core/bloc/bloc';
+import { NetworkFailure } from '../core/error/failures';
 import type { Result } from '../core/result';
+import type { PendingPaymentStore } from '../data/services/pending_payment_store';
 
 /** How often a pending wallet payment is checked, in milliseconds. */
 export const PAYMENT_POLL_INTERVAL_MS = 5_000;
@@ -18,7 +20,9 @@ export interface PaymentVerdict {
 }
 
 /** The states a container shows for its payment's progress. */
-export interface PaymentStates<R, S> {
+export interface PaymentStates<R, S, C> {
+  loading(): S;
+  cancelled(answer: C): S;
   verifying(id: string, attempt: number): S;
   /** The attempt of a verifying state, or null for any other state. */
   attemptOf(state: S): number | null;
@@ -28,17 +32,20 @@ export interface PaymentStates<R, S> {
   failure(message: string): S;
 }
 
-/** One kind of payment: how it is checked and fetched, and what its verdicts mean. */
-export interface PaymentKind<R extends PaidRecord, V extends PaymentVerdict, S> {
+/** One kind of payment: how it is checked, fetched and cancelled, and what its verdicts mean. */
+export interface PaymentKind<R extends PaidRecord, V extends PaymentVerdict, S, C> {
   verify(id: string): Promise<Result<V>>;
   fetch(id: string): Promise<Result<R>>;
+  cancel(id: string): Promise<Result<C>>;
   /** The record a verdict carries, if any. */
   recordOf(verdict: V): R | null;
   isPaid(verdict: V): boolean;
   isExpired(verdict: V): boolean;
   /** Whether a record fetched at the deadline was paid after all. */
   isSettled(record: R): boolean;
-  states: PaymentStates<R, S>;
+  states: PaymentStates<R, S, C>;
+  /** Where the followed payment is remembered across restarts. */
+  store: PendingPaymentStore;
 }
 
 /** The container the poller works for. */
@@ -50,26 +57,37 @@ export interface PollingOwner<S> {
 /**
  * Follows one payment at a time: a check one interval after the start and every interval after,
  * until a conclusive verdict, the deadline, a stop, a new start or the container's close. Checks
- * that fail are silent; the next one answers.
+ * that fail are silent; the next one answers. The payment followed is remembered, so that after a
+ * restart `resume` follows it on to its first deadline.
  */
-export class PaymentPoller<R extends PaidRecord, V extends PaymentVerdict, S> {
+export class PaymentPoller<R extends PaidRecord, V extends PaymentVerdict, S, C> {
   private timer: ReturnType<typeof setInterval> | null = null;
   private startedAt: number | null = null;
   private polledId: string | null = null;
   private maxDuration: number | null = null;
 
   constructor(
-    private readonly kind: PaymentKind<R, V, S>,
+    private readonly kind: PaymentKind<R, V, S, C>,
     private readonly owner: PollingOwner<S>,
     /** Queues the container's own tick event for the polled payment. */
     private readonly tick: (id: string) => void,
   ) {}
 
-  start(id: string, interval: number, maxDuration: number, emit: Emitter<S>): void {
-    this.stop();
+  /** Starts following `id`; following the same payment again keeps its first deadline. */
+  start(
+    id: string,
+    interval: number,
+    maxDuration: number,
+    emit: Emitter<S>,
+    since: number | null = null,
+  ): void {
+    const startedAt =
+      since ?? (this.polledId === id && this.startedAt !== null ? this.startedAt : Date.now());
+    this.halt();
     this.polledId = id;
-    this.startedAt = Date.now();
+    this.startedAt = startedAt;
     this.maxDuration = maxDuration;
+    void this.kind.store.save({ id, startedAt });
     emit(this.kind.states.verifying(id, 0));
     this.timer = setInterval(() => {
       if (this.owner.isClosed || this.polledId === null) return;
@@ -77,7 +95,14 @@ export class PaymentPoller<R extends PaidRecord, V extends PaymentVerdict, S> {
     }, interval);
   }
 
+  /** Stops following the payment and forgets it. */
   stop(): void {
+    this.halt();
+    void this.kind.store.clear();
+  }
+
+  /** Stops the timer only: the payment stays remembered for the next start of the app. */
+  halt(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     this.startedAt = null;
@@ -101,17 +126,13 @@ export class PaymentPoller<R extends PaidRecord, V extends PaymentVerdict, S> {
     const result = await this.kind.verify(id);
     // A check that comes back after its polling was stopped or replaced no longer speaks for it.
     if (this.timer !== polling) return;
-    const verdict = result.ok ? result.value : null;
-    const record = verdict === null ? null : this.kind.recordOf(verdict);
-    if (verdict !== null && record !== null && this.kind.isPaid(verdict)) {
-      this.stop();
-      emit(this.verified(verdict, record));
-    } else if (verdict !== null && record !== null && this.kind.isExpired(verdict)) {
-      this.stop();
-      emit(states.expired(record));
-    } else {
+    const end = this.conclusion(result);
+    if (end === null) {
       emit(states.verifying(id, attempt));
+      return;
     }
+    this.stop();
+    emit(end.state);
   }
 
   /** One check at once, e.g. when the app returns from the wallet; the timer is left alone. */
@@ -125,16 +146,61 @@ export class PaymentPoller<R extends PaidRecord, V extends PaymentVerdict, S> {
       if (this.polledId !== id) emit(states.failure(result.failure.message));
       return;
     }
-    const verdict = result.value;
-    const record = this.kind.recordOf(verdict);
+    const record = this.kind.recordOf(result.value);
     if (record === null) return;
-    if (this.kind.isPaid(verdict)) emit(this.verified(verdict, record));
-    else if (this.kind.isExpired(verdict)) emit(states.expired(record));
-    else emit(states.pending(record, verdict.message));
+    emit(this.conclusion(result)?.state ?? states.pending(record, result.value.message));
   }
 
-  private verified(verdict: V, record: R): S {
-    return this.kind.states.verified(record, verdict.signature ?? record.solanaSignature);
+  /**
+   * Follows on the payment remembered from before a restart, unless one is followed already: a
+   * settled or closed one is reported once, an open one is polled to its first deadline. One the
+   * backend no longer knows for this user is forgotten.
+   */
+  async resume(interval: number, maxDuration: number, emit: Emitter<S>): Promise<void> {
+    if (this.polledId !== null) return;
+    const pending = await this.kind.store.load();
+    if (pending === null || this.polledId !== null) return;
+    const result = await this.kind.verify(pending.id);
+    if (this.polledId !== null || this.owner.isClosed) return;
+    const end = this.conclusion(result);
+    if (end === null && (result.ok || result.failure instanceof NetworkFailure)) {
+      this.start(pending.id, interval, maxDuration, emit, pending.startedAt);
+      return;
+    }
+    void this.kind.store.clear();
+    if (end !== null) emit(end.state);
+  }
+
+  /**
+   * Cancels the unpaid payment, learning its real state first when the backend refuses: a refusal
+   * because the payment arrived meanwhile is reported as the payment it is.
+   */
+  async cancel(id: string, emit: Emitter<S>): Promise<void> {
+    const { states } = this.kind;
+    this.stop();
+    emit(states.loading());
+    const result = await this.kind.cancel(id);
+    if (result.ok) {
+      emit(states.cancelled(result.value));
+      return;
+    }
+    const end = this.conclusion(await this.kind.verify(id));
+    emit(end?.paid ? end.state : states.failure(result.failure.message));
+  }
+
+  /** The state a check's answer settles the payment with, or null while the payment is open. */
+  private conclusion(result: Result<V>): { paid: boolean; state: S } | null {
+    if (!result.ok) return null;
+    const verdict = result.value;
+    const record = this.kind.recordOf(verdict);
+    if (record === null) return null;
+    if (this.kind.isPaid(verdict)) {
+      const signature = verdict.signature ?? record.solanaSignature;
+      return { paid: true, state: this.kind.states.verified(record, signature) };
+    }
+    if (this.kind.isExpired(verdict))
+      return { paid: false, state: this.kind.states.expired(record) };
+    return null;
   }
 
   /**

@@ -25,6 +25,7 @@ import { PostRepository } from '../data/repositories/post_repository';
 import { SubscriptionRepository } from '../data/repositories/subscription_repository';
 import { TipRepository } from '../data/repositories/tip_repository';
 import { UserRepository } from '../data/repositories/user_repository';
+import { PendingPaymentStore } from '../data/services/pending_payment_store';
 import { createHttpClient, type HttpClient } from '../platform/http_client';
 import { createSecureStore, type SecureStore } from '../platform/secure_store';
 import { prefetchSignedInStart } from './signed_in_prefetch';
@@ -81,6 +82,10 @@ export function createAppServices(options: AppServiceOptions = {}): AppServices 
   };
 }
 
+/** Where the payment being paid of each kind is remembered across restarts. */
+const PENDING_TIP_KEY = 'pending_tip_payment';
+const PENDING_SUBSCRIPTION_KEY = 'pending_subscription_payment';
+
 /** Registers the state containers, each created on its first lookup. */
 export function createBlocRegistry(services: AppServices): BlocRegistry {
   return new BlocRegistry()
@@ -93,8 +98,22 @@ export function createBlocRegistry(services: AppServices): BlocRegistry {
     .register(UserBloc, () => new UserBloc(services.userRepository))
     .register(PostBloc, () => new PostBloc(services.postRepository))
     .register(CommentBloc, () => new CommentBloc(services.commentRepository))
-    .register(TipBloc, () => new TipBloc(services.tipRepository))
-    .register(SubscriptionBloc, () => new SubscriptionBloc(services.subscriptionRepository))
+    .register(
+      TipBloc,
+      () =>
+        new TipBloc(
+          services.tipRepository,
+          new PendingPaymentStore(services.secureStore, PENDING_TIP_KEY),
+        ),
+    )
+    .register(
+      SubscriptionBloc,
+      () =>
+        new SubscriptionBloc(
+          services.subscriptionRepository,
+          new PendingPaymentStore(services.secureStore, PENDING_SUBSCRIPTION_KEY),
+        ),
+    )
     .register(NotificationBloc, () => new NotificationBloc(services.notificationRepository));
 }
 

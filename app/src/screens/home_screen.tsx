@@ -12,6 +12,7 @@ import { User } from '../data/models/user_model';
 import { BottomBarAvatar } from '../widgets/bottom_bar_avatar';
 import { BottomBarItem } from '../widgets/bottom_bar_item';
 import { CustomBottomBar } from '../widgets/custom_bottombar';
+import { useResumedPayments } from '../widgets/use_resumed_payments';
 import { FeedScreen } from './feed/feed_screen';
 import { NewPostScreen } from './posts/new_post_screen';
 import { ProfileScreen } from './profile/profile_screen';
@@ -54,6 +55,7 @@ export function HomeScreen() {
     const auth = authBloc.state;
     if (auth instanceof AuthAuthenticated) userBloc.add(new UserLoadRequested(auth.auth.user.id));
   }, [authBloc, userBloc]);
+  useResumedPayments();
 
   useBlocListener(userBloc, (state: UserState) => {
     if (state instanceof UserLoaded || state instanceof UserUpdateSuccess) setUser(state.user);

@@ -18,7 +18,7 @@ function userOf(id: unknown): Json {
 /**
  * A local backend for the payment sheets: creates pending subscriptions (`s1`, `s2`, …) and tips
  * (`t1`, …) with a wallet link, answers their verification "pending" until settled, and deletes
- * them. Creation answers can be held back to stand for a request still in flight.
+ * them while unpaid. Creation answers can be held back to stand for a request still in flight.
  */
 export class PaymentTestServer {
   readonly requests: PaymentRequest[] = [];
@@ -112,6 +112,10 @@ export class PaymentTestServer {
     const [, family, id, verify] = match;
     const isSubscription = family === 'subscriptions';
     if (method === 'DELETE') {
+      if (this._settled.has(id)) {
+        const what = isSubscription ? 'A paid subscription' : 'A completed tip';
+        return [400, { message: `${what} cannot be cancelled` }];
+      }
       this._records.delete(id);
       return [200, isSubscription ? { success: true } : { ...record, status: 'failed' }];
     }

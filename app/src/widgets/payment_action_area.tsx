@@ -19,7 +19,8 @@ const infoBlue = '#1976D2';
 /**
  * The foot of a payment sheet. Before the wallet opens: the wallet note, "Maybe Later" and the pay
  * button, which shows a spinner while the request runs. Afterwards: the waiting note and
- * "Cancel Payment", with "Open wallet" first when the wallet could not open by itself.
+ * "Cancel Payment", with "Open wallet" first when the wallet could not open by itself; while a
+ * cancel runs, its note and a disabled "Cancel Payment".
  */
 export function PaymentActionArea({
   flow,
@@ -28,7 +29,8 @@ export function PaymentActionArea({
   payIconSize,
   onMaybeLater,
 }: PaymentActionAreaProps) {
-  if (flow.phase === 'waiting') {
+  if (flow.phase === 'waiting' || flow.phase === 'cancelling') {
+    const cancelling = flow.phase === 'cancelling';
     return (
       <View style={styles.area}>
         <View style={[styles.info, styles.waitingInfo]}>
@@ -37,7 +39,9 @@ export function PaymentActionArea({
           ) : (
             <>
               <ActivityIndicator size="small" color={infoBlue} />
-              <Text style={styles.infoText}>Waiting for payment confirmation...</Text>
+              <Text style={styles.infoText}>
+                {cancelling ? 'Cancelling payment...' : 'Waiting for payment confirmation...'}
+              </Text>
             </>
           )}
         </View>
@@ -49,7 +53,7 @@ export function PaymentActionArea({
             onPress={flow.openWallet}
           />
         )}
-        <OutlinedButton label="Cancel Payment" onPress={flow.cancelPayment} />
+        <OutlinedButton label="Cancel Payment" busy={cancelling} onPress={flow.cancelPayment} />
       </View>
     );
   }
@@ -115,11 +119,21 @@ function FilledButton({
   );
 }
 
-function OutlinedButton({ label, onPress }: { label: string; onPress: () => void }) {
+function OutlinedButton({
+  label,
+  busy = false,
+  onPress,
+}: {
+  label: string;
+  busy?: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.outlinedPressed]}
     >

@@ -7,8 +7,11 @@ import { onAppResumed } from '../platform/lifecycle';
 import { AppToast } from '../util/app_toast';
 import { walletOpensOnTap } from './wallet_blocking';
 
-/** ready: the pay button waits; busy: the create request runs; waiting: the wallet was handed the link. */
-export type PaymentPhase = 'ready' | 'busy' | 'waiting';
+/**
+ * ready: the pay button waits; busy: the create request runs; waiting: the wallet was handed the
+ * link; cancelling: the cancel runs, and the payment's real state is not known yet.
+ */
+export type PaymentPhase = 'ready' | 'busy' | 'waiting' | 'cancelling';
 
 /** What a state of the payment's container means to the sheet that asked for the payment. */
 export type PaymentSignal =
@@ -16,6 +19,8 @@ export type PaymentSignal =
   | { kind: 'created'; id: string; paymentUrl: string | null }
   | { kind: 'verified'; id: string }
   | { kind: 'expired'; id: string }
+  /** The backend closed the unpaid record. */
+  | { kind: 'cancelled' }
   | { kind: 'failed'; message: string };
 
 /** How a sheet talks to the container that creates and follows its payment. */
@@ -47,19 +52,34 @@ export interface PaymentFlow {
 
 export const COULD_NOT_OPEN_WALLET = 'Could not open Solflare wallet';
 
+/**
+ * How long the actions that take the pay button's place ignore taps: a second or third tap meant
+ * for the pay button must not cancel the payment it has just started.
+ */
+export const ACTION_GUARD_MS = 1_000;
+
 interface FlowMemo {
   busy: boolean;
   waiting: boolean;
   polling: boolean;
+  cancelling: boolean;
+  /** When the waiting actions appeared. */
+  waitingSince: number;
   pendingId: string | null;
   paymentUrl: string | null;
   open: boolean;
 }
 
+/** Whether the waiting actions have been on screen long enough to take a tap. */
+function takesTaps(memo: FlowMemo): boolean {
+  return Date.now() - memo.waitingSince >= ACTION_GUARD_MS;
+}
+
 /**
  * One payment from a sheet: create the record, hand its link to the wallet, then wait while the
- * container polls, checking at once when the app returns to the front. Closing the sheet while
- * the payment is followed stops the polling and deletes the unpaid record.
+ * container polls, checking at once when the app returns to the front. "Cancel Payment" cancels
+ * and closes once the backend has answered; closing the sheet otherwise while the payment is
+ * followed stops the polling and cancels the unpaid record.
  */
 export function usePaymentFlow<S extends object>(
   channel: PaymentChannel<S>,
@@ -73,6 +93,8 @@ export function usePaymentFlow<S extends object>(
     busy: false,
     waiting: false,
     polling: false,
+    cancelling: false,
+    waitingSince: 0,
     pendingId: null,
     paymentUrl: null,
     open: true,
@@ -94,6 +116,7 @@ export function usePaymentFlow<S extends object>(
     }
     memo.waiting = true;
     memo.polling = true;
+    memo.waitingSince = Date.now();
     setView({ phase: 'waiting', walletBlocked: !opened });
     latest.current.channel.startPolling(id);
   };
@@ -121,9 +144,17 @@ export function usePaymentFlow<S extends object>(
         if (!memo.waiting || signal.id !== memo.pendingId) return;
         memo.waiting = false;
         memo.polling = false;
+        memo.cancelling = false;
         close();
         if (signal.kind === 'verified') AppToast.showSuccess(successMessage);
         else AppToast.showError('Payment expired. Please try again.');
+        return;
+      case 'cancelled':
+        if (!memo.cancelling) return;
+        memo.cancelling = false;
+        memo.waiting = false;
+        close();
+        AppToast.showError('Payment cancelled');
         return;
       case 'failed':
         // While waiting the payment may already be made: the sheet keeps waiting rather than
@@ -132,6 +163,12 @@ export function usePaymentFlow<S extends object>(
           memo.busy = false;
           wallet.releaseWalletWindow();
           setView({ phase: 'ready', walletBlocked: false });
+        } else if (memo.cancelling && memo.pendingId !== null) {
+          // The cancel did not go through: the payment is followed again and can still arrive.
+          memo.cancelling = false;
+          memo.polling = true;
+          setView({ phase: 'waiting', walletBlocked: false });
+          latest.current.channel.startPolling(memo.pendingId);
         }
         AppToast.showError(signal.message);
     }
@@ -170,7 +207,7 @@ export function usePaymentFlow<S extends object>(
     },
     openWallet() {
       const memo = flow.current;
-      if (!memo.waiting || memo.paymentUrl === null) return;
+      if (!memo.waiting || memo.cancelling || memo.paymentUrl === null || !takesTaps(memo)) return;
       void wallet.openSolflareWallet(memo.paymentUrl).then((opened) => {
         if (!memo.open) return;
         if (opened) setView({ phase: 'waiting', walletBlocked: false });
@@ -178,8 +215,14 @@ export function usePaymentFlow<S extends object>(
       });
     },
     cancelPayment() {
-      AppToast.showError('Payment cancelled');
-      latest.current.options.close();
+      const memo = flow.current;
+      if (!memo.waiting || memo.cancelling || memo.pendingId === null || !takesTaps(memo)) return;
+      // The sheet stays until the backend answers: a payment made in the wallet meanwhile is
+      // reported as paid, not as cancelled.
+      memo.cancelling = true;
+      memo.polling = false;
+      setView({ phase: 'cancelling', walletBlocked: false });
+      latest.current.channel.cancel(memo.pendingId);
     },
   };
 }

@@ -8,6 +8,7 @@ import {
   SubscriptionPaymentVerificationRequested,
 } from '../blocs/subscription/subscription_event';
 import {
+  SubscriptionCanceled,
   SubscriptionCreated,
   SubscriptionFailure,
   SubscriptionPaymentExpired,
@@ -42,6 +43,7 @@ function signalOf(state: SubscriptionState, creatorId: string): PaymentSignal | 
   if (state instanceof SubscriptionPaymentExpired) {
     return { kind: 'expired', id: state.subscription.id };
   }
+  if (state instanceof SubscriptionCanceled) return { kind: 'cancelled' };
   if (state instanceof SubscriptionFailure) return { kind: 'failed', message: state.message };
   return null;
 }

@@ -8,6 +8,7 @@ import {
   TipSendRequested,
 } from '../blocs/tip/tip_event';
 import {
+  TipCancelled,
   TipCreatorSendSuccess,
   TipFailure,
   TipPaymentExpired,
@@ -33,6 +34,7 @@ function signalOf(state: TipState, receiverId: string): PaymentSignal | null {
   }
   if (state instanceof TipPaymentVerified) return { kind: 'verified', id: state.tip.id };
   if (state instanceof TipPaymentExpired) return { kind: 'expired', id: state.tip.id };
+  if (state instanceof TipCancelled) return { kind: 'cancelled' };
   if (state instanceof TipFailure) return { kind: 'failed', message: state.message };
   return null;
 }

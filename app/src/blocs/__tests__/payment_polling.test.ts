@@ -1,22 +1,30 @@
 import type { Bloc } from '../../core/bloc/bloc';
-import { collectStates } from '../../core/bloc/testing';
 import { NETWORK_ERROR_MESSAGE } from '../../core/error/exceptions';
-import { NetworkFailure, ServerFailure } from '../../core/error/failures';
-import { fail, ok, type Result } from '../../core/result';
+import {
+  NetworkFailure,
+  NotFoundFailure,
+  ServerFailure,
+  ValidationFailure,
+} from '../../core/error/failures';
+import { fail, ok, okVoid, type Result } from '../../core/result';
 import {
   type Subscription,
   SubscriptionVerificationResult,
 } from '../../data/models/subscription_model';
 import { type Tip, TipVerificationResult } from '../../data/models/tip_model';
 import { subscription, tip } from '../../data/repositories/__tests__/payment_fixtures';
+import type { PendingPaymentStore } from '../../data/services/pending_payment_store';
 import { SubscriptionBloc } from '../subscription/subscription_bloc';
 import {
+  SubscriptionCancelRequested,
   SubscriptionPaymentPollingStarted,
   SubscriptionPaymentPollingStopped,
+  SubscriptionPaymentResumeRequested,
   SubscriptionPaymentVerificationRequested,
   UserSubscriptionsLoadRequested,
 } from '../subscription/subscription_event';
 import {
+  SubscriptionCanceled,
   SubscriptionFailure,
   SubscriptionListLoaded,
   SubscriptionLoading,
@@ -28,13 +36,16 @@ import {
 import { FakeSubscriptionRepository } from '../subscription/__tests__/fake_subscription_repository';
 import { TipBloc } from '../tip/tip_bloc';
 import {
+  TipCancelRequested,
   TipPaymentPollingStarted,
   TipPaymentPollingStopped,
+  TipPaymentResumeRequested,
   TipPaymentVerificationRequested,
   TipsSentByUserLoadRequested,
 } from '../tip/tip_event';
 import {
   SentTipsLoaded,
+  TipCancelled,
   TipFailure,
   TipLoading,
   TipPaymentExpired,
@@ -43,6 +54,7 @@ import {
   TipPaymentVerifying,
 } from '../tip/tip_state';
 import { FakeTipRepository } from '../tip/__tests__/fake_tip_repository';
+import { blocHarness, PENDING_KEY } from './bloc_harness';
 import type { PendingCall } from './pending_calls';
 
 const INTERVAL = 5_000;
@@ -54,7 +66,7 @@ type Record = Subscription | Tip;
 /** What the polling tests need to know about one kind of payment and its container. */
 interface PaymentCase {
   name: string;
-  make(): { bloc: Bloc<object, object>; repository: FakeRepository };
+  make(pending: PendingPaymentStore): { bloc: Bloc<object, object>; repository: FakeRepository };
   /** The verdict texts that settle the payment and that close its window. */
   paidText: string;
   expiredText: string;
@@ -70,6 +82,11 @@ interface PaymentCase {
   started(id: string, interval?: number, maxDuration?: number): object;
   stopped(): object;
   verification(id: string): object;
+  resume(): object;
+  cancel(id: string): object;
+  /** What the backend answers a cancel with, and the state that reports it. */
+  cancelAnswer: Result<unknown>;
+  cancelled(): object;
   listLoad(): object;
   listLoaded(records: Record[]): object;
   loading(): object;
@@ -89,6 +106,7 @@ interface FakeRepository {
   answerFetch(answer: Answer): void;
   answerList(answer: Answer): void;
   readonly fetchMethod: string;
+  readonly cancelMethod: string;
 }
 
 function subscriptionRepository(): FakeRepository {
@@ -98,6 +116,7 @@ function subscriptionRepository(): FakeRepository {
     answerFetch: (answer: Answer) => (repository.answers.getSubscriptionById = answer),
     answerList: (answer: Answer) => (repository.answers.getUserSubscriptions = answer),
     fetchMethod: 'getSubscriptionById',
+    cancelMethod: 'cancelSubscription',
   });
 }
 
@@ -108,15 +127,16 @@ function tipRepository(): FakeRepository {
     answerFetch: (answer: Answer) => (repository.answers.getTipById = answer),
     answerList: (answer: Answer) => (repository.answers.getTipsSentByUser = answer),
     fetchMethod: 'getTipById',
+    cancelMethod: 'cancelTip',
   });
 }
 
 const subscriptions: PaymentCase = {
   name: 'subscription',
-  make() {
+  make(pending) {
     const repository = subscriptionRepository();
     return {
-      bloc: new SubscriptionBloc(repository as unknown as FakeSubscriptionRepository),
+      bloc: new SubscriptionBloc(repository as unknown as FakeSubscriptionRepository, pending),
       repository,
     };
   },
@@ -144,6 +164,10 @@ const subscriptions: PaymentCase = {
   started: (id, ...durations) => new SubscriptionPaymentPollingStarted(id, ...durations),
   stopped: () => new SubscriptionPaymentPollingStopped(),
   verification: (id) => new SubscriptionPaymentVerificationRequested(id),
+  resume: () => new SubscriptionPaymentResumeRequested(),
+  cancel: (id) => new SubscriptionCancelRequested(id),
+  cancelAnswer: okVoid(),
+  cancelled: () => new SubscriptionCanceled(),
   listLoad: () => new UserSubscriptionsLoadRequested('f1'),
   listLoaded: (records) => new SubscriptionListLoaded(records as Subscription[]),
   loading: () => new SubscriptionLoading(),
@@ -155,11 +179,13 @@ const subscriptions: PaymentCase = {
   failure: (message) => new SubscriptionFailure(message),
 };
 
+const cancelledTip = tip('p1', { status: 'failed', paymentUrl: null });
+
 const tips: PaymentCase = {
   name: 'tip',
-  make() {
+  make(pending) {
     const repository = tipRepository();
-    return { bloc: new TipBloc(repository as unknown as FakeTipRepository), repository };
+    return { bloc: new TipBloc(repository as unknown as FakeTipRepository, pending), repository };
   },
   paidText: 'completed',
   expiredText: 'expired',
@@ -179,6 +205,10 @@ const tips: PaymentCase = {
   started: (id, ...durations) => new TipPaymentPollingStarted(id, ...durations),
   stopped: () => new TipPaymentPollingStopped(),
   verification: (id) => new TipPaymentVerificationRequested(id),
+  resume: () => new TipPaymentResumeRequested(),
+  cancel: (id) => new TipCancelRequested(id),
+  cancelAnswer: ok(cancelledTip),
+  cancelled: () => new TipCancelled(cancelledTip),
   listLoad: () => new TipsSentByUserLoadRequested('f1'),
   listLoaded: (records) => new SentTipsLoaded(records as Tip[]),
   loading: () => new TipLoading(),
@@ -190,29 +220,21 @@ const tips: PaymentCase = {
 };
 
 describe.each([subscriptions, tips])('$name payment polling', (kind) => {
+  const harness = blocHarness(kind.make);
+  const { send, elapse } = harness;
   let repository: FakeRepository;
   let bloc: Bloc<object, object>;
-  let recorded: ReturnType<typeof collectStates<object>>;
+  let recorded: { states: object[] };
 
   beforeEach(() => {
-    jest.useFakeTimers();
-    ({ bloc, repository } = kind.make());
-    recorded = collectStates(bloc);
+    ({ bloc, repository } = harness);
+    recorded = harness;
   });
 
-  afterEach(async () => {
-    await bloc.close();
-    jest.useRealTimers();
-  });
-
-  /** Lets every pending handler and answered call run, moving the clock by `ms`. */
-  async function elapse(ms = 0): Promise<void> {
-    await jest.advanceTimersByTimeAsync(ms);
-  }
-
-  async function send(event: object): Promise<void> {
-    bloc.add(event);
-    await elapse();
+  /** What the container remembers of the payment it follows. */
+  async function remembered(): Promise<unknown> {
+    const text = await harness.memory.getItem(PENDING_KEY);
+    return text === null ? null : JSON.parse(text);
   }
 
   const pending = kind.record('pending');
@@ -500,6 +522,160 @@ describe.each([subscriptions, tips])('$name payment polling', (kind) => {
       await elapse();
 
       expect(bloc.state).toStrictEqual(kind.verifying('p1', 0));
+    });
+  });
+
+  describe('cancelling', () => {
+    test('stops the timer before the cancel goes out, forgets the payment and reports it cancelled', async () => {
+      repository.answerVerify(stillPending);
+      await send(kind.started('p1'));
+
+      await send(kind.cancel('p1'));
+      expect(jest.getTimerCount()).toBe(0);
+      expect(await remembered()).toBeNull();
+      expect([repository.only.method, repository.only.args]).toEqual([
+        repository.cancelMethod,
+        ['p1'],
+      ]);
+      repository.only.answer(kind.cancelAnswer);
+      await elapse(3 * INTERVAL);
+
+      expect(recorded.states).toStrictEqual([
+        kind.verifying('p1', 0),
+        kind.loading(),
+        kind.cancelled(),
+      ]);
+      expect(repository.verified).toEqual([]);
+    });
+
+    const refused = () => fail(new ValidationFailure('This payment cannot be cancelled'));
+    test.each<[string, () => Result<unknown>, () => object]>([
+      ['paid meanwhile is reported paid', paidVerdict, () => kind.verified(paid, 'sig-1')],
+      [
+        'still open reports the refusal',
+        stillPending,
+        () => kind.failure('This payment cannot be cancelled'),
+      ],
+      [
+        'unknown reports the refusal',
+        () => offline,
+        () => kind.failure('This payment cannot be cancelled'),
+      ],
+    ])('a refused cancel asks for the real state: %s', async (_n, answer, end) => {
+      await send(kind.cancel('p1'));
+      repository.only.answer(refused());
+      await elapse();
+      const check = repository.calls[1]!;
+      expect(check.args).toEqual(['p1']);
+      check.answer(answer());
+      await elapse();
+
+      expect(recorded.states).toStrictEqual([kind.loading(), end()]);
+    });
+  });
+
+  describe('across restarts', () => {
+    test('the payment followed is remembered with its start, and forgotten once it concludes', async () => {
+      jest.setSystemTime(1_000_000);
+      await send(kind.started('p1'));
+      expect(await remembered()).toEqual({ id: 'p1', startedAt: 1_000_000 });
+
+      repository.answerVerify(paidVerdict);
+      await elapse(INTERVAL);
+      expect(await remembered()).toBeNull();
+    });
+
+    test.each([
+      ['a stop forgets it', async () => send(kind.stopped()), null],
+      [
+        'closing the container keeps it',
+        async () => bloc.close(),
+        { id: 'p1', startedAt: 1_000_000 },
+      ],
+    ])('%s', async (_n, end, left) => {
+      jest.setSystemTime(1_000_000);
+      await send(kind.started('p1'));
+      await end();
+      expect(await remembered()).toEqual(left);
+    });
+
+    test('following the same payment again keeps its first deadline', async () => {
+      repository.answerVerify(stillPending);
+      repository.answerFetch(() => ok(pending));
+      await send(kind.started('p1', INTERVAL, 3 * INTERVAL));
+      await elapse(2 * INTERVAL);
+      await send(kind.started('p1', INTERVAL, 3 * INTERVAL));
+      await elapse(2 * INTERVAL);
+
+      expect(bloc.state).toStrictEqual(kind.expired(pending));
+    });
+
+    test('with nothing remembered, a resume asks nothing', async () => {
+      await send(kind.resume());
+      await elapse(2 * INTERVAL);
+
+      expect(repository.made).toEqual([]);
+      expect(recorded.states).toEqual([]);
+    });
+
+    test('a remembered open payment is checked at once, then polled to its first deadline', async () => {
+      jest.setSystemTime(10 * DEADLINE);
+      const startedAt = 10 * DEADLINE - DEADLINE + 2 * INTERVAL;
+      await harness.memory.setItem(PENDING_KEY, JSON.stringify({ id: 'p1', startedAt }));
+      repository.answerVerify(stillPending);
+      repository.answerFetch(() => ok(pending));
+
+      await send(kind.resume());
+      expect(repository.verified).toEqual(['p1']);
+      expect(recorded.states).toStrictEqual(verifyingFrom(0));
+      await elapse(4 * INTERVAL);
+
+      expect(repository.verified).toEqual(['p1', 'p1', 'p1']);
+      expect(bloc.state).toStrictEqual(kind.expired(pending));
+      expect(await remembered()).toBeNull();
+    });
+
+    test.each<[string, () => Result<unknown>, () => object[], boolean]>([
+      ['paid is reported paid', paidVerdict, () => [kind.verified(paid, 'sig-1')], false],
+      [
+        'closed is reported expired',
+        () => kind.verdict(kind.expiredText, lapsed),
+        () => [kind.expired(lapsed)],
+        false,
+      ],
+      [
+        'unknown to the backend is forgotten',
+        () => fail(new NotFoundFailure('Not found')),
+        () => [],
+        false,
+      ],
+      ['unreachable is polled on', () => offline, () => verifyingFrom(0), true],
+    ])('a remembered payment that is %s', async (_n, answer, states, polled) => {
+      await harness.memory.setItem(
+        PENDING_KEY,
+        JSON.stringify({ id: 'p1', startedAt: Date.now() }),
+      );
+      repository.answerVerify(answer);
+
+      await send(kind.resume());
+
+      expect(recorded.states).toStrictEqual(states());
+      expect(jest.getTimerCount()).toBe(polled ? 1 : 0);
+      expect((await remembered()) !== null).toBe(polled);
+    });
+
+    test('a resume while another payment is followed leaves that one alone', async () => {
+      await harness.memory.setItem(
+        PENDING_KEY,
+        JSON.stringify({ id: 'p9', startedAt: Date.now() }),
+      );
+      repository.answerVerify(stillPending);
+      await send(kind.started('p1'));
+
+      await send(kind.resume());
+      await elapse(INTERVAL);
+
+      expect(repository.verified).toEqual(['p1']);
     });
   });
 });

@@ -6,7 +6,12 @@ import {
   type SubscriptionVerificationResult,
 } from '../../data/models/subscription_model';
 import type { SubscriptionRepositoryInterface } from '../../data/repositories/subscription_repository';
-import { PaymentPoller } from '../payment_polling';
+import type { PendingPaymentStore } from '../../data/services/pending_payment_store';
+import {
+  PAYMENT_POLL_INTERVAL_MS,
+  PAYMENT_POLL_MAX_DURATION_MS,
+  PaymentPoller,
+} from '../payment_polling';
 import {
   CreatorSubscribersLoadRequested,
   SubscribeToCreatorRequested,
@@ -14,6 +19,7 @@ import {
   SubscriptionEvent,
   SubscriptionPaymentPollingStarted,
   SubscriptionPaymentPollingStopped,
+  SubscriptionPaymentResumeRequested,
   SubscriptionPaymentVerificationRequested,
   SubscriptionRenewRequested,
   UserSubscriptionsLoadRequested,
@@ -53,20 +59,26 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
   private readonly poller: PaymentPoller<
     Subscription,
     SubscriptionVerificationResult,
-    SubscriptionState
+    SubscriptionState,
+    void
   >;
 
-  constructor(repository: SubscriptionRepositoryInterface) {
+  /** `pending` remembers the subscription being paid across restarts. */
+  constructor(repository: SubscriptionRepositoryInterface, pending: PendingPaymentStore) {
     super(new SubscriptionInitial());
     this.poller = new PaymentPoller(
       {
         verify: (id) => repository.verifySubscriptionPayment(id),
         fetch: (id) => repository.getSubscriptionById(id),
+        cancel: (id) => repository.cancelSubscription(id),
         recordOf: (verdict) => verdict.subscription,
         isPaid: (verdict) => verdict.isActive,
         isExpired: (verdict) => verdict.isPaymentExpired,
         isSettled: (subscription) => subscription.status === SubscriptionStatus.active,
+        store: pending,
         states: {
+          loading: () => new SubscriptionLoading(),
+          cancelled: () => new SubscriptionCanceled(),
           verifying: (id, attempt) => new SubscriptionPaymentVerifying(id, attempt),
           attemptOf: (state) =>
             state instanceof SubscriptionPaymentVerifying ? state.attempt : null,
@@ -111,12 +123,12 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
       this.poller.verifyOnce(event.subscriptionId, emit),
     );
     this.on(SubscriptionPaymentPollingStopped, () => this.poller.stop());
-    this.on(SubscriptionCancelRequested, async (event, emit) => {
-      this.poller.stop();
-      emit(new SubscriptionLoading());
-      const result = await repository.cancelSubscription(event.subscriptionId);
-      emit(outcome(result, () => new SubscriptionCanceled()));
-    });
+    this.on(SubscriptionPaymentResumeRequested, (_, emit) =>
+      this.poller.resume(PAYMENT_POLL_INTERVAL_MS, PAYMENT_POLL_MAX_DURATION_MS, emit),
+    );
+    this.on(SubscriptionCancelRequested, (event, emit) =>
+      this.poller.cancel(event.subscriptionId, emit),
+    );
     this.on(SubscriptionRenewRequested, async (event, emit) => {
       emit(new SubscriptionLoading());
       const result = await repository.renewSubscription(event.subscriptionId);
@@ -125,6 +137,6 @@ export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState>
   }
 
   protected override async onClose(): Promise<void> {
-    this.poller.stop();
+    this.poller.halt();
   }
 }

@@ -49,6 +49,9 @@ export class SubscriptionPaymentPollingStarted extends SubscriptionEvent {
 
 export class SubscriptionPaymentPollingStopped extends SubscriptionEvent {}
 
+/** Follows on the payment remembered from before a restart, if any and none is followed now. */
+export class SubscriptionPaymentResumeRequested extends SubscriptionEvent {}
+
 /** One check at once, e.g. when the app returns from the wallet. */
 export class SubscriptionPaymentVerificationRequested extends SubscriptionEvent {
   constructor(readonly subscriptionId: string) {

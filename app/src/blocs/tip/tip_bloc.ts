@@ -2,12 +2,18 @@ import { Bloc } from '../../core/bloc/bloc';
 import type { Result } from '../../core/result';
 import { type Tip, TipStatus, type TipVerificationResult } from '../../data/models/tip_model';
 import type { TipRepositoryInterface } from '../../data/repositories/tip_repository';
-import { PaymentPoller } from '../payment_polling';
+import type { PendingPaymentStore } from '../../data/services/pending_payment_store';
+import {
+  PAYMENT_POLL_INTERVAL_MS,
+  PAYMENT_POLL_MAX_DURATION_MS,
+  PaymentPoller,
+} from '../payment_polling';
 import {
   TipCancelRequested,
   TipEvent,
   TipPaymentPollingStarted,
   TipPaymentPollingStopped,
+  TipPaymentResumeRequested,
   TipPaymentVerificationRequested,
   TipSendRequested,
   TipsReceivedByUserLoadRequested,
@@ -41,19 +47,24 @@ function outcome<T>(result: Result<T>, success: (value: T) => TipState): TipStat
 }
 
 export class TipBloc extends Bloc<TipEvent, TipState> {
-  private readonly poller: PaymentPoller<Tip, TipVerificationResult, TipState>;
+  private readonly poller: PaymentPoller<Tip, TipVerificationResult, TipState, Tip>;
 
-  constructor(repository: TipRepositoryInterface) {
+  /** `pending` remembers the tip being paid across restarts. */
+  constructor(repository: TipRepositoryInterface, pending: PendingPaymentStore) {
     super(new TipInitial());
     this.poller = new PaymentPoller(
       {
         verify: (id) => repository.verifyTipPayment(id),
         fetch: (id) => repository.getTipById(id),
+        cancel: (id) => repository.cancelTip(id),
         recordOf: (verdict) => verdict.tip,
         isPaid: (verdict) => verdict.isCompleted,
         isExpired: (verdict) => verdict.isExpired,
         isSettled: (tip) => tip.status === TipStatus.completed,
+        store: pending,
         states: {
+          loading: () => new TipLoading(),
+          cancelled: (tip) => new TipCancelled(tip),
           verifying: (id, attempt) => new TipPaymentVerifying(id, attempt),
           attemptOf: (state) => (state instanceof TipPaymentVerifying ? state.attempt : null),
           verified: (tip, signature) => new TipPaymentVerified(tip, signature),
@@ -93,15 +104,13 @@ export class TipBloc extends Bloc<TipEvent, TipState> {
       this.poller.verifyOnce(event.tipId, emit),
     );
     this.on(TipPaymentPollingStopped, () => this.poller.stop());
-    this.on(TipCancelRequested, async (event, emit) => {
-      this.poller.stop();
-      emit(new TipLoading());
-      const result = await repository.cancelTip(event.tipId);
-      emit(outcome(result, (tip) => new TipCancelled(tip)));
-    });
+    this.on(TipPaymentResumeRequested, (_, emit) =>
+      this.poller.resume(PAYMENT_POLL_INTERVAL_MS, PAYMENT_POLL_MAX_DURATION_MS, emit),
+    );
+    this.on(TipCancelRequested, (event, emit) => this.poller.cancel(event.tipId, emit));
   }
 
   protected override async onClose(): Promise<void> {
-    this.poller.stop();
+    this.poller.halt();
   }
 }

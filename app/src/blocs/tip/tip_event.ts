@@ -41,6 +41,9 @@ export class TipPaymentPollingStarted extends TipEvent {
 
 export class TipPaymentPollingStopped extends TipEvent {}
 
+/** Follows on the payment remembered from before a restart, if any and none is followed now. */
+export class TipPaymentResumeRequested extends TipEvent {}
+
 /** One check at once, e.g. when the app returns from the wallet. */
 export class TipPaymentVerificationRequested extends TipEvent {
   constructor(readonly tipId: string) {

@@ -24,6 +24,7 @@ import { useAppNavigation } from '../../core/app_navigation';
 import { useBlocListener } from '../../core/bloc/hooks';
 import type { User } from '../../data/models/user_model';
 import { AppToast } from '../../util/app_toast';
+import { useResumedPayments } from '../../widgets/use_resumed_payments';
 import { initialCreatorProfileState, reduceCreatorProfile } from './creator_profile_state';
 
 /** How the lookup service spells a name: without the leading "@", in any letter case. */
@@ -69,6 +70,7 @@ export function useCreatorProfile(creatorId: string, username: string | undefine
   }, [authBloc, creatorId, userBloc, username]);
 
   useEffect(load, [load]);
+  useResumedPayments();
 
   const isAskedFor = (user: User) =>
     username === undefined ? user.id === creatorId : nameKey(user.username) === nameKey(username);

@@ -38,6 +38,7 @@ import { useBlocListener } from '../../core/bloc/hooks';
 import type { Post } from '../../data/models/post_model';
 import { User } from '../../data/models/user_model';
 import { AppToast } from '../../util/app_toast';
+import { useResumedPayments } from '../../widgets/use_resumed_payments';
 import { ConfirmDialog } from '../../util/confirm_dialog';
 import { initialPostDetailState, reducePostDetail } from './post_detail_state';
 
@@ -93,6 +94,7 @@ export function usePostDetail(givenPost: Post, onDeleted: () => void) {
   }, [authBloc, userBloc]);
 
   useEffect(load, [load]);
+  useResumedPayments();
 
   // A post unlocked in place (a verified tip or subscription) still lacks the media the backend
   // withheld; the author's list brings this post's full copy.

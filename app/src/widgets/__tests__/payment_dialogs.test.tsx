@@ -10,6 +10,7 @@ import { AppToastHost } from '../../util/app_toast';
 import { ModalSheetHost } from '../modal_sheet_layer';
 import { SubscribeDialog } from '../subscribe_dialog';
 import { TipDialog } from '../tip_dialog';
+import { ACTION_GUARD_MS } from '../use_payment_flow';
 import * as walletBlocking from '../wallet_blocking';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../test_support/fake_bottom_sheet'));
@@ -268,6 +269,8 @@ test.each(bothSheets)(
     expect(server.sent('GET', `${sheet.record}/verify`)).toHaveLength(1);
 
     fireEvent.press(button('Cancel Payment'));
+    expect(screen.getByText('Cancelling payment...')).toBeOnTheScreen();
+    expect(button('Cancel Payment')).toBeDisabled();
 
     await findToast('Payment cancelled');
     expect(screen.queryByText(WAITING)).toBeNull();
@@ -277,6 +280,68 @@ test.each(bothSheets)(
     // The lifecycle listener went with the sheet.
     const removed = addAppStateListener.mock.results.at(-1)?.value as { remove: jest.Mock };
     expect(removed.remove).toHaveBeenCalledTimes(1);
+  },
+);
+
+test.each(bothSheets)(
+  '%s: approved in the wallet, then Cancel Payment: the refused cancel is reported as paid',
+  async (_, sheet) => {
+    await payAndWait(sheet);
+    await act(async () => {
+      jest.advanceTimersByTime(ACTION_GUARD_MS);
+    });
+    server.settle(sheet.record.split('/')[2]);
+
+    fireEvent.press(button('Cancel Payment'));
+
+    await findToast(sheet.success);
+    expect(server.sent('DELETE', sheet.record)).toHaveLength(1);
+    expect(server.sent('GET', `${sheet.record}/verify`)).toHaveLength(1);
+    expect(screen.queryByText('Cancelling payment...')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Payment cancelled' })).toBeNull();
+  },
+);
+
+test.each(bothSheets)(
+  '%s: a cancel the backend cannot do now leaves the sheet waiting, polling again',
+  async (_, sheet) => {
+    await payAndWait(sheet);
+    await act(async () => {
+      jest.advanceTimersByTime(ACTION_GUARD_MS);
+    });
+    server.fail(`DELETE ${sheet.record}`, 503, 'Could not reach the payment network; try again');
+
+    fireEvent.press(button('Cancel Payment'));
+
+    await findToast('Could not reach the payment network; try again');
+    expect(screen.getByText(WAITING)).toBeOnTheScreen();
+    expect(button('Cancel Payment')).toBeEnabled();
+    const checks = server.sent('GET', `${sheet.record}/verify`).length;
+    server.settle(sheet.record.split('/')[2]);
+    await advancePolls(1);
+    await findToast(sheet.success);
+    expect(server.sent('GET', `${sheet.record}/verify`)).toHaveLength(checks + 1);
+  },
+);
+
+test.each(bothSheets)(
+  '%s: taps on Cancel Payment just after it took the pay button’s place do not cancel',
+  async (_, sheet) => {
+    await payAndWait(sheet);
+
+    // The second and third taps of a quick triple tap on the pay button.
+    fireEvent.press(button('Cancel Payment'));
+    fireEvent.press(button('Cancel Payment'));
+    await pause(50);
+    expect(server.sent('DELETE', sheet.record)).toHaveLength(0);
+    expect(screen.getByText(WAITING)).toBeOnTheScreen();
+
+    await act(async () => {
+      jest.advanceTimersByTime(ACTION_GUARD_MS);
+    });
+    fireEvent.press(button('Cancel Payment'));
+    await findToast('Payment cancelled');
+    expect(server.sent('DELETE', sheet.record)).toHaveLength(1);
   },
 );
 

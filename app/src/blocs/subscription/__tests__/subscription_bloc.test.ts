@@ -1,78 +1,39 @@
-import { collectStates } from '../../../core/bloc/testing';
 import { NotFoundFailure } from '../../../core/error/failures';
-import { fail, ok, okVoid, type Result } from '../../../core/result';
-import {
-  type Subscription,
-  SubscriptionTier,
-  SubscriptionVerificationResult,
-} from '../../../data/models/subscription_model';
+import { fail, ok } from '../../../core/result';
+import { SubscriptionTier } from '../../../data/models/subscription_model';
 import { subscription } from '../../../data/repositories/__tests__/payment_fixtures';
 import { SubscriptionBloc } from '../subscription_bloc';
 import {
   CreatorSubscribersLoadRequested,
   SubscribeToCreatorRequested,
-  SubscriptionCancelRequested,
   type SubscriptionEvent,
-  SubscriptionPaymentPollingStarted,
   SubscriptionRenewRequested,
   UserSubscriptionsLoadRequested,
 } from '../subscription_event';
 import {
   CreatorSubscriptionListLoaded,
   CreatorSubscriptionLoading,
-  SubscriptionCanceled,
   SubscriptionCreated,
   SubscriptionFailure,
   SubscriptionInitial,
   SubscriptionListLoaded,
   SubscriptionLoading,
-  SubscriptionPaymentVerifying,
   SubscriptionRenewed,
   type SubscriptionState,
 } from '../subscription_state';
+import { blocHarness } from '../../__tests__/bloc_harness';
 import { FakeSubscriptionRepository } from './fake_subscription_repository';
 
 const INTERVAL = 5_000;
 
-let repository: FakeSubscriptionRepository;
-let bloc: SubscriptionBloc;
-let recorded: ReturnType<typeof collectStates<SubscriptionState>>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  repository = new FakeSubscriptionRepository();
-  bloc = new SubscriptionBloc(repository);
-  recorded = collectStates(bloc);
+const harness = blocHarness((pending) => {
+  const repository = new FakeSubscriptionRepository();
+  return { repository, bloc: new SubscriptionBloc(repository, pending) };
 });
-
-afterEach(async () => {
-  await bloc.close();
-  jest.useRealTimers();
-});
-
-/** Lets every pending handler and answered call run, moving the clock by `ms`. */
-async function elapse(ms = 0): Promise<void> {
-  await jest.advanceTimersByTimeAsync(ms);
-}
-
-async function send(event: SubscriptionEvent): Promise<void> {
-  bloc.add(event);
-  await elapse();
-}
-
-function verdict(
-  status: string,
-  record: Subscription | null,
-  extra: { signature?: string; message?: string } = {},
-): Result<SubscriptionVerificationResult> {
-  return ok(new SubscriptionVerificationResult({ status, subscription: record, ...extra }));
-}
-
-const pending = subscription('s1');
-const stillPending = () => verdict('pending', pending, { message: 'Waiting for the payment' });
+const { send, elapse } = harness;
 
 test('starts in SubscriptionInitial', () => {
-  expect(bloc.state).toStrictEqual(new SubscriptionInitial());
+  expect(harness.bloc.state).toStrictEqual(new SubscriptionInitial());
 });
 
 describe('lists, subscribe, renew and cancel', () => {
@@ -99,13 +60,16 @@ describe('lists, subscribe, renew and cancel', () => {
     '%s: its loading state, the call, the list',
     async (_n, event, method, args, loading, done) => {
       await send(event);
-      expect(recorded.states).toStrictEqual([loading]);
-      expect([repository.only.method, repository.only.args]).toEqual([method, args]);
+      expect(harness.states).toStrictEqual([loading]);
+      expect([harness.repository.only.method, harness.repository.only.args]).toEqual([
+        method,
+        args,
+      ]);
 
-      repository.only.answer(ok(list));
+      harness.repository.only.answer(ok(list));
       await elapse();
 
-      expect(recorded.states).toStrictEqual([loading, done]);
+      expect(harness.states).toStrictEqual([loading, done]);
     },
   );
 
@@ -122,13 +86,12 @@ describe('lists, subscribe, renew and cancel', () => {
       new SubscriptionLoading(),
     ],
     ['a renewal', new SubscriptionRenewRequested('s1'), new SubscriptionLoading()],
-    ['a cancel', new SubscriptionCancelRequested('s1'), new SubscriptionLoading()],
   ])('%s that fails ends in SubscriptionFailure with its message', async (_n, event, loading) => {
     await send(event);
-    repository.only.answer(fail(new NotFoundFailure('Creator not found or has no wallet')));
+    harness.repository.only.answer(fail(new NotFoundFailure('Creator not found or has no wallet')));
     await elapse();
 
-    expect(recorded.states).toStrictEqual([
+    expect(harness.states).toStrictEqual([
       loading,
       new SubscriptionFailure('Creator not found or has no wallet'),
     ]);
@@ -144,47 +107,31 @@ describe('lists, subscribe, renew and cancel', () => {
       const created = subscription('s9', { paymentUrl });
 
       await send(new SubscribeToCreatorRequested({ userId: 'f1', creatorId: 'c1', amount: 4.99 }));
-      expect(repository.only.args).toEqual(['f1', 'c1', SubscriptionTier.monthly, 4.99]);
-      repository.only.answer(ok(created));
+      expect(harness.repository.only.args).toEqual(['f1', 'c1', SubscriptionTier.monthly, 4.99]);
+      harness.repository.only.answer(ok(created));
       await elapse(3 * INTERVAL);
 
-      expect(recorded.states).toStrictEqual([
+      expect(harness.states).toStrictEqual([
         new SubscriptionLoading(),
         new SubscriptionCreated(created),
       ]);
-      expect((bloc.state as SubscriptionCreated).requiresSolanaPayment).toBe(required);
-      expect(repository.verified).toEqual([]);
+      expect((harness.bloc.state as SubscriptionCreated).requiresSolanaPayment).toBe(required);
+      expect(harness.repository.verified).toEqual([]);
     },
   );
 
   test('a renewal gives the renewed subscription', async () => {
     await send(new SubscriptionRenewRequested('s1'));
-    expect([repository.only.method, repository.only.args]).toEqual(['renewSubscription', ['s1']]);
-    repository.only.answer(ok(subscription('s2')));
+    expect([harness.repository.only.method, harness.repository.only.args]).toEqual([
+      'renewSubscription',
+      ['s1'],
+    ]);
+    harness.repository.only.answer(ok(subscription('s2')));
     await elapse();
 
-    expect(recorded.states).toStrictEqual([
+    expect(harness.states).toStrictEqual([
       new SubscriptionLoading(),
       new SubscriptionRenewed(subscription('s2')),
     ]);
-  });
-
-  test('a cancel during polling stops the timer before the DELETE goes out', async () => {
-    repository.answers.verifySubscriptionPayment = stillPending;
-    await send(new SubscriptionPaymentPollingStarted('s1'));
-
-    await send(new SubscriptionCancelRequested('s1'));
-
-    expect(jest.getTimerCount()).toBe(0);
-    expect([repository.only.method, repository.only.args]).toEqual(['cancelSubscription', ['s1']]);
-    repository.only.answer(okVoid());
-    await elapse(3 * INTERVAL);
-
-    expect(recorded.states).toStrictEqual([
-      new SubscriptionPaymentVerifying('s1', 0),
-      new SubscriptionLoading(),
-      new SubscriptionCanceled(),
-    ]);
-    expect(repository.verified).toEqual([]);
   });
 });
