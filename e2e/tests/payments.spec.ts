@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { toast } from '../support/account_steps';
+import { homeTab, toast } from '../support/account_steps';
 import { feedOf, openSignedIn, scrollToPost, type Session } from '../support/feed_steps';
 import { apiFan } from '../support/payment_steps';
 
@@ -148,4 +148,102 @@ test('a fan closes the sheet while waiting: the pending subscription is closed, 
   await wallet.reload();
   await expect(wallet.getByRole('button', { name: 'Approve' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'SUBSCRIBE $9.99/mo' })).toBeEnabled();
+});
+
+test('a fan approves in the wallet, then taps Cancel Payment: the subscription counts', async ({
+  page,
+}) => {
+  const session = await apiFan(page.request);
+  await openSignedIn(page, session);
+  await openCreatorProfile(page, session, 'chef_nora');
+  // The polls wait until the cancel has gone out, so that only the cancel can learn of the payment.
+  let cancelSent = false;
+  const heldChecks: Route[] = [];
+  await page.route('**/api/v1/subscriptions/*/verify', (route) =>
+    cancelSent ? route.continue() : heldChecks.push(route),
+  );
+
+  await page.getByRole('button', { name: /^SUBSCRIBE/ }).tap();
+  const wallet = await payInWallet(page, 'Subscribe Now');
+  await answerInWallet(page, wallet, 'Approve');
+  const refused = page.waitForResponse((response) => response.request().method() === 'DELETE');
+  const cancel = page.getByRole('button', { name: 'Cancel Payment' });
+  await expect(cancel).toBeEnabled();
+  await cancel.tap();
+  expect((await refused).status()).toBe(400);
+  cancelSent = true;
+  await Promise.all(heldChecks.map((route) => route.continue()));
+
+  await expect(page.getByRole('button', { name: 'SUBSCRIBED', exact: true })).toBeDisabled();
+  await expect(page.getByText('Waiting for payment confirmation...')).toHaveCount(0);
+  await expect(toast(page, 'Payment cancelled')).toHaveCount(0);
+  await expect(lockedCells(page)).toHaveCount(0);
+});
+
+test('a fan reloads while the subscription waits, then approves: it shows paid, paid once', async ({
+  page,
+}) => {
+  const session = await apiFan(page.request);
+  await openSignedIn(page, session);
+  await openCreatorProfile(page, session, 'luna_art');
+  await page.getByRole('button', { name: 'SUBSCRIBE $4.99/mo' }).tap();
+  const wallet = await payInWallet(page, 'Subscribe Now');
+
+  const creates: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/subscribe')) {
+      creates.push(request.url());
+    }
+  });
+  await page.reload();
+  await expect(homeTab(page)).toBeVisible();
+  await openCreatorProfile(page, session, 'luna_art');
+  await expect(page.getByRole('button', { name: 'SUBSCRIBE $4.99/mo' })).toBeVisible();
+  await answerInWallet(page, wallet, 'Approve');
+
+  // Only the app's own check of the remembered payment can tell the open profile.
+  await expect(toast(page, 'Subscribed successfully! Content unlocked.')).toBeVisible({
+    timeout: POLL_INTERVAL_MS + ROUND_TRIP_MS,
+  });
+
+  await expect(page.getByRole('button', { name: 'SUBSCRIBED', exact: true })).toBeDisabled();
+  await expect(lockedCells(page)).toHaveCount(0);
+  expect(creates).toEqual([]);
+  const listed = await page.request.get(`/api/v1/subscriptions/user/${session.userId}`, {
+    headers: { Authorization: `Bearer ${session.token}` },
+  });
+  const statuses = ((await listed.json()) as { status: string }[]).map((s) => s.status);
+  expect(statuses).toEqual(['active']);
+});
+
+test('taps meant for the pay button do not cancel the payment that it started', async ({
+  page,
+}) => {
+  const session = await apiFan(page.request);
+  const post = await feedPostOf(page, session, 'chef_nora', true);
+  await openSignedIn(page, session);
+  const card = await scrollToPost(page, post.id);
+  const deletes: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'DELETE') deletes.push(request.url());
+  });
+
+  await card.getByRole('button', { name: 'Tip' }).tap();
+  const opened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Send $4', exact: true }).tap();
+  // The second and third taps of a quick triple tap land on the button that took its place.
+  const cancel = page.getByRole('button', { name: 'Cancel Payment' });
+  await expect(cancel).toBeVisible();
+  const box = (await cancel.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const wallet = await opened;
+  await wallet.waitForURL(/\/dev-wallet\/pay\/[1-9A-HJ-NP-Za-km-z]+$/);
+
+  await expect(page.getByText('Waiting for payment confirmation...')).toBeVisible();
+  await answerInWallet(page, wallet, 'Approve');
+  await expect(toast(page, 'Tip sent to @chef_nora! 🎉')).toBeVisible({
+    timeout: POLL_INTERVAL_MS + ROUND_TRIP_MS,
+  });
+  expect(deletes).toEqual([]);
 });

@@ -50,10 +50,16 @@ export function PaymentActionArea({
             label="Open wallet"
             icon="open-in-new"
             iconSize={20}
+            disabled={!flow.actionsReady}
             onPress={flow.openWallet}
           />
         )}
-        <OutlinedButton label="Cancel Payment" busy={cancelling} onPress={flow.cancelPayment} />
+        <OutlinedButton
+          label="Cancel Payment"
+          busy={cancelling}
+          disabled={!flow.actionsReady}
+          onPress={flow.cancelPayment}
+        />
       </View>
     );
   }
@@ -88,22 +94,29 @@ function FilledButton({
   icon,
   iconSize,
   busy = false,
+  disabled = false,
   onPress,
 }: {
   label: string;
   icon: MaterialIconName;
   iconSize: number;
   busy?: boolean;
+  disabled?: boolean;
   onPress: () => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
+      accessibilityState={{ disabled: disabled || busy, busy }}
+      disabled={disabled || busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, styles.filled, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        styles.filled,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
     >
       {busy ? (
         <ActivityIndicator size="small" color="#FFFFFF" />
@@ -122,20 +135,27 @@ function FilledButton({
 function OutlinedButton({
   label,
   busy = false,
+  disabled = false,
   onPress,
 }: {
   label: string;
   busy?: boolean;
+  disabled?: boolean;
   onPress: () => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
+      accessibilityState={{ disabled: disabled || busy, busy }}
+      disabled={disabled || busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.outlinedPressed]}
+      style={({ pressed }) => [
+        styles.button,
+        styles.outlined,
+        pressed && styles.outlinedPressed,
+        disabled && styles.disabled,
+      ]}
     >
       <Text numberOfLines={1} style={styles.outlinedLabel}>
         {label}
@@ -164,6 +184,7 @@ const styles = StyleSheet.create({
   },
   filled: { backgroundColor: theme.colors.primary },
   pressed: { opacity: 0.85 },
+  disabled: { opacity: 0.5 },
   filledLabel: { ...theme.typography.titleMedium, fontWeight: '700', color: '#FFFFFF' },
   outlined: { borderWidth: 1, borderColor: 'rgba(0,0,0,0.26)' },
   outlinedPressed: { backgroundColor: 'rgba(0,0,0,0.06)' },

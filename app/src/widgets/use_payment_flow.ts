@@ -5,6 +5,7 @@ import { useBlocListener } from '../core/bloc/hooks';
 import { SolanaPaymentService } from '../data/services/solana_payment_service';
 import { onAppResumed } from '../platform/lifecycle';
 import { AppToast } from '../util/app_toast';
+import { useRestartableTimeout } from './use_restartable_timeout';
 import { walletOpensOnTap } from './wallet_blocking';
 
 /**
@@ -45,6 +46,8 @@ export interface PaymentFlow {
   phase: PaymentPhase;
   /** Waiting, but the wallet could not be opened without a tap. */
   walletBlocked: boolean;
+  /** False for a moment after the waiting actions appear, while they ignore taps. */
+  actionsReady: boolean;
   pay(): void;
   openWallet(): void;
   cancelPayment(): void;
@@ -53,8 +56,8 @@ export interface PaymentFlow {
 export const COULD_NOT_OPEN_WALLET = 'Could not open Solflare wallet';
 
 /**
- * How long the actions that take the pay button's place ignore taps: a second or third tap meant
- * for the pay button must not cancel the payment it has just started.
+ * How long the actions that take the pay button's place stay disabled: a second or third tap
+ * meant for the pay button must not cancel the payment it has just started.
  */
 export const ACTION_GUARD_MS = 1_000;
 
@@ -63,16 +66,15 @@ interface FlowMemo {
   waiting: boolean;
   polling: boolean;
   cancelling: boolean;
-  /** When the waiting actions appeared. */
-  waitingSince: number;
   pendingId: string | null;
   paymentUrl: string | null;
   open: boolean;
 }
 
-/** Whether the waiting actions have been on screen long enough to take a tap. */
-function takesTaps(memo: FlowMemo): boolean {
-  return Date.now() - memo.waitingSince >= ACTION_GUARD_MS;
+interface FlowView {
+  phase: PaymentPhase;
+  walletBlocked: boolean;
+  actionsReady: boolean;
 }
 
 /**
@@ -94,13 +96,19 @@ export function usePaymentFlow<S extends object>(
     waiting: false,
     polling: false,
     cancelling: false,
-    waitingSince: 0,
     pendingId: null,
     paymentUrl: null,
     open: true,
   });
-  const [view, setView] = useState({ phase: 'ready' as PaymentPhase, walletBlocked: false });
+  const [view, setView] = useState<FlowView>({
+    phase: 'ready',
+    walletBlocked: false,
+    actionsReady: false,
+  });
+  const guard = useRestartableTimeout();
   const wallet = SolanaPaymentService.instance;
+  const show = (phase: PaymentPhase, walletBlocked = false) =>
+    setView((current) => ({ ...current, phase, walletBlocked }));
 
   const handOff = async (id: string, paymentUrl: string) => {
     const memo = flow.current;
@@ -110,14 +118,14 @@ export function usePaymentFlow<S extends object>(
     if (!memo.open) return;
     memo.busy = false;
     if (!opened && !walletOpensOnTap) {
-      setView({ phase: 'ready', walletBlocked: false });
+      show('ready');
       AppToast.showError(COULD_NOT_OPEN_WALLET);
       return;
     }
     memo.waiting = true;
     memo.polling = true;
-    memo.waitingSince = Date.now();
-    setView({ phase: 'waiting', walletBlocked: !opened });
+    setView({ phase: 'waiting', walletBlocked: !opened, actionsReady: false });
+    guard.start(ACTION_GUARD_MS, () => setView((current) => ({ ...current, actionsReady: true })));
     latest.current.channel.startPolling(id);
   };
 
@@ -162,12 +170,12 @@ export function usePaymentFlow<S extends object>(
         if (memo.busy && memo.pendingId === null) {
           memo.busy = false;
           wallet.releaseWalletWindow();
-          setView({ phase: 'ready', walletBlocked: false });
+          show('ready');
         } else if (memo.cancelling && memo.pendingId !== null) {
           // The cancel did not go through: the payment is followed again and can still arrive.
           memo.cancelling = false;
           memo.polling = true;
-          setView({ phase: 'waiting', walletBlocked: false });
+          show('waiting');
           latest.current.channel.startPolling(memo.pendingId);
         }
         AppToast.showError(signal.message);
@@ -200,28 +208,29 @@ export function usePaymentFlow<S extends object>(
       memo.busy = true;
       memo.pendingId = null;
       memo.paymentUrl = null;
-      setView({ phase: 'busy', walletBlocked: false });
+      show('busy');
       // Browsers let only a tap open the wallet's window, and the link comes after the request.
       wallet.prepareWalletWindow();
       latest.current.channel.request();
     },
     openWallet() {
       const memo = flow.current;
-      if (!memo.waiting || memo.cancelling || memo.paymentUrl === null || !takesTaps(memo)) return;
+      if (!view.actionsReady || !memo.waiting || memo.cancelling || memo.paymentUrl === null)
+        return;
       void wallet.openSolflareWallet(memo.paymentUrl).then((opened) => {
         if (!memo.open) return;
-        if (opened) setView({ phase: 'waiting', walletBlocked: false });
+        if (opened) show('waiting');
         else AppToast.showError(COULD_NOT_OPEN_WALLET);
       });
     },
     cancelPayment() {
       const memo = flow.current;
-      if (!memo.waiting || memo.cancelling || memo.pendingId === null || !takesTaps(memo)) return;
+      if (!view.actionsReady || !memo.waiting || memo.cancelling || memo.pendingId === null) return;
       // The sheet stays until the backend answers: a payment made in the wallet meanwhile is
       // reported as paid, not as cancelled.
       memo.cancelling = true;
       memo.polling = false;
-      setView({ phase: 'cancelling', walletBlocked: false });
+      show('cancelling');
       latest.current.channel.cancel(memo.pendingId);
     },
   };

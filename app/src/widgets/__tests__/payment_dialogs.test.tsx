@@ -151,6 +151,8 @@ async function eventually(check: () => void, timeoutMs = 3_000) {
 }
 
 const findText = (text: string) => eventually(() => screen.getByText(text));
+/** Waits until the button takes taps: the waiting actions ignore them for a moment at first. */
+const tappable = (name: string) => eventually(() => expect(button(name)).toBeEnabled());
 const findToast = (message: string) => eventually(() => button(message));
 
 /** Lets the polling timer fire, then the requests it sent come back. */
@@ -268,6 +270,7 @@ test.each(bothSheets)(
     await advancePolls(1);
     expect(server.sent('GET', `${sheet.record}/verify`)).toHaveLength(1);
 
+    await tappable('Cancel Payment');
     fireEvent.press(button('Cancel Payment'));
     expect(screen.getByText('Cancelling payment...')).toBeOnTheScreen();
     expect(button('Cancel Payment')).toBeDisabled();
@@ -287,9 +290,7 @@ test.each(bothSheets)(
   '%s: approved in the wallet, then Cancel Payment: the refused cancel is reported as paid',
   async (_, sheet) => {
     await payAndWait(sheet);
-    await act(async () => {
-      jest.advanceTimersByTime(ACTION_GUARD_MS);
-    });
+    await tappable('Cancel Payment');
     server.settle(sheet.record.split('/')[2]);
 
     fireEvent.press(button('Cancel Payment'));
@@ -306,9 +307,7 @@ test.each(bothSheets)(
   '%s: a cancel the backend cannot do now leaves the sheet waiting, polling again',
   async (_, sheet) => {
     await payAndWait(sheet);
-    await act(async () => {
-      jest.advanceTimersByTime(ACTION_GUARD_MS);
-    });
+    await tappable('Cancel Payment');
     server.fail(`DELETE ${sheet.record}`, 503, 'Could not reach the payment network; try again');
 
     fireEvent.press(button('Cancel Payment'));
@@ -330,15 +329,16 @@ test.each(bothSheets)(
     await payAndWait(sheet);
 
     // The second and third taps of a quick triple tap on the pay button.
+    expect(button('Cancel Payment')).toBeDisabled();
     fireEvent.press(button('Cancel Payment'));
     fireEvent.press(button('Cancel Payment'));
     await pause(50);
     expect(server.sent('DELETE', sheet.record)).toHaveLength(0);
     expect(screen.getByText(WAITING)).toBeOnTheScreen();
 
-    await act(async () => {
-      jest.advanceTimersByTime(ACTION_GUARD_MS);
-    });
+    const shown = performance.now();
+    await tappable('Cancel Payment');
+    expect(performance.now() - shown).toBeGreaterThan(ACTION_GUARD_MS - 200);
     fireEvent.press(button('Cancel Payment'));
     await findToast('Payment cancelled');
     expect(server.sent('DELETE', sheet.record)).toHaveLength(1);
@@ -358,6 +358,7 @@ test.each(bothSheets)(
     expect(screen.getByText(WAITING)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: sheet.payLabel })).toBeNull();
 
+    await tappable('Cancel Payment');
     fireEvent.press(button('Cancel Payment'));
     await eventually(() => expect(server.sent('DELETE', sheet.record)).toHaveLength(1));
     expect(server.sent(...sheet.create)).toHaveLength(1);
@@ -394,6 +395,7 @@ test.each(bothSheets)(
     expect(server.sent('GET', `${sheet.record}/verify`)).toHaveLength(1);
 
     canOpen.mockResolvedValue(true);
+    await tappable('Open wallet');
     fireEvent.press(button('Open wallet'));
 
     await findText(WAITING);
