@@ -12,8 +12,6 @@ import { SERVER_ROOT } from '../src/config.js';
  * Extra arguments name test files; by default every test/*.test.ts runs.
  */
 
-const POSTGRES_SUITES = new Set(['store.test.ts']);
-
 const args = process.argv.slice(2);
 const files = args.length > 0
   ? args
@@ -78,7 +76,6 @@ async function withPostgres<T>(fn: (url: string) => Promise<T>): Promise<T> {
 }
 
 const sqlite = await run('SQLite', files, { TEST_POSTGRES_URL: '' });
-const onPostgres = files.filter((f) => POSTGRES_SUITES.has(path.basename(f)));
-const postgres = onPostgres.length === 0 ? 0 : await withPostgres((url) => run('PostgreSQL', onPostgres, { TEST_POSTGRES_URL: url }));
+const postgres = await withPostgres((url) => run('PostgreSQL', files, { TEST_POSTGRES_URL: url }));
 console.log(`\n# SQLite: ${sqlite === 0 ? 'passed' : 'FAILED'}; PostgreSQL: ${postgres === 0 ? 'passed' : 'FAILED'}`);
 process.exitCode = sqlite === 0 && postgres === 0 ? 0 : 1;

@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { watchBodyProgress } from './body_progress.js';
 import type { Config } from './config.js';
-import { statementCache, type AppContext } from './context.js';
+import type { AppContext } from './context.js';
 import { defaultMessage, HttpError } from './errors.js';
 import { MAX_IMAGES_PER_POST, MediaStore, registerMediaRoutes, VIDEO_MAX_BYTES } from './media.js';
 import { SimulatedNetwork } from './payments/network.js';
@@ -28,21 +28,19 @@ import { verifySecret } from './security/secret_check.js';
 import { Keys, resolveSecret } from './security/secrets.js';
 import { SignedUrls } from './security/signed_urls.js';
 import { openStore } from './store/database.js';
+import { existingUsernames } from './store/users.js';
 import { DEMO_ACCOUNTS, seedDemoData, type DemoAccount } from './seed/seed.js';
 import { UploadSlots } from './upload_slots.js';
 import { registerWeb, sendIndexFallback } from './web.js';
 
 /** Opens storage and creates the shared services; the database is ready once `prepareStore` has run. */
 export function createContext(config: Config, log?: { warn(obj: object, msg: string): void }): AppContext {
-  const store = openStore({ dataDir: config.dataDir });
-  const db = store.sqlite!;
-  const sql = statementCache(db);
+  const store = openStore(config);
   const keys = new Keys(resolveSecret(config.secret, config.dataDir));
   const counters = new MemoryCounterStore();
   const ctx: AppContext = {
     config,
     store,
-    db,
     keys,
     passwords: new PasswordHasher(config.scryptCost, config.scryptConcurrency),
     media: new MediaStore(config.dataDir, config.ffmpegPath, new UploadSlots(config.maxUploads, config.maxUploadsPerUser)),
@@ -56,8 +54,6 @@ export function createContext(config: Config, log?: { warn(obj: object, msg: str
     }),
     writeLimits: new WriteLimits(counters, config.writeLimitWindowMs, config.writeLimits),
     signedUrls: new SignedUrls(keys.mediaSigning, config.signedUrlTtlSeconds),
-    sql,
-    tx: <T>(fn: () => T): T => db.transaction(fn)(),
   };
   const network = config.paymentMode === 'solana' ? new SolanaNetwork(config.solanaRpcUrl, config.solanaRpcTimeoutMs, log) : new SimulatedNetwork();
   ctx.payments = new PaymentService(ctx, network);
@@ -195,8 +191,7 @@ export function buildApp(config: Config, options: { logStream?: NodeJS.WritableS
     if (!config.seed) return;
     const seeded = await seedDemoData(ctx);
     if (seeded) app.log.info({ users: seeded.length }, 'seeded demo data');
-    const names = DEMO_ACCOUNTS.map((a) => a.username);
-    const present = new Set((ctx.db.prepare(`SELECT username FROM users WHERE username IN (${names.map(() => '?').join(',')})`).all(...names) as Array<{ username: string }>).map((r) => r.username));
+    const present = new Set(await existingUsernames(ctx.store.db, DEMO_ACCOUNTS.map((a) => a.username)));
     app.demoAccounts = DEMO_ACCOUNTS.filter((a) => present.has(a.username));
   });
   // A transfer can land after its request closed; a periodic look on chain settles it.

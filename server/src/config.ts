@@ -10,8 +10,12 @@ export interface Config {
   /** TCP port; 0 picks any free port. */
   port: number;
   host: string;
-  /** Holds the SQLite database, the media folder and the generated secret. */
+  /** Holds the SQLite database (unless `databaseUrl` is set), the media folder and the generated secret. */
   dataDir: string;
+  /** PostgreSQL connection string; unset, the embedded SQLite file in `dataDir` is used. */
+  databaseUrl: string | undefined;
+  /** Connections each process keeps open to PostgreSQL. */
+  databasePoolSize: number;
   /** The exported web app, served at `/`. */
   webDir: string;
   nodeEnv: string;
@@ -115,6 +119,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: int(env.PORT, 8080, 'PORT'),
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: path.resolve(SERVER_ROOT, env.DATA_DIR?.trim() || 'data'),
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    databasePoolSize: int(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE', 1),
     webDir: path.resolve(SERVER_ROOT, env.WEB_DIR?.trim() || '../app/dist'),
     nodeEnv,
     logLevel: env.LOG_LEVEL?.trim() || 'info',

@@ -1,5 +1,8 @@
-import { IN_JSON, nowIso, type AppContext } from './context.js';
+import { nowIso, type AppContext } from './context.js';
 import { randomId } from './security/secrets.js';
+import type { Db } from './store/database.js';
+import { insertNotification } from './store/notifications.js';
+import { userIdsByUsernames } from './store/users.js';
 import { extractMentions } from './validation.js';
 
 export type NotificationType = 'like' | 'comment' | 'tip' | 'subscription' | 'mention' | 'reply' | 'follow';
@@ -28,43 +31,52 @@ const COLLAPSING: Partial<Record<NotificationType, 'same text' | 'any text'>> = 
 };
 
 /** Stores a notification, except for one's own action. Call inside the action's transaction. */
-export function notify(ctx: AppContext, n: NewNotification): void {
+export async function notify(ctx: AppContext, db: Db, n: NewNotification): Promise<void> {
   if (n.recipientId === n.senderId) return;
   const collapse = COLLAPSING[n.type];
   const now = nowIso();
   if (collapse && ctx.config.notificationCollapseMs > 0) {
     const since = new Date(Date.now() - ctx.config.notificationCollapseMs).toISOString();
-    const updated = ctx.sql(`UPDATE notifications SET message = @message, created_at = @now, is_read = 0 WHERE id = (
-        SELECT id FROM notifications WHERE user_id = @recipient AND sender_id = @sender AND type = @type AND post_id IS @post
-          AND created_at > @since AND (@anyText OR message = @message)
-        ORDER BY created_at DESC LIMIT 1)`).run({
-      message: n.message, now, recipient: n.recipientId, sender: n.senderId, type: n.type, post: n.postId ?? null, since,
-      anyText: collapse === 'any text' ? 1 : 0,
-    });
-    if (updated.changes > 0) return;
+    const postId = n.postId ?? null;
+    let latest = db.selectFrom('notifications').select('id')
+      .where('user_id', '=', n.recipientId).where('sender_id', '=', n.senderId).where('type', '=', n.type)
+      .where('post_id', postId === null ? 'is' : '=', postId).where('created_at', '>', since);
+    if (collapse === 'same text') latest = latest.where('message', '=', n.message);
+    const updated = await db.updateTable('notifications').set({ message: n.message, created_at: now, is_read: 0 })
+      .where('id', '=', latest.orderBy('created_at', 'desc').limit(1))
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) > 0) return;
   }
-  ctx.sql(`INSERT INTO notifications (id, user_id, sender_id, type, message, post_id, tip_amount, subscription_amount, is_read, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`).run(
-    randomId(), n.recipientId, n.senderId, n.type, n.message, n.postId ?? null, n.tipAmount ?? null, n.subscriptionAmount ?? null, now,
-  );
+  await insertNotification(db, {
+    id: randomId(),
+    user_id: n.recipientId,
+    sender_id: n.senderId,
+    type: n.type,
+    message: n.message,
+    post_id: n.postId ?? null,
+    tip_amount: n.tipAmount ?? null,
+    subscription_amount: n.subscriptionAmount ?? null,
+    is_read: 0,
+    created_at: now,
+  });
 }
 
 /** Notifies every user named with @username in `text`, except the sender and anyone in `skip`. */
-export function notifyMentions(
+export async function notifyMentions(
   ctx: AppContext,
+  db: Db,
   text: string | null | undefined,
   senderId: string,
   postId: string,
   where: 'post' | 'comment',
   skip: Iterable<string> = [],
-): void {
+): Promise<void> {
   const names = extractMentions(text);
   if (names.length === 0) return;
   const skipped = new Set(skip);
-  const rows = ctx.sql(`SELECT id FROM users WHERE lower(username) ${IN_JSON}`).all(JSON.stringify(names)) as Array<{ id: string }>;
-  for (const { id } of rows) {
+  for (const id of await userIdsByUsernames(db, names)) {
     if (skipped.has(id)) continue;
-    notify(ctx, { recipientId: id, senderId, type: 'mention', message: `mentioned you in a ${where}`, postId });
+    await notify(ctx, db, { recipientId: id, senderId, type: 'mention', message: `mentioned you in a ${where}`, postId });
   }
 }
 

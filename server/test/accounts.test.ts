@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
-import { call, signUp, startServer, uniqueName, type TestServer } from './helpers.js';
+import { call, signUp, startServer, storedRows, type TestServer, uniqueName, updateStored } from './helpers.js';
 
 describe('accounts', () => {
   let s: TestServer;
@@ -31,12 +31,11 @@ describe('accounts', () => {
 
   it('stores only hashes of tokens and an encrypted recovery key, and scrypt password hashes', async () => {
     const a = await signUp(s.api);
-    const db = s.app.ctx.db;
-    const row = db.prepare('SELECT * FROM users WHERE id = ?').get(a.id) as Record<string, string>;
+    const [row] = await storedRows(s.app, 'users', { id: a.id });
     assert.match(row.password_hash, /^scrypt\$1024\$8\$1\$/);
     assert.ok(!JSON.stringify(row).includes(a.recoveryKey));
     assert.ok(!JSON.stringify(row).includes('secret123'));
-    const tokens = db.prepare('SELECT hash FROM tokens WHERE user_id = ?').all(a.id) as Array<{ hash: string }>;
+    const tokens = await storedRows(s.app, 'tokens', { user_id: a.id });
     assert.equal(tokens.length, 1);
     assert.notEqual(tokens[0].hash, a.token);
     assert.match(tokens[0].hash, /^[0-9a-f]{64}$/);
@@ -89,7 +88,7 @@ describe('accounts', () => {
     assert.equal((await call(s.api, 'GET', '/auth/profile', { token: 'made-up' })).status, 401);
 
     const b = await signUp(s.api);
-    s.app.ctx.db.prepare("UPDATE tokens SET expires_at = '2000-01-01T00:00:00.000Z' WHERE user_id = ?").run(b.id);
+    await updateStored(s.app, 'tokens', { expires_at: '2000-01-01T00:00:00.000Z' }, { user_id: b.id });
     const expired = await call(s.api, 'GET', '/auth/profile', { token: b.token });
     assert.equal(expired.status, 401);
     assert.match(expired.body.message, /expired/i);

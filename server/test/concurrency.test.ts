@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, createImagePost, signUp, startServer, uniqueName, type Account, type TestServer } from './helpers.js';
+import { type Account, call, createImagePost, signUp, startServer, storedRows, type TestServer, uniqueName } from './helpers.js';
 
 describe('concurrency', () => {
   let s: TestServer;
@@ -23,8 +23,7 @@ describe('concurrency', () => {
     const read = await call(s.api, 'GET', `/posts/${post.id}`, { token: author.token });
     assert.equal(read.body.likes.length, 50);
     assert.equal(new Set(read.body.likes.map((l: { userId: string }) => l.userId)).size, 50);
-    const notes = s.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE post_id = ? AND type = 'like'").get(post.id) as { n: number };
-    assert.equal(notes.n, 50);
+    assert.equal((await storedRows(s.app, 'notifications', { post_id: post.id, type: 'like' })).length, 50);
   });
 
   it('50 users following, commenting and tipping at once stay consistent', async () => {

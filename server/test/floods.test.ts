@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { notify } from '../src/notify.js';
-import { call, createImagePost, makeCreator, signUp, startServer, uniqueName, type Account, type TestServer } from './helpers.js';
+import { call, createImagePost, makeCreator, signUp, startServer, uniqueName, updateStored, type Account, type TestServer } from './helpers.js';
 
 interface Note {
   type: string;
@@ -52,7 +52,7 @@ describe('notification collapse', () => {
     await call(s.api, 'POST', `/posts/${first.id}/like`, { token: other.token, body: { userId: other.id } });
     await call(s.api, 'POST', '/comments', { token: fan.token, body: { postId: first.id, text: 'first thought' } });
     await call(s.api, 'POST', '/comments', { token: fan.token, body: { postId: first.id, text: 'second thought' } });
-    for (let i = 0; i < 2; i++) notify(s.app.ctx, { recipientId: author.id, senderId: fan.id, type: 'tip', message: 'sent you a tip of $1.00', tipAmount: 1 });
+    for (let i = 0; i < 2; i++) await notify(s.app.ctx, s.app.ctx.store.db, { recipientId: author.id, senderId: fan.id, type: 'tip', message: 'sent you a tip of $1.00', tipAmount: 1 });
 
     let notes = await notesOf(s, author);
     const summary = (list: Note[]) => list.map((n) => `${n.sender.id === fan.id ? 'fan' : 'other'} ${n.type}: ${n.message}`).sort();
@@ -68,7 +68,7 @@ describe('notification collapse', () => {
 
     // Past the window a repeat is news again.
     const old = new Date(Date.now() - s.config.notificationCollapseMs - 1000).toISOString();
-    s.app.ctx.db.prepare("UPDATE notifications SET created_at = ? WHERE user_id = ? AND type = 'comment'").run(old, author.id);
+    await updateStored(s.app, 'notifications', { created_at: old }, { user_id: author.id, type: 'comment' });
     await call(s.api, 'POST', '/comments', { token: fan.token, body: { postId: first.id, text: 'much later' } });
     notes = await notesOf(s, author);
     assert.equal(notes.filter((n) => n.type === 'comment').length, 2);

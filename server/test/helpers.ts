@@ -3,8 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { loadConfig, SERVER_ROOT, type Config } from '../src/config.js';
+import type { Database } from '../src/store/schema.js';
+import { createTestDatabase, TEST_ENGINE } from './engine.js';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -22,6 +25,8 @@ export async function startServer(
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-test-'));
   const webDir = overrides.webDir ?? path.join(dataDir, 'web-missing');
+  // On PostgreSQL each server gets a database of its own, dropped when it closes.
+  const database = TEST_ENGINE === 'postgres' && !('databaseUrl' in overrides) ? await createTestDatabase() : undefined;
   const config: Config = {
     ...loadConfig({ NODE_ENV: 'test', LOG_LEVEL: 'silent', SEED: '0', SCRYPT_COST: '1024', ...env }),
     port: 0,
@@ -29,10 +34,18 @@ export async function startServer(
     dataDir,
     webDir,
     ffmpegPath: '',
+    databaseUrl: database?.url,
+    databasePoolSize: 4,
     ...overrides,
   };
   const app = buildApp(config, { logStream });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+  } catch (err) {
+    await app.close();
+    await database?.drop();
+    throw err;
+  }
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('no address');
   const url = `http://127.0.0.1:${address.port}`;
@@ -43,6 +56,7 @@ export async function startServer(
     config,
     async close() {
       await app.close();
+      await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -193,4 +207,21 @@ export function startProcess(env: NodeJS.ProcessEnv): Promise<StartAttempt> {
     child.on('error', reject);
     child.on('exit', (code) => resolve({ code: up ? null : code, stdout, stderr }));
   });
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type LooseDb = Kysely<any>;
+
+/** Rows of `table` whose columns equal `where`, read straight from the store (either engine). */
+export function storedRows(app: FastifyInstance, table: keyof Database, where: Record<string, unknown> = {}): Promise<Array<Record<string, any>>> { // eslint-disable-line @typescript-eslint/no-explicit-any
+  let query = (app.ctx.store.db as LooseDb).selectFrom(table).selectAll();
+  for (const [column, value] of Object.entries(where)) query = query.where(column, '=', value);
+  return query.execute();
+}
+
+/** Changes stored rows behind the API's back, e.g. to age a token or a payment window. */
+export async function updateStored(app: FastifyInstance, table: keyof Database, set: Record<string, unknown>, where: Record<string, unknown>): Promise<void> {
+  let query = (app.ctx.store.db as LooseDb).updateTable(table).set(set);
+  for (const [column, value] of Object.entries(where)) query = query.where(column, '=', value);
+  await query.execute();
 }

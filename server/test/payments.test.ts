@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
-import { call, createImagePost, makeCreator, signUp, startServer, TEST_WALLET, uniqueName, type Account, type TestServer } from './helpers.js';
+import { type Account, call, createImagePost, makeCreator, signUp, startServer, TEST_WALLET, type TestServer, uniqueName, updateStored } from './helpers.js';
 
 /** Presses a button on the dev-wallet page the way a browser form does. */
 async function press(paymentUrl: string, action: 'approve' | 'reject'): Promise<{ status: number; html: string }> {
@@ -114,7 +114,7 @@ describe('subscriptions', () => {
     // Settling twice: the wallet page refuses, the same signature is idempotent, state is unchanged.
     const again = await press(sub.paymentUrl, 'approve');
     assert.equal(again.status, 409);
-    assert.equal(s.app.ctx.payments.settleSubscription(sub.id, verified.body.signature), 'already-settled');
+    assert.equal(await s.app.ctx.payments.settleSubscription(sub.id, verified.body.signature), 'already-settled');
     const still = await call(s.api, 'GET', `/subscriptions/${sub.id}`, { token: fan.token });
     assert.equal(still.body.solanaSignature, verified.body.signature);
     assert.equal(still.body.expiryDate, verified.body.subscription.expiryDate);
@@ -184,7 +184,7 @@ describe('subscriptions', () => {
     assert.equal(again.body.paymentUrl, first.body.paymentUrl);
 
     // A closed request (here: past its window) is no longer open; asking again makes a new one.
-    s.app.ctx.db.prepare('UPDATE subscriptions SET payment_expires_at = ? WHERE id = ?').run(new Date(Date.now() - 1000).toISOString(), first.body.id);
+    await updateStored(s.app, 'subscriptions', { payment_expires_at: new Date(Date.now() - 1000).toISOString() }, { id: first.body.id });
     const fresh = await make();
     assert.equal(fresh.status, 201);
     assert.notEqual(fresh.body.id, first.body.id);
@@ -300,12 +300,12 @@ describe('tips', () => {
 
     const b = (await send()).body;
     const payments = s.app.ctx.payments;
-    assert.equal(payments.settleTip(b.id, 'SameSignature111'), 'settled');
-    assert.equal(payments.settleTip(b.id, 'SameSignature111'), 'already-settled');
+    assert.equal(await payments.settleTip(b.id, 'SameSignature111'), 'settled');
+    assert.equal(await payments.settleTip(b.id, 'SameSignature111'), 'already-settled');
     const c = (await send()).body;
     assert.notEqual(c.id, b.id);
-    assert.throws(() => payments.settleTip(c.id, 'SameSignature111'), /already settled another payment/);
-    assert.throws(() => payments.settleTip(b.id, 'OtherSignature22'), /already been paid/);
+    await assert.rejects(payments.settleTip(c.id, 'SameSignature111'), /already settled another payment/);
+    await assert.rejects(payments.settleTip(b.id, 'OtherSignature22'), /already been paid/);
     assert.equal((await call(s.api, 'GET', `/tips/${c.id}/verify`, { token: tipper.token })).body.status, 'pending');
   });
 

@@ -3,9 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { artwork } from '../src/seed/png.js';
-import {
-  call, createImagePost, multipart, signUp, startServer, TINY_PNG, uniqueName, type Account, type TestServer,
-} from './helpers.js';
+import { type Account, call, createImagePost, multipart, signUp, startServer, storedRows, type TestServer, TINY_PNG, uniqueName } from './helpers.js';
 import { COMPACT_USER_KEYS } from './shapes.js';
 
 const CLIP = fs.readFileSync(new URL('../seed-assets/clip-sunset.mp4', import.meta.url));
@@ -60,7 +58,7 @@ describe('posts', () => {
     assert.deepEqual(Buffer.from(await served.arrayBuffer()), images[1]);
     assert.match(served.headers.get('cache-control') ?? '', /max-age=31536000/);
 
-    const mention = s.app.ctx.db.prepare("SELECT message FROM notifications WHERE user_id = ? AND type = 'mention'").get(fan.id) as { message: string };
+    const [mention] = await storedRows(s.app, 'notifications', { user_id: fan.id, type: 'mention' });
     assert.equal(mention.message, 'mentioned you in a post');
   });
 
@@ -84,7 +82,7 @@ describe('posts', () => {
 
   it('refuses bad uploads (400 type, 413 size, 403 other author, 422 mixed media) and leaves no file or row', async () => {
     const before = mediaFiles(s);
-    const postsBefore = (s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
+    const postsBefore = (await storedRows(s.app, 'posts')).length;
     const big = Buffer.concat([TINY_PNG.subarray(0, 16), Buffer.alloc(10_485_761 - 16, 1)]);
     const cases: Array<[Record<string, string>, Array<{ field: string; data: Buffer; name: string }>, number, string | undefined]> = [
       [{ userId: creator.id, isLocked: 'false', isVideo: 'false' }, [{ field: 'images', data: TINY_PNG, name: 'a.png' }, { field: 'images', data: Buffer.from('GIF? no, text'), name: 'b.gif' }], 400, creator.token],
@@ -107,7 +105,7 @@ describe('posts', () => {
     const json = await call(s.api, 'POST', '/posts', { token: creator.token, body: { caption: 'x' } });
     assert.equal(json.status, 400);
     assert.deepEqual(mediaFiles(s).sort(), before.sort());
-    assert.equal((s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n, postsBefore);
+    assert.equal((await storedRows(s.app, 'posts')).length, postsBefore);
   });
 
   it('lists feed (followed and own, newest first, limit), explore, user posts, and searches caption and hashtags', async () => {
@@ -161,7 +159,7 @@ describe('posts', () => {
     const me = await call(s.api, 'GET', '/auth/profile', { token: fan.token });
     assert.ok(me.body.likedPosts.some((l: { postId: string }) => l.postId === post.id));
     assert.ok(me.body.bookmarkedPosts.some((b: { postId: string }) => b.postId === post.id));
-    const likes = s.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND type = 'like' AND post_id = ?").get(creator.id, post.id) as { n: number };
+    const likes = { n: (await storedRows(s.app, 'notifications', { user_id: creator.id, type: 'like', post_id: post.id })).length };
     assert.equal(likes.n, 1);
 
     assert.equal((await call(s.api, 'DELETE', `/posts/${post.id}/unlike`, { token: fan.token })).status, 200);
@@ -171,7 +169,7 @@ describe('posts', () => {
     assert.deepEqual(read.body.bookmarks, []);
 
     await call(s.api, 'POST', `/posts/${post.id}/like`, { token: creator.token, body: { userId: creator.id } });
-    const selfLike = s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND sender_id = ?').get(creator.id, creator.id) as { n: number };
+    const selfLike = { n: (await storedRows(s.app, 'notifications', { user_id: creator.id, sender_id: creator.id })).length };
     assert.equal(selfLike.n, 0);
   });
 
@@ -206,7 +204,7 @@ describe('posts', () => {
     assert.equal(del.status, 200);
     assert.equal((await call(s.api, 'GET', `/posts/${post.id}`, { token: fan.token })).status, 404);
     for (const f of files) assert.equal((await fetch(`${s.url}/uploads/images/${f}`)).status, 404);
-    assert.equal((s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM likes WHERE post_id = ?').get(post.id) as { n: number }).n, 0);
+    assert.equal((await storedRows(s.app, 'likes', { post_id: post.id })).length, 0);
   });
 });
 

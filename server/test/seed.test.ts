@@ -4,7 +4,7 @@ import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { sniff } from '../src/media.js';
 import { isSolanaAddress } from '../src/validation.js';
-import { call, startServer, type TestServer } from './helpers.js';
+import { call, startServer, storedRows, type TestServer } from './helpers.js';
 
 describe('demo seed', () => {
   let s: TestServer;
@@ -93,10 +93,10 @@ describe('demo seed', () => {
   });
 
   it('seeds only an empty database, and never in production', async () => {
-    const before = (s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
+    const before = (await storedRows(s.app, 'posts')).length;
     const second = buildApp({ ...s.config, port: 0 });
     await second.ready();
-    assert.equal((second.ctx.db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n, before);
+    assert.equal((await storedRows(second, 'posts')).length, before);
     assert.equal(second.demoAccounts.length, 5);
     await second.close();
     assert.equal(loadConfig({ NODE_ENV: 'production', PAYMENT_MODE: 'solana' }).seed, false);

@@ -38,7 +38,9 @@ describe('server skeleton', () => {
   });
 
   it('answers an internal failure with 500 and no internals', async () => {
-    const app = buildApp({ ...server.config, dataDir: path.join(server.config.dataDir, 'second') });
+    // A second server on the same database (PostgreSQL) shares its secret, as every process of a deployment does.
+    const secret = fs.readFileSync(path.join(server.config.dataDir, 'secret.key'), 'utf8').trim();
+    const app = buildApp({ ...server.config, dataDir: path.join(server.config.dataDir, 'second'), secret });
     app.get('/api/v1/boom', async () => {
       throw new Error('secret database detail');
     });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { call, makeCreator, signUp, startServer, uniqueName, type Account, type TestServer } from './helpers.js';
+import { type Account, call, makeCreator, signUp, storedRows, startServer, type TestServer, uniqueName, updateStored } from './helpers.js';
 
 const fixture = JSON.parse(fs.readFileSync(new URL('./fixtures/solana-rpc.json', import.meta.url), 'utf8'));
 
@@ -74,7 +74,7 @@ describe('solana payment network (recorded RPC answers)', () => {
     const tipper = await signUp(s.api, uniqueName('tipper'));
     const res = await call(s.api, 'POST', '/tips', { token: tipper.token, body: { receiverId: creator.id, amount, currency: 'USDC' } });
     assert.equal(res.status, 201);
-    s.app.ctx.db.prepare('UPDATE tips SET reference = ? WHERE id = ?').run(reference, res.body.id);
+    await updateStored(s.app, 'tips', { reference }, { id: res.body.id });
     return { ...res.body, token: tipper.token };
   }
 
@@ -138,11 +138,11 @@ describe('solana payment network (recorded RPC answers)', () => {
 
   it('stores the payee and token with each payment request', async () => {
     const tip = await call(s.api, 'POST', '/tips', { token: fan.token, body: { receiverId: creator.id, amount: 3, currency: 'USDC' } });
-    const row = s.app.ctx.payments.getTip(tip.body.id)!;
+    const row = (await s.app.ctx.payments.getTip(tip.body.id))!;
     assert.equal(row.payee, fixture.recipient);
     assert.equal(row.mint, fixture.mint);
     const sub = await call(s.api, 'POST', `/subscriptions/user/${fan.id}/subscribe`, { token: fan.token, body: { creatorId: creator.id } });
-    assert.equal(s.app.ctx.payments.getSubscription(sub.body.id)!.payee, fixture.recipient);
+    assert.equal((await s.app.ctx.payments.getSubscription(sub.body.id))!.payee, fixture.recipient);
   });
 });
 
@@ -160,7 +160,6 @@ describe('payments the network sees late, or cannot be asked about', () => {
     await s.close();
     rpc.close();
   });
-  const db = () => s.app.ctx.db;
 
   /** A payment from a fan of its own whose reference is the one of a recorded transfer. */
   async function payment(kind: 'tip' | 'subscription', reference?: string) {
@@ -169,19 +168,19 @@ describe('payments the network sees late, or cannot be asked about', () => {
       ? await call(s.api, 'POST', '/tips', { token: fan.token, body: { receiverId: creator.id, amount: 5, currency: 'USDC' } })
       : await call(s.api, 'POST', `/subscriptions/user/${fan.id}/subscribe`, { token: fan.token, body: { creatorId: creator.id } });
     assert.equal(res.status, 201);
-    const table = kind === 'tip' ? 'tips' : 'subscriptions';
-    if (reference) db().prepare(`UPDATE ${table} SET reference = ? WHERE id = ?`).run(reference, res.body.id);
+    const table = kind === 'tip' ? 'tips' as const : 'subscriptions' as const;
+    if (reference) await updateStored(s.app, table, { reference }, { id: res.body.id });
     const path = kind === 'tip' ? `/tips/${res.body.id}` : `/subscriptions/${res.body.id}`;
     return { id: res.body.id as string, path, table, token: fan.token };
   }
 
   it('pays a creator whose wallet changed since the request: the stored payee is checked', async () => {
     const tip = await payment('tip', fixture.paid.reference);
-    db().prepare('UPDATE users SET wallet_address = ? WHERE id = ?').run('9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM', creator.id);
+    await updateStored(s.app, 'users', { wallet_address: '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM' }, { id: creator.id });
     rpc.landed.set(fixture.paid.reference, fixture.paid);
     const verdict = await call(s.api, 'GET', `${tip.path}/verify`, { token: tip.token });
     assert.equal(verdict.body.status, 'completed', JSON.stringify(verdict.body));
-    db().prepare('UPDATE users SET wallet_address = ? WHERE id = ?').run(fixture.recipient, creator.id);
+    await updateStored(s.app, 'users', { wallet_address: fixture.recipient }, { id: creator.id });
   });
 
   it('refuses a cancel with 503 while the network cannot be asked, keeping the request; a hung node is given up on', async () => {
@@ -207,7 +206,7 @@ describe('payments the network sees late, or cannot be asked about', () => {
     const cancelled = await payment('subscription', fixture.shortThenPaid.reference);
     assert.equal((await call(s.api, 'DELETE', cancelled.path, { token: cancelled.token })).status, 200);
     const lapsed = await payment('tip', fixture.failedThenPaid.reference);
-    db().prepare('UPDATE tips SET expires_at = ? WHERE id = ?').run(new Date(Date.now() - 1000).toISOString(), lapsed.id);
+    await updateStored(s.app, 'tips', { expires_at: new Date(Date.now() - 1000).toISOString() }, { id: lapsed.id });
     assert.equal((await call(s.api, 'GET', `${lapsed.path}/verify`, { token: lapsed.token })).body.status, 'expired');
 
     // The transfers land now; a verify (the tip) or the periodic sweep (the cancelled subscription) finds them.
@@ -219,7 +218,7 @@ describe('payments the network sees late, or cannot be asked about', () => {
     const sub = await call(s.api, 'GET', cancelled.path, { token: cancelled.token });
     assert.deepEqual([sub.body.status, sub.body.solanaSignature], ['active', fixture.shortThenPaid.signature]);
     for (const { table, id } of [cancelled, lapsed]) {
-      assert.equal((db().prepare(`SELECT paid_late FROM ${table} WHERE id = ?`).get(id) as { paid_late: number }).paid_late, 1);
+      assert.equal((await storedRows(s.app, table, { id }))[0].paid_late, 1);
     }
   });
 });
@@ -241,7 +240,7 @@ describe('cancelling a payment the network has already seen', () => {
     const fan = await signUp(s.api, uniqueName('fan'));
     await makeCreator(s.api, creator, 9.99, 5);
     const res = await call(s.api, 'POST', '/tips', { token: fan.token, body: { receiverId: creator.id, amount: 5, currency: 'USDC' } });
-    s.app.ctx.db.prepare('UPDATE tips SET reference = ? WHERE id = ?').run(fixture.paid.reference, res.body.id);
+    await updateStored(s.app, 'tips', { reference: fixture.paid.reference }, { id: res.body.id });
     rpc.landed.set(fixture.paid.reference, fixture.paid);
 
     const cancel = await call(s.api, 'DELETE', `/tips/${res.body.id}`, { token: fan.token });

@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { SECRET_MISMATCH } from '../src/security/secret_check.js';
+import { TEST_ENGINE } from './engine.js';
 import { call, makeCreator, signUp, startProcess, startServer, uniqueName, type TestServer } from './helpers.js';
 
 function tempDir(): string {
@@ -68,7 +69,7 @@ describe('production settings', () => {
   });
 });
 
-describe('data directory', () => {
+describe('data directory', { skip: TEST_ENGINE === 'postgres' ? 'the SQLite file lives in the data directory' : false }, () => {
   it('creates the data directory, database and media owner-only', async () => {
     const root = tempDir();
     const dataDir = path.join(root, 'nested', 'data');

@@ -3,25 +3,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, describe, it } from 'node:test';
-import { sql } from 'kysely';
+import { Migrator, sql } from 'kysely';
 import { openStore, type Store } from '../src/store/database.js';
+import { LEGACY_VERSIONS, migrationProvider } from '../src/store/migrations.js';
 import { createTestDatabase, TEST_ENGINE, type TestDatabase } from './engine.js';
 
 /** A fresh, empty store on the engine under test. */
 async function freshStore(): Promise<{ store: Store; second: () => Store; dispose(): Promise<void> }> {
   const opened: Store[] = [];
-  let database: TestDatabase | undefined;
-  let dataDir: string | undefined;
-  let open: () => Store;
-  if (TEST_ENGINE === 'postgres') {
-    database = await createTestDatabase();
-    const url = database.url;
-    open = () => openStore({ dataDir: '', databaseUrl: url });
-  } else {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-store-'));
-    dataDir = dir;
-    open = () => openStore({ dataDir: dir });
-  }
+  const database: TestDatabase | undefined = TEST_ENGINE === 'postgres' ? await createTestDatabase() : undefined;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-store-'));
+  const open = () => openStore({ dataDir, databaseUrl: database?.url });
   const track = () => {
     const s = open();
     opened.push(s);
@@ -33,7 +25,7 @@ async function freshStore(): Promise<{ store: Store; second: () => Store; dispos
     async dispose() {
       for (const s of opened) await s.close();
       await database?.drop();
-      if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -77,7 +69,9 @@ describe(`store on ${TEST_ENGINE}`, () => {
     else await fresh.store.migrate();
     await fresh.store.migrate();
     const names = (await fresh.store.db.selectFrom('kysely_migration' as never).select('name' as never).execute()) as Array<{ name: string }>;
-    assert.deepEqual(names.map((r) => r.name).sort(), ['0001_initial', '0002_media_lookup', '0003_server_settings', '0004_username_lookup', '0005_payment_terms']);
+    const known = Object.keys(await migrationProvider(TEST_ENGINE).getMigrations());
+    assert.ok(known.includes('0001_initial') && known.includes('0006_leases'));
+    assert.deepEqual(names.map((r) => r.name).sort(), known.sort());
     assert.equal((await fresh.store.db.selectFrom('users').selectAll().execute()).length, 0);
   });
 
@@ -126,14 +120,13 @@ describe(`store on ${TEST_ENGINE}`, () => {
   });
 
   it('carries over the migrations that the numbered runner recorded in an older SQLite file', { skip: TEST_ENGINE !== 'sqlite' }, async () => {
-    const { store, second } = await migrated();
+    const fresh = await freshStore();
+    disposers.push(() => fresh.dispose());
+    const { store, second } = fresh;
+    // What the numbered runner left: the schema of its versions 1 to 3, recorded by number.
+    const upTo3 = await new Migrator({ db: store.db, provider: migrationProvider('sqlite') }).migrateTo(LEGACY_VERSIONS[3]);
+    assert.equal(upTo3.error, undefined);
     await store.db.insertInto('users').values(user('kept', 'kept')).execute();
-    // Rewind to what the numbered runner left: versions 1 to 3 recorded, no username index or payment terms yet.
-    await sql`drop index users_username_lower`.execute(store.db);
-    for (const table of ['subscriptions', 'tips']) {
-      for (const index of ['unpaid', 'open']) await sql`drop index ${sql.raw(`${table}_${index}`)}`.execute(store.db);
-      for (const column of ['payee', 'mint', 'closed_reason', 'paid_late']) await sql`alter table ${sql.table(table)} drop column ${sql.ref(column)}`.execute(store.db);
-    }
     await sql`drop table kysely_migration`.execute(store.db);
     await sql`create table schema_migrations (version integer primary key, applied_at text not null)`.execute(store.db);
     for (const version of [1, 2, 3]) await sql`insert into schema_migrations values (${version}, ${now})`.execute(store.db);

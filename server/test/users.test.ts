@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { artwork } from '../src/seed/png.js';
-import { call, signUp, startServer, TEST_WALLET, uniqueName, type Account, type TestServer } from './helpers.js';
+import { type Account, call, signUp, startServer, storedRows, TEST_WALLET, type TestServer, uniqueName } from './helpers.js';
 
 describe('users', () => {
   let s: TestServer;
@@ -129,8 +129,8 @@ describe('users', () => {
     assert.equal((await call(s.api, 'POST', `/users/${bob.id}/follow/${bob.id}`, { token: bob.token })).status, 400);
     assert.equal((await call(s.api, 'POST', `/users/${bob.id}/follow/missing`, { token: bob.token })).status, 404);
 
-    const notes = s.app.ctx.db.prepare("SELECT type, message FROM notifications WHERE user_id = ? AND type = 'follow'").all(alice.id);
-    assert.deepEqual(notes, [{ type: 'follow', message: 'started following you' }]);
+    const notes = await storedRows(s.app, 'notifications', { user_id: alice.id, type: 'follow' });
+    assert.deepEqual(notes.map((n) => ({ type: n.type, message: n.message })), [{ type: 'follow', message: 'started following you' }]);
 
     const unfollow = await call(s.api, 'DELETE', `/users/${bob.id}/unfollow/${alice.id}`, { token: bob.token });
     assert.equal(unfollow.status, 200);

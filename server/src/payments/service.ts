@@ -4,6 +4,12 @@ import { badRequest, conflict, HttpError } from '../errors.js';
 import { money, notify } from '../notify.js';
 import type { SubscriptionRow, TipRow, UserRow } from '../rows.js';
 import { randomId } from '../security/secrets.js';
+import type { Db } from '../store/database.js';
+import { claimSignature } from '../store/signatures.js';
+import * as subscriptions from '../store/subscriptions.js';
+import * as tips from '../store/tips.js';
+import { takeLease } from '../store/leases.js';
+import { userById } from '../store/users.js';
 import { newReference, type PaymentNetwork, type PaymentRequest } from './network.js';
 
 export const TIER_MONTHS: Record<string, number> = { monthly: 1, threeMonth: 3, sixMonth: 6, yearly: 12 };
@@ -51,9 +57,16 @@ function networkUnreachable(): HttpError {
  * A closed, unpaid request is kept: a transfer found on chain for it later still settles it, marked late.
  */
 export class PaymentService {
-  private sweeping = false;
-
   constructor(private readonly ctx: AppContext, readonly network: PaymentNetwork) {}
+
+  private get db(): Db {
+    return this.ctx.store.db;
+  }
+
+  /** Runs `fn` in the caller's transaction when given one, else in a transaction of its own. */
+  private inTx<T>(db: Db | undefined, fn: (trx: Db) => Promise<T>): Promise<T> {
+    return db ? fn(db) : this.ctx.store.tx(fn);
+  }
 
   private windowEnd(from: Date): string {
     return new Date(from.getTime() + this.ctx.config.paymentWindowSeconds * 1000).toISOString();
@@ -84,22 +97,22 @@ export class PaymentService {
     };
   }
 
-  private user(id: string): UserRow {
-    return this.ctx.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+  private async user(id: string): Promise<UserRow> {
+    return (await userById(this.db, id))!;
   }
 
-  getSubscription(id: string): SubscriptionRow | undefined {
-    return this.ctx.sql('SELECT * FROM subscriptions WHERE id = ?').get(id) as SubscriptionRow | undefined;
+  getSubscription(id: string, db: Db = this.db): Promise<SubscriptionRow | undefined> {
+    return subscriptions.subscriptionById(db, id);
   }
 
-  getTip(id: string): TipRow | undefined {
-    return this.ctx.sql('SELECT * FROM tips WHERE id = ?').get(id) as TipRow | undefined;
+  getTip(id: string, db: Db = this.db): Promise<TipRow | undefined> {
+    return tips.tipById(db, id);
   }
 
   // ---- creation ----
 
   /** A pending subscription charging the creator's own price for the tier, with a fresh reference and window. */
-  createSubscription(subscriber: UserRow, creator: UserRow, tier: string, publicBase: string, renewalOf?: SubscriptionRow): SubscriptionRow {
+  async createSubscription(subscriber: UserRow, creator: UserRow, tier: string, publicBase: string, renewalOf?: SubscriptionRow, db: Db = this.db): Promise<SubscriptionRow> {
     const months = TIER_MONTHS[tier];
     if (!months) throw badRequest('Unknown subscription tier');
     if (creator.subscription_amount === null || !creator.wallet_address) throw new HttpError(404, 'Creator not found or has no wallet');
@@ -131,14 +144,11 @@ export class PaymentService {
       paid_late: 0,
     };
     row.payment_url = this.network.paymentUrl(this.subscriptionRequest(row, creator), publicBase);
-    this.ctx.sql(`INSERT INTO subscriptions (id, subscriber_id, creator_id, tier, amount, currency, status, auto_renew, reference, signature,
-                  payment_url, payment_expires_at, start_date, expiry_date, paid_at, renewal_of, created_at, payee, mint)
-                  VALUES (@id, @subscriber_id, @creator_id, @tier, @amount, @currency, @status, @auto_renew, @reference, @signature,
-                  @payment_url, @payment_expires_at, @start_date, @expiry_date, @paid_at, @renewal_of, @created_at, @payee, @mint)`).run(row);
+    await subscriptions.insertSubscription(db, row);
     return row;
   }
 
-  createTip(sender: UserRow, receiver: UserRow, amount: number, postId: string | null, publicBase: string, message: string | null = null): TipRow {
+  async createTip(sender: UserRow, receiver: UserRow, amount: number, postId: string | null, publicBase: string, message: string | null = null, db: Db = this.db): Promise<TipRow> {
     if (!receiver.wallet_address) throw new HttpError(404, 'Receiver not found or has no wallet');
     const now = new Date();
     const row: TipRow = {
@@ -162,19 +172,16 @@ export class PaymentService {
       paid_late: 0,
     };
     row.payment_url = this.network.paymentUrl(this.tipRequest(row, receiver), publicBase);
-    this.ctx.sql(`INSERT INTO tips (id, sender_id, receiver_id, post_id, amount, currency, message, status, reference, signature, payment_url,
-                  expires_at, paid_at, created_at, payee, mint)
-                  VALUES (@id, @sender_id, @receiver_id, @post_id, @amount, @currency, @message, @status, @reference, @signature, @payment_url,
-                  @expires_at, @paid_at, @created_at, @payee, @mint)`).run(row);
+    await tips.insertTip(db, row);
     return row;
   }
 
   // ---- settling ----
 
-  private claimSignature(kind: 'subscription' | 'tip', id: string, signature: string): void {
-    const used = this.ctx.sql('SELECT kind, payment_id FROM payment_signatures WHERE signature = ?').get(signature) as { kind: string; payment_id: string } | undefined;
-    if (used) throw conflict('This transaction signature has already settled another payment');
-    this.ctx.sql('INSERT INTO payment_signatures (signature, kind, payment_id, settled_at) VALUES (?, ?, ?, ?)').run(signature, kind, id, nowIso());
+  private async claimSignature(db: Db, kind: 'subscription' | 'tip', id: string, signature: string): Promise<void> {
+    if (!(await claimSignature(db, signature, kind, id, nowIso()))) {
+      throw conflict('This transaction signature has already settled another payment');
+    }
   }
 
   /**
@@ -189,11 +196,12 @@ export class PaymentService {
 
   /**
    * Marks a subscription paid: it then runs one period from the payment (or from the end of the subscriber's
-   * current period with this creator, for a renewal). Idempotent for the same signature.
+   * current period with this creator, for a renewal). Idempotent for the same signature, also across processes: the
+   * row stays locked until the settle commits, and a signature settles one payment only.
    */
-  settleSubscription(id: string, signature: string, options: { late?: boolean } = {}): SettleOutcome {
-    return this.ctx.tx(() => {
-      const row = this.getSubscription(id);
+  settleSubscription(id: string, signature: string, options: { late?: boolean } = {}, db?: Db): Promise<SettleOutcome> {
+    return this.inTx(db, async (trx) => {
+      const row = await subscriptions.subscriptionById(trx, id, { forUpdate: true });
       if (!row) throw new HttpError(404, 'Subscription not found');
       if (row.paid_at !== null) {
         if (row.signature === signature) return 'already-settled';
@@ -201,17 +209,16 @@ export class PaymentService {
       }
       const now = nowIso();
       this.mayClose(row.status, row.payment_expires_at, now, options.late ?? false);
-      this.claimSignature('subscription', row.id, signature);
+      await this.claimSignature(trx, 'subscription', row.id, signature);
       const months = TIER_MONTHS[row.tier] ?? 1;
-      const current = this.ctx.sql(`SELECT MAX(expiry_date) AS until FROM subscriptions
-        WHERE subscriber_id = ? AND creator_id = ? AND status = 'active' AND expiry_date > ? AND id != ?`)
-        .get(row.subscriber_id, row.creator_id, now, row.id) as { until: string | null };
-      const start = current.until ? later(current.until, now) : now;
+      const until = await subscriptions.activeUntil(trx, row.subscriber_id, row.creator_id, now, row.id);
+      const start = until ? later(until, now) : now;
       const paidLate = row.status !== 'pending' || row.payment_expires_at <= now ? 1 : 0;
-      this.ctx.sql(`UPDATE subscriptions SET status = 'active', signature = ?, paid_at = ?, start_date = ?, expiry_date = ?, paid_late = ? WHERE id = ?`)
-        .run(signature, now, start, addMonths(start, months), paidLate, row.id);
+      await subscriptions.updateSubscription(trx, row.id, {
+        status: 'active', signature, paid_at: now, start_date: start, expiry_date: addMonths(start, months), paid_late: paidLate,
+      });
       const per = months === 1 ? '/month' : ` for ${months} months`;
-      notify(this.ctx, {
+      await notify(this.ctx, trx, {
         recipientId: row.creator_id,
         senderId: row.subscriber_id,
         type: 'subscription',
@@ -222,9 +229,9 @@ export class PaymentService {
     });
   }
 
-  settleTip(id: string, signature: string, options: { late?: boolean } = {}): SettleOutcome {
-    return this.ctx.tx(() => {
-      const row = this.getTip(id);
+  settleTip(id: string, signature: string, options: { late?: boolean } = {}, db?: Db): Promise<SettleOutcome> {
+    return this.inTx(db, async (trx) => {
+      const row = await tips.tipById(trx, id, { forUpdate: true });
       if (!row) throw new HttpError(404, 'Tip not found');
       if (row.paid_at !== null) {
         if (row.signature === signature) return 'already-settled';
@@ -232,10 +239,10 @@ export class PaymentService {
       }
       const now = nowIso();
       this.mayClose(row.status, row.expires_at, now, options.late ?? false);
-      this.claimSignature('tip', row.id, signature);
+      await this.claimSignature(trx, 'tip', row.id, signature);
       const paidLate = row.status !== 'pending' || row.expires_at <= now ? 1 : 0;
-      this.ctx.sql("UPDATE tips SET status = 'completed', signature = ?, paid_at = ?, paid_late = ? WHERE id = ?").run(signature, now, paidLate, row.id);
-      notify(this.ctx, {
+      await tips.updateTip(trx, row.id, { status: 'completed', signature, paid_at: now, paid_late: paidLate });
+      await notify(this.ctx, trx, {
         recipientId: row.receiver_id,
         senderId: row.sender_id,
         type: 'tip',
@@ -248,21 +255,21 @@ export class PaymentService {
   }
 
   /** The wallet declined: the request closes at once, recorded as rejected. */
-  rejectSubscription(id: string): void {
-    this.ctx.tx(() => {
-      const row = this.getSubscription(id);
+  rejectSubscription(id: string): Promise<void> {
+    return this.ctx.store.tx(async (trx) => {
+      const row = await subscriptions.subscriptionById(trx, id, { forUpdate: true });
       if (!row || row.paid_at !== null) throw conflict('This subscription has already been paid');
       if (row.status !== 'pending') return;
-      this.ctx.sql("UPDATE subscriptions SET status = 'expired', closed_reason = 'rejected', payment_expires_at = ? WHERE id = ?").run(nowIso(), id);
+      await subscriptions.updateSubscription(trx, id, { status: 'expired', closed_reason: 'rejected', payment_expires_at: nowIso() });
     });
   }
 
-  rejectTip(id: string): void {
-    this.ctx.tx(() => {
-      const row = this.getTip(id);
+  rejectTip(id: string): Promise<void> {
+    return this.ctx.store.tx(async (trx) => {
+      const row = await tips.tipById(trx, id, { forUpdate: true });
       if (!row || row.paid_at !== null) throw conflict('This tip has already been paid');
       if (row.status !== 'pending') return;
-      this.ctx.sql("UPDATE tips SET status = 'failed', closed_reason = 'rejected', expires_at = ? WHERE id = ?").run(nowIso(), id);
+      await tips.updateTip(trx, id, { status: 'failed', closed_reason: 'rejected', expires_at: nowIso() });
     });
   }
 
@@ -275,18 +282,17 @@ export class PaymentService {
   private async lookUp(kind: 'subscription' | 'tip', row: SubscriptionRow | TipRow): Promise<{ message: string | null; unreachable: boolean }> {
     if (row.paid_at !== null) return { message: null, unreachable: false };
     const request = kind === 'subscription'
-      ? this.subscriptionRequest(row as SubscriptionRow, this.user((row as SubscriptionRow).creator_id))
-      : this.tipRequest(row as TipRow, this.user((row as TipRow).receiver_id));
+      ? this.subscriptionRequest(row as SubscriptionRow, await this.user((row as SubscriptionRow).creator_id))
+      : this.tipRequest(row as TipRow, await this.user((row as TipRow).receiver_id));
     const check = await this.network.check(request);
     if (!check.paid) {
-      const table = kind === 'subscription' ? 'subscriptions' : 'tips';
-      const windowEnd = kind === 'subscription' ? 'payment_expires_at' : 'expires_at';
-      this.ctx.sql(`UPDATE ${table} SET status = 'expired' WHERE id = ? AND status = 'pending' AND ${windowEnd} <= ?`).run(row.id, nowIso());
+      if (kind === 'subscription') await subscriptions.expireIfDue(this.db, row.id, nowIso());
+      else await tips.expireIfDue(this.db, row.id, nowIso());
       return { message: check.message ?? null, unreachable: check.unreachable ?? false };
     }
     try {
-      if (kind === 'subscription') this.settleSubscription(row.id, check.signature, { late: true });
-      else this.settleTip(row.id, check.signature, { late: true });
+      if (kind === 'subscription') await this.settleSubscription(row.id, check.signature, { late: true });
+      else await this.settleTip(row.id, check.signature, { late: true });
       return { message: null, unreachable: false };
     } catch (err) {
       if (!(err instanceof HttpError)) throw err;
@@ -296,7 +302,7 @@ export class PaymentService {
 
   async verifySubscription(row: SubscriptionRow): Promise<Verdict<SubscriptionRow>> {
     const { message } = await this.lookUp('subscription', row);
-    const fresh = this.getSubscription(row.id)!;
+    const fresh = (await this.getSubscription(row.id))!;
     const now = nowIso();
     if (fresh.paid_at !== null) {
       return fresh.status === 'active' && fresh.expiry_date > now
@@ -311,7 +317,7 @@ export class PaymentService {
 
   async verifyTip(row: TipRow): Promise<Verdict<TipRow>> {
     const { message } = await this.lookUp('tip', row);
-    const fresh = this.getTip(row.id)!;
+    const fresh = (await this.getTip(row.id))!;
     if (fresh.paid_at !== null) {
       return { status: fresh.status, signature: fresh.signature, message: 'Payment confirmed', row: fresh };
     }
@@ -323,34 +329,33 @@ export class PaymentService {
 
   /**
    * Looks on chain once more for the unpaid payments of the last day, so that a transfer landing after its request
-   * closed (window passed, cancelled, rejected) still settles. One sweep at a time.
+   * closed (window passed, cancelled, rejected) still settles. One sweep at a time among all the processes sharing
+   * the database: each takes a lease on the sweep first, and a process that finds it taken leaves this round out.
    */
-  async sweep(): Promise<void> {
-    if (this.sweeping) return;
-    this.sweeping = true;
+  async sweep(): Promise<boolean> {
+    const leaseMs = Math.max(60_000, this.ctx.config.paymentSweepSeconds * 2000);
+    const lease = await takeLease(this.db, 'payment_sweep', leaseMs);
+    if (!lease) return false;
     try {
       const since = new Date(Date.now() - SWEEP_HORIZON_MS).toISOString();
-      const subscriptions = this.ctx.sql('SELECT * FROM subscriptions WHERE paid_at IS NULL AND created_at > ?').all(since) as SubscriptionRow[];
-      for (const row of subscriptions) await this.lookUp('subscription', row);
-      const tips = this.ctx.sql('SELECT * FROM tips WHERE paid_at IS NULL AND created_at > ?').all(since) as TipRow[];
-      for (const row of tips) await this.lookUp('tip', row);
+      for (const row of await subscriptions.unpaidSubscriptionsSince(this.db, since)) await this.lookUp('subscription', row);
+      for (const row of await tips.unpaidTipsSince(this.db, since)) await this.lookUp('tip', row);
     } finally {
-      this.sweeping = false;
+      await lease.release();
     }
+    return true;
   }
 
   // ---- open requests ----
 
   /** The fan's open, unpaid subscription request to the creator, if any: asking again answers it. */
-  openSubscription(subscriberId: string, creatorId: string): SubscriptionRow | undefined {
-    return this.ctx.sql(`SELECT * FROM subscriptions WHERE subscriber_id = ? AND creator_id = ? AND status = 'pending' AND payment_expires_at > ?
-      ORDER BY created_at DESC LIMIT 1`).get(subscriberId, creatorId, nowIso()) as SubscriptionRow | undefined;
+  openSubscription(subscriberId: string, creatorId: string, db: Db = this.db): Promise<SubscriptionRow | undefined> {
+    return subscriptions.openSubscription(db, { subscriberId, creatorId }, nowIso());
   }
 
   /** The sender's open, unpaid tip request to the receiver on the post (or on none), if any. */
-  openTip(senderId: string, receiverId: string, postId: string | null): TipRow | undefined {
-    return this.ctx.sql(`SELECT * FROM tips WHERE sender_id = ? AND receiver_id = ? AND post_id IS ? AND status = 'pending' AND expires_at > ?
-      ORDER BY created_at DESC LIMIT 1`).get(senderId, receiverId, postId, nowIso()) as TipRow | undefined;
+  openTip(senderId: string, receiverId: string, postId: string | null, db: Db = this.db): Promise<TipRow | undefined> {
+    return tips.openTip(db, senderId, receiverId, postId, nowIso());
   }
 
   // ---- cancelling ----
@@ -362,31 +367,31 @@ export class PaymentService {
    */
   async cancelSubscription(row: SubscriptionRow): Promise<void> {
     const { unreachable } = await this.lookUp('subscription', row);
-    this.ctx.tx(() => {
-      const fresh = this.getSubscription(row.id)!;
+    await this.ctx.store.tx(async (trx) => {
+      const fresh = (await subscriptions.subscriptionById(trx, row.id, { forUpdate: true }))!;
       if (fresh.paid_at !== null) throw badRequest('A paid subscription cannot be cancelled');
       if (unreachable) throw networkUnreachable();
-      this.ctx.sql("UPDATE subscriptions SET status = 'cancelled', closed_reason = 'cancelled' WHERE id = ? AND status = 'pending'").run(row.id);
+      await subscriptions.updateSubscription(trx, row.id, { status: 'cancelled', closed_reason: 'cancelled' }, true);
     });
   }
 
   /** Closes an unpaid tip request as `cancelSubscription` does, and answers its last state. */
   async cancelTip(row: TipRow): Promise<TipRow> {
     const { unreachable } = await this.lookUp('tip', row);
-    return this.ctx.tx(() => {
-      const fresh = this.getTip(row.id)!;
+    return this.ctx.store.tx(async (trx) => {
+      const fresh = (await tips.tipById(trx, row.id, { forUpdate: true }))!;
       if (fresh.paid_at !== null) throw badRequest('A completed tip cannot be cancelled');
       if (unreachable) throw networkUnreachable();
-      this.ctx.sql("UPDATE tips SET status = 'failed', closed_reason = 'cancelled' WHERE id = ? AND status = 'pending'").run(row.id);
-      return this.getTip(row.id)!;
+      await tips.updateTip(trx, row.id, { status: 'failed', closed_reason: 'cancelled' }, true);
+      return (await tips.tipById(trx, row.id))!;
     });
   }
 
   /** Finds the payment a dev-wallet link names. */
-  byReference(reference: string): { kind: 'subscription'; row: SubscriptionRow } | { kind: 'tip'; row: TipRow } | undefined {
-    const sub = this.ctx.sql('SELECT * FROM subscriptions WHERE reference = ?').get(reference) as SubscriptionRow | undefined;
+  async byReference(reference: string): Promise<{ kind: 'subscription'; row: SubscriptionRow } | { kind: 'tip'; row: TipRow } | undefined> {
+    const sub = await subscriptions.subscriptionByReference(this.db, reference);
     if (sub) return { kind: 'subscription', row: sub };
-    const tip = this.ctx.sql('SELECT * FROM tips WHERE reference = ?').get(reference) as TipRow | undefined;
+    const tip = await tips.tipByReference(this.db, reference);
     if (tip) return { kind: 'tip', row: tip };
     return undefined;
   }

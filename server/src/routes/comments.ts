@@ -50,14 +50,14 @@ export async function insertComment(
     const notified = new Set<string>([author.id]);
     if (c.parentId) {
       const parent = await getCommentRow(ctx, c.parentId, trx);
-      notify(ctx, { recipientId: parent.user_id, senderId: author.id, type: 'reply', message: `replied to your comment: "${excerpt(c.text)}"`, postId: post.id });
+      await notify(ctx, trx, { recipientId: parent.user_id, senderId: author.id, type: 'reply', message: `replied to your comment: "${excerpt(c.text)}"`, postId: post.id });
       notified.add(parent.user_id);
     }
     if (!notified.has(post.user_id)) {
-      notify(ctx, { recipientId: post.user_id, senderId: author.id, type: 'comment', message: `commented on your post: "${excerpt(c.text)}"`, postId: post.id });
+      await notify(ctx, trx, { recipientId: post.user_id, senderId: author.id, type: 'comment', message: `commented on your post: "${excerpt(c.text)}"`, postId: post.id });
       notified.add(post.user_id);
     }
-    notifyMentions(ctx, c.text, author.id, post.id, 'comment', notified);
+    await notifyMentions(ctx, trx, c.text, author.id, post.id, 'comment', notified);
     return getCommentRow(ctx, id, trx);
   };
   return db ? write(db) : ctx.store.tx(write);
@@ -125,7 +125,7 @@ export async function commentRoutes(api: FastifyInstance, ctx: AppContext): Prom
     await requireAccess(new Views(ctx, me.id), await getPostRow(ctx, comment.post_id));
     await ctx.store.tx(async (trx) => {
       if (await likeComment(trx, comment.id, me.id, nowIso())) {
-        notify(ctx, { recipientId: comment.user_id, senderId: me.id, type: 'like', message: 'liked your comment', postId: comment.post_id });
+        await notify(ctx, trx, { recipientId: comment.user_id, senderId: me.id, type: 'like', message: 'liked your comment', postId: comment.post_id });
       }
     });
     return { success: true, liked: true };

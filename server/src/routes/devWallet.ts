@@ -4,6 +4,7 @@ import { HttpError } from '../errors.js';
 import { money } from '../notify.js';
 import { simulatedSignature, solanaPayUrl } from '../payments/network.js';
 import type { UserRow } from '../rows.js';
+import { userById } from '../store/users.js';
 import { effectiveSubscriptionStatus, effectiveTipStatus } from '../views.js';
 
 const referenceParams = {
@@ -88,17 +89,17 @@ function page(m: PageModel): string {
 export async function devWalletRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const payments = ctx.payments;
 
-  function model(reference: string, notice?: string): PageModel {
-    const found = payments.byReference(reference);
+  async function model(reference: string, notice?: string): Promise<PageModel> {
+    const found = await payments.byReference(reference);
     if (!found) throw new HttpError(404, 'Payment request not found');
     const now = nowIso();
     if (found.kind === 'subscription') {
-      const payee = ctx.sql('SELECT * FROM users WHERE id = ?').get(found.row.creator_id) as UserRow;
+      const payee = (await userById(ctx.store.db, found.row.creator_id))!;
       const request = payments.subscriptionRequest(found.row, payee);
       const st = found.row.paid_at !== null ? 'paid' : effectiveSubscriptionStatus(found.row, now) === 'expired' ? 'expired' : found.row.status === 'pending' ? 'pending' : 'closed';
       return { title: 'subscription', payee, amount: found.row.amount, memo: request.message, solanaLink: solanaPayUrl(request), status: st, expiresAt: found.row.payment_expires_at, reference, notice };
     }
-    const payee = ctx.sql('SELECT * FROM users WHERE id = ?').get(found.row.receiver_id) as UserRow;
+    const payee = (await userById(ctx.store.db, found.row.receiver_id))!;
     const request = payments.tipRequest(found.row, payee);
     const status = effectiveTipStatus(found.row, now);
     const st = found.row.paid_at !== null ? 'paid' : status === 'expired' || found.row.closed_reason === 'rejected' ? 'expired' : status === 'pending' ? 'pending' : 'closed';
@@ -121,7 +122,7 @@ export async function devWalletRoutes(app: FastifyInstance, ctx: AppContext): Pr
   }
 
   app.get<{ Params: { reference: string } }>('/dev-wallet/pay/:reference', { schema: { params: referenceParams } }, async (request, reply) => {
-    const m = model(request.params.reference);
+    const m = await model(request.params.reference);
     if (wantsJson(request)) return { status: m.status, amount: m.amount, payee: m.payee.username, memo: m.memo, solanaPayUrl: m.solanaLink };
     return send(reply, m);
   });
@@ -136,19 +137,19 @@ export async function devWalletRoutes(app: FastifyInstance, ctx: AppContext): Pr
     },
   }, async (request, reply) => {
     const { reference, action } = request.params;
-    const found = payments.byReference(reference);
+    const found = await payments.byReference(reference);
     if (!found) throw new HttpError(404, 'Payment request not found');
     let notice: string | undefined;
     let status = 200;
     try {
       if (action === 'approve') {
         const signature = simulatedSignature();
-        if (found.kind === 'subscription') payments.settleSubscription(found.row.id, signature);
-        else payments.settleTip(found.row.id, signature);
+        if (found.kind === 'subscription') await payments.settleSubscription(found.row.id, signature);
+        else await payments.settleTip(found.row.id, signature);
         notice = 'Payment approved.';
       } else {
-        if (found.kind === 'subscription') payments.rejectSubscription(found.row.id);
-        else payments.rejectTip(found.row.id);
+        if (found.kind === 'subscription') await payments.rejectSubscription(found.row.id);
+        else await payments.rejectTip(found.row.id);
         notice = 'Payment rejected.';
       }
     } catch (err) {
@@ -156,7 +157,7 @@ export async function devWalletRoutes(app: FastifyInstance, ctx: AppContext): Pr
       notice = err.message;
       status = err.statusCode;
     }
-    const m = model(reference, notice);
+    const m = await model(reference, notice);
     request.log.info({ kind: found.kind, id: found.row.id, action, status: m.status }, 'dev wallet action');
     if (wantsJson(request)) {
       if (status >= 400) throw new HttpError(status, notice ?? 'Request failed');

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, requireSelf } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { forbidden, notFound } from '../errors.js';
-import type { NotificationRow } from '../rows.js';
+import { markAllRead, markRead, notificationOwner, notificationsOf } from '../store/notifications.js';
 import { Views } from '../views.js';
 
 const userParams = {
@@ -15,7 +15,7 @@ export async function notificationRoutes(api: FastifyInstance, ctx: AppContext):
   api.get<{ Params: { userId: string } }>('/notifications/user/:userId', { schema: { params: userParams } }, async (request) => {
     const me = await authenticate(ctx, request);
     requireSelf(me, request.params.userId, 'You can only read your own notifications');
-    const rows = ctx.sql('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 200').all(me.id) as NotificationRow[];
+    const rows = await notificationsOf(ctx.store.db, me.id, 200);
     return new Views(ctx, me.id).notifications(rows);
   });
 
@@ -23,17 +23,16 @@ export async function notificationRoutes(api: FastifyInstance, ctx: AppContext):
     schema: { params: { type: 'object', required: ['notificationId'], properties: { notificationId: { type: 'string', maxLength: 100 } } } },
   }, async (request) => {
     const me = await authenticate(ctx, request);
-    const row = ctx.sql('SELECT id, user_id FROM notifications WHERE id = ?').get(request.params.notificationId) as Pick<NotificationRow, 'id' | 'user_id'> | undefined;
+    const row = await notificationOwner(ctx.store.db, request.params.notificationId);
     if (!row) throw notFound('Notification not found');
     if (row.user_id !== me.id) throw forbidden('You can only mark your own notifications');
-    ctx.sql('UPDATE notifications SET is_read = 1 WHERE id = ?').run(row.id);
+    await markRead(ctx.store.db, row.id);
     return { success: true };
   });
 
   api.put<{ Params: { userId: string } }>('/notifications/user/:userId/mark-all-read', { schema: { params: userParams } }, async (request) => {
     const me = await authenticate(ctx, request);
     requireSelf(me, request.params.userId, 'You can only mark your own notifications');
-    const res = ctx.sql('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(me.id);
-    return { success: true, updated: res.changes };
+    return { success: true, updated: await markAllRead(ctx.store.db, me.id) };
   });
 }

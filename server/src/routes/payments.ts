@@ -3,12 +3,12 @@ import { authenticate, requireSelf } from '../auth.js';
 import { nowIso, type AppContext } from '../context.js';
 import { badRequest, forbidden, HttpError, notFound, unprocessable } from '../errors.js';
 import type { SubscriptionRow, TipRow, UserRow } from '../rows.js';
+import * as subscriptions from '../store/subscriptions.js';
+import * as tips from '../store/tips.js';
+import { lockUser, userById } from '../store/users.js';
 import { checkAmount } from '../validation.js';
 import { effectiveSubscriptionStatus, Views } from '../views.js';
 import { getPostRow } from './posts.js';
-
-/** Lists leave out the requests a payer abandoned unpaid; they are kept only so that a late transfer settles. */
-const LISTED = "(paid_at IS NOT NULL OR closed_reason IS NOT 'cancelled')";
 
 const idParams = {
   type: 'object',
@@ -60,20 +60,20 @@ export function publicBase(ctx: AppContext, request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-function findUser(ctx: AppContext, id: string): UserRow | undefined {
-  return ctx.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+function findUser(ctx: AppContext, id: string): Promise<UserRow | undefined> {
+  return userById(ctx.store.db, id);
 }
 
-function subscriptionFor(ctx: AppContext, id: string, me: UserRow, onlySubscriber = false): SubscriptionRow {
-  const row = ctx.payments.getSubscription(id);
+async function subscriptionFor(ctx: AppContext, id: string, me: UserRow, onlySubscriber = false): Promise<SubscriptionRow> {
+  const row = await ctx.payments.getSubscription(id);
   if (!row) throw notFound('Subscription not found');
   const allowed = onlySubscriber ? row.subscriber_id === me.id : row.subscriber_id === me.id || row.creator_id === me.id;
   if (!allowed) throw forbidden('This subscription belongs to someone else');
   return row;
 }
 
-function tipFor(ctx: AppContext, id: string, me: UserRow, onlySender = false): TipRow {
-  const row = ctx.payments.getTip(id);
+async function tipFor(ctx: AppContext, id: string, me: UserRow, onlySender = false): Promise<TipRow> {
+  const row = await ctx.payments.getTip(id);
   if (!row) throw notFound('Tip not found');
   const allowed = onlySender ? row.sender_id === me.id : row.sender_id === me.id || row.receiver_id === me.id;
   if (!allowed) throw forbidden('This tip belongs to someone else');
@@ -84,14 +84,14 @@ export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext):
   api.get<{ Params: { userId: string } }>('/subscriptions/user/:userId', { schema: { params: userParams } }, async (request) => {
     const me = await authenticate(ctx, request);
     requireSelf(me, request.params.userId, 'You can only read your own subscriptions');
-    const rows = ctx.sql(`SELECT * FROM subscriptions WHERE subscriber_id = ? AND ${LISTED} ORDER BY created_at DESC, rowid DESC`).all(me.id) as SubscriptionRow[];
+    const rows = await subscriptions.subscriptionsOfSubscriber(ctx.store.db, me.id);
     return new Views(ctx, me.id).subscriptions(rows);
   });
 
   api.get<{ Params: { userId: string } }>('/subscriptions/creator/:userId/subscribers', { schema: { params: userParams } }, async (request) => {
     const me = await authenticate(ctx, request);
     requireSelf(me, request.params.userId, 'You can only read your own subscribers');
-    const rows = ctx.sql('SELECT * FROM subscriptions WHERE creator_id = ? AND paid_at IS NOT NULL ORDER BY paid_at DESC, rowid DESC').all(me.id) as SubscriptionRow[];
+    const rows = await subscriptions.paidSubscriptionsOfCreator(ctx.store.db, me.id);
     return new Views(ctx, me.id).subscriptions(rows);
   });
 
@@ -101,22 +101,23 @@ export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext):
     const me = await authenticate(ctx, request);
     await ctx.writeLimits.take(reply, me.id, 'payment');
     requireSelf(me, request.params.userId, 'You can only subscribe as yourself');
-    const creator = findUser(ctx, request.body.creatorId);
+    const creator = await findUser(ctx, request.body.creatorId);
     if (!creator || !creator.wallet_address || creator.subscription_amount === null) throw notFound('Creator not found or has no wallet');
     if (creator.id === me.id) throw badRequest('You cannot subscribe to yourself');
-    const row = ctx.tx(() => {
+    const row = await ctx.store.tx(async (trx) => {
+      // Requests of one fan run one at a time, also across processes, so two cannot both find no open request.
+      await lockUser(trx, me.id);
       const now = nowIso();
-      const active = ctx.sql("SELECT * FROM subscriptions WHERE subscriber_id = ? AND creator_id = ? AND status = 'active' AND expiry_date > ?")
-        .all(me.id, creator.id, now) as SubscriptionRow[];
+      const active = await subscriptions.activeSubscriptions(trx, me.id, creator.id, now);
       if (active.some((s) => effectiveSubscriptionStatus(s, now) === 'active')) {
         throw badRequest('You already have an active subscription to this creator');
       }
       const base = publicBase(ctx, request);
       // One open request per fan and creator: asking again answers it, so one payment cannot be made twice.
-      const open = ctx.payments.openSubscription(me.id, creator.id);
+      const open = await ctx.payments.openSubscription(me.id, creator.id, trx);
       if (open) return { row: open, created: false };
       // The amount the client sends is ignored: the creator's own price is charged.
-      return { row: ctx.payments.createSubscription(me, creator, request.body.tier ?? 'monthly', base), created: true };
+      return { row: await ctx.payments.createSubscription(me, creator, request.body.tier ?? 'monthly', base, undefined, trx), created: true };
     });
     if (row.created) request.log.info({ subscriptionId: row.row.id, creatorId: creator.id }, 'subscription created');
     void reply.code(row.created ? 201 : 200);
@@ -125,7 +126,7 @@ export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext):
 
   api.get<{ Params: { id: string } }>('/subscriptions/:id/verify', { schema: { params: idParams } }, async (request) => {
     const me = await authenticate(ctx, request);
-    const row = subscriptionFor(ctx, request.params.id, me);
+    const row = await subscriptionFor(ctx, request.params.id, me);
     const verdict = await ctx.payments.verifySubscription(row);
     return {
       status: verdict.status,
@@ -137,12 +138,12 @@ export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext):
 
   api.get<{ Params: { id: string } }>('/subscriptions/:id', { schema: { params: idParams } }, async (request) => {
     const me = await authenticate(ctx, request);
-    return new Views(ctx, me.id).subscription(subscriptionFor(ctx, request.params.id, me));
+    return new Views(ctx, me.id).subscription(await subscriptionFor(ctx, request.params.id, me));
   });
 
   api.delete<{ Params: { id: string } }>('/subscriptions/:id', { schema: { params: idParams } }, async (request) => {
     const me = await authenticate(ctx, request);
-    const row = subscriptionFor(ctx, request.params.id, me, true);
+    const row = await subscriptionFor(ctx, request.params.id, me, true);
     await ctx.payments.cancelSubscription(row);
     return { success: true, message: 'Subscription cancelled' };
   });
@@ -150,13 +151,14 @@ export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext):
   api.post<{ Params: { id: string } }>('/subscriptions/:id/renew', { schema: { params: idParams } }, async (request, reply) => {
     const me = await authenticate(ctx, request);
     await ctx.writeLimits.take(reply, me.id, 'payment');
-    const source = subscriptionFor(ctx, request.params.id, me, true);
+    const source = await subscriptionFor(ctx, request.params.id, me, true);
     if (source.paid_at === null) throw badRequest('Only a paid subscription can be renewed');
-    const creator = findUser(ctx, source.creator_id);
+    const creator = await findUser(ctx, source.creator_id);
     if (!creator || !creator.wallet_address || creator.subscription_amount === null) throw notFound('Creator not found or has no wallet');
-    const row = ctx.tx(() => {
-      const open = ctx.sql("SELECT * FROM subscriptions WHERE renewal_of = ? AND status = 'pending' AND payment_expires_at > ?").get(source.id, nowIso()) as SubscriptionRow | undefined;
-      return open ?? ctx.payments.createSubscription(me, creator, source.tier, publicBase(ctx, request), source);
+    const row = await ctx.store.tx(async (trx) => {
+      await lockUser(trx, me.id);
+      const open = await subscriptions.openSubscription(trx, { renewalOf: source.id }, nowIso());
+      return open ?? ctx.payments.createSubscription(me, creator, source.tier, publicBase(ctx, request), source, trx);
     });
     void reply.code(201);
     return new Views(ctx, me.id).subscription(row);
@@ -167,14 +169,14 @@ export async function tipRoutes(api: FastifyInstance, ctx: AppContext): Promise<
   api.get<{ Params: { userId: string } }>('/tips/sent/:userId', { schema: { params: userParams } }, async (request) => {
     const me = await authenticate(ctx, request);
     requireSelf(me, request.params.userId, 'You can only read your own tips');
-    const rows = ctx.sql(`SELECT * FROM tips WHERE sender_id = ? AND ${LISTED} ORDER BY created_at DESC, rowid DESC`).all(me.id) as TipRow[];
+    const rows = await tips.tipsOf(ctx.store.db, 'sender_id', me.id);
     return new Views(ctx, me.id).tips(rows);
   });
 
   api.get<{ Params: { userId: string } }>('/tips/received/:userId', { schema: { params: userParams } }, async (request) => {
     const me = await authenticate(ctx, request);
     requireSelf(me, request.params.userId, 'You can only read your own tips');
-    const rows = ctx.sql(`SELECT * FROM tips WHERE receiver_id = ? AND ${LISTED} ORDER BY created_at DESC, rowid DESC`).all(me.id) as TipRow[];
+    const rows = await tips.tipsOf(ctx.store.db, 'receiver_id', me.id);
     return new Views(ctx, me.id).tips(rows);
   });
 
@@ -184,7 +186,7 @@ export async function tipRoutes(api: FastifyInstance, ctx: AppContext): Promise<
     const me = await authenticate(ctx, request);
     await ctx.writeLimits.take(reply, me.id, 'payment');
     const amount = checkAmount(request.body.amount, 'Tip amount');
-    const receiver = findUser(ctx, request.body.receiverId);
+    const receiver = await findUser(ctx, request.body.receiverId);
     if (!receiver || !receiver.wallet_address) throw notFound('Receiver not found or has no wallet');
     if (receiver.id === me.id) throw badRequest('You cannot tip yourself');
     const postId = request.body.postId ?? null;
@@ -195,14 +197,15 @@ export async function tipRoutes(api: FastifyInstance, ctx: AppContext): Promise<
     const base = publicBase(ctx, request);
     // One open request per sender, receiver and post: the same tip asked again answers it; another amount
     // closes the open one first, so two unpaid requests never stand side by side.
-    const open = ctx.payments.openTip(me.id, receiver.id, postId);
+    const open = await ctx.payments.openTip(me.id, receiver.id, postId);
     if (open && open.amount !== amount) await ctx.payments.cancelTip(open).catch((err: unknown) => {
       if (!(err instanceof HttpError) || err.statusCode !== 400) throw err;
     });
-    const answer = ctx.tx(() => {
-      const current = ctx.payments.openTip(me.id, receiver.id, postId);
+    const answer = await ctx.store.tx(async (trx) => {
+      await lockUser(trx, me.id);
+      const current = await ctx.payments.openTip(me.id, receiver.id, postId, trx);
       if (current && current.amount === amount) return { row: current, created: false };
-      return { row: ctx.payments.createTip(me, receiver, amount, postId, base), created: true };
+      return { row: await ctx.payments.createTip(me, receiver, amount, postId, base, null, trx), created: true };
     });
     if (answer.created) request.log.info({ tipId: answer.row.id, receiverId: receiver.id }, 'tip created');
     void reply.code(answer.created ? 201 : 200);
@@ -211,19 +214,19 @@ export async function tipRoutes(api: FastifyInstance, ctx: AppContext): Promise<
 
   api.get<{ Params: { id: string } }>('/tips/:id/verify', { schema: { params: idParams } }, async (request) => {
     const me = await authenticate(ctx, request);
-    const row = tipFor(ctx, request.params.id, me);
+    const row = await tipFor(ctx, request.params.id, me);
     const verdict = await ctx.payments.verifyTip(row);
     return { status: verdict.status, signature: verdict.signature, message: verdict.message, tip: await new Views(ctx, me.id).tip(verdict.row) };
   });
 
   api.get<{ Params: { id: string } }>('/tips/:id', { schema: { params: idParams } }, async (request) => {
     const me = await authenticate(ctx, request);
-    return new Views(ctx, me.id).tip(tipFor(ctx, request.params.id, me));
+    return new Views(ctx, me.id).tip(await tipFor(ctx, request.params.id, me));
   });
 
   api.delete<{ Params: { id: string } }>('/tips/:id', { schema: { params: idParams } }, async (request) => {
     const me = await authenticate(ctx, request);
-    const row = tipFor(ctx, request.params.id, me, true);
+    const row = await tipFor(ctx, request.params.id, me, true);
     return new Views(ctx, me.id).tip(await ctx.payments.cancelTip(row));
   });
 }

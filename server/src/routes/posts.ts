@@ -97,7 +97,7 @@ export async function insertPost(
       created_at: now,
       updated_at: now,
     }, p.images, extractHashtags(p.caption));
-    notifyMentions(ctx, p.caption, p.userId, id, 'post');
+    await notifyMentions(ctx, trx, p.caption, p.userId, id, 'post');
     return getPostRow(ctx, id, trx);
   };
   return db ? write(db) : ctx.store.tx(write);
@@ -261,7 +261,7 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
     await requireAccess(new Views(ctx, me.id), post);
     await ctx.store.tx(async (trx) => {
       if (await addReaction(trx, 'likes', post.id, me.id, nowIso())) {
-        notify(ctx, { recipientId: post.user_id, senderId: me.id, type: 'like', message: 'liked your post', postId: post.id });
+        await notify(ctx, trx, { recipientId: post.user_id, senderId: me.id, type: 'like', message: 'liked your post', postId: post.id });
       }
     });
     return { success: true, liked: true };

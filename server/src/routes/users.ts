@@ -193,7 +193,7 @@ export async function userRoutes(api: FastifyInstance, ctx: AppContext): Promise
     if (target.id === me.id) throw badRequest('You cannot follow yourself');
     await ctx.store.tx(async (trx) => {
       if (await follow(trx, me.id, target.id, nowIso())) {
-        notify(ctx, { recipientId: target.id, senderId: me.id, type: 'follow', message: 'started following you' });
+        await notify(ctx, trx, { recipientId: target.id, senderId: me.id, type: 'follow', message: 'started following you' });
       }
     });
     return { success: true, following: true };

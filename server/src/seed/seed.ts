@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { getAddressDecoder } from '@solana/kit';
-import { IN_JSON, type AppContext } from '../context.js';
+import type { AppContext } from '../context.js';
 import { SERVER_ROOT } from '../config.js';
 import { notify } from '../notify.js';
 import { simulatedSignature } from '../payments/network.js';
@@ -11,6 +11,7 @@ import { insertComment } from '../routes/comments.js';
 import { insertPost } from '../routes/posts.js';
 import type { PostRow, UserRow } from '../rows.js';
 import { follow as addFollow } from '../store/follows.js';
+import { markOldestRead } from '../store/notifications.js';
 import { addReaction } from '../store/reactions.js';
 import { hasUsers, updateUser, userById } from '../store/users.js';
 import { artwork, avatar, mulberry32 } from './png.js';
@@ -165,7 +166,7 @@ export async function seedDemoData(ctx: AppContext): Promise<DemoAccount[] | nul
       // Follows: fans follow every creator, creators follow each other in a ring.
       const follow = async (a: string, b: string, at: number) => {
         await addFollow(trx, u(a).id, u(b).id, new Date(at).toISOString());
-        notify(ctx, { recipientId: u(b).id, senderId: u(a).id, type: 'follow', message: 'started following you' });
+        await notify(ctx, trx, { recipientId: u(b).id, senderId: u(a).id, type: 'follow', message: 'started following you' });
       };
       let t = start;
       for (const fan of ['fan_alex', 'fan_sam']) for (const c of ['luna_art', 'max_fitness', 'chef_nora']) await follow(fan, c, (t += 3600_000));
@@ -199,7 +200,7 @@ export async function seedDemoData(ctx: AppContext): Promise<DemoAccount[] | nul
           if (liker.id === post.user_id || rand() < 0.45) continue;
           if (post.is_locked === 1 && !(name === 'fan_alex' && POSTS[i].author === 'luna_art')) continue;
           await addReaction(trx, 'likes', post.id, liker.id, new Date(Date.parse(post.created_at) + 600_000).toISOString());
-          notify(ctx, { recipientId: post.user_id, senderId: liker.id, type: 'like', message: 'liked your post', postId: post.id });
+          await notify(ctx, trx, { recipientId: post.user_id, senderId: liker.id, type: 'like', message: 'liked your post', postId: post.id });
         }
       }
       await addReaction(trx, 'bookmarks', posts[3].id, u('fan_alex').id, new Date().toISOString());
@@ -219,17 +220,17 @@ export async function seedDemoData(ctx: AppContext): Promise<DemoAccount[] | nul
       }
 
       // Payments: fan_alex subscribes to luna_art (unlocking her posts) and tips chef_nora on a post.
-      const subscription = ctx.payments.createSubscription(u('fan_alex'), u('luna_art'), 'monthly', ctx.config.publicUrl ?? 'http://127.0.0.1');
-      ctx.payments.settleSubscription(subscription.id, simulatedSignature());
+      const base = ctx.config.publicUrl ?? 'http://127.0.0.1';
+      const subscription = await ctx.payments.createSubscription(u('fan_alex'), u('luna_art'), 'monthly', base, undefined, trx);
+      await ctx.payments.settleSubscription(subscription.id, simulatedSignature(), {}, trx);
       const tipped = posts[12];
-      const tip = ctx.payments.createTip(u('fan_alex'), u('chef_nora'), 4, tipped.id, ctx.config.publicUrl ?? 'http://127.0.0.1', 'That stew looks amazing!');
-      ctx.payments.settleTip(tip.id, simulatedSignature());
-      const tip2 = ctx.payments.createTip(u('fan_sam'), u('max_fitness'), 5, null, ctx.config.publicUrl ?? 'http://127.0.0.1', 'Thanks for the free routines');
-      ctx.payments.settleTip(tip2.id, simulatedSignature());
+      const tip = await ctx.payments.createTip(u('fan_alex'), u('chef_nora'), 4, tipped.id, base, 'That stew looks amazing!', trx);
+      await ctx.payments.settleTip(tip.id, simulatedSignature(), {}, trx);
+      const tip2 = await ctx.payments.createTip(u('fan_sam'), u('max_fitness'), 5, null, base, 'Thanks for the free routines', trx);
+      await ctx.payments.settleTip(tip2.id, simulatedSignature(), {}, trx);
 
       // Leave a couple of notifications read so the list shows both states.
-      const alexNotes = ctx.sql(`SELECT id FROM notifications WHERE user_id ${IN_JSON} ORDER BY created_at LIMIT 3`).all(JSON.stringify([u('luna_art').id])) as Array<{ id: string }>;
-      for (const n of alexNotes) ctx.sql('UPDATE notifications SET is_read = 1 WHERE id = ?').run(n.id);
+      await markOldestRead(trx, u('luna_art').id, 3);
     });
   } catch (err) {
     for (const [kind, name] of written) ctx.media.remove(kind, name);

@@ -15,8 +15,6 @@ export type Db = Kysely<Database>;
 export interface Store {
   readonly engine: Engine;
   readonly db: Db;
-  /** SQLite only: the connection Kysely runs on, for the statements still written against better-sqlite3. */
-  readonly sqlite: SqliteDatabase.Database | null;
   /** Runs `fn` in one transaction, committed when it resolves, rolled back when it throws. */
   tx<T>(fn: (trx: Transaction<Database>) => Promise<T>): Promise<T>;
   /** Applies the pending migrations (several processes starting at once apply each one once). */
@@ -68,7 +66,7 @@ const pgTypes = {
 
 export interface StoreSettings {
   /** PostgreSQL connection string; when unset the SQLite file in `dataDir` is used. */
-  databaseUrl?: string;
+  databaseUrl?: string | undefined;
   /** Connections each process keeps open to PostgreSQL. */
   databasePoolSize?: number;
   dataDir: string;
@@ -76,18 +74,19 @@ export interface StoreSettings {
 
 export function openStore(settings: StoreSettings): Store {
   if (settings.databaseUrl) {
+    // The data directory still holds the media and the generated secret.
+    fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: settings.databasePoolSize ?? 10, types: pgTypes });
-    return makeStore('postgres', new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), null);
+    return makeStore('postgres', new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }));
   }
   const sqlite = openSqliteFile(settings.dataDir);
-  return makeStore('sqlite', new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), sqlite);
+  return makeStore('sqlite', new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }));
 }
 
-function makeStore(engine: Engine, db: Db, sqlite: SqliteDatabase.Database | null): Store {
+function makeStore(engine: Engine, db: Db): Store {
   return {
     engine,
     db,
-    sqlite,
     tx: (fn) => db.transaction().execute(fn),
     migrate: async () => {
       if (engine === 'sqlite') await adoptLegacyMigrations(db);

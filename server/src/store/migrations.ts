@@ -232,6 +232,17 @@ function migrations(engine: Engine): Record<string, Migration> {
           .where(sql.ref('status'), '=', 'pending').execute();
       },
     },
+
+    // Work that one process at a time does for all that share the database (e.g. the payment sweep).
+    '0006_leases': {
+      async up(db: AnyDb) {
+        await db.schema.createTable('leases')
+          .addColumn('name', 'text', (c) => c.primaryKey())
+          .addColumn('holder', 'text', (c) => c.notNull())
+          .addColumn('until', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 

@@ -1,4 +1,9 @@
+import type { Insertable } from 'kysely';
+import type { NotificationRow } from '../rows.js';
 import type { Db } from './database.js';
+import type { NotificationsTable } from './schema.js';
+
+const columns = ['id', 'user_id', 'sender_id', 'type', 'message', 'post_id', 'tip_amount', 'subscription_amount', 'is_read', 'created_at'] as const;
 
 /* The notifications table. */
 
@@ -7,4 +12,34 @@ export async function unreadIds(db: Db, userId: string): Promise<string[]> {
   const rows = await db.selectFrom('notifications').select('id').where('user_id', '=', userId).where('is_read', '=', 0)
     .orderBy('created_at', 'desc').orderBy('rowid', 'desc').execute();
   return rows.map((r) => r.id);
+}
+
+export async function insertNotification(db: Db, row: Insertable<NotificationsTable>): Promise<void> {
+  await db.insertInto('notifications').values(row).execute();
+}
+
+/** The user's latest notifications, newest first. */
+export function notificationsOf(db: Db, userId: string, limit: number): Promise<NotificationRow[]> {
+  return db.selectFrom('notifications').select(columns).where('user_id', '=', userId)
+    .orderBy('created_at', 'desc').orderBy('rowid', 'desc').limit(limit).execute();
+}
+
+export function notificationOwner(db: Db, id: string): Promise<{ id: string; user_id: string } | undefined> {
+  return db.selectFrom('notifications').select(['id', 'user_id']).where('id', '=', id).executeTakeFirst();
+}
+
+export async function markRead(db: Db, id: string): Promise<void> {
+  await db.updateTable('notifications').set({ is_read: 1 }).where('id', '=', id).execute();
+}
+
+/** Marks every unread notification of the user read; answers how many there were. */
+export async function markAllRead(db: Db, userId: string): Promise<number> {
+  const result = await db.updateTable('notifications').set({ is_read: 1 }).where('user_id', '=', userId).where('is_read', '=', 0).executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
+
+/** Marks the user's `count` oldest notifications read. */
+export async function markOldestRead(db: Db, userId: string, count: number): Promise<void> {
+  const oldest = db.selectFrom('notifications').select('id').where('user_id', '=', userId).orderBy('created_at').orderBy('rowid').limit(count);
+  await db.updateTable('notifications').set({ is_read: 1 }).where('id', 'in', oldest).execute();
 }

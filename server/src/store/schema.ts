@@ -175,6 +175,12 @@ export interface ServerSettingsTable {
   value: string;
 }
 
+export interface LeasesTable {
+  name: string;
+  holder: string;
+  until: string;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -191,4 +197,5 @@ export interface Database {
   payment_signatures: PaymentSignaturesTable;
   notifications: NotificationsTable;
   server_settings: ServerSettingsTable;
+  leases: LeasesTable;
 }

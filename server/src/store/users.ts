@@ -83,3 +83,14 @@ export async function userCounts(db: Db, ids: readonly string[], now: string): P
   const counts = (rows: Array<{ id: string; n: number | string }>) => new Map(rows.map((r) => [r.id, Number(r.n)]));
   return { posts: counts(posts), followers: counts(followers), subscribers };
 }
+
+/** Holds the user's row until the transaction ends, so that one user's requests of a kind run one at a time (PostgreSQL). */
+export async function lockUser(db: Db, id: string): Promise<void> {
+  if (isPostgres(db)) await db.selectFrom('users').select('id').where('id', '=', id).forUpdate().execute();
+}
+
+/** Which of the given usernames exist (exact spelling). */
+export async function existingUsernames(db: Db, usernames: readonly string[]): Promise<string[]> {
+  if (usernames.length === 0) return [];
+  return (await db.selectFrom('users').select('username').where('username', 'in', [...usernames]).execute()).map((r) => r.username);
+}
