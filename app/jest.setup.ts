@@ -1,8 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 import 'react-native-gesture-handler/jestSetup';
 
-// Real local servers in tests: the test environment hands over Node's own fetch.
-Object.assign(globalThis, (globalThis as unknown as { __hostFetch: object }).__hostFetch);
+// Real local servers in tests: the test environment hands over Node's own fetch, counted so
+// that tests can wait for the traffic to end.
+const host = (globalThis as unknown as { __hostFetch: { fetch: typeof fetch } }).__hostFetch;
+Object.assign(globalThis, host, {
+  fetch: require('./src/test_support/fetch_tracker').trackFetch(host.fetch),
+});
 
 jest.mock(
   'react-native-safe-area-context',

@@ -26,21 +26,21 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
 
     this.on(UserNotificationsLoadRequested, async (event, emit) => {
       emit(new NotificationLoading());
-      settle(
+      emitOutcome(
         emit,
         await notifications.getUserNotifications(event.userId),
         (list) => new NotificationListLoaded(list),
       );
     });
     this.on(NotificationMarkAsReadRequested, async (event, emit) =>
-      settle(
+      emitOutcome(
         emit,
         await notifications.markNotificationAsRead(event.notificationId),
         () => new NotificationMarkedAsRead(),
       ),
     );
     this.on(AllNotificationsMarkAsReadRequested, async (event, emit) =>
-      settle(
+      emitOutcome(
         emit,
         await notifications.markAllNotificationsAsRead(event.userId),
         () => new AllNotificationsMarkedAsRead(),
@@ -49,6 +49,10 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
   }
 }
 
-function settle<T>(emit: Emit, result: Result<T>, success: (value: T) => NotificationState): void {
+function emitOutcome<T>(
+  emit: Emit,
+  result: Result<T>,
+  success: (value: T) => NotificationState,
+): void {
   emit(result.ok ? success(result.value) : new NotificationFailure(result.failure.message));
 }

@@ -7,7 +7,13 @@ export function collectStates<S extends object>(bloc: StateSource<S>) {
   return { states, stop };
 }
 
-/** Lets pending promise callbacks and I/O run. */
-export function settle(ms = 0): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+// Captured before any test fakes the clock: draining promises must not wait on fake time.
+const realSetImmediate = setImmediate;
+
+/**
+ * Runs every promise callback already queued and those they queue in turn; no time passes. With
+ * in-memory collaborators this is the whole of a handler's work up to its next open call.
+ */
+export function drainPromises(): Promise<void> {
+  return new Promise((resolve) => realSetImmediate(resolve));
 }

@@ -19,13 +19,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppBlocProviders, createAppServices } from '../../core/app_bloc_providers';
-import { settle } from '../../core/bloc/testing';
 import { setDebugLogSink } from '../../core/config/debug_log';
 import { User } from '../../data/models/user_model';
 import * as helpers from '../../helpers/helpers';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { CommentTestServer, type TestCommenter } from '../../test_support/comment_test_server';
 import { CommentSection } from '../comment_section';
+import { untilIdle } from '../../test_support/until_idle';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../test_support/fake_bottom_sheet'));
 jest.mock('../../util/native_driver', () => ({ nativeDriver: false }));
@@ -88,7 +88,7 @@ async function renderSection() {
 /** Waits for the text, then lets the list render its next batch of rows while React expects it. */
 async function findText(text: string) {
   const node = await screen.findByText(text);
-  await act(() => settle(50));
+  await untilIdle();
   return node;
 }
 
@@ -173,7 +173,7 @@ test('hiding a comment keeps its opened subtree, so reopening shows it at once',
 
   expect(await findText('Child')).toBeOnTheScreen();
   expect(screen.getByText('Grandchild')).toBeOnTheScreen();
-  await settle(50);
+  await untilIdle();
   expect(server.requestsTo(/replies$/)).toHaveLength(loadsBefore + 1);
 });
 
@@ -200,7 +200,7 @@ test.each([['   '], ['\n \t ']])('sending only white space (%j) sends nothing', 
   fireEvent.changeText(input(), typed);
   send();
   fireEvent(input(), 'submitEditing');
-  await settle(50);
+  await untilIdle();
 
   expect(server.requestsTo(/^POST \/comments$/)).toEqual([]);
   expect(input().props.value).toBe(typed);

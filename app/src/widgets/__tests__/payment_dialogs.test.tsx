@@ -12,6 +12,7 @@ import { SubscribeDialog } from '../subscribe_dialog';
 import { TipDialog } from '../tip_dialog';
 import { ACTION_GUARD_MS } from '../use_payment_flow';
 import * as walletBlocking from '../wallet_blocking';
+import { untilIdle } from '../../test_support/until_idle';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../test_support/fake_bottom_sheet'));
 jest.mock('../../util/native_driver', () => ({ nativeDriver: false }));
@@ -128,16 +129,11 @@ function open(sheet: DialogCase) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 
-/** Lets real time pass, for the local server's answers. */
-function pause(ms: number) {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
-
 /**
- * Retries `check` until it passes. The testing library's own waiting runs on `setInterval`,
- * which these tests fake for the polling timer.
+ * Retries `check` every 20 ms until it passes. The testing library's own waiting runs on
+ * `setInterval`, which these tests fake for the polling timer.
  */
-async function eventually(check: () => void, timeoutMs = 3_000) {
+async function eventually(check: () => void, timeoutMs = 10_000) {
   const start = performance.now();
   for (;;) {
     try {
@@ -146,7 +142,7 @@ async function eventually(check: () => void, timeoutMs = 3_000) {
     } catch (error) {
       if (performance.now() - start > timeoutMs) throw error;
     }
-    await pause(20);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
   }
 }
 
@@ -161,7 +157,7 @@ async function advancePolls(count: number) {
     await act(async () => {
       jest.advanceTimersByTime(POLL_MS);
     });
-    await pause(30);
+    await untilIdle();
   }
 }
 
@@ -218,7 +214,7 @@ test.each(bothSheets)(
     expect(screen.queryByRole('button', { name: sheet.payLabel })).toBeNull();
     open(sheet);
     server.release();
-    await pause(100);
+    await untilIdle();
     await advancePolls(2);
 
     expect(openInApp).not.toHaveBeenCalled();
@@ -332,7 +328,7 @@ test.each(bothSheets)(
     expect(button('Cancel Payment')).toBeDisabled();
     fireEvent.press(button('Cancel Payment'));
     fireEvent.press(button('Cancel Payment'));
-    await pause(50);
+    await untilIdle();
     expect(server.sent('DELETE', sheet.record)).toHaveLength(0);
     expect(screen.getByText(WAITING)).toBeOnTheScreen();
 

@@ -11,6 +11,7 @@ import { tipJson } from '../../data/repositories/__tests__/payment_fixtures';
 import { FeedTestServer, postJson, userJson, type Json } from '../../test_support/feed_test_server';
 import { renderScreen } from '../../test_support/render_screen';
 import { PostCard, type CommentSheetRequest, type TipDialogRequest } from '../post_card';
+import { untilIdle } from '../../test_support/until_idle';
 
 jest.mock('../../util/native_driver', () => ({ nativeDriver: false }));
 
@@ -164,7 +165,7 @@ test('a verified tip for another post leaves the card locked; one for this post 
 
   act(() => tips.add(new TipPaymentVerificationRequested('t2')));
   await waitFor(() => expect(server.sent('GET /tips/t2/verify')).toHaveLength(1));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await untilIdle();
   expect(lockedPanel()).toBeOnTheScreen();
   expect(server.sent('GET /posts/feed')).toHaveLength(0);
 
@@ -183,7 +184,7 @@ test('a new comment on another post leaves the count; one on this post adds to i
 
   act(() => comments.add(new CommentCreateRequested(comment('p2'))));
   await waitFor(() => expect(server.sent('POST /comments')).toHaveLength(1));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await untilIdle();
   expect(within(button('Comments')).getByText('1')).toBeOnTheScreen();
 
   act(() => comments.add(new CommentCreateRequested(comment('p1'))));

@@ -2,7 +2,6 @@ import { act, screen, userEvent, waitFor, within } from '@testing-library/react-
 import { PostBloc } from '../../blocs/post/post_bloc';
 import { PostsByCreatorLoadRequested, PostsByUserLoadRequested } from '../../blocs/post/post_event';
 import type { BlocRegistry } from '../../core/bloc/bloc_registry';
-import { settle } from '../../core/bloc/testing';
 import { setDebugLogSink } from '../../core/config/debug_log';
 import { settings } from '../../core/config/settings';
 import { postJson } from '../../data/datasources/__tests__/post_fixtures';
@@ -10,6 +9,7 @@ import { PostGridType } from '../../data/models/post_model';
 import { gate, RecordingServer } from '../../data/repositories/__tests__/recording_server';
 import { profileRegistry, renderStack } from '../../test_support/profile_harness';
 import { ProfilePostGrid } from '../profile_post_grid';
+import { untilIdle } from '../../test_support/until_idle';
 
 const creator = { id: 'c1', username: 'cleo', displayName: 'Cleo', avatarUrl: 'cleo.png' };
 const viewer = { id: 'v1', username: 'vic', displayName: 'Vic' };
@@ -61,7 +61,7 @@ async function showCreatorPosts(...posts: Record<string, unknown>[]) {
 
 /** Lets the cells' request for the signed-in user come back. */
 async function settleViewer() {
-  await act(() => settle(30));
+  await untilIdle();
 }
 
 // Counts, not elements: a failing match inside waitFor would print whole fibers on every poll.

@@ -1,4 +1,5 @@
-import { collectStates, settle } from '../../../core/bloc/testing';
+import { waitFor } from '@testing-library/react-native';
+import { collectStates } from '../../../core/bloc/testing';
 import { setDebugLogSink } from '../../../core/config/debug_log';
 import type { MemorySecureStore } from '../../../platform/secure_store';
 import {
@@ -10,6 +11,7 @@ import { User } from '../../../data/models/user_model';
 import { AuthRepository } from '../../../data/repositories/auth_repository';
 import { gate, RecordingServer } from '../../../data/repositories/__tests__/recording_server';
 import { userJson } from '../../../data/repositories/__tests__/user_fixtures';
+import { networkIdle } from '../../../test_support/fetch_tracker';
 import { AuthBloc } from '../auth_bloc';
 import {
   AuthCheckRequested,
@@ -69,10 +71,15 @@ function startBloc() {
   return { bloc, states: recorded.states };
 }
 
-/** Waits for `condition`, then a little longer so that any stray emission shows up. */
+/** Waits for `condition` while a call is held open. */
+async function reached(condition: () => boolean): Promise<void> {
+  await waitFor(() => expect(condition()).toBe(true));
+}
+
+/** Waits for `condition`, then for every answer in flight, so that any stray emission shows up. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await settle(5);
-  await settle(30);
+  await reached(condition);
+  await networkIdle();
 }
 
 async function signedInBloc() {
@@ -164,11 +171,11 @@ describe('start-up', () => {
     });
     const bloc = createBloc();
     const { states } = collectStates(bloc);
-    await until(() => server.requests.length === 1);
+    await server.arrival('GET', '/auth/profile');
 
     await bloc.close();
     held.open();
-    await settle(100);
+    await networkIdle();
 
     expect(states).toEqual([]);
     expect(bloc.state).toEqual(new AuthInitial());
@@ -232,7 +239,7 @@ describe('sign-in and sign-up', () => {
 
     bloc.add(new AuthSignInRequested('alice', 'wrong'));
     bloc.add(new AuthSignInRequested('alice', 'secret1'));
-    await until(() => states.length >= 4);
+    await reached(() => states.length >= 4);
     firstHeld.open();
     await until(() => states.length >= 5);
 
@@ -307,7 +314,7 @@ describe('auth state changes', () => {
     const { states } = collectStates(bloc);
 
     bloc.add(new AuthStateChanged(auth));
-    await settle(20);
+    await networkIdle();
 
     expect(bloc.state).toEqual(expected);
     expect(states.length).toBe(expected instanceof AuthUnauthenticated ? 0 : 1);

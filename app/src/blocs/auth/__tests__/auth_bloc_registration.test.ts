@@ -1,9 +1,11 @@
 import { createAppServices, createBlocRegistry } from '../../../core/app_bloc_providers';
-import { collectStates, settle } from '../../../core/bloc/testing';
+import { waitFor } from '@testing-library/react-native';
+import { collectStates } from '../../../core/bloc/testing';
 import { setDebugLogSink } from '../../../core/config/debug_log';
 import { MemorySecureStore } from '../../../platform/secure_store';
 import { RecordingServer } from '../../../data/repositories/__tests__/recording_server';
 import { userJson } from '../../../data/repositories/__tests__/user_fixtures';
+import { networkIdle } from '../../../test_support/fetch_tracker';
 import { UserBloc } from '../../user/user_bloc';
 import { UserInitial } from '../../user/user_state';
 import { AuthBloc } from '../auth_bloc';
@@ -32,7 +34,7 @@ test('the registered auth bloc checks the stored sign-in as soon as it is create
 
   const bloc = registry.get(AuthBloc);
   const { states } = collectStates(bloc);
-  for (let i = 0; i < 200 && !(bloc.state instanceof AuthAuthenticated); i++) await settle(5);
+  await waitFor(() => expect(bloc.state).toBeInstanceOf(AuthAuthenticated));
 
   expect(registry.get(AuthBloc)).toBe(bloc);
   expect(states[0]).toEqual(new AuthCheckLoading());
@@ -47,7 +49,7 @@ test('the user bloc is created on lookup only and sent nothing', async () => {
   expect(registry.isCreated(UserBloc)).toBe(false);
 
   const bloc = registry.get(UserBloc);
-  await settle(30);
+  await networkIdle();
 
   expect(registry.get(UserBloc)).toBe(bloc);
   expect(bloc.state).toEqual(new UserInitial());

@@ -1,5 +1,5 @@
 import { ApiClient } from '../../../core/config/api_client';
-import { collectStates, settle } from '../../../core/bloc/testing';
+import { collectStates, drainPromises } from '../../../core/bloc/testing';
 import { setDebugLogSink } from '../../../core/config/debug_log';
 import { NETWORK_ERROR_MESSAGE } from '../../../core/error/exceptions';
 import { NetworkFailure } from '../../../core/error/failures';
@@ -92,7 +92,7 @@ afterEach(() => bloc.close());
 
 async function send(event: CommentEvent): Promise<void> {
   bloc.add(event);
-  await settle();
+  await drainPromises();
 }
 
 test('starts in CommentInitial', () => {
@@ -163,7 +163,7 @@ test.each<
   expect(recorded.states).toStrictEqual(first);
   expect([repository.only.method, repository.only.args]).toEqual([method, args]);
   repository.only.answer(result);
-  await settle();
+  await drainPromises();
 
   expect(recorded.states).toStrictEqual([...first, after]);
 });
@@ -177,7 +177,7 @@ test.each<[string, CommentEvent, CommentState[]]>([
 ])('%s that fails ends in CommentFailure with its message', async (_n, event, first) => {
   await send(event);
   repository.only.answer(fail(new NetworkFailure(NETWORK_ERROR_MESSAGE)));
-  await settle();
+  await drainPromises();
 
   expect(recorded.states).toStrictEqual([...first, new CommentFailure(NETWORK_ERROR_MESSAGE)]);
 });
@@ -187,7 +187,7 @@ test('two successful likes in a row are heard once', async () => {
   await send(new CommentLikeRequested('c2', 'u1'));
   for (const call of repository.calls) {
     call.answer(okVoid());
-    await settle();
+    await drainPromises();
   }
 
   expect(recorded.states).toStrictEqual([new CommentLikeSuccess(true)]);
@@ -199,9 +199,9 @@ test('reply loads run together and each ends with its own replies, in answer ord
   const [ofC1, ofC2] = repository.calls;
 
   ofC2!.answer(ok([comment('r2', 'c2')]));
-  await settle();
+  await drainPromises();
   ofC1!.answer(ok([comment('r1', 'c1')]));
-  await settle();
+  await drainPromises();
 
   expect(recorded.states).toStrictEqual([
     new CommentRepliesLoading(),

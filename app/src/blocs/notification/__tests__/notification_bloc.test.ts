@@ -1,6 +1,6 @@
 import { ApiClient } from '../../../core/config/api_client';
 import { setDebugLogSink } from '../../../core/config/debug_log';
-import { collectStates, settle } from '../../../core/bloc/testing';
+import { collectStates, drainPromises } from '../../../core/bloc/testing';
 import { NETWORK_ERROR_MESSAGE } from '../../../core/error/exceptions';
 import { NetworkFailure, ServerFailure } from '../../../core/error/failures';
 import { fail, ok, okVoid } from '../../../core/result';
@@ -48,7 +48,7 @@ const list = [notification('n1'), notification('n2', { type: 'follow' })];
 /** Sends the event and lets its handler reach the repository. */
 async function send(event: NotificationEvent): Promise<void> {
   bloc.add(event);
-  await settle();
+  await drainPromises();
 }
 
 test('starts in NotificationInitial', () => {
@@ -65,7 +65,7 @@ describe('loading', () => {
     ]);
 
     repository.only.answer(ok(list));
-    await settle();
+    await drainPromises();
 
     expect(recorded.states).toStrictEqual([
       new NotificationLoading(),
@@ -76,7 +76,7 @@ describe('loading', () => {
   test('a failed load ends in the failure with its message', async () => {
     await send(new UserNotificationsLoadRequested('u1'));
     repository.only.answer(fail(new NetworkFailure(NETWORK_ERROR_MESSAGE)));
-    await settle();
+    await drainPromises();
 
     expect(recorded.states).toStrictEqual([
       new NotificationLoading(),
@@ -90,9 +90,9 @@ describe('loading', () => {
     const [first, second] = repository.calls;
 
     second!.answer(ok([notification('new')]));
-    await settle();
+    await drainPromises();
     first!.answer(ok([notification('old')]));
-    await settle();
+    await drainPromises();
 
     expect(recorded.states).toStrictEqual([
       new NotificationLoading(),
@@ -126,7 +126,7 @@ describe('read marks', () => {
       expect([repository.only.method, repository.only.args]).toEqual([method, [arg]]);
 
       repository.only.answer(okVoid());
-      await settle();
+      await drainPromises();
 
       expect(recorded.states).toStrictEqual([done]);
     },
@@ -140,11 +140,11 @@ describe('read marks', () => {
     async (_n, event) => {
       await send(new UserNotificationsLoadRequested('u1'));
       repository.only.answer(ok(list));
-      await settle();
+      await drainPromises();
 
       await send(event);
       repository.calls[1]!.answer(fail(new ServerFailure('Forbidden')));
-      await settle();
+      await drainPromises();
 
       expect(recorded.states).toStrictEqual([
         new NotificationLoading(),

@@ -1,6 +1,6 @@
 import { ApiClient } from '../../../core/config/api_client';
 import { setDebugLogSink } from '../../../core/config/debug_log';
-import { collectStates, settle } from '../../../core/bloc/testing';
+import { collectStates, drainPromises } from '../../../core/bloc/testing';
 import { NETWORK_ERROR_MESSAGE } from '../../../core/error/exceptions';
 import { NetworkFailure, ServerFailure } from '../../../core/error/failures';
 import { fail, ok, okVoid } from '../../../core/result';
@@ -75,7 +75,7 @@ const failure = new NetworkFailure(NETWORK_ERROR_MESSAGE);
 /** Sends the event and lets its handler reach the repository. */
 async function send(event: PostEvent): Promise<void> {
   bloc.add(event);
-  await settle();
+  await drainPromises();
 }
 
 test('starts in PostInitial', () => {
@@ -140,7 +140,7 @@ describe('list loads', () => {
       expect([repository.only.method, repository.only.args]).toEqual([method, args]);
 
       repository.only.answer(ok(list));
-      await settle();
+      await drainPromises();
 
       expect(recorded.states).toStrictEqual([loading, loaded(list)]);
     },
@@ -186,7 +186,7 @@ describe('list loads', () => {
   ])('%s: a failed load ends in its failure state', async (_n, event, loading, failed) => {
     await send(event);
     repository.only.answer(fail(failure));
-    await settle();
+    await drainPromises();
 
     expect(recorded.states).toStrictEqual([loading, failed]);
   });
@@ -194,7 +194,7 @@ describe('list loads', () => {
   test('a search without results ends in an empty list', async () => {
     await send(new PostSearchRequested('nothing matches'));
     repository.only.answer(ok([]));
-    await settle();
+    await drainPromises();
 
     expect(recorded.states).toStrictEqual([new SearchPostLoading(), new SearchPostListLoaded([])]);
   });
@@ -205,9 +205,9 @@ describe('list loads', () => {
     const [first, second] = repository.calls;
 
     second!.answer(ok([post('new')]));
-    await settle();
+    await drainPromises();
     first!.answer(ok([post('old')]));
-    await settle();
+    await drainPromises();
 
     expect(recorded.states).toStrictEqual([
       new FeedPostsLoading(),
@@ -222,9 +222,9 @@ describe('list loads', () => {
     const [feed, deletion] = repository.calls;
 
     deletion!.answer(okVoid());
-    await settle();
+    await drainPromises();
     feed!.answer(ok(list));
-    await settle();
+    await drainPromises();
 
     expect(recorded.states).toStrictEqual([
       new FeedPostsLoading(),
@@ -240,7 +240,7 @@ describe('list loads', () => {
 
     for (const call of repository.calls) {
       call.answer(ok([post('p1'), post('p2')]));
-      await settle();
+      await drainPromises();
     }
 
     expect(recorded.states).toStrictEqual([new PostLoading(), new PostListLoaded(list)]);
@@ -283,7 +283,7 @@ describe('likes and bookmarks', () => {
     expect([repository.only.method, repository.only.args]).toEqual([method, args]);
 
     repository.only.answer(okVoid());
-    await settle();
+    await drainPromises();
 
     expect(recorded.states).toStrictEqual([success]);
   });
@@ -294,7 +294,7 @@ describe('likes and bookmarks', () => {
   ])('a failed %s emits only PostFailure', async (_n, event) => {
     await send(event);
     repository.only.answer(fail(new ServerFailure('Post is gone')));
-    await settle();
+    await drainPromises();
 
     expect(recorded.states).toStrictEqual([new PostFailure('Post is gone')]);
   });
@@ -306,7 +306,7 @@ describe('likes and bookmarks', () => {
 
     for (const call of repository.calls) {
       call.answer(okVoid());
-      await settle();
+      await drainPromises();
     }
 
     expect(recorded.states).toStrictEqual([new PostLikeSuccess(true), new PostLikeSuccess(false)]);
@@ -321,7 +321,7 @@ describe('lock changes and deletions', () => {
     await send(new PostUpdateRequested(wanted));
     expect([repository.only.method, repository.only.args]).toEqual(['updateLocking', [wanted]]);
     repository.only.answer(ok(stored));
-    await settle();
+    await drainPromises();
 
     expect(recorded.states).toStrictEqual([new PostLoading(), new PostUpdateSuccess(stored)]);
   });
@@ -330,7 +330,7 @@ describe('lock changes and deletions', () => {
     await send(new PostDeleteRequested('p1'));
     expect([repository.only.method, repository.only.args]).toEqual(['deletePost', ['p1']]);
     repository.only.answer(okVoid());
-    await settle();
+    await drainPromises();
 
     expect(recorded.states).toStrictEqual([new PostLoading(), new PostDeleteSuccess()]);
   });
@@ -367,7 +367,7 @@ describe('creating a post', () => {
 
     for (const fraction of [0.25, 0.5, 0.5, 1.0]) params().onProgress!(fraction);
     repository.only.answer(ok(post('p9')));
-    await settle();
+    await drainPromises();
 
     expect(recorded.states).toStrictEqual([
       new PostCreating(0),
@@ -384,7 +384,7 @@ describe('creating a post', () => {
 
     params().onProgress!(0.5);
     repository.only.answer(ok(post('p9')));
-    await settle();
+    await drainPromises();
 
     expect(bloc.state).toStrictEqual(new PostCreating(0));
   });

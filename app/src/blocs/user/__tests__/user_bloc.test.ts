@@ -1,10 +1,12 @@
-import { collectStates, settle } from '../../../core/bloc/testing';
+import { waitFor } from '@testing-library/react-native';
+import { collectStates } from '../../../core/bloc/testing';
 import { setDebugLogSink } from '../../../core/config/debug_log';
 import { UserRemoteDataSourceImpl } from '../../../data/datasources/user_remote_data_source';
 import { SocialMediaLinks, User } from '../../../data/models/user_model';
 import { UserRepository } from '../../../data/repositories/user_repository';
 import { gate, RecordingServer } from '../../../data/repositories/__tests__/recording_server';
 import { userJson } from '../../../data/repositories/__tests__/user_fixtures';
+import { networkIdle } from '../../../test_support/fetch_tracker';
 import { UserBloc } from '../user_bloc';
 import {
   CreatorLoadRequested,
@@ -52,10 +54,15 @@ afterEach(async () => {
   await server.stop();
 });
 
-/** Waits for `condition`, then a little longer so that any stray emission shows up. */
+/** Waits for `condition` while a call is held open. */
+async function reached(condition: () => boolean): Promise<void> {
+  await waitFor(() => expect(condition()).toBe(true));
+}
+
+/** Waits for `condition`, then for every answer in flight, so that any stray emission shows up. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await settle(5);
-  await settle(30);
+  await reached(condition);
+  await networkIdle();
 }
 
 function untilStates(count: number): Promise<void> {
@@ -66,7 +73,7 @@ const alice = User.fromJson(userJson());
 const bob = User.fromJson(userJson({ id: 'u2', username: 'bob', displayName: 'Bob' }));
 
 test('starts in the initial state and is sent nothing', async () => {
-  await settle(20);
+  await networkIdle();
   expect(bloc.state).toEqual(new UserInitial());
   expect(server.requests).toHaveLength(0);
 });
@@ -274,7 +281,7 @@ test('concurrent requests each emit their result when their own call returns', a
 
   bloc.add(new CreatorLoadRequested('u2'));
   bloc.add(new UserSearchRequested('al'));
-  await untilStates(3);
+  await reached(() => states.length >= 3);
   held.open();
   await untilStates(4);
 

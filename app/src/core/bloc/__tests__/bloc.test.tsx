@@ -6,7 +6,7 @@ import { AppBlocProviders, useBloc } from '../../app_bloc_providers';
 import { Bloc } from '../bloc';
 import { BlocRegistry } from '../bloc_registry';
 import { useBlocListener, useBlocState } from '../hooks';
-import { collectStates, settle } from '../testing';
+import { collectStates, drainPromises } from '../testing';
 
 class Gate {
   readonly opened: Promise<void>;
@@ -120,12 +120,12 @@ describe('Bloc', () => {
 
     bloc.add(new FetchRequested('slow', slow));
     bloc.add(new FetchRequested('fast', fast));
-    await settle();
+    await drainPromises();
     expect(bloc.started).toEqual(['slow', 'fast']);
     fast.open();
-    await settle();
+    await drainPromises();
     slow.open();
-    await settle();
+    await drainPromises();
 
     expect(states).toStrictEqual([
       new Loading('slow'),
@@ -166,7 +166,7 @@ describe('Bloc', () => {
     const { states } = collectStates(bloc);
 
     bloc.add(new StatesSent([first, second]));
-    await settle();
+    await drainPromises();
 
     expect(states).toStrictEqual(emitted ? [first, second] : [first]);
     expect(bloc.state).toBe(emitted ? second : first);
@@ -177,7 +177,7 @@ describe('Bloc', () => {
     const { states } = collectStates(bloc);
 
     bloc.add(new StatesSent([new Idle()]));
-    await settle();
+    await drainPromises();
 
     expect(states).toEqual([]);
   });
@@ -188,14 +188,14 @@ describe('Bloc', () => {
     bloc.subscribe(listener);
     const gate = new Gate();
     bloc.add(new FetchRequested('before', gate));
-    await settle();
+    await drainPromises();
     const stateAtClose = bloc.state;
 
     await bloc.close();
     gate.open();
     bloc.add(new FetchRequested('after', new Gate()));
     bloc.add(new UnhandledRequested());
-    await settle();
+    await drainPromises();
     await bloc.close();
 
     expect(stateAtClose).toStrictEqual(new Loading('before'));
@@ -211,7 +211,7 @@ describe('Bloc', () => {
 
     bloc.add(new BrokenRequested());
     bloc.add(new StatesSent([new Busy()]));
-    await settle();
+    await drainPromises();
 
     expect(bloc.errors).toEqual([new Error('handler broke')]);
     expect(bloc.state).toStrictEqual(new Busy());
@@ -303,27 +303,27 @@ describe('hooks', () => {
 
     await act(async () => {
       bloc.add(new StatesSent([new Loaded('one'), new Loaded('two')]));
-      await settle();
+      await drainPromises();
     });
     expect(screen.getAllByText('Loaded two')).toHaveLength(2);
     const renders = screen.getAllByText(/^Renders /).map((node) => node.props.children as string);
 
     await act(async () => {
       bloc.add(new StatesSent([new Loaded('two')]));
-      await settle();
+      await drainPromises();
     });
     expect(screen.getAllByText(/^Renders /).map((node) => node.props.children)).toEqual(renders);
 
     await act(async () => {
       fireEvent.press(screen.getAllByRole('button', { name: 'Retry' })[0]!);
-      await settle();
+      await drainPromises();
     });
     expect(screen.getAllByText('Failed retried')).toHaveLength(2);
     expect(heard).toStrictEqual([new Loaded('one'), new Loaded('two'), new Failed('retried')]);
 
     unmount();
     bloc.add(new StatesSent([new Busy()]));
-    await settle();
+    await drainPromises();
     expect(heard).toHaveLength(3);
     expect(bloc.isClosed).toBe(false);
   });

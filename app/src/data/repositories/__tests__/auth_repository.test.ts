@@ -20,6 +20,7 @@ import { User } from '../../models/user_model';
 import { AuthRepository } from '../auth_repository';
 import { RecordingServer, jsonBody } from './recording_server';
 import { userJson } from './user_fixtures';
+import { networkIdle } from '../../../test_support/fetch_tracker';
 
 let server: RecordingServer;
 let store: MemorySecureStore;
@@ -453,7 +454,7 @@ describe('auth state changes', () => {
     server.on('GET', '/auth/profile', { body: userJson() });
 
     const sequence = repository.authStateChanges();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await networkIdle();
     expect(server.requests).toHaveLength(0);
 
     await sequence[Symbol.asyncIterator]().next();

@@ -9,7 +9,6 @@ import { TipBloc } from '../../../blocs/tip/tip_bloc';
 import { TipPaymentVerificationRequested } from '../../../blocs/tip/tip_event';
 import { AppTheme } from '../../../core/app_theme';
 import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
-import { settle } from '../../../core/bloc/testing';
 import { setDebugLogSink } from '../../../core/config/debug_log';
 import { settings } from '../../../core/config/settings';
 import { postJson } from '../../../data/datasources/__tests__/post_fixtures';
@@ -23,6 +22,7 @@ import {
   type CreatorTipDialogRequest,
   type SubscribeDialogRequest,
 } from '../creator_profile_screen';
+import { untilIdle } from '../../../test_support/until_idle';
 
 const primary = AppTheme.lightTheme.colors.primary;
 const red = '#E53935';
@@ -96,7 +96,7 @@ async function openLoaded(params: object = { creatorId: 'c1' }) {
   const view = openProfile(params);
   await screen.findByText('What I do');
   await screen.findByRole('button', { name: 'Image post' });
-  await act(() => settle(30));
+  await untilIdle();
   return view;
 }
 
@@ -247,7 +247,7 @@ describe('loading', () => {
     expect(screen.getByRole('button', { name: 'Send a tip' })).toBeOnTheScreen();
     expect(screen.queryByText(bannerText)).toBeNull();
     expect(isDisabled(followButton())).toBe(false);
-    await act(() => settle(30));
+    await untilIdle();
   });
 });
 
@@ -271,7 +271,7 @@ describe('follow', () => {
     expect(screen.getByLabelText('1 followers')).toBeOnTheScreen();
     await waitFor(() => expect(server.requestsTo('/users/v1/unfollow/c1').length).toBe(1));
     answer.open();
-    await act(() => settle(30));
+    await untilIdle();
   });
 
   test('follow shows the red disc and one more follower at once and is not undone when it fails', async () => {
@@ -360,7 +360,7 @@ describe('dialogs', () => {
         { name: 'profile', component: DialogProfile, params: { onOpenTipDialog } },
       ]);
       await screen.findByRole('button', { name: 'Image post' });
-      await act(() => settle(30));
+      await untilIdle();
 
       await userEvent.press(screen.getByRole('button', { name: 'Send a tip' }));
 
@@ -376,7 +376,7 @@ describe('dialogs', () => {
       { name: 'profile', component: DialogProfile, params: { onOpenSubscribeDialog } },
     ]);
     await screen.findByRole('button', { name: 'Image post' });
-    await act(() => settle(30));
+    await untilIdle();
 
     await userEvent.press(subscribeButton());
 
@@ -428,7 +428,7 @@ describe('payments', () => {
 
     verifySubscription('s2', creator);
     await screen.findByText('Subscribed successfully! Content unlocked.');
-    await act(() => settle(50));
+    await untilIdle();
     expect(screen.getByLabelText('2 subs')).toBeOnTheScreen();
     view.unmount();
   });
@@ -436,7 +436,7 @@ describe('payments', () => {
   async function openLoadedLocked() {
     const view = openProfile({ creatorId: 'c1' });
     await screen.findByRole('button', { name: 'Locked post' });
-    await act(() => settle(30));
+    await untilIdle();
     return view;
   }
 
@@ -446,11 +446,11 @@ describe('payments', () => {
     view.push('/creator', { creatorId: 'c2' });
     await screen.findByText('Creator c2');
     await waitFor(() => expect(allImageCells().length).toBe(2));
-    await act(() => settle(30));
+    await untilIdle();
 
     verifySubscription('s1', creatorJson('c2'));
     await screen.findByText('Subscribed successfully! Content unlocked.');
-    await act(() => settle(30));
+    await untilIdle();
     const [below, front] = screen
       .getAllByRole('button', { includeHiddenElements: true })
       .filter((button) => /^SUBSCRIBE/.test(String(button.props.accessibilityLabel)));
@@ -470,7 +470,7 @@ describe('payments', () => {
     view.push('/creator', { creatorId: 'c2' });
     await screen.findByText('Creator c2');
     await waitFor(() => expect(allImageCells().length).toBe(2));
-    await act(() => settle(30));
+    await untilIdle();
 
     view.goBack();
 

@@ -1,9 +1,10 @@
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import type { PostCardMediaProps } from '../../../widgets/post_card_media';
 import { FeedTestServer, postJson, userJson } from '../../../test_support/feed_test_server';
 import { renderScreen } from '../../../test_support/render_screen';
 import { FeedScreen } from '../feed_screen';
+import { untilIdle } from '../../../test_support/until_idle';
 
 jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
 
@@ -36,14 +37,11 @@ afterEach(async () => {
 async function openFeed() {
   const token = server.addUser(userJson('v1'));
   await renderScreen(FeedScreen, { apiBaseUrl: server.apiBaseUrl, token });
-  await screen.findByTestId('post-card-p2');
-  await waitFor(() => expect(server.sent('GET /users/v1')).toHaveLength(1));
-  // Let the user record and the feed settle before counting.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await untilIdle();
+  expect(screen.getByTestId('post-card-p2')).toBeOnTheScreen();
+  expect(server.sent('GET /users/v1')).toHaveLength(1);
   return new Map(mockRenders);
 }
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)));
 
 test('liking one card redraws that card only, through its reload too', async () => {
   const before = await openFeed();
@@ -52,8 +50,9 @@ test('liking one card redraws that card only, through its reload too', async () 
   await user.press(
     within(screen.getByTestId('post-card-p1')).getByRole('button', { name: 'Like' }),
   );
-  await waitFor(() => expect(server.sent('GET /posts/feed')).toHaveLength(2));
-  await settle();
+  await untilIdle();
+
+  expect(server.sent('GET /posts/feed')).toHaveLength(2);
 
   expect(mockRenders.get('p1')).toBeGreaterThan(before.get('p1')!);
   expect(mockRenders.get('p2')).toBe(before.get('p2'));
@@ -64,9 +63,10 @@ test('a reload that brings the same posts and user redraws no card', async () =>
 
   const refresh = screen.UNSAFE_getAllByType(RefreshControl).at(-1)!;
   await act(async () => refresh.props.onRefresh());
-  await waitFor(() => expect(server.sent('GET /posts/feed')).toHaveLength(2));
-  await waitFor(() => expect(server.sent('GET /users/v1')).toHaveLength(2));
-  await settle();
+  await untilIdle();
+
+  expect(server.sent('GET /posts/feed')).toHaveLength(2);
+  expect(server.sent('GET /users/v1')).toHaveLength(2);
 
   expect(mockRenders).toEqual(before);
 });

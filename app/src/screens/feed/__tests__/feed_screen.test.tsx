@@ -8,6 +8,7 @@ import {
 } from '../../../test_support/feed_test_server';
 import { renderScreen } from '../../../test_support/render_screen';
 import { FeedScreen } from '../feed_screen';
+import { untilIdle } from '../../../test_support/until_idle';
 
 jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
 jest.mock('@gorhom/bottom-sheet', () =>
@@ -157,7 +158,7 @@ test('without a signed-in user the screen sends nothing and the skeleton stays',
   await renderScreen(FeedScreen, { apiBaseUrl: server.apiBaseUrl });
 
   expect(skeleton()).toBeOnTheScreen();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await untilIdle();
   expect(server.requests).toEqual([]);
   expect(skeleton()).toBeOnTheScreen();
 });
@@ -171,7 +172,7 @@ test('one stored like makes one feed reload, however many cards are on the page'
   await user.press(within(card('p2')).getByRole('button', { name: 'Like' }));
 
   await waitFor(() => expect(feedLoads()).toBe(2));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await untilIdle();
   expect(feedLoads()).toBe(2);
   expect(server.post('p2').likes).toEqual([viewerId]);
 });
@@ -187,7 +188,7 @@ test('a card keeps its optimistic like through a reload of the same post and tak
 
   await act(async () => listRefresh().props.onRefresh());
   await waitFor(() => expect(feedLoads()).toBe(2));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await untilIdle();
   const liked = screen.getByRole('button', { name: 'Like', selected: true });
   expect(within(liked).getByText('2')).toBeOnTheScreen();
 

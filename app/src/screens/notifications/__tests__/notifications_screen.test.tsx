@@ -18,7 +18,6 @@ import {
 } from '../../../core/app_bloc_providers';
 import type { CreatorArgs, PostDetailArgs } from '../../../core/app_navigation';
 import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
-import { settle } from '../../../core/bloc/testing';
 import { setDebugLogSink } from '../../../core/config/debug_log';
 import { settings } from '../../../core/config/settings';
 import { notificationJson } from '../../../data/datasources/__tests__/notification_fixtures';
@@ -33,6 +32,8 @@ import { RefreshControl } from '../../../platform/refresh_control';
 import { MemorySecureStore } from '../../../platform/secure_store';
 import { PULL_REFRESH_HOLD_MS } from '../../../widgets/use_pull_refresh';
 import { NotificationsScreen } from '../notifications_screen';
+import { untilIdle } from '../../../test_support/until_idle';
+import { findBannerShown } from '../../../test_support/connectivity_banner';
 
 jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
 
@@ -63,7 +64,7 @@ beforeEach(async () => {
   await secureStore.setItem('auth_token', 'tok-1');
   registry = createBlocRegistry(createAppServices({ secureStore, apiBaseUrl: server.apiBaseUrl }));
   const auth = registry.get(AuthBloc);
-  for (let i = 0; i < 200 && !(auth.state instanceof AuthAuthenticated); i++) await settle(5);
+  await waitFor(() => expect(auth.state).toBeInstanceOf(AuthAuthenticated));
 });
 
 afterEach(async () => {
@@ -129,13 +130,6 @@ async function openList(...notifications: Record<string, unknown>[]) {
   serve(...notifications);
   await openScreen();
   await screen.findAllByText(/ago|Just now/);
-}
-
-/** Finds the connectivity banner once its slide-in has finished. */
-async function findBanner(): Promise<ReactTestInstance> {
-  const banner = await screen.findByText(connectivityText);
-  await act(() => settle(350));
-  return banner;
 }
 
 const textOf = (message: string) => `Bo Lind ${message}`;
@@ -300,7 +294,7 @@ describe('taps', () => {
     await user.press(target);
 
     expect(await screen.findByText('Creator profile of s1')).toBeOnTheScreen();
-    await settle(50);
+    await untilIdle();
     expect(readMarks()).toHaveLength(1);
   });
 
@@ -329,7 +323,7 @@ describe('taps', () => {
     await user.press(screen.getByRole('button', { name: button }));
 
     expect(await screen.findByText(page)).toBeOnTheScreen();
-    await settle(50);
+    await untilIdle();
     expect(readMarks()).toHaveLength(0);
   });
 
@@ -363,7 +357,7 @@ describe('taps', () => {
 
     held.open();
 
-    expect(await findBanner()).toBeOnTheScreen();
+    expect(await findBannerShown()).toBeOnTheScreen();
     expect(styleOf(tileOf('liked your post')).backgroundColor).toBe(white);
     expect(screen.queryByLabelText('Unread')).toBeNull();
   });
@@ -445,7 +439,7 @@ describe('loading, empty, failures and refresh', () => {
 
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
-    expect(await findBanner()).toBeOnTheScreen();
+    expect(await findBannerShown()).toBeOnTheScreen();
     expect(textTarget('liked your post')).toBeOnTheScreen();
   });
 
@@ -493,7 +487,7 @@ describe('loading, empty, failures and refresh', () => {
     expect(screen.getByText('No notifications yet')).toBeOnTheScreen();
     expect(screen.queryByText('Pull down to refresh')).toBeNull();
     held.open();
-    await act(() => settle(50));
+    await untilIdle();
     expect(screen.getByText('No notifications yet')).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -191,7 +191,7 @@ function files(parts: MultipartPart[]): { name: string; filename: string; size: 
 }
 
 async function lastCreation(): Promise<MultipartPart[]> {
-  const creation = await server.arrival('POST', '/posts');
+  const creation = await act(() => server.arrival('POST', '/posts'));
   expect(creations()).toHaveLength(1);
   return multipartParts(creation);
 }
@@ -438,7 +438,7 @@ describe('the upload', () => {
     await user.press(button('Video'));
     expect(button('Images')).toBeSelected();
     expect(thumbnails()).toHaveLength(2);
-    await server.arrival('POST', '/posts');
+    await act(() => server.arrival('POST', '/posts'));
     held?.open();
     await screen.findByText('Post created successfully!');
   });

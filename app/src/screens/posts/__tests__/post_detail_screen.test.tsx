@@ -21,6 +21,7 @@ import {
   postJson,
   viewerJson,
 } from './post_fixtures';
+import { untilIdle } from '../../../test_support/until_idle';
 
 jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
 jest.mock('@gorhom/bottom-sheet', () =>
@@ -274,7 +275,7 @@ describe('payments', () => {
 
     act(() => blocs.get(SubscriptionBloc).add(new SubscriptionPaymentVerificationRequested('s1')));
     await waitFor(() => expect(server.sent('GET', '/subscriptions/s1/verify')).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilIdle();
 
     expect(lockedPanel()).toBeOnTheScreen();
     expect(button('Subscribe')).toBeOnTheScreen();
@@ -298,7 +299,7 @@ describe('payments', () => {
       expect(await screen.findByText('Tip sent successfully!')).toBeOnTheScreen();
       expect(await screen.findByLabelText('Image')).toBeOnTheScreen();
     } else {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await untilIdle();
       expect(lockedPanel()).toBeOnTheScreen();
     }
   });
@@ -313,7 +314,7 @@ test.each([
 
   act(() => blocs.get(CommentBloc).add(new CommentCreateRequested(comment)));
   await waitFor(() => expect(server.sent('POST', '/comments')).toHaveLength(1));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await untilIdle();
 
   expect(within(button('Comments')).getByText(count)).toBeOnTheScreen();
   expect(server.sent('GET', '/posts/explore')).toHaveLength(reloads);

@@ -1,6 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
-import { settle } from '../../../core/bloc/testing';
 import { setDebugLogSink } from '../../../core/config/debug_log';
 import { postJson } from '../../../data/datasources/__tests__/post_fixtures';
 import {
@@ -11,6 +10,7 @@ import {
 import { RefreshControl } from '../../../platform/refresh_control';
 import { profileRegistry, renderStack } from '../../../test_support/profile_harness';
 import { BookmarksScreen } from '../bookmarks_screen';
+import { untilIdle } from '../../../test_support/until_idle';
 
 const viewer = { id: 'v1', username: 'vic', displayName: 'Vic' };
 const bannerText = "Please make sure you're connected to the internet and try refreshing the page.";
@@ -81,7 +81,7 @@ test('seven bookmarked posts fill rows of three, three and one, in the order rec
   open();
 
   await waitFor(() => expect(rowSizes().join(' ')).toBe('3 3 1'));
-  await act(() => settle(30));
+  await untilIdle();
   const covers = screen
     .getAllByLabelText('Cover picture')
     .map((image) => ([image.props.source].flat() as { uri: string }[])[0].uri.split('/').pop());
@@ -102,7 +102,7 @@ test('a failing first load shows the banner over "Pull down to refresh"; a good 
   await waitFor(() => expect(rowSizes().join(' ')).toBe('2'));
   expect(screen.queryByText(bannerText)).toBeNull();
   expect(screen.queryByText('Pull down to refresh')).toBeNull();
-  await act(() => settle(30));
+  await untilIdle();
 });
 
 test('a failing reload keeps the grid under the banner', async () => {
@@ -115,5 +115,5 @@ test('a failing reload keeps the grid under the banner', async () => {
 
   expect(await screen.findByText(bannerText)).toBeOnTheScreen();
   expect(rowSizes().join(' ')).toBe('3 1');
-  await act(() => settle(30));
+  await untilIdle();
 });

@@ -14,6 +14,7 @@ import {
 } from '../../../test_support/fake_gallery';
 import { ProfileBackend } from '../../../test_support/profile_backend';
 import { openProfileRoute, START_PAGE } from '../../../test_support/render_profile_route';
+import { untilIdle } from '../../../test_support/until_idle';
 
 jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
 
@@ -199,7 +200,7 @@ test('a failed save keeps the form; SAVE then does nothing until the user is loa
   expect(await screen.findByRole('button', { name: 'Failed to update profile' })).toBeOnTheScreen();
   expect(field('Display Name')).toHaveProp('value', 'Taken');
   await user.press(screen.getByRole('button', { name: 'SAVE' }));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await untilIdle();
   expect(updates()).toHaveLength(1);
 
   backend.updateRefusal = null;
@@ -220,7 +221,7 @@ test('a first load that fails shows "Failed to load profile"; a failed retry kee
   expect(await screen.findByText('Failed to load profile')).toBeOnTheScreen();
   await user.press(screen.getByRole('button', { name: 'Refresh' }));
   await waitFor(() => expect(backend.requestsTo('GET', '/users/u1')).toHaveLength(2));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await untilIdle();
   expect(screen.getByText('Failed to load profile')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Failed to update profile' })).toBeNull();
 

@@ -1,6 +1,5 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
-import { settle } from '../../../core/bloc/testing';
 import { setDebugLogSink } from '../../../core/config/debug_log';
 import type { RecordingServer } from '../../../data/repositories/__tests__/recording_server';
 import type { ProgressiveAvatarProps } from '../../../util/progressive_image';
@@ -14,6 +13,7 @@ import {
   startBackend,
   tipJson,
 } from './management_fixtures';
+import { untilIdle } from '../../../test_support/until_idle';
 
 jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
 
@@ -63,7 +63,7 @@ async function openTips() {
   const view = await openManagementScreen(TipsManagementScreen, server);
   registry = view.registry;
   await inPage(0).findByText('@cy');
-  await act(() => settle(100));
+  await untilIdle();
   return { user: userEvent.setup(), before: new Map(mockRenders) };
 }
 
@@ -77,7 +77,7 @@ test('a search or a filter redraws none of the cards it keeps', async () => {
 
   await user.type(inPage(0).getByLabelText('Search by receiver'), 'b');
   await user.press(chip(0, 'Completed'));
-  await act(() => settle(100));
+  await untilIdle();
 
   expect(
     inPage(0)
@@ -94,7 +94,7 @@ test('a reload in which one tip changed redraws that card only', async () => {
 
   await user.press(screen.getByRole('button', { name: 'Reload tips' }));
   await waitFor(() => expect(inPage(0).queryByText('PENDING')).toBeNull());
-  await act(() => settle(100));
+  await untilIdle();
 
   expect(drawsOf('cy')).toBeGreaterThan(drawsOf('cy', before));
   expect(drawsOf('ada')).toBe(drawsOf('ada', before));

@@ -7,6 +7,7 @@ import { RefreshControl } from '../../../platform/refresh_control';
 import { chooseInGallery, emptyGallery, galleryFile } from '../../../test_support/fake_gallery';
 import { ProfileBackend } from '../../../test_support/profile_backend';
 import { openProfileRoute, START_PAGE } from '../../../test_support/render_profile_route';
+import { untilIdle } from '../../../test_support/until_idle';
 
 jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
 type FakeGallery = typeof import('../../../test_support/fake_gallery');
@@ -167,7 +168,7 @@ test.each([
 test('a pull reloads the user and the posts even when the profile is shown', async () => {
   await openProfile();
   await screen.findByRole('tab', { name: 'Images' });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await untilIdle();
   const before = loads();
 
   await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());

@@ -6,7 +6,6 @@ import {
   SubscriptionRenewRequested,
 } from '../../../blocs/subscription/subscription_event';
 import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
-import { settle } from '../../../core/bloc/testing';
 import { setDebugLogSink } from '../../../core/config/debug_log';
 import {
   type CannedResponse,
@@ -29,6 +28,7 @@ import {
   subscriptionJson,
   swipeTo,
 } from './management_fixtures';
+import { untilIdle } from '../../../test_support/until_idle';
 
 jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
 
@@ -140,8 +140,7 @@ describe('list area', () => {
     answerMine = () => ({ body: [subscriptionJson('s1'), subscriptionJson('s9')] });
     await user.press(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(cardNames(0)).toEqual(['@luna_art', '@luna_art']));
-    await act(() => settle(350));
-    expect(screen.queryByText(connectivityText)).toBeNull();
+    await waitFor(() => expect(screen.queryByText(connectivityText)).toBeNull());
     expect(server.requestsTo(mineRoute)).toHaveLength(3);
   });
 });
@@ -209,7 +208,7 @@ describe('tabs', () => {
 
     expect(screen.getByRole('tab', { name: 'My Subscribers' })).toBeSelected();
     expect(inPage(1).getByText('Pull down to refresh')).toBeTruthy();
-    await act(() => settle(50));
+    await untilIdle();
     expect(server.requestsTo(subscribersRoute)).toHaveLength(0);
   });
 
@@ -340,7 +339,7 @@ describe('renewals and cancellations', () => {
     act(() => blocs.get(SubscriptionBloc).add(new SubscriptionCancelRequested('s1')));
 
     await waitFor(() => expect(server.requestsTo(mineRoute)).toHaveLength(2));
-    await act(() => settle(50));
+    await untilIdle();
     expect(screen.queryByText('Subscription cancelled successfully')).toBeNull();
   });
 });

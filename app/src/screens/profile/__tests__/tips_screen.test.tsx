@@ -1,7 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '../../../components/icons/icon_sets';
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
-import { settle } from '../../../core/bloc/testing';
 import { setDebugLogSink } from '../../../core/config/debug_log';
 import {
   type CannedResponse,
@@ -23,6 +22,7 @@ import {
   swipeTo,
   tipJson,
 } from './management_fixtures';
+import { untilIdle } from '../../../test_support/until_idle';
 
 jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
 
@@ -190,7 +190,7 @@ describe('tabs', () => {
     expect(screen.getByRole('tab', { name: 'Received' })).toBeSelected();
     expect(inPage(1).getByText('Pull down to refresh')).toBeTruthy();
     expect(chip(1, 'Pending')).toBeSelected();
-    await act(() => settle(50));
+    await untilIdle();
     expect(server.requestsTo(receivedRoute)).toHaveLength(0);
 
     await openReceived(user, tipJson('r1', { sender: person('fan_alex', 'Alex Kim') }));

@@ -1,7 +1,6 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
-import { settle } from '../../../core/bloc/testing';
 import { setDebugLogSink } from '../../../core/config/debug_log';
 import { postJson } from '../../../data/datasources/__tests__/post_fixtures';
 import {
@@ -12,6 +11,8 @@ import {
 import { RefreshControl } from '../../../platform/refresh_control';
 import { profileRegistry, renderStack } from '../../../test_support/profile_harness';
 import { SearchResultsScreen } from '../search_results_screen';
+import { untilIdle } from '../../../test_support/until_idle';
+import { findBannerShown } from '../../../test_support/connectivity_banner';
 
 jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
 
@@ -123,7 +124,7 @@ test('both searches go out at once and each tab keeps its skeleton until its own
   posts.open();
   await waitFor(() => expect(covers()).toEqual(['c1.jpg']));
   expect(screen.queryByRole('progressbar', { name: 'Loading posts' })).toBeNull();
-  await act(() => settle(30));
+  await untilIdle();
 });
 
 test('a query without matches shows the not-found text with the query on each tab', async () => {
@@ -186,9 +187,8 @@ test.each([
     expect(screen.queryByText(bannerText)).toBeNull();
 
     await page(tab);
-    expect(await screen.findByText(bannerText)).toBeOnTheScreen();
+    expect(await findBannerShown()).toBeOnTheScreen();
     expect(screen.getByText('Pull down to refresh')).toBeOnTheScreen();
-    await act(() => settle(350));
 
     delete answers[path];
     await userEvent.press(screen.getByRole('button', { name: 'Refresh' }));
@@ -216,7 +216,7 @@ test.each([0, 1] as const)('pull-to-refresh on tab %i runs both searches again',
   await waitFor(() => expect(covers()).toEqual(['c1.jpg', 'c2.jpg']));
   await page(1);
   expect(await screen.findByText('Tim')).toBeOnTheScreen();
-  await act(() => settle(30));
+  await untilIdle();
 });
 
 test('results opened over others leave theirs alone, which search again on the way back', async () => {
@@ -227,16 +227,14 @@ test('results opened over others leave theirs alone, which search again on the w
   const { push } = open();
   await waitFor(() => expect(covers()).toEqual(['c1.jpg']));
 
-  await act(async () => {
-    await push('/search_results', { query: 'dogs' });
-    await settle(100);
-  });
+  await act(() => push('/search_results', { query: 'dogs' }));
+  await untilIdle();
   expect(screen.getByRole('header', { name: 'Results for "dogs"' })).toBeOnTheScreen();
   expect(covers()).toEqual(['d1.jpg', 'd2.jpg']);
   expect(searches('dogs')).toEqual([1, 1]);
 
   await userEvent.press(screen.getByRole('button', { name: 'Back' }));
-  await act(() => settle(100));
+  await untilIdle();
   expect(searches('cats')).toEqual([2, 2]);
   expect(covers()).toEqual(['c1.jpg']);
   await page(1);

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
-import { settle } from '../../../core/bloc/testing';
 import { setDebugLogSink } from '../../../core/config/debug_log';
 import { postJson } from '../../../data/datasources/__tests__/post_fixtures';
 import {
@@ -13,6 +12,8 @@ import { RefreshControl } from '../../../platform/refresh_control';
 import { profileRegistry, renderStack } from '../../../test_support/profile_harness';
 import { SearchResultsScreen } from '../search_results_screen';
 import { SearchScreen } from '../search_screen';
+import { untilIdle } from '../../../test_support/until_idle';
+import { findBannerShown } from '../../../test_support/connectivity_banner';
 
 jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
 
@@ -90,7 +91,7 @@ test('explore posts load under a skeleton of 15 cells, then fill the grid; a cel
 
   await waitFor(() => expect(rowSizes().join(' ')).toBe('3 1'));
   expect(screen.queryByRole('progressbar', { name: 'Loading posts' })).toBeNull();
-  await act(() => settle(30));
+  await untilIdle();
   await user.press(screen.getAllByRole('button', { name: 'Image post' })[3]);
   expect(await screen.findByText('Post detail of e4')).toBeOnTheScreen();
 });
@@ -105,7 +106,7 @@ test('a load without posts shows "No posts yet" without a banner; pulling loads 
 
   await waitFor(() => expect(rowSizes().join(' ')).toBe('2'));
   expect(exploreLoads()).toBe(2);
-  await act(() => settle(30));
+  await untilIdle();
 });
 
 test('a failing first load shows the banner over "Pull down to refresh"; Refresh loads the grid', async () => {
@@ -113,10 +114,9 @@ test('a failing first load shows the banner over "Pull down to refresh"; Refresh
   const user = userEvent.setup();
   open();
 
-  expect(await screen.findByText(bannerText)).toBeOnTheScreen();
+  expect(await findBannerShown()).toBeOnTheScreen();
   expect(screen.getByText('Pull down to refresh')).toBeOnTheScreen();
   expect(screen.queryByText('No posts yet')).toBeNull();
-  await act(() => settle(350));
 
   answerExplore = () => ({ body: explorePosts(3) });
   await user.press(screen.getByRole('button', { name: 'Refresh' }));
@@ -124,7 +124,7 @@ test('a failing first load shows the banner over "Pull down to refresh"; Refresh
   await waitFor(() => expect(rowSizes().join(' ')).toBe('3'));
   await waitFor(() => expect(screen.queryByText(bannerText)).toBeNull());
   expect(exploreLoads()).toBe(2);
-  await act(() => settle(30));
+  await untilIdle();
 });
 
 test('a failing reload keeps the grid under the banner', async () => {
@@ -135,9 +135,8 @@ test('a failing reload keeps the grid under the banner', async () => {
   answerExplore = () => ({ status: 500, body: { message: 'Server is down' } });
   await pullToRefresh();
 
-  expect(await screen.findByText(bannerText)).toBeOnTheScreen();
+  expect(await findBannerShown()).toBeOnTheScreen();
   expect(rowSizes().join(' ')).toBe('3 1');
-  await act(() => settle(350));
 });
 
 test('the clear button shows only while the field holds text, and empties it', async () => {
@@ -173,7 +172,7 @@ test.each(['', '   '])('submitting %j does nothing', async (text) => {
 
   fireEvent.changeText(screen.getByLabelText(hint), text);
   fireEvent(screen.getByLabelText(hint), 'submitEditing');
-  await act(() => settle(30));
+  await untilIdle();
 
   expect(screen.queryByRole('header')).toBeNull();
   expect(server.requests.filter((request) => request.path.includes('/search/'))).toHaveLength(0);

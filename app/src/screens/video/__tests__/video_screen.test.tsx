@@ -9,6 +9,7 @@ import { PostTestServer } from '../../../test_support/post_test_server';
 import { PUSHED_SCREEN, renderSignedIn } from '../../../test_support/render_signed_in';
 import { authorJson, postJson, viewerJson } from '../../posts/__tests__/post_fixtures';
 import { VideoScreen } from '../video_screen';
+import { untilIdle } from '../../../test_support/until_idle';
 
 jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
 jest.mock('../../../platform/video_player', () => ({
@@ -123,7 +124,7 @@ test('only the page on screen plays; the page number is kept when a new list arr
   server.setPosts([video('v1', { likes: [] }), video('v2', { likes: [] }), video('v3')]);
   await act(async () => registry?.get(PostBloc).add(new ExplorePostsLoadRequested()));
   await waitFor(() => expect(server.sent('GET', '/posts/explore')).toHaveLength(2));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await untilIdle();
 
   expect(second.playing).toBe(true);
   expect(first.playing).toBe(false);

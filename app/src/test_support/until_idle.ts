@@ -1,0 +1,16 @@
+import { act } from '@testing-library/react-native';
+import { drainPromises } from '../core/bloc/testing';
+import { networkIdle, requestsStarted } from './fetch_tracker';
+
+/**
+ * Waits, inside act, until every request the app sent is answered and drawn, and drawing it
+ * started no further request. Timers are not waited for.
+ */
+export async function untilIdle(): Promise<void> {
+  for (;;) {
+    const before = requestsStarted();
+    await act(() => networkIdle());
+    await act(() => drainPromises());
+    if (requestsStarted() === before) return;
+  }
+}
