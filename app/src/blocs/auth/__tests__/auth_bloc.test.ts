@@ -156,7 +156,7 @@ describe('start-up', () => {
     server.on('GET', '/auth/profile', { status, body: { message: 'nope' } });
     const { states } = startBloc();
 
-    await until(() => server.requests.length >= 2 && states.length >= 2);
+    await until(() => server.requests.length >= 1 && states.length >= 2);
 
     expect(states).toEqual([new AuthCheckLoading(), new AuthUnauthenticated()]);
     expect(await store.getItem('auth_token')).toBe('tok-1');

@@ -226,14 +226,14 @@ test.each([
   expect(states).toEqual(expected);
 });
 
-test('two quick loads of the same user emit loading once and loaded once', async () => {
+test('two quick loads of the same user share one request and emit loading and loaded once', async () => {
   server.on('GET', '/users/u1', { body: userJson() });
 
   bloc.add(new UserLoadRequested('u1'));
   bloc.add(new UserLoadRequested('u1'));
   await untilStates(2);
 
-  expect(server.requestsTo('/users/u1')).toHaveLength(2);
+  expect(server.requestsTo('/users/u1')).toHaveLength(1);
   expect(states).toEqual([new UserLoading(), new UserLoaded(alice)]);
 });
 
