@@ -1,6 +1,7 @@
 // Checks the native builds without a phone: the iOS and Android bundles export, and the native
 // projects that `expo prebuild` generates for a development and a production build declare the
-// link queries, permissions and settings they should, and nothing more.
+// link queries, permissions and settings they should, and nothing more, with their icons and
+// launch screens in place.
 // Run from app/: node scripts/check_native.mjs
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -166,6 +167,52 @@ function checkIos(root, variant, build) {
   expectEqual(`${variant} ios build number`, info.CFBundleVersion, appJson.ios.buildNumber);
 }
 
+const readIfThere = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
+
+/** Width, height and PNG colour type (2: RGB, 6: RGBA) of a PNG file, or none. */
+function pngHeader(path) {
+  if (!existsSync(path)) return null;
+  const bytes = readFileSync(path);
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), colourType: bytes[25] };
+}
+
+/** The launcher icons and the launch screens that the generated projects use exist. */
+function checkBranding(root, variant) {
+  const res = join(root, 'android', 'app', 'src', 'main', 'res');
+  const adaptive = readIfThere(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'));
+  for (const layer of ['background', 'foreground', 'monochrome']) {
+    const drawable = new RegExp(`<${layer} android:drawable="@mipmap/(\\w+)"`).exec(adaptive)?.[1];
+    if (!drawable || !existsSync(join(res, 'mipmap-xxxhdpi', `${drawable}.webp`))) {
+      problems.push(`${variant} android: the adaptive icon has no ${layer} layer`);
+    }
+  }
+  const styles = readIfThere(join(res, 'values', 'styles.xml'));
+  const splashIcon = /windowSplashScreenAnimatedIcon">@drawable\/(\w+)</.exec(styles)?.[1];
+  if (!splashIcon || !existsSync(join(res, 'drawable-xxxhdpi', `${splashIcon}.png`))) {
+    problems.push(`${variant} android: the splash screen has no image`);
+  }
+  const assets = join(root, 'ios', 'Zelvora', 'Images.xcassets');
+  // Prebuild flattens a transparent icon onto white; the source must fill its square itself.
+  expectEqual(
+    `${variant} app icon source (1024 px, no alpha channel)`,
+    pngHeader(join(root, appJson.icon)),
+    { width: 1024, height: 1024, colourType: 2 },
+  );
+  expectEqual(
+    `${variant} ios app icon (1024 px, no alpha channel)`,
+    pngHeader(join(assets, 'AppIcon.appiconset', 'App-Icon-1024x1024@1x.png')),
+    { width: 1024, height: 1024, colourType: 2 },
+  );
+  const storyboard = readIfThere(join(root, 'ios', 'Zelvora', 'SplashScreen.storyboard'));
+  const images = [...storyboard.matchAll(/<imageView [^>]*image="([^"]+)"/g)].map((m) => m[1]);
+  if (images.length === 0) problems.push(`${variant} ios: the launch screen shows no image`);
+  for (const image of images) {
+    if (!existsSync(join(assets, `${image}.imageset`, 'image@3x.png'))) {
+      problems.push(`${variant} ios: the launch screen's image ${image} is missing`);
+    }
+  }
+}
+
 /** Generates the native projects for one build in a copy of the app, and checks them. */
 async function checkPrebuild(variant, build, work) {
   const root = join(work, variant);
@@ -178,6 +225,7 @@ async function checkPrebuild(variant, build, work) {
   });
   await checkAndroid(root, variant, build);
   checkIos(root, variant, build);
+  checkBranding(root, variant);
 }
 
 async function checkExport(work) {
@@ -209,5 +257,6 @@ if (problems.length > 0) {
 }
 console.log(
   `Native check passed (${seconds} s): iOS and Android bundles export; development and ` +
-    'production native projects declare only the intended queries, permissions and settings.',
+    'production native projects declare only the intended queries, permissions and settings, ' +
+    'with their icons and launch screens.',
 );

@@ -13,16 +13,19 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-function encodePng(width, height, rgba) {
+/** RGBA, or RGB when `opaque` (the app stores refuse icons with an alpha channel). */
+function encodePng(width, height, rgba, opaque) {
+  const channels = opaque ? 3 : 4;
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.writeUInt8(8, 8); // bit depth
-  header.writeUInt8(6, 9); // RGBA
-  const rows = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y += 1) {
-    rows[y * (width * 4 + 1)] = 0;
-    rgba.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  header.writeUInt8(opaque ? 2 : 6, 9); // RGB or RGBA
+  const stride = width * channels + 1;
+  const rows = Buffer.alloc(stride * height);
+  for (let i = 0; i < width * height; i += 1) {
+    const at = Math.floor(i / width) * stride + 1 + (i % width) * channels;
+    for (let c = 0; c < channels; c += 1) rows[at + c] = rgba[i * 4 + c];
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -82,7 +85,7 @@ const union =
 const ring = (shape, halfWidth) => (x, y) => Math.abs(shape(x, y)) - halfWidth;
 
 /** Paints layers back to front; each layer is [shape, colour or (x, y) => colour]. */
-function draw(width, height, layers) {
+function draw(width, height, layers, { opaque = false } = {}) {
   const pixels = Buffer.alloc(width * height * 4);
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
@@ -107,7 +110,10 @@ function draw(width, height, layers) {
       pixels[i + 3] = Math.round(out[3] * 255);
     }
   }
-  return encodePng(width, height, pixels);
+  if (opaque && pixels.some((value, i) => i % 4 === 3 && value !== 255)) {
+    throw new Error('an opaque image has transparent pixels');
+  }
+  return encodePng(width, height, pixels, opaque);
 }
 
 const white = hex('#FFFFFF');
@@ -116,31 +122,44 @@ const brandDeep = hex('#2F8FD0');
 
 /**
  * The logo drawn at `size` pixels. A maskable icon fills the whole square and shrinks the mark by
- * `inset`, so that any mask shape leaves it whole.
+ * `inset`, so that any mask shape leaves it whole. Without its `tile` it is the white mark on
+ * transparency; without its `mark`, the brand gradient alone.
  */
-function logo(size, { maskable = false, inset = 0 } = {}) {
+function logo(
+  size,
+  { maskable = false, inset = 0, tile = true, mark = true, opaque = false } = {},
+) {
   const k = size / 512;
   const s = (v) => v * k;
   const z = 1 - inset;
   const c = (v) => s(256 + (v - 256) * z);
-  const tile = maskable
+  const tileShape = maskable
     ? roundedRect(s(256), s(256), s(256), s(256), 0)
     : roundedRect(s(256), s(256), s(240), s(240), s(112));
-  return draw(size, size, [
-    [tile, (x, y) => mix(brand, brandDeep, (x + y) / (2 * size))],
-    [
-      union(
-        capsule(c(158), c(156), c(354), c(156), s(36) * z),
-        capsule(c(354), c(156), c(158), c(356), s(36) * z),
-        capsule(c(158), c(356), c(354), c(356), s(36) * z),
-      ),
-      white,
-    ],
-  ]);
+  const markShape = union(
+    capsule(c(158), c(156), c(354), c(156), s(36) * z),
+    capsule(c(354), c(156), c(158), c(356), s(36) * z),
+    capsule(c(158), c(356), c(354), c(356), s(36) * z),
+  );
+  const layers = [];
+  if (tile) layers.push([tileShape, (x, y) => mix(brand, brandDeep, (x + y) / (2 * size))]);
+  if (mark) layers.push([markShape, white]);
+  return draw(size, size, layers, { opaque });
 }
 
 const images = {
   'assets/images/logo.png': logo(512),
+  // The app icon fills its square: iOS and the launchers round the corners themselves.
+  'assets/images/icon.png': logo(1024, { maskable: true, opaque: true }),
+  // Android's adaptive icon: launchers cut both layers to their own shape, and only a circle of
+  // 66 of the 108 dp is sure to show, hence the inset. The white mark on transparency is also the
+  // monochrome layer of themed icons.
+  'assets/images/adaptive-icon.png': logo(1024, { inset: 0.2, tile: false }),
+  'assets/images/adaptive-icon-background.png': logo(1024, {
+    maskable: true,
+    mark: false,
+    opaque: true,
+  }),
   // The web build's install icons; the maskable one keeps the mark inside the safe circle.
   'public/icons/icon-192.png': logo(192),
   'public/icons/icon-512.png': logo(512),
