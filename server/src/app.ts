@@ -22,11 +22,13 @@ import { PasswordHasher } from './security/passwords.js';
 import { securityHeaders } from './security/headers.js';
 import { MemoryCounterStore } from './limits/counter_store.js';
 import { LoginBackoff } from './limits/login_backoff.js';
+import { rateLimitStore } from './limits/rate_limit_store.js';
 import { WriteLimits } from './limits/write_limits.js';
 import { lockedMediaGate } from './security/locked_media.js';
 import { verifySecret } from './security/secret_check.js';
 import { Keys, resolveSecret } from './security/secrets.js';
 import { SignedUrls } from './security/signed_urls.js';
+import { DatabaseCounterStore } from './store/counters.js';
 import { openStore } from './store/database.js';
 import { existingUsernames } from './store/users.js';
 import { DEMO_ACCOUNTS, seedDemoData, type DemoAccount } from './seed/seed.js';
@@ -37,7 +39,8 @@ import { registerWeb, sendIndexFallback } from './web.js';
 export function createContext(config: Config, log?: { warn(obj: object, msg: string): void }): AppContext {
   const store = openStore(config);
   const keys = new Keys(resolveSecret(config.secret, config.dataDir));
-  const counters = new MemoryCounterStore();
+  // SQLite serves one process, whose memory is enough; on PostgreSQL every process counts in the shared table.
+  const counters = store.engine === 'postgres' ? new DatabaseCounterStore(store.db) : new MemoryCounterStore();
   const ctx: AppContext = {
     config,
     store,
@@ -220,7 +223,7 @@ export function buildApp(config: Config, options: { logStream?: NodeJS.WritableS
     },
     throwFileSizeLimit: true,
   });
-  app.register(rateLimit, { global: false });
+  app.register(rateLimit, { global: false, store: rateLimitStore(ctx.counters) });
 
   app.register(async (api) => {
     api.get('/health', async () => ({ status: 'ok' }));

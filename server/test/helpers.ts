@@ -225,3 +225,44 @@ export async function updateStored(app: FastifyInstance, table: keyof Database, 
   for (const [column, value] of Object.entries(where)) query = query.where(column, '=', value);
   await query.execute();
 }
+
+export interface RunningProcess {
+  url: string;
+  api: string;
+  stop(): Promise<void>;
+}
+
+/** Runs `src/index.ts` as its own process with `env` until `stop`; resolves once it listens. */
+export function runProcess(env: NodeJS.ProcessEnv): Promise<RunningProcess> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
+      cwd: SERVER_ROOT,
+      env: { PATH: process.env.PATH, PORT: '0', LOG_LEVEL: 'silent', SEED: '0', SCRYPT_COST: '1024', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    const exited = new Promise<void>((done) => child.once('exit', () => done()));
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      const match = /listening at (http:\/\/\S+)/.exec(stdout);
+      if (match) {
+        child.stdout.removeAllListeners('data');
+        child.stdout.resume();
+        resolve({
+          url: match[1],
+          api: `${match[1]}/api/v1`,
+          async stop() {
+            child.kill('SIGTERM');
+            await exited;
+          },
+        });
+      }
+    });
+    child.stderr.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString();
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${stderr}`)));
+  });
+}

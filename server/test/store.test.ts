@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, describe, it } from 'node:test';
 import { Migrator, sql } from 'kysely';
+import { DatabaseCounterStore } from '../src/store/counters.js';
 import { openStore, type Store } from '../src/store/database.js';
+import { takeLease } from '../src/store/leases.js';
 import { LEGACY_VERSIONS, migrationProvider } from '../src/store/migrations.js';
 import { createTestDatabase, TEST_ENGINE, type TestDatabase } from './engine.js';
 
@@ -31,6 +33,15 @@ async function freshStore(): Promise<{ store: Store; second: () => Store; dispos
 }
 
 const now = '2026-01-01T00:00:00.000Z';
+
+/** Polls `check` until it holds (real time passes on the database clock). */
+async function waitUntil(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
 
 function user(id: string, username: string) {
   return {
@@ -117,6 +128,32 @@ describe(`store on ${TEST_ENGINE}`, () => {
       await trx.insertInto('users').values(user('x', 'again')).execute();
     }));
     assert.equal((await store.db.selectFrom('users').selectAll().execute()).length, 0);
+  });
+
+  it('counts together in the counters table, starting again once a count expires', async () => {
+    const { store } = await migrated();
+    let clock = 1_000_000;
+    const [one, other] = [new DatabaseCounterStore(store.db, () => clock), new DatabaseCounterStore(store.db, () => clock)];
+    const counts = await Promise.all(Array.from({ length: 10 }, (_, i) => (i % 2 ? one : other).increment('k', 1000)));
+    assert.deepEqual(counts.map((c) => c.count).sort((x, y) => x - y), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    clock += 400;
+    assert.deepEqual(await other.get('k'), { count: 10, remainingMs: 600 });
+    clock += 600;
+    assert.equal(await one.get('k'), null);
+    assert.deepEqual(await one.increment('k', 1000), { count: 1, remainingMs: 1000 });
+    await other.delete('k');
+    assert.equal(await one.get('k'), null);
+  });
+
+  it('gives a lease to one holder at a time until it is released or runs out', async () => {
+    const { store } = await migrated();
+    const taken = await Promise.all([takeLease(store.db, 'sweep', 60_000), takeLease(store.db, 'sweep', 60_000)]);
+    assert.equal(taken.filter(Boolean).length, 1);
+    assert.equal(await takeLease(store.db, 'sweep', 60_000), null);
+    await taken.find(Boolean)!.release();
+    const short = await takeLease(store.db, 'sweep', 1);
+    assert.ok(short);
+    await waitUntil(async () => (await takeLease(store.db, 'sweep', 60_000)) !== null);
   });
 
   it('carries over the migrations that the numbered runner recorded in an older SQLite file', { skip: TEST_ENGINE !== 'sqlite' }, async () => {

@@ -10,6 +10,7 @@ import { insertUser } from '../routes/auth.js';
 import { insertComment } from '../routes/comments.js';
 import { insertPost } from '../routes/posts.js';
 import type { PostRow, UserRow } from '../rows.js';
+import { advisoryLock } from '../store/database.js';
 import { follow as addFollow } from '../store/follows.js';
 import { markOldestRead } from '../store/notifications.js';
 import { addReaction } from '../store/reactions.js';
@@ -143,7 +144,10 @@ export async function seedDemoData(ctx: AppContext): Promise<DemoAccount[] | nul
     let artSeed = 100;
     const postImages = POSTS.map((plan) => Array.from({ length: plan.images }, () => write('image', '.png', picture('art', artSeed++))));
 
-    await ctx.store.tx(async (trx) => {
+    const seeded = await ctx.store.tx(async (trx) => {
+      // Processes starting together on one database seed it once.
+      await advisoryLock(trx, 'seed');
+      if (await hasUsers(trx)) return false;
       const start = Date.now() - 21 * 24 * 3600 * 1000;
       const users = new Map<string, UserRow>();
       for (const [i, p] of PROFILES.entries()) {
@@ -231,7 +235,12 @@ export async function seedDemoData(ctx: AppContext): Promise<DemoAccount[] | nul
 
       // Leave a couple of notifications read so the list shows both states.
       await markOldestRead(trx, u('luna_art').id, 3);
+      return true;
     });
+    if (!seeded) {
+      for (const [kind, name] of written) ctx.media.remove(kind, name);
+      return null;
+    }
   } catch (err) {
     for (const [kind, name] of written) ctx.media.remove(kind, name);
     throw err;

@@ -122,6 +122,14 @@ async function adoptLegacyMigrations(db: Db): Promise<void> {
   });
 }
 
+/**
+ * Inside a transaction: waits until no other transaction holds the lock `name`, and holds it until this one ends
+ * (PostgreSQL; SQLite runs one write transaction at a time anyway).
+ */
+export async function advisoryLock(trx: Db, name: string): Promise<void> {
+  if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtext(${`zelvora:${name}`}))`.execute(trx);
+}
+
 /** Whether `err` is a unique or primary-key violation, on either engine. */
 export function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;

@@ -243,6 +243,18 @@ function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+
+    // Rate-limit and back-off counters that several processes count together (times in epoch milliseconds).
+    '0007_counters': {
+      async up(db: AnyDb) {
+        await db.schema.createTable('counters')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('count', 'bigint', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('counters_expiry').on('counters').column('expires_at').execute();
+      },
+    },
   };
 }
 

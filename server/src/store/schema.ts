@@ -181,6 +181,12 @@ export interface LeasesTable {
   until: string;
 }
 
+export interface CountersTable {
+  key: string;
+  count: number;
+  expires_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -198,4 +204,5 @@ export interface Database {
   notifications: NotificationsTable;
   server_settings: ServerSettingsTable;
   leases: LeasesTable;
+  counters: CountersTable;
 }
