@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { MyApp } from '../main';
+import { MyApp } from '@/main';
 
 test('renders the root view: the sign-in screen under the product logo', async () => {
   render(<MyApp />);

@@ -1,7 +1,7 @@
-import type { Emitter } from '../core/bloc/bloc';
-import { NetworkFailure } from '../core/error/failures';
-import type { Result } from '../core/result';
-import type { PendingPaymentStore } from '../data/services/pending_payment_store';
+import type { Emitter } from '@/core/bloc/bloc';
+import { NetworkFailure } from '@/core/error/failures';
+import type { Result } from '@/core/result';
+import type { PendingPaymentStore } from '@/data/services/pending_payment_store';
 
 /** How often a pending wallet payment is checked, in milliseconds. */
 export const PAYMENT_POLL_INTERVAL_MS = 5_000;

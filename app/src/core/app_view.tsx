@@ -1,8 +1,8 @@
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppToastHost } from '../util/app_toast';
-import { ConfirmDialogHost } from '../util/confirm_dialog';
-import { ModalSheetHost } from '../widgets/modal_sheet_layer';
+import { AppToastHost } from '@/util/app_toast';
+import { ConfirmDialogHost } from '@/util/confirm_dialog';
+import { ModalSheetHost } from '@/components/modal_sheet_layer';
 import { AppBlocProviders, type AppServices } from './app_bloc_providers';
 import { AppNavigator } from './app_navigator';
 

@@ -1,12 +1,12 @@
 import { type ComponentType, useEffect, useRef } from 'react';
-import { AuthBloc } from '../blocs/auth/auth_bloc';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import {
   AuthAuthenticated,
   AuthCheckLoading,
   AuthInitial,
   AuthLoading,
-} from '../blocs/auth/auth_state';
-import { SplashScreen } from '../util/splash_screen';
+} from '@/blocs/auth/auth_state';
+import { SplashScreen } from '@/util/splash_screen';
 import { useBloc } from './app_bloc_providers';
 import { useAppNavigation } from './app_navigation';
 import { useBlocListener, useBlocState } from './bloc/hooks';

@@ -1,14 +1,14 @@
 import { type ComponentType, useState } from 'react';
-import { AuthBloc } from '../blocs/auth/auth_bloc';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import {
   AuthAuthenticated,
   AuthCheckLoading,
   AuthInitial,
   AuthLoading,
   type AuthState,
-} from '../blocs/auth/auth_state';
-import { LoginScreen } from '../screens/auth/login_screen';
-import { SplashScreen } from '../util/splash_screen';
+} from '@/blocs/auth/auth_state';
+import { LoginScreen } from '@/screens/auth/login_screen';
+import { SplashScreen } from '@/util/splash_screen';
 import { useBloc } from './app_bloc_providers';
 import { useBlocState } from './bloc/hooks';
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { AppTheme } from '../core/app_theme';
+import { AppTheme } from '@/core/app_theme';
 
 export type TextRun =
   | { kind: 'plain'; text: string }

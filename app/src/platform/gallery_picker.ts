@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { fileLength } from '../helpers/file_length';
-import type { PickedFile } from '../helpers/helpers';
+import { fileLength } from '@/helpers/file_length';
+import type { PickedFile } from '@/helpers/helpers';
 import type { UploadFile } from './http_types';
 
 /**

@@ -1,4 +1,4 @@
-import type { PickedFile } from '../helpers/helpers';
+import type { PickedFile } from '@/helpers/helpers';
 import type { UploadFile } from './http_types';
 
 /**

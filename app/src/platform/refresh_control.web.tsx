@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { AppTheme } from '../core/app_theme';
+import { AppTheme } from '@/core/app_theme';
 
 export type { RefreshControlProps };
 

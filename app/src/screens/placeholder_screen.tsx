@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '../core/app_theme';
-import { CustomAppBar } from '../widgets/custom_appbar';
+import { AppTheme } from '@/core/app_theme';
+import { CustomAppBar } from '@/components/custom_appbar';
 
 /** Stands in for a screen that is not part of the app yet: its title over a short note. */
 export function PlaceholderScreen({ title }: { title: string }) {

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import type { VideoSurfaceProps } from '../platform/video_surface';
+import type { VideoSurfaceProps } from '@/platform/video_surface';
 
 type Listener = (payload?: unknown) => void;
 

@@ -1,4 +1,4 @@
-import { drainPromises } from '../core/bloc/testing';
+import { drainPromises } from '@/core/bloc/testing';
 
 type Fetch = typeof fetch;
 

@@ -8,7 +8,7 @@ import {
   type HttpResponse,
   HttpTimeoutError,
   type UploadRequest,
-} from '../platform/http_client';
+} from '@/platform/http_client';
 import { tracked } from './fetch_tracker';
 
 function localPath(uri: string): string {

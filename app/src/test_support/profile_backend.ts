@@ -4,8 +4,8 @@ import {
   multipartParts,
   type RecordedRequest,
   RecordingServer,
-} from '../data/repositories/__tests__/recording_server';
-import { userJson } from '../data/repositories/__tests__/user_fixtures';
+} from '@/data/repositories/__tests__/recording_server';
+import { userJson } from '@/data/repositories/__tests__/user_fixtures';
 
 type Json = Record<string, unknown>;
 

@@ -9,18 +9,14 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { AuthBloc } from '../blocs/auth/auth_bloc';
-import { AuthAuthenticated } from '../blocs/auth/auth_state';
-import {
-  AppBlocProviders,
-  createAppServices,
-  createBlocRegistry,
-} from '../core/app_bloc_providers';
-import type { BlocRegistry } from '../core/bloc/bloc_registry';
-import { AUTH_TOKEN_KEY } from '../core/config/api_client';
-import type { RecordingServer } from '../data/repositories/__tests__/recording_server';
-import { MemorySecureStore } from '../platform/secure_store';
-import { AppToastHost } from '../util/app_toast';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '@/blocs/auth/auth_state';
+import { AppBlocProviders, createAppServices, createBlocRegistry } from '@/core/app_bloc_providers';
+import type { BlocRegistry } from '@/core/bloc/bloc_registry';
+import { AUTH_TOKEN_KEY } from '@/core/config/api_client';
+import type { RecordingServer } from '@/data/repositories/__tests__/recording_server';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { AppToastHost } from '@/util/app_toast';
 
 export const VIEWER_TOKEN = 'viewer-token';
 

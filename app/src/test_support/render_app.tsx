@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react-native';
-import { createAppServices } from '../core/app_bloc_providers';
-import { AppView } from '../core/app_view';
-import { AUTH_TOKEN_KEY } from '../core/config/api_client';
-import { CACHED_USER_DATA_KEY } from '../data/datasources/auth_remote_data_source';
-import { MemorySecureStore } from '../platform/secure_store';
+import { createAppServices } from '@/core/app_bloc_providers';
+import { AppView } from '@/core/app_view';
+import { AUTH_TOKEN_KEY } from '@/core/config/api_client';
+import { CACHED_USER_DATA_KEY } from '@/data/datasources/auth_remote_data_source';
+import { MemorySecureStore } from '@/platform/secure_store';
 import type { AuthTestServer } from './auth_test_server';
 
 /**

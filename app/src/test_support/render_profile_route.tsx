@@ -4,20 +4,16 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { AuthBloc } from '../blocs/auth/auth_bloc';
-import { AuthAuthenticated } from '../blocs/auth/auth_state';
-import {
-  AppBlocProviders,
-  createAppServices,
-  createBlocRegistry,
-} from '../core/app_bloc_providers';
-import { AUTH_TOKEN_KEY } from '../core/config/api_client';
-import { MemorySecureStore } from '../platform/secure_store';
-import { EditPersonalDetailsScreen } from '../screens/profile/edit_personal_details_screen';
-import { EditPricingScreen } from '../screens/profile/edit_pricing_screen';
-import { EditSocialsScreen } from '../screens/profile/edit_socials_screen';
-import { ProfileScreen } from '../screens/profile/profile_screen';
-import { AppToastHost } from '../util/app_toast';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '@/blocs/auth/auth_state';
+import { AppBlocProviders, createAppServices, createBlocRegistry } from '@/core/app_bloc_providers';
+import { AUTH_TOKEN_KEY } from '@/core/config/api_client';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { EditPersonalDetailsScreen } from '@/screens/profile/edit_personal_details_screen';
+import { EditPricingScreen } from '@/screens/profile/edit_pricing_screen';
+import { EditSocialsScreen } from '@/screens/profile/edit_socials_screen';
+import { ProfileScreen } from '@/screens/profile/profile_screen';
+import { AppToastHost } from '@/util/app_toast';
 import { createNodeHttpClient } from './node_http_client';
 import type { ProfileBackend } from './profile_backend';
 

@@ -4,16 +4,12 @@ import { render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { AuthBloc } from '../blocs/auth/auth_bloc';
-import { AuthCheckLoading, AuthInitial } from '../blocs/auth/auth_state';
-import {
-  AppBlocProviders,
-  createAppServices,
-  createBlocRegistry,
-} from '../core/app_bloc_providers';
-import { AUTH_TOKEN_KEY } from '../core/config/api_client';
-import { MemorySecureStore } from '../platform/secure_store';
-import { AppToastHost } from '../util/app_toast';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
+import { AuthCheckLoading, AuthInitial } from '@/blocs/auth/auth_state';
+import { AppBlocProviders, createAppServices, createBlocRegistry } from '@/core/app_bloc_providers';
+import { AUTH_TOKEN_KEY } from '@/core/config/api_client';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { AppToastHost } from '@/util/app_toast';
 
 type ParamList = Record<string, object | undefined>;
 

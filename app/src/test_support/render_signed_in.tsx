@@ -3,20 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AuthBloc } from '../blocs/auth/auth_bloc';
-import { AuthAuthenticated } from '../blocs/auth/auth_state';
-import {
-  AppBlocProviders,
-  createAppServices,
-  createBlocRegistry,
-} from '../core/app_bloc_providers';
-import type { AppStackParamList } from '../core/app_navigation';
-import { AUTH_TOKEN_KEY } from '../core/config/api_client';
-import { MemorySecureStore } from '../platform/secure_store';
-import { PostDetailRoute } from '../screens/posts/post_detail_route';
-import { AppToastHost } from '../util/app_toast';
-import { ConfirmDialogHost } from '../util/confirm_dialog';
-import { PlaceholderScreen } from '../screens/placeholder_screen';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '@/blocs/auth/auth_state';
+import { AppBlocProviders, createAppServices, createBlocRegistry } from '@/core/app_bloc_providers';
+import type { AppStackParamList } from '@/core/app_navigation';
+import { AUTH_TOKEN_KEY } from '@/core/config/api_client';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { PostDetailRoute } from '@/screens/posts/post_detail_route';
+import { AppToastHost } from '@/util/app_toast';
+import { ConfirmDialogHost } from '@/util/confirm_dialog';
+import { PlaceholderScreen } from '@/screens/placeholder_screen';
 import { SIGNED_IN_TOKEN, type PostTestServer } from './post_test_server';
 
 export const HOST_SCREEN = 'test_host';

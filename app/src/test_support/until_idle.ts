@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { drainPromises } from '../core/bloc/testing';
+import { drainPromises } from '@/core/bloc/testing';
 import { networkIdle, requestsStarted } from './fetch_tracker';
 
 /**

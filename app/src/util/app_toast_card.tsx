@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../components/icons/icon_sets';
+import { MaterialIcons } from '@/components/icons/icon_sets';
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';

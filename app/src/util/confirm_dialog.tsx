@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import type { MaterialIconName } from '../widgets/icon_button';
+import type { MaterialIconName } from '@/components/icon_button';
 import { ConfirmDialogView, type DialogAnswer } from './confirm_dialog_view';
 
 export type { DialogAnswer };

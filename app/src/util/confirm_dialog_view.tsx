@@ -1,10 +1,10 @@
-import { MaterialIcons } from '../components/icons/icon_sets';
+import { MaterialIcons } from '@/components/icons/icon_sets';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '../core/app_theme';
-import type { MaterialIconName } from '../widgets/icon_button';
+import { AppTheme } from '@/core/app_theme';
+import type { MaterialIconName } from '@/components/icon_button';
 import { nativeDriver } from './native_driver';
-import { useBackLayer } from '../core/back_layer';
+import { useBackLayer } from '@/core/back_layer';
 
 export type DialogAnswer = boolean | undefined;
 

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '../components/icons/icon_sets';
+import { MaterialIcons } from '@/components/icons/icon_sets';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { IconButton } from '../widgets/icon_button';
+import { IconButton } from '@/components/icon_button';
 import { nativeDriver } from './native_driver';
 
 export interface ErrorBannerProps {

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../components/icons/icon_sets';
+import { MaterialIcons } from '@/components/icons/icon_sets';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';

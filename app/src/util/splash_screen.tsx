@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '../core/app_theme';
-import { AppLogo } from '../widgets/app_logo';
+import { AppTheme } from '@/core/app_theme';
+import { AppLogo } from '@/components/app_logo';
 
 /** Shown while the stored sign-in is verified at start. */
 export function SplashScreen() {

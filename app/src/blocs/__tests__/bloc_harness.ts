@@ -1,7 +1,7 @@
-import type { Bloc } from '../../core/bloc/bloc';
-import { collectStates } from '../../core/bloc/testing';
-import { PendingPaymentStore } from '../../data/services/pending_payment_store';
-import { MemorySecureStore } from '../../platform/memory_secure_store';
+import type { Bloc } from '@/core/bloc/bloc';
+import { collectStates } from '@/core/bloc/testing';
+import { PendingPaymentStore } from '@/data/services/pending_payment_store';
+import { MemorySecureStore } from '@/platform/memory_secure_store';
 
 /** A bloc under test with fake timers: made before each test, closed after it. */
 export interface BlocHarness<B, R> {

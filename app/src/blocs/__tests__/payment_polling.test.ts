@@ -1,20 +1,20 @@
-import type { Bloc } from '../../core/bloc/bloc';
-import { NETWORK_ERROR_MESSAGE } from '../../core/error/exceptions';
+import type { Bloc } from '@/core/bloc/bloc';
+import { NETWORK_ERROR_MESSAGE } from '@/core/error/exceptions';
 import {
   NetworkFailure,
   NotFoundFailure,
   ServerFailure,
   ValidationFailure,
-} from '../../core/error/failures';
-import { fail, ok, okVoid, type Result } from '../../core/result';
+} from '@/core/error/failures';
+import { fail, ok, okVoid, type Result } from '@/core/result';
 import {
   type Subscription,
   SubscriptionVerificationResult,
-} from '../../data/models/subscription_model';
-import { type Tip, TipVerificationResult } from '../../data/models/tip_model';
-import { subscription, tip } from '../../data/repositories/__tests__/payment_fixtures';
-import type { PendingPaymentStore } from '../../data/services/pending_payment_store';
-import { SubscriptionBloc } from '../subscription/subscription_bloc';
+} from '@/data/models/subscription_model';
+import { type Tip, TipVerificationResult } from '@/data/models/tip_model';
+import { subscription, tip } from '@/data/repositories/__tests__/payment_fixtures';
+import type { PendingPaymentStore } from '@/data/services/pending_payment_store';
+import { SubscriptionBloc } from '@/blocs/subscription/subscription_bloc';
 import {
   SubscriptionCancelRequested,
   SubscriptionPaymentPollingStarted,
@@ -22,7 +22,7 @@ import {
   SubscriptionPaymentResumeRequested,
   SubscriptionPaymentVerificationRequested,
   UserSubscriptionsLoadRequested,
-} from '../subscription/subscription_event';
+} from '@/blocs/subscription/subscription_event';
 import {
   SubscriptionCanceled,
   SubscriptionFailure,
@@ -32,9 +32,9 @@ import {
   SubscriptionPaymentPending,
   SubscriptionPaymentVerified,
   SubscriptionPaymentVerifying,
-} from '../subscription/subscription_state';
-import { FakeSubscriptionRepository } from '../subscription/__tests__/fake_subscription_repository';
-import { TipBloc } from '../tip/tip_bloc';
+} from '@/blocs/subscription/subscription_state';
+import { FakeSubscriptionRepository } from '@/blocs/subscription/__tests__/fake_subscription_repository';
+import { TipBloc } from '@/blocs/tip/tip_bloc';
 import {
   TipCancelRequested,
   TipPaymentPollingStarted,
@@ -42,7 +42,7 @@ import {
   TipPaymentResumeRequested,
   TipPaymentVerificationRequested,
   TipsSentByUserLoadRequested,
-} from '../tip/tip_event';
+} from '@/blocs/tip/tip_event';
 import {
   SentTipsLoaded,
   TipCancelled,
@@ -52,8 +52,8 @@ import {
   TipPaymentPending,
   TipPaymentVerified,
   TipPaymentVerifying,
-} from '../tip/tip_state';
-import { FakeTipRepository } from '../tip/__tests__/fake_tip_repository';
+} from '@/blocs/tip/tip_state';
+import { FakeTipRepository } from '@/blocs/tip/__tests__/fake_tip_repository';
 import { blocHarness, PENDING_KEY } from './bloc_harness';
 import type { PendingCall } from './pending_calls';
 

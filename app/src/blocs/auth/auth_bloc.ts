@@ -1,6 +1,6 @@
-import { Bloc, type Emitter } from '../../core/bloc/bloc';
-import type { Auth } from '../../data/models/auth_model';
-import type { AuthRepository } from '../../data/repositories/auth_repository';
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import type { Auth } from '@/data/models/auth_model';
+import type { AuthRepository } from '@/data/repositories/auth_repository';
 import {
   AuthCheckRequested,
   AuthPasswordResetRequested,

@@ -1,4 +1,4 @@
-import type { Auth } from '../../data/models/auth_model';
+import type { Auth } from '@/data/models/auth_model';
 
 export abstract class AuthEvent {}
 

@@ -1,6 +1,6 @@
-import { Bloc } from '../../core/bloc/bloc';
-import type { Result } from '../../core/result';
-import type { CommentRepositoryInterface } from '../../data/repositories/comment_repository';
+import { Bloc } from '@/core/bloc/bloc';
+import type { Result } from '@/core/result';
+import type { CommentRepositoryInterface } from '@/data/repositories/comment_repository';
 import {
   CommentCreateRequested,
   type CommentEvent,

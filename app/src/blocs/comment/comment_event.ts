@@ -1,4 +1,4 @@
-import type { Comment } from '../../data/models/comment_model';
+import type { Comment } from '@/data/models/comment_model';
 
 export abstract class CommentEvent {}
 

@@ -1,6 +1,6 @@
-import { Bloc } from '../../core/bloc/bloc';
-import type { Result } from '../../core/result';
-import type { NotificationRepositoryInterface } from '../../data/repositories/notification_repository';
+import { Bloc } from '@/core/bloc/bloc';
+import type { Result } from '@/core/result';
+import type { NotificationRepositoryInterface } from '@/data/repositories/notification_repository';
 import {
   AllNotificationsMarkAsReadRequested,
   NotificationMarkAsReadRequested,

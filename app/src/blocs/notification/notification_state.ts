@@ -1,4 +1,4 @@
-import type { Notification } from '../../data/models/notification_model';
+import type { Notification } from '@/data/models/notification_model';
 
 export abstract class NotificationState {}
 

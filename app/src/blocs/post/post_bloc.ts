@@ -1,6 +1,6 @@
-import { Bloc } from '../../core/bloc/bloc';
-import type { Result } from '../../core/result';
-import type { PostRepositoryInterface } from '../../data/repositories/post_repository';
+import { Bloc } from '@/core/bloc/bloc';
+import type { Result } from '@/core/result';
+import type { PostRepositoryInterface } from '@/data/repositories/post_repository';
 import {
   BookmarkedPostsLoadRequested,
   ExplorePostsLoadRequested,

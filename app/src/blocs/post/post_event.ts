@@ -1,5 +1,5 @@
-import type { UploadFile } from '../../core/config/api_client';
-import type { Post } from '../../data/models/post_model';
+import type { UploadFile } from '@/core/config/api_client';
+import type { Post } from '@/data/models/post_model';
 
 export abstract class PostEvent {}
 

@@ -1,4 +1,4 @@
-import type { Post } from '../../data/models/post_model';
+import type { Post } from '@/data/models/post_model';
 
 export abstract class PostState {}
 

@@ -1,17 +1,17 @@
-import { Bloc } from '../../core/bloc/bloc';
-import type { Result } from '../../core/result';
+import { Bloc } from '@/core/bloc/bloc';
+import type { Result } from '@/core/result';
 import {
   type Subscription,
   SubscriptionStatus,
   type SubscriptionVerificationResult,
-} from '../../data/models/subscription_model';
-import type { SubscriptionRepositoryInterface } from '../../data/repositories/subscription_repository';
-import type { PendingPaymentStore } from '../../data/services/pending_payment_store';
+} from '@/data/models/subscription_model';
+import type { SubscriptionRepositoryInterface } from '@/data/repositories/subscription_repository';
+import type { PendingPaymentStore } from '@/data/services/pending_payment_store';
 import {
   PAYMENT_POLL_INTERVAL_MS,
   PAYMENT_POLL_MAX_DURATION_MS,
   PaymentPoller,
-} from '../payment_polling';
+} from '@/blocs/payment_polling';
 import {
   CreatorSubscribersLoadRequested,
   SubscribeToCreatorRequested,

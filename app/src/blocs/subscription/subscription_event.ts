@@ -1,5 +1,5 @@
-import { SubscriptionTier } from '../../data/models/subscription_model';
-import { PAYMENT_POLL_INTERVAL_MS, PAYMENT_POLL_MAX_DURATION_MS } from '../payment_polling';
+import { SubscriptionTier } from '@/data/models/subscription_model';
+import { PAYMENT_POLL_INTERVAL_MS, PAYMENT_POLL_MAX_DURATION_MS } from '@/blocs/payment_polling';
 
 export abstract class SubscriptionEvent {}
 

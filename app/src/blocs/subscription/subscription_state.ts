@@ -1,4 +1,4 @@
-import type { Subscription } from '../../data/models/subscription_model';
+import type { Subscription } from '@/data/models/subscription_model';
 
 export abstract class SubscriptionState {}
 

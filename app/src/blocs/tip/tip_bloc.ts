@@ -1,13 +1,13 @@
-import { Bloc } from '../../core/bloc/bloc';
-import type { Result } from '../../core/result';
-import { type Tip, TipStatus, type TipVerificationResult } from '../../data/models/tip_model';
-import type { TipRepositoryInterface } from '../../data/repositories/tip_repository';
-import type { PendingPaymentStore } from '../../data/services/pending_payment_store';
+import { Bloc } from '@/core/bloc/bloc';
+import type { Result } from '@/core/result';
+import { type Tip, TipStatus, type TipVerificationResult } from '@/data/models/tip_model';
+import type { TipRepositoryInterface } from '@/data/repositories/tip_repository';
+import type { PendingPaymentStore } from '@/data/services/pending_payment_store';
 import {
   PAYMENT_POLL_INTERVAL_MS,
   PAYMENT_POLL_MAX_DURATION_MS,
   PaymentPoller,
-} from '../payment_polling';
+} from '@/blocs/payment_polling';
 import {
   TipCancelRequested,
   TipEvent,

@@ -1,4 +1,4 @@
-import type { Tip } from '../../data/models/tip_model';
+import type { Tip } from '@/data/models/tip_model';
 
 export abstract class TipState {}
 

@@ -1,6 +1,6 @@
-import { Bloc, type Emitter } from '../../core/bloc/bloc';
-import type { Result } from '../../core/result';
-import type { UserRepository } from '../../data/repositories/user_repository';
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import type { Result } from '@/core/result';
+import type { UserRepository } from '@/data/repositories/user_repository';
 import {
   CreatorLoadRequested,
   UserFollowRequested,

@@ -1,5 +1,5 @@
-import type { UploadFile } from '../../core/config/api_client';
-import type { SocialMediaLinks, User } from '../../data/models/user_model';
+import type { UploadFile } from '@/core/config/api_client';
+import type { SocialMediaLinks, User } from '@/data/models/user_model';
 
 export abstract class UserEvent {}
 

@@ -1,4 +1,4 @@
-import type { User } from '../../data/models/user_model';
+import type { User } from '@/data/models/user_model';
 
 export abstract class UserState {}
 

@@ -1,19 +1,19 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { setDebugLogSink } from '../config/debug_log';
-import { AUTH_TOKEN_KEY } from '../config/api_client';
-import { MemorySecureStore } from '../../platform/secure_store';
-import { type DevBackend, startDevBackend } from '../../test_support/dev_backend';
-import { pressSystemBack } from '../../test_support/fake_back_handler';
-import { createNodeHttpClient } from '../../test_support/node_http_client';
-import { createAppServices } from '../app_bloc_providers';
-import { navigationRef } from '../app_navigation';
-import { AppView } from '../app_view';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { AUTH_TOKEN_KEY } from '@/core/config/api_client';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { type DevBackend, startDevBackend } from '@/test_support/dev_backend';
+import { pressSystemBack } from '@/test_support/fake_back_handler';
+import { createNodeHttpClient } from '@/test_support/node_http_client';
+import { createAppServices } from '@/core/app_bloc_providers';
+import { navigationRef } from '@/core/app_navigation';
+import { AppView } from '@/core/app_view';
 
-jest.mock('../../util/native_driver', () => ({ nativeDriver: false }));
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../test_support/fake_bottom_sheet'));
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test_support/fake_bottom_sheet'));
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('../../test_support/fake_back_handler'),
+  jest.requireActual('@/test_support/fake_back_handler'),
 );
 
 // Starting and seeding the backend takes a few seconds.

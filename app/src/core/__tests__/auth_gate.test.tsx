@@ -1,10 +1,10 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { AUTH_TOKEN_KEY } from '../config/api_client';
-import { AuthTestServer } from '../../test_support/auth_test_server';
-import { renderApp } from '../../test_support/render_app';
-import { expectSignedInHome, homeTab } from '../../test_support/signed_in_home';
+import { AUTH_TOKEN_KEY } from '@/core/config/api_client';
+import { AuthTestServer } from '@/test_support/auth_test_server';
+import { renderApp } from '@/test_support/render_app';
+import { expectSignedInHome, homeTab } from '@/test_support/signed_in_home';
 
-jest.mock('../../util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
 let server: AuthTestServer;
 

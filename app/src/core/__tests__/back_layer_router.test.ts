@@ -7,7 +7,7 @@ import {
   type Router,
   type StackNavigationState,
 } from '@react-navigation/native';
-import { BackLayerActions, openLayerKeys, withBackLayers } from '../back_layer_router';
+import { BackLayerActions, openLayerKeys, withBackLayers } from '@/core/back_layer_router';
 
 type State = StackNavigationState<ParamListBase>;
 

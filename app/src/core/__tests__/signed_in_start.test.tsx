@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { FeedTestServer, postJson, userJson } from '../../test_support/feed_test_server';
-import { renderApp } from '../../test_support/render_app';
+import { FeedTestServer, postJson, userJson } from '@/test_support/feed_test_server';
+import { renderApp } from '@/test_support/render_app';
 
-jest.mock('../../util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
 let server: FeedTestServer;
 const viewer = userJson('v1', { username: 'vic' });

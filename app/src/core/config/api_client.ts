@@ -1,17 +1,17 @@
-import { NETWORK_ERROR_MESSAGE, NetworkException, ServerException } from '../error/exceptions';
+import { NETWORK_ERROR_MESSAGE, NetworkException, ServerException } from '@/core/error/exceptions';
 import {
   type BodySegment,
   type HttpClient,
   type HttpResponse,
   type UploadFile,
-} from '../../platform/http_client';
-import type { SecureStore } from '../../platform/secure_store';
+} from '@/platform/http_client';
+import type { SecureStore } from '@/platform/secure_store';
 import { debugLog } from './debug_log';
 import { settings } from './settings';
 import { SharedGets } from './shared_gets';
 
 export type JsonObject = Record<string, unknown>;
-export type { UploadFile } from '../../platform/http_client';
+export type { UploadFile } from '@/platform/http_client';
 
 export interface FilePart {
   field: string;

@@ -5,20 +5,20 @@ import path from 'path';
 import { pathToFileURL } from 'url';
 import zlib from 'zlib';
 
-import { type AppServices, createAppServices } from '../../core/app_bloc_providers';
-import { AUTH_TOKEN_KEY, type UploadFile } from '../../core/config/api_client';
-import { setDebugLogSink } from '../../core/config/debug_log';
-import { resolveSettings } from '../../core/config/settings';
-import type { Result } from '../../core/result';
-import { MemorySecureStore } from '../../platform/secure_store';
-import { type DevBackend, SERVER_DIR, startDevBackend } from '../../test_support/dev_backend';
-import { createNodeHttpClient } from '../../test_support/node_http_client';
-import { Comment } from '../models/comment_model';
-import { NotificationType } from '../models/notification_model';
-import { type Post, PostVisibility } from '../models/post_model';
-import { SubscriptionStatus, SubscriptionTier } from '../models/subscription_model';
-import { TipStatus } from '../models/tip_model';
-import type { User } from '../models/user_model';
+import { type AppServices, createAppServices } from '@/core/app_bloc_providers';
+import { AUTH_TOKEN_KEY, type UploadFile } from '@/core/config/api_client';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { resolveSettings } from '@/core/config/settings';
+import type { Result } from '@/core/result';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { type DevBackend, SERVER_DIR, startDevBackend } from '@/test_support/dev_backend';
+import { createNodeHttpClient } from '@/test_support/node_http_client';
+import { Comment } from '@/data/models/comment_model';
+import { NotificationType } from '@/data/models/notification_model';
+import { type Post, PostVisibility } from '@/data/models/post_model';
+import { SubscriptionStatus, SubscriptionTier } from '@/data/models/subscription_model';
+import { TipStatus } from '@/data/models/tip_model';
+import type { User } from '@/data/models/user_model';
 
 // Starting and seeding the backend takes a few seconds; uploads add a few more.
 jest.setTimeout(120_000);

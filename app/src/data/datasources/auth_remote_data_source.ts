@@ -1,9 +1,9 @@
-import type { ApiClient, JsonObject } from '../../core/config/api_client';
-import { debugLog } from '../../core/config/debug_log';
-import { NetworkException, UnauthorizedException } from '../../core/error/exceptions';
-import type { SecureStore } from '../../platform/secure_store';
-import { Auth } from '../models/auth_model';
-import { User } from '../models/user_model';
+import type { ApiClient, JsonObject } from '@/core/config/api_client';
+import { debugLog } from '@/core/config/debug_log';
+import { NetworkException, UnauthorizedException } from '@/core/error/exceptions';
+import type { SecureStore } from '@/platform/secure_store';
+import { Auth } from '@/data/models/auth_model';
+import { User } from '@/data/models/user_model';
 
 export interface AuthRemoteDataSource {
   signIn(username: string, password: string): Promise<Auth>;

@@ -1,5 +1,5 @@
-import type { ApiClient, JsonObject } from '../../core/config/api_client';
-import { Comment } from '../models/comment_model';
+import type { ApiClient, JsonObject } from '@/core/config/api_client';
+import { Comment } from '@/data/models/comment_model';
 
 export interface CommentRemoteDataSource {
   getCommentsByPost(postId: string): Promise<Comment[]>;

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../core/config/api_client';
-import { Notification } from '../models/notification_model';
+import type { ApiClient } from '@/core/config/api_client';
+import { Notification } from '@/data/models/notification_model';
 
 export interface NotificationRemoteDataSource {
   getUserNotifications(userId: string): Promise<Notification[]>;

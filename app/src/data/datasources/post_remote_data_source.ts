@@ -1,5 +1,5 @@
-import type { ApiClient, FilePart, UploadFile } from '../../core/config/api_client';
-import { Post } from '../models/post_model';
+import type { ApiClient, FilePart, UploadFile } from '@/core/config/api_client';
+import { Post } from '@/data/models/post_model';
 
 const FEED_LIMIT = '20';
 const VIDEO_UPLOAD_TIMEOUT_MS = 30 * 60 * 1000;

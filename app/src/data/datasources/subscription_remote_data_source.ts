@@ -1,9 +1,9 @@
-import type { ApiClient } from '../../core/config/api_client';
+import type { ApiClient } from '@/core/config/api_client';
 import {
   Subscription,
   SubscriptionVerificationResult,
   type SubscriptionTier,
-} from '../models/subscription_model';
+} from '@/data/models/subscription_model';
 
 export interface SubscriptionRemoteDataSource {
   getUserSubscriptions(userId: string): Promise<Subscription[]>;

@@ -1,5 +1,5 @@
-import type { ApiClient, JsonObject } from '../../core/config/api_client';
-import { Tip, TipVerificationResult } from '../models/tip_model';
+import type { ApiClient, JsonObject } from '@/core/config/api_client';
+import { Tip, TipVerificationResult } from '@/data/models/tip_model';
 
 export interface TipRemoteDataSource {
   getTipsSentByUser(userId: string): Promise<Tip[]>;

@@ -1,8 +1,8 @@
-import type { ApiClient, FilePart, JsonObject, UploadFile } from '../../core/config/api_client';
-import { debugLog } from '../../core/config/debug_log';
-import { NetworkException } from '../../core/error/exceptions';
-import type { SecureStore } from '../../platform/secure_store';
-import { SocialMediaLinks, User } from '../models/user_model';
+import type { ApiClient, FilePart, JsonObject, UploadFile } from '@/core/config/api_client';
+import { debugLog } from '@/core/config/debug_log';
+import { NetworkException } from '@/core/error/exceptions';
+import type { SecureStore } from '@/platform/secure_store';
+import { SocialMediaLinks, User } from '@/data/models/user_model';
 
 export interface UserRemoteDataSource {
   getUserById(userId: string): Promise<User>;

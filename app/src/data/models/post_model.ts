@@ -1,6 +1,6 @@
 import { dequal } from 'dequal';
 
-import { formatBoolean } from '../../helpers/helpers';
+import { formatBoolean } from '@/helpers/helpers';
 import {
   asJsonObject,
   enumByName,

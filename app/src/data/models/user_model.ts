@@ -1,6 +1,6 @@
 import { dequal } from 'dequal';
 
-import { extractIds, formatBoolean } from '../../helpers/helpers';
+import { extractIds, formatBoolean } from '@/helpers/helpers';
 import {
   asJsonObject,
   optionalDate,

@@ -1,5 +1,5 @@
-import { failureFromError, type Failure } from '../../core/error/failures';
-import { fail, ok, type Result } from '../../core/result';
+import { failureFromError, type Failure } from '@/core/error/failures';
+import { fail, ok, type Result } from '@/core/result';
 
 /**
  * Runs a data-source call and turns whatever it throws into a Failure: `toFailure` maps the

@@ -1,13 +1,9 @@
-import { ServerException, UnauthorizedException } from '../../core/error/exceptions';
-import {
-  failureFromError,
-  UnauthorizedFailure,
-  ValidationFailure,
-} from '../../core/error/failures';
-import { fail, type Result } from '../../core/result';
+import { ServerException, UnauthorizedException } from '@/core/error/exceptions';
+import { failureFromError, UnauthorizedFailure, ValidationFailure } from '@/core/error/failures';
+import { fail, type Result } from '@/core/result';
 import { attempt } from './attempt';
-import type { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
-import type { Auth } from '../models/auth_model';
+import type { AuthRemoteDataSource } from '@/data/datasources/auth_remote_data_source';
+import type { Auth } from '@/data/models/auth_model';
 
 const MIN_PASSWORD_LENGTH = 6;
 const SHORT_PASSWORD = 'Password must be at least 6 characters';

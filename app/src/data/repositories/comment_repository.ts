@@ -1,8 +1,8 @@
-import { ServerException } from '../../core/error/exceptions';
-import { failureFromError, ValidationFailure } from '../../core/error/failures';
-import { fail, ok, type Result } from '../../core/result';
-import type { CommentRemoteDataSource } from '../datasources/comment_remote_data_source';
-import type { Comment } from '../models/comment_model';
+import { ServerException } from '@/core/error/exceptions';
+import { failureFromError, ValidationFailure } from '@/core/error/failures';
+import { fail, ok, type Result } from '@/core/result';
+import type { CommentRemoteDataSource } from '@/data/datasources/comment_remote_data_source';
+import type { Comment } from '@/data/models/comment_model';
 
 export class CommentRepository {
   constructor(private readonly remote: CommentRemoteDataSource) {}

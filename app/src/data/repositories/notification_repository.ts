@@ -1,8 +1,8 @@
-import { ServerException } from '../../core/error/exceptions';
-import { failureFromError, NotFoundFailure } from '../../core/error/failures';
-import { fail, ok, type Result } from '../../core/result';
-import type { NotificationRemoteDataSource } from '../datasources/notification_remote_data_source';
-import type { Notification } from '../models/notification_model';
+import { ServerException } from '@/core/error/exceptions';
+import { failureFromError, NotFoundFailure } from '@/core/error/failures';
+import { fail, ok, type Result } from '@/core/result';
+import type { NotificationRemoteDataSource } from '@/data/datasources/notification_remote_data_source';
+import type { Notification } from '@/data/models/notification_model';
 
 export class NotificationRepository {
   constructor(private readonly remote: NotificationRemoteDataSource) {}

@@ -1,16 +1,16 @@
-import { ServerException } from '../../core/error/exceptions';
+import { ServerException } from '@/core/error/exceptions';
 import {
   type Failure,
   failureFromError,
   NotFoundFailure,
   ValidationFailure,
-} from '../../core/error/failures';
-import { fail, ok, type Result } from '../../core/result';
+} from '@/core/error/failures';
+import { fail, ok, type Result } from '@/core/result';
 import type {
   CreatePostParams,
   PostRemoteDataSource,
-} from '../datasources/post_remote_data_source';
-import type { Post } from '../models/post_model';
+} from '@/data/datasources/post_remote_data_source';
+import type { Post } from '@/data/models/post_model';
 
 /** Status codes an operation reads its own way, with the failure each becomes. */
 type SpecialCases = Readonly<Record<number, () => Failure>>;

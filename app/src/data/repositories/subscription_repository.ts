@@ -1,17 +1,17 @@
-import { ServerException } from '../../core/error/exceptions';
+import { ServerException } from '@/core/error/exceptions';
 import {
   failureFromError,
   NotFoundFailure,
   ValidationFailure,
   type Failure,
-} from '../../core/error/failures';
-import type { Result } from '../../core/result';
-import type { SubscriptionRemoteDataSource } from '../datasources/subscription_remote_data_source';
+} from '@/core/error/failures';
+import type { Result } from '@/core/result';
+import type { SubscriptionRemoteDataSource } from '@/data/datasources/subscription_remote_data_source';
 import type {
   Subscription,
   SubscriptionTier,
   SubscriptionVerificationResult,
-} from '../models/subscription_model';
+} from '@/data/models/subscription_model';
 import { attempt } from './attempt';
 
 const PAYMENT_CURRENCY = 'USDC';

@@ -1,13 +1,13 @@
-import { ServerException } from '../../core/error/exceptions';
+import { ServerException } from '@/core/error/exceptions';
 import {
   failureFromError,
   NotFoundFailure,
   ValidationFailure,
   type Failure,
-} from '../../core/error/failures';
-import type { Result } from '../../core/result';
-import type { TipRemoteDataSource } from '../datasources/tip_remote_data_source';
-import type { Tip, TipVerificationResult } from '../models/tip_model';
+} from '@/core/error/failures';
+import type { Result } from '@/core/result';
+import type { TipRemoteDataSource } from '@/data/datasources/tip_remote_data_source';
+import type { Tip, TipVerificationResult } from '@/data/models/tip_model';
 import { attempt } from './attempt';
 
 const PAYMENT_CURRENCY = 'USDC';

@@ -1,15 +1,15 @@
-import type { UploadFile } from '../../core/config/api_client';
-import { ServerException } from '../../core/error/exceptions';
+import type { UploadFile } from '@/core/config/api_client';
+import { ServerException } from '@/core/error/exceptions';
 import {
   failureFromError,
   NotFoundFailure,
   ValidationFailure,
   type Failure,
-} from '../../core/error/failures';
-import type { Result } from '../../core/result';
+} from '@/core/error/failures';
+import type { Result } from '@/core/result';
 import { attempt } from './attempt';
-import type { UserRemoteDataSource } from '../datasources/user_remote_data_source';
-import type { SocialMediaLinks, User } from '../models/user_model';
+import type { UserRemoteDataSource } from '@/data/datasources/user_remote_data_source';
+import type { SocialMediaLinks, User } from '@/data/models/user_model';
 
 function userNotFound(error: unknown): Failure {
   return error instanceof ServerException && error.statusCode === 404

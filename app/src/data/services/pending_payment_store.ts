@@ -1,4 +1,4 @@
-import type { SecureStore } from '../../platform/secure_store_types';
+import type { SecureStore } from '@/platform/secure_store_types';
 
 /** A payment being followed: its record's id, and when following began (epoch milliseconds). */
 export interface PendingPayment {

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { debugLog } from '../../core/config/debug_log';
-import { canOpenUrl, openExternalUrl } from '../../platform/launcher';
+import { debugLog } from '@/core/config/debug_log';
+import { canOpenUrl, openExternalUrl } from '@/platform/launcher';
 import { parsePaymentLink } from './payment_link';
 
 const WALLET_PACKAGE_ID = 'com.solflare.mobile';

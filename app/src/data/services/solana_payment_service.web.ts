@@ -1,4 +1,4 @@
-import { debugLog } from '../../core/config/debug_log';
+import { debugLog } from '@/core/config/debug_log';
 import { parsePaymentLink } from './payment_link';
 import type { SolanaPaymentService as PhoneService } from './solana_payment_service';
 

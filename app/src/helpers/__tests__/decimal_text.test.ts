@@ -1,4 +1,4 @@
-import { decimalText, readDecimal } from '../decimal_text';
+import { decimalText, readDecimal } from '@/helpers/decimal_text';
 
 test.each<[string, number | null]>([
   ['5', 5],

@@ -1,5 +1,11 @@
-import { extractIds, formatBoolean, formatNumber, getTimeAgo, isFileSizeValid } from '../helpers';
-import { fileLength as webFileLength } from '../file_length.web';
+import {
+  extractIds,
+  formatBoolean,
+  formatNumber,
+  getTimeAgo,
+  isFileSizeValid,
+} from '@/helpers/helpers';
+import { fileLength as webFileLength } from '@/helpers/file_length.web';
 
 const mockFiles: Record<string, { exists: boolean; size?: number }> = {
   'file:///small.jpg': { exists: true, size: 10_485_760 },

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { buildFormattedText, splitFormattedText } from '../text_format_helper';
+import { buildFormattedText, splitFormattedText } from '@/helpers/text_format_helper';
 
 describe('splitFormattedText', () => {
   test.each([

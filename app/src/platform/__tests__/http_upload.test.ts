@@ -10,22 +10,18 @@
 import { Directory, File, type FileHandle, Paths, UploadType } from 'expo-file-system';
 import { randomBytes } from 'node:crypto';
 
-import { ApiClient } from '../../core/config/api_client';
-import { HANG, json, refusingOrigin, TestServer } from '../../core/config/__tests__/test_server';
-import {
-  NETWORK_ERROR_MESSAGE,
-  NetworkException,
-  ServerException,
-} from '../../core/error/exceptions';
+import { ApiClient } from '@/core/config/api_client';
+import { HANG, json, refusingOrigin, TestServer } from '@/core/config/__tests__/test_server';
+import { NETWORK_ERROR_MESSAGE, NetworkException, ServerException } from '@/core/error/exceptions';
 import {
   type HandedUpload,
   installNodeUploadTask,
   nativeUploadTaskPrototype,
-} from '../../test_support/node_upload_task';
-import { createHttpClient } from '../http_client';
-import type { UploadFile } from '../http_types';
-import { MemorySecureStore } from '../memory_secure_store';
-import { BODY_CHUNK_BYTES } from '../multipart_body_file';
+} from '@/test_support/node_upload_task';
+import { createHttpClient } from '@/platform/http_client';
+import type { UploadFile } from '@/platform/http_types';
+import { MemorySecureStore } from '@/platform/memory_secure_store';
+import { BODY_CHUNK_BYTES } from '@/platform/multipart_body_file';
 
 const MiB = 1024 * 1024;
 

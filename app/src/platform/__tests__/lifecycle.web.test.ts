@@ -1,4 +1,4 @@
-import { onAppResumed } from '../lifecycle.web';
+import { onAppResumed } from '@/platform/lifecycle.web';
 
 /** The page as the browser shows it: its document's visibility and the window's focus. */
 const page = new EventTarget();

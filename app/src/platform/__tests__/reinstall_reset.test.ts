@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
-import { MemorySecureStore } from '../memory_secure_store';
-import { clearedAfterReinstall, installationMarker, KEY_INDEX } from '../reinstall_reset';
+import { MemorySecureStore } from '@/platform/memory_secure_store';
+import { clearedAfterReinstall, installationMarker, KEY_INDEX } from '@/platform/reinstall_reset';
 
 // The keychain outlives the app (a MemorySecureStore kept across "launches"); the documents
 // directory does not (jest-expo's in-memory file system stands in for it).

@@ -1,12 +1,12 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { UserBloc } from '../../blocs/user/user_bloc';
-import { UserUpdateRequested } from '../../blocs/user/user_event';
-import { User } from '../../data/models/user_model';
-import { FeedTestServer, postJson, userJson } from '../../test_support/feed_test_server';
-import { renderScreen } from '../../test_support/render_screen';
-import { HomeScreen } from '../home_screen';
+import { UserBloc } from '@/blocs/user/user_bloc';
+import { UserUpdateRequested } from '@/blocs/user/user_event';
+import { User } from '@/data/models/user_model';
+import { FeedTestServer, postJson, userJson } from '@/test_support/feed_test_server';
+import { renderScreen } from '@/test_support/render_screen';
+import { HomeScreen } from '@/screens/home_screen';
 
-jest.mock('../../util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
 let server: FeedTestServer;
 const viewer = userJson('v1', { username: 'vic' });

@@ -1,4 +1,4 @@
-import type { Validator } from '../../widgets/custom_textfield';
+import type { Validator } from '@/components/custom_textfield';
 
 // Validators see the text exactly as typed; trimming happens only when the request is sent.
 

@@ -1,20 +1,20 @@
 import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View, type TextInput } from 'react-native';
-import { AuthBloc } from '../../blocs/auth/auth_bloc';
-import { AuthPasswordResetRequested } from '../../blocs/auth/auth_event';
-import { AuthFailure, AuthLoading, AuthResetSuccess } from '../../blocs/auth/auth_state';
-import { useBloc } from '../../core/app_bloc_providers';
-import { useAppNavigation } from '../../core/app_navigation';
-import { AppTheme } from '../../core/app_theme';
-import { useBlocState } from '../../core/bloc/hooks';
-import { AppToast } from '../../util/app_toast';
-import { AppLogo } from '../../widgets/app_logo';
-import { AuthFormPage } from '../../widgets/auth_form_page';
-import { CustomButton } from '../../widgets/custom_button';
-import { CustomTextField } from '../../widgets/custom_textfield';
-import { Form, useFormController } from '../../widgets/form';
-import { useTextController } from '../../widgets/text_controller';
-import { TextButton } from '../../widgets/text_button';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
+import { AuthPasswordResetRequested } from '@/blocs/auth/auth_event';
+import { AuthFailure, AuthLoading, AuthResetSuccess } from '@/blocs/auth/auth_state';
+import { useBloc } from '@/core/app_bloc_providers';
+import { useAppNavigation } from '@/core/app_navigation';
+import { AppTheme } from '@/core/app_theme';
+import { useBlocState } from '@/core/bloc/hooks';
+import { AppToast } from '@/util/app_toast';
+import { AppLogo } from '@/components/app_logo';
+import { AuthFormPage } from '@/components/auth_form_page';
+import { CustomButton } from '@/components/custom_button';
+import { CustomTextField } from '@/components/custom_textfield';
+import { Form, useFormController } from '@/components/form';
+import { useTextController } from '@/components/text_controller';
+import { TextButton } from '@/components/text_button';
 import {
   validateNewPassword,
   validateRecoveryKey,

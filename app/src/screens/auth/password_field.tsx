@@ -1,8 +1,8 @@
 import { useState, type ComponentProps, type Ref } from 'react';
 import type { TextInput } from 'react-native';
 
-import { CustomTextField } from '../../widgets/custom_textfield';
-import { PasswordVisibilityButton } from '../../widgets/password_visibility_button';
+import { CustomTextField } from '@/components/custom_textfield';
+import { PasswordVisibilityButton } from '@/components/password_visibility_button';
 
 type FieldProps = ComponentProps<typeof CustomTextField>;
 

@@ -1,8 +1,8 @@
-import { AuthBloc } from '../../blocs/auth/auth_bloc';
-import type { AuthState } from '../../blocs/auth/auth_state';
-import { useBloc } from '../../core/app_bloc_providers';
-import { useAppNavigation } from '../../core/app_navigation';
-import { useBlocListener } from '../../core/bloc/hooks';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
+import type { AuthState } from '@/blocs/auth/auth_state';
+import { useBloc } from '@/core/app_bloc_providers';
+import { useAppNavigation } from '@/core/app_navigation';
+import { useBlocListener } from '@/core/bloc/hooks';
 
 /**
  * Runs `react` for each new auth state while the calling screen is the one in front. The sign-in

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '../../components/icons/icon_sets';
+import { MaterialIcons } from '@/components/icons/icon_sets';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '../../core/app_theme';
-import { OutlinedButton } from '../../widgets/outlined_button';
+import { AppTheme } from '@/core/app_theme';
+import { OutlinedButton } from '@/components/outlined_button';
 
 const theme = AppTheme.lightTheme;
 const lightGrey = '#EEEEEE';

@@ -1,11 +1,11 @@
-import { MaterialIcons } from '../../components/icons/icon_sets';
+import { MaterialIcons } from '@/components/icons/icon_sets';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '../../core/app_theme';
-import { imageUrl } from '../../core/config/settings';
-import type { User } from '../../data/models/user_model';
-import { decimalText } from '../../helpers/decimal_text';
-import { ProgressiveAvatar } from '../../util/progressive_image';
-import { ProfileActionButton } from '../../widgets/profile_action_button';
+import { AppTheme } from '@/core/app_theme';
+import { imageUrl } from '@/core/config/settings';
+import type { User } from '@/data/models/user_model';
+import { decimalText } from '@/helpers/decimal_text';
+import { ProgressiveAvatar } from '@/util/progressive_image';
+import { ProfileActionButton } from '@/widgets/profile/profile_action_button';
 
 const theme = AppTheme.lightTheme;
 export const followingRed = '#E53935';

@@ -1,4 +1,4 @@
-import { User } from '../../data/models/user_model';
+import { User } from '@/data/models/user_model';
 
 export interface CreatorProfileState {
   readonly localCreator: User;

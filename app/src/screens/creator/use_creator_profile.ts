@@ -1,30 +1,30 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { AuthBloc } from '../../blocs/auth/auth_bloc';
-import { AuthAuthenticated } from '../../blocs/auth/auth_state';
-import { PostBloc } from '../../blocs/post/post_bloc';
-import { PostsByCreatorLoadRequested } from '../../blocs/post/post_event';
-import { SubscriptionBloc } from '../../blocs/subscription/subscription_bloc';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '@/blocs/auth/auth_state';
+import { PostBloc } from '@/blocs/post/post_bloc';
+import { PostsByCreatorLoadRequested } from '@/blocs/post/post_event';
+import { SubscriptionBloc } from '@/blocs/subscription/subscription_bloc';
 import {
   SubscriptionFailure,
   SubscriptionPaymentVerified,
-} from '../../blocs/subscription/subscription_state';
-import { TipBloc } from '../../blocs/tip/tip_bloc';
-import { TipFailure, TipPaymentVerified } from '../../blocs/tip/tip_state';
-import { UserBloc } from '../../blocs/user/user_bloc';
+} from '@/blocs/subscription/subscription_state';
+import { TipBloc } from '@/blocs/tip/tip_bloc';
+import { TipFailure, TipPaymentVerified } from '@/blocs/tip/tip_state';
+import { UserBloc } from '@/blocs/user/user_bloc';
 import {
   CreatorLoadRequested,
   UserFollowRequested,
   UserLoadByUsernameRequested,
   UserLoadRequested,
   UserUnfollowRequested,
-} from '../../blocs/user/user_event';
-import { CreatorLoaded, UserFailure } from '../../blocs/user/user_state';
-import { useBloc } from '../../core/app_bloc_providers';
-import { useAppNavigation } from '../../core/app_navigation';
-import { useBlocListener } from '../../core/bloc/hooks';
-import type { User } from '../../data/models/user_model';
-import { AppToast } from '../../util/app_toast';
-import { useResumedPayments } from '../../widgets/use_resumed_payments';
+} from '@/blocs/user/user_event';
+import { CreatorLoaded, UserFailure } from '@/blocs/user/user_state';
+import { useBloc } from '@/core/app_bloc_providers';
+import { useAppNavigation } from '@/core/app_navigation';
+import { useBlocListener } from '@/core/bloc/hooks';
+import type { User } from '@/data/models/user_model';
+import { AppToast } from '@/util/app_toast';
+import { useResumedPayments } from '@/widgets/payments/use_resumed_payments';
 import { initialCreatorProfileState, reduceCreatorProfile } from './creator_profile_state';
 
 /** How the lookup service spells a name: without the leading "@", in any letter case. */

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '../../components/icons/icon_sets';
+import { MaterialIcons } from '@/components/icons/icon_sets';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppTheme } from '../../core/app_theme';
+import { AppTheme } from '@/core/app_theme';
 
 const logo = require('../../../assets/images/logo.png');
 

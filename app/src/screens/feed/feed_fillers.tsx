@@ -1,8 +1,8 @@
-import { MaterialIcons } from '../../components/icons/icon_sets';
+import { MaterialIcons } from '@/components/icons/icon_sets';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { AppTheme } from '../../core/app_theme';
-import { RefreshControl } from '../../platform/refresh_control';
+import { AppTheme } from '@/core/app_theme';
+import { RefreshControl } from '@/platform/refresh_control';
 
 const typography = AppTheme.lightTheme.typography;
 const primary = AppTheme.lightTheme.colors.primary;

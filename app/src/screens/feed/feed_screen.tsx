@@ -1,30 +1,30 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { AuthBloc } from '../../blocs/auth/auth_bloc';
-import { AuthAuthenticated } from '../../blocs/auth/auth_state';
-import { PostBloc } from '../../blocs/post/post_bloc';
-import { FeedPostsLoadRequested } from '../../blocs/post/post_event';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '@/blocs/auth/auth_state';
+import { PostBloc } from '@/blocs/post/post_bloc';
+import { FeedPostsLoadRequested } from '@/blocs/post/post_event';
 import {
   FeedPostsLoaded,
   FeedPostsLoading,
   PostFailure,
   PostInitial,
   type PostState,
-} from '../../blocs/post/post_state';
-import { UserBloc } from '../../blocs/user/user_bloc';
-import { UserLoadRequested } from '../../blocs/user/user_event';
-import { UserLoaded, UserUpdateSuccess, type UserState } from '../../blocs/user/user_state';
-import { useBloc } from '../../core/app_bloc_providers';
-import { useAppNavigation } from '../../core/app_navigation';
-import { AppTheme } from '../../core/app_theme';
-import { useBlocListener } from '../../core/bloc/hooks';
-import type { Post } from '../../data/models/post_model';
-import { User } from '../../data/models/user_model';
-import { RefreshControl } from '../../platform/refresh_control';
-import { ErrorBannerWrapper } from '../../util/error_banner';
-import { FeedSkeleton } from '../../util/post_card_skeleton';
-import { CommentSection } from '../../widgets/comment_section';
-import { PostCard, type CommentSheetRequest } from '../../widgets/post_card';
+} from '@/blocs/post/post_state';
+import { UserBloc } from '@/blocs/user/user_bloc';
+import { UserLoadRequested } from '@/blocs/user/user_event';
+import { UserLoaded, UserUpdateSuccess, type UserState } from '@/blocs/user/user_state';
+import { useBloc } from '@/core/app_bloc_providers';
+import { useAppNavigation } from '@/core/app_navigation';
+import { AppTheme } from '@/core/app_theme';
+import { useBlocListener } from '@/core/bloc/hooks';
+import type { Post } from '@/data/models/post_model';
+import { User } from '@/data/models/user_model';
+import { RefreshControl } from '@/platform/refresh_control';
+import { ErrorBannerWrapper } from '@/util/error_banner';
+import { FeedSkeleton } from '@/util/post_card_skeleton';
+import { CommentSection } from '@/widgets/comments/comment_section';
+import { PostCard, type CommentSheetRequest } from '@/widgets/post/post_card';
 import { FeedAppBar } from './feed_app_bar';
 import { FeedEmptyState, PullDownFiller } from './feed_fillers';
 

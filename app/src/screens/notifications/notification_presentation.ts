@@ -1,5 +1,5 @@
-import { NotificationType, type Notification } from '../../data/models/notification_model';
-import type { MaterialIconName } from '../../widgets/icon_button';
+import { NotificationType, type Notification } from '@/data/models/notification_model';
+import type { MaterialIconName } from '@/components/icon_button';
 
 export interface TypeStyle {
   /** What the badge says to a screen reader. */

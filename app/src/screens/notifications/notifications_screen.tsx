@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../../components/icons/icon_sets';
+import { MaterialIcons } from '@/components/icons/icon_sets';
 import { memo, type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   FlatList,
@@ -11,27 +11,27 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { AuthBloc } from '../../blocs/auth/auth_bloc';
-import { AuthAuthenticated } from '../../blocs/auth/auth_state';
-import { NotificationBloc } from '../../blocs/notification/notification_bloc';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '@/blocs/auth/auth_state';
+import { NotificationBloc } from '@/blocs/notification/notification_bloc';
 import {
   AllNotificationsMarkAsReadRequested,
   NotificationMarkAsReadRequested,
   UserNotificationsLoadRequested,
-} from '../../blocs/notification/notification_event';
-import { useBloc } from '../../core/app_bloc_providers';
-import { useAppNavigation } from '../../core/app_navigation';
-import { AppTheme } from '../../core/app_theme';
-import { useBlocListener } from '../../core/bloc/hooks';
-import { imageUrl } from '../../core/config/settings';
-import type { Notification } from '../../data/models/notification_model';
-import type { Post } from '../../data/models/post_model';
-import { RefreshControl } from '../../platform/refresh_control';
-import { ErrorBannerWrapper } from '../../util/error_banner';
-import { NotificationListSkeleton } from '../../util/notification_list_skeleton';
-import { ProgressiveAvatar, ProgressiveImage } from '../../util/progressive_image';
-import { CustomAppBar } from '../../widgets/custom_appbar';
-import { TextButton } from '../../widgets/text_button';
+} from '@/blocs/notification/notification_event';
+import { useBloc } from '@/core/app_bloc_providers';
+import { useAppNavigation } from '@/core/app_navigation';
+import { AppTheme } from '@/core/app_theme';
+import { useBlocListener } from '@/core/bloc/hooks';
+import { imageUrl } from '@/core/config/settings';
+import type { Notification } from '@/data/models/notification_model';
+import type { Post } from '@/data/models/post_model';
+import { RefreshControl } from '@/platform/refresh_control';
+import { ErrorBannerWrapper } from '@/util/error_banner';
+import { NotificationListSkeleton } from '@/util/notification_list_skeleton';
+import { ProgressiveAvatar, ProgressiveImage } from '@/util/progressive_image';
+import { CustomAppBar } from '@/components/custom_appbar';
+import { TextButton } from '@/components/text_button';
 import { notificationAge } from './notification_age';
 import { amountText, thumbnailName, typeStyleOf } from './notification_presentation';
 import {

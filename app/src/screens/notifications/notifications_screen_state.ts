@@ -3,8 +3,8 @@ import {
   NotificationListLoaded,
   NotificationLoading,
   type NotificationState,
-} from '../../blocs/notification/notification_state';
-import type { Notification } from '../../data/models/notification_model';
+} from '@/blocs/notification/notification_state';
+import type { Notification } from '@/data/models/notification_model';
 
 export interface NotificationsScreenState {
   /** The screen's copy of the last loaded list, with its local read marks. */

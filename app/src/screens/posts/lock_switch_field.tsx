@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '../../core/app_theme';
-import { AppSwitch } from '../../widgets/app_switch';
+import { AppTheme } from '@/core/app_theme';
+import { AppSwitch } from '@/components/app_switch';
 
 export interface LockSwitchFieldProps {
   locked: boolean;

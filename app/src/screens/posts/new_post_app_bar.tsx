@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppTheme } from '../../core/app_theme';
-import { IconButton } from '../../widgets/icon_button';
+import { AppTheme } from '@/core/app_theme';
+import { IconButton } from '@/components/icon_button';
 
 const logo = require('../../../assets/images/logo.png');
 const theme = AppTheme.lightTheme;

@@ -1,5 +1,5 @@
-import type { Post } from '../../data/models/post_model';
-import { User } from '../../data/models/user_model';
+import type { Post } from '@/data/models/post_model';
+import { User } from '@/data/models/user_model';
 
 export interface PostDetailState {
   /** The working copy of the post; everything shown is drawn from it. */

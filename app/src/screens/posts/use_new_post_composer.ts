@@ -1,30 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import { AuthBloc } from '../../blocs/auth/auth_bloc';
-import { AuthAuthenticated } from '../../blocs/auth/auth_state';
-import { PostBloc } from '../../blocs/post/post_bloc';
-import { PostCreateRequested } from '../../blocs/post/post_event';
-import {
-  PostCreated,
-  PostCreating,
-  PostFailure,
-  type PostState,
-} from '../../blocs/post/post_state';
-import { UserBloc } from '../../blocs/user/user_bloc';
-import { UserLoadRequested } from '../../blocs/user/user_event';
-import { UserLoaded, UserUpdateSuccess, type UserState } from '../../blocs/user/user_state';
-import { useBloc } from '../../core/app_bloc_providers';
-import { useBlocListener } from '../../core/bloc/hooks';
-import { User } from '../../data/models/user_model';
-import { readDecimal } from '../../helpers/decimal_text';
-import { isFileSizeValid } from '../../helpers/helpers';
-import { pickedFileName } from '../../helpers/picked_file_name';
-import {
-  pickGalleryImages,
-  pickGalleryVideo,
-  releasePickedFile,
-} from '../../platform/gallery_picker';
-import { AppToast } from '../../util/app_toast';
-import { useTextController } from '../../widgets/text_controller';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '@/blocs/auth/auth_state';
+import { PostBloc } from '@/blocs/post/post_bloc';
+import { PostCreateRequested } from '@/blocs/post/post_event';
+import { PostCreated, PostCreating, PostFailure, type PostState } from '@/blocs/post/post_state';
+import { UserBloc } from '@/blocs/user/user_bloc';
+import { UserLoadRequested } from '@/blocs/user/user_event';
+import { UserLoaded, UserUpdateSuccess, type UserState } from '@/blocs/user/user_state';
+import { useBloc } from '@/core/app_bloc_providers';
+import { useBlocListener } from '@/core/bloc/hooks';
+import { User } from '@/data/models/user_model';
+import { readDecimal } from '@/helpers/decimal_text';
+import { isFileSizeValid } from '@/helpers/helpers';
+import { pickedFileName } from '@/helpers/picked_file_name';
+import { pickGalleryImages, pickGalleryVideo, releasePickedFile } from '@/platform/gallery_picker';
+import { AppToast } from '@/util/app_toast';
+import { useTextController } from '@/components/text_controller';
 import { usePickedMedia } from './use_picked_media';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { UploadFile } from '../../core/config/api_client';
-import { releasePickedFile } from '../../platform/gallery_picker';
+import type { UploadFile } from '@/core/config/api_client';
+import { releasePickedFile } from '@/platform/gallery_picker';
 
 export type MediaType = 'image' | 'video';
 

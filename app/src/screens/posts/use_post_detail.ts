@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { AuthBloc } from '../../blocs/auth/auth_bloc';
-import { AuthAuthenticated } from '../../blocs/auth/auth_state';
-import { CommentBloc } from '../../blocs/comment/comment_bloc';
-import { CommentCreateSuccess } from '../../blocs/comment/comment_state';
-import { PostBloc } from '../../blocs/post/post_bloc';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '@/blocs/auth/auth_state';
+import { CommentBloc } from '@/blocs/comment/comment_bloc';
+import { CommentCreateSuccess } from '@/blocs/comment/comment_state';
+import { PostBloc } from '@/blocs/post/post_bloc';
 import {
   ExplorePostsLoadRequested,
   PostBookmarkRequested,
@@ -14,7 +14,7 @@ import {
   PostsByUserLoadRequested,
   PostUnlikeRequested,
   PostUpdateRequested,
-} from '../../blocs/post/post_event';
+} from '@/blocs/post/post_event';
 import {
   CreatorPostListLoaded,
   PostBookmarkSuccess,
@@ -22,24 +22,24 @@ import {
   PostFailure,
   PostLikeSuccess,
   PostUpdateSuccess,
-} from '../../blocs/post/post_state';
-import { SubscriptionBloc } from '../../blocs/subscription/subscription_bloc';
+} from '@/blocs/post/post_state';
+import { SubscriptionBloc } from '@/blocs/subscription/subscription_bloc';
 import {
   SubscriptionFailure,
   SubscriptionPaymentVerified,
-} from '../../blocs/subscription/subscription_state';
-import { TipBloc } from '../../blocs/tip/tip_bloc';
-import { TipPaymentVerified } from '../../blocs/tip/tip_state';
-import { UserBloc } from '../../blocs/user/user_bloc';
-import { UserLoadRequested } from '../../blocs/user/user_event';
-import { UserFailure, UserLoaded } from '../../blocs/user/user_state';
-import { useBloc } from '../../core/app_bloc_providers';
-import { useBlocListener } from '../../core/bloc/hooks';
-import type { Post } from '../../data/models/post_model';
-import { User } from '../../data/models/user_model';
-import { AppToast } from '../../util/app_toast';
-import { useResumedPayments } from '../../widgets/use_resumed_payments';
-import { ConfirmDialog } from '../../util/confirm_dialog';
+} from '@/blocs/subscription/subscription_state';
+import { TipBloc } from '@/blocs/tip/tip_bloc';
+import { TipPaymentVerified } from '@/blocs/tip/tip_state';
+import { UserBloc } from '@/blocs/user/user_bloc';
+import { UserLoadRequested } from '@/blocs/user/user_event';
+import { UserFailure, UserLoaded } from '@/blocs/user/user_state';
+import { useBloc } from '@/core/app_bloc_providers';
+import { useBlocListener } from '@/core/bloc/hooks';
+import type { Post } from '@/data/models/post_model';
+import { User } from '@/data/models/user_model';
+import { AppToast } from '@/util/app_toast';
+import { useResumedPayments } from '@/widgets/payments/use_resumed_payments';
+import { ConfirmDialog } from '@/util/confirm_dialog';
 import { initialPostDetailState, reducePostDetail } from './post_detail_state';
 
 const lockQuestion = {

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../../components/icons/icon_sets';
+import { MaterialIcons } from '@/components/icons/icon_sets';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   FlatList,
@@ -9,30 +9,30 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { AuthBloc } from '../../blocs/auth/auth_bloc';
-import { AuthAuthenticated } from '../../blocs/auth/auth_state';
-import { PostBloc } from '../../blocs/post/post_bloc';
-import { BookmarkedPostsLoadRequested } from '../../blocs/post/post_event';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '@/blocs/auth/auth_state';
+import { PostBloc } from '@/blocs/post/post_bloc';
+import { BookmarkedPostsLoadRequested } from '@/blocs/post/post_event';
 import {
   BookmarkPostFailure,
   BookmarkPostListLoaded,
   BookmarkPostLoading,
-} from '../../blocs/post/post_state';
-import { useBloc } from '../../core/app_bloc_providers';
-import { AppTheme } from '../../core/app_theme';
-import { useBlocListener } from '../../core/bloc/hooks';
-import type { Post } from '../../data/models/post_model';
-import { RefreshControl } from '../../platform/refresh_control';
-import { ErrorBannerWrapper } from '../../util/error_banner';
-import { BookmarksGridSkeleton } from '../../util/explore_grid_skeleton';
-import { CustomAppBar } from '../../widgets/custom_appbar';
+} from '@/blocs/post/post_state';
+import { useBloc } from '@/core/app_bloc_providers';
+import { AppTheme } from '@/core/app_theme';
+import { useBlocListener } from '@/core/bloc/hooks';
+import type { Post } from '@/data/models/post_model';
+import { RefreshControl } from '@/platform/refresh_control';
+import { ErrorBannerWrapper } from '@/util/error_banner';
+import { BookmarksGridSkeleton } from '@/util/explore_grid_skeleton';
+import { CustomAppBar } from '@/components/custom_appbar';
 import {
   PostGridBottomEdge,
   PostGridRow,
   postGridRowKey,
   postGridRows,
   type PostGridRowPosts,
-} from '../../widgets/post_grid_row';
+} from '@/widgets/post/post_grid_row';
 
 interface BookmarksData {
   posts: readonly Post[];

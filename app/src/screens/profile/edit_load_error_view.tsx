@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../../components/icons/icon_sets';
+import { MaterialIcons } from '@/components/icons/icon_sets';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { AppTheme } from '../../core/app_theme';
-import { RefreshControl } from '../../platform/refresh_control';
-import { CustomButton } from '../../widgets/custom_button';
-import { usePullRefresh } from '../../widgets/use_pull_refresh';
+import { AppTheme } from '@/core/app_theme';
+import { RefreshControl } from '@/platform/refresh_control';
+import { CustomButton } from '@/components/custom_button';
+import { usePullRefresh } from '@/components/use_pull_refresh';
 
 const theme = AppTheme.lightTheme;
 

@@ -1,14 +1,14 @@
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { UserUpdateRequested } from '../../blocs/user/user_event';
-import type { User } from '../../data/models/user_model';
-import { decimalText, readDecimal } from '../../helpers/decimal_text';
-import { EditPricingSkeleton } from '../../util/edit_profile_skeleton';
-import { ErrorBannerWrapper } from '../../util/error_banner';
-import { CustomAppBar } from '../../widgets/custom_appbar';
-import { CustomTextField } from '../../widgets/custom_textfield';
-import { Form, useFormController } from '../../widgets/form';
-import { useTextController } from '../../widgets/text_controller';
+import { UserUpdateRequested } from '@/blocs/user/user_event';
+import type { User } from '@/data/models/user_model';
+import { decimalText, readDecimal } from '@/helpers/decimal_text';
+import { EditPricingSkeleton } from '@/util/edit_profile_skeleton';
+import { ErrorBannerWrapper } from '@/util/error_banner';
+import { CustomAppBar } from '@/components/custom_appbar';
+import { CustomTextField } from '@/components/custom_textfield';
+import { Form, useFormController } from '@/components/form';
+import { useTextController } from '@/components/text_controller';
 import { EditLoadErrorView } from './edit_load_error_view';
 import { SaveButton } from './save_button';
 import {

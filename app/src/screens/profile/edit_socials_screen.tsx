@@ -8,28 +8,25 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { AuthBloc } from '../../blocs/auth/auth_bloc';
-import { AuthAuthenticated } from '../../blocs/auth/auth_state';
-import { UserBloc } from '../../blocs/user/user_bloc';
-import {
-  UserLoadRequested,
-  UserSocialMediaLinksUpdateRequested,
-} from '../../blocs/user/user_event';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '@/blocs/auth/auth_state';
+import { UserBloc } from '@/blocs/user/user_bloc';
+import { UserLoadRequested, UserSocialMediaLinksUpdateRequested } from '@/blocs/user/user_event';
 import {
   UserFailure,
   UserLoaded,
   UserLoading,
   UserUpdateSuccess,
   type UserState,
-} from '../../blocs/user/user_state';
-import { useBloc } from '../../core/app_bloc_providers';
-import { useAppNavigation } from '../../core/app_navigation';
-import { AppTheme } from '../../core/app_theme';
-import { useBlocListener, useBlocState } from '../../core/bloc/hooks';
-import { SocialMediaLinks, User } from '../../data/models/user_model';
-import { AppToast } from '../../util/app_toast';
-import { CustomAppBar } from '../../widgets/custom_appbar';
-import { useTextController, type TextController } from '../../widgets/text_controller';
+} from '@/blocs/user/user_state';
+import { useBloc } from '@/core/app_bloc_providers';
+import { useAppNavigation } from '@/core/app_navigation';
+import { AppTheme } from '@/core/app_theme';
+import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
+import { SocialMediaLinks, User } from '@/data/models/user_model';
+import { AppToast } from '@/util/app_toast';
+import { CustomAppBar } from '@/components/custom_appbar';
+import { useTextController, type TextController } from '@/components/text_controller';
 import { SaveButton } from './save_button';
 
 const theme = AppTheme.lightTheme;

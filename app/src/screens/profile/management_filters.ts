@@ -1,6 +1,6 @@
-import { SubscriptionStatus, type Subscription } from '../../data/models/subscription_model';
-import { TipStatus, type Tip } from '../../data/models/tip_model';
-import type { User } from '../../data/models/user_model';
+import { SubscriptionStatus, type Subscription } from '@/data/models/subscription_model';
+import { TipStatus, type Tip } from '@/data/models/tip_model';
+import type { User } from '@/data/models/user_model';
 import { ALL_FILTER, type ManagementTab } from './management_screen_state';
 
 export const subscriptionFilters = [ALL_FILTER, 'Active', 'Expired'] as const;

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../../components/icons/icon_sets';
+import { MaterialIcons } from '@/components/icons/icon_sets';
 import type { ReactElement, ReactNode } from 'react';
 import {
   FlatList,
@@ -10,10 +10,10 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { AppTheme } from '../../core/app_theme';
-import { RefreshControl } from '../../platform/refresh_control';
-import { ErrorBannerWrapper } from '../../util/error_banner';
-import { ManagementColors } from '../../widgets/management_colors';
+import { AppTheme } from '@/core/app_theme';
+import { RefreshControl } from '@/platform/refresh_control';
+import { ErrorBannerWrapper } from '@/util/error_banner';
+import { ManagementColors } from '@/widgets/management/management_colors';
 import type { ManagementBody } from './management_screen_state';
 
 export interface ManagementListAreaProps<T> {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { FilterChipRow } from '../../widgets/filter_chip_row';
-import { ManagementSearchField } from '../../widgets/management_search_field';
+import { FilterChipRow } from '@/widgets/management/filter_chip_row';
+import { ManagementSearchField } from '@/widgets/management/management_search_field';
 import { ManagementListArea, type ManagementListAreaProps } from './management_list_area';
 
 export interface ManagementPageProps<T> extends ManagementListAreaProps<T> {

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '../../core/app_theme';
-import { imageUrl } from '../../core/config/settings';
-import type { User } from '../../data/models/user_model';
-import { ProgressiveAvatar } from '../../util/progressive_image';
-import { ProfileActionButton } from '../../widgets/profile_action_button';
+import { AppTheme } from '@/core/app_theme';
+import { imageUrl } from '@/core/config/settings';
+import type { User } from '@/data/models/user_model';
+import { ProgressiveAvatar } from '@/util/progressive_image';
+import { ProfileActionButton } from '@/widgets/profile/profile_action_button';
 
 const theme = AppTheme.lightTheme;
 

@@ -1,5 +1,5 @@
-import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons/icon_sets';
-import type { PopupMenuEntry } from '../../widgets/popup_menu_button';
+import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons/icon_sets';
+import type { PopupMenuEntry } from '@/components/popup_menu_button';
 
 export type ProfileMenuValue =
   | 'edit_profile'

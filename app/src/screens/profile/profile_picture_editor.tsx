@@ -1,7 +1,7 @@
-import { MaterialIcons } from '../../components/icons/icon_sets';
+import { MaterialIcons } from '@/components/icons/icon_sets';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppTheme } from '../../core/app_theme';
+import { AppTheme } from '@/core/app_theme';
 
 const defaultAvatar = require('../../../assets/images/avatar.png');
 const size = 120;

@@ -1,5 +1,5 @@
-import { readDecimal } from '../../helpers/decimal_text';
-import type { Validator } from '../../widgets/custom_textfield';
+import { readDecimal } from '@/helpers/decimal_text';
+import type { Validator } from '@/components/custom_textfield';
 
 const MIN_WALLET_LENGTH = 32;
 const MIN_AMOUNT = 0.01;

@@ -1,4 +1,4 @@
-import { CustomButton } from '../../widgets/custom_button';
+import { CustomButton } from '@/components/custom_button';
 
 /** The editors' submit button: "SAVING..." and disabled while busy. */
 export function SaveButton({ busy, onSave }: { busy: boolean; onSave: () => void }) {

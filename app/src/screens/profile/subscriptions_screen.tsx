@@ -1,11 +1,11 @@
-import { MaterialIcons } from '../../components/icons/icon_sets';
+import { MaterialIcons } from '@/components/icons/icon_sets';
 import { useCallback, useMemo } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
-import { SubscriptionBloc } from '../../blocs/subscription/subscription_bloc';
+import { SubscriptionBloc } from '@/blocs/subscription/subscription_bloc';
 import {
   CreatorSubscribersLoadRequested,
   UserSubscriptionsLoadRequested,
-} from '../../blocs/subscription/subscription_event';
+} from '@/blocs/subscription/subscription_event';
 import {
   CreatorSubscriptionListLoaded,
   CreatorSubscriptionLoading,
@@ -15,19 +15,19 @@ import {
   SubscriptionLoading,
   SubscriptionRenewed,
   type SubscriptionState,
-} from '../../blocs/subscription/subscription_state';
-import { useBloc } from '../../core/app_bloc_providers';
-import { useAppNavigation } from '../../core/app_navigation';
-import type { Subscription } from '../../data/models/subscription_model';
-import type { User } from '../../data/models/user_model';
-import { AppToast } from '../../util/app_toast';
-import { SubscriptionListSkeleton } from '../../util/management_card_skeleton';
-import { CustomAppBar } from '../../widgets/custom_appbar';
-import { IconButton } from '../../widgets/icon_button';
-import { ManagementPager } from '../../widgets/management_pager';
-import { ManagementSummaryCard } from '../../widgets/management_summary_card';
-import { ManagementTabBar } from '../../widgets/management_tab_bar';
-import { SubscriptionCard } from '../../widgets/subscription_card';
+} from '@/blocs/subscription/subscription_state';
+import { useBloc } from '@/core/app_bloc_providers';
+import { useAppNavigation } from '@/core/app_navigation';
+import type { Subscription } from '@/data/models/subscription_model';
+import type { User } from '@/data/models/user_model';
+import { AppToast } from '@/util/app_toast';
+import { SubscriptionListSkeleton } from '@/util/management_card_skeleton';
+import { CustomAppBar } from '@/components/custom_appbar';
+import { IconButton } from '@/components/icon_button';
+import { ManagementPager } from '@/widgets/management/management_pager';
+import { ManagementSummaryCard } from '@/widgets/management/management_summary_card';
+import { ManagementTabBar } from '@/widgets/management/management_tab_bar';
+import { SubscriptionCard } from '@/widgets/management/subscription_card';
 import { filterSubscriptions, subscriptionFilters, totalOf } from './management_filters';
 import { ManagementPage } from './management_page';
 import {

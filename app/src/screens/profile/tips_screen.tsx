@@ -1,29 +1,29 @@
-import { MaterialCommunityIcons } from '../../components/icons/icon_sets';
+import { MaterialCommunityIcons } from '@/components/icons/icon_sets';
 import { useCallback, useMemo } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
-import { TipBloc } from '../../blocs/tip/tip_bloc';
+import { TipBloc } from '@/blocs/tip/tip_bloc';
 import {
   TipsReceivedByUserLoadRequested,
   TipsSentByUserLoadRequested,
-} from '../../blocs/tip/tip_event';
+} from '@/blocs/tip/tip_event';
 import {
   ReceivedTipsLoaded,
   SentTipsLoaded,
   TipFailure,
   TipLoading,
   type TipState,
-} from '../../blocs/tip/tip_state';
-import { useBloc } from '../../core/app_bloc_providers';
-import { useAppNavigation } from '../../core/app_navigation';
-import type { Tip } from '../../data/models/tip_model';
-import type { User } from '../../data/models/user_model';
-import { ManagementListSkeleton } from '../../util/management_card_skeleton';
-import { CustomAppBar } from '../../widgets/custom_appbar';
-import { IconButton } from '../../widgets/icon_button';
-import { ManagementPager } from '../../widgets/management_pager';
-import { ManagementSummaryCard } from '../../widgets/management_summary_card';
-import { ManagementTabBar } from '../../widgets/management_tab_bar';
-import { TipCard } from '../../widgets/tip_card';
+} from '@/blocs/tip/tip_state';
+import { useBloc } from '@/core/app_bloc_providers';
+import { useAppNavigation } from '@/core/app_navigation';
+import type { Tip } from '@/data/models/tip_model';
+import type { User } from '@/data/models/user_model';
+import { ManagementListSkeleton } from '@/util/management_card_skeleton';
+import { CustomAppBar } from '@/components/custom_appbar';
+import { IconButton } from '@/components/icon_button';
+import { ManagementPager } from '@/widgets/management/management_pager';
+import { ManagementSummaryCard } from '@/widgets/management/management_summary_card';
+import { ManagementTabBar } from '@/widgets/management/management_tab_bar';
+import { TipCard } from '@/widgets/management/tip_card';
 import { filterTips, tipFilters, totalOf } from './management_filters';
 import { ManagementPage } from './management_page';
 import {

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AuthBloc } from '../../blocs/auth/auth_bloc';
-import { AuthAuthenticated } from '../../blocs/auth/auth_state';
-import { useBloc } from '../../core/app_bloc_providers';
-import type { StateSource } from '../../core/bloc/bloc';
-import { useBlocListener } from '../../core/bloc/hooks';
-import { usePullRefresh } from '../../widgets/use_pull_refresh';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '@/blocs/auth/auth_state';
+import { useBloc } from '@/core/app_bloc_providers';
+import type { StateSource } from '@/core/bloc/bloc';
+import { useBlocListener } from '@/core/bloc/hooks';
+import { usePullRefresh } from '@/components/use_pull_refresh';
 import {
   initialManagementState,
   reduceManagementState,

@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AuthBloc } from '../../blocs/auth/auth_bloc';
-import { AuthAuthenticated } from '../../blocs/auth/auth_state';
-import { UserBloc } from '../../blocs/user/user_bloc';
-import { UserLoadRequested, type UserEvent } from '../../blocs/user/user_event';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '@/blocs/auth/auth_state';
+import { UserBloc } from '@/blocs/user/user_bloc';
+import { UserLoadRequested, type UserEvent } from '@/blocs/user/user_event';
 import {
   UserFailure,
   UserLoaded,
   UserLoading,
   UserUpdateSuccess,
   type UserState,
-} from '../../blocs/user/user_state';
-import { useBloc } from '../../core/app_bloc_providers';
-import { useAppNavigation } from '../../core/app_navigation';
-import { useBlocListener, useBlocState } from '../../core/bloc/hooks';
-import { User } from '../../data/models/user_model';
-import { AppToast } from '../../util/app_toast';
+} from '@/blocs/user/user_state';
+import { useBloc } from '@/core/app_bloc_providers';
+import { useAppNavigation } from '@/core/app_navigation';
+import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
+import { User } from '@/data/models/user_model';
+import { AppToast } from '@/util/app_toast';
 
 export interface ProfileEditorOptions {
   /** Puts the loaded user's stored values into the form's text holders. */

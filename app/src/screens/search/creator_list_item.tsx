@@ -1,10 +1,10 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '../../core/app_theme';
-import { imageUrl } from '../../core/config/settings';
-import type { User } from '../../data/models/user_model';
-import { formatNumber } from '../../helpers/helpers';
-import { ProgressiveAvatar } from '../../util/progressive_image';
+import { AppTheme } from '@/core/app_theme';
+import { imageUrl } from '@/core/config/settings';
+import type { User } from '@/data/models/user_model';
+import { formatNumber } from '@/helpers/helpers';
+import { ProgressiveAvatar } from '@/util/progressive_image';
 
 export interface CreatorListItemProps {
   user: User;

@@ -1,15 +1,15 @@
 import { useMemo } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import type { Post } from '../../data/models/post_model';
-import { ExploreGridSkeleton } from '../../util/explore_grid_skeleton';
-import type { MaterialIconName } from '../../widgets/icon_button';
+import type { Post } from '@/data/models/post_model';
+import { ExploreGridSkeleton } from '@/util/explore_grid_skeleton';
+import type { MaterialIconName } from '@/components/icon_button';
 import {
   PostGridBottomEdge,
   PostGridRow,
   postGridRowKey,
   postGridRows,
   type PostGridRowPosts,
-} from '../../widgets/post_grid_row';
+} from '@/widgets/post/post_grid_row';
 import { SearchListArea, type SearchAreaPhase } from './search_list_area';
 
 export interface PostGridAreaProps {

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '../../components/icons/icon_sets';
+import { MaterialIcons } from '@/components/icons/icon_sets';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { AppTheme } from '../../core/app_theme';
-import { IconButton } from '../../widgets/icon_button';
+import { AppTheme } from '@/core/app_theme';
+import { IconButton } from '@/components/icon_button';
 
 export interface SearchFieldProps {
   text: string;

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../../components/icons/icon_sets';
+import { MaterialIcons } from '@/components/icons/icon_sets';
 import type { ReactElement } from 'react';
 import {
   FlatList,
@@ -11,11 +11,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { AppTheme } from '../../core/app_theme';
-import { RefreshControl } from '../../platform/refresh_control';
-import { ErrorBannerWrapper } from '../../util/error_banner';
-import type { MaterialIconName } from '../../widgets/icon_button';
-import { usePullRefresh } from '../../widgets/use_pull_refresh';
+import { AppTheme } from '@/core/app_theme';
+import { RefreshControl } from '@/platform/refresh_control';
+import { ErrorBannerWrapper } from '@/util/error_banner';
+import type { MaterialIconName } from '@/components/icon_button';
+import { usePullRefresh } from '@/components/use_pull_refresh';
 
 /**
  * What a search area shows: the skeleton while its first load runs with nothing to show, the

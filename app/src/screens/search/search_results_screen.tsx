@@ -1,32 +1,32 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import { AuthBloc } from '../../blocs/auth/auth_bloc';
-import { AuthAuthenticated } from '../../blocs/auth/auth_state';
-import { PostBloc } from '../../blocs/post/post_bloc';
-import { PostSearchRequested } from '../../blocs/post/post_event';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '@/blocs/auth/auth_state';
+import { PostBloc } from '@/blocs/post/post_bloc';
+import { PostSearchRequested } from '@/blocs/post/post_event';
 import {
   PostFailure,
   SearchPostListLoaded,
   SearchPostLoading,
   type PostState,
-} from '../../blocs/post/post_state';
-import { UserBloc } from '../../blocs/user/user_bloc';
-import { UserSearchRequested } from '../../blocs/user/user_event';
+} from '@/blocs/post/post_state';
+import { UserBloc } from '@/blocs/user/user_bloc';
+import { UserSearchRequested } from '@/blocs/user/user_event';
 import {
   SearchUserLoading,
   UserFailure,
   UserSearchResultsLoaded,
   type UserState,
-} from '../../blocs/user/user_state';
-import { useBloc } from '../../core/app_bloc_providers';
-import { useAppNavigation, type AppStackParamList } from '../../core/app_navigation';
-import { useBlocListener } from '../../core/bloc/hooks';
-import type { Post } from '../../data/models/post_model';
-import type { User } from '../../data/models/user_model';
-import { CreatorListSkeleton } from '../../util/creator_list_skeleton';
-import { CustomAppBar } from '../../widgets/custom_appbar';
-import { ManagementPager } from '../../widgets/management_pager';
+} from '@/blocs/user/user_state';
+import { useBloc } from '@/core/app_bloc_providers';
+import { useAppNavigation, type AppStackParamList } from '@/core/app_navigation';
+import { useBlocListener } from '@/core/bloc/hooks';
+import type { Post } from '@/data/models/post_model';
+import type { User } from '@/data/models/user_model';
+import { CreatorListSkeleton } from '@/util/creator_list_skeleton';
+import { CustomAppBar } from '@/components/custom_appbar';
+import { ManagementPager } from '@/widgets/management/management_pager';
 import { _CreatorListItem } from './creator_list_item';
 import { PostGridArea } from './post_grid_area';
 import { SearchListArea, type SearchAreaPhase } from './search_list_area';

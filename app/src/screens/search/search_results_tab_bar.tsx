@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '../../core/app_theme';
+import { AppTheme } from '@/core/app_theme';
 
 export type SearchResultsTab = 0 | 1;
 

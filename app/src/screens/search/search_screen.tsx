@@ -1,23 +1,23 @@
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { AuthBloc } from '../../blocs/auth/auth_bloc';
-import { AuthAuthenticated } from '../../blocs/auth/auth_state';
-import { PostBloc } from '../../blocs/post/post_bloc';
-import { ExplorePostsLoadRequested } from '../../blocs/post/post_event';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '@/blocs/auth/auth_state';
+import { PostBloc } from '@/blocs/post/post_bloc';
+import { ExplorePostsLoadRequested } from '@/blocs/post/post_event';
 import {
   PostFailure,
   PostInitial,
   PostListLoaded,
   PostLoading,
   type PostState,
-} from '../../blocs/post/post_state';
-import { UserBloc } from '../../blocs/user/user_bloc';
-import { UserLoadRequested } from '../../blocs/user/user_event';
-import { useBloc } from '../../core/app_bloc_providers';
-import { useAppNavigation } from '../../core/app_navigation';
-import { useBlocListener } from '../../core/bloc/hooks';
-import type { Post } from '../../data/models/post_model';
+} from '@/blocs/post/post_state';
+import { UserBloc } from '@/blocs/user/user_bloc';
+import { UserLoadRequested } from '@/blocs/user/user_event';
+import { useBloc } from '@/core/app_bloc_providers';
+import { useAppNavigation } from '@/core/app_navigation';
+import { useBlocListener } from '@/core/bloc/hooks';
+import type { Post } from '@/data/models/post_model';
 import { PostGridArea } from './post_grid_area';
 import { SearchField } from './search_field';
 import type { SearchAreaPhase } from './search_list_area';

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { useAppNavigation } from '../../core/app_navigation';
+import { useAppNavigation } from '@/core/app_navigation';
 
 /**
  * For a screen that listens to a shared container whose states do not say which screen asked:

@@ -7,9 +7,9 @@ import {
   View,
   type RefreshControlProps,
 } from 'react-native';
-import type { Post } from '../../data/models/post_model';
-import { pageIndexAt } from '../../widgets/pager_index';
-import { PostDetailScreen } from '../posts/post_detail_screen';
+import type { Post } from '@/data/models/post_model';
+import { pageIndexAt } from '@/components/pager_index';
+import { PostDetailScreen } from '@/screens/posts/post_detail_screen';
 
 export interface VideoPagerProps {
   posts: readonly Post[];

@@ -1,22 +1,22 @@
-import { MaterialIcons } from '../../components/icons/icon_sets';
+import { MaterialIcons } from '@/components/icons/icon_sets';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
-import { PostBloc } from '../../blocs/post/post_bloc';
-import { ExplorePostsLoadRequested } from '../../blocs/post/post_event';
+import { PostBloc } from '@/blocs/post/post_bloc';
+import { ExplorePostsLoadRequested } from '@/blocs/post/post_event';
 import {
   PostFailure,
   PostInitial,
   PostListLoaded,
   PostLoading,
   type PostState,
-} from '../../blocs/post/post_state';
-import { useBloc } from '../../core/app_bloc_providers';
-import { AppTheme } from '../../core/app_theme';
-import { useBlocListener, useBlocState } from '../../core/bloc/hooks';
-import type { Post } from '../../data/models/post_model';
-import { RefreshControl } from '../../platform/refresh_control';
-import { ErrorBannerWrapper } from '../../util/error_banner';
-import { VideoFeedSkeleton } from '../../util/post_detail_skeleton';
+} from '@/blocs/post/post_state';
+import { useBloc } from '@/core/app_bloc_providers';
+import { AppTheme } from '@/core/app_theme';
+import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
+import type { Post } from '@/data/models/post_model';
+import { RefreshControl } from '@/platform/refresh_control';
+import { ErrorBannerWrapper } from '@/util/error_banner';
+import { VideoFeedSkeleton } from '@/util/post_detail_skeleton';
 import { VideoPager } from './video_pager';
 
 /** The pull-to-refresh spinner keeps turning this long after the pull. */

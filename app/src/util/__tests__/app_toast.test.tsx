@@ -1,10 +1,10 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { AppToast, AppToastHost } from '../app_toast';
+import { AppToast, AppToastHost } from '@/util/app_toast';
 
 // Jest has no native animation module, so animations must run on the JS side to finish.
-jest.mock('../native_driver', () => ({ nativeDriver: false }));
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
 beforeEach(() => {
   jest.useFakeTimers();

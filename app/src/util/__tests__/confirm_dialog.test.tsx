@@ -1,8 +1,8 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { ConfirmDialog, ConfirmDialogHost, type DialogAnswer } from '../confirm_dialog';
+import { ConfirmDialog, ConfirmDialogHost, type DialogAnswer } from '@/util/confirm_dialog';
 
 // Jest has no native animation module, so animations must run on the JS side to finish.
-jest.mock('../native_driver', () => ({ nativeDriver: false }));
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
 beforeEach(() => {
   jest.useFakeTimers();

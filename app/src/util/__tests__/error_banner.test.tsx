@@ -1,10 +1,10 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { ErrorBannerWrapper } from '../error_banner';
+import { ErrorBannerWrapper } from '@/util/error_banner';
 
 // Jest has no native animation module, so animations must run on the JS side to finish.
-jest.mock('../native_driver', () => ({ nativeDriver: false }));
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
 const connectivityText =
   "Please make sure you're connected to the internet and try refreshing the page.";

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ProgressiveAvatar, ProgressiveImage } from '../progressive_image';
+import { ProgressiveAvatar, ProgressiveImage } from '@/util/progressive_image';
 
 // Jest has no native animation module, so animations must run on the JS side to finish.
-jest.mock('../native_driver', () => ({ nativeDriver: false }));
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

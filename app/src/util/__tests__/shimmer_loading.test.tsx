@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { ShimmerLoading, SkeletonBox, SkeletonCircle } from '../shimmer_loading';
+import { ShimmerLoading, SkeletonBox, SkeletonCircle } from '@/util/shimmer_loading';
 
 // Jest has no native animation module, so animations must run on the JS side to tick.
-jest.mock('../native_driver', () => ({ nativeDriver: false }));
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
 function paintedColours(root: ReactTestInstance) {
   return root

@@ -1,14 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { CreatorListSkeleton } from '../creator_list_skeleton';
-import { EditPricingSkeleton, EditProfileSkeleton } from '../edit_profile_skeleton';
-import { BookmarksGridSkeleton, ExploreGridSkeleton } from '../explore_grid_skeleton';
-import { ManagementListSkeleton, SubscriptionListSkeleton } from '../management_card_skeleton';
-import { NotificationListSkeleton } from '../notification_list_skeleton';
-import { FeedSkeleton } from '../post_card_skeleton';
-import { PostDetailSkeleton } from '../post_detail_skeleton';
-import { ProfileSkeleton } from '../profile_skeleton';
+import { CreatorListSkeleton } from '@/util/creator_list_skeleton';
+import { EditPricingSkeleton, EditProfileSkeleton } from '@/util/edit_profile_skeleton';
+import { BookmarksGridSkeleton, ExploreGridSkeleton } from '@/util/explore_grid_skeleton';
+import { ManagementListSkeleton, SubscriptionListSkeleton } from '@/util/management_card_skeleton';
+import { NotificationListSkeleton } from '@/util/notification_list_skeleton';
+import { FeedSkeleton } from '@/util/post_card_skeleton';
+import { PostDetailSkeleton } from '@/util/post_detail_skeleton';
+import { ProfileSkeleton } from '@/util/profile_skeleton';
 
 function shapesPainted(colour: string) {
   return screen

@@ -1,18 +1,18 @@
 import { waitFor } from '@testing-library/react-native';
-import { collectStates } from '../../../core/bloc/testing';
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import type { MemorySecureStore } from '../../../platform/secure_store';
+import { collectStates } from '@/core/bloc/testing';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import type { MemorySecureStore } from '@/platform/secure_store';
 import {
   AuthRemoteDataSourceImpl,
   CACHED_USER_DATA_KEY,
-} from '../../../data/datasources/auth_remote_data_source';
-import { Auth } from '../../../data/models/auth_model';
-import { User } from '../../../data/models/user_model';
-import { AuthRepository } from '../../../data/repositories/auth_repository';
-import { gate, RecordingServer } from '../../../data/repositories/__tests__/recording_server';
-import { userJson } from '../../../data/repositories/__tests__/user_fixtures';
-import { networkIdle } from '../../../test_support/fetch_tracker';
-import { AuthBloc } from '../auth_bloc';
+} from '@/data/datasources/auth_remote_data_source';
+import { Auth } from '@/data/models/auth_model';
+import { User } from '@/data/models/user_model';
+import { AuthRepository } from '@/data/repositories/auth_repository';
+import { gate, RecordingServer } from '@/data/repositories/__tests__/recording_server';
+import { userJson } from '@/data/repositories/__tests__/user_fixtures';
+import { networkIdle } from '@/test_support/fetch_tracker';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import {
   AuthCheckRequested,
   AuthPasswordResetRequested,
@@ -20,7 +20,7 @@ import {
   AuthSignOutRequested,
   AuthSignUpRequested,
   AuthStateChanged,
-} from '../auth_event';
+} from '@/blocs/auth/auth_event';
 import {
   AuthAuthenticated,
   AuthCheckLoading,
@@ -29,7 +29,7 @@ import {
   AuthLoading,
   AuthResetSuccess,
   AuthUnauthenticated,
-} from '../auth_state';
+} from '@/blocs/auth/auth_state';
 
 let server: RecordingServer;
 let store: MemorySecureStore;

@@ -1,15 +1,15 @@
-import { createAppServices, createBlocRegistry } from '../../../core/app_bloc_providers';
+import { createAppServices, createBlocRegistry } from '@/core/app_bloc_providers';
 import { waitFor } from '@testing-library/react-native';
-import { collectStates } from '../../../core/bloc/testing';
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import { MemorySecureStore } from '../../../platform/secure_store';
-import { RecordingServer } from '../../../data/repositories/__tests__/recording_server';
-import { userJson } from '../../../data/repositories/__tests__/user_fixtures';
-import { networkIdle } from '../../../test_support/fetch_tracker';
-import { UserBloc } from '../../user/user_bloc';
-import { UserInitial } from '../../user/user_state';
-import { AuthBloc } from '../auth_bloc';
-import { AuthAuthenticated, AuthCheckLoading } from '../auth_state';
+import { collectStates } from '@/core/bloc/testing';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { RecordingServer } from '@/data/repositories/__tests__/recording_server';
+import { userJson } from '@/data/repositories/__tests__/user_fixtures';
+import { networkIdle } from '@/test_support/fetch_tracker';
+import { UserBloc } from '@/blocs/user/user_bloc';
+import { UserInitial } from '@/blocs/user/user_state';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
+import { AuthAuthenticated, AuthCheckLoading } from '@/blocs/auth/auth_state';
 
 let server: RecordingServer;
 let restoreLog: () => void;

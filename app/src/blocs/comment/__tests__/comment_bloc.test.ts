@@ -1,22 +1,22 @@
-import { ApiClient } from '../../../core/config/api_client';
-import { collectStates, drainPromises } from '../../../core/bloc/testing';
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import { NETWORK_ERROR_MESSAGE } from '../../../core/error/exceptions';
-import { NetworkFailure } from '../../../core/error/failures';
-import { fail, ok, okVoid, type Result } from '../../../core/result';
-import { authorJson } from '../../../data/datasources/__tests__/post_fixtures';
-import { RecordingServer } from '../../../data/datasources/__tests__/recording_server';
-import { CommentRemoteDataSourceImpl } from '../../../data/datasources/comment_remote_data_source';
-import { Comment } from '../../../data/models/comment_model';
-import { User } from '../../../data/models/user_model';
+import { ApiClient } from '@/core/config/api_client';
+import { collectStates, drainPromises } from '@/core/bloc/testing';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { NETWORK_ERROR_MESSAGE } from '@/core/error/exceptions';
+import { NetworkFailure } from '@/core/error/failures';
+import { fail, ok, okVoid, type Result } from '@/core/result';
+import { authorJson } from '@/data/datasources/__tests__/post_fixtures';
+import { RecordingServer } from '@/data/datasources/__tests__/recording_server';
+import { CommentRemoteDataSourceImpl } from '@/data/datasources/comment_remote_data_source';
+import { Comment } from '@/data/models/comment_model';
+import { User } from '@/data/models/user_model';
 import {
   CommentRepository,
   type CommentRepositoryInterface,
-} from '../../../data/repositories/comment_repository';
-import { MemorySecureStore } from '../../../platform/secure_store';
-import { createNodeHttpClient } from '../../../test_support/node_http_client';
-import { PendingCalls } from '../../__tests__/pending_calls';
-import { CommentBloc } from '../comment_bloc';
+} from '@/data/repositories/comment_repository';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { createNodeHttpClient } from '@/test_support/node_http_client';
+import { PendingCalls } from '@/blocs/__tests__/pending_calls';
+import { CommentBloc } from '@/blocs/comment/comment_bloc';
 import {
   CommentCreateRequested,
   type CommentEvent,
@@ -24,7 +24,7 @@ import {
   CommentsByPostLoadRequested,
   CommentUnlikeRequested,
   RepliesByCommentLoadRequested,
-} from '../comment_event';
+} from '@/blocs/comment/comment_event';
 import {
   CommentCreateLoading,
   CommentCreateSuccess,
@@ -36,7 +36,7 @@ import {
   CommentRepliesLoaded,
   CommentRepliesLoading,
   type CommentState,
-} from '../comment_state';
+} from '@/blocs/comment/comment_state';
 
 class FakeCommentRepository extends PendingCalls implements CommentRepositoryInterface {
   getCommentsByPost(postId: string): Promise<Result<Comment[]>> {

@@ -1,7 +1,7 @@
-import type { Result } from '../../../core/result';
-import type { Notification } from '../../../data/models/notification_model';
-import type { NotificationRepositoryInterface } from '../../../data/repositories/notification_repository';
-import { PendingCalls } from '../../__tests__/pending_calls';
+import type { Result } from '@/core/result';
+import type { Notification } from '@/data/models/notification_model';
+import type { NotificationRepositoryInterface } from '@/data/repositories/notification_repository';
+import { PendingCalls } from '@/blocs/__tests__/pending_calls';
 
 export class FakeNotificationRepository
   extends PendingCalls

@@ -1,25 +1,22 @@
-import { ApiClient } from '../../../core/config/api_client';
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import { collectStates, drainPromises } from '../../../core/bloc/testing';
-import { NETWORK_ERROR_MESSAGE } from '../../../core/error/exceptions';
-import { NetworkFailure, ServerFailure } from '../../../core/error/failures';
-import { fail, ok, okVoid } from '../../../core/result';
-import { MemorySecureStore } from '../../../platform/secure_store';
-import { createNodeHttpClient } from '../../../test_support/node_http_client';
-import {
-  notification,
-  notificationJson,
-} from '../../../data/datasources/__tests__/notification_fixtures';
-import { RecordingServer } from '../../../data/datasources/__tests__/recording_server';
-import { NotificationRemoteDataSourceImpl } from '../../../data/datasources/notification_remote_data_source';
-import { NotificationRepository } from '../../../data/repositories/notification_repository';
-import { NotificationBloc } from '../notification_bloc';
+import { ApiClient } from '@/core/config/api_client';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { collectStates, drainPromises } from '@/core/bloc/testing';
+import { NETWORK_ERROR_MESSAGE } from '@/core/error/exceptions';
+import { NetworkFailure, ServerFailure } from '@/core/error/failures';
+import { fail, ok, okVoid } from '@/core/result';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { createNodeHttpClient } from '@/test_support/node_http_client';
+import { notification, notificationJson } from '@/data/datasources/__tests__/notification_fixtures';
+import { RecordingServer } from '@/data/datasources/__tests__/recording_server';
+import { NotificationRemoteDataSourceImpl } from '@/data/datasources/notification_remote_data_source';
+import { NotificationRepository } from '@/data/repositories/notification_repository';
+import { NotificationBloc } from '@/blocs/notification/notification_bloc';
 import {
   AllNotificationsMarkAsReadRequested,
   NotificationMarkAsReadRequested,
   type NotificationEvent,
   UserNotificationsLoadRequested,
-} from '../notification_event';
+} from '@/blocs/notification/notification_event';
 import {
   AllNotificationsMarkedAsRead,
   NotificationFailure,
@@ -28,7 +25,7 @@ import {
   NotificationLoading,
   NotificationMarkedAsRead,
   type NotificationState,
-} from '../notification_state';
+} from '@/blocs/notification/notification_state';
 import { FakeNotificationRepository } from './fake_notification_repository';
 
 let repository: FakeNotificationRepository;

@@ -1,8 +1,8 @@
-import type { Result } from '../../../core/result';
-import type { CreatePostParams } from '../../../data/datasources/post_remote_data_source';
-import type { Post } from '../../../data/models/post_model';
-import type { PostRepositoryInterface } from '../../../data/repositories/post_repository';
-import { PendingCalls } from '../../__tests__/pending_calls';
+import type { Result } from '@/core/result';
+import type { CreatePostParams } from '@/data/datasources/post_remote_data_source';
+import type { Post } from '@/data/models/post_model';
+import type { PostRepositoryInterface } from '@/data/repositories/post_repository';
+import { PendingCalls } from '@/blocs/__tests__/pending_calls';
 
 export class FakePostRepository extends PendingCalls implements PostRepositoryInterface {
   getFeedPosts(userId: string): Promise<Result<Post[]>> {

@@ -1,16 +1,16 @@
-import { ApiClient } from '../../../core/config/api_client';
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import { collectStates, drainPromises } from '../../../core/bloc/testing';
-import { NETWORK_ERROR_MESSAGE } from '../../../core/error/exceptions';
-import { NetworkFailure, ServerFailure } from '../../../core/error/failures';
-import { fail, ok, okVoid } from '../../../core/result';
-import { MemorySecureStore } from '../../../platform/secure_store';
-import { createNodeHttpClient } from '../../../test_support/node_http_client';
-import { post, postJson } from '../../../data/datasources/__tests__/post_fixtures';
-import { RecordingServer } from '../../../data/datasources/__tests__/recording_server';
-import { PostRemoteDataSourceImpl } from '../../../data/datasources/post_remote_data_source';
-import { PostRepository } from '../../../data/repositories/post_repository';
-import { PostBloc } from '../post_bloc';
+import { ApiClient } from '@/core/config/api_client';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { collectStates, drainPromises } from '@/core/bloc/testing';
+import { NETWORK_ERROR_MESSAGE } from '@/core/error/exceptions';
+import { NetworkFailure, ServerFailure } from '@/core/error/failures';
+import { fail, ok, okVoid } from '@/core/result';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { createNodeHttpClient } from '@/test_support/node_http_client';
+import { post, postJson } from '@/data/datasources/__tests__/post_fixtures';
+import { RecordingServer } from '@/data/datasources/__tests__/recording_server';
+import { PostRemoteDataSourceImpl } from '@/data/datasources/post_remote_data_source';
+import { PostRepository } from '@/data/repositories/post_repository';
+import { PostBloc } from '@/blocs/post/post_bloc';
 import {
   BookmarkedPostsLoadRequested,
   ExplorePostsLoadRequested,
@@ -27,7 +27,7 @@ import {
   PostUnlikeRequested,
   PostUpdateRequested,
   PostLoadRequested,
-} from '../post_event';
+} from '@/blocs/post/post_event';
 import {
   BookmarkPostFailure,
   BookmarkPostListLoaded,
@@ -53,8 +53,8 @@ import {
   UserPostLoading,
   PostLoaded,
   PostLoadFailure,
-} from '../post_state';
-import type { CreatePostParams } from '../../../data/datasources/post_remote_data_source';
+} from '@/blocs/post/post_state';
+import type { CreatePostParams } from '@/data/datasources/post_remote_data_source';
 import { FakePostRepository } from './fake_post_repository';
 
 let repository: FakePostRepository;

@@ -1,11 +1,11 @@
-import type { Result } from '../../../core/result';
+import type { Result } from '@/core/result';
 import type {
   Subscription,
   SubscriptionTier,
   SubscriptionVerificationResult,
-} from '../../../data/models/subscription_model';
-import type { SubscriptionRepositoryInterface } from '../../../data/repositories/subscription_repository';
-import { PendingCalls } from '../../__tests__/pending_calls';
+} from '@/data/models/subscription_model';
+import type { SubscriptionRepositoryInterface } from '@/data/repositories/subscription_repository';
+import { PendingCalls } from '@/blocs/__tests__/pending_calls';
 
 type Method = keyof SubscriptionRepositoryInterface;
 type Answer = (...args: never[]) => Result<unknown>;

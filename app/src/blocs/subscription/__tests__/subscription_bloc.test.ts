@@ -1,15 +1,15 @@
-import { NotFoundFailure } from '../../../core/error/failures';
-import { fail, ok } from '../../../core/result';
-import { SubscriptionTier } from '../../../data/models/subscription_model';
-import { subscription } from '../../../data/repositories/__tests__/payment_fixtures';
-import { SubscriptionBloc } from '../subscription_bloc';
+import { NotFoundFailure } from '@/core/error/failures';
+import { fail, ok } from '@/core/result';
+import { SubscriptionTier } from '@/data/models/subscription_model';
+import { subscription } from '@/data/repositories/__tests__/payment_fixtures';
+import { SubscriptionBloc } from '@/blocs/subscription/subscription_bloc';
 import {
   CreatorSubscribersLoadRequested,
   SubscribeToCreatorRequested,
   type SubscriptionEvent,
   SubscriptionRenewRequested,
   UserSubscriptionsLoadRequested,
-} from '../subscription_event';
+} from '@/blocs/subscription/subscription_event';
 import {
   CreatorSubscriptionListLoaded,
   CreatorSubscriptionLoading,
@@ -20,8 +20,8 @@ import {
   SubscriptionLoading,
   SubscriptionRenewed,
   type SubscriptionState,
-} from '../subscription_state';
-import { blocHarness } from '../../__tests__/bloc_harness';
+} from '@/blocs/subscription/subscription_state';
+import { blocHarness } from '@/blocs/__tests__/bloc_harness';
 import { FakeSubscriptionRepository } from './fake_subscription_repository';
 
 const INTERVAL = 5_000;

@@ -1,7 +1,7 @@
-import type { Result } from '../../../core/result';
-import type { Tip, TipVerificationResult } from '../../../data/models/tip_model';
-import type { TipRepositoryInterface } from '../../../data/repositories/tip_repository';
-import { PendingCalls } from '../../__tests__/pending_calls';
+import type { Result } from '@/core/result';
+import type { Tip, TipVerificationResult } from '@/data/models/tip_model';
+import type { TipRepositoryInterface } from '@/data/repositories/tip_repository';
+import { PendingCalls } from '@/blocs/__tests__/pending_calls';
 
 type Method = keyof TipRepositoryInterface;
 type Answer = (...args: never[]) => Result<unknown>;

@@ -1,14 +1,14 @@
-import { NotFoundFailure } from '../../../core/error/failures';
-import { fail, ok } from '../../../core/result';
-import type { Tip } from '../../../data/models/tip_model';
-import { tip } from '../../../data/repositories/__tests__/payment_fixtures';
-import { TipBloc } from '../tip_bloc';
+import { NotFoundFailure } from '@/core/error/failures';
+import { fail, ok } from '@/core/result';
+import type { Tip } from '@/data/models/tip_model';
+import { tip } from '@/data/repositories/__tests__/payment_fixtures';
+import { TipBloc } from '@/blocs/tip/tip_bloc';
 import {
   type TipEvent,
   TipSendRequested,
   TipsReceivedByUserLoadRequested,
   TipsSentByUserLoadRequested,
-} from '../tip_event';
+} from '@/blocs/tip/tip_event';
 import {
   ReceivedTipsLoaded,
   SentTipsLoaded,
@@ -18,8 +18,8 @@ import {
   TipLoading,
   TipSendSuccess,
   type TipState,
-} from '../tip_state';
-import { blocHarness } from '../../__tests__/bloc_harness';
+} from '@/blocs/tip/tip_state';
+import { blocHarness } from '@/blocs/__tests__/bloc_harness';
 import { FakeTipRepository } from './fake_tip_repository';
 
 const INTERVAL = 5_000;

@@ -1,13 +1,13 @@
 import { waitFor } from '@testing-library/react-native';
-import { collectStates } from '../../../core/bloc/testing';
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import { UserRemoteDataSourceImpl } from '../../../data/datasources/user_remote_data_source';
-import { SocialMediaLinks, User } from '../../../data/models/user_model';
-import { UserRepository } from '../../../data/repositories/user_repository';
-import { gate, RecordingServer } from '../../../data/repositories/__tests__/recording_server';
-import { userJson } from '../../../data/repositories/__tests__/user_fixtures';
-import { networkIdle } from '../../../test_support/fetch_tracker';
-import { UserBloc } from '../user_bloc';
+import { collectStates } from '@/core/bloc/testing';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { UserRemoteDataSourceImpl } from '@/data/datasources/user_remote_data_source';
+import { SocialMediaLinks, User } from '@/data/models/user_model';
+import { UserRepository } from '@/data/repositories/user_repository';
+import { gate, RecordingServer } from '@/data/repositories/__tests__/recording_server';
+import { userJson } from '@/data/repositories/__tests__/user_fixtures';
+import { networkIdle } from '@/test_support/fetch_tracker';
+import { UserBloc } from '@/blocs/user/user_bloc';
 import {
   CreatorLoadRequested,
   UserFollowRequested,
@@ -17,7 +17,7 @@ import {
   UserSocialMediaLinksUpdateRequested,
   UserUnfollowRequested,
   UserUpdateRequested,
-} from '../user_event';
+} from '@/blocs/user/user_event';
 import {
   CreatorLoaded,
   CreatorLoading,
@@ -29,7 +29,7 @@ import {
   UserLoading,
   UserSearchResultsLoaded,
   UserUpdateSuccess,
-} from '../user_state';
+} from '@/blocs/user/user_state';
 
 let server: RecordingServer;
 let bloc: UserBloc;

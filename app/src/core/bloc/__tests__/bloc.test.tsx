@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { AppBlocProviders, useBloc } from '../../app_bloc_providers';
-import { Bloc } from '../bloc';
-import { BlocRegistry } from '../bloc_registry';
-import { useBlocListener, useBlocState } from '../hooks';
-import { collectStates, drainPromises } from '../testing';
+import { AppBlocProviders, useBloc } from '@/core/app_bloc_providers';
+import { Bloc } from '@/core/bloc/bloc';
+import { BlocRegistry } from '@/core/bloc/bloc_registry';
+import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
+import { collectStates, drainPromises } from '@/core/bloc/testing';
 
 class Gate {
   readonly opened: Promise<void>;

@@ -1,9 +1,9 @@
-import { MemorySecureStore } from '../../../platform/memory_secure_store';
-import { createHttpClient } from '../../../platform/http_client';
-import type { SecureStore } from '../../../platform/secure_store_types';
-import { NETWORK_ERROR_MESSAGE, NetworkException, ServerException } from '../../error/exceptions';
-import { ApiClient, AUTH_TOKEN_KEY } from '../api_client';
-import { setDebugLogSink } from '../debug_log';
+import { MemorySecureStore } from '@/platform/memory_secure_store';
+import { createHttpClient } from '@/platform/http_client';
+import type { SecureStore } from '@/platform/secure_store_types';
+import { NETWORK_ERROR_MESSAGE, NetworkException, ServerException } from '@/core/error/exceptions';
+import { ApiClient, AUTH_TOKEN_KEY } from '@/core/config/api_client';
+import { setDebugLogSink } from '@/core/config/debug_log';
 import { type Answer, HANG, json, refusingOrigin, TestServer } from './test_server';
 
 type Call = (api: ApiClient) => Promise<unknown>;

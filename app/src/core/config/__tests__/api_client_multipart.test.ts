@@ -4,17 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { MemorySecureStore } from '../../../platform/memory_secure_store';
-import { createNodeHttpClient } from '../../../test_support/node_http_client';
-import { NETWORK_ERROR_MESSAGE, NetworkException, ServerException } from '../../error/exceptions';
+import { MemorySecureStore } from '@/platform/memory_secure_store';
+import { createNodeHttpClient } from '@/test_support/node_http_client';
+import { NETWORK_ERROR_MESSAGE, NetworkException, ServerException } from '@/core/error/exceptions';
 import {
   ApiClient,
   AUTH_TOKEN_KEY,
   type FilePart,
   type UploadFile,
   uploadTimeoutSeconds,
-} from '../api_client';
-import { setDebugLogSink } from '../debug_log';
+} from '@/core/config/api_client';
+import { setDebugLogSink } from '@/core/config/debug_log';
 import { HANG, json, refusingOrigin, type ReceivedRequest, TestServer } from './test_server';
 
 interface ReceivedPart {

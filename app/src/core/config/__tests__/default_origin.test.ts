@@ -1,4 +1,4 @@
-import { devBackendOrigin } from '../default_origin';
+import { devBackendOrigin } from '@/core/config/default_origin';
 
 test.each<[string, string | undefined, string | undefined]>([
   ['a LAN address with the dev server port', '192.168.1.5:8081', 'http://192.168.1.5:8080'],

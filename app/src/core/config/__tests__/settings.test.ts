@@ -1,4 +1,4 @@
-import { imageUrl, resolveSettings, type Settings, videoUrl } from '../settings';
+import { imageUrl, resolveSettings, type Settings, videoUrl } from '@/core/config/settings';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,

@@ -1,4 +1,4 @@
-import { SharedGets } from '../shared_gets';
+import { SharedGets } from '@/core/config/shared_gets';
 
 /** A sender whose answers the test settles by hand, counting how often it was called. */
 function sender() {

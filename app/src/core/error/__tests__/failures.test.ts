@@ -1,11 +1,11 @@
-import { fail, fold, ok, okVoid, type Result } from '../../result';
+import { fail, fold, ok, okVoid, type Result } from '@/core/result';
 import {
   AppException,
   NETWORK_ERROR_MESSAGE,
   NetworkException,
   ServerException,
   UnauthorizedException,
-} from '../exceptions';
+} from '@/core/error/exceptions';
 import {
   type Failure,
   failureFromError,
@@ -15,7 +15,7 @@ import {
   UnauthorizedFailure,
   UnexpectedFailure,
   ValidationFailure,
-} from '../failures';
+} from '@/core/error/failures';
 
 describe('Failure equality', () => {
   test.each<[string, boolean, Failure, Failure]>([

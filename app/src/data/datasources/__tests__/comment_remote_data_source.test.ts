@@ -1,20 +1,20 @@
-import { ApiClient } from '../../../core/config/api_client';
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import { NETWORK_ERROR_MESSAGE } from '../../../core/error/exceptions';
+import { ApiClient } from '@/core/config/api_client';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { NETWORK_ERROR_MESSAGE } from '@/core/error/exceptions';
 import {
   type Failure,
   NetworkFailure,
   ServerFailure,
   UnexpectedFailure,
   ValidationFailure,
-} from '../../../core/error/failures';
-import type { Result } from '../../../core/result';
-import { MemorySecureStore } from '../../../platform/secure_store';
-import { createNodeHttpClient } from '../../../test_support/node_http_client';
-import { Comment } from '../../models/comment_model';
-import { User } from '../../models/user_model';
-import { CommentRepository } from '../../repositories/comment_repository';
-import { CommentRemoteDataSourceImpl } from '../comment_remote_data_source';
+} from '@/core/error/failures';
+import type { Result } from '@/core/result';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { createNodeHttpClient } from '@/test_support/node_http_client';
+import { Comment } from '@/data/models/comment_model';
+import { User } from '@/data/models/user_model';
+import { CommentRepository } from '@/data/repositories/comment_repository';
+import { CommentRemoteDataSourceImpl } from '@/data/datasources/comment_remote_data_source';
 import { authorJson } from './post_fixtures';
 import { RecordingServer } from './recording_server';
 

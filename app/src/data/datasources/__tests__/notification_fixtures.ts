@@ -1,4 +1,4 @@
-import { Notification } from '../../models/notification_model';
+import { Notification } from '@/data/models/notification_model';
 
 export const senderJson = { id: 's1', username: 'bo', displayName: 'Bo Lind', avatarUrl: 'bo.png' };
 

@@ -1,19 +1,19 @@
-import { ApiClient } from '../../../core/config/api_client';
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import { NETWORK_ERROR_MESSAGE } from '../../../core/error/exceptions';
+import { ApiClient } from '@/core/config/api_client';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { NETWORK_ERROR_MESSAGE } from '@/core/error/exceptions';
 import {
   type Failure,
   NetworkFailure,
   NotFoundFailure,
   ServerFailure,
   UnexpectedFailure,
-} from '../../../core/error/failures';
-import type { Result } from '../../../core/result';
-import { MemorySecureStore } from '../../../platform/secure_store';
-import { createNodeHttpClient } from '../../../test_support/node_http_client';
-import { NotificationType } from '../../models/notification_model';
-import { NotificationRepository } from '../../repositories/notification_repository';
-import { NotificationRemoteDataSourceImpl } from '../notification_remote_data_source';
+} from '@/core/error/failures';
+import type { Result } from '@/core/result';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { createNodeHttpClient } from '@/test_support/node_http_client';
+import { NotificationType } from '@/data/models/notification_model';
+import { NotificationRepository } from '@/data/repositories/notification_repository';
+import { NotificationRemoteDataSourceImpl } from '@/data/datasources/notification_remote_data_source';
 import { notification, notificationJson } from './notification_fixtures';
 import { postJson } from './post_fixtures';
 import { RecordingServer } from './recording_server';

@@ -1,4 +1,4 @@
-import { Post } from '../../models/post_model';
+import { Post } from '@/data/models/post_model';
 
 export const authorJson = { id: 'u1', username: 'ann', displayName: 'Ann' };
 

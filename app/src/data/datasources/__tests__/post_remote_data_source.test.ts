@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { ApiClient, type UploadFile } from '../../../core/config/api_client';
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import { NETWORK_ERROR_MESSAGE } from '../../../core/error/exceptions';
+import { ApiClient, type UploadFile } from '@/core/config/api_client';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { NETWORK_ERROR_MESSAGE } from '@/core/error/exceptions';
 import {
   type Failure,
   NetworkFailure,
@@ -13,12 +13,15 @@ import {
   ServerFailure,
   UnexpectedFailure,
   ValidationFailure,
-} from '../../../core/error/failures';
-import type { Result } from '../../../core/result';
-import { MemorySecureStore } from '../../../platform/secure_store';
-import { createNodeHttpClient } from '../../../test_support/node_http_client';
-import { PostRepository } from '../../repositories/post_repository';
-import { type CreatePostParams, PostRemoteDataSourceImpl } from '../post_remote_data_source';
+} from '@/core/error/failures';
+import type { Result } from '@/core/result';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { createNodeHttpClient } from '@/test_support/node_http_client';
+import { PostRepository } from '@/data/repositories/post_repository';
+import {
+  type CreatePostParams,
+  PostRemoteDataSourceImpl,
+} from '@/data/datasources/post_remote_data_source';
 import { post, postJson } from './post_fixtures';
 import { parseMultipart, RecordingServer } from './recording_server';
 

@@ -1,5 +1,5 @@
-import { Comment } from '../comment_model';
-import { User } from '../user_model';
+import { Comment } from '@/data/models/comment_model';
+import { User } from '@/data/models/user_model';
 
 const author = { id: 'u1', username: 'anna', displayName: 'Anna' };
 const base = {

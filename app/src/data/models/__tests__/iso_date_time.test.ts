@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../iso_date_time';
+import { parseIsoDateTime } from '@/data/models/iso_date_time';
 
 describe('parseIsoDateTime', () => {
   test.each([

@@ -1,6 +1,6 @@
-import { Notification, NotificationType } from '../notification_model';
-import { Post } from '../post_model';
-import { User } from '../user_model';
+import { Notification, NotificationType } from '@/data/models/notification_model';
+import { Post } from '@/data/models/post_model';
+import { User } from '@/data/models/user_model';
 
 const sender = { id: 's1', username: 'bo', displayName: 'Bo' };
 const base = {

@@ -1,5 +1,5 @@
-import { Post, PostVisibility } from '../post_model';
-import { User } from '../user_model';
+import { Post, PostVisibility } from '@/data/models/post_model';
+import { User } from '@/data/models/user_model';
 
 const author = { id: 'author', username: 'anna', displayName: 'Anna' };
 const base = { id: 'p1', user: author, timestamp: '2024-05-01T12:00:00Z' };

@@ -3,8 +3,8 @@ import {
   SubscriptionStatus,
   SubscriptionTier,
   SubscriptionVerificationResult,
-} from '../subscription_model';
-import { User } from '../user_model';
+} from '@/data/models/subscription_model';
+import { User } from '@/data/models/user_model';
 
 const fan = { id: 'f1', username: 'fan', displayName: 'Fan' };
 const creator = { id: 'c1', username: 'anna', displayName: 'Anna' };

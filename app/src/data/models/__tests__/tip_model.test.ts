@@ -1,4 +1,4 @@
-import { Tip, TipStatus, TipVerificationResult } from '../tip_model';
+import { Tip, TipStatus, TipVerificationResult } from '@/data/models/tip_model';
 
 const sender = { id: 'u1', username: 'fan', displayName: 'Fan' };
 const receiver = { id: 'u2', username: 'anna', displayName: 'Anna' };

@@ -1,5 +1,5 @@
-import { Auth, AuthStatus } from '../auth_model';
-import { SocialMediaLinks, User } from '../user_model';
+import { Auth, AuthStatus } from '@/data/models/auth_model';
+import { SocialMediaLinks, User } from '@/data/models/user_model';
 
 const base = { id: 'u1', username: 'anna', displayName: 'Anna' };
 

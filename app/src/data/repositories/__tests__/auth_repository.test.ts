@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../../core/config/api_client';
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import { NETWORK_ERROR_MESSAGE } from '../../../core/error/exceptions';
+import type { ApiClient } from '@/core/config/api_client';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { NETWORK_ERROR_MESSAGE } from '@/core/error/exceptions';
 import {
   NetworkFailure,
   ServerFailure,
@@ -8,19 +8,19 @@ import {
   UnexpectedFailure,
   ValidationFailure,
   type Failure,
-} from '../../../core/error/failures';
-import type { Result } from '../../../core/result';
-import type { MemorySecureStore } from '../../../platform/secure_store';
+} from '@/core/error/failures';
+import type { Result } from '@/core/result';
+import type { MemorySecureStore } from '@/platform/secure_store';
 import {
   AuthRemoteDataSourceImpl,
   CACHED_USER_DATA_KEY,
-} from '../../datasources/auth_remote_data_source';
-import { Auth } from '../../models/auth_model';
-import { User } from '../../models/user_model';
-import { AuthRepository } from '../auth_repository';
+} from '@/data/datasources/auth_remote_data_source';
+import { Auth } from '@/data/models/auth_model';
+import { User } from '@/data/models/user_model';
+import { AuthRepository } from '@/data/repositories/auth_repository';
 import { RecordingServer, jsonBody } from './recording_server';
 import { userJson } from './user_fixtures';
-import { networkIdle } from '../../../test_support/fetch_tracker';
+import { networkIdle } from '@/test_support/fetch_tracker';
 
 let server: RecordingServer;
 let store: MemorySecureStore;

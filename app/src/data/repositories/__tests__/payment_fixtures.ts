@@ -1,5 +1,5 @@
-import { Subscription } from '../../models/subscription_model';
-import { Tip } from '../../models/tip_model';
+import { Subscription } from '@/data/models/subscription_model';
+import { Tip } from '@/data/models/tip_model';
 
 const fanJson = { id: 'f1', username: 'fan', displayName: 'Fan' };
 const creatorJson = { id: 'c1', username: 'anna', displayName: 'Anna' };

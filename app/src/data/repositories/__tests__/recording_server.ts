@@ -1,9 +1,9 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient } from '../../../core/config/api_client';
-import { MemorySecureStore } from '../../../platform/secure_store';
-import { createNodeHttpClient } from '../../../test_support/node_http_client';
+import { ApiClient } from '@/core/config/api_client';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { createNodeHttpClient } from '@/test_support/node_http_client';
 
 export interface RecordedRequest {
   method: string;

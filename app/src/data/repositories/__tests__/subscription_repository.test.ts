@@ -1,6 +1,6 @@
-import { ApiClient } from '../../../core/config/api_client';
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import { NETWORK_ERROR_MESSAGE } from '../../../core/error/exceptions';
+import { ApiClient } from '@/core/config/api_client';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { NETWORK_ERROR_MESSAGE } from '@/core/error/exceptions';
 import {
   type Failure,
   NetworkFailure,
@@ -8,14 +8,14 @@ import {
   ServerFailure,
   UnexpectedFailure,
   ValidationFailure,
-} from '../../../core/error/failures';
-import type { Result } from '../../../core/result';
-import { MemorySecureStore } from '../../../platform/secure_store';
-import { createNodeHttpClient } from '../../../test_support/node_http_client';
-import { RecordingServer } from '../../datasources/__tests__/recording_server';
-import { SubscriptionRemoteDataSourceImpl } from '../../datasources/subscription_remote_data_source';
-import { SubscriptionTier, SubscriptionVerificationResult } from '../../models/subscription_model';
-import { SubscriptionRepository } from '../subscription_repository';
+} from '@/core/error/failures';
+import type { Result } from '@/core/result';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { createNodeHttpClient } from '@/test_support/node_http_client';
+import { RecordingServer } from '@/data/datasources/__tests__/recording_server';
+import { SubscriptionRemoteDataSourceImpl } from '@/data/datasources/subscription_remote_data_source';
+import { SubscriptionTier, SubscriptionVerificationResult } from '@/data/models/subscription_model';
+import { SubscriptionRepository } from '@/data/repositories/subscription_repository';
 import { subscription, subscriptionJson } from './payment_fixtures';
 
 type Call = (r: SubscriptionRepository) => Promise<Result<unknown>>;

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import type { UploadFile } from '../../../core/config/api_client';
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import { NETWORK_ERROR_MESSAGE } from '../../../core/error/exceptions';
+import type { UploadFile } from '@/core/config/api_client';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { NETWORK_ERROR_MESSAGE } from '@/core/error/exceptions';
 import {
   NetworkFailure,
   NotFoundFailure,
@@ -13,12 +13,12 @@ import {
   UnexpectedFailure,
   ValidationFailure,
   type Failure,
-} from '../../../core/error/failures';
-import type { Result } from '../../../core/result';
-import type { MemorySecureStore } from '../../../platform/secure_store';
-import { UserRemoteDataSourceImpl } from '../../datasources/user_remote_data_source';
-import { SocialMediaLinks, User } from '../../models/user_model';
-import { UserRepository } from '../user_repository';
+} from '@/core/error/failures';
+import type { Result } from '@/core/result';
+import type { MemorySecureStore } from '@/platform/secure_store';
+import { UserRemoteDataSourceImpl } from '@/data/datasources/user_remote_data_source';
+import { SocialMediaLinks, User } from '@/data/models/user_model';
+import { UserRepository } from '@/data/repositories/user_repository';
 import { RecordingServer, multipartParts } from './recording_server';
 import { userJson } from './user_fixtures';
 

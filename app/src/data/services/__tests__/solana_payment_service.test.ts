@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import { canOpenUrl, openExternalUrl } from '../../../platform/launcher';
-import { SolanaPaymentService } from '../solana_payment_service';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { canOpenUrl, openExternalUrl } from '@/platform/launcher';
+import { SolanaPaymentService } from '@/data/services/solana_payment_service';
 
-jest.mock('../../../platform/launcher', () => ({
+jest.mock('@/platform/launcher', () => ({
   canOpenUrl: jest.fn(),
   openExternalUrl: jest.fn(),
 }));

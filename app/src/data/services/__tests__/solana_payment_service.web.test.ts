@@ -1,5 +1,5 @@
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import { SolanaPaymentService } from '../solana_payment_service.web';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { SolanaPaymentService } from '@/data/services/solana_payment_service.web';
 
 const LINK = 'https://wallet.example/pay/t1?amount=5';
 

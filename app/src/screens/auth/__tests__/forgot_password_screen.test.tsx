@@ -1,9 +1,9 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { AuthTestServer } from '../../../test_support/auth_test_server';
-import { renderApp } from '../../../test_support/render_app';
-import { expectSignedInHome } from '../../../test_support/signed_in_home';
+import { AuthTestServer } from '@/test_support/auth_test_server';
+import { renderApp } from '@/test_support/render_app';
+import { expectSignedInHome } from '@/test_support/signed_in_home';
 
-jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
 const KEY = 'a'.repeat(64);
 

@@ -1,14 +1,14 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { AuthTestServer } from '../../../test_support/auth_test_server';
-import { pressSystemBack } from '../../../test_support/fake_back_handler';
-import { renderApp } from '../../../test_support/render_app';
-import { expectSignedInHome } from '../../../test_support/signed_in_home';
+import { AuthTestServer } from '@/test_support/auth_test_server';
+import { pressSystemBack } from '@/test_support/fake_back_handler';
+import { renderApp } from '@/test_support/render_app';
+import { expectSignedInHome } from '@/test_support/signed_in_home';
 
-jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('../../../test_support/fake_back_handler'),
+  jest.requireActual('@/test_support/fake_back_handler'),
 );
 
 const mockClipboard = { text: '', works: true };

@@ -1,13 +1,13 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { AccessibilityInfo } from 'react-native';
-import { AuthTestServer } from '../../../test_support/auth_test_server';
-import { pressSystemBack } from '../../../test_support/fake_back_handler';
-import { renderApp } from '../../../test_support/render_app';
+import { AuthTestServer } from '@/test_support/auth_test_server';
+import { pressSystemBack } from '@/test_support/fake_back_handler';
+import { renderApp } from '@/test_support/render_app';
 
-jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('../../../test_support/fake_back_handler'),
+  jest.requireActual('@/test_support/fake_back_handler'),
 );
 
 const TERMS_TOAST = 'You must agree to the Terms of Service and Privacy Policy to register.';

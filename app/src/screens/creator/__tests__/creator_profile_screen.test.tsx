@@ -1,28 +1,28 @@
-import { MaterialIcons } from '../../../components/icons/icon_sets';
+import { MaterialIcons } from '@/components/icons/icon_sets';
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { useRoute } from '@react-navigation/native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
-import { SubscriptionBloc } from '../../../blocs/subscription/subscription_bloc';
-import { SubscriptionPaymentVerificationRequested } from '../../../blocs/subscription/subscription_event';
-import { TipBloc } from '../../../blocs/tip/tip_bloc';
-import { TipPaymentVerificationRequested } from '../../../blocs/tip/tip_event';
-import { AppTheme } from '../../../core/app_theme';
-import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import { settings } from '../../../core/config/settings';
-import { postJson } from '../../../data/datasources/__tests__/post_fixtures';
-import { subscriptionJson, tipJson } from '../../../data/repositories/__tests__/payment_fixtures';
-import { gate, RecordingServer } from '../../../data/repositories/__tests__/recording_server';
-import { RefreshControl } from '../../../platform/refresh_control';
-import { profileRegistry, renderStack } from '../../../test_support/profile_harness';
-import { CreatorProfileRoute } from '../creator_profile_route';
+import { SubscriptionBloc } from '@/blocs/subscription/subscription_bloc';
+import { SubscriptionPaymentVerificationRequested } from '@/blocs/subscription/subscription_event';
+import { TipBloc } from '@/blocs/tip/tip_bloc';
+import { TipPaymentVerificationRequested } from '@/blocs/tip/tip_event';
+import { AppTheme } from '@/core/app_theme';
+import type { BlocRegistry } from '@/core/bloc/bloc_registry';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { settings } from '@/core/config/settings';
+import { postJson } from '@/data/datasources/__tests__/post_fixtures';
+import { subscriptionJson, tipJson } from '@/data/repositories/__tests__/payment_fixtures';
+import { gate, RecordingServer } from '@/data/repositories/__tests__/recording_server';
+import { RefreshControl } from '@/platform/refresh_control';
+import { profileRegistry, renderStack } from '@/test_support/profile_harness';
+import { CreatorProfileRoute } from '@/screens/creator/creator_profile_route';
 import {
   CreatorProfileScreen,
   type CreatorTipDialogRequest,
   type SubscribeDialogRequest,
-} from '../creator_profile_screen';
-import { untilIdle } from '../../../test_support/until_idle';
+} from '@/screens/creator/creator_profile_screen';
+import { untilIdle } from '@/test_support/until_idle';
 
 const primary = AppTheme.lightTheme.colors.primary;
 const red = '#E53935';

@@ -1,17 +1,17 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import type { PostCardMediaProps } from '../../../widgets/post_card_media';
-import { FeedTestServer, postJson, userJson } from '../../../test_support/feed_test_server';
-import { renderScreen } from '../../../test_support/render_screen';
-import { FeedScreen } from '../feed_screen';
-import { untilIdle } from '../../../test_support/until_idle';
+import type { PostCardMediaProps } from '@/widgets/post/post_card_media';
+import { FeedTestServer, postJson, userJson } from '@/test_support/feed_test_server';
+import { renderScreen } from '@/test_support/render_screen';
+import { FeedScreen } from '@/screens/feed/feed_screen';
+import { untilIdle } from '@/test_support/until_idle';
 
-jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
 // Counts how often each card draws, through the media view every card draws on each render.
 const mockRenders = new Map<string, number>();
-jest.mock('../../../widgets/post_card_media', () => {
-  const { PostCardMedia } = jest.requireActual('../../../widgets/post_card_media');
+jest.mock('@/widgets/post/post_card_media', () => {
+  const { PostCardMedia } = jest.requireActual('@/widgets/post/post_card_media');
   return {
     PostCardMedia: (props: PostCardMediaProps) => {
       mockRenders.set(props.post.id, (mockRenders.get(props.post.id) ?? 0) + 1);

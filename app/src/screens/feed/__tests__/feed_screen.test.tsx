@@ -1,19 +1,12 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import {
-  FeedTestServer,
-  postJson,
-  userJson,
-  type Json,
-} from '../../../test_support/feed_test_server';
-import { renderScreen } from '../../../test_support/render_screen';
-import { FeedScreen } from '../feed_screen';
-import { untilIdle } from '../../../test_support/until_idle';
+import { FeedTestServer, postJson, userJson, type Json } from '@/test_support/feed_test_server';
+import { renderScreen } from '@/test_support/render_screen';
+import { FeedScreen } from '@/screens/feed/feed_screen';
+import { untilIdle } from '@/test_support/until_idle';
 
-jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
-jest.mock('@gorhom/bottom-sheet', () =>
-  jest.requireActual('../../../test_support/fake_bottom_sheet'),
-);
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test_support/fake_bottom_sheet'));
 
 let server: FeedTestServer;
 const creator = userJson('c1', { username: 'cleo', displayName: 'Cleo' });

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../../../components/icons/icon_sets';
+import { MaterialIcons } from '@/components/icons/icon_sets';
 import {
   NavigationContainer,
   type RouteProp,
@@ -9,33 +9,29 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { AuthBloc } from '../../../blocs/auth/auth_bloc';
-import { AuthAuthenticated } from '../../../blocs/auth/auth_state';
-import {
-  AppBlocProviders,
-  createAppServices,
-  createBlocRegistry,
-} from '../../../core/app_bloc_providers';
-import type { CreatorArgs, PostDetailArgs } from '../../../core/app_navigation';
-import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import { settings } from '../../../core/config/settings';
-import { notificationJson } from '../../../data/datasources/__tests__/notification_fixtures';
-import { postJson } from '../../../data/datasources/__tests__/post_fixtures';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '@/blocs/auth/auth_state';
+import { AppBlocProviders, createAppServices, createBlocRegistry } from '@/core/app_bloc_providers';
+import type { CreatorArgs, PostDetailArgs } from '@/core/app_navigation';
+import type { BlocRegistry } from '@/core/bloc/bloc_registry';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { settings } from '@/core/config/settings';
+import { notificationJson } from '@/data/datasources/__tests__/notification_fixtures';
+import { postJson } from '@/data/datasources/__tests__/post_fixtures';
 import {
   type CannedResponse,
   gate,
   RecordingServer,
-} from '../../../data/repositories/__tests__/recording_server';
-import { userJson } from '../../../data/repositories/__tests__/user_fixtures';
-import { RefreshControl } from '../../../platform/refresh_control';
-import { MemorySecureStore } from '../../../platform/secure_store';
-import { PULL_REFRESH_HOLD_MS } from '../../../widgets/use_pull_refresh';
-import { NotificationsScreen } from '../notifications_screen';
-import { untilIdle } from '../../../test_support/until_idle';
-import { findBannerShown } from '../../../test_support/connectivity_banner';
+} from '@/data/repositories/__tests__/recording_server';
+import { userJson } from '@/data/repositories/__tests__/user_fixtures';
+import { RefreshControl } from '@/platform/refresh_control';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { PULL_REFRESH_HOLD_MS } from '@/components/use_pull_refresh';
+import { NotificationsScreen } from '@/screens/notifications/notifications_screen';
+import { untilIdle } from '@/test_support/until_idle';
+import { findBannerShown } from '@/test_support/connectivity_banner';
 
-jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
 const connectivityText =
   "Please make sure you're connected to the internet and try refreshing the page.";

@@ -8,34 +8,30 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Platform, Pressable, Text } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { AuthBloc } from '../../../blocs/auth/auth_bloc';
-import { AuthAuthenticated, AuthUnauthenticated } from '../../../blocs/auth/auth_state';
-import { PostBloc } from '../../../blocs/post/post_bloc';
-import { PostLikeRequested } from '../../../blocs/post/post_event';
-import { PostCreated, PostFailure } from '../../../blocs/post/post_state';
-import {
-  AppBlocProviders,
-  createAppServices,
-  createBlocRegistry,
-} from '../../../core/app_bloc_providers';
-import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
-import { AUTH_TOKEN_KEY } from '../../../core/config/api_client';
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import { postJson } from '../../../data/datasources/__tests__/post_fixtures';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
+import { AuthAuthenticated, AuthUnauthenticated } from '@/blocs/auth/auth_state';
+import { PostBloc } from '@/blocs/post/post_bloc';
+import { PostLikeRequested } from '@/blocs/post/post_event';
+import { PostCreated, PostFailure } from '@/blocs/post/post_state';
+import { AppBlocProviders, createAppServices, createBlocRegistry } from '@/core/app_bloc_providers';
+import type { BlocRegistry } from '@/core/bloc/bloc_registry';
+import { AUTH_TOKEN_KEY } from '@/core/config/api_client';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { postJson } from '@/data/datasources/__tests__/post_fixtures';
 import {
   gate,
   type MultipartPart,
   multipartParts,
   RecordingServer,
-} from '../../../data/repositories/__tests__/recording_server';
-import { userJson } from '../../../data/repositories/__tests__/user_fixtures';
-import { MemorySecureStore } from '../../../platform/secure_store';
-import { FakeVideoPlayer } from '../../../test_support/fake_video_player';
-import { createNodeHttpClient } from '../../../test_support/node_http_client';
-import { AppToastHost } from '../../../util/app_toast';
-import { NewPostScreen } from '../new_post_screen';
+} from '@/data/repositories/__tests__/recording_server';
+import { userJson } from '@/data/repositories/__tests__/user_fixtures';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { FakeVideoPlayer } from '@/test_support/fake_video_player';
+import { createNodeHttpClient } from '@/test_support/node_http_client';
+import { AppToastHost } from '@/util/app_toast';
+import { NewPostScreen } from '@/screens/posts/new_post_screen';
 
-jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
 // The device's gallery; the files it hands over are real files on disk.
 jest.mock('expo-image-picker', () => ({

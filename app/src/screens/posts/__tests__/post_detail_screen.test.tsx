@@ -1,18 +1,18 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Pressable, StyleSheet } from 'react-native';
-import { CommentBloc } from '../../../blocs/comment/comment_bloc';
-import { CommentCreateRequested } from '../../../blocs/comment/comment_event';
-import { SubscriptionBloc } from '../../../blocs/subscription/subscription_bloc';
-import { SubscriptionPaymentVerificationRequested } from '../../../blocs/subscription/subscription_event';
-import { TipBloc } from '../../../blocs/tip/tip_bloc';
-import { TipPaymentVerificationRequested } from '../../../blocs/tip/tip_event';
-import { useAppNavigation } from '../../../core/app_navigation';
-import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
-import { Comment } from '../../../data/models/comment_model';
-import type { Post } from '../../../data/models/post_model';
-import { PostTestServer } from '../../../test_support/post_test_server';
-import { renderSignedIn } from '../../../test_support/render_signed_in';
-import { PostDetailScreen, type PostDetailScreenProps } from '../post_detail_screen';
+import { CommentBloc } from '@/blocs/comment/comment_bloc';
+import { CommentCreateRequested } from '@/blocs/comment/comment_event';
+import { SubscriptionBloc } from '@/blocs/subscription/subscription_bloc';
+import { SubscriptionPaymentVerificationRequested } from '@/blocs/subscription/subscription_event';
+import { TipBloc } from '@/blocs/tip/tip_bloc';
+import { TipPaymentVerificationRequested } from '@/blocs/tip/tip_event';
+import { useAppNavigation } from '@/core/app_navigation';
+import type { BlocRegistry } from '@/core/bloc/bloc_registry';
+import { Comment } from '@/data/models/comment_model';
+import type { Post } from '@/data/models/post_model';
+import { PostTestServer } from '@/test_support/post_test_server';
+import { renderSignedIn } from '@/test_support/render_signed_in';
+import { PostDetailScreen, type PostDetailScreenProps } from '@/screens/posts/post_detail_screen';
 import {
   activeSubscription,
   authorJson,
@@ -21,12 +21,10 @@ import {
   postJson,
   viewerJson,
 } from './post_fixtures';
-import { untilIdle } from '../../../test_support/until_idle';
+import { untilIdle } from '@/test_support/until_idle';
 
-jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
-jest.mock('@gorhom/bottom-sheet', () =>
-  jest.requireActual('../../../test_support/fake_bottom_sheet'),
-);
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test_support/fake_bottom_sheet'));
 
 let server: PostTestServer;
 let registry: BlocRegistry | undefined;

@@ -1,4 +1,4 @@
-import { Post } from '../../../data/models/post_model';
+import { Post } from '@/data/models/post_model';
 
 export const viewerJson = { id: 'v1', username: 'vic', displayName: 'Vic' };
 export const authorJson = {

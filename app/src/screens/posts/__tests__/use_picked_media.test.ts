@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { UploadFile } from '../../../core/config/api_client';
-import { releasePickedFile } from '../../../platform/gallery_picker';
-import { usePickedMedia } from '../use_picked_media';
+import type { UploadFile } from '@/core/config/api_client';
+import { releasePickedFile } from '@/platform/gallery_picker';
+import { usePickedMedia } from '@/screens/posts/use_picked_media';
 
 // What the platform holds for showing a picked file (in browsers an object URL) is let go here.
-jest.mock('../../../platform/gallery_picker', () => ({ releasePickedFile: jest.fn() }));
+jest.mock('@/platform/gallery_picker', () => ({ releasePickedFile: jest.fn() }));
 
 const released = jest.mocked(releasePickedFile);
 const file = (name: string): UploadFile => ({ uri: `blob:${name}`, size: 1 });

@@ -1,16 +1,16 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
-import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import { postJson } from '../../../data/datasources/__tests__/post_fixtures';
+import type { BlocRegistry } from '@/core/bloc/bloc_registry';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { postJson } from '@/data/datasources/__tests__/post_fixtures';
 import {
   type CannedResponse,
   gate,
   RecordingServer,
-} from '../../../data/repositories/__tests__/recording_server';
-import { RefreshControl } from '../../../platform/refresh_control';
-import { profileRegistry, renderStack } from '../../../test_support/profile_harness';
-import { BookmarksScreen } from '../bookmarks_screen';
-import { untilIdle } from '../../../test_support/until_idle';
+} from '@/data/repositories/__tests__/recording_server';
+import { RefreshControl } from '@/platform/refresh_control';
+import { profileRegistry, renderStack } from '@/test_support/profile_harness';
+import { BookmarksScreen } from '@/screens/profile/bookmarks_screen';
+import { untilIdle } from '@/test_support/until_idle';
 
 const viewer = { id: 'v1', username: 'vic', displayName: 'Vic' };
 const bannerText = "Please make sure you're connected to the internet and try refreshing the page.";

@@ -1,31 +1,31 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { UserBloc } from '../../../blocs/user/user_bloc';
-import { UserLoadRequested } from '../../../blocs/user/user_event';
-import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import { settings } from '../../../core/config/settings';
-import { multipartParts } from '../../../data/repositories/__tests__/recording_server';
+import { UserBloc } from '@/blocs/user/user_bloc';
+import { UserLoadRequested } from '@/blocs/user/user_event';
+import type { BlocRegistry } from '@/core/bloc/bloc_registry';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { settings } from '@/core/config/settings';
+import { multipartParts } from '@/data/repositories/__tests__/recording_server';
 import {
   cancelGallery,
   chooseInGallery,
   emptyGallery,
   fakeImagePicker,
   galleryFile,
-} from '../../../test_support/fake_gallery';
-import { ProfileBackend } from '../../../test_support/profile_backend';
-import { openProfileRoute, START_PAGE } from '../../../test_support/render_profile_route';
-import { untilIdle } from '../../../test_support/until_idle';
+} from '@/test_support/fake_gallery';
+import { ProfileBackend } from '@/test_support/profile_backend';
+import { openProfileRoute, START_PAGE } from '@/test_support/render_profile_route';
+import { untilIdle } from '@/test_support/until_idle';
 
-jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
-type FakeGallery = typeof import('../../../test_support/fake_gallery');
+type FakeGallery = typeof import('@/test_support/fake_gallery');
 jest.mock(
   'expo-image-picker',
-  () => jest.requireActual<FakeGallery>('../../../test_support/fake_gallery').fakeImagePicker,
+  () => jest.requireActual<FakeGallery>('@/test_support/fake_gallery').fakeImagePicker,
 );
 jest.mock(
   'expo-file-system',
-  () => jest.requireActual<FakeGallery>('../../../test_support/fake_gallery').fakeFileSystem,
+  () => jest.requireActual<FakeGallery>('@/test_support/fake_gallery').fakeFileSystem,
 );
 
 const MiB = 1024 * 1024;

@@ -1,10 +1,10 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
-import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import { ProfileBackend } from '../../../test_support/profile_backend';
-import { openProfileRoute, START_PAGE } from '../../../test_support/render_profile_route';
+import type { BlocRegistry } from '@/core/bloc/bloc_registry';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { ProfileBackend } from '@/test_support/profile_backend';
+import { openProfileRoute, START_PAGE } from '@/test_support/render_profile_route';
 
-jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
 const WALLET_32 = '7'.repeat(32);
 

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Dimensions } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { RecordingServer } from '../../../data/repositories/__tests__/recording_server';
-import { userJson } from '../../../data/repositories/__tests__/user_fixtures';
-import { RefreshControl } from '../../../platform/refresh_control';
-import { renderScreen } from '../../../test_support/render_screen';
-import { untilIdle } from '../../../test_support/until_idle';
+import { RecordingServer } from '@/data/repositories/__tests__/recording_server';
+import { userJson } from '@/data/repositories/__tests__/user_fixtures';
+import { RefreshControl } from '@/platform/refresh_control';
+import { renderScreen } from '@/test_support/render_screen';
+import { untilIdle } from '@/test_support/until_idle';
 
 export const SIGNED_IN_ID = 'me';
 

@@ -1,9 +1,9 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
-import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import type { RecordingServer } from '../../../data/repositories/__tests__/recording_server';
-import type { ProgressiveAvatarProps } from '../../../util/progressive_image';
-import { TipsManagementScreen } from '../tips_screen';
+import type { BlocRegistry } from '@/core/bloc/bloc_registry';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import type { RecordingServer } from '@/data/repositories/__tests__/recording_server';
+import type { ProgressiveAvatarProps } from '@/util/progressive_image';
+import { TipsManagementScreen } from '@/screens/profile/tips_screen';
 import {
   chip,
   inPage,
@@ -13,14 +13,14 @@ import {
   startBackend,
   tipJson,
 } from './management_fixtures';
-import { untilIdle } from '../../../test_support/until_idle';
+import { untilIdle } from '@/test_support/until_idle';
 
-jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
 // Counts how often each card draws, through the avatar every card draws on each render.
 const mockRenders = new Map<string, number>();
-jest.mock('../../../util/progressive_image', () => {
-  const actual = jest.requireActual('../../../util/progressive_image');
+jest.mock('@/util/progressive_image', () => {
+  const actual = jest.requireActual('@/util/progressive_image');
   return {
     ...actual,
     ProgressiveAvatar: (props: ProgressiveAvatarProps) => {

@@ -1,23 +1,23 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import { settings } from '../../../core/config/settings';
-import { postJson } from '../../../data/datasources/__tests__/post_fixtures';
-import { RefreshControl } from '../../../platform/refresh_control';
-import { chooseInGallery, emptyGallery, galleryFile } from '../../../test_support/fake_gallery';
-import { ProfileBackend } from '../../../test_support/profile_backend';
-import { openProfileRoute, START_PAGE } from '../../../test_support/render_profile_route';
-import { untilIdle } from '../../../test_support/until_idle';
+import type { BlocRegistry } from '@/core/bloc/bloc_registry';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { settings } from '@/core/config/settings';
+import { postJson } from '@/data/datasources/__tests__/post_fixtures';
+import { RefreshControl } from '@/platform/refresh_control';
+import { chooseInGallery, emptyGallery, galleryFile } from '@/test_support/fake_gallery';
+import { ProfileBackend } from '@/test_support/profile_backend';
+import { openProfileRoute, START_PAGE } from '@/test_support/render_profile_route';
+import { untilIdle } from '@/test_support/until_idle';
 
-jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
-type FakeGallery = typeof import('../../../test_support/fake_gallery');
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
+type FakeGallery = typeof import('@/test_support/fake_gallery');
 jest.mock(
   'expo-image-picker',
-  () => jest.requireActual<FakeGallery>('../../../test_support/fake_gallery').fakeImagePicker,
+  () => jest.requireActual<FakeGallery>('@/test_support/fake_gallery').fakeImagePicker,
 );
 jest.mock(
   'expo-file-system',
-  () => jest.requireActual<FakeGallery>('../../../test_support/fake_gallery').fakeFileSystem,
+  () => jest.requireActual<FakeGallery>('@/test_support/fake_gallery').fakeFileSystem,
 );
 
 let backend: ProfileBackend;

@@ -1,18 +1,18 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { SubscriptionBloc } from '../../../blocs/subscription/subscription_bloc';
+import { SubscriptionBloc } from '@/blocs/subscription/subscription_bloc';
 import {
   SubscriptionCancelRequested,
   type SubscriptionEvent,
   SubscriptionRenewRequested,
-} from '../../../blocs/subscription/subscription_event';
-import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
-import { setDebugLogSink } from '../../../core/config/debug_log';
+} from '@/blocs/subscription/subscription_event';
+import type { BlocRegistry } from '@/core/bloc/bloc_registry';
+import { setDebugLogSink } from '@/core/config/debug_log';
 import {
   type CannedResponse,
   gate,
   type RecordingServer,
-} from '../../../data/repositories/__tests__/recording_server';
-import { SubscriptionsManagementScreen } from '../subscriptions_screen';
+} from '@/data/repositories/__tests__/recording_server';
+import { SubscriptionsManagementScreen } from '@/screens/profile/subscriptions_screen';
 import {
   chip,
   connectivityText,
@@ -28,9 +28,9 @@ import {
   subscriptionJson,
   swipeTo,
 } from './management_fixtures';
-import { untilIdle } from '../../../test_support/until_idle';
+import { untilIdle } from '@/test_support/until_idle';
 
-jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
 const mineRoute = `/subscriptions/user/${SIGNED_IN_ID}`;
 const subscribersRoute = `/subscriptions/creator/${SIGNED_IN_ID}/subscribers`;

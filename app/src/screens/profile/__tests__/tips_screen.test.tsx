@@ -1,13 +1,13 @@
-import { MaterialCommunityIcons, MaterialIcons } from '../../../components/icons/icon_sets';
+import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons/icon_sets';
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
-import { setDebugLogSink } from '../../../core/config/debug_log';
+import type { BlocRegistry } from '@/core/bloc/bloc_registry';
+import { setDebugLogSink } from '@/core/config/debug_log';
 import {
   type CannedResponse,
   gate,
   type RecordingServer,
-} from '../../../data/repositories/__tests__/recording_server';
-import { TipsManagementScreen } from '../tips_screen';
+} from '@/data/repositories/__tests__/recording_server';
+import { TipsManagementScreen } from '@/screens/profile/tips_screen';
 import {
   chip,
   connectivityText,
@@ -22,9 +22,9 @@ import {
   swipeTo,
   tipJson,
 } from './management_fixtures';
-import { untilIdle } from '../../../test_support/until_idle';
+import { untilIdle } from '@/test_support/until_idle';
 
-jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
 const sentRoute = `/tips/sent/${SIGNED_IN_ID}`;
 const receivedRoute = `/tips/received/${SIGNED_IN_ID}`;

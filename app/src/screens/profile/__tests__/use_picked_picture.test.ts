@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { releasePickedFile } from '../../../platform/gallery_picker';
-import { usePickedPicture } from '../use_picked_picture';
+import { releasePickedFile } from '@/platform/gallery_picker';
+import { usePickedPicture } from '@/screens/profile/use_picked_picture';
 
-jest.mock('../../../platform/gallery_picker', () => ({ releasePickedFile: jest.fn() }));
+jest.mock('@/platform/gallery_picker', () => ({ releasePickedFile: jest.fn() }));
 
 const released = jest.mocked(releasePickedFile);
 const first = { uri: 'blob:first', size: 1 };

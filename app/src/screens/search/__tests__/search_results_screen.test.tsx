@@ -1,20 +1,20 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
-import { setDebugLogSink } from '../../../core/config/debug_log';
-import { postJson } from '../../../data/datasources/__tests__/post_fixtures';
+import type { BlocRegistry } from '@/core/bloc/bloc_registry';
+import { setDebugLogSink } from '@/core/config/debug_log';
+import { postJson } from '@/data/datasources/__tests__/post_fixtures';
 import {
   type CannedResponse,
   gate,
   RecordingServer,
-} from '../../../data/repositories/__tests__/recording_server';
-import { RefreshControl } from '../../../platform/refresh_control';
-import { profileRegistry, renderStack } from '../../../test_support/profile_harness';
-import { SearchResultsScreen } from '../search_results_screen';
-import { untilIdle } from '../../../test_support/until_idle';
-import { findBannerShown } from '../../../test_support/connectivity_banner';
+} from '@/data/repositories/__tests__/recording_server';
+import { RefreshControl } from '@/platform/refresh_control';
+import { profileRegistry, renderStack } from '@/test_support/profile_harness';
+import { SearchResultsScreen } from '@/screens/search/search_results_screen';
+import { untilIdle } from '@/test_support/until_idle';
+import { findBannerShown } from '@/test_support/connectivity_banner';
 
-jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
 const viewer = { id: 'v1', username: 'vic', displayName: 'Vic' };
 const bannerText = "Please make sure you're connected to the internet and try refreshing the page.";

@@ -1,23 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Pressable, RefreshControl } from 'react-native';
-import { PostBloc } from '../../../blocs/post/post_bloc';
-import { ExplorePostsLoadRequested } from '../../../blocs/post/post_event';
-import type { BlocRegistry } from '../../../core/bloc/bloc_registry';
-import { FakeVideoPlayer } from '../../../test_support/fake_video_player';
-import { PostTestServer } from '../../../test_support/post_test_server';
-import { PUSHED_SCREEN, renderSignedIn } from '../../../test_support/render_signed_in';
-import { authorJson, postJson, viewerJson } from '../../posts/__tests__/post_fixtures';
-import { VideoScreen } from '../video_screen';
-import { untilIdle } from '../../../test_support/until_idle';
+import { PostBloc } from '@/blocs/post/post_bloc';
+import { ExplorePostsLoadRequested } from '@/blocs/post/post_event';
+import type { BlocRegistry } from '@/core/bloc/bloc_registry';
+import { FakeVideoPlayer } from '@/test_support/fake_video_player';
+import { PostTestServer } from '@/test_support/post_test_server';
+import { PUSHED_SCREEN, renderSignedIn } from '@/test_support/render_signed_in';
+import { authorJson, postJson, viewerJson } from '@/screens/posts/__tests__/post_fixtures';
+import { VideoScreen } from '@/screens/video/video_screen';
+import { untilIdle } from '@/test_support/until_idle';
 
-jest.mock('../../../util/native_driver', () => ({ nativeDriver: false }));
-jest.mock('../../../platform/video_player', () => ({
+jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
+jest.mock('@/platform/video_player', () => ({
   createVideoPlayer: (source: string) =>
-    new (jest.requireActual('../../../test_support/fake_video_player').FakeVideoPlayer)(source),
+    new (jest.requireActual('@/test_support/fake_video_player').FakeVideoPlayer)(source),
 }));
-jest.mock('../../../platform/video_surface', () => ({
-  VideoSurface: jest.requireActual('../../../test_support/fake_video_player').FakeVideoSurface,
+jest.mock('@/platform/video_surface', () => ({
+  VideoSurface: jest.requireActual('@/test_support/fake_video_player').FakeVideoSurface,
 }));
 
 let server: PostTestServer;

@@ -1,0 +1,31 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+import { AppTheme } from '@/core/app_theme';
+import { imageUrl } from '@/core/config/settings';
+import type { User } from '@/data/models/user_model';
+import { ProgressiveAvatar } from '@/util/progressive_image';
+
+const defaultAvatar = require('../../assets/images/avatar.png');
+const radius = 15;
+
+/** The signed-in user's picture in the bar; without one, the default picture on a tinted disc. */
+export function BottomBarAvatar({ user, selected }: { user: User; selected: boolean }) {
+  const url = imageUrl(user.avatarUrl);
+  if (url) return <ProgressiveAvatar imageUrl={url} radius={radius} />;
+  return (
+    <Image
+      source={defaultAvatar}
+      contentFit="cover"
+      accessibilityLabel="Default profile picture"
+      style={[styles.circle, selected ? styles.selected : styles.unselected]}
+    />
+  );
+}
+
+const primary = AppTheme.lightTheme.colors.primary;
+
+const styles = StyleSheet.create({
+  circle: { width: radius * 2, height: radius * 2, borderRadius: radius },
+  selected: { backgroundColor: primary },
+  unselected: { backgroundColor: `${primary}4D` },
+});

@@ -1,0 +1,197 @@
+import { MaterialIcons } from './icons/icon_sets';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+import { AppTheme } from '@/core/app_theme';
+import { useFormField } from './form';
+import type { MaterialIconName } from './icon_button';
+import type { TextController } from './text_controller';
+
+export type Validator = (text: string) => string | undefined;
+
+export interface CustomTextFieldProps {
+  label: string;
+  hint?: string;
+  controller: TextController;
+  validator?: Validator;
+  keyboardType?: KeyboardTypeOptions;
+  obscureText?: boolean;
+  maxLines?: number;
+  maxLength?: number;
+  readOnly?: boolean;
+  prefixIcon?: MaterialIconName;
+  suffix?: ReactNode;
+  showCounter?: boolean;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoComplete?: TextInputProps['autoComplete'];
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** Pressing the return key; with `returnKeyType` "next" the keyboard stays up for the next field. */
+  onSubmitEditing?: () => void;
+  ref?: Ref<TextInput>;
+}
+
+const theme = AppTheme.lightTheme;
+const errorRed = '#F44336';
+const lineHeight = 24;
+const verticalPadding = 14;
+
+/** Cuts text to `maxLength` UTF-16 units without splitting a surrogate pair. */
+function clip(text: string, maxLength: number | undefined): string {
+  if (maxLength === undefined || text.length <= maxLength) return text;
+  const last = text.charCodeAt(maxLength - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? maxLength - 1 : maxLength;
+  return text.slice(0, end);
+}
+
+export function CustomTextField({
+  label,
+  hint,
+  controller,
+  validator,
+  keyboardType,
+  obscureText = false,
+  maxLines = 1,
+  maxLength,
+  readOnly = false,
+  prefixIcon,
+  suffix,
+  showCounter = false,
+  autoCapitalize,
+  autoComplete,
+  returnKeyType,
+  onSubmitEditing,
+  ref,
+}: CustomTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const latest = useRef({ validator, text: controller.text });
+  useLayoutEffect(() => {
+    latest.current = { validator, text: controller.text };
+  });
+  const field = useMemo(
+    () => ({
+      validate: () => {
+        const { validator: check, text } = latest.current;
+        const message = check?.(text);
+        setError(message);
+        return message === undefined;
+      },
+    }),
+    [],
+  );
+  useFormField(field);
+
+  const multiline = maxLines > 1;
+  const borderColor = error ? errorRed : focused ? theme.colors.primary : '#D1D5DB';
+
+  return (
+    <View>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.box, { borderColor }, readOnly && styles.readOnlyBox]}>
+        {prefixIcon && (
+          <MaterialIcons
+            name={prefixIcon}
+            size={20}
+            color="rgba(0,0,0,0.8)"
+            style={styles.prefix}
+          />
+        )}
+        <TextInput
+          ref={ref}
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: readOnly }}
+          value={controller.text}
+          onChangeText={(text) => controller.setText(clip(text, maxLength))}
+          placeholder={hint}
+          placeholderTextColor="rgba(0,0,0,0.45)"
+          keyboardType={keyboardType}
+          secureTextEntry={obscureText}
+          multiline={multiline}
+          numberOfLines={multiline ? maxLines : undefined}
+          maxLength={maxLength}
+          editable={!readOnly}
+          autoCapitalize={autoCapitalize}
+          autoComplete={autoComplete}
+          returnKeyType={returnKeyType}
+          submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
+          onSubmitEditing={onSubmitEditing}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[
+            styles.input,
+            multiline && { height: maxLines * lineHeight + 2 * verticalPadding },
+            readOnly && styles.readOnlyText,
+          ]}
+        />
+        {suffix}
+      </View>
+      {(error !== undefined || (showCounter && maxLength !== undefined)) && (
+        <View style={styles.below}>
+          <Text style={styles.error} accessibilityLiveRegion="polite">
+            {error}
+          </Text>
+          {showCounter && maxLength !== undefined && (
+            <Text style={styles.counter}>{`${controller.text.length}/${maxLength}`}</Text>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    ...theme.typography.titleSmall,
+    fontWeight: '500',
+    color: theme.colors.onSurface,
+    marginBottom: 8,
+  },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: theme.input.borderRadius,
+  },
+  readOnlyBox: { backgroundColor: '#EEEEEE' },
+  prefix: { marginLeft: 12 },
+  input: {
+    ...theme.typography.bodyLarge,
+    fontWeight: '400',
+    color: theme.colors.onSurface,
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: 12,
+    paddingVertical: verticalPadding,
+    textAlignVertical: 'top',
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  readOnlyText: { color: '#9E9E9E' },
+  below: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingTop: 4,
+    gap: 8,
+  },
+  error: {
+    ...theme.typography.titleSmall,
+    fontWeight: '500',
+    color: errorRed,
+    flex: 1,
+  },
+  counter: {
+    ...theme.typography.bodySmall,
+    fontSize: 12,
+    fontWeight: '400',
+    color: 'rgba(0,0,0,0.54)',
+  },
+});

@@ -1,0 +1,123 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppTheme } from '@/core/app_theme';
+import { IconButton, type MaterialIconName } from './icon_button';
+import { useBackLayer } from '@/core/back_layer';
+
+export interface PopupMenuEntry<V extends string> {
+  value: V;
+  label: string;
+  icon: ReactNode;
+}
+
+export interface PopupMenuButtonProps<V extends string> {
+  accessibilityLabel: string;
+  entries: readonly PopupMenuEntry<V>[];
+  /** Called after the menu has closed, with the chosen entry's value. */
+  onSelected: (value: V) => void;
+  icon?: MaterialIconName;
+  color?: string;
+}
+
+interface Anchor {
+  top: number;
+  right: number;
+}
+
+const theme = AppTheme.lightTheme;
+
+/** An icon button that opens a white menu just below itself; a tap outside closes it. */
+export function PopupMenuButton<V extends string>({
+  accessibilityLabel,
+  entries,
+  onSelected,
+  icon = 'more-vert',
+  color = 'rgba(25,28,32,0.9)',
+}: PopupMenuButtonProps<V>) {
+  const button = useRef<View>(null);
+  const { width } = useWindowDimensions();
+  const [opened, setOpened] = useState(false);
+  // Where the button sits on screen; the menu stays invisible until it is known.
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+
+  const open = () => {
+    setAnchor(null);
+    setOpened(true);
+    button.current?.measureInWindow((x, y, w, h) =>
+      setAnchor({ top: y + h, right: width - (x + w) }),
+    );
+  };
+  const close = () => setOpened(false);
+  useBackLayer(opened, close);
+  const select = (value: V) => {
+    close();
+    onSelected(value);
+  };
+
+  return (
+    <>
+      <View ref={button} collapsable={false}>
+        <IconButton
+          icon={icon}
+          color={color}
+          accessibilityLabel={accessibilityLabel}
+          onPress={open}
+        />
+      </View>
+      <Modal
+        transparent
+        visible={opened}
+        animationType="fade"
+        onRequestClose={close}
+        statusBarTranslucent
+        navigationBarTranslucent
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          onPress={close}
+          style={StyleSheet.absoluteFill}
+        />
+        {opened && (
+          <View accessibilityRole="menu" style={[styles.menu, anchor ?? styles.unplaced]}>
+            {entries.map((entry) => (
+              <Pressable
+                key={entry.value}
+                accessibilityRole="menuitem"
+                accessibilityLabel={entry.label}
+                onPress={() => select(entry.value)}
+                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+              >
+                <View style={styles.icon}>{entry.icon}</View>
+                <Text numberOfLines={1} style={styles.label}>
+                  {entry.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        )}
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    position: 'absolute',
+    minWidth: 200,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 1px 5px rgba(0,0,0,0.2), 0px 2px 2px rgba(0,0,0,0.14)',
+  },
+  unplaced: { top: 0, right: 0, opacity: 0 },
+  entry: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
+  icon: { width: 20, alignItems: 'center', marginRight: 12 },
+  label: { ...theme.typography.titleSmall, fontWeight: '500', color: theme.colors.onSurface },
+});

@@ -1,0 +1,90 @@
+import type { Ref } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
+
+import { AppTheme } from '@/core/app_theme';
+import { imageUrl } from '@/core/config/settings';
+import type { User } from '@/data/models/user_model';
+import { ProgressiveAvatar } from '@/util/progressive_image';
+import { CommentReplyStrip } from './comment_reply_strip';
+import { CommentTextField } from './comment_text_field';
+import { IconButton } from '@/components/icon_button';
+import type { ReplyTarget } from './use_comment_thread';
+
+export const COMMENT_MAX_LENGTH = 500;
+
+export interface CommentInputProps {
+  viewer: User;
+  draft: string;
+  replyTarget: ReplyTarget | null;
+  /** Space kept below the box: the keyboard's or the system's bottom inset. */
+  bottomInset: number;
+  onChangeDraft: (text: string) => void;
+  onCancelReply: () => void;
+  onSend: () => void;
+  onHeightChange: (height: number) => void;
+  inputRef?: Ref<TextInput>;
+}
+
+const theme = AppTheme.lightTheme;
+
+/** The comment box under the thread, with the reply strip above it in reply mode. */
+export function CommentInput({
+  viewer,
+  draft,
+  replyTarget,
+  bottomInset,
+  onChangeDraft,
+  onCancelReply,
+  onSend,
+  onHeightChange,
+  inputRef,
+}: CommentInputProps) {
+  const hint = replyTarget ? 'Add a reply...' : 'Add a comment...';
+  return (
+    <View
+      style={[styles.box, { paddingBottom: bottomInset }]}
+      onLayout={(event) => onHeightChange(event.nativeEvent.layout.height)}
+    >
+      {replyTarget && <CommentReplyStrip name={replyTarget.name} onCancel={onCancelReply} />}
+      <View style={styles.row}>
+        <ProgressiveAvatar imageUrl={imageUrl(viewer.avatarUrl)} radius={18} />
+        <CommentTextField
+          inputRef={inputRef}
+          value={draft}
+          onChangeText={onChangeDraft}
+          placeholder={hint}
+          placeholderTextColor="rgba(0,0,0,0.45)"
+          accessibilityLabel={hint}
+          maxLength={COMMENT_MAX_LENGTH}
+          returnKeyType="send"
+          enterKeyHint="send"
+          submitBehavior="blurAndSubmit"
+          blurOnSubmit
+          onSubmitEditing={onSend}
+          style={styles.input}
+        />
+        <IconButton icon="send" accessibilityLabel="Send" color="#2196F3" onPress={onSend} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
+  input: {
+    ...theme.typography.bodyLarge,
+    fontWeight: '400',
+    flex: 1,
+    marginHorizontal: 10,
+    maxHeight: 100,
+    paddingVertical: 8,
+    // Browsers ignore the width of their own focus ring style.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+});

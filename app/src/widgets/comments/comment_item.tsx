@@ -1,0 +1,149 @@
+import { MaterialIcons } from '@/components/icons/icon_sets';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/core/app_theme';
+import { imageUrl } from '@/core/config/settings';
+import type { Comment } from '@/data/models/comment_model';
+import { formatNumber, getTimeAgo } from '@/helpers/helpers';
+import { ProgressiveAvatar } from '@/util/progressive_image';
+import { ExpandableText } from '@/components/expandable_text';
+
+export interface CommentItemActions {
+  onReply: (comment: Comment) => void;
+  onToggleLike: (comment: Comment) => void;
+  onOpenAuthor: (comment: Comment) => void;
+  onHashtag: (tag: string) => void;
+  onMention: (comment: Comment, username: string) => void;
+}
+
+export interface CommentItemProps extends CommentItemActions {
+  comment: Comment;
+  /** 0 for a top-level comment, else how many replies deep it sits. */
+  depth: number;
+  viewerId: string;
+}
+
+const typography = AppTheme.lightTheme.typography;
+const primary = AppTheme.lightTheme.colors.primary;
+
+function CommentItemView({
+  comment,
+  depth,
+  viewerId,
+  onReply,
+  onToggleLike,
+  onOpenAuthor,
+  onHashtag,
+  onMention,
+}: CommentItemProps) {
+  const reply = depth > 0;
+  const size = reply ? sizes.reply : sizes.topLevel;
+  const author = comment.user;
+  const liked = comment.isLikedBy(viewerId);
+  const likeCount = comment.likedByUserIds?.length ?? 0;
+  const ownComment = author.id === viewerId;
+  const openAuthor = ownComment ? undefined : () => onOpenAuthor(comment);
+  const avatar = <ProgressiveAvatar imageUrl={imageUrl(author.avatarUrl)} radius={size.avatar} />;
+  const mention = useCallback(
+    (username: string) => onMention(comment, username),
+    [comment, onMention],
+  );
+
+  return (
+    <View testID={`comment-${comment.id}`} style={[styles.row, { paddingLeft: reply ? 55 : 15 }]}>
+      {reply && <View style={styles.depthBar} />}
+      {openAuthor ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Open ${author.displayName}'s profile`}
+          onPress={openAuthor}
+        >
+          {avatar}
+        </Pressable>
+      ) : (
+        avatar
+      )}
+      <View style={styles.body}>
+        <Text
+          numberOfLines={1}
+          accessibilityRole={openAuthor ? 'button' : 'text'}
+          onPress={openAuthor}
+          style={[styles.name, { fontSize: size.text }]}
+        >
+          {author.displayName}
+        </Text>
+        <View style={styles.textGap}>
+          <ExpandableText
+            text={comment.text}
+            style={[styles.text, { fontSize: size.text, lineHeight: size.text + 6 }]}
+            linkColor={primary}
+            maxLines={3}
+            onHashtagTap={onHashtag}
+            onMentionTap={mention}
+          />
+        </View>
+        <View style={styles.meta}>
+          <Text style={[styles.metaText, { fontSize: size.meta }]}>
+            {getTimeAgo(comment.createdAt)}
+          </Text>
+          {likeCount > 0 && (
+            <Text style={[styles.metaText, styles.likes, { fontSize: size.meta }]}>
+              {`${formatNumber(likeCount)} likes`}
+            </Text>
+          )}
+          <Text
+            accessibilityRole="button"
+            accessibilityLabel={`Reply to ${author.displayName}`}
+            onPress={() => onReply(comment)}
+            suppressHighlighting
+            style={[styles.metaText, styles.replyLink, { fontSize: size.meta }]}
+          >
+            Reply
+          </Text>
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={liked ? 'Unlike comment' : 'Like comment'}
+        accessibilityState={{ selected: liked }}
+        hitSlop={12}
+        onPress={() => onToggleLike(comment)}
+      >
+        <MaterialIcons
+          name={liked ? 'favorite' : 'favorite-border'}
+          size={size.heart}
+          color={liked ? likedRed : 'rgba(0,0,0,0.8)'}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+/** One comment of the thread; re-renders only when its comment, depth or viewer changes. */
+export const CommentItem = memo(CommentItemView);
+
+const likedRed = '#F44336';
+
+const sizes = {
+  topLevel: { avatar: 18, text: 14, meta: 13, heart: 18 },
+  reply: { avatar: 16, text: 13, meta: 12, heart: 16 },
+} as const;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingRight: 15,
+    paddingVertical: 10,
+  },
+  depthBar: { width: 2, height: 40, marginRight: 8, backgroundColor: '#E0E0E0', borderRadius: 1 },
+  body: { flex: 1, marginLeft: 10, marginRight: 8 },
+  name: { ...typography.titleSmall, fontWeight: '700', color: 'rgba(0,0,0,0.87)' },
+  textGap: { marginTop: 4 },
+  text: { ...typography.titleSmall, fontWeight: '400', color: 'rgba(0,0,0,0.87)' },
+  meta: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  metaText: { ...typography.bodySmall, fontWeight: '400', color: 'rgba(0,0,0,0.54)' },
+  likes: { marginLeft: 15, fontWeight: '600' },
+  replyLink: { marginLeft: 15, fontWeight: '700' },
+});

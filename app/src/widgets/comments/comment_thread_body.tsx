@@ -1,0 +1,64 @@
+import { MaterialIcons } from '@/components/icons/icon_sets';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/core/app_theme';
+import { CommentList, type CommentListProps } from './comment_list';
+import { CustomButton } from '@/components/custom_button';
+import { SheetVisibleArea } from '@/components/sheet_visible_area';
+import type { ThreadStatus } from './use_comment_thread';
+
+export interface CommentThreadBodyProps extends CommentListProps {
+  status: ThreadStatus;
+  onRetry: () => void;
+  /** Where the sheet's top is when fully open. */
+  openTop: number;
+  footerHeight: number;
+}
+
+const theme = AppTheme.lightTheme;
+
+/** The sheet's body: a spinner, the error with its retry, the empty note, or the thread. */
+export function CommentThreadBody({
+  status,
+  onRetry,
+  openTop,
+  footerHeight,
+  ...list
+}: CommentThreadBodyProps) {
+  if (status.kind === 'ready' && list.thread.comments.length > 0) return <CommentList {...list} />;
+  return (
+    <SheetVisibleArea openTop={openTop} footerHeight={footerHeight} style={styles.centred}>
+      {status.kind === 'loading' && (
+        <ActivityIndicator accessibilityLabel="Loading comments" color={theme.colors.primary} />
+      )}
+      {status.kind === 'failed' && (
+        <>
+          <MaterialIcons name="error-outline" size={48} color="#F44336" />
+          <Text style={[styles.message, styles.gap]}>{status.message}</Text>
+          <View style={[styles.retry, styles.gap]}>
+            <CustomButton
+              text="Retry"
+              accessibilityLabel="Retry"
+              onPressed={onRetry}
+              padding={{ horizontal: 24, vertical: 10 }}
+            />
+          </View>
+        </>
+      )}
+      {status.kind === 'ready' && (
+        <>
+          <MaterialIcons name="photo-filter" size={64} color="#9E9E9E" />
+          <Text style={[styles.empty, styles.gap]}>No comments yet</Text>
+        </>
+      )}
+    </SheetVisibleArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  gap: { marginTop: 16 },
+  message: { ...theme.typography.bodyMedium, fontWeight: '400', textAlign: 'center' },
+  retry: { alignSelf: 'center' },
+  empty: { ...theme.typography.titleSmall, color: 'rgba(0,0,0,0.54)' },
+});

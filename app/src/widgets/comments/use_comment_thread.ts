@@ -1,0 +1,172 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { CommentBloc } from '@/blocs/comment/comment_bloc';
+import {
+  CommentCreateRequested,
+  CommentLikeRequested,
+  CommentsByPostLoadRequested,
+  CommentUnlikeRequested,
+  RepliesByCommentLoadRequested,
+} from '@/blocs/comment/comment_event';
+import {
+  CommentCreateSuccess,
+  CommentFailure,
+  CommentListLoaded,
+  CommentLoading,
+  CommentRepliesLoaded,
+  type CommentState,
+} from '@/blocs/comment/comment_state';
+import { useBloc } from '@/core/app_bloc_providers';
+import { useBlocListener } from '@/core/bloc/hooks';
+import { Comment } from '@/data/models/comment_model';
+import type { User } from '@/data/models/user_model';
+import {
+  emptyThread,
+  unloadedReplyParents,
+  withComments,
+  withCreated,
+  withLikeToggled,
+  withoutReplies,
+  withReplies,
+  type CommentThread,
+} from './comment_thread';
+
+export type ThreadStatus =
+  { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready' };
+
+export interface ReplyTarget {
+  commentId: string;
+  name: string;
+}
+
+export interface CommentThreadModel {
+  status: ThreadStatus;
+  thread: CommentThread;
+  replyTarget: ReplyTarget | null;
+  draft: string;
+  /** A new comment is on its way to the backend. */
+  sending: boolean;
+  setDraft: (text: string) => void;
+  retry: () => void;
+  openReplies: (comment: Comment) => void;
+  hideReplies: (comment: Comment) => void;
+  startReply: (comment: Comment) => void;
+  cancelReply: () => void;
+  toggleLike: (comment: Comment) => void;
+  send: () => void;
+}
+
+const loading: ThreadStatus = { kind: 'loading' };
+const ready: ThreadStatus = { kind: 'ready' };
+
+/**
+ * The comment tree of one post as the section shows it, kept from the comment bloc's states for
+ * as long as the section is open.
+ */
+export function useCommentThread(postId: string, viewer: User): CommentThreadModel {
+  const bloc = useBloc(CommentBloc);
+  // The bloc's last state may belong to an earlier section, so nothing is shown until this one's
+  // own load reports.
+  const [status, setStatus] = useState<ThreadStatus>(loading);
+  const [thread, setThreadState] = useState<CommentThread>(emptyThread);
+  const threadRef = useRef<CommentThread>(emptyThread);
+  const [replyTarget, setReplyTarget] = useState<ReplyTarget | null>(null);
+  const [draft, setDraft] = useState('');
+  const [sending, setSending] = useState(false);
+
+  const setThread = useCallback((next: CommentThread) => {
+    threadRef.current = next;
+    setThreadState(next);
+  }, []);
+
+  useBlocListener(bloc, (state: CommentState) => {
+    if (state instanceof CommentCreateSuccess && state.comment.postId !== postId) return;
+    if (state instanceof CommentLoading) {
+      setStatus(loading);
+      return;
+    }
+    if (state instanceof CommentFailure) {
+      setStatus({ kind: 'failed', message: state.message });
+      setSending(false);
+      return;
+    }
+    setStatus(ready);
+    if (state instanceof CommentListLoaded) {
+      setThread(withComments(threadRef.current, state.comments));
+    } else if (state instanceof CommentRepliesLoaded) {
+      const next = withReplies(threadRef.current, state.commentId, state.replies);
+      setThread(next);
+      for (const id of unloadedReplyParents(next, state.replies)) {
+        bloc.add(new RepliesByCommentLoadRequested(id));
+      }
+    } else if (state instanceof CommentCreateSuccess) {
+      setThread(withCreated(threadRef.current, state.comment, Date.now()));
+      setDraft('');
+      setReplyTarget(null);
+      setSending(false);
+    }
+  });
+
+  const load = useCallback(() => bloc.add(new CommentsByPostLoadRequested(postId)), [bloc, postId]);
+  useEffect(load, [load]);
+
+  const openReplies = useCallback(
+    (comment: Comment) => bloc.add(new RepliesByCommentLoadRequested(comment.id)),
+    [bloc],
+  );
+  const hideReplies = useCallback(
+    (comment: Comment) => setThread(withoutReplies(threadRef.current, comment.id)),
+    [setThread],
+  );
+  const startReply = useCallback(
+    (comment: Comment) => setReplyTarget({ commentId: comment.id, name: comment.user.displayName }),
+    [],
+  );
+  const cancelReply = useCallback(() => setReplyTarget(null), []);
+
+  const viewerId = viewer.id;
+  const toggleLike = useCallback(
+    (comment: Comment) => {
+      const wasLiked = comment.isLikedBy(viewerId);
+      setThread(withLikeToggled(threadRef.current, comment.id, viewerId, wasLiked));
+      bloc.add(
+        wasLiked
+          ? new CommentUnlikeRequested(comment.id, viewerId)
+          : new CommentLikeRequested(comment.id, viewerId),
+      );
+    },
+    [bloc, setThread, viewerId],
+  );
+
+  const send = () => {
+    const text = draft.trim();
+    if (text === '' || sending) return;
+    setSending(true);
+    bloc.add(
+      new CommentCreateRequested(
+        Comment.empty().copyWith({
+          user: viewer,
+          text,
+          postId,
+          parentCommentId: replyTarget?.commentId ?? null,
+        }),
+      ),
+    );
+  };
+
+  return {
+    status,
+    thread,
+    replyTarget,
+    draft,
+    sending,
+    setDraft,
+    retry: load,
+    openReplies,
+    hideReplies,
+    startReply,
+    cancelReply,
+    toggleLike,
+    send,
+  };
+}

@@ -1,0 +1,112 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppTheme } from '@/core/app_theme';
+import { imageUrl } from '@/core/config/settings';
+import { SubscriptionStatus, type Subscription } from '@/data/models/subscription_model';
+import type { User } from '@/data/models/user_model';
+import { ProgressiveAvatar } from '@/util/progressive_image';
+import { ManagementColors } from './management_colors';
+
+export interface SubscriptionCardProps {
+  subscription: Subscription;
+  /** On "My Subscriptions" the card shows the creator; on "My Subscribers" the subscriber. */
+  isMySubscription: boolean;
+  onOpenProfile: (user: User) => void;
+}
+
+const theme = AppTheme.lightTheme;
+const expiredRed = '#D32F2F';
+
+const badgeColors: Readonly<Record<SubscriptionStatus, { background: string; text: string }>> = {
+  [SubscriptionStatus.active]: { background: '#E8F5E9', text: '#388E3C' },
+  [SubscriptionStatus.pending]: { background: '#FFF3E0', text: '#F57C00' },
+  [SubscriptionStatus.expired]: { background: '#FFEBEE', text: expiredRed },
+  [SubscriptionStatus.cancelled]: { background: '#FAFAFA', text: expiredRed },
+};
+
+/** Day/month/year without leading zeros, from the date-time as the backend wrote it (UTC). */
+function dayMonthYear(date: Date): string {
+  return `${date.getUTCDate()}/${date.getUTCMonth() + 1}/${date.getUTCFullYear()}`;
+}
+
+function capitalized(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** One subscription: the other person, its status, its price and period. */
+export const SubscriptionCard = memo(function SubscriptionCard({
+  subscription,
+  isMySubscription,
+  onOpenProfile,
+}: SubscriptionCardProps) {
+  const user = isMySubscription ? subscription.creator : subscription.subscriber;
+  const expired = subscription.status === SubscriptionStatus.expired;
+  const badge = badgeColors[subscription.status];
+
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Open @${user.username}'s profile`}
+        onPress={() => onOpenProfile(user)}
+        style={({ pressed }) => [styles.userRow, pressed && styles.pressed]}
+      >
+        <ProgressiveAvatar imageUrl={imageUrl(user.avatarUrl)} radius={25} />
+        <View style={styles.userColumn}>
+          <Text numberOfLines={1} style={styles.username}>{`@${user.username}`}</Text>
+          <View style={[styles.badge, { backgroundColor: badge.background }]}>
+            <Text style={[styles.badgeText, { color: badge.text }]}>
+              {capitalized(subscription.status)}
+            </Text>
+          </View>
+        </View>
+      </Pressable>
+      <Text style={styles.price}>{`$${subscription.amount.toFixed(2)} ${subscription.tier}`}</Text>
+      <View style={styles.dates}>
+        <View>
+          <Text style={styles.dateLabel}>Subscribed</Text>
+          <Text style={styles.date}>{dayMonthYear(subscription.subscriptionDate)}</Text>
+        </View>
+        <View style={styles.end}>
+          <Text style={styles.dateLabel}>{expired ? 'Expired on' : 'Expires on'}</Text>
+          <Text style={[styles.date, expired && styles.expiredDate]}>
+            {dayMonthYear(subscription.expiryDate)}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}, sameCard);
+
+// A reload reads every subscription afresh; only one that changed draws again.
+function sameCard(before: SubscriptionCardProps, after: SubscriptionCardProps): boolean {
+  return (
+    before.subscription.equals(after.subscription) &&
+    before.isMySubscription === after.isMySubscription &&
+    before.onOpenProfile === after.onOpenProfile
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: ManagementColors.cardBorder,
+    padding: 16,
+    marginBottom: 15,
+    gap: 16,
+  },
+  userRow: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 8 },
+  pressed: { opacity: 0.6 },
+  userColumn: { flex: 1, alignItems: 'flex-start', gap: 4 },
+  username: { ...theme.typography.titleSmall, fontWeight: '700' },
+  badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { ...theme.typography.labelMedium, fontSize: 12, fontWeight: '600' },
+  price: { ...theme.typography.titleMedium, fontWeight: '700', textAlign: 'center' },
+  dates: { flexDirection: 'row', justifyContent: 'space-between' },
+  end: { alignItems: 'flex-end' },
+  dateLabel: { ...theme.typography.bodySmall, fontSize: 12, fontWeight: '400', color: '#757575' },
+  date: { ...theme.typography.bodyMedium, fontWeight: '600' },
+  expiredDate: { color: expiredRed },
+});

@@ -1,0 +1,135 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons/icon_sets';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppTheme } from '@/core/app_theme';
+import { imageUrl } from '@/core/config/settings';
+import { TipStatus, type Tip } from '@/data/models/tip_model';
+import type { User } from '@/data/models/user_model';
+import { getTimeAgo } from '@/helpers/helpers';
+import { ProgressiveAvatar } from '@/util/progressive_image';
+import { ManagementColors } from './management_colors';
+
+export interface TipCardProps {
+  tip: Tip;
+  /** A sent tip shows its receiver; a received one its sender. */
+  isSent: boolean;
+  onOpenProfile: (user: User) => void;
+}
+
+const theme = AppTheme.lightTheme;
+const otherStatusGrey = '#9E9E9E';
+
+const statusColors: Readonly<Partial<Record<TipStatus, string>>> = {
+  [TipStatus.completed]: '#4CAF50',
+  [TipStatus.pending]: '#FF9800',
+  [TipStatus.failed]: '#F44336',
+};
+
+/** The colour of a tip's status badge: grey for the statuses without a colour of their own. */
+function tipStatusColor(status: TipStatus): string {
+  return statusColors[status] ?? otherStatusGrey;
+}
+
+/** One tip: the other person, the amount and status, the sender's note and when it was sent. */
+export const TipCard = memo(function TipCard({ tip, isSent, onOpenProfile }: TipCardProps) {
+  const user = isSent ? tip.receiver : tip.sender;
+  const name = user.displayName || user.username;
+  const color = tipStatusColor(tip.status);
+  const direction = isSent
+    ? { icon: 'arrow-upward' as const, label: 'Sent', color: ManagementColors.sent }
+    : { icon: 'arrow-downward' as const, label: 'Received', color: ManagementColors.received };
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Open ${name}'s profile`}
+          onPress={() => onOpenProfile(user)}
+          style={({ pressed }) => [styles.person, pressed && styles.pressed]}
+        >
+          <ProgressiveAvatar imageUrl={imageUrl(user.avatarUrl)} radius={20} />
+          <View style={styles.names}>
+            <Text numberOfLines={1} style={styles.displayName}>
+              {name}
+            </Text>
+            <Text numberOfLines={1} style={styles.username}>{`@${user.username}`}</Text>
+          </View>
+        </Pressable>
+        <View style={styles.end}>
+          <Text style={styles.amount}>{`$${tip.amount.toFixed(2)}`}</Text>
+          <View style={[styles.badge, { backgroundColor: `${color}1A` }]}>
+            <Text style={[styles.badgeText, { color }]}>{tip.status.toUpperCase()}</Text>
+          </View>
+        </View>
+      </View>
+      {tip.message ? (
+        <View style={styles.message}>
+          <MaterialCommunityIcons name="message-outline" size={16} color="#757575" />
+          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.messageText}>
+            {tip.message}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.footer}>
+        <View style={styles.footerPart}>
+          <MaterialIcons name="access-time" size={14} color="#757575" />
+          <Text style={styles.time}>{getTimeAgo(tip.timestamp)}</Text>
+        </View>
+        <View style={styles.footerPart}>
+          <MaterialIcons name={direction.icon} size={14} color={direction.color} />
+          <Text style={[styles.direction, { color: direction.color }]}>{direction.label}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}, sameCard);
+
+// A reload reads every tip afresh; only a tip that changed draws again.
+function sameCard(before: TipCardProps, after: TipCardProps): boolean {
+  return (
+    before.tip.equals(after.tip) &&
+    before.isSent === after.isSent &&
+    before.onOpenProfile === after.onOpenProfile
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: ManagementColors.cardBorder,
+    padding: 16,
+    marginBottom: 15,
+    gap: 12,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  person: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 8 },
+  pressed: { opacity: 0.6 },
+  names: { flex: 1, minWidth: 0 },
+  displayName: { ...theme.typography.titleSmall, fontWeight: '700' },
+  username: {
+    ...theme.typography.bodySmall,
+    fontSize: 13,
+    fontWeight: '400',
+    color: ManagementColors.secondaryText,
+  },
+  end: { alignItems: 'flex-end', gap: 4 },
+  amount: { ...theme.typography.titleLarge, fontWeight: '700', color: ManagementColors.money },
+  badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { ...theme.typography.labelSmall, fontSize: 10, lineHeight: 14, fontWeight: '700' },
+  message: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    backgroundColor: '#F5F5F5',
+    borderRadius: 8,
+    padding: 12,
+  },
+  messageText: { ...theme.typography.bodyMedium, fontWeight: '400', flex: 1 },
+  footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  footerPart: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  time: { ...theme.typography.bodySmall, fontSize: 12, fontWeight: '400', color: '#757575' },
+  direction: { ...theme.typography.labelMedium, fontSize: 12, fontWeight: '600' },
+});

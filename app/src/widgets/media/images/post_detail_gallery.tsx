@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { imageUrl } from '@/core/config/settings';
+import { pageIndexAt } from '@/components/pager_index';
+import { PostDetailPageIndicators } from './post_detail_page_indicators';
+import { ZoomableImage } from './zoomable_image';
+
+/** Two or more images side by side, a page each, with the page indicators over them. */
+export function PostDetailGallery({ images }: { images: readonly string[] }) {
+  const window = useWindowDimensions();
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [current, setCurrent] = useState(0);
+  const { width, height } = size ?? window;
+
+  return (
+    <View
+      style={styles.fill}
+      onLayout={({ nativeEvent: { layout } }) =>
+        setSize({ width: layout.width, height: layout.height })
+      }
+    >
+      <FlatList
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        data={images}
+        keyExtractor={(name, index) => `${index}/${name}`}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        scrollEventThrottle={16}
+        onScroll={({ nativeEvent }) =>
+          setCurrent(pageIndexAt(nativeEvent.contentOffset.x, width, images.length))
+        }
+        renderItem={({ item }) => (
+          <View style={{ width, height }}>
+            <ZoomableImage imageUrl={imageUrl(item) ?? ''} />
+          </View>
+        )}
+      />
+      <PostDetailPageIndicators count={images.length} current={current} style={styles.indicators} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  indicators: { bottom: 150 },
+});

@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { FlatList, Modal, StyleSheet, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { IconButton } from '@/components/icon_button';
+import { PageDots } from '@/components/page_dots';
+import { pageIndexAt } from '@/components/pager_index';
+import { PostGalleryPage } from './post_gallery_page';
+import { useBackLayer } from '@/core/back_layer';
+
+export interface PostGalleryProps {
+  images: readonly string[];
+  initialIndex: number;
+  onClose: () => void;
+}
+
+/** The post's images full screen on black, one zoomable image per page. */
+export function PostGallery({ images, initialIndex, onClose }: PostGalleryProps) {
+  const { width, height } = useWindowDimensions();
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [zoomed, setZoomed] = useState(false);
+  useBackLayer(true, onClose);
+
+  return (
+    <Modal
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      navigationBarTranslucent
+      supportedOrientations={['portrait']}
+    >
+      {/* A modal is a separate root on Android: gestures inside it need their own. */}
+      <GestureHandlerRootView style={styles.screen}>
+        <FlatList
+          horizontal
+          pagingEnabled
+          scrollEnabled={!zoomed}
+          showsHorizontalScrollIndicator={false}
+          data={images}
+          keyExtractor={(name, index) => `${index}/${name}`}
+          initialScrollIndex={initialIndex}
+          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+          scrollEventThrottle={16}
+          onScroll={({ nativeEvent }) =>
+            setCurrentIndex(pageIndexAt(nativeEvent.contentOffset.x, width, images.length))
+          }
+          renderItem={({ item, index }) => (
+            <PostGalleryPage
+              name={item}
+              width={width}
+              height={height}
+              label={`Image ${index + 1} of ${images.length}`}
+              onZoomedChange={setZoomed}
+            />
+          )}
+        />
+        <IconButton
+          icon="close"
+          accessibilityLabel="Close"
+          color="#FFFFFF"
+          size={30}
+          onPress={onClose}
+          style={styles.close}
+        />
+        {images.length >= 2 && (
+          <PageDots
+            count={images.length}
+            current={currentIndex}
+            activeWidth={12}
+            style={styles.dots}
+          />
+        )}
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  close: { position: 'absolute', top: 40, right: 20 },
+  dots: { bottom: 30 },
+});

@@ -1,0 +1,106 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { AppTheme } from '@/core/app_theme';
+import { imageUrl } from '@/core/config/settings';
+import { ImageLoadStatus } from './image_load_status';
+import { PageDots } from '@/components/page_dots';
+import { pageIndexAt } from '@/components/pager_index';
+import { PostGallery } from './post_gallery';
+import { useImageLoad } from './use_image_load';
+
+export interface PostImageCarouselProps {
+  /** Image file names, in order. */
+  images: readonly string[];
+  postId: string;
+}
+
+/** A post's images in a square, swiped sideways; a tap opens them full screen. */
+export function PostImageCarousel({ images, postId }: PostImageCarouselProps) {
+  const [width, setWidth] = useState(0);
+  const [current, setCurrent] = useState(0);
+  const [galleryIndex, setGalleryIndex] = useState<number | undefined>(undefined);
+
+  return (
+    <View
+      testID="post-image-carousel"
+      style={styles.square}
+      onLayout={({ nativeEvent }) => setWidth(nativeEvent.layout.width)}
+    >
+      {width > 0 && (
+        <FlatList
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          data={images}
+          keyExtractor={(name, index) => `${postId}/${index}/${name}`}
+          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+          scrollEventThrottle={16}
+          onScroll={({ nativeEvent }) =>
+            setCurrent(pageIndexAt(nativeEvent.contentOffset.x, width, images.length))
+          }
+          renderItem={({ item, index }) => (
+            <CarouselPage
+              name={item}
+              size={width}
+              label={`Image ${index + 1} of ${images.length}`}
+              onPress={() => setGalleryIndex(index)}
+            />
+          )}
+        />
+      )}
+      {images.length >= 2 && (
+        <PageDots count={images.length} current={current} activeWidth={10} style={styles.dots} />
+      )}
+      {galleryIndex !== undefined && (
+        <PostGallery
+          images={images}
+          initialIndex={galleryIndex}
+          onClose={() => setGalleryIndex(undefined)}
+        />
+      )}
+    </View>
+  );
+}
+
+const errorFill = AppTheme.lightTheme.colors.surfaceVariant;
+
+function CarouselPage({
+  name,
+  size,
+  label,
+  onPress,
+}: {
+  name: string;
+  size: number;
+  label: string;
+  onPress: () => void;
+}) {
+  const load = useImageLoad();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint="Opens the images full screen"
+      onPress={onPress}
+      style={[{ width: size, height: size }, load.phase === 'failed' && styles.failed]}
+    >
+      {load.phase !== 'failed' && (
+        <Image
+          source={{ uri: imageUrl(name) }}
+          cachePolicy="memory"
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          {...load.handlers}
+        />
+      )}
+      <ImageLoadStatus load={load} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  square: { width: '100%', aspectRatio: 1 },
+  dots: { bottom: 10 },
+  failed: { backgroundColor: errorFill },
+});

@@ -1,0 +1,121 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppTheme } from '@/core/app_theme';
+import { useVideoController } from '@/platform/video_controller';
+import { VideoSurface } from '@/platform/video_surface';
+import { VideoLoadingSkeleton } from '@/util/video_skeletons';
+import { FullScreenVideoPlayer, type PlaybackHandOver } from './full_screen_video_player';
+import { IconButton } from '@/components/icon_button';
+import { playButtonAction, playButtonIcons, pressPlayButton } from './play_button';
+import { SeekBar } from './seek_bar';
+import { inlineBoxAspectRatio, inlineContentFit } from './video_layout';
+import { formatVideoTime } from './video_time';
+
+export interface VideoPlayerWidgetProps {
+  url?: string;
+  /** A picked local file; preferred over `url`. */
+  filePath?: string;
+}
+
+const white = '#FFFFFF';
+
+/** An inline video with its control bar; it never starts by itself. */
+export function VideoPlayerWidget({ url, filePath }: VideoPlayerWidgetProps) {
+  const { controller, video } = useVideoController(filePath ?? url);
+  const [handOver, setHandOver] = useState<PlaybackHandOver | undefined>(undefined);
+  const ready = controller !== undefined && video.initialized;
+  const aspectRatio = inlineBoxAspectRatio(ready ? video.aspectRatio : undefined);
+
+  const openFullScreen = () => {
+    if (!controller) return;
+    const now = { position: controller.player.currentTime, playing: video.playing };
+    // One soundtrack at a time: the full-screen page has a player of its own.
+    controller.pause();
+    setHandOver(now);
+  };
+  const closeFullScreen = (back: PlaybackHandOver) => {
+    setHandOver(undefined);
+    if (!controller) return;
+    controller.seekTo(back.position);
+    if (back.playing) controller.play();
+  };
+
+  return (
+    <View testID="video-player" style={[styles.box, { aspectRatio }]}>
+      {controller && (
+        <VideoSurface
+          controller={controller}
+          contentFit={inlineContentFit(video.aspectRatio)}
+          style={StyleSheet.absoluteFill}
+        />
+      )}
+      {!ready ? (
+        <VideoLoadingSkeleton />
+      ) : (
+        <View style={styles.controls}>
+          <IconButton
+            icon={playButtonIcons[playButtonAction(video)]}
+            accessibilityLabel={playButtonAction(video)}
+            color={white}
+            onPress={() => pressPlayButton(controller, video)}
+          />
+          <SeekBar
+            position={video.position}
+            buffered={video.buffered}
+            duration={video.duration}
+            onSeek={(seconds) => controller.seekTo(seconds)}
+            colors={{
+              played: AppTheme.lightTheme.colors.primary,
+              buffered: 'rgba(255,255,255,0.54)',
+              track: 'rgba(255,255,255,0.3)',
+            }}
+            thickness={4}
+            touchHeight={32}
+            style={styles.grow}
+          />
+          <Text style={styles.time}>
+            {`${formatVideoTime(video.position)} / ${formatVideoTime(video.duration)}`}
+          </Text>
+          <IconButton
+            icon={video.muted ? 'volume-off' : 'volume-up'}
+            accessibilityLabel={video.muted ? 'Unmute' : 'Mute'}
+            color={white}
+            onPress={() => controller.setMuted(!video.muted)}
+          />
+          <IconButton
+            icon="fullscreen"
+            accessibilityLabel="Full screen"
+            color={white}
+            onPress={openFullScreen}
+          />
+        </View>
+      )}
+      {handOver && (
+        <FullScreenVideoPlayer
+          url={url}
+          filePath={filePath}
+          startPosition={handOver.position}
+          playing={handOver.playing}
+          onClose={closeFullScreen}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
+  controls: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    backgroundColor: 'rgba(0,0,0,0.26)',
+  },
+  time: { color: white, fontSize: 12, fontWeight: 'bold', marginHorizontal: 4 },
+  grow: { flex: 1, marginHorizontal: 4 },
+});

@@ -1,0 +1,192 @@
+import { MaterialIcons } from '@/components/icons/icon_sets';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '@/core/app_theme';
+import type { MaterialIconName } from '@/components/icon_button';
+import type { PaymentFlow } from './use_payment_flow';
+
+export interface PaymentActionAreaProps {
+  flow: PaymentFlow;
+  payLabel: string;
+  payIcon: MaterialIconName;
+  payIconSize: number;
+  onMaybeLater: () => void;
+}
+
+const theme = AppTheme.lightTheme;
+const infoBlue = '#1976D2';
+
+/**
+ * The foot of a payment sheet. Before the wallet opens: the wallet note, "Maybe Later" and the pay
+ * button, which shows a spinner while the request runs. Afterwards: the waiting note and
+ * "Cancel Payment", with "Open wallet" first when the wallet could not open by itself; while a
+ * cancel runs, its note and a disabled "Cancel Payment".
+ */
+export function PaymentActionArea({
+  flow,
+  payLabel,
+  payIcon,
+  payIconSize,
+  onMaybeLater,
+}: PaymentActionAreaProps) {
+  if (flow.phase === 'waiting' || flow.phase === 'cancelling') {
+    const cancelling = flow.phase === 'cancelling';
+    return (
+      <View style={styles.area}>
+        <View style={[styles.info, styles.waitingInfo]}>
+          {flow.walletBlocked ? (
+            <Text style={styles.infoText}>Open the wallet to complete the payment.</Text>
+          ) : (
+            <>
+              <ActivityIndicator size="small" color={infoBlue} />
+              <Text style={styles.infoText}>
+                {cancelling ? 'Cancelling payment...' : 'Waiting for payment confirmation...'}
+              </Text>
+            </>
+          )}
+        </View>
+        {flow.walletBlocked && (
+          <FilledButton
+            label="Open wallet"
+            icon="open-in-new"
+            iconSize={20}
+            disabled={!flow.actionsReady}
+            onPress={flow.openWallet}
+          />
+        )}
+        <OutlinedButton
+          label="Cancel Payment"
+          busy={cancelling}
+          disabled={!flow.actionsReady}
+          onPress={flow.cancelPayment}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.area}>
+      <View style={styles.info}>
+        <Text style={[styles.infoText, styles.note]}>
+          Make sure you have a Solflare or Phantom Wallet installed with Solana USDC funds to
+          complete the payment.
+        </Text>
+      </View>
+      <View style={styles.row}>
+        <View style={styles.third}>
+          <OutlinedButton label="Maybe Later" onPress={onMaybeLater} />
+        </View>
+        <View style={styles.twoThirds}>
+          <FilledButton
+            label={payLabel}
+            icon={payIcon}
+            iconSize={payIconSize}
+            busy={flow.phase === 'busy'}
+            onPress={flow.pay}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function FilledButton({
+  label,
+  icon,
+  iconSize,
+  busy = false,
+  disabled = false,
+  onPress,
+}: {
+  label: string;
+  icon: MaterialIconName;
+  iconSize: number;
+  busy?: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: disabled || busy, busy }}
+      disabled={disabled || busy}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        styles.filled,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color="#FFFFFF" />
+      ) : (
+        <>
+          <MaterialIcons name={icon} size={iconSize} color="#FFFFFF" />
+          <Text numberOfLines={1} style={styles.filledLabel}>
+            {label}
+          </Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+function OutlinedButton({
+  label,
+  busy = false,
+  disabled = false,
+  onPress,
+}: {
+  label: string;
+  busy?: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: disabled || busy, busy }}
+      disabled={disabled || busy}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        styles.outlined,
+        pressed && styles.outlinedPressed,
+        disabled && styles.disabled,
+      ]}
+    >
+      <Text numberOfLines={1} style={styles.outlinedLabel}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { alignSelf: 'stretch', gap: 12 },
+  info: { backgroundColor: '#E3F2FD', borderRadius: 12, padding: 16 },
+  waitingInfo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
+  infoText: { ...theme.typography.bodyMedium, fontWeight: '500', color: infoBlue },
+  note: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  row: { flexDirection: 'row', gap: 12 },
+  third: { flex: 1 },
+  twoThirds: { flex: 2 },
+  button: {
+    height: 52,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+  },
+  filled: { backgroundColor: theme.colors.primary },
+  pressed: { opacity: 0.85 },
+  disabled: { opacity: 0.5 },
+  filledLabel: { ...theme.typography.titleMedium, fontWeight: '700', color: '#FFFFFF' },
+  outlined: { borderWidth: 1, borderColor: 'rgba(0,0,0,0.26)' },
+  outlinedPressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  outlinedLabel: { ...theme.typography.labelLarge, color: 'rgba(0,0,0,0.87)' },
+});

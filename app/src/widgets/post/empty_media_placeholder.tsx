@@ -1,0 +1,53 @@
+import { MaterialIcons } from '@/components/icons/icon_sets';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { AppTheme } from '@/core/app_theme';
+import type { MaterialIconName } from '@/components/icon_button';
+
+export interface EmptyMediaPlaceholderProps {
+  icon: MaterialIconName;
+  /** "No images selected" or "No video selected". */
+  title: string;
+  /** Without a handler the area is faded and ignores taps. */
+  onPress?: () => void;
+}
+
+const theme = AppTheme.lightTheme;
+const grey = '#9E9E9E';
+
+/** The tappable area that stands where picked media will show. */
+export function EmptyMediaPlaceholder({ icon, title, onPress }: EmptyMediaPlaceholderProps) {
+  const disabled = onPress === undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title}. Tap to select`}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.area, disabled && styles.faded, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={64} color={grey} />
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.hint}>Tap to select</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: {
+    width: '100%',
+    height: 200,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: '#E0E0E0',
+    backgroundColor: theme.colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  faded: { opacity: 0.5 },
+  pressed: { backgroundColor: '#EEF2F8' },
+  title: { ...theme.typography.titleSmall, color: '#616161', marginTop: 8 },
+  hint: { ...theme.typography.bodySmall, fontWeight: '400', color: grey },
+});

@@ -1,0 +1,58 @@
+import { MaterialIcons } from '@/components/icons/icon_sets';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { AppTheme } from '@/core/app_theme';
+import type { MaterialIconName } from '@/components/icon_button';
+
+export interface MediaTypeButtonProps {
+  icon: MaterialIconName;
+  label: string;
+  selected: boolean;
+  /** Without a handler the button is disabled. */
+  onPress?: () => void;
+}
+
+const theme = AppTheme.lightTheme;
+const plainGrey = '#757575';
+
+/** One of the composer's two media kinds: filled when chosen, plain otherwise. */
+export function MediaTypeButton({ icon, label, selected, onPress }: MediaTypeButtonProps) {
+  const disabled = onPress === undefined;
+  const color = selected ? theme.colors.onPrimary : plainGrey;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      aria-selected={selected}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        selected ? styles.selected : styles.plain,
+        selected && disabled && styles.faded,
+        pressed && styles.pressed,
+      ]}
+    >
+      <MaterialIcons name={icon} size={22} color={color} />
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    borderRadius: 8,
+    borderWidth: 1,
+  },
+  selected: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
+  plain: { backgroundColor: theme.colors.surface, borderColor: '#E0E0E0' },
+  faded: { opacity: 0.5 },
+  pressed: { opacity: 0.8 },
+  label: { ...theme.typography.labelLarge },
+});

@@ -1,0 +1,106 @@
+import { AntDesign, MaterialCommunityIcons } from '@/components/icons/icon_sets';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { formatNumber } from '@/helpers/helpers';
+import { PostActionButton } from './post_action_button';
+
+const likedColor = '#F44336';
+const iconSize = 22;
+
+export interface PostCardActionsProps {
+  liked: boolean;
+  likeCount: number;
+  commentCount: number;
+  bookmarked: boolean;
+  /** The amount on the tip button; without it (the viewer's own post) there is no tip button. */
+  tipAmountText?: string;
+  onLike?: () => void;
+  onComments?: () => void;
+  onTip: () => void;
+  onBookmark?: () => void;
+}
+
+/** Like, comments and tip at the left, the bookmark at the right. Absent actions are inert. */
+export function PostCardActions({
+  liked,
+  likeCount,
+  commentCount,
+  bookmarked,
+  tipAmountText,
+  onLike,
+  onComments,
+  onTip,
+  onBookmark,
+}: PostCardActionsProps) {
+  return (
+    <View style={styles.row}>
+      <PostActionButton
+        icon={(color) => (
+          <MaterialCommunityIcons
+            name={liked ? 'heart' : 'heart-outline'}
+            size={iconSize}
+            color={color}
+          />
+        )}
+        label={formatNumber(likeCount)}
+        accessibilityLabel="Like"
+        selected={liked}
+        color={liked ? likedColor : undefined}
+        onPress={onLike}
+      />
+      <View style={styles.gap} />
+      <PostActionButton
+        icon={(color) => (
+          <MaterialCommunityIcons name="comment-outline" size={iconSize} color={color} />
+        )}
+        label={formatNumber(commentCount)}
+        accessibilityLabel="Comments"
+        onPress={onComments}
+      />
+      {tipAmountText !== undefined && (
+        <>
+          <View style={styles.gap} />
+          <PostActionButton
+            icon={(color) => <AntDesign name="dollar" size={iconSize - 2} color={color} />}
+            label={`TIP $${tipAmountText}`}
+            accessibilityLabel="Tip"
+            onPress={onTip}
+          />
+        </>
+      )}
+      <View style={styles.spacer} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Bookmark"
+        accessibilityState={{ disabled: onBookmark === undefined }}
+        aria-selected={bookmarked}
+        disabled={onBookmark === undefined}
+        onPress={onBookmark}
+        hitSlop={10}
+        style={({ pressed }) => [pressed && styles.pressed]}
+      >
+        <MaterialCommunityIcons
+          name={bookmarked ? 'bookmark' : 'bookmark-outline'}
+          size={24}
+          color={bookmarkColor(bookmarked, onBookmark !== undefined)}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+function bookmarkColor(bookmarked: boolean, active: boolean): string {
+  if (!active) return 'rgba(0,0,0,0.38)';
+  return bookmarked ? '#000000' : 'rgba(0,0,0,0.87)';
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+  },
+  gap: { width: 15 },
+  spacer: { flex: 1 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,110 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppTheme } from '@/core/app_theme';
+import { imageUrl } from '@/core/config/settings';
+import type { User } from '@/data/models/user_model';
+import { ProgressiveAvatar } from '@/util/progressive_image';
+import { ExpandableText } from '@/components/expandable_text';
+
+const typography = AppTheme.lightTheme.typography;
+
+export interface PostDetailInfoProps {
+  author: User;
+  caption: string | null;
+  isLocked: boolean;
+  /** Without it (the viewer's own post) the author is not tappable. */
+  onOpenAuthor?: () => void;
+  /** Present only while the viewer may subscribe to the author. */
+  onSubscribe?: () => void;
+  onHashtagTap: (tag: string) => void;
+  onMentionTap: (username: string) => void;
+}
+
+/** The author, a subscribe chip and the caption, over the bottom of a full-screen post. */
+export function PostDetailInfo({
+  author,
+  caption,
+  isLocked,
+  onOpenAuthor,
+  onSubscribe,
+  onHashtagTap,
+  onMentionTap,
+}: PostDetailInfoProps) {
+  const avatar = <ProgressiveAvatar imageUrl={imageUrl(author.avatarUrl)} radius={15} />;
+  const name = (
+    <Text numberOfLines={1} style={styles.username}>
+      {author.username}
+    </Text>
+  );
+  return (
+    <View style={styles.column}>
+      <View style={styles.authorRow}>
+        {onOpenAuthor ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Open ${author.username}'s profile`}
+            onPress={onOpenAuthor}
+            style={styles.author}
+          >
+            {avatar}
+            {name}
+          </Pressable>
+        ) : (
+          <View style={styles.author}>
+            {avatar}
+            {name}
+          </View>
+        )}
+        {onSubscribe && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Subscribe"
+            onPress={onSubscribe}
+            hitSlop={6}
+            style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+          >
+            <Text style={styles.chipText}>Subscribe</Text>
+          </Pressable>
+        )}
+      </View>
+      {caption !== null && caption !== '' && (
+        <View style={styles.caption}>
+          <ExpandableText
+            text={caption}
+            style={styles.captionText}
+            linkColor={isLocked ? '#FFFFFF' : AppTheme.lightTheme.colors.primary}
+            maxLines={2}
+            onHashtagTap={onHashtagTap}
+            onMentionTap={onMentionTap}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const textShadow = { textShadowColor: 'rgba(0,0,0,0.5)', textShadowRadius: 4 };
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  authorRow: { flexDirection: 'row', alignItems: 'center' },
+  author: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
+  username: {
+    ...typography.titleSmall,
+    fontWeight: 'bold',
+    color: '#FFFFFF',
+    flexShrink: 1,
+    ...textShadow,
+  },
+  chip: {
+    marginLeft: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    borderRadius: 8,
+  },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.15)' },
+  chipText: { color: '#FFFFFF', fontSize: 12, fontWeight: '500' },
+  caption: { marginTop: 12 },
+  captionText: { ...typography.titleSmall, fontWeight: '400', color: '#FFFFFF', ...textShadow },
+});

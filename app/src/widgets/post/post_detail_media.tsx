@@ -1,0 +1,100 @@
+import { MaterialIcons } from '@/components/icons/icon_sets';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppTheme } from '@/core/app_theme';
+import { imageUrl, videoUrl } from '@/core/config/settings';
+import type { Post } from '@/data/models/post_model';
+import { ReelsLoadingSkeleton } from '@/util/video_skeletons';
+import { BrokenImage } from '@/widgets/media/images/broken_image';
+import { LockedContentOverlay } from './locked_content_overlay';
+import { PostDetailGallery } from '@/widgets/media/images/post_detail_gallery';
+import { ReelsVideoPlayer } from '@/widgets/media/video/reels_video_player';
+import { ZoomableImage } from '@/widgets/media/images/zoomable_image';
+
+export interface PostDetailMediaProps {
+  post: Post;
+  access: boolean;
+  /** Whether the screen is on display; only then does its reel play. */
+  isVisible: boolean;
+  /** The withheld media of a post just unlocked are on their way. */
+  fetchingMedia: boolean;
+  onUnlock: () => void;
+}
+
+/** The full-screen media of a post: its reel, its images, or the locked panel. */
+export function PostDetailMedia({
+  post,
+  access,
+  isVisible,
+  fetchingMedia,
+  onUnlock,
+}: PostDetailMediaProps) {
+  if (!access) return <LockedPanel onUnlock={onUnlock} />;
+  if (post.isVideo) {
+    const url = videoUrl(post.videoUrl);
+    if (url) return <ReelsVideoPlayer url={url} isVisible={isVisible} />;
+    return fetchingMedia ? (
+      <ReelsLoadingSkeleton />
+    ) : (
+      <VideoUnavailable snapshot={post.videoSnapshot} />
+    );
+  }
+  const images = post.images ?? [];
+  if (images.length >= 2) return <PostDetailGallery images={images} />;
+  if (images.length === 0 && fetchingMedia) return <ReelsLoadingSkeleton />;
+  const url = imageUrl(images[0] ?? post.user.avatarUrl);
+  return url ? <ZoomableImage imageUrl={url} /> : <BrokenImage size={64} />;
+}
+
+/** The locked panel stretched over the whole screen. */
+function LockedPanel({ onUnlock }: { onUnlock: () => void }) {
+  const window = useWindowDimensions();
+  const [ratio, setRatio] = useState<number | null>(null);
+  return (
+    <View
+      style={[styles.fill, styles.locked]}
+      onLayout={({ nativeEvent: { layout } }) =>
+        setRatio(layout.height > 0 ? layout.width / layout.height : null)
+      }
+    >
+      <LockedContentOverlay
+        aspectRatio={ratio ?? window.width / window.height}
+        onPress={onUnlock}
+      />
+    </View>
+  );
+}
+
+/** A video post whose file is missing: its still picture when there is one, and a notice. */
+function VideoUnavailable({ snapshot }: { snapshot: string | null }) {
+  const still = imageUrl(snapshot);
+  return (
+    <View style={[styles.fill, styles.centre]}>
+      {still && (
+        <Image source={{ uri: still }} contentFit="contain" style={StyleSheet.absoluteFill} />
+      )}
+      <View accessible accessibilityRole="image" style={styles.notice}>
+        <MaterialIcons name="videocam-off" size={56} color="#9E9E9E" />
+        <Text style={styles.noticeText}>Video unavailable</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  locked: { backgroundColor: AppTheme.lightTheme.colors.primary, justifyContent: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  notice: {
+    alignItems: 'center',
+    gap: 8,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  noticeText: {
+    ...AppTheme.lightTheme.typography.titleSmall,
+    color: '#FFFFFF',
+  },
+});

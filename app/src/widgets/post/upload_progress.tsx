@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { AppTheme } from '@/core/app_theme';
+
+const theme = AppTheme.lightTheme;
+
+/**
+ * Whole per cent of a fraction, halves rounded up. The product is rounded to 12 significant
+ * digits first, so that 0.285 × 100 (28.499999…) counts as the 28.5 it stands for.
+ */
+export function uploadPercent(progress: number): number {
+  const percent = Number((Math.min(1, Math.max(0, progress)) * 100).toPrecision(12));
+  return Math.floor(percent + 0.5);
+}
+
+/** The bar and "Uploading... 43%" shown while a post is being sent. */
+export function UploadProgress({ progress }: { progress: number }) {
+  const percent = uploadPercent(progress);
+  return (
+    <View style={styles.block}>
+      <View
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Upload progress"
+        accessibilityValue={{ min: 0, max: 100, now: percent }}
+        style={styles.track}
+      >
+        <View style={[styles.bar, { width: `${Math.min(1, Math.max(0, progress)) * 100}%` }]} />
+      </View>
+      <Text style={styles.label}>{`Uploading... ${percent}%`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 8 },
+  track: {
+    height: 4,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: '#E0E0E0',
+  },
+  bar: { height: '100%', backgroundColor: theme.colors.primary },
+  label: { ...theme.typography.bodyMedium, fontWeight: '500', color: 'rgba(0,0,0,0.7)' },
+});

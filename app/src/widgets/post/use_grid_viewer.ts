@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
+import { AuthAuthenticated } from '@/blocs/auth/auth_state';
+import { UserBloc } from '@/blocs/user/user_bloc';
+import { UserLoadRequested } from '@/blocs/user/user_event';
+import { UserLoaded, UserUpdateSuccess, type UserState } from '@/blocs/user/user_state';
+import { useBloc } from '@/core/app_bloc_providers';
+import { useBlocListener } from '@/core/bloc/hooks';
+import { User } from '@/data/models/user_model';
+
+// Cells mounted in one commit share one request for the signed-in user; a cell that mounts later
+// (a row scrolled into view, another grid) asks again.
+const askedInThisTask = new WeakSet<UserBloc>();
+
+function signedInRecord(state: UserState, signedInId: string | null): User {
+  const user =
+    state instanceof UserLoaded || state instanceof UserUpdateSuccess ? state.user : null;
+  return user !== null && user.id === signedInId ? user : User.empty;
+}
+
+/**
+ * The signed-in user as a grid cell needs it for the access decision: the record the user
+ * container holds, refreshed once as the cell appears and on every later load or update.
+ */
+export function useGridViewer(): User {
+  const authBloc = useBloc(AuthBloc);
+  const userBloc = useBloc(UserBloc);
+  const [viewer, setViewer] = useState(() => {
+    const auth = authBloc.state;
+    return signedInRecord(
+      userBloc.state,
+      auth instanceof AuthAuthenticated ? auth.auth.user.id : null,
+    );
+  });
+
+  useEffect(() => {
+    const auth = authBloc.state;
+    if (!(auth instanceof AuthAuthenticated) || askedInThisTask.has(userBloc)) return;
+    askedInThisTask.add(userBloc);
+    userBloc.add(new UserLoadRequested(auth.auth.user.id));
+    queueMicrotask(() => askedInThisTask.delete(userBloc));
+  }, [authBloc, userBloc]);
+
+  useBlocListener(userBloc, (state) => {
+    if (state instanceof UserLoaded || state instanceof UserUpdateSuccess) setViewer(state.user);
+  });
+
+  return viewer;
+}

@@ -1,0 +1,240 @@
+import { MaterialIcons } from '@/components/icons/icon_sets';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type RefreshControlProps,
+} from 'react-native';
+import { PostBloc } from '@/blocs/post/post_bloc';
+import { PostsByCreatorLoadRequested, PostsByUserLoadRequested } from '@/blocs/post/post_event';
+import {
+  CreatorPostListLoaded,
+  CreatorPostLoading,
+  PostDeleteSuccess,
+  PostFailure,
+  UserPostListLoaded,
+  UserPostLoading,
+  type PostState,
+} from '@/blocs/post/post_state';
+import { useBloc } from '@/core/app_bloc_providers';
+import { AppTheme } from '@/core/app_theme';
+import { useBlocListener } from '@/core/bloc/hooks';
+import { PostGridType } from '@/data/models/post_model';
+import type { MaterialIconName } from '@/components/icon_button';
+import {
+  PostGridBottomEdge,
+  PostGridRow,
+  postGridRowKey,
+  postGridRows,
+  type PostGridRowPosts,
+} from '@/widgets/post/post_grid_row';
+import { TextButton } from '@/components/text_button';
+
+export interface ProfilePostGridProps {
+  userId: string;
+  kind: PostGridType;
+  /** The page above the grid; header and rows scroll together as one list. */
+  header?: ReactElement;
+  refreshControl?: ReactElement<RefreshControlProps>;
+}
+
+type Tab = 0 | 1;
+
+const theme = AppTheme.lightTheme;
+const grey = '#9E9E9E';
+
+const tabs: readonly {
+  label: string;
+  icon: MaterialIconName;
+  empty: string;
+  emptyIcon: MaterialIconName;
+}[] = [
+  { label: 'Images', icon: 'grid-on', empty: 'No images yet', emptyIcon: 'photo-library' },
+  { label: 'Videos', icon: 'video-library', empty: 'No videos yet', emptyIcon: 'video-library' },
+];
+
+function concernsUserGrid(state: PostState): boolean {
+  return (
+    state instanceof UserPostLoading ||
+    state instanceof UserPostListLoaded ||
+    state instanceof PostFailure ||
+    state instanceof PostDeleteSuccess
+  );
+}
+
+function concernsCreatorGrid(state: PostState): boolean {
+  return (
+    state instanceof CreatorPostLoading ||
+    state instanceof CreatorPostListLoaded ||
+    state instanceof PostFailure
+  );
+}
+
+/** A creator list that is not empty and holds only the user's posts. */
+function isListOf(state: PostState, userId: string): boolean {
+  return (
+    state instanceof CreatorPostListLoaded &&
+    state.posts.length > 0 &&
+    state.posts.every((post) => post.user.id === userId)
+  );
+}
+
+/**
+ * The page asks for the posts as the grid appears. A grid shown again for the same user (after
+ * the page's refresh failed, say) starts from the list the container still holds.
+ */
+function startingState(current: PostState, kind: PostGridType, userId: string): PostState {
+  if (kind === PostGridType.user) {
+    return current instanceof UserPostListLoaded ? current : new UserPostLoading();
+  }
+  return isListOf(current, userId) ? current : new CreatorPostLoading();
+}
+
+/**
+ * One user's posts in two tabs, images and videos, three square cells a row. It shows the states
+ * of its own kind only; the page that holds it asks for the posts.
+ */
+export function ProfilePostGrid({ userId, kind, header, refreshControl }: ProfilePostGridProps) {
+  const postBloc = useBloc(PostBloc);
+  const navigation = useNavigation();
+  const [shown, setShown] = useState<PostState>(() => startingState(postBloc.state, kind, userId));
+  const [tab, setTab] = useState<Tab>(0);
+
+  useBlocListener(postBloc, (state) => {
+    if (kind === PostGridType.user) {
+      if (concernsUserGrid(state)) setShown(state);
+      return;
+    }
+    // Several creator profiles can be open on the stack, and these states do not say whose posts
+    // they concern: one behind the screen in front takes only a list that is visibly its user's.
+    if (concernsCreatorGrid(state) && (isListOf(state, userId) || navigation.isFocused())) {
+      setShown(state);
+    }
+  });
+
+  const retry = useCallback(() => {
+    postBloc.add(
+      kind === PostGridType.user
+        ? new PostsByUserLoadRequested(userId)
+        : new PostsByCreatorLoadRequested(userId),
+    );
+  }, [kind, postBloc, userId]);
+
+  const listed = shown instanceof UserPostListLoaded || shown instanceof CreatorPostListLoaded;
+  const posts = listed ? shown.posts : null;
+  const rows = useMemo(
+    () =>
+      posts === null ? [] : postGridRows(posts.filter((post) => post.isVideo === (tab === 1))),
+    [posts, tab],
+  );
+
+  let status: ReactElement | null = null;
+  if (shown instanceof UserPostLoading || shown instanceof CreatorPostLoading) {
+    status = (
+      <View style={styles.spinner}>
+        <ActivityIndicator
+          size="large"
+          color={theme.colors.primary}
+          accessibilityLabel="Loading posts"
+        />
+      </View>
+    );
+  } else if (shown instanceof PostFailure) {
+    status = <GridFailure message={shown.message} onRetry={retry} />;
+  } else if (listed) {
+    status = <EmptyTab tab={tab} />;
+  }
+
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={postGridRowKey}
+      renderItem={renderRow}
+      ListHeaderComponent={
+        <>
+          {header}
+          {listed && <TabBar selected={tab} onSelect={setTab} />}
+        </>
+      }
+      ListEmptyComponent={status}
+      ListFooterComponent={rows.length > 0 ? PostGridBottomEdge : null}
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      initialNumToRender={6}
+      windowSize={7}
+      style={styles.list}
+    />
+  );
+}
+
+const renderRow: ListRenderItem<PostGridRowPosts> = ({ item }) => <PostGridRow posts={item} />;
+
+function TabBar({ selected, onSelect }: { selected: Tab; onSelect: (tab: Tab) => void }) {
+  return (
+    <View accessibilityRole="tablist" style={styles.tabBar}>
+      {tabs.map(({ label, icon }, index) => {
+        const active = index === selected;
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            aria-selected={active}
+            onPress={() => onSelect(index as Tab)}
+            style={[styles.tab, active && styles.activeTab]}
+          >
+            <MaterialIcons name={icon} size={24} color={active ? '#000000' : grey} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function EmptyTab({ tab }: { tab: Tab }) {
+  const { empty, emptyIcon } = tabs[tab];
+  return (
+    <View style={styles.emptyTab}>
+      <MaterialIcons name={emptyIcon} size={64} color={grey} />
+      <Text style={styles.emptyText}>{empty}</Text>
+    </View>
+  );
+}
+
+function GridFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.failure}>
+      <MaterialIcons name="error-outline" size={48} color={theme.colors.error} />
+      <Text style={styles.failureText}>{message}</Text>
+      <TextButton text="Retry" onPress={onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  tabBar: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E0E0E0',
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 2,
+    borderColor: 'transparent',
+  },
+  activeTab: { borderColor: '#000000' },
+  spinner: { padding: 32, alignItems: 'center' },
+  emptyTab: { padding: 40, alignItems: 'center', gap: 12 },
+  emptyText: { ...theme.typography.titleSmall, fontWeight: '400', color: grey },
+  failure: { padding: 32, alignItems: 'center', gap: 12 },
+  failureText: { ...theme.typography.bodyMedium, color: '#757575', textAlign: 'center' },
+});
