@@ -1,3 +1,4 @@
+import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -29,11 +30,18 @@ import { verifySecret } from './security/secret_check.js';
 import { Keys, resolveSecret } from './security/secrets.js';
 import { SignedUrls } from './security/signed_urls.js';
 import { DatabaseCounterStore } from './store/counters.js';
+import type { BlobStore } from './storage/blob_store.js';
+import { LocalBlobStore } from './storage/local_blob_store.js';
+import { S3BlobStore } from './storage/s3_blob_store.js';
 import { openStore } from './store/database.js';
 import { existingUsernames } from './store/users.js';
 import { DEMO_ACCOUNTS, seedDemoData, type DemoAccount } from './seed/seed.js';
 import { UploadSlots } from './upload_slots.js';
 import { registerWeb, sendIndexFallback } from './web.js';
+
+function openBlobStore(config: Config): BlobStore {
+  return config.mediaStore === 's3' ? new S3BlobStore(config.s3) : new LocalBlobStore(path.join(config.dataDir, 'media'));
+}
 
 /** Opens storage and creates the shared services; the database is ready once `prepareStore` has run. */
 export function createContext(config: Config, log?: { warn(obj: object, msg: string): void }): AppContext {
@@ -46,7 +54,7 @@ export function createContext(config: Config, log?: { warn(obj: object, msg: str
     store,
     keys,
     passwords: new PasswordHasher(config.scryptCost, config.scryptConcurrency),
-    media: new MediaStore(config.dataDir, config.ffmpegPath, new UploadSlots(config.maxUploads, config.maxUploadsPerUser)),
+    media: new MediaStore(config.dataDir, config.ffmpegPath, new UploadSlots(config.maxUploads, config.maxUploadsPerUser), openBlobStore(config)),
     payments: undefined as unknown as PaymentService,
     counters,
     loginBackoff: new LoginBackoff(counters, {

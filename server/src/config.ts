@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { S3Settings } from './storage/s3_blob_store.js';
 
 /** Directory of the server package (the folder holding package.json). */
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -16,6 +17,9 @@ export interface Config {
   databaseUrl: string | undefined;
   /** Connections each process keeps open to PostgreSQL. */
   databasePoolSize: number;
+  /** Where media is kept: DATA_DIR/media ("local") or an S3-compatible bucket ("s3", see `s3`). */
+  mediaStore: 'local' | 's3';
+  s3: S3Settings;
   /** The exported web app, served at `/`. */
   webDir: string;
   nodeEnv: string;
@@ -113,6 +117,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const headersTimeoutMs = int(env.HEADERS_TIMEOUT_MS, 20_000, 'HEADERS_TIMEOUT_MS', 1);
   const requestTimeoutMs = int(env.REQUEST_TIMEOUT_MS, 4 * 3600_000, 'REQUEST_TIMEOUT_MS', 1);
   if (headersTimeoutMs > requestTimeoutMs) throw new Error('Setting HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
+  const mediaStore = (env.MEDIA_STORE?.trim() || 'local') as Config['mediaStore'];
+  if (mediaStore !== 'local' && mediaStore !== 's3') throw new Error(`Setting MEDIA_STORE must be "local" or "s3", got "${mediaStore}"`);
+  if (mediaStore === 's3' && !env.S3_BUCKET?.trim()) throw new Error('Setting S3_BUCKET is required when MEDIA_STORE is "s3"');
+  if (int(env.S3_URL_TTL_SECONDS, 3600, 'S3_URL_TTL_SECONDS', 60) > 604_800) throw new Error('Setting S3_URL_TTL_SECONDS must be at most 604800 (7 days)');
   const scryptCost = int(env.SCRYPT_COST, 2 ** 17, 'SCRYPT_COST', 2);
   if ((scryptCost & (scryptCost - 1)) !== 0) throw new Error('Setting SCRYPT_COST must be a power of two');
   return {
@@ -121,6 +129,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir: path.resolve(SERVER_ROOT, env.DATA_DIR?.trim() || 'data'),
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     databasePoolSize: int(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE', 1),
+    mediaStore,
+    s3: {
+      endpoint: env.S3_ENDPOINT?.trim() || undefined,
+      region: env.S3_REGION?.trim() || 'us-east-1',
+      bucket: env.S3_BUCKET?.trim() ?? '',
+      accessKeyId: env.S3_ACCESS_KEY_ID?.trim() || undefined,
+      secretAccessKey: env.S3_SECRET_ACCESS_KEY?.trim() || undefined,
+      forcePathStyle: bool(env.S3_FORCE_PATH_STYLE, env.S3_ENDPOINT !== undefined && env.S3_ENDPOINT.trim() !== ''),
+      prefix: env.S3_PREFIX?.trim() ?? '',
+      urlTtlSeconds: int(env.S3_URL_TTL_SECONDS, 3600, 'S3_URL_TTL_SECONDS', 60),
+    },
     webDir: path.resolve(SERVER_ROOT, env.WEB_DIR?.trim() || '../app/dist'),
     nodeEnv,
     logLevel: env.LOG_LEVEL?.trim() || 'info',

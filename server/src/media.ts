@@ -4,17 +4,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import os from 'node:os';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, HttpError, tooLarge } from './errors.js';
-import { setLockedMediaCaching } from './security/locked_media.js';
+import { isStoredName, type BlobStore, type MediaKind } from './storage/blob_store.js';
 import type { UploadSlots } from './upload_slots.js';
 
 export const IMAGE_MAX_BYTES = 10_485_760;
 export const VIDEO_MAX_BYTES = 314_572_800;
 export const MAX_IMAGES_PER_POST = 20;
 
-export type MediaKind = 'image' | 'video';
+export type { MediaKind } from './storage/blob_store.js';
 
 interface SniffedType {
   kind: MediaKind;
@@ -28,6 +28,26 @@ const MP4_BRANDS = new Set([
   'isom', 'iso2', 'iso3', 'iso4', 'iso5', 'iso6', 'mp41', 'mp42', 'avc1', 'M4V ', 'M4VH', 'M4VP',
   '3gp4', '3gp5', '3gp6', '3g2a', 'dash', 'mmp4', 'f4v ', 'XAVC', 'MSNV', 'NDAS',
 ]);
+
+const MIME_BY_EXT: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.heic': 'image/heic',
+  '.mp4': 'video/mp4',
+  '.mov': 'video/quicktime',
+  '.webm': 'video/webm',
+};
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
 
 /** Recognises a media file by its first bytes (at least 12 are needed). */
 export function sniff(head: Buffer): SniffedType | null {
@@ -143,20 +163,25 @@ export interface UploadResult {
   files: StoredUpload[];
 }
 
-/** Media folders under DATA_DIR/media, random names, and the upload pipeline. */
+/** Random names, the upload pipeline staging files under DATA_DIR/media/tmp, and the store that keeps them. */
 export class MediaStore {
-  readonly imagesDir: string;
-  readonly videosDir: string;
-  private readonly tmpDir: string;
+  /** Where this process stages uploads until they are stored. */
+  readonly stagingDir: string;
   private ffmpegOk: boolean | undefined;
 
-  constructor(dataDir: string, private readonly ffmpegPath: string, private readonly slots: UploadSlots) {
-    this.imagesDir = path.join(dataDir, 'media', 'images');
-    this.videosDir = path.join(dataDir, 'media', 'videos');
-    this.tmpDir = path.join(dataDir, 'media', 'tmp');
-    for (const dir of [this.imagesDir, this.videosDir, this.tmpDir]) fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
-    // Leftovers of an interrupted upload.
-    for (const name of fs.readdirSync(this.tmpDir)) fs.rmSync(path.join(this.tmpDir, name), { force: true });
+  constructor(dataDir: string, private readonly ffmpegPath: string, private readonly slots: UploadSlots, readonly blobs: BlobStore) {
+    // Each process stages in a folder of its own, as several may share DATA_DIR.
+    const staging = path.join(dataDir, 'media', 'tmp');
+    const host = os.hostname();
+    this.stagingDir = path.join(staging, `${host}-${process.pid}`);
+    fs.mkdirSync(staging, { recursive: true, mode: 0o700 });
+    // Leftovers of interrupted uploads: this process's folder, and those of this host's processes that have ended.
+    for (const entry of fs.readdirSync(staging)) {
+      const pid = entry.startsWith(`${host}-`) ? Number(entry.slice(host.length + 1)) : NaN;
+      if (!Number.isInteger(pid) || (pid !== process.pid && isRunning(pid))) continue;
+      fs.rmSync(path.join(staging, entry), { recursive: true, force: true });
+    }
+    fs.mkdirSync(this.stagingDir, { recursive: true, mode: 0o700 });
   }
 
   /** A file name nobody can guess: 160 random bits. */
@@ -164,20 +189,31 @@ export class MediaStore {
     return crypto.randomBytes(20).toString('hex') + ext;
   }
 
-  dirFor(kind: MediaKind): string {
-    return kind === 'image' ? this.imagesDir : this.videosDir;
+  private stagingPath(): string {
+    return path.join(this.stagingDir, crypto.randomBytes(16).toString('hex'));
   }
 
-  /** Writes a file produced by the server itself (seed, snapshots); returns its stored name. */
-  writeFile(kind: MediaKind, ext: string, data: Buffer): string {
+  /** Stores a file produced by the server itself (seed, snapshots); returns its stored name. */
+  async writeFile(kind: MediaKind, ext: string, data: Buffer): Promise<string> {
     const name = MediaStore.randomName(ext);
-    fs.writeFileSync(path.join(this.dirFor(kind), name), data, { flag: 'wx', mode: 0o600 });
+    const staged = this.stagingPath();
+    await fs.promises.writeFile(staged, data, { flag: 'wx', mode: 0o600 });
+    await this.publish(kind, name, staged, MIME_BY_EXT[ext] ?? 'application/octet-stream');
     return name;
   }
 
-  remove(kind: MediaKind, name: string | null | undefined): void {
-    if (!name || name.includes('/') || name.includes('\\') || name.startsWith('.')) return;
-    fs.rmSync(path.join(this.dirFor(kind), name), { force: true });
+  private async publish(kind: MediaKind, name: string, staged: string, mime: string): Promise<void> {
+    try {
+      await this.blobs.publish(kind, name, staged, mime);
+    } catch (err) {
+      await fs.promises.rm(staged, { force: true });
+      throw err;
+    }
+  }
+
+  async remove(kind: MediaKind, name: string | null | undefined): Promise<void> {
+    if (!name || !isStoredName(name)) return;
+    await this.blobs.remove(kind, name);
   }
 
   /**
@@ -220,7 +256,7 @@ export class MediaStore {
           part.file.resume();
           throw badRequest(rule.maxCount === 1 ? `Only one ${rule.label.toLowerCase()} is allowed` : `At most ${rule.maxCount} ${part.fieldname} are allowed`);
         }
-        const tempPath = path.join(this.tmpDir, crypto.randomBytes(16).toString('hex'));
+        const tempPath = this.stagingPath();
         const inspector = new Inspector(rule.kind, rule.maxBytes, rule.label);
         const upload: StoredUpload = { field: part.fieldname, kind: rule.kind, tempPath, ext: '', mime: '', size: 0 };
         files.push(upload);
@@ -244,19 +280,20 @@ export class MediaStore {
     return { fields, files };
   }
 
-  /** Moves received files to their final random names. */
-  commit(files: StoredUpload[]): void {
+  /** Stores received files under their final random names. */
+  async commit(files: StoredUpload[]): Promise<void> {
     for (const file of files) {
-      file.name = MediaStore.randomName(file.ext);
-      fs.renameSync(file.tempPath, path.join(this.dirFor(file.kind), file.name));
+      const name = MediaStore.randomName(file.ext);
+      await this.publish(file.kind, name, file.tempPath, file.mime);
+      file.name = name;
     }
   }
 
   /** Removes received files, whether committed or not. */
-  discard(files: StoredUpload[]): void {
+  async discard(files: StoredUpload[]): Promise<void> {
     for (const file of files) {
-      fs.rmSync(file.tempPath, { force: true });
-      if (file.name) this.remove(file.kind, file.name);
+      await fs.promises.rm(file.tempPath, { force: true });
+      if (file.name) await this.remove(file.kind, file.name);
     }
   }
 
@@ -267,12 +304,12 @@ export class MediaStore {
     return this.ffmpegOk;
   }
 
-  /** A JPEG still of a stored video, or null when ffmpeg is missing or fails. */
-  async snapshot(videoName: string): Promise<string | null> {
+  /** Stores a JPEG still of a received (not yet committed) video; null when ffmpeg is missing or fails. */
+  async snapshot(video: StoredUpload): Promise<string | null> {
     if (!this.hasFfmpeg()) return null;
-    const input = path.join(this.videosDir, videoName);
+    const input = video.tempPath;
     const name = MediaStore.randomName('.jpg');
-    const output = path.join(this.imagesDir, name);
+    const output = `${this.stagingPath()}.jpg`;
     for (const seek of ['0.5', '0']) {
       const ok = await new Promise<boolean>((resolve) => {
         execFile(
@@ -284,6 +321,7 @@ export class MediaStore {
       });
       if (ok && fs.existsSync(output) && fs.statSync(output).size > 0) {
         fs.chmodSync(output, 0o600);
+        await this.publish('image', name, output, 'image/jpeg');
         return name;
       }
     }
@@ -314,24 +352,7 @@ function translateMultipartError(err: unknown): unknown {
   }
 }
 
-/** Serves stored media: HTTP Range, nosniff, long cache lifetimes (names never change content) except for signed links. */
+/** Answers `/uploads/images/<name>` and `/uploads/videos/<name>` from wherever the media is stored. */
 export async function registerMediaRoutes(app: FastifyInstance, media: MediaStore): Promise<void> {
-  const common = {
-    wildcard: true,
-    decorateReply: false,
-    acceptRanges: true,
-    cacheControl: true,
-    maxAge: '365d',
-    immutable: true,
-    index: false as const,
-    serveDotFiles: false,
-    setHeaders(reply: FastifyReply) {
-      void reply.header('X-Content-Type-Options', 'nosniff');
-      void reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
-      void reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
-      setLockedMediaCaching(reply);
-    },
-  };
-  await app.register(fastifyStatic, { ...common, root: media.imagesDir, prefix: '/uploads/images/' } as never);
-  await app.register(fastifyStatic, { ...common, root: media.videosDir, prefix: '/uploads/videos/' } as never);
+  await media.blobs.registerRoutes(app);
 }

@@ -98,7 +98,7 @@ describe('slow and stalled clients', () => {
   });
   after(() => s.close());
 
-  const tmpFiles = () => fs.readdirSync(path.join(s.config.dataDir, 'media', 'tmp'));
+  const tmpFiles = () => fs.readdirSync(s.app.ctx.media.stagingDir);
 
   it('cuts off a body trickling a byte at a time within one window, removing its temporary file', async () => {
     const upload = videoUpload(alice.id, 10 * 1024 * 1024);

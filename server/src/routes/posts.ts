@@ -137,9 +137,9 @@ async function createPost(ctx: AppContext, request: FastifyRequest, me: UserRow)
     if (!isVideo && videos.length > 0) throw unprocessable('A video can only be sent with isVideo "true"');
     if (!isVideo && images.length === 0 && !caption) throw unprocessable('A post needs a caption or at least one image');
 
-    ctx.media.commit(files);
     const video: StoredUpload | undefined = videos[0];
-    if (video) snapshot = await ctx.media.snapshot(video.name!);
+    if (video) snapshot = await ctx.media.snapshot(video);
+    await ctx.media.commit(files);
     return insertPost(ctx, {
       userId: me.id,
       caption,
@@ -151,8 +151,8 @@ async function createPost(ctx: AppContext, request: FastifyRequest, me: UserRow)
       tipAmount,
     });
   } catch (err) {
-    ctx.media.discard(upload.files);
-    if (snapshot) ctx.media.remove('image', snapshot);
+    await ctx.media.discard(upload.files);
+    if (snapshot) await ctx.media.remove('image', snapshot);
     throw err;
   }
 }
@@ -161,9 +161,9 @@ async function createPost(ctx: AppContext, request: FastifyRequest, me: UserRow)
 export async function deletePost(ctx: AppContext, post: PostRow): Promise<void> {
   const images = await posts.imageNames(ctx.store.db, post.id);
   await posts.deletePost(ctx.store.db, post.id);
-  for (const name of images) ctx.media.remove('image', name);
-  ctx.media.remove('video', post.video_url);
-  ctx.media.remove('image', post.video_snapshot);
+  for (const name of images) await ctx.media.remove('image', name);
+  await ctx.media.remove('video', post.video_url);
+  await ctx.media.remove('image', post.video_snapshot);
 }
 
 export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {

@@ -111,13 +111,13 @@ async function updateWithAvatar(ctx: AppContext, request: FastifyRequest, me: Us
     if ('displayName' in upload.fields) changes.displayName = upload.fields.displayName;
     if ('bio' in upload.fields) changes.bio = upload.fields.bio;
     const next = await applyProfileChanges(ctx, me, changes);
-    ctx.media.commit(upload.files);
+    await ctx.media.commit(upload.files);
     const avatar = upload.files[0];
     if (avatar) next.avatar_url = avatar.name!;
     await saveUser(ctx, me.id, next);
-    if (avatar && me.avatar_url) ctx.media.remove('image', me.avatar_url);
+    if (avatar && me.avatar_url) await ctx.media.remove('image', me.avatar_url);
   } catch (err) {
-    ctx.media.discard(upload.files);
+    await ctx.media.discard(upload.files);
     throw err;
   }
 }

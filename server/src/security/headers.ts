@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 import type { Config } from '../config.js';
+import { s3MediaOrigin } from '../storage/s3_blob_store.js';
 
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
 
@@ -37,6 +38,8 @@ function scriptSources(webDir: string): () => string {
  */
 export function securityHeaders(config: Config): FastifyHelmetOptions {
   const overHttps = config.publicUrl?.startsWith('https:') ?? false;
+  // Media kept in a bucket reaches the browser from the bucket's origin (by redirect).
+  const media = config.mediaStore === 's3' ? [s3MediaOrigin(config.s3)] : [];
   return {
     global: true,
     contentSecurityPolicy: {
@@ -45,8 +48,8 @@ export function securityHeaders(config: Config): FastifyHelmetOptions {
         defaultSrc: ["'self'"],
         scriptSrc: [scriptSources(config.webDir)],
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        mediaSrc: ["'self'", 'blob:'],
+        imgSrc: ["'self'", 'data:', 'blob:', ...media],
+        mediaSrc: ["'self'", 'blob:', ...media],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'"],
         workerSrc: ["'self'", 'blob:'],

@@ -32,6 +32,11 @@ export function lockedMediaGate(ctx: AppContext) {
   };
 }
 
+/** Seconds until the signed link of this request's locked file runs out; undefined when the file is public. */
+export function lockedLinkSecondsLeft(request: FastifyRequest): number | undefined {
+  return privateLifetimes.get(request);
+}
+
 /** Signed media may be kept by the viewer's own cache until its link expires, never by a shared one. */
 export function setLockedMediaCaching(reply: FastifyReply): void {
   const seconds = privateLifetimes.get(reply.request);

@@ -130,19 +130,23 @@ export async function seedDemoData(ctx: AppContext): Promise<DemoAccount[] | nul
   const hashes = await Promise.all(PROFILES.map(() => ctx.passwords.hash(ctx.config.demoPassword)));
   const assets = path.join(SERVER_ROOT, 'seed-assets');
   const written: Array<['image' | 'video', string]> = [];
-  const write = (kind: 'image' | 'video', ext: string, data: Buffer) => {
-    const name = ctx.media.writeFile(kind, ext, data);
+  const write = async (kind: 'image' | 'video', ext: string, data: Buffer) => {
+    const name = await ctx.media.writeFile(kind, ext, data);
     written.push([kind, name]);
     return name;
   };
+  const removeWritten = async () => {
+    for (const [kind, name] of written) await ctx.media.remove(kind, name);
+  };
   try {
-    const avatars = PROFILES.map((_, i) => write('image', '.png', picture('avatar', i + 1)));
+    const avatars = await Promise.all(PROFILES.map((_, i) => write('image', '.png', picture('avatar', i + 1))));
+    const asset = (file: string) => fs.readFileSync(path.join(assets, file));
     const videos = {
-      sunset: { file: write('video', '.mp4', fs.readFileSync(path.join(assets, 'clip-sunset.mp4'))), snapshot: write('image', '.jpg', fs.readFileSync(path.join(assets, 'clip-sunset.jpg'))) },
-      workout: { file: write('video', '.mp4', fs.readFileSync(path.join(assets, 'clip-workout.mp4'))), snapshot: write('image', '.jpg', fs.readFileSync(path.join(assets, 'clip-workout.jpg'))) },
+      sunset: { file: await write('video', '.mp4', asset('clip-sunset.mp4')), snapshot: await write('image', '.jpg', asset('clip-sunset.jpg')) },
+      workout: { file: await write('video', '.mp4', asset('clip-workout.mp4')), snapshot: await write('image', '.jpg', asset('clip-workout.jpg')) },
     };
     let artSeed = 100;
-    const postImages = POSTS.map((plan) => Array.from({ length: plan.images }, () => write('image', '.png', picture('art', artSeed++))));
+    const postImages = await Promise.all(POSTS.map((plan) => Promise.all(Array.from({ length: plan.images }, () => write('image', '.png', picture('art', artSeed++))))));
 
     const seeded = await ctx.store.tx(async (trx) => {
       // Processes starting together on one database seed it once.
@@ -238,11 +242,11 @@ export async function seedDemoData(ctx: AppContext): Promise<DemoAccount[] | nul
       return true;
     });
     if (!seeded) {
-      for (const [kind, name] of written) ctx.media.remove(kind, name);
+      await removeWritten();
       return null;
     }
   } catch (err) {
-    for (const [kind, name] of written) ctx.media.remove(kind, name);
+    await removeWritten();
     throw err;
   }
   return DEMO_ACCOUNTS;
