@@ -15,7 +15,9 @@ module.exports = {
     { ...shared, preset: 'jest-expo/ios' },
     { ...shared, preset: 'jest-expo/android' },
   ],
-  testTimeout: 20000,
+  // A suite's first test also loads the screen's module tree; on a loaded machine that alone can
+  // take tens of seconds.
+  testTimeout: 60000,
   maxWorkers: '50%',
   workerIdleMemoryLimit: '1GB',
 };
