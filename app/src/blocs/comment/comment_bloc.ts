@@ -31,17 +31,18 @@ export class CommentBloc extends Bloc<CommentEvent, CommentState> {
     this.on(CommentsByPostLoadRequested, (event, emit) =>
       run(
         emit,
-        new CommentLoading(),
-        () => comments.getCommentsByPost(event.postId),
-        (list) => new CommentListLoaded(list),
+        event.cursor === null ? new CommentLoading() : null,
+        () => comments.getCommentsByPost(event.postId, event.cursor),
+        (page) => new CommentListLoaded(page.items, page.nextCursor, event.cursor),
       ),
     );
     this.on(RepliesByCommentLoadRequested, (event, emit) =>
       run(
         emit,
-        new CommentRepliesLoading(),
-        () => comments.getRepliesByComment(event.commentId),
-        (replies) => new CommentRepliesLoaded(event.commentId, replies),
+        event.cursor === null ? new CommentRepliesLoading() : null,
+        () => comments.getRepliesByComment(event.commentId, event.cursor),
+        (page) =>
+          new CommentRepliesLoaded(event.commentId, page.items, page.nextCursor, event.cursor),
       ),
     );
     this.on(CommentCreateRequested, (event, emit) =>

@@ -2,14 +2,21 @@ import type { Comment } from '@/data/models/comment_model';
 
 export abstract class CommentEvent {}
 
+/** Without a cursor the first page; with the one a page announced, the page after it. */
 export class CommentsByPostLoadRequested extends CommentEvent {
-  constructor(readonly postId: string) {
+  constructor(
+    readonly postId: string,
+    readonly cursor: string | null = null,
+  ) {
     super();
   }
 }
 
 export class RepliesByCommentLoadRequested extends CommentEvent {
-  constructor(readonly commentId: string) {
+  constructor(
+    readonly commentId: string,
+    readonly cursor: string | null = null,
+  ) {
     super();
   }
 }

@@ -7,20 +7,29 @@ export class CommentInitial extends CommentState {}
 /** A post's comments are loading. */
 export class CommentLoading extends CommentState {}
 
-/** A post's top-level comments. */
+/**
+ * A page of a post's top-level comments: `cursor` is the cursor it was asked with (null for the
+ * first page), `nextCursor` the one for the page after it (null on the last).
+ */
 export class CommentListLoaded extends CommentState {
-  constructor(readonly comments: readonly Comment[]) {
+  constructor(
+    readonly comments: readonly Comment[],
+    readonly nextCursor: string | null = null,
+    readonly cursor: string | null = null,
+  ) {
     super();
   }
 }
 
 export class CommentRepliesLoading extends CommentState {}
 
-/** The direct replies of the comment `commentId`. */
+/** A page of the direct replies of the comment `commentId`, oldest first; cursors as above. */
 export class CommentRepliesLoaded extends CommentState {
   constructor(
     readonly commentId: string,
     readonly replies: readonly Comment[],
+    readonly nextCursor: string | null = null,
+    readonly cursor: string | null = null,
   ) {
     super();
   }

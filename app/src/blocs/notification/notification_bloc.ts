@@ -25,11 +25,11 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
     super(new NotificationInitial());
 
     this.on(UserNotificationsLoadRequested, async (event, emit) => {
-      emit(new NotificationLoading());
+      if (event.cursor === null) emit(new NotificationLoading());
       emitOutcome(
         emit,
-        await notifications.getUserNotifications(event.userId),
-        (list) => new NotificationListLoaded(list),
+        await notifications.getUserNotifications(event.userId, event.cursor),
+        (page) => new NotificationListLoaded(page.items, page.nextCursor, event.cursor),
       );
     });
     this.on(NotificationMarkAsReadRequested, async (event, emit) =>

@@ -1,7 +1,11 @@
 export abstract class NotificationEvent {}
 
+/** Without a cursor the first page; with the one a page announced, the page after it. */
 export class UserNotificationsLoadRequested extends NotificationEvent {
-  constructor(readonly userId: string) {
+  constructor(
+    readonly userId: string,
+    readonly cursor: string | null = null,
+  ) {
     super();
   }
 }

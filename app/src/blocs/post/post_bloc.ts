@@ -1,5 +1,7 @@
 import { Bloc } from '@/core/bloc/bloc';
 import type { Result } from '@/core/result';
+import type { Page } from '@/data/models/page';
+import type { Post } from '@/data/models/post_model';
 import type { PostRepositoryInterface } from '@/data/repositories/post_repository';
 import {
   BookmarkedPostsLoadRequested,
@@ -10,9 +12,9 @@ import {
   PostDeleteRequested,
   type PostEvent,
   PostLikeRequested,
-  PostLoadRequested,
   PostRemoveBookmarkRequested,
   PostsByCreatorLoadRequested,
+  PostLoadRequested,
   PostsByUserLoadRequested,
   PostSearchRequested,
   PostUnlikeRequested,
@@ -34,9 +36,10 @@ import {
   PostInitial,
   PostLikeSuccess,
   PostListLoaded,
+  type PostListState,
+  PostLoading,
   PostLoaded,
   PostLoadFailure,
-  PostLoading,
   type PostState,
   PostUpdateSuccess,
   SearchPostListLoaded,
@@ -55,15 +58,62 @@ interface Step<T> {
   readonly failure?: (message: string) => PostState;
 }
 
+interface ListStep {
+  readonly loading: PostState;
+  readonly call: () => Promise<Result<Page<Post>>>;
+  readonly loaded: new (
+    posts: readonly Post[],
+    nextCursor: string | null,
+    cursor: string | null,
+  ) => PostListState;
+  readonly failure?: (message: string) => PostState;
+}
+
 export class PostBloc extends Bloc<PostEvent, PostState> {
   constructor(posts: PostRepositoryInterface) {
     super(new PostInitial());
 
     this.on(FeedPostsLoadRequested, (event, emit) =>
-      this._run(emit, {
-        before: new FeedPostsLoading(),
-        call: () => posts.getFeedPosts(event.userId),
-        success: (list) => new FeedPostsLoaded(list),
+      this._list(emit, event.cursor, {
+        loading: new FeedPostsLoading(),
+        call: () => posts.getFeedPosts(event.userId, event.cursor),
+        loaded: FeedPostsLoaded,
+      }),
+    );
+    this.on(ExplorePostsLoadRequested, (event, emit) =>
+      this._list(emit, event.cursor, {
+        loading: new PostLoading(),
+        call: () => posts.getExplorePosts(event.cursor),
+        loaded: PostListLoaded,
+      }),
+    );
+    this.on(PostsByUserLoadRequested, (event, emit) =>
+      this._list(emit, event.cursor, {
+        loading: new UserPostLoading(),
+        call: () => posts.getPostsByUser(event.userId, event.cursor),
+        loaded: UserPostListLoaded,
+      }),
+    );
+    this.on(PostsByCreatorLoadRequested, (event, emit) =>
+      this._list(emit, event.cursor, {
+        loading: new CreatorPostLoading(),
+        call: () => posts.getPostsByUser(event.creatorId, event.cursor),
+        loaded: CreatorPostListLoaded,
+      }),
+    );
+    this.on(BookmarkedPostsLoadRequested, (event, emit) =>
+      this._list(emit, event.cursor, {
+        loading: new BookmarkPostLoading(),
+        call: () => posts.getBookmarkedPosts(event.userId, event.cursor),
+        loaded: BookmarkPostListLoaded,
+        failure: (message) => new BookmarkPostFailure(message),
+      }),
+    );
+    this.on(PostSearchRequested, (event, emit) =>
+      this._list(emit, event.cursor, {
+        loading: new SearchPostLoading(),
+        call: () => posts.searchPosts(event.query, event.cursor),
+        loaded: SearchPostListLoaded,
       }),
     );
     this.on(PostLoadRequested, (event, emit) =>
@@ -71,42 +121,6 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
         call: () => posts.getPost(event.postId),
         success: (post) => new PostLoaded(post),
         failure: (message) => new PostLoadFailure(event.postId, message),
-      }),
-    );
-    this.on(ExplorePostsLoadRequested, (_event, emit) =>
-      this._run(emit, {
-        before: new PostLoading(),
-        call: () => posts.getExplorePosts(),
-        success: (list) => new PostListLoaded(list),
-      }),
-    );
-    this.on(PostsByUserLoadRequested, (event, emit) =>
-      this._run(emit, {
-        before: new UserPostLoading(),
-        call: () => posts.getPostsByUser(event.userId),
-        success: (list) => new UserPostListLoaded(list),
-      }),
-    );
-    this.on(PostsByCreatorLoadRequested, (event, emit) =>
-      this._run(emit, {
-        before: new CreatorPostLoading(),
-        call: () => posts.getPostsByUser(event.creatorId),
-        success: (list) => new CreatorPostListLoaded(list),
-      }),
-    );
-    this.on(BookmarkedPostsLoadRequested, (event, emit) =>
-      this._run(emit, {
-        before: new BookmarkPostLoading(),
-        call: () => posts.getBookmarkedPosts(event.userId),
-        success: (list) => new BookmarkPostListLoaded(list),
-        failure: (message) => new BookmarkPostFailure(message),
-      }),
-    );
-    this.on(PostSearchRequested, (event, emit) =>
-      this._run(emit, {
-        before: new SearchPostLoading(),
-        call: () => posts.searchPosts(event.query),
-        success: (list) => new SearchPostListLoaded(list),
       }),
     );
     this.on(PostCreateRequested, (event, emit) =>
@@ -164,6 +178,16 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
         success: () => new PostBookmarkSuccess(false),
       }),
     );
+  }
+
+  /** A later page emits no loading state: the list it extends stays on screen meanwhile. */
+  private _list(emit: Emit, cursor: string | null, list: ListStep): Promise<void> {
+    return this._run(emit, {
+      before: cursor === null ? list.loading : undefined,
+      call: list.call,
+      success: (page) => new list.loaded(page.items, page.nextCursor, cursor),
+      failure: list.failure,
+    });
   }
 
   private async _run<T>(emit: Emit, step: Step<T>): Promise<void> {

@@ -3,13 +3,25 @@ import type { Post } from '@/data/models/post_model';
 
 export abstract class PostEvent {}
 
+/*
+ * A list load without a cursor asks for the first page; with the cursor a page announced, for the
+ * page after it.
+ */
+
 export class FeedPostsLoadRequested extends PostEvent {
-  constructor(readonly userId: string) {
+  constructor(
+    readonly userId: string,
+    readonly cursor: string | null = null,
+  ) {
     super();
   }
 }
 
-export class ExplorePostsLoadRequested extends PostEvent {}
+export class ExplorePostsLoadRequested extends PostEvent {
+  constructor(readonly cursor: string | null = null) {
+    super();
+  }
+}
 
 /** One post by its id, for a page opened by its address. */
 export class PostLoadRequested extends PostEvent {
@@ -19,25 +31,37 @@ export class PostLoadRequested extends PostEvent {
 }
 
 export class PostsByUserLoadRequested extends PostEvent {
-  constructor(readonly userId: string) {
+  constructor(
+    readonly userId: string,
+    readonly cursor: string | null = null,
+  ) {
     super();
   }
 }
 
 export class PostsByCreatorLoadRequested extends PostEvent {
-  constructor(readonly creatorId: string) {
+  constructor(
+    readonly creatorId: string,
+    readonly cursor: string | null = null,
+  ) {
     super();
   }
 }
 
 export class BookmarkedPostsLoadRequested extends PostEvent {
-  constructor(readonly userId: string) {
+  constructor(
+    readonly userId: string,
+    readonly cursor: string | null = null,
+  ) {
     super();
   }
 }
 
 export class PostSearchRequested extends PostEvent {
-  constructor(readonly query: string) {
+  constructor(
+    readonly query: string,
+    readonly cursor: string | null = null,
+  ) {
     super();
   }
 }

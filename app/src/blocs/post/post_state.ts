@@ -2,8 +2,16 @@ import type { Post } from '@/data/models/post_model';
 
 export abstract class PostState {}
 
-abstract class PostListState extends PostState {
-  constructor(readonly posts: readonly Post[]) {
+/**
+ * One page of a list: `cursor` is the cursor it was asked with (null for a first page, which
+ * replaces the list), `nextCursor` the one that asks for the page after it (null on the last).
+ */
+export abstract class PostListState extends PostState {
+  constructor(
+    readonly posts: readonly Post[],
+    readonly nextCursor: string | null = null,
+    readonly cursor: string | null = null,
+  ) {
     super();
   }
 }

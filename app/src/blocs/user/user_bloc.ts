@@ -69,9 +69,10 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     this.on(UserSearchRequested, (event, emit) =>
       request(
         emit,
-        new SearchUserLoading(),
-        () => users.searchUsers(event.query),
-        (found) => new UserSearchResultsLoaded(found, event.query),
+        event.cursor === null ? new SearchUserLoading() : null,
+        () => users.searchUsers(event.query, event.cursor),
+        (page) =>
+          new UserSearchResultsLoaded(page.items, event.query, page.nextCursor, event.cursor),
       ),
     );
     this.on(UserUpdateRequested, (event, emit) =>

@@ -22,8 +22,12 @@ export class UserLoadByUsernameRequested extends UserEvent {
   }
 }
 
+/** Without a cursor the first page; with the one a page announced, the page after it. */
 export class UserSearchRequested extends UserEvent {
-  constructor(readonly query: string) {
+  constructor(
+    readonly query: string,
+    readonly cursor: string | null = null,
+  ) {
     super();
   }
 }

@@ -25,10 +25,13 @@ export class CreatorLoaded extends UserState {
 
 export class SearchUserLoading extends UserState {}
 
+/** A page of users found for `query`; cursors as the post lists' (null: first page, last page). */
 export class UserSearchResultsLoaded extends UserState {
   constructor(
     readonly users: readonly User[],
     readonly query: string,
+    readonly nextCursor: string | null = null,
+    readonly cursor: string | null = null,
   ) {
     super();
   }

@@ -28,6 +28,15 @@ export interface MultipartOptions {
   timeoutMs?: number;
 }
 
+/** A list answer and the cursor its backend announced for the next page. */
+export interface PageAnswer {
+  body: unknown;
+  nextCursor: string | null;
+}
+
+/** The response header that carries the next page's cursor (lower case, as responses hold them). */
+export const NEXT_CURSOR_HEADER = 'x-next-cursor';
+
 export const AUTH_TOKEN_KEY = 'auth_token';
 const JSON_TIMEOUT_MS = 30_000;
 const MASKED_KEYS = new Set(['password', 'newPassword', 'recoveryKey']);
@@ -90,13 +99,17 @@ export class ApiClient {
     private readonly apiBaseUrl: string = settings.apiBaseUrl,
   ) {}
 
-  /** Identical GETs in flight at once share one request; each caller reads the answer anew. */
   async get(path: string, queryParameters?: Record<string, string>): Promise<unknown> {
+    return this.guard(async () => this._handleResponse(await this._sendGet(path, queryParameters)));
+  }
+
+  /** A GET of one page of a list; the cursor is absent when the backend announces no next page. */
+  async getPage(path: string, queryParameters?: Record<string, string>): Promise<PageAnswer> {
     return this.guard(async () => {
-      const { url, headers, key } = await this._getRequest(path, queryParameters);
-      debugLog(`🌐 GET: ${url}`);
-      const response = await this.gets.run(key, () => this.sendJson('GET', url, headers));
-      return this._handleResponse(response);
+      const response = await this._sendGet(path, queryParameters);
+      const body = this._handleResponse(response);
+      const cursor = response.headers[NEXT_CURSOR_HEADER];
+      return { body, nextCursor: cursor ? cursor : null };
     });
   }
 
@@ -236,6 +249,16 @@ export class ApiClient {
       if (token) headers.Authorization = `Bearer ${token}`;
     }
     return headers;
+  }
+
+  /** Identical GETs in flight at once share one request; each caller reads the answer anew. */
+  private async _sendGet(
+    path: string,
+    queryParameters?: Record<string, string>,
+  ): Promise<HttpResponse> {
+    const { url, headers, key } = await this._getRequest(path, queryParameters);
+    debugLog(`🌐 GET: ${url}`);
+    return this.gets.run(key, () => this.sendJson('GET', url, headers));
   }
 
   private sendJson(

@@ -15,6 +15,7 @@ import { type DevBackend, SERVER_DIR, startDevBackend } from '@/test_support/dev
 import { createNodeHttpClient } from '@/test_support/node_http_client';
 import { Comment } from '@/data/models/comment_model';
 import { NotificationType } from '@/data/models/notification_model';
+import type { Page } from '@/data/models/page';
 import { type Post, PostVisibility } from '@/data/models/post_model';
 import { SubscriptionStatus, SubscriptionTier } from '@/data/models/subscription_model';
 import { TipStatus } from '@/data/models/tip_model';
@@ -54,6 +55,20 @@ afterAll(async () => {
 function valueOf<T>(result: Result<T>): T {
   if (!result.ok) throw new Error(`expected a value, got ${result.failure.toString()}`);
   return result.value;
+}
+
+/** Every item of a list, following the cursors from its first page to its last. */
+async function everyPage<T>(
+  load: (cursor: string | null) => Promise<Result<Page<T>>>,
+): Promise<T[]> {
+  const items: T[] = [];
+  let cursor: string | null = null;
+  do {
+    const page: Page<T> = valueOf(await load(cursor));
+    items.push(...page.items);
+    cursor = page.nextCursor;
+  } while (cursor !== null);
+  return items;
 }
 
 function newServices(): AppServices {
@@ -265,7 +280,7 @@ describe('accounts', () => {
     expect(alex.followingIds).toHaveLength(3);
     expect(valueOf(await users.getUserById(alex.id)).equals(alex)).toBe(true);
 
-    const found = valueOf(await users.searchUsers('lun'));
+    const found = valueOf(await users.searchUsers('lun')).items;
     expect(found.map((user) => user.username)).toContain('luna_art');
     const row = found.find((user) => user.id === luna.id);
     expect(row).toMatchObject({
@@ -279,7 +294,7 @@ describe('accounts', () => {
 });
 
 describe('posts', () => {
-  test.each<[string, string, (s: Session) => Promise<Result<Post[]>>, (s: Session) => string]>([
+  test.each<[string, string, (s: Session) => Promise<Result<Page<Post>>>, (s: Session) => string]>([
     [
       'the feed',
       'fan_sam',
@@ -313,7 +328,7 @@ describe('posts', () => {
   ])('%s read back whole, author embedded', async (_name, username, read, apiPath) => {
     const session = await as(username);
 
-    const posts = valueOf(await read(session));
+    const posts = valueOf(await read(session)).items;
     const raw = await rawGet<RawPost[]>(session, apiPath(session));
 
     expect(posts.length).toBeGreaterThan(0);
@@ -330,7 +345,7 @@ describe('posts', () => {
     const sam = await as('fan_sam');
     const alex = await as('fan_alex');
 
-    const locked = valueOf(await sam.services.postRepository.getExplorePosts()).filter(
+    const locked = valueOf(await sam.services.postRepository.getExplorePosts()).items.filter(
       (post) => post.isLocked,
     );
     expect(locked.length).toBeGreaterThan(0);
@@ -339,14 +354,17 @@ describe('posts', () => {
       expect([post.images, post.videoUrl, post.videoSnapshot]).toEqual([[], null, null]);
     }
 
-    const lunaLocked = valueOf(
-      await alex.services.postRepository.searchPosts('lighthouse keeper'),
-    )[0]!;
+    const lunaLocked = valueOf(await alex.services.postRepository.searchPosts('lighthouse keeper'))
+      .items[0]!;
     expect(lunaLocked.isLocked).toBe(true);
     expect(lunaLocked.images).toHaveLength(2);
 
-    const [stewForAlex] = valueOf(await alex.services.postRepository.searchPosts('family stew'));
-    const [stewForSam] = valueOf(await sam.services.postRepository.searchPosts('family stew'));
+    const [stewForAlex] = valueOf(
+      await alex.services.postRepository.searchPosts('family stew'),
+    ).items;
+    const [stewForSam] = valueOf(
+      await sam.services.postRepository.searchPosts('family stew'),
+    ).items;
     const alexTips = valueOf(await alex.services.tipRepository.getTipsSentByUser(alex.user.id));
     expect(stewForAlex!.tipIds).toEqual(alexTips.map((tip) => tip.id));
     expect(stewForAlex!.tipAmount).toBe(4);
@@ -363,12 +381,14 @@ describe('posts', () => {
   test('likes and bookmarks on posts agree with the user records', async () => {
     const sam = await as('fan_sam');
     const profile = valueOf(await sam.services.authRepository.getCurrentAuth()).user;
-    const explore = valueOf(await sam.services.postRepository.getExplorePosts());
+    const explore = valueOf(await sam.services.postRepository.getExplorePosts()).items;
     const liked = explore.filter((post) => post.isLikedBy(sam.user.id)).map((post) => post.id);
     expect(liked.length).toBeGreaterThan(0);
     expect(profile.likedPostIds).toEqual(expect.arrayContaining(liked));
 
-    const bookmarks = valueOf(await sam.services.postRepository.getBookmarkedPosts(sam.user.id));
+    const bookmarks = valueOf(
+      await sam.services.postRepository.getBookmarkedPosts(sam.user.id),
+    ).items;
     expect(bookmarks.map((post) => post.caption)).toEqual([
       '10-minute core routine, no equipment #workout #core',
     ]);
@@ -379,7 +399,7 @@ describe('posts', () => {
   test('a hashtag search finds the tagged posts with their tags', async () => {
     const sam = await as('fan_sam');
 
-    const posts = valueOf(await sam.services.postRepository.searchPosts('#nordic'));
+    const posts = valueOf(await sam.services.postRepository.searchPosts('#nordic')).items;
 
     expect(posts.map((post) => post.caption)).toEqual([
       'Lingonberry jam, three ingredients #preserves #nordic',
@@ -397,15 +417,15 @@ describe('comments', () => {
   test('a seeded thread reads back comment by comment, two levels deep', async () => {
     const sam = await as('fan_sam');
     const comments = sam.services.commentRepository;
-    const [post] = valueOf(await sam.services.postRepository.searchPosts('Morning sketch'));
+    const [post] = valueOf(await sam.services.postRepository.searchPosts('Morning sketch')).items;
 
-    const [top, ...others] = valueOf(await comments.getCommentsByPost(post!.id));
+    const [top, ...others] = valueOf(await comments.getCommentsByPost(post!.id)).items;
     expect(others).toEqual([]);
     expect(top).toMatchObject({ text: 'Love the line work!', postId: post!.id });
     expect(top!.user.username).toBe('fan_alex');
     expect(top!.parentCommentId).toBeNull();
 
-    const [reply] = valueOf(await comments.getRepliesByComment(top!.id));
+    const [reply] = valueOf(await comments.getRepliesByComment(top!.id)).items;
     expect(reply).toMatchObject({
       text: 'Thank you Alex, it was a quick one',
       parentCommentId: top!.id,
@@ -414,7 +434,7 @@ describe('comments', () => {
     expect(top!.replyIds).toEqual([reply!.id]);
     expect(reply!.createdAt.getTime()).toBeGreaterThan(top!.createdAt.getTime());
 
-    const [nested] = valueOf(await comments.getRepliesByComment(reply!.id));
+    const [nested] = valueOf(await comments.getRepliesByComment(reply!.id)).items;
     expect(nested).toMatchObject({ text: 'Quick and still great', parentCommentId: reply!.id });
     expect(reply!.replyIds).toEqual([nested!.id]);
     expect([...post!.commentIds!].sort()).toEqual([top!.id, reply!.id, nested!.id].sort());
@@ -423,7 +443,9 @@ describe('comments', () => {
   test('a comment and a reply written by a fan read back, and a like is recorded', async () => {
     const sam = await as('fan_sam');
     const comments = sam.services.commentRepository;
-    const [post] = valueOf(await sam.services.postRepository.searchPosts('Palette of the month'));
+    const [post] = valueOf(
+      await sam.services.postRepository.searchPosts('Palette of the month'),
+    ).items;
 
     const written = valueOf(
       await comments.createComment(
@@ -448,11 +470,11 @@ describe('comments', () => {
     );
     valueOf(await comments.likeComment(written.id, sam.user.id));
 
-    const [top] = valueOf(await comments.getCommentsByPost(post!.id));
+    const [top] = valueOf(await comments.getCommentsByPost(post!.id)).items;
     expect(top!.id).toBe(written.id);
     expect(top!.replyIds).toEqual([reply.id]);
     expect(top!.isLikedBy(sam.user.id)).toBe(true);
-    const replies = valueOf(await comments.getRepliesByComment(written.id));
+    const replies = valueOf(await comments.getRepliesByComment(written.id)).items;
     expect(replies.map((comment) => [comment.text, comment.parentCommentId])).toEqual([
       ['Asking too', written.id],
     ]);
@@ -463,8 +485,9 @@ describe('notifications', () => {
   test('a creator’s notifications read with sender and post, the unread ones on the profile', async () => {
     const luna = await as('luna_art');
 
-    const list = valueOf(
-      await luna.services.notificationRepository.getUserNotifications(luna.user.id),
+    const notifications = luna.services.notificationRepository;
+    const list = await everyPage((cursor) =>
+      notifications.getUserNotifications(luna.user.id, cursor),
     );
     const profile = valueOf(await luna.services.authRepository.getCurrentAuth()).user;
 
@@ -490,7 +513,7 @@ describe('notifications', () => {
     const sam = await as('fan_sam');
     const nora = await as('chef_nora');
     const notifications = nora.services.notificationRepository;
-    const post = valueOf(await sam.services.postRepository.getPostsByUser(nora.user.id)).find(
+    const post = valueOf(await sam.services.postRepository.getPostsByUser(nora.user.id)).items.find(
       (entry) => !entry.isLocked && !entry.isLikedBy(sam.user.id),
     );
     valueOf(await notifications.markAllNotificationsAsRead(nora.user.id));
@@ -502,7 +525,7 @@ describe('notifications', () => {
       ),
     );
 
-    const fresh = valueOf(await notifications.getUserNotifications(nora.user.id)).filter(
+    const fresh = valueOf(await notifications.getUserNotifications(nora.user.id)).items.filter(
       (n) => !n.isRead,
     );
     expect(fresh.map((n) => [n.type, n.message, n.sender.id, n.post?.id, n.isRead])).toEqual([
@@ -519,11 +542,11 @@ describe('notifications', () => {
     expect([...profile.activeNotificationsIds].sort()).toEqual(fresh.map((n) => n.id).sort());
 
     valueOf(await notifications.markNotificationAsRead(fresh[1]!.id));
-    const afterOne = valueOf(await notifications.getUserNotifications(nora.user.id));
+    const afterOne = valueOf(await notifications.getUserNotifications(nora.user.id)).items;
     expect(afterOne.filter((n) => !n.isRead).map((n) => n.id)).toEqual([fresh[0]!.id]);
 
     valueOf(await notifications.markAllNotificationsAsRead(nora.user.id));
-    const afterAll = valueOf(await notifications.getUserNotifications(nora.user.id));
+    const afterAll = valueOf(await notifications.getUserNotifications(nora.user.id)).items;
     expect(afterAll.some((n) => !n.isRead)).toBe(false);
     const cleared = valueOf(await nora.services.authRepository.getCurrentAuth()).user;
     expect(cleared.activeNotificationsIds).toEqual([]);
@@ -699,10 +722,14 @@ describe('new posts', () => {
       expect(file.bytes.equals(files[index]!.bytes)).toBe(true);
     }
 
-    const [listed] = valueOf(await author.services.postRepository.getPostsByUser(author.user.id));
+    const [listed] = valueOf(
+      await author.services.postRepository.getPostsByUser(author.user.id),
+    ).items;
     expect(listed!.equals(post)).toBe(true);
     const sam = await as('fan_sam');
-    const [seenByFan] = valueOf(await sam.services.postRepository.getPostsByUser(author.user.id));
+    const [seenByFan] = valueOf(
+      await sam.services.postRepository.getPostsByUser(author.user.id),
+    ).items;
     expect([seenByFan!.id, seenByFan!.isLocked, seenByFan!.images]).toEqual([post.id, true, []]);
   });
 
@@ -737,7 +764,9 @@ describe('new posts', () => {
     }
 
     const sam = await as('fan_sam');
-    const [seenByFan] = valueOf(await sam.services.postRepository.getPostsByUser(author.user.id));
+    const [seenByFan] = valueOf(
+      await sam.services.postRepository.getPostsByUser(author.user.id),
+    ).items;
     expect([seenByFan!.id, seenByFan!.videoUrl, seenByFan!.videoSnapshot]).toEqual([
       post.id,
       post.videoUrl,

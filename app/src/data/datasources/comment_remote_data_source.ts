@@ -1,9 +1,10 @@
 import type { ApiClient, JsonObject } from '@/core/config/api_client';
 import { Comment } from '@/data/models/comment_model';
+import { cursorQuery, Page } from '@/data/models/page';
 
 export interface CommentRemoteDataSource {
-  getCommentsByPost(postId: string): Promise<Comment[]>;
-  getRepliesByComment(commentId: string): Promise<Comment[]>;
+  getCommentsByPost(postId: string, cursor?: string | null): Promise<Page<Comment>>;
+  getRepliesByComment(commentId: string, cursor?: string | null): Promise<Page<Comment>>;
   createComment(comment: Comment): Promise<Comment>;
   likeComment(commentId: string, userId: string): Promise<void>;
   unlikeComment(commentId: string): Promise<void>;
@@ -12,12 +13,20 @@ export interface CommentRemoteDataSource {
 export class CommentRemoteDataSourceImpl implements CommentRemoteDataSource {
   constructor(private readonly apiClient: ApiClient) {}
 
-  async getCommentsByPost(postId: string): Promise<Comment[]> {
-    return readComments(await this.apiClient.get(`/comments/post/${postId}`));
+  async getCommentsByPost(postId: string, cursor: string | null = null): Promise<Page<Comment>> {
+    return this._page(`/comments/post/${postId}`, cursor);
   }
 
-  async getRepliesByComment(commentId: string): Promise<Comment[]> {
-    return readComments(await this.apiClient.get(`/comments/${commentId}/replies`));
+  async getRepliesByComment(
+    commentId: string,
+    cursor: string | null = null,
+  ): Promise<Page<Comment>> {
+    return this._page(`/comments/${commentId}/replies`, cursor);
+  }
+
+  private async _page(path: string, cursor: string | null): Promise<Page<Comment>> {
+    const answer = await this.apiClient.getPage(path, cursorQuery(cursor));
+    return new Page(readComments(answer.body), answer.nextCursor);
   }
 
   /** The author is not sent: the backend takes it from the bearer token. */

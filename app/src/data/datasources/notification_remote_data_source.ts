@@ -1,8 +1,9 @@
 import type { ApiClient } from '@/core/config/api_client';
 import { Notification } from '@/data/models/notification_model';
+import { cursorQuery, Page } from '@/data/models/page';
 
 export interface NotificationRemoteDataSource {
-  getUserNotifications(userId: string): Promise<Notification[]>;
+  getUserNotifications(userId: string, cursor?: string | null): Promise<Page<Notification>>;
   markNotificationAsRead(notificationId: string): Promise<void>;
   markAllNotificationsAsRead(userId: string): Promise<void>;
 }
@@ -10,8 +11,15 @@ export interface NotificationRemoteDataSource {
 export class NotificationRemoteDataSourceImpl implements NotificationRemoteDataSource {
   constructor(private readonly apiClient: ApiClient) {}
 
-  async getUserNotifications(userId: string): Promise<Notification[]> {
-    return readNotifications(await this.apiClient.get(`/notifications/user/${userId}`));
+  async getUserNotifications(
+    userId: string,
+    cursor: string | null = null,
+  ): Promise<Page<Notification>> {
+    const answer = await this.apiClient.getPage(
+      `/notifications/user/${userId}`,
+      cursorQuery(cursor),
+    );
+    return new Page(readNotifications(answer.body), answer.nextCursor);
   }
 
   async markNotificationAsRead(notificationId: string): Promise<void> {

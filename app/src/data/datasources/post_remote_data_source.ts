@@ -1,4 +1,5 @@
 import type { ApiClient, FilePart, UploadFile } from '@/core/config/api_client';
+import { cursorQuery, Page } from '@/data/models/page';
 import { Post } from '@/data/models/post_model';
 
 const FEED_LIMIT = '20';
@@ -17,14 +18,14 @@ export interface CreatePostParams {
 }
 
 export interface PostRemoteDataSource {
-  getFeedPosts(userId: string): Promise<Post[]>;
+  getFeedPosts(userId: string, cursor?: string | null): Promise<Page<Post>>;
   /** Starts the feed's first request early; the next `getFeedPosts(userId)` takes its answer. */
   prefetchFeed(userId: string): Promise<void>;
+  getExplorePosts(cursor?: string | null): Promise<Page<Post>>;
+  getPostsByUser(userId: string, cursor?: string | null): Promise<Page<Post>>;
+  getBookmarkedPosts(userId: string, cursor?: string | null): Promise<Page<Post>>;
+  searchPosts(query: string, cursor?: string | null): Promise<Page<Post>>;
   getPost(postId: string): Promise<Post>;
-  getExplorePosts(): Promise<Post[]>;
-  getPostsByUser(userId: string): Promise<Post[]>;
-  getBookmarkedPosts(userId: string): Promise<Post[]>;
-  searchPosts(query: string): Promise<Post[]>;
   createPost(params: CreatePostParams): Promise<Post>;
   updateLocking(post: Post): Promise<Post>;
   deletePost(postId: string): Promise<void>;
@@ -37,35 +38,36 @@ export interface PostRemoteDataSource {
 export class PostRemoteDataSourceImpl implements PostRemoteDataSource {
   constructor(private readonly apiClient: ApiClient) {}
 
-  async getFeedPosts(userId: string): Promise<Post[]> {
-    return readPosts(await this.apiClient.get('/posts/feed', { userId, limit: FEED_LIMIT }));
+  /** A first page is asked as before; a later one adds the cursor the previous page announced. */
+  async getFeedPosts(userId: string, cursor: string | null = null): Promise<Page<Post>> {
+    return this._page('/posts/feed', { userId, limit: FEED_LIMIT, ...cursorQuery(cursor) });
   }
 
   prefetchFeed(userId: string): Promise<void> {
     return this.apiClient.prefetch('/posts/feed', { userId, limit: FEED_LIMIT });
   }
 
-  async getPost(postId: string): Promise<Post> {
-    return Post.fromJson(await this.apiClient.get(`/posts/${encodeURIComponent(postId)}`));
+  async getExplorePosts(cursor: string | null = null): Promise<Page<Post>> {
+    return this._page('/posts/explore', { limit: FEED_LIMIT, ...cursorQuery(cursor) });
   }
 
-  async getExplorePosts(): Promise<Post[]> {
-    return readPosts(await this.apiClient.get('/posts/explore', { limit: FEED_LIMIT }));
+  async getPostsByUser(userId: string, cursor: string | null = null): Promise<Page<Post>> {
+    return this._page(`/posts/user/${userId}`, cursorQuery(cursor));
   }
 
-  async getPostsByUser(userId: string): Promise<Post[]> {
-    return readPosts(await this.apiClient.get(`/posts/user/${userId}`));
+  async getBookmarkedPosts(userId: string, cursor: string | null = null): Promise<Page<Post>> {
+    return this._page(`/posts/bookmarks/${userId}`, cursorQuery(cursor));
   }
 
-  async getBookmarkedPosts(userId: string): Promise<Post[]> {
-    return readPosts(await this.apiClient.get(`/posts/bookmarks/${userId}`));
-  }
-
-  async searchPosts(query: string): Promise<Post[]> {
+  async searchPosts(query: string, cursor: string | null = null): Promise<Page<Post>> {
     // URL parsers collapse a "." or ".." segment whether or not it is percent-encoded, so such a
     // query would reach another endpoint; no post search can be expressed for it.
-    if (query === '.' || query === '..') return [];
-    return readPosts(await this.apiClient.get(`/posts/search/${encodeURIComponent(query)}`));
+    if (query === '.' || query === '..') return new Page<Post>([]);
+    return this._page(`/posts/search/${encodeURIComponent(query)}`, cursorQuery(cursor));
+  }
+
+  async getPost(postId: string): Promise<Post> {
+    return Post.fromJson(await this.apiClient.get(`/posts/${encodeURIComponent(postId)}`));
   }
 
   async createPost(params: CreatePostParams): Promise<Post> {
@@ -118,6 +120,11 @@ export class PostRemoteDataSourceImpl implements PostRemoteDataSource {
 
   async removeBookmark(postId: string): Promise<void> {
     await this.apiClient.delete(`/posts/${postId}/unbookmark`);
+  }
+
+  private async _page(path: string, query: Record<string, string>): Promise<Page<Post>> {
+    const answer = await this.apiClient.getPage(path, query);
+    return new Page(readPosts(answer.body), answer.nextCursor);
   }
 
   private _createPostFields(params: CreatePostParams): Record<string, string> {

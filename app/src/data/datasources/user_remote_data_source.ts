@@ -2,6 +2,7 @@ import type { ApiClient, FilePart, JsonObject, UploadFile } from '@/core/config/
 import { debugLog } from '@/core/config/debug_log';
 import { NetworkException } from '@/core/error/exceptions';
 import type { SecureStore } from '@/platform/secure_store';
+import { cursorQuery, Page } from '@/data/models/page';
 import { SocialMediaLinks, User } from '@/data/models/user_model';
 
 export interface UserRemoteDataSource {
@@ -9,7 +10,7 @@ export interface UserRemoteDataSource {
   /** Starts the user's request early; the next `getUserById(userId)` takes its answer. */
   prefetchUser(userId: string): Promise<void>;
   getUserByUsername(username: string): Promise<User>;
-  searchUsers(query: string): Promise<User[]>;
+  searchUsers(query: string, cursor?: string | null): Promise<Page<User>>;
   updateUser(user: User, avatarFile?: UploadFile | null): Promise<User>;
   updateSocialMediaLinks(userId: string, links: SocialMediaLinks): Promise<User>;
   followUser(userId: string, targetUserId: string): Promise<void>;
@@ -78,8 +79,12 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
     return User.fromJson(await this._apiClient.get(`/users/username/${pathSegment(username)}`));
   }
 
-  async searchUsers(query: string): Promise<User[]> {
-    return usersFrom(await this._apiClient.get(`/users/search/${pathSegment(query)}`));
+  async searchUsers(query: string, cursor: string | null = null): Promise<Page<User>> {
+    const answer = await this._apiClient.getPage(
+      `/users/search/${pathSegment(query)}`,
+      cursorQuery(cursor),
+    );
+    return new Page(usersFrom(answer.body), answer.nextCursor);
   }
 
   async updateUser(user: User, avatarFile?: UploadFile | null): Promise<User> {

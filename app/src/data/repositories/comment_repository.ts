@@ -3,16 +3,20 @@ import { failureFromError, ValidationFailure } from '@/core/error/failures';
 import { fail, ok, type Result } from '@/core/result';
 import type { CommentRemoteDataSource } from '@/data/datasources/comment_remote_data_source';
 import type { Comment } from '@/data/models/comment_model';
+import type { Page } from '@/data/models/page';
 
 export class CommentRepository {
   constructor(private readonly remote: CommentRemoteDataSource) {}
 
-  getCommentsByPost(postId: string): Promise<Result<Comment[]>> {
-    return this._run(() => this.remote.getCommentsByPost(postId));
+  getCommentsByPost(postId: string, cursor: string | null = null): Promise<Result<Page<Comment>>> {
+    return this._run(() => this.remote.getCommentsByPost(postId, cursor));
   }
 
-  getRepliesByComment(commentId: string): Promise<Result<Comment[]>> {
-    return this._run(() => this.remote.getRepliesByComment(commentId));
+  getRepliesByComment(
+    commentId: string,
+    cursor: string | null = null,
+  ): Promise<Result<Page<Comment>>> {
+    return this._run(() => this.remote.getRepliesByComment(commentId, cursor));
   }
 
   async createComment(comment: Comment): Promise<Result<Comment>> {

@@ -3,12 +3,16 @@ import { failureFromError, NotFoundFailure } from '@/core/error/failures';
 import { fail, ok, type Result } from '@/core/result';
 import type { NotificationRemoteDataSource } from '@/data/datasources/notification_remote_data_source';
 import type { Notification } from '@/data/models/notification_model';
+import type { Page } from '@/data/models/page';
 
 export class NotificationRepository {
   constructor(private readonly remote: NotificationRemoteDataSource) {}
 
-  getUserNotifications(userId: string): Promise<Result<Notification[]>> {
-    return this._run(() => this.remote.getUserNotifications(userId));
+  getUserNotifications(
+    userId: string,
+    cursor: string | null = null,
+  ): Promise<Result<Page<Notification>>> {
+    return this._run(() => this.remote.getUserNotifications(userId, cursor));
   }
 
   async markNotificationAsRead(notificationId: string): Promise<Result<void>> {

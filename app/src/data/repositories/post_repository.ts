@@ -10,44 +10,44 @@ import type {
   CreatePostParams,
   PostRemoteDataSource,
 } from '@/data/datasources/post_remote_data_source';
+import type { Page } from '@/data/models/page';
 import type { Post } from '@/data/models/post_model';
 
 /** Status codes an operation reads its own way, with the failure each becomes. */
 type SpecialCases = Readonly<Record<number, () => Failure>>;
 
 const CREATE_CASES: SpecialCases = { 422: () => new ValidationFailure('Invalid post data') };
-const LOCKING_CASES: SpecialCases = { 404: () => new NotFoundFailure('Post not found') };
-const POST_CASES: SpecialCases = { 404: () => new NotFoundFailure('Post not found') };
+const NOT_FOUND_CASES: SpecialCases = { 404: () => new NotFoundFailure('Post not found') };
 
 export class PostRepository {
   constructor(private readonly remote: PostRemoteDataSource) {}
 
-  getFeedPosts(userId: string): Promise<Result<Post[]>> {
-    return this._run(() => this.remote.getFeedPosts(userId));
+  getFeedPosts(userId: string, cursor: string | null = null): Promise<Result<Page<Post>>> {
+    return this._run(() => this.remote.getFeedPosts(userId, cursor));
   }
 
   prefetchFeed(userId: string): Promise<void> {
     return this.remote.prefetchFeed(userId);
   }
 
+  getExplorePosts(cursor: string | null = null): Promise<Result<Page<Post>>> {
+    return this._run(() => this.remote.getExplorePosts(cursor));
+  }
+
+  getPostsByUser(userId: string, cursor: string | null = null): Promise<Result<Page<Post>>> {
+    return this._run(() => this.remote.getPostsByUser(userId, cursor));
+  }
+
+  getBookmarkedPosts(userId: string, cursor: string | null = null): Promise<Result<Page<Post>>> {
+    return this._run(() => this.remote.getBookmarkedPosts(userId, cursor));
+  }
+
+  searchPosts(query: string, cursor: string | null = null): Promise<Result<Page<Post>>> {
+    return this._run(() => this.remote.searchPosts(query, cursor));
+  }
+
   getPost(postId: string): Promise<Result<Post>> {
-    return this._run(() => this.remote.getPost(postId), POST_CASES);
-  }
-
-  getExplorePosts(): Promise<Result<Post[]>> {
-    return this._run(() => this.remote.getExplorePosts());
-  }
-
-  getPostsByUser(userId: string): Promise<Result<Post[]>> {
-    return this._run(() => this.remote.getPostsByUser(userId));
-  }
-
-  getBookmarkedPosts(userId: string): Promise<Result<Post[]>> {
-    return this._run(() => this.remote.getBookmarkedPosts(userId));
-  }
-
-  searchPosts(query: string): Promise<Result<Post[]>> {
-    return this._run(() => this.remote.searchPosts(query));
+    return this._run(() => this.remote.getPost(postId), NOT_FOUND_CASES);
   }
 
   createPost(params: CreatePostParams): Promise<Result<Post>> {
@@ -55,7 +55,7 @@ export class PostRepository {
   }
 
   updateLocking(post: Post): Promise<Result<Post>> {
-    return this._run(() => this.remote.updateLocking(post), LOCKING_CASES);
+    return this._run(() => this.remote.updateLocking(post), NOT_FOUND_CASES);
   }
 
   deletePost(postId: string): Promise<Result<void>> {

@@ -9,6 +9,7 @@ import {
 import type { Result } from '@/core/result';
 import { attempt } from './attempt';
 import type { UserRemoteDataSource } from '@/data/datasources/user_remote_data_source';
+import type { Page } from '@/data/models/page';
 import type { SocialMediaLinks, User } from '@/data/models/user_model';
 
 function userNotFound(error: unknown): Failure {
@@ -38,8 +39,8 @@ export class UserRepository {
     return attempt(() => this._remoteDataSource.getUserByUsername(username), userNotFound);
   }
 
-  searchUsers(query: string): Promise<Result<User[]>> {
-    return attempt(() => this._remoteDataSource.searchUsers(query));
+  searchUsers(query: string, cursor: string | null = null): Promise<Result<Page<User>>> {
+    return attempt(() => this._remoteDataSource.searchUsers(query, cursor));
   }
 
   updateUser(user: User, avatarFile?: UploadFile | null): Promise<Result<User>> {

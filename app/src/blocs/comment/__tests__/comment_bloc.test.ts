@@ -8,6 +8,7 @@ import { authorJson } from '@/data/datasources/__tests__/post_fixtures';
 import { RecordingServer } from '@/data/datasources/__tests__/recording_server';
 import { CommentRemoteDataSourceImpl } from '@/data/datasources/comment_remote_data_source';
 import { Comment } from '@/data/models/comment_model';
+import { Page } from '@/data/models/page';
 import { User } from '@/data/models/user_model';
 import {
   CommentRepository,
@@ -39,12 +40,15 @@ import {
 } from '@/blocs/comment/comment_state';
 
 class FakeCommentRepository extends PendingCalls implements CommentRepositoryInterface {
-  getCommentsByPost(postId: string): Promise<Result<Comment[]>> {
-    return this.hold('getCommentsByPost', [postId]);
+  getCommentsByPost(postId: string, cursor: string | null = null): Promise<Result<Page<Comment>>> {
+    return this.hold('getCommentsByPost', [postId, cursor]);
   }
 
-  getRepliesByComment(commentId: string): Promise<Result<Comment[]>> {
-    return this.hold('getRepliesByComment', [commentId]);
+  getRepliesByComment(
+    commentId: string,
+    cursor: string | null = null,
+  ): Promise<Result<Page<Comment>>> {
+    return this.hold('getRepliesByComment', [commentId, cursor]);
   }
 
   createComment(comment: Comment): Promise<Result<Comment>> {
@@ -106,28 +110,46 @@ test.each<
     'post comments',
     new CommentsByPostLoadRequested('p1'),
     'getCommentsByPost',
-    ['p1'],
+    ['p1', null],
     new CommentLoading(),
-    ok([comment('c1')]),
-    new CommentListLoaded([comment('c1')]),
+    ok(new Page([comment('c1')], 'next')),
+    new CommentListLoaded([comment('c1')], 'next', null),
+  ],
+  [
+    'a later page of comments, with no loading state',
+    new CommentsByPostLoadRequested('p1', 'k2'),
+    'getCommentsByPost',
+    ['p1', 'k2'],
+    null,
+    ok(new Page([comment('c5')])),
+    new CommentListLoaded([comment('c5')], null, 'k2'),
   ],
   [
     'no comments',
     new CommentsByPostLoadRequested('p1'),
     'getCommentsByPost',
-    ['p1'],
+    ['p1', null],
     new CommentLoading(),
-    ok([]),
+    ok(new Page([])),
     new CommentListLoaded([]),
   ],
   [
     'replies',
     new RepliesByCommentLoadRequested('c1'),
     'getRepliesByComment',
-    ['c1'],
+    ['c1', null],
     new CommentRepliesLoading(),
-    ok([comment('r1', 'c1')]),
-    new CommentRepliesLoaded('c1', [comment('r1', 'c1')]),
+    ok(new Page([comment('r1', 'c1')], 'next')),
+    new CommentRepliesLoaded('c1', [comment('r1', 'c1')], 'next'),
+  ],
+  [
+    'a later page of replies, with no loading state',
+    new RepliesByCommentLoadRequested('c1', 'k2'),
+    'getRepliesByComment',
+    ['c1', 'k2'],
+    null,
+    ok(new Page([comment('r7', 'c1')])),
+    new CommentRepliesLoaded('c1', [comment('r7', 'c1')], null, 'k2'),
   ],
   [
     'a new comment',
@@ -198,9 +220,9 @@ test('reply loads run together and each ends with its own replies, in answer ord
   await send(new RepliesByCommentLoadRequested('c2'));
   const [ofC1, ofC2] = repository.calls;
 
-  ofC2!.answer(ok([comment('r2', 'c2')]));
+  ofC2!.answer(ok(new Page([comment('r2', 'c2')])));
   await drainPromises();
-  ofC1!.answer(ok([comment('r1', 'c1')]));
+  ofC1!.answer(ok(new Page([comment('r1', 'c1')])));
   await drainPromises();
 
   expect(recorded.states).toStrictEqual([

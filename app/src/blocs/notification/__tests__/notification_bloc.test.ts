@@ -9,6 +9,7 @@ import { createNodeHttpClient } from '@/test_support/node_http_client';
 import { notification, notificationJson } from '@/data/datasources/__tests__/notification_fixtures';
 import { RecordingServer } from '@/data/datasources/__tests__/recording_server';
 import { NotificationRemoteDataSourceImpl } from '@/data/datasources/notification_remote_data_source';
+import { Page } from '@/data/models/page';
 import { NotificationRepository } from '@/data/repositories/notification_repository';
 import { NotificationBloc } from '@/blocs/notification/notification_bloc';
 import {
@@ -58,16 +59,27 @@ describe('loading', () => {
     expect(recorded.states).toStrictEqual([new NotificationLoading()]);
     expect([repository.only.method, repository.only.args]).toEqual([
       'getUserNotifications',
-      ['u1'],
+      ['u1', null],
     ]);
 
-    repository.only.answer(ok(list));
+    repository.only.answer(ok(new Page(list, 'k2')));
     await drainPromises();
 
     expect(recorded.states).toStrictEqual([
       new NotificationLoading(),
-      new NotificationListLoaded(list),
+      new NotificationListLoaded(list, 'k2', null),
     ]);
+  });
+
+  test('a later page sends its cursor, with no loading state, and names the cursor it answers', async () => {
+    await send(new UserNotificationsLoadRequested('u1', 'k2'));
+    expect(recorded.states).toStrictEqual([]);
+    expect(repository.only.args).toEqual(['u1', 'k2']);
+
+    repository.only.answer(ok(new Page(list)));
+    await drainPromises();
+
+    expect(recorded.states).toStrictEqual([new NotificationListLoaded(list, null, 'k2')]);
   });
 
   test('a failed load ends in the failure with its message', async () => {
@@ -86,9 +98,9 @@ describe('loading', () => {
     await send(new UserNotificationsLoadRequested('u1'));
     const [first, second] = repository.calls;
 
-    second!.answer(ok([notification('new')]));
+    second!.answer(ok(new Page([notification('new')])));
     await drainPromises();
-    first!.answer(ok([notification('old')]));
+    first!.answer(ok(new Page([notification('old')])));
     await drainPromises();
 
     expect(recorded.states).toStrictEqual([
@@ -136,7 +148,7 @@ describe('read marks', () => {
     'a failed mark of %s after a load emits only the failure, not the list again',
     async (_n, event) => {
       await send(new UserNotificationsLoadRequested('u1'));
-      repository.only.answer(ok(list));
+      repository.only.answer(ok(new Page(list)));
       await drainPromises();
 
       await send(event);

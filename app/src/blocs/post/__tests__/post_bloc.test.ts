@@ -9,6 +9,7 @@ import { createNodeHttpClient } from '@/test_support/node_http_client';
 import { post, postJson } from '@/data/datasources/__tests__/post_fixtures';
 import { RecordingServer } from '@/data/datasources/__tests__/recording_server';
 import { PostRemoteDataSourceImpl } from '@/data/datasources/post_remote_data_source';
+import { Page } from '@/data/models/page';
 import { PostRepository } from '@/data/repositories/post_repository';
 import { PostBloc } from '@/blocs/post/post_bloc';
 import {
@@ -88,49 +89,49 @@ describe('list loads', () => {
       'feed',
       new FeedPostsLoadRequested('u1'),
       'getFeedPosts',
-      ['u1'],
+      ['u1', null],
       new FeedPostsLoading(),
-      (p) => new FeedPostsLoaded(p),
+      (p) => new FeedPostsLoaded(p, 'next'),
     ],
     [
       'explore',
       new ExplorePostsLoadRequested(),
       'getExplorePosts',
-      [],
+      [null],
       new PostLoading(),
-      (p) => new PostListLoaded(p),
+      (p) => new PostListLoaded(p, 'next'),
     ],
     [
       'own posts',
       new PostsByUserLoadRequested('u1'),
       'getPostsByUser',
-      ['u1'],
+      ['u1', null],
       new UserPostLoading(),
-      (p) => new UserPostListLoaded(p),
+      (p) => new UserPostListLoaded(p, 'next'),
     ],
     [
       'creator posts',
       new PostsByCreatorLoadRequested('c1'),
       'getPostsByUser',
-      ['c1'],
+      ['c1', null],
       new CreatorPostLoading(),
-      (p) => new CreatorPostListLoaded(p),
+      (p) => new CreatorPostListLoaded(p, 'next'),
     ],
     [
       'bookmarks',
       new BookmarkedPostsLoadRequested('u1'),
       'getBookmarkedPosts',
-      ['u1'],
+      ['u1', null],
       new BookmarkPostLoading(),
-      (p) => new BookmarkPostListLoaded(p),
+      (p) => new BookmarkPostListLoaded(p, 'next'),
     ],
     [
       'search',
       new PostSearchRequested('cats'),
       'searchPosts',
-      ['cats'],
+      ['cats', null],
       new SearchPostLoading(),
-      (p) => new SearchPostListLoaded(p),
+      (p) => new SearchPostListLoaded(p, 'next'),
     ],
   ])(
     '%s: loading, the call, then the loaded list',
@@ -139,7 +140,7 @@ describe('list loads', () => {
       expect(recorded.states).toStrictEqual([loading]);
       expect([repository.only.method, repository.only.args]).toEqual([method, args]);
 
-      repository.only.answer(ok(list));
+      repository.only.answer(ok(new Page(list, 'next')));
       await drainPromises();
 
       expect(recorded.states).toStrictEqual([loading, loaded(list)]);
@@ -193,7 +194,7 @@ describe('list loads', () => {
 
   test('a search without results ends in an empty list', async () => {
     await send(new PostSearchRequested('nothing matches'));
-    repository.only.answer(ok([]));
+    repository.only.answer(ok(new Page([])));
     await drainPromises();
 
     expect(recorded.states).toStrictEqual([new SearchPostLoading(), new SearchPostListLoaded([])]);
@@ -204,9 +205,9 @@ describe('list loads', () => {
     await send(new FeedPostsLoadRequested('u1'));
     const [first, second] = repository.calls;
 
-    second!.answer(ok([post('new')]));
+    second!.answer(ok(new Page([post('new')])));
     await drainPromises();
-    first!.answer(ok([post('old')]));
+    first!.answer(ok(new Page([post('old')])));
     await drainPromises();
 
     expect(recorded.states).toStrictEqual([
@@ -223,7 +224,7 @@ describe('list loads', () => {
 
     deletion!.answer(okVoid());
     await drainPromises();
-    feed!.answer(ok(list));
+    feed!.answer(ok(new Page(list)));
     await drainPromises();
 
     expect(recorded.states).toStrictEqual([
@@ -239,11 +240,61 @@ describe('list loads', () => {
     await send(new ExplorePostsLoadRequested());
 
     for (const call of repository.calls) {
-      call.answer(ok([post('p1'), post('p2')]));
+      call.answer(ok(new Page([post('p1'), post('p2')])));
       await drainPromises();
     }
 
     expect(recorded.states).toStrictEqual([new PostLoading(), new PostListLoaded(list)]);
+  });
+
+  test.each<[string, PostEvent, string, unknown[], PostState]>([
+    [
+      'feed',
+      new FeedPostsLoadRequested('u1', 'k2'),
+      'getFeedPosts',
+      ['u1', 'k2'],
+      new FeedPostsLoaded(list, 'k3', 'k2'),
+    ],
+    [
+      'explore',
+      new ExplorePostsLoadRequested('k2'),
+      'getExplorePosts',
+      ['k2'],
+      new PostListLoaded(list, 'k3', 'k2'),
+    ],
+    [
+      'creator posts',
+      new PostsByCreatorLoadRequested('c1', 'k2'),
+      'getPostsByUser',
+      ['c1', 'k2'],
+      new CreatorPostListLoaded(list, 'k3', 'k2'),
+    ],
+    [
+      'bookmarks',
+      new BookmarkedPostsLoadRequested('u1', 'k2'),
+      'getBookmarkedPosts',
+      ['u1', 'k2'],
+      new BookmarkPostListLoaded(list, 'k3', 'k2'),
+    ],
+  ])(
+    '%s: a later page sends its cursor, shows no loading state and names the cursor it answers',
+    async (_n, event, method, args, loaded) => {
+      await send(event);
+      expect(recorded.states).toStrictEqual([]);
+      expect([repository.only.method, repository.only.args]).toEqual([method, args]);
+      repository.only.answer(ok(new Page(list, 'k3')));
+      await drainPromises();
+
+      expect(recorded.states).toStrictEqual([loaded]);
+    },
+  );
+
+  test('a later page that fails ends in PostFailure, with no loading state before it', async () => {
+    await send(new PostSearchRequested('cats', 'k2'));
+    repository.only.answer(fail(failure));
+    await drainPromises();
+
+    expect(recorded.states).toStrictEqual([new PostFailure(NETWORK_ERROR_MESSAGE)]);
   });
 });
 

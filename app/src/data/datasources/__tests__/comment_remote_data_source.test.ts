@@ -12,6 +12,7 @@ import type { Result } from '@/core/result';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { createNodeHttpClient } from '@/test_support/node_http_client';
 import { Comment } from '@/data/models/comment_model';
+import type { Page } from '@/data/models/page';
 import { User } from '@/data/models/user_model';
 import { CommentRepository } from '@/data/repositories/comment_repository';
 import { CommentRemoteDataSourceImpl } from '@/data/datasources/comment_remote_data_source';
@@ -64,13 +65,27 @@ function valueOf<T>(result: Result<T>): T {
 const author = User.fromJson(authorJson);
 const draft = Comment.empty().copyWith({ postId: 'p1', user: author, text: 'Nice one #wow' });
 
-test.each<[string, string, (r: CommentRepository) => Promise<Result<Comment[]>>]>([
+test.each<[string, string, (r: CommentRepository) => Promise<Result<Page<Comment>>>]>([
   ['post comments', '/api/v1/comments/post/p1', (r) => r.getCommentsByPost('p1')],
   ['replies', '/api/v1/comments/c1/replies', (r) => r.getRepliesByComment('c1')],
+  [
+    'a later page of comments',
+    '/api/v1/comments/post/p1?cursor=k2',
+    (r) => r.getCommentsByPost('p1', 'k2'),
+  ],
+  [
+    'a later page of replies',
+    '/api/v1/comments/c1/replies?cursor=k2',
+    (r) => r.getRepliesByComment('c1', 'k2'),
+  ],
 ])('%s are read in order from GET %s', async (_name, target, call) => {
-  server.answer({ json: [commentJson('c2'), commentJson('c1')] });
+  server.answer({
+    json: [commentJson('c2'), commentJson('c1')],
+    headers: { 'X-Next-Cursor': 'k3' },
+  });
 
-  const comments = valueOf(await call(repository));
+  const { items: comments, nextCursor } = valueOf(await call(repository));
+  expect(nextCursor).toBe('k3');
 
   const request = server.last;
   expect([request.method, request.target, request.body.length]).toEqual(['GET', target, 0]);

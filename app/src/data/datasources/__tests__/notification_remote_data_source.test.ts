@@ -57,7 +57,7 @@ describe('the list', () => {
       ],
     });
 
-    const list = valueOf(await repository.getUserNotifications('u1'));
+    const list = valueOf(await repository.getUserNotifications('u1')).items;
 
     const request = server.last;
     expect([request.method, request.target, request.body.length]).toEqual([
@@ -79,7 +79,7 @@ describe('the list', () => {
   test('an empty list reads as no notifications', async () => {
     server.answer({ json: [] });
 
-    expect(valueOf(await repository.getUserNotifications('u1'))).toEqual([]);
+    expect(valueOf(await repository.getUserNotifications('u1')).items).toEqual([]);
   });
 
   test('the user id is put into the path as it is', async () => {

@@ -17,6 +17,8 @@ import {
 import type { Result } from '@/core/result';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { createNodeHttpClient } from '@/test_support/node_http_client';
+import { Page } from '@/data/models/page';
+import type { Post } from '@/data/models/post_model';
 import { PostRepository } from '@/data/repositories/post_repository';
 import {
   type CreatePostParams,
@@ -80,7 +82,7 @@ const newPost: CreatePostParams = {
 };
 
 describe('list requests', () => {
-  test.each<[string, string, (r: PostRepository) => Promise<Result<unknown>>]>([
+  test.each<[string, string, (r: PostRepository) => Promise<Result<Page<Post>>>]>([
     ['feed', '/api/v1/posts/feed?userId=u1&limit=20', (r) => r.getFeedPosts('u1')],
     ['explore', '/api/v1/posts/explore?limit=20', (r) => r.getExplorePosts()],
     ['by user', '/api/v1/posts/user/u7', (r) => r.getPostsByUser('u7')],
@@ -89,14 +91,41 @@ describe('list requests', () => {
   ])('%s is GET %s with the token, reading the posts in order', async (_name, target, call) => {
     server.answer({ json: [postJson('p2'), postJson('p1')] });
 
-    const posts = valueOf(await call(repository));
+    const page = valueOf(await call(repository));
 
     const request = server.last;
     expect([request.method, request.target]).toEqual(['GET', target]);
     expect(request.headers.authorization).toBe('Bearer token-1');
     expect(request.body).toHaveLength(0);
-    expect(posts).toEqual([post('p2'), post('p1')]);
+    expect(page.items).toEqual([post('p2'), post('p1')]);
+    expect(page.nextCursor).toBeNull();
   });
+
+  test.each<[string, string, (r: PostRepository) => Promise<Result<Page<Post>>>]>([
+    [
+      'feed',
+      '/api/v1/posts/feed?userId=u1&limit=20&cursor=k%3D2',
+      (r) => r.getFeedPosts('u1', 'k=2'),
+    ],
+    ['explore', '/api/v1/posts/explore?limit=20&cursor=k%3D2', (r) => r.getExplorePosts('k=2')],
+    ['by user', '/api/v1/posts/user/u7?cursor=k%3D2', (r) => r.getPostsByUser('u7', 'k=2')],
+    [
+      'bookmarks',
+      '/api/v1/posts/bookmarks/u7?cursor=k%3D2',
+      (r) => r.getBookmarkedPosts('u7', 'k=2'),
+    ],
+    ['search', '/api/v1/posts/search/cats?cursor=k%3D2', (r) => r.searchPosts('cats', 'k=2')],
+  ])(
+    'a later %s page is GET %s, and reads the next cursor the answer announces',
+    async (_name, target, call) => {
+      server.answer({ json: [postJson('p1')], headers: { 'X-Next-Cursor': 'k3' } });
+
+      const page = valueOf(await call(repository));
+
+      expect(server.last.target).toBe(target);
+      expect(page).toEqual(new Page([post('p1')], 'k3'));
+    },
+  );
 
   test.each([
     ['a space', 'red cats', 'red%20cats'],
@@ -107,7 +136,7 @@ describe('list requests', () => {
   ])('a search text holding %s arrives as one path segment', async (_name, query, segment) => {
     server.answer({ json: [] });
 
-    expect(valueOf(await repository.searchPosts(query))).toEqual([]);
+    expect(valueOf(await repository.searchPosts(query)).items).toEqual([]);
 
     expect(server.last.target).toBe(`/api/v1/posts/search/${segment}`);
     expect(decodeURIComponent(segment)).toBe(query);
@@ -118,7 +147,7 @@ describe('list requests', () => {
     async (query) => {
       server.answer({ json: [postJson('p1')] });
 
-      expect(valueOf(await repository.searchPosts(query))).toEqual([]);
+      expect(valueOf(await repository.searchPosts(query)).items).toEqual([]);
       expect(server.requests).toHaveLength(0);
     },
   );

@@ -14,6 +14,8 @@ export interface Reply {
   /** A JSON value to send, or raw text when `raw` is set. */
   readonly json?: unknown;
   readonly raw?: string;
+  /** Extra response headers. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** A local HTTP server that records every request and answers with the reply it is given. */
@@ -36,9 +38,12 @@ export class RecordingServer {
           headers: request.headers,
           body: Buffer.concat(chunks),
         });
-        const { status = 200, json, raw } = recorder.reply;
+        const { status = 200, json, raw, headers = {} } = recorder.reply;
         const text = raw ?? (json === undefined ? '' : JSON.stringify(json));
-        response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+        response.writeHead(status, {
+          'Content-Type': 'application/json; charset=utf-8',
+          ...headers,
+        });
         response.end(text);
       });
     });

@@ -289,7 +289,7 @@ describe('by username and search', () => {
   ])('search for %j stays one path segment', async (text, path) => {
     server.on('GET', path, { body: [userJson(), userJson({ id: 'u2', username: 'al2' })] });
 
-    const users = valueOf(await repository.searchUsers(text));
+    const users = valueOf(await repository.searchUsers(text)).items;
 
     expect(server.requests[0].path).toBe(`/api/v1${path}`);
     expect(server.requests[0].query).toEqual({});
