@@ -7,9 +7,11 @@ export interface SentRequest {
   method: string;
   path: string;
   body: Json;
+  /** The `cursor` query value, when one was sent. */
+  cursor?: string;
 }
 
-type Reply = { status: number; body: unknown } | 'drop';
+type Reply = { status: number; body: unknown; nextCursor?: string } | 'drop';
 
 /**
  * A local backend for the signed-in pages: users, the feed, likes, bookmarks, comments and tips,
@@ -24,6 +26,8 @@ export class FeedTestServer {
   feedFailure: number | 'drop' | null = null;
   /** Makes likes and unlikes fail with a 500. */
   failLikes = false;
+  /** When set, the feed answers in pages of this size, announcing the next page's cursor. */
+  feedPageSize: number | null = null;
   private readonly _users = new Map<string, Json>();
   private readonly _tokens = new Map<string, string>();
   private _held: { route?: string; until: Promise<void> } | null = null;
@@ -93,8 +97,11 @@ export class FeedTestServer {
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const text = Buffer.concat(chunks).toString('utf8');
     const body = text === '' ? {} : (JSON.parse(text) as Json);
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname.replace(/^\/api\/v1/, '');
-    const request = { method: req.method ?? '', path, body };
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname.replace(/^\/api\/v1/, '');
+    const cursor = url.searchParams.get('cursor');
+    const request: SentRequest = { method: req.method ?? '', path, body };
+    if (cursor !== null) request.cursor = cursor;
     this.requests.push(request);
     const held = this._held;
     if (held && (held.route === undefined || held.route === `${request.method} ${path}`)) {
@@ -105,11 +112,14 @@ export class FeedTestServer {
       req.socket.destroy();
       return;
     }
-    res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.writeHead(reply.status, {
+      'Content-Type': 'application/json; charset=utf-8',
+      ...(reply.nextCursor === undefined ? {} : { 'X-Next-Cursor': reply.nextCursor }),
+    });
     res.end(JSON.stringify(reply.body));
   }
 
-  private _answer({ method, path, body }: SentRequest, callerId?: string): Reply {
+  private _answer({ method, path, body, cursor }: SentRequest, callerId?: string): Reply {
     if (callerId === undefined) return fail(401, 'Unauthorized');
     const route = `${method} ${routeOf(path)}`;
     const id = path.split('/')[2];
@@ -126,7 +136,11 @@ export class FeedTestServer {
       case 'GET /posts/feed':
         if (this.feedFailure === 'drop') return 'drop';
         if (this.feedFailure !== null) return fail(this.feedFailure, 'Feed unavailable');
-        return ok(this.feed);
+        return this._feedPage(cursor);
+      case 'GET /posts/:id': {
+        const post = this.feed.find((entry) => entry.id === id);
+        return post ? ok(post) : fail(404, 'Post not found');
+      }
       case 'POST /posts/:id/like':
         if (this.failLikes) return fail(500, 'Internal server error');
         return this._toggle(id, 'likes', String(body.userId), true);
@@ -157,6 +171,15 @@ export class FeedTestServer {
       default:
         return fail(404, `Route ${method} ${path} not found`);
     }
+  }
+
+  /** The whole feed, or the page starting at the index the cursor names. */
+  private _feedPage(cursor?: string): Reply {
+    if (this.feedPageSize === null) return ok(this.feed);
+    const start = Number(cursor ?? 0);
+    const end = start + this.feedPageSize;
+    const body = this.feed.slice(start, end);
+    return end < this.feed.length ? { status: 200, body, nextCursor: String(end) } : ok(body);
   }
 
   private _toggle(postId: string, key: 'likes' | 'bookmarks', userId: string, on: boolean): Reply {

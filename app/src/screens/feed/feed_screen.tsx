@@ -9,6 +9,7 @@ import {
   FeedPostsLoading,
   PostFailure,
   PostInitial,
+  PostRefreshed,
   type PostState,
 } from '@/blocs/post/post_state';
 import { UserBloc } from '@/blocs/user/user_bloc';
@@ -25,6 +26,9 @@ import { ErrorBannerWrapper } from '@/util/error_banner';
 import { FeedSkeleton } from '@/util/post_card_skeleton';
 import { CommentSection } from '@/widgets/comments/comment_section';
 import { PostCard, type CommentSheetRequest } from '@/widgets/post/post_card';
+import { ListFooterSpinner } from '@/util/list_footer_spinner';
+import { usePagedList } from '@/util/use_paged_list';
+import { replacePost } from '@/util/replace_post';
 import { FeedAppBar } from './feed_app_bar';
 import { FeedEmptyState, PullDownFiller } from './feed_fillers';
 
@@ -32,7 +36,6 @@ import { FeedEmptyState, PullDownFiller } from './feed_fillers';
 export const refreshHoldMs = 500;
 
 interface FeedData {
-  posts: readonly Post[];
   errorMessage: string | null;
   /** True until the first answer, and again after a failure while no posts are held. */
   loading: boolean;
@@ -59,7 +62,8 @@ export function FeedScreen() {
   const navigation = useAppNavigation();
 
   const [currentUser, setCurrentUser] = useState(User.empty);
-  const [data, setData] = useState<FeedData>({ posts: [], errorMessage: null, loading: true });
+  const [list, pager] = usePagedList(keyOf);
+  const [data, setData] = useState<FeedData>({ errorMessage: null, loading: true });
   // A signed-in screen sends its first load as it mounts, which announces FeedPostsLoading a
   // moment later; starting from it spares a revisit one frame of the pull-down filler.
   const [bodyState, setBodyState] = useState<PostState>(() =>
@@ -84,12 +88,27 @@ export function FeedScreen() {
 
   useBlocListener(postBloc, (state: PostState) => {
     if (state instanceof FeedPostsLoaded) {
-      setData({ posts: state.posts, errorMessage: null, loading: false });
+      if (state.cursor === null) {
+        pager.showFirst(state.posts, state.nextCursor);
+        setData({ errorMessage: null, loading: false });
+      } else {
+        pager.showNext(state.cursor, state.posts, state.nextCursor);
+      }
     } else if (state instanceof PostFailure) {
-      setData(({ posts }) => ({ posts, errorMessage: state.message, loading: posts.length === 0 }));
+      pager.failed();
+      setData({ errorMessage: state.message, loading: pager.current().items.length === 0 });
+    } else if (state instanceof PostRefreshed) {
+      pager.updateItems((posts) => replacePost(posts, state.post));
     }
     if (drivesBody(state)) setBodyState(state);
   });
+
+  const loadMore = useCallback(() => {
+    const auth = authBloc.state;
+    if (!(auth instanceof AuthAuthenticated)) return;
+    const userId = auth.auth.user.id;
+    pager.loadMore((cursor) => postBloc.add(new FeedPostsLoadRequested(userId, cursor)));
+  }, [authBloc, pager, postBloc]);
 
   useEffect(reload, [reload]);
 
@@ -116,7 +135,8 @@ export function FeedScreen() {
     [currentUser],
   );
 
-  const { posts, errorMessage, loading } = data;
+  const { errorMessage, loading } = data;
+  const posts = list.items;
   const busy = bodyState instanceof FeedPostsLoading || bodyState instanceof PostInitial;
 
   let body;
@@ -144,6 +164,9 @@ export function FeedScreen() {
           keyExtractor={keyOf}
           renderItem={renderPost}
           ListEmptyComponent={PullDownFiller}
+          ListFooterComponent={<ListFooterSpinner loading={list.pending !== null} />}
+          onEndReached={loadMore}
+          onEndReachedThreshold={1}
           alwaysBounceVertical
           initialNumToRender={2}
           maxToRenderPerBatch={2}

@@ -1,16 +1,21 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CommentBloc } from '@/blocs/comment/comment_bloc';
 import { CommentCreateSuccess, type CommentState } from '@/blocs/comment/comment_state';
 import { PostBloc } from '@/blocs/post/post_bloc';
 import {
-  FeedPostsLoadRequested,
   PostBookmarkRequested,
   PostLikeRequested,
+  PostRefreshRequested,
   PostRemoveBookmarkRequested,
   PostUnlikeRequested,
 } from '@/blocs/post/post_event';
-import { PostBookmarkSuccess, PostLikeSuccess, type PostState } from '@/blocs/post/post_state';
+import {
+  PostBookmarkSuccess,
+  PostFailure,
+  PostLikeSuccess,
+  type PostState,
+} from '@/blocs/post/post_state';
 import { TipBloc } from '@/blocs/tip/tip_bloc';
 import { TipPaymentVerified, type TipState } from '@/blocs/tip/tip_state';
 import { useBloc } from '@/core/app_bloc_providers';
@@ -48,10 +53,6 @@ export interface PostCardProps {
   onOpenComments?: (request: CommentSheetRequest) => void;
   onOpenTipDialog?: (request: TipDialogRequest) => void;
 }
-
-// Every card on the page hears the same like or bookmark success; the first to hear it asks for
-// the one feed reload that brings the stored state to all of them.
-const reloadsAsked = new WeakSet<PostState>();
 
 function withId(ids: readonly string[] | null, id: string): readonly string[] {
   const list = ids ?? [];
@@ -94,11 +95,17 @@ function PostCardView({
   const ownPost = localPost.isOwner(viewerId);
   const access = localPost.hasAccess(viewerId, localUser.subscriptionIds, localUser.sentTipIds);
 
+  // A like or bookmark success names no post: the cards waiting for one each fetch their own
+  // post again, instead of the whole feed; the list holding the card takes the fresh copy.
+  const awaitingReaction = useRef(false);
   useBlocListener(postBloc, (state: PostState) => {
-    if (!(state instanceof PostLikeSuccess || state instanceof PostBookmarkSuccess)) return;
-    if (reloadsAsked.has(state)) return;
-    reloadsAsked.add(state);
-    postBloc.add(new FeedPostsLoadRequested(viewerId));
+    if (state instanceof PostLikeSuccess || state instanceof PostBookmarkSuccess) {
+      if (!awaitingReaction.current) return;
+      awaitingReaction.current = false;
+      postBloc.add(new PostRefreshRequested(localPost.id));
+    } else if (state instanceof PostFailure) {
+      awaitingReaction.current = false;
+    }
   });
 
   useBlocListener(commentBloc, (state: CommentState) => {
@@ -107,7 +114,7 @@ function PostCardView({
     setLocalPost((current) =>
       current.copyWith({ commentIds: withId(current.commentIds, commentId) }),
     );
-    postBloc.add(new FeedPostsLoadRequested(viewerId));
+    postBloc.add(new PostRefreshRequested(localPost.id));
   });
 
   // A tip paid on this post unlocks it for the tipper at once.
@@ -117,7 +124,7 @@ function PostCardView({
     setLocalUser((current) => current.copyWith({ sentTipIds: withId(current.sentTipIds, tipId) }));
     setLocalPost((current) => current.copyWith({ tipIds: withId(current.tipIds, tipId) }));
     AppToast.showSuccess('Tip sent successfully!');
-    postBloc.add(new FeedPostsLoadRequested(viewerId));
+    postBloc.add(new PostRefreshRequested(localPost.id));
   });
 
   const toggleLike = () => {
@@ -128,6 +135,7 @@ function PostCardView({
           : withId(localPost.likedByUserIds, viewerId),
       }),
     );
+    awaitingReaction.current = true;
     postBloc.add(
       liked
         ? new PostUnlikeRequested(localPost.id, viewerId)
@@ -143,6 +151,7 @@ function PostCardView({
           : withId(localPost.bookmarkIds, viewerId),
       }),
     );
+    awaitingReaction.current = true;
     postBloc.add(
       bookmarked
         ? new PostRemoveBookmarkRequested(localPost.id, viewerId)

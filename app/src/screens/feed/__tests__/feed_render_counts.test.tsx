@@ -43,7 +43,7 @@ async function openFeed() {
   return new Map(mockRenders);
 }
 
-test('liking one card redraws that card only, through its reload too', async () => {
+test('liking one card redraws that card only, through the fetch of its post too', async () => {
   const before = await openFeed();
   const user = userEvent.setup();
 
@@ -52,7 +52,8 @@ test('liking one card redraws that card only, through its reload too', async () 
   );
   await untilIdle();
 
-  expect(server.sent('GET /posts/feed')).toHaveLength(2);
+  expect(server.sent('GET /posts/p1')).toHaveLength(1);
+  expect(server.sent('GET /posts/feed')).toHaveLength(1);
 
   expect(mockRenders.get('p1')).toBeGreaterThan(before.get('p1')!);
   expect(mockRenders.get('p2')).toBe(before.get('p2'));

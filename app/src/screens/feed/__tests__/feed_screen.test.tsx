@@ -1,5 +1,5 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 import { FeedTestServer, postJson, userJson, type Json } from '@/test_support/feed_test_server';
 import { renderScreen } from '@/test_support/render_screen';
 import { FeedScreen } from '@/screens/feed/feed_screen';
@@ -156,18 +156,83 @@ test('without a signed-in user the screen sends nothing and the skeleton stays',
   expect(skeleton()).toBeOnTheScreen();
 });
 
-test('one stored like makes one feed reload, however many cards are on the page', async () => {
-  server.feed = ['p1', 'p2', 'p3'].map((id) => postJson(id, creator));
+test('a stored like fetches that one post again, never the whole feed', async () => {
+  server.feed = ['p1', 'p2', 'p3'].map((id) => postJson(id, creator, { likes: ['u9'] }));
   const user = userEvent.setup();
   await openFeed();
   await screen.findByText('Caption of p2');
 
   await user.press(within(card('p2')).getByRole('button', { name: 'Like' }));
 
-  await waitFor(() => expect(feedLoads()).toBe(2));
   await untilIdle();
-  expect(feedLoads()).toBe(2);
-  expect(server.post('p2').likes).toEqual([viewerId]);
+  expect(server.sent('GET /posts/p2')).toHaveLength(1);
+  expect(feedLoads()).toBe(1);
+  expect(server.sent('GET /posts/p1')).toHaveLength(0);
+  expect(server.post('p2').likes).toEqual(['u9', viewerId]);
+  const liked = within(card('p2')).getByRole('button', { name: 'Like', selected: true });
+  expect(within(liked).getByText('2')).toBeOnTheScreen();
+});
+
+describe('pages', () => {
+  const list = () => screen.UNSAFE_getByType(FlatList);
+  const nearEnd = () => act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
+  const moreSpinner = () => screen.queryByLabelText('Loading more');
+  const pageRequests = () => server.sent('GET /posts/feed').map((request) => request.cursor);
+
+  beforeEach(() => {
+    server.feed = ['p1', 'p2', 'p3', 'p4', 'p5'].map((id) => postJson(id, creator));
+    server.feedPageSize = 2;
+  });
+
+  test('nearing the end loads the next page once, with a footer spinner, until the last', async () => {
+    await openFeed();
+    await screen.findByTestId('post-card-p2');
+    const release = server.hold('GET /posts/feed');
+
+    await nearEnd();
+    await nearEnd();
+    await waitFor(() => expect(pageRequests()).toEqual([undefined, '2']));
+    expect(moreSpinner()).toBeOnTheScreen();
+    release();
+
+    await waitFor(() =>
+      expect(list().props.data.map((p: { id: string }) => p.id)).toEqual(['p1', 'p2', 'p3', 'p4']),
+    );
+    expect(moreSpinner()).toBeNull();
+    await nearEnd();
+    await waitFor(() => expect(list().props.data).toHaveLength(5));
+    await nearEnd();
+    await untilIdle();
+    expect(pageRequests()).toEqual([undefined, '2', '4']);
+  });
+
+  test('a failed page keeps the posts shown under the banner, and the next approach asks again', async () => {
+    await openFeed();
+    await screen.findByTestId('post-card-p2');
+    server.feedFailure = 500;
+
+    await nearEnd();
+
+    expect(await screen.findByRole('button', { name: 'Refresh' })).toBeOnTheScreen();
+    expect(list().props.data).toHaveLength(2);
+    expect(moreSpinner()).toBeNull();
+    server.feedFailure = null;
+    await nearEnd();
+    await waitFor(() => expect(list().props.data).toHaveLength(4));
+    expect(pageRequests()).toEqual([undefined, '2', '2']);
+  });
+
+  test('pulling to refresh starts again at the first page', async () => {
+    await openFeed();
+    await screen.findByTestId('post-card-p2');
+    await nearEnd();
+    await waitFor(() => expect(list().props.data).toHaveLength(4));
+
+    await act(async () => listRefresh().props.onRefresh());
+
+    await waitFor(() => expect(list().props.data).toHaveLength(2));
+    expect(pageRequests()).toEqual([undefined, '2', undefined]);
+  });
 });
 
 test('a card keeps its optimistic like through a reload of the same post and takes a changed one', async () => {

@@ -178,7 +178,8 @@ test('a verified tip for another post leaves the card locked; one for this post 
   await waitFor(() => expect(carousel()).toBeOnTheScreen());
   expect(lockedPanel()).toBeNull();
   expect(screen.getByText('Tip sent successfully!')).toBeOnTheScreen();
-  await waitFor(() => expect(server.sent('GET /posts/feed')).toHaveLength(1));
+  await waitFor(() => expect(server.sent('GET /posts/p1')).toHaveLength(1));
+  expect(server.sent('GET /posts/feed')).toHaveLength(0);
 });
 
 test('a new comment on another post leaves the count; one on this post adds to it', async () => {
@@ -194,7 +195,8 @@ test('a new comment on another post leaves the count; one on this post adds to i
   act(() => comments.add(new CommentCreateRequested(comment('p1'))));
 
   expect(await within(button('Comments')).findByText('2')).toBeOnTheScreen();
-  await waitFor(() => expect(server.sent('GET /posts/feed')).toHaveLength(1));
+  await waitFor(() => expect(server.sent('GET /posts/p1')).toHaveLength(1));
+  expect(server.sent('GET /posts/feed')).toHaveLength(0);
 });
 
 test.each([
