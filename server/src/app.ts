@@ -8,6 +8,7 @@ import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { defaultMessage, HttpError } from './errors.js';
 import { MAX_IMAGES_PER_POST, MediaStore, registerMediaRoutes, VIDEO_MAX_BYTES } from './media.js';
+import { NEXT_CURSOR_HEADER } from './paging.js';
 import { SimulatedNetwork } from './payments/network.js';
 import { PaymentService } from './payments/service.js';
 import { SolanaNetwork } from './payments/solana.js';
@@ -102,7 +103,10 @@ function registerCors(app: FastifyInstance, origins: string[]): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (!origin || !request.url.startsWith('/api/') || !(any || origins.includes(origin))) return;
-    void reply.header('Access-Control-Allow-Origin', any ? '*' : origin).header('Vary', 'Origin');
+    void reply
+      .header('Access-Control-Allow-Origin', any ? '*' : origin)
+      .header('Access-Control-Expose-Headers', NEXT_CURSOR_HEADER)
+      .header('Vary', 'Origin');
     if (request.method === 'OPTIONS') {
       void reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')

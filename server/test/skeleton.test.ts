@@ -94,6 +94,8 @@ describe('cross-origin access', () => {
       assert.equal(pre.status, 204);
       assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:8081');
       assert.match(pre.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+      const allowed = await fetch(`${cors.api}/health`, { headers: { Origin: 'http://localhost:8081' } });
+      assert.equal(allowed.headers.get('access-control-expose-headers'), 'X-Next-Cursor');
       const other = await fetch(`${cors.api}/health`, { headers: { Origin: 'http://evil.example' } });
       assert.equal(other.headers.get('access-control-allow-origin'), null);
     } finally {

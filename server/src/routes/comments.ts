@@ -3,6 +3,7 @@ import { authenticate, requireSelf } from '../auth.js';
 import { nowIso, type AppContext } from '../context.js';
 import { badRequest, forbidden, notFound, unprocessable } from '../errors.js';
 import { excerpt, notify, notifyMentions } from '../notify.js';
+import { pageQueryProperties, parsePage, sendPage, type PageQuery, type PageSize } from '../paging.js';
 import type { CommentRow, UserRow } from '../rows.js';
 import { randomId } from '../security/secrets.js';
 import * as comments from '../store/comments.js';
@@ -12,6 +13,9 @@ import { Views } from '../views.js';
 import { getPostRow, requireAccess } from './posts.js';
 
 export const COMMENT_MAX = 500;
+
+const COMMENT_PAGE: PageSize = { fallback: 30, max: 100 };
+const pageQuery = { type: 'object', additionalProperties: false, properties: pageQueryProperties } as const;
 
 const commentParams = {
   type: 'object',
@@ -64,21 +68,25 @@ export async function insertComment(
 }
 
 export async function commentRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  api.get<{ Params: { postId: string } }>('/comments/post/:postId', {
-    schema: { params: { type: 'object', required: ['postId'], properties: { postId: { type: 'string', maxLength: 100 } } } },
-  }, async (request) => {
+  api.get<{ Params: { postId: string }; Querystring: PageQuery }>('/comments/post/:postId', {
+    schema: { params: { type: 'object', required: ['postId'], properties: { postId: { type: 'string', maxLength: 100 } } }, querystring: pageQuery },
+  }, async (request, reply) => {
     const me = await authenticate(ctx, request);
     const post = await getPostRow(ctx, request.params.postId);
     await requireAccess(new Views(ctx, me.id), post);
-    const rows = await comments.topLevelComments(ctx.store.db, post.id);
+    const page = parsePage(request.query, comments.COMMENT_CURSOR, COMMENT_PAGE);
+    const rows = sendPage(reply, await comments.topLevelPage(ctx.store.db, post.id, page), page.limit, comments.commentKey);
     return new Views(ctx, me.id).comments(rows);
   });
 
-  api.get<{ Params: { commentId: string } }>('/comments/:commentId/replies', { schema: { params: commentParams } }, async (request) => {
+  api.get<{ Params: { commentId: string }; Querystring: PageQuery }>('/comments/:commentId/replies', {
+    schema: { params: commentParams, querystring: pageQuery },
+  }, async (request, reply) => {
     const me = await authenticate(ctx, request);
     const parent = await getCommentRow(ctx, request.params.commentId);
     await requireAccess(new Views(ctx, me.id), await getPostRow(ctx, parent.post_id));
-    const rows = await comments.repliesOf(ctx.store.db, parent.id);
+    const page = parsePage(request.query, comments.COMMENT_CURSOR, COMMENT_PAGE);
+    const rows = sendPage(reply, await comments.replyPage(ctx.store.db, parent.id, page), page.limit, comments.commentKey);
     return new Views(ctx, me.id).comments(rows);
   });
 

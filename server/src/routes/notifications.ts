@@ -2,8 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, requireSelf } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { forbidden, notFound } from '../errors.js';
-import { markAllRead, markRead, notificationOwner, notificationsOf } from '../store/notifications.js';
+import { pageQueryProperties, parsePage, sendPage, type PageQuery, type PageSize } from '../paging.js';
+import { markAllRead, markRead, NOTIFICATION_CURSOR, notificationKey, notificationOwner, notificationPage } from '../store/notifications.js';
 import { Views } from '../views.js';
+
+const NOTIFICATION_PAGE: PageSize = { fallback: 30, max: 100 };
 
 const userParams = {
   type: 'object',
@@ -12,10 +15,13 @@ const userParams = {
 } as const;
 
 export async function notificationRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  api.get<{ Params: { userId: string } }>('/notifications/user/:userId', { schema: { params: userParams } }, async (request) => {
+  api.get<{ Params: { userId: string }; Querystring: PageQuery }>('/notifications/user/:userId', {
+    schema: { params: userParams, querystring: { type: 'object', additionalProperties: false, properties: pageQueryProperties } },
+  }, async (request, reply) => {
     const me = await authenticate(ctx, request);
     requireSelf(me, request.params.userId, 'You can only read your own notifications');
-    const rows = await notificationsOf(ctx.store.db, me.id, 200);
+    const page = parsePage(request.query, NOTIFICATION_CURSOR, NOTIFICATION_PAGE);
+    const rows = sendPage(reply, await notificationPage(ctx.store.db, me.id, page), page.limit, notificationKey);
     return new Views(ctx, me.id).notifications(rows);
   });
 

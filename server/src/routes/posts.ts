@@ -5,12 +5,13 @@ import { badRequest, forbidden, notFound, unprocessable } from '../errors.js';
 import { IMAGE_MAX_BYTES, MAX_IMAGES_PER_POST, VIDEO_MAX_BYTES, type StoredUpload } from '../media.js';
 import { notify, notifyMentions } from '../notify.js';
 import type { PostRow, UserRow } from '../rows.js';
+import { pageQueryProperties, parsePage, sendPage, type PageQuery, type PageSize } from '../paging.js';
 import { randomId } from '../security/secrets.js';
 import type { Db } from '../store/database.js';
 import * as posts from '../store/posts.js';
 import { addReaction, removeReaction } from '../store/reactions.js';
 import { userById } from '../store/users.js';
-import { checkAmount, extractHashtags, parseLimit } from '../validation.js';
+import { checkAmount, extractHashtags } from '../validation.js';
 import { Views } from '../views.js';
 
 const CAPTION_MAX = 2200;
@@ -166,56 +167,66 @@ export async function deletePost(ctx: AppContext, post: PostRow): Promise<void> 
   await ctx.media.remove('image', post.video_snapshot);
 }
 
+const pageQuery = { type: 'object', additionalProperties: false, properties: pageQueryProperties } as const;
+
+/** Search answers keep their first page of 50. */
+const SEARCH_PAGE: PageSize = { fallback: 50, max: 50 };
+const USER_POSTS_PAGE: PageSize = { fallback: 30, max: 60 };
+
 export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  api.get<{ Querystring: { userId?: string; limit?: string } }>('/posts/feed', {
+  api.get<{ Querystring: PageQuery & { userId?: string } }>('/posts/feed', {
     schema: {
       querystring: {
         type: 'object',
         additionalProperties: false,
-        properties: { userId: { type: 'string', maxLength: 100 }, limit: { type: 'string', maxLength: 10 } },
+        properties: { userId: { type: 'string', maxLength: 100 }, ...pageQueryProperties },
       },
     },
-  }, async (request) => {
+  }, async (request, reply) => {
     const me = await authenticate(ctx, request);
     const userId = request.query.userId ?? me.id;
     requireSelf(me, userId, "You can only read your own feed");
-    const limit = parseLimit(request.query.limit);
-    const rows = await posts.feedPosts(ctx.store.db, me.id, nowIso(), limit);
+    const page = parsePage(request.query, posts.POST_CURSOR);
+    const rows = sendPage(reply, await posts.feedPage(ctx.store.db, me.id, nowIso(), page), page.limit, posts.postKey);
     return new Views(ctx, me.id).posts(rows);
   });
 
-  api.get<{ Querystring: { limit?: string } }>('/posts/explore', {
-    schema: {
-      querystring: { type: 'object', additionalProperties: false, properties: { limit: { type: 'string', maxLength: 10 } } },
-    },
-  }, async (request) => {
+  api.get<{ Querystring: PageQuery }>('/posts/explore', { schema: { querystring: pageQuery } }, async (request, reply) => {
     const me = await authenticate(ctx, request);
-    const rows = await posts.latestPosts(ctx.store.db, parseLimit(request.query.limit));
+    const page = parsePage(request.query, posts.POST_CURSOR);
+    const rows = sendPage(reply, await posts.latestPage(ctx.store.db, page), page.limit, posts.postKey);
     return new Views(ctx, me.id).posts(rows);
   });
 
-  api.get<{ Params: { userId: string } }>('/posts/user/:userId', { schema: { params: userParams } }, async (request) => {
+  api.get<{ Params: { userId: string }; Querystring: PageQuery }>('/posts/user/:userId', {
+    schema: { params: userParams, querystring: pageQuery },
+  }, async (request, reply) => {
     const me = await authenticate(ctx, request);
     if (!(await userById(ctx.store.db, request.params.userId))) throw notFound('User not found');
-    const rows = await posts.postsByAuthor(ctx.store.db, request.params.userId);
+    const page = parsePage(request.query, posts.POST_CURSOR, USER_POSTS_PAGE);
+    const rows = sendPage(reply, await posts.authorPage(ctx.store.db, request.params.userId, page), page.limit, posts.postKey);
     return new Views(ctx, me.id).posts(rows);
   });
 
-  api.get<{ Params: { userId: string } }>('/posts/bookmarks/:userId', { schema: { params: userParams } }, async (request) => {
+  api.get<{ Params: { userId: string }; Querystring: PageQuery }>('/posts/bookmarks/:userId', {
+    schema: { params: userParams, querystring: pageQuery },
+  }, async (request, reply) => {
     const me = await authenticate(ctx, request);
     requireSelf(me, request.params.userId, 'You can only read your own bookmarks');
-    const rows = await posts.bookmarkedPosts(ctx.store.db, me.id);
+    const page = parsePage(request.query, posts.POST_CURSOR, USER_POSTS_PAGE);
+    const rows = sendPage(reply, await posts.bookmarkPage(ctx.store.db, me.id, page), page.limit, posts.bookmarkKey);
     return new Views(ctx, me.id).posts(rows);
   });
 
-  api.get<{ Params: { query: string } }>('/posts/search/:query', {
-    schema: { params: { type: 'object', properties: { query: { type: 'string', maxLength: 200 } } } },
-  }, async (request) => {
+  api.get<{ Params: { query: string }; Querystring: PageQuery }>('/posts/search/:query', {
+    schema: { params: { type: 'object', properties: { query: { type: 'string', maxLength: 200 } } }, querystring: pageQuery },
+  }, async (request, reply) => {
     const me = await authenticate(ctx, request);
     const text = request.params.query.trim().toLowerCase();
     if (text === '') return [];
     const tag = text.replace(/^#+/, '');
-    const rows = await posts.searchPosts(ctx.store.db, text, tag, 50);
+    const page = parsePage(request.query, posts.POST_CURSOR, SEARCH_PAGE);
+    const rows = sendPage(reply, await posts.searchPage(ctx.store.db, text, tag, page), page.limit, posts.postKey);
     return new Views(ctx, me.id).posts(rows);
   });
 

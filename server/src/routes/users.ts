@@ -4,12 +4,16 @@ import { nowIso, type AppContext } from '../context.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { IMAGE_MAX_BYTES } from '../media.js';
 import { notify } from '../notify.js';
+import { pageQueryProperties, parsePage, sendPage, type PageQuery, type PageSize } from '../paging.js';
 import type { UserRow } from '../rows.js';
 import { isUniqueViolation } from '../store/database.js';
 import { follow, unfollow } from '../store/follows.js';
-import { searchUsers, updateUser, userById, userByUsername, usernameTaken } from '../store/users.js';
+import { searchUsers, updateUser, USER_SEARCH_CURSOR, userById, userByUsername, usernameTaken, userSearchKey } from '../store/users.js';
 import { checkAmount, checkUsername, isSolanaAddress } from '../validation.js';
 import { Views } from '../views.js';
+
+/** Search answers keep their first page of 50. */
+const SEARCH_PAGE: PageSize = { fallback: 50, max: 50 };
 
 const idParams = {
   type: 'object',
@@ -123,13 +127,17 @@ async function updateWithAvatar(ctx: AppContext, request: FastifyRequest, me: Us
 }
 
 export async function userRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  api.get<{ Params: { text: string } }>('/users/search/:text', {
-    schema: { params: { type: 'object', properties: { text: { type: 'string', maxLength: 200 } } } },
-  }, async (request) => {
+  api.get<{ Params: { text: string }; Querystring: PageQuery }>('/users/search/:text', {
+    schema: {
+      params: { type: 'object', properties: { text: { type: 'string', maxLength: 200 } } },
+      querystring: { type: 'object', additionalProperties: false, properties: pageQueryProperties },
+    },
+  }, async (request, reply) => {
     const me = await authenticate(ctx, request);
     const text = request.params.text.trim().replace(/^@/, '');
     if (text === '') return [];
-    const rows = await searchUsers(ctx.store.db, text, 50);
+    const page = parsePage(request.query, USER_SEARCH_CURSOR, SEARCH_PAGE);
+    const rows = sendPage(reply, await searchUsers(ctx.store.db, text, page), page.limit, userSearchKey);
     return new Views(ctx, me.id).compactUsersByRows(rows);
   });
 

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import type { CursorKey, PageRequest } from '../paging.js';
 import type { CommentRow } from '../rows.js';
 import type { Db } from './database.js';
 
@@ -25,13 +27,27 @@ export async function deleteComment(db: Db, id: string): Promise<void> {
   await db.deleteFrom('comments').where('id', '=', id).execute();
 }
 
-/** Top-level comments of a post, newest first. */
-export function topLevelComments(db: Db, postId: string): Promise<CommentRow[]> {
-  return db.selectFrom('comments').select(columns).where('post_id', '=', postId).where('parent_id', 'is', null)
-    .orderBy('created_at', 'desc').orderBy('rowid', 'desc').execute();
+export type PagedCommentRow = CommentRow & { seq: number };
+
+/** Cursor columns of a comment list: created_at, then the insertion order. */
+export const COMMENT_CURSOR = ['string', 'number'] as const;
+
+export const commentKey = (row: PagedCommentRow): CursorKey => [row.created_at, row.seq];
+
+const pagedColumns = [...columns, 'rowid as seq'] as const;
+
+/* Each list reads one page and one row more, which tells whether another page follows. */
+
+/** A page of the top-level comments of a post, newest first. */
+export async function topLevelPage(db: Db, postId: string, page: PageRequest): Promise<PagedCommentRow[]> {
+  let query = db.selectFrom('comments').select(pagedColumns).where('post_id', '=', postId).where('parent_id', 'is', null);
+  if (page.after) query = query.where(sql<boolean>`(created_at, rowid) < (${page.after[0]}, ${page.after[1]})`);
+  return query.orderBy('created_at', 'desc').orderBy('rowid', 'desc').limit(page.limit + 1).execute();
 }
 
-/** Replies of a comment, oldest first (a new reply appears at the end). */
-export function repliesOf(db: Db, parentId: string): Promise<CommentRow[]> {
-  return db.selectFrom('comments').select(columns).where('parent_id', '=', parentId).orderBy('created_at').orderBy('rowid').execute();
+/** A page of the replies of a comment, oldest first (a new reply appears at the end). */
+export async function replyPage(db: Db, parentId: string, page: PageRequest): Promise<PagedCommentRow[]> {
+  let query = db.selectFrom('comments').select(pagedColumns).where('parent_id', '=', parentId);
+  if (page.after) query = query.where(sql<boolean>`(created_at, rowid) > (${page.after[0]}, ${page.after[1]})`);
+  return query.orderBy('created_at').orderBy('rowid').limit(page.limit + 1).execute();
 }

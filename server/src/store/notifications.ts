@@ -1,4 +1,5 @@
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
+import type { CursorKey, PageRequest } from '../paging.js';
 import type { NotificationRow } from '../rows.js';
 import type { Db } from './database.js';
 import type { NotificationsTable } from './schema.js';
@@ -16,12 +17,6 @@ export async function unreadIds(db: Db, userId: string): Promise<string[]> {
 
 export async function insertNotification(db: Db, row: Insertable<NotificationsTable>): Promise<void> {
   await db.insertInto('notifications').values(row).execute();
-}
-
-/** The user's latest notifications, newest first. */
-export function notificationsOf(db: Db, userId: string, limit: number): Promise<NotificationRow[]> {
-  return db.selectFrom('notifications').select(columns).where('user_id', '=', userId)
-    .orderBy('created_at', 'desc').orderBy('rowid', 'desc').limit(limit).execute();
 }
 
 export function notificationOwner(db: Db, id: string): Promise<{ id: string; user_id: string } | undefined> {
@@ -42,4 +37,18 @@ export async function markAllRead(db: Db, userId: string): Promise<number> {
 export async function markOldestRead(db: Db, userId: string, count: number): Promise<void> {
   const oldest = db.selectFrom('notifications').select('id').where('user_id', '=', userId).orderBy('created_at').orderBy('rowid').limit(count);
   await db.updateTable('notifications').set({ is_read: 1 }).where('id', 'in', oldest).execute();
+}
+
+export type PagedNotificationRow = NotificationRow & { seq: number };
+
+/** Cursor columns of the notification list: created_at, then the insertion order. */
+export const NOTIFICATION_CURSOR = ['string', 'number'] as const;
+
+export const notificationKey = (row: PagedNotificationRow): CursorKey => [row.created_at, row.seq];
+
+/** A page of the user's notifications, newest first (the index on user_id, created_at), and one row more. */
+export async function notificationPage(db: Db, userId: string, page: PageRequest): Promise<PagedNotificationRow[]> {
+  let query = db.selectFrom('notifications').select([...columns, 'rowid as seq']).where('user_id', '=', userId);
+  if (page.after) query = query.where(sql<boolean>`(created_at, rowid) < (${page.after[0]}, ${page.after[1]})`);
+  return query.orderBy('created_at', 'desc').orderBy('rowid', 'desc').limit(page.limit + 1).execute();
 }

@@ -1,5 +1,6 @@
 import { sql, type Insertable } from 'kysely';
 import type { PostRow } from '../rows.js';
+import type { CursorKey, PageRequest } from '../paging.js';
 import { likePattern } from '../validation.js';
 import { isPostgres, type Db } from './database.js';
 import type { PostsTable } from './schema.js';
@@ -44,55 +45,89 @@ export async function imageNames(db: Db, postId: string): Promise<string[]> {
   return rows.map((r) => r.file_name);
 }
 
-/** The viewer's own posts and those of the authors they follow or subscribe to. */
-export function feedPosts(db: Db, viewerId: string, now: string, limit: number): Promise<PostRow[]> {
-  return db.selectFrom('posts as p').select(postColumns.map((c) => `p.${c}` as const))
-    .where((eb) => eb.or([
-      eb('p.user_id', '=', viewerId),
-      eb('p.user_id', 'in', eb.selectFrom('follows').select('following_id').where('follower_id', '=', viewerId)),
-      eb('p.user_id', 'in', eb.selectFrom('subscriptions as s').select('s.creator_id')
-        .where('s.subscriber_id', '=', viewerId).where('s.status', '=', 'active').where('s.expiry_date', '>', now)),
-    ]))
-    .orderBy('p.created_at', 'desc').orderBy('p.rowid', 'desc')
-    .limit(limit)
-    .execute();
+/** A post row with its insertion order, the tie-breaker between posts of the same instant. */
+export type PagedPostRow = PostRow & { seq: number };
+
+/** Cursor columns of a newest-first post list: created_at, then the insertion order. */
+export const POST_CURSOR = ['string', 'number'] as const;
+
+export const postKey = (row: PagedPostRow): CursorKey => [row.created_at, row.seq];
+
+const pagedColumns = [...postColumns.map((c) => `p.${c}` as const), 'p.rowid as seq'] as const;
+
+/** Posts before the cursor in newest-first order: the (created_at, rowid) pair is below the cursor's. */
+const before = (after: CursorKey) => sql<boolean>`(p.created_at, p.rowid) < (${after[0]}, ${after[1]})`;
+
+/* Each list reads one page and one row more, which tells whether another page follows. */
+
+/** Newest first over every post (the index on created_at). */
+export async function latestPage(db: Db, page: PageRequest): Promise<PagedPostRow[]> {
+  let query = db.selectFrom('posts as p').select(pagedColumns);
+  if (page.after) query = query.where(before(page.after));
+  return query.orderBy('p.created_at', 'desc').orderBy('p.rowid', 'desc').limit(page.limit + 1).execute();
 }
 
-export function latestPosts(db: Db, limit: number): Promise<PostRow[]> {
-  return db.selectFrom('posts').select(postColumns).orderBy('created_at', 'desc').orderBy('rowid', 'desc').limit(limit).execute();
+/** One author's posts, newest first (the index on user_id, created_at). */
+export async function authorPage(db: Db, userId: string, page: PageRequest): Promise<PagedPostRow[]> {
+  let query = db.selectFrom('posts as p').select(pagedColumns).where('p.user_id', '=', userId);
+  if (page.after) query = query.where(before(page.after));
+  return query.orderBy('p.created_at', 'desc').orderBy('p.rowid', 'desc').limit(page.limit + 1).execute();
 }
 
-export function postsByAuthor(db: Db, userId: string): Promise<PostRow[]> {
-  return db.selectFrom('posts').select(postColumns).where('user_id', '=', userId).orderBy('created_at', 'desc').orderBy('rowid', 'desc').execute();
+/** The authors a viewer's feed draws from: the viewer, whom the viewer follows, and the creators subscribed to. */
+async function feedAuthors(db: Db, viewerId: string, now: string): Promise<string[]> {
+  const [follows, subscriptions] = await Promise.all([
+    db.selectFrom('follows').select('following_id as id').where('follower_id', '=', viewerId).execute(),
+    db.selectFrom('subscriptions').select('creator_id as id')
+      .where('subscriber_id', '=', viewerId).where('status', '=', 'active').where('expiry_date', '>', now).execute(),
+  ]);
+  return [...new Set([viewerId, ...follows.map((r) => r.id), ...subscriptions.map((r) => r.id)])];
 }
 
-/** The user's bookmarked posts, the latest bookmark first. */
-export function bookmarkedPosts(db: Db, userId: string): Promise<PostRow[]> {
-  return db.selectFrom('bookmarks as b').innerJoin('posts as p', 'p.id', 'b.post_id')
-    .select(postColumns.map((c) => `p.${c}` as const))
-    .where('b.user_id', '=', userId)
-    .orderBy('b.created_at', 'desc').orderBy('b.rowid', 'desc')
-    .execute();
+const newestFirst = (a: PagedPostRow, b: PagedPostRow) =>
+  a.created_at === b.created_at ? b.seq - a.seq : a.created_at < b.created_at ? 1 : -1;
+
+/**
+ * The feed's page: the viewer's own posts and those of the authors they follow or subscribe to. Each author's newest
+ * posts after the cursor, at most one page each through the index on (user_id, created_at), merged: the work is
+ * bounded by the page and the number of authors, never by how many posts they have written.
+ */
+export async function feedPage(db: Db, viewerId: string, now: string, page: PageRequest): Promise<PagedPostRow[]> {
+  const authors = await feedAuthors(db, viewerId, now);
+  const pages = await Promise.all(authors.map((author) => authorPage(db, author, page)));
+  return pages.flat().sort(newestFirst).slice(0, page.limit + 1);
+}
+
+export type PagedBookmarkRow = PagedPostRow & { bookmarked_at: string; bookmark_seq: number };
+
+export const bookmarkKey = (row: PagedBookmarkRow): CursorKey => [row.bookmarked_at, row.bookmark_seq];
+
+/** The user's bookmarked posts, the latest bookmark first (the index on user_id, created_at). */
+export async function bookmarkPage(db: Db, userId: string, page: PageRequest): Promise<PagedBookmarkRow[]> {
+  let query = db.selectFrom('bookmarks as b').innerJoin('posts as p', 'p.id', 'b.post_id')
+    .select([...pagedColumns, 'b.created_at as bookmarked_at', 'b.rowid as bookmark_seq'])
+    .where('b.user_id', '=', userId);
+  if (page.after) query = query.where(sql<boolean>`(b.created_at, b.rowid) < (${page.after[0]}, ${page.after[1]})`);
+  return query.orderBy('b.created_at', 'desc').orderBy('b.rowid', 'desc').limit(page.limit + 1).execute();
 }
 
 /**
  * Posts whose caption contains `text`, or with a hashtag containing `tag`, in any case, newest first. SQLite folds
  * with the server's fold() (its own lower() folds ASCII only); PostgreSQL's lower() folds every script.
  */
-export function searchPosts(db: Db, text: string, tag: string, limit: number): Promise<PostRow[]> {
+export async function searchPage(db: Db, text: string, tag: string, page: PageRequest): Promise<PagedPostRow[]> {
   const fold = (column: string) => (isPostgres(db) ? sql`lower(${sql.ref(column)})` : sql`fold(${sql.ref(column)})`);
   const caption = likePattern(text.toLowerCase());
   const tagPattern = likePattern(tag.toLowerCase());
-  return db.selectFrom('posts as p').select(postColumns.map((c) => `p.${c}` as const))
+  let query = db.selectFrom('posts as p').select(pagedColumns)
     .where((eb) => eb.or([
       sql<boolean>`${fold('p.caption')} like ${caption} escape '\\'`,
       ...(tag === '' ? [] : [eb.exists(eb.selectFrom('post_hashtags as h').select('h.post_id')
         .whereRef('h.post_id', '=', 'p.id')
         .where(sql<boolean>`${fold('h.hashtag')} like ${tagPattern} escape '\\'`))]),
-    ]))
-    .orderBy('p.created_at', 'desc').orderBy('p.rowid', 'desc')
-    .limit(limit)
-    .execute();
+    ]));
+  if (page.after) query = query.where(before(page.after));
+  return query.orderBy('p.created_at', 'desc').orderBy('p.rowid', 'desc').limit(page.limit + 1).execute();
 }
 
 /** Whether the stored file belongs to a locked post (its images, video or video still). */

@@ -1,5 +1,6 @@
 import { sql, type Insertable, type Updateable } from 'kysely';
 import type { UserRow } from '../rows.js';
+import type { CursorKey, PageRequest } from '../paging.js';
 import { likePattern } from '../validation.js';
 import { isPostgres, type Db } from './database.js';
 import type { UsersTable } from './schema.js';
@@ -49,20 +50,30 @@ export async function updateUser(db: Db, id: string, changes: Updateable<UsersTa
   await db.updateTable('users').set(changes).where('id', '=', id).execute();
 }
 
+export type SearchUserRow = UserRow & { exact: number };
+
+/** Cursor columns of the user search: whether the username equals the text (1 or 0), then the username. */
+export const USER_SEARCH_CURSOR = ['number', 'string'] as const;
+
+export const userSearchKey = (row: SearchUserRow): CursorKey => [row.exact, row.username];
+
 /**
- * Users whose username or display name contains `text` (any case), the exact username first, at most `limit`.
+ * A page of the users whose username or display name contains `text` (any case), the exact username first, then by
+ * username; one row more than the page, so that the caller can tell whether another page follows.
  * SQLite folds case with the server's fold() (its own lower() folds ASCII only); PostgreSQL's lower() folds every script.
  */
-export function searchUsers(db: Db, text: string, limit: number): Promise<UserRow[]> {
+export async function searchUsers(db: Db, text: string, page: PageRequest): Promise<SearchUserRow[]> {
   const folded = text.toLowerCase();
   const pattern = likePattern(folded);
   const fold = (column: 'username' | 'display_name') => (isPostgres(db) ? sql`lower(${sql.ref(column)})` : sql`fold(${sql.ref(column)})`);
-  return db.selectFrom('users').selectAll()
-    .where(sql<boolean>`${fold('username')} like ${pattern} escape '\\' or ${fold('display_name')} like ${pattern} escape '\\'`)
-    .orderBy(sql`${fold('username')} = ${folded}`, 'desc')
-    .orderBy('username')
-    .limit(limit)
-    .execute();
+  const exact = sql<number>`(case when ${fold('username')} = ${folded} then 1 else 0 end)`;
+  let query = db.selectFrom('users').selectAll().select(exact.as('exact'))
+    .where(sql<boolean>`(${fold('username')} like ${pattern} escape '\\' or ${fold('display_name')} like ${pattern} escape '\\')`);
+  if (page.after) {
+    const [e, u] = page.after;
+    query = query.where(sql<boolean>`(${exact} < ${e} or (${exact} = ${e} and username > ${u}))`);
+  }
+  return query.orderBy(exact, 'desc').orderBy('username').limit(page.limit + 1).execute();
 }
 
 export interface UserCounts {
