@@ -9,7 +9,7 @@ import {
   FeedPostsLoading,
   PostFailure,
   PostInitial,
-  PostRefreshed,
+  PostLoaded,
   type PostState,
 } from '@/blocs/post/post_state';
 import { UserBloc } from '@/blocs/user/user_bloc';
@@ -97,7 +97,7 @@ export function FeedScreen() {
     } else if (state instanceof PostFailure) {
       pager.failed();
       setData({ errorMessage: state.message, loading: pager.current().items.length === 0 });
-    } else if (state instanceof PostRefreshed) {
+    } else if (state instanceof PostLoaded) {
       pager.updateItems((posts) => replacePost(posts, state.post));
     }
     if (drivesBody(state)) setBodyState(state);

@@ -6,7 +6,7 @@ import { PostBloc } from '@/blocs/post/post_bloc';
 import {
   PostBookmarkRequested,
   PostLikeRequested,
-  PostRefreshRequested,
+  PostLoadRequested,
   PostRemoveBookmarkRequested,
   PostUnlikeRequested,
 } from '@/blocs/post/post_event';
@@ -102,7 +102,7 @@ function PostCardView({
     if (state instanceof PostLikeSuccess || state instanceof PostBookmarkSuccess) {
       if (!awaitingReaction.current) return;
       awaitingReaction.current = false;
-      postBloc.add(new PostRefreshRequested(localPost.id));
+      postBloc.add(new PostLoadRequested(localPost.id));
     } else if (state instanceof PostFailure) {
       awaitingReaction.current = false;
     }
@@ -114,7 +114,7 @@ function PostCardView({
     setLocalPost((current) =>
       current.copyWith({ commentIds: withId(current.commentIds, commentId) }),
     );
-    postBloc.add(new PostRefreshRequested(localPost.id));
+    postBloc.add(new PostLoadRequested(localPost.id));
   });
 
   // A tip paid on this post unlocks it for the tipper at once.
@@ -124,7 +124,7 @@ function PostCardView({
     setLocalUser((current) => current.copyWith({ sentTipIds: withId(current.sentTipIds, tipId) }));
     setLocalPost((current) => current.copyWith({ tipIds: withId(current.tipIds, tipId) }));
     AppToast.showSuccess('Tip sent successfully!');
-    postBloc.add(new PostRefreshRequested(localPost.id));
+    postBloc.add(new PostLoadRequested(localPost.id));
   });
 
   const toggleLike = () => {
