@@ -118,7 +118,12 @@ test('a fan sees the subscription and tips they paid; the creator sees the fan a
 test('a list longer than the screen scrolls to its last card', async ({ page, request }) => {
   const creator = await apiAccount(request, 'mgl', 'Lena Ortiz', 4);
   const fan = await apiAccount(request, 'mgs', 'Sol Park');
-  for (let amount = 1; amount <= 6; amount++) await apiTip(request, fan, creator, amount);
+  // Each tip is paid before the next: an unpaid one would be replaced by the next request.
+  for (let amount = 1; amount <= 6; amount++) {
+    const link = await apiTip(request, fan, creator, amount);
+    const paid = await request.post(`${link}/approve`, { headers: { Accept: 'application/json' } });
+    expect(paid.ok()).toBe(true);
+  }
 
   await openFromMenu(page, fan, 'Manage Tips', 'Tips');
   const cards = shownPage(page).getByRole('button', { name: "Open Lena Ortiz's profile" });
