@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { homeTab, toast } from '../support/account_steps';
+import { toast } from '../support/account_steps';
 import { feedOf, openSignedIn, scrollToPost, type Session } from '../support/feed_steps';
 import { apiFan } from '../support/payment_steps';
 
@@ -195,9 +195,8 @@ test('a fan reloads while the subscription waits, then approves: it shows paid, 
       creates.push(request.url());
     }
   });
+  // The address keeps the creator's profile open across the reload.
   await page.reload();
-  await expect(homeTab(page)).toBeVisible();
-  await openCreatorProfile(page, session, 'luna_art');
   await expect(page.getByRole('button', { name: 'SUBSCRIBE $4.99/mo' })).toBeVisible();
   await answerInWallet(page, wallet, 'Approve');
 
