@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { startLocalServer } from '@/test_support/local_server';
 
 export interface TestAccount {
   id: string;
@@ -34,10 +35,9 @@ export class AuthTestServer {
   private constructor(private readonly _server: Server) {}
 
   static async start(): Promise<AuthTestServer> {
-    const server = createServer();
+    const server = await startLocalServer();
     const instance = new AuthTestServer(server);
     server.on('request', (req, res) => void instance._handle(req, res));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return instance;
   }
 

@@ -1,5 +1,6 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { startLocalServer } from '@/test_support/local_server';
 
 export interface TestCommenter {
   id: string;
@@ -42,10 +43,9 @@ export class CommentTestServer {
   ) {}
 
   static async start(viewer: TestCommenter): Promise<CommentTestServer> {
-    const server = createServer();
+    const server = await startLocalServer();
     const instance = new CommentTestServer(server, viewer);
     server.on('request', (req, res) => void instance._handle(req, res));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return instance;
   }
 

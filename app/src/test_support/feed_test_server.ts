@@ -1,5 +1,6 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { startLocalServer } from '@/test_support/local_server';
 
 export type Json = Record<string, unknown>;
 
@@ -37,10 +38,9 @@ export class FeedTestServer {
   private constructor(private readonly _server: Server) {}
 
   static async start(): Promise<FeedTestServer> {
-    const server = createServer();
+    const server = await startLocalServer();
     const instance = new FeedTestServer(server);
     server.on('request', (req, res) => void instance._handle(req, res));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return instance;
   }
 

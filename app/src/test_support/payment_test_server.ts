@@ -1,5 +1,6 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { startLocalServer } from '@/test_support/local_server';
 
 type Json = Record<string, unknown>;
 
@@ -32,10 +33,9 @@ export class PaymentTestServer {
   private constructor(private readonly _server: Server) {}
 
   static async start(): Promise<PaymentTestServer> {
-    const server = createServer();
+    const server = await startLocalServer();
     const instance = new PaymentTestServer(server);
     server.on('request', (req, res) => void instance._handle(req, res));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return instance;
   }
 

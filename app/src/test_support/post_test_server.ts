@@ -1,5 +1,6 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { startLocalServer } from '@/test_support/local_server';
 
 type Json = Record<string, unknown>;
 
@@ -34,11 +35,10 @@ export class PostTestServer {
   ) {}
 
   static async start(viewer: Json): Promise<PostTestServer> {
-    const server = createServer();
+    const server = await startLocalServer();
     const instance = new PostTestServer(server, String(viewer.id));
     instance.putUser(viewer);
     server.on('request', (req, res) => void instance._handle(req, res));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return instance;
   }
 

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/core/app_navigation';
 import { AppTheme } from '@/core/app_theme';
@@ -15,6 +14,7 @@ import { CreatorNotFound } from './creator_not_found';
 import { CreatorProfileHeader } from './creator_profile_header';
 import { canInteract } from './creator_profile_state';
 import { useCreatorProfile } from './use_creator_profile';
+import { usePullRefresh } from '@/components/use_pull_refresh';
 
 /** What the subscribe dialog is opened with. */
 export interface SubscribeDialogRequest {
@@ -62,8 +62,6 @@ function showTipDialog(request: CreatorTipDialogRequest) {
 }
 
 const theme = AppTheme.lightTheme;
-/** How long the pull-to-refresh spinner keeps turning after the pull. */
-const refreshHoldMs = 500;
 
 /** Another user's public profile, with follow, subscribe and tip, over the creator's posts. */
 export function CreatorProfileScreen({
@@ -74,13 +72,7 @@ export function CreatorProfileScreen({
 }: CreatorProfileScreenProps) {
   const { state, load, toggleFollow, dismissError } = useCreatorProfile(creatorId, username);
   const navigation = useAppNavigation();
-  const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => {
-    if (!refreshing) return;
-    const timer = setTimeout(() => setRefreshing(false), refreshHoldMs);
-    return () => clearTimeout(timer);
-  }, [refreshing]);
+  const { refreshing, refresh } = usePullRefresh(load);
 
   const { localCreator: creator, viewerId } = state;
   const interactive = canInteract(state);
@@ -104,10 +96,7 @@ export function CreatorProfileScreen({
   const refreshControl = (
     <RefreshControl
       refreshing={refreshing}
-      onRefresh={() => {
-        load();
-        setRefreshing(true);
-      }}
+      onRefresh={refresh}
       colors={[theme.colors.primary]}
       tintColor={theme.colors.primary}
     />

@@ -31,9 +31,7 @@ import { usePagedList } from '@/util/use_paged_list';
 import { replacePost } from '@/util/replace_post';
 import { FeedAppBar } from './feed_app_bar';
 import { FeedEmptyState, PullDownFiller } from './feed_fillers';
-
-/** How long the spinner keeps turning after a pull has sent its reload. */
-export const refreshHoldMs = 500;
+import { usePullRefresh } from '@/components/use_pull_refresh';
 
 interface FeedData {
   errorMessage: string | null;
@@ -69,7 +67,6 @@ export function FeedScreen() {
   const [bodyState, setBodyState] = useState<PostState>(() =>
     authBloc.state instanceof AuthAuthenticated ? new FeedPostsLoading() : postBloc.state,
   );
-  const [refreshing, setRefreshing] = useState(false);
   const [commentSheet, setCommentSheet] = useState<CommentSheetRequest | null>(null);
 
   const reload = useCallback(() => {
@@ -112,16 +109,7 @@ export function FeedScreen() {
 
   useEffect(reload, [reload]);
 
-  useEffect(() => {
-    if (!refreshing) return;
-    const timer = setTimeout(() => setRefreshing(false), refreshHoldMs);
-    return () => clearTimeout(timer);
-  }, [refreshing]);
-
-  const pullToRefresh = useCallback(() => {
-    reload();
-    setRefreshing(true);
-  }, [reload]);
+  const { refreshing, refresh: pullToRefresh } = usePullRefresh(reload);
 
   const dismissError = useCallback(
     () => setData((current) => ({ ...current, errorMessage: null })),

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
-import { memo, type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useReducer } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -40,10 +40,10 @@ import {
   reduceScreenState,
   type NotificationsBody,
 } from './notifications_screen_state';
+import { usePullRefresh } from '@/components/use_pull_refresh';
 
 const theme = AppTheme.lightTheme;
 /** The pull-to-refresh spinner stops this long after the pull, whether or not the load is done. */
-const refreshSpinnerMs = 500;
 const unreadBackground = '#E3F2FD';
 const unreadDot = '#2196F3';
 
@@ -55,8 +55,6 @@ export function NotificationsScreen() {
   const [screen, dispatch] = useReducer(reduceScreenState, undefined, () =>
     initialScreenState(authBloc.state instanceof AuthAuthenticated ? undefined : bloc.state),
   );
-  const [refreshing, setRefreshing] = useState(false);
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useBlocListener(bloc, (state) => dispatch({ kind: 'containerState', state }));
 
@@ -72,19 +70,7 @@ export function NotificationsScreen() {
 
   useEffect(load, [load]);
 
-  useEffect(
-    () => () => {
-      if (refreshTimer.current) clearTimeout(refreshTimer.current);
-    },
-    [],
-  );
-
-  const refresh = useCallback(() => {
-    load();
-    setRefreshing(true);
-    if (refreshTimer.current) clearTimeout(refreshTimer.current);
-    refreshTimer.current = setTimeout(() => setRefreshing(false), refreshSpinnerMs);
-  }, [load]);
+  const { refreshing, refresh } = usePullRefresh(load);
 
   const openProfile = useCallback(
     (userId: string) => appNavigation.openCreator({ creatorId: userId }),

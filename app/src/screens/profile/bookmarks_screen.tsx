@@ -33,6 +33,7 @@ import {
   postGridRows,
   type PostGridRowPosts,
 } from '@/widgets/post/post_grid_row';
+import { usePullRefresh } from '@/components/use_pull_refresh';
 
 interface BookmarksData {
   posts: readonly Post[];
@@ -42,8 +43,6 @@ interface BookmarksData {
 }
 
 const theme = AppTheme.lightTheme;
-/** How long the pull-to-refresh spinner keeps turning after the pull. */
-const refreshHoldMs = 500;
 
 const renderRow: ListRenderItem<PostGridRowPosts> = ({ item }) => <PostGridRow posts={item} />;
 
@@ -55,7 +54,6 @@ export function BookmarksScreen() {
   // A signed-in screen asks at once; counting that load as running from the first frame keeps
   // the pull-down filler from flashing before the skeleton.
   const [busy, setBusy] = useState(() => authBloc.state instanceof AuthAuthenticated);
-  const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback(() => {
     const auth = authBloc.state;
@@ -65,12 +63,6 @@ export function BookmarksScreen() {
   }, [authBloc, postBloc]);
 
   useEffect(load, [load]);
-
-  useEffect(() => {
-    if (!refreshing) return;
-    const timer = setTimeout(() => setRefreshing(false), refreshHoldMs);
-    return () => clearTimeout(timer);
-  }, [refreshing]);
 
   useBlocListener(postBloc, (state) => {
     if (state instanceof BookmarkPostLoading) {
@@ -84,10 +76,7 @@ export function BookmarksScreen() {
     }
   });
 
-  const pullToRefresh = useCallback(() => {
-    load();
-    setRefreshing(true);
-  }, [load]);
+  const { refreshing, refresh: pullToRefresh } = usePullRefresh(load);
 
   const dismissError = useCallback(
     () => setData((current) => ({ ...current, errorMessage: null })),

@@ -18,9 +18,7 @@ import { RefreshControl } from '@/platform/refresh_control';
 import { ErrorBannerWrapper } from '@/util/error_banner';
 import { VideoFeedSkeleton } from '@/util/post_detail_skeleton';
 import { VideoPager } from './video_pager';
-
-/** The pull-to-refresh spinner keeps turning this long after the pull. */
-export const refreshHoldMs = 500;
+import { usePullRefresh } from '@/components/use_pull_refresh';
 
 interface VideoList {
   posts: readonly Post[];
@@ -34,7 +32,6 @@ export function VideoScreen() {
   const postBloc = useBloc(PostBloc);
   const postState = useBlocState(postBloc);
   const [list, setList] = useState<VideoList>({ posts: [], errorMessage: null, loading: true });
-  const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback(() => postBloc.add(new ExplorePostsLoadRequested()), [postBloc]);
   useEffect(load, [load]);
@@ -55,16 +52,7 @@ export function VideoScreen() {
     }
   });
 
-  useEffect(() => {
-    if (!refreshing) return;
-    const timer = setTimeout(() => setRefreshing(false), refreshHoldMs);
-    return () => clearTimeout(timer);
-  }, [refreshing]);
-
-  const pullToRefresh = useCallback(() => {
-    load();
-    setRefreshing(true);
-  }, [load]);
+  const { refreshing, refresh: pullToRefresh } = usePullRefresh(load);
 
   const busy = postState instanceof PostLoading || postState instanceof PostInitial;
   const { posts, errorMessage, loading } = list;

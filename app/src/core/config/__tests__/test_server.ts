@@ -1,5 +1,6 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { startLocalServer } from '@/test_support/local_server';
 
 export interface ReceivedRequest {
   readonly method: string;
@@ -55,8 +56,7 @@ export class TestServer {
   }
 
   static async start(): Promise<TestServer> {
-    const server = createServer();
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const server = await startLocalServer();
     return new TestServer(server);
   }
 

@@ -1,5 +1,6 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { startLocalServer } from '@/test_support/local_server';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -26,7 +27,7 @@ export class RecordingServer {
   private constructor(private readonly server: Server) {}
 
   static async start(): Promise<RecordingServer> {
-    const server = createServer();
+    const server = await startLocalServer();
     const recorder = new RecordingServer(server);
     server.on('request', (request, response) => {
       const chunks: Buffer[] = [];
@@ -47,7 +48,6 @@ export class RecordingServer {
         response.end(text);
       });
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return recorder;
   }
 

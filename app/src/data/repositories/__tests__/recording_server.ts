@@ -1,9 +1,10 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ApiClient } from '@/core/config/api_client';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { createNodeHttpClient } from '@/test_support/node_http_client';
+import { startLocalServer } from '@/test_support/local_server';
 
 export interface RecordedRequest {
   method: string;
@@ -40,7 +41,7 @@ export class RecordingServer {
   private constructor(private readonly _server: Server) {}
 
   static async start(): Promise<RecordingServer> {
-    const server = createServer();
+    const server = await startLocalServer();
     const recording = new RecordingServer(server);
     server.on('request', (req, res) => {
       const chunks: Buffer[] = [];
@@ -69,7 +70,6 @@ export class RecordingServer {
         res.end(body);
       });
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return recording;
   }
 

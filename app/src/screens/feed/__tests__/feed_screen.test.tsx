@@ -4,6 +4,7 @@ import { FeedTestServer, postJson, userJson, type Json } from '@/test_support/fe
 import { renderScreen } from '@/test_support/render_screen';
 import { FeedScreen } from '@/screens/feed/feed_screen';
 import { untilIdle } from '@/test_support/until_idle';
+import { pullAndCheckHold } from '@/test_support/pull_refresh';
 
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test_support/fake_bottom_sheet'));
@@ -78,14 +79,10 @@ test('a pull while posts are shown keeps them up until the new list replaces the
   server.feed = [postJson('p2', creator)];
   const release = server.hold('GET /posts/feed');
 
-  const pulledAt = Date.now();
-  await act(async () => listRefresh().props.onRefresh());
-
-  expect(listRefresh().props.refreshing).toBe(true);
-  expect(screen.getByText('Caption of p1')).toBeOnTheScreen();
-  expect(skeleton()).toBeNull();
-  await waitFor(() => expect(listRefresh().props.refreshing).toBe(false));
-  expect(Date.now() - pulledAt).toBeGreaterThanOrEqual(500);
+  await pullAndCheckHold(listRefresh, () => {
+    expect(screen.getByText('Caption of p1')).toBeOnTheScreen();
+    expect(skeleton()).toBeNull();
+  });
   expect(screen.getByText('Caption of p1')).toBeOnTheScreen();
 
   await act(async () => release());

@@ -26,10 +26,10 @@ import {
 import { userJson } from '@/data/repositories/__tests__/user_fixtures';
 import { RefreshControl } from '@/platform/refresh_control';
 import { MemorySecureStore } from '@/platform/secure_store';
-import { PULL_REFRESH_HOLD_MS } from '@/components/use_pull_refresh';
 import { NotificationsScreen } from '@/screens/notifications/notifications_screen';
 import { untilIdle } from '@/test_support/until_idle';
 import { findBannerShown } from '@/test_support/connectivity_banner';
+import { pullAndCheckHold } from '@/test_support/pull_refresh';
 
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
@@ -446,21 +446,11 @@ describe('loading, empty, failures and refresh', () => {
       await held.promise;
       return { body: [notificationJson('n2', { message: 'followed you' })] };
     };
-    const spinning = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 
-    jest.useFakeTimers();
-    try {
-      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-
-      expect(spinning()).toBe(true);
-      expect(textTarget('liked your post')).toBeOnTheScreen();
-      await act(() => jest.advanceTimersByTimeAsync(PULL_REFRESH_HOLD_MS - 1));
-      expect(spinning()).toBe(true);
-      await act(() => jest.advanceTimersByTimeAsync(1));
-      expect(spinning()).toBe(false);
-    } finally {
-      jest.useRealTimers();
-    }
+    await pullAndCheckHold(
+      () => screen.UNSAFE_getByType(RefreshControl),
+      () => expect(textTarget('liked your post')).toBeOnTheScreen(),
+    );
     await server.arrival('GET', '/notifications/user/u1', 2);
 
     held.open();

@@ -10,6 +10,7 @@ import { PUSHED_SCREEN, renderSignedIn } from '@/test_support/render_signed_in';
 import { authorJson, postJson, viewerJson } from '@/screens/posts/__tests__/post_fixtures';
 import { VideoScreen } from '@/screens/video/video_screen';
 import { untilIdle } from '@/test_support/until_idle';
+import { pullAndCheckHold } from '@/test_support/pull_refresh';
 
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 jest.mock('@/platform/video_player', () => ({
@@ -73,11 +74,9 @@ test('an explore list without videos shows "No videos yet"; pulling it down brin
   expect(await screen.findByText('No videos yet')).toBeOnTheScreen();
 
   server.setPosts([video('v1')]);
-  await act(async () => refreshControl().props.onRefresh());
+  await pullAndCheckHold(refreshControl);
 
-  expect(refreshControl().props.refreshing).toBe(true);
   expect(await screen.findByText('caption of v1')).toBeOnTheScreen();
-  await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
 });
 
 test('a failed first load shows the banner over "Pull down to refresh"; Refresh loads again', async () => {
