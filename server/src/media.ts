@@ -147,7 +147,7 @@ export interface StoredUpload {
   name?: string;
 }
 
-export interface UploadSpec {
+export interface UploadRules {
   /** The uploading user, who holds one of the upload slots while the body arrives. */
   owner: string;
   /** Text fields that may appear (others are refused). */
@@ -220,17 +220,17 @@ export class MediaStore {
    * Streams every part of a multipart request: text fields into memory (small), files to temporary files with
    * their type checked by content and their size bounded. Any failure removes what was written.
    */
-  async receive(request: FastifyRequest, spec: UploadSpec): Promise<UploadResult> {
+  async receive(request: FastifyRequest, rules: UploadRules): Promise<UploadResult> {
     if (!request.isMultipart()) throw badRequest('Expected a multipart/form-data request');
-    const release = this.slots.take(spec.owner);
+    const release = this.slots.take(rules.owner);
     try {
-      return await this.receiveParts(request, spec);
+      return await this.receiveParts(request, rules);
     } finally {
       release();
     }
   }
 
-  private async receiveParts(request: FastifyRequest, spec: UploadSpec): Promise<UploadResult> {
+  private async receiveParts(request: FastifyRequest, rules: UploadRules): Promise<UploadResult> {
     const fields: Record<string, string> = {};
     const files: StoredUpload[] = [];
     const counts: Record<string, number> = {};
@@ -238,15 +238,15 @@ export class MediaStore {
     try {
       for await (const part of request.parts()) {
         if (part.type === 'field') {
-          if (!spec.fields.includes(part.fieldname)) throw badRequest(`Unexpected field "${part.fieldname}"`);
+          if (!rules.fields.includes(part.fieldname)) throw badRequest(`Unexpected field "${part.fieldname}"`);
           if (typeof part.value !== 'string') throw badRequest(`Field "${part.fieldname}" must be text`);
           if ((part as { valueTruncated?: boolean }).valueTruncated) throw tooLarge(`Field "${part.fieldname}" is too long`);
           if (part.fieldname in fields) throw badRequest(`Field "${part.fieldname}" appears twice`);
           fields[part.fieldname] = part.value;
-          spec.onField?.(part.fieldname, part.value);
+          rules.onField?.(part.fieldname, part.value);
           continue;
         }
-        const rule = spec.files[part.fieldname];
+        const rule = rules.files[part.fieldname];
         if (!rule) {
           part.file.resume();
           throw badRequest(`Unexpected file field "${part.fieldname}"`);
