@@ -21,6 +21,29 @@ describe('demo seed', () => {
   });
   after(() => s.close());
 
+  it('finds the same posts and users for short, long, hashtag and accented queries, on either engine', async () => {
+    const posts: Array<[string, number, string[]?]> = [
+      ['a', 23],
+      ['su', 8],
+      ['art', 6],
+      ['#baking', 3, ['Midsummer strawberry cake #baking #summer', 'Cinnamon knots, step by step #baking', 'Cardamom buns, the weekend kind #baking #nordic']],
+      ['CRÈME', 1, ['Smoked salmon on rye with dill crème #recipe']],
+      ['nordic', 2, ['Lingonberry jam, three ingredients #preserves #nordic', 'Cardamom buns, the weekend kind #baking #nordic']],
+      ['zzz', 0],
+    ];
+    for (const [query, count, captions] of posts) {
+      const found = (await call(s.api, 'GET', `/posts/search/${encodeURIComponent(query)}`, { token: tokens.fan_sam })).body as Array<{ caption: string; timestamp: string }>;
+      assert.equal(found.length, count, query);
+      assert.deepEqual(found.map((p) => p.timestamp), found.map((p) => p.timestamp).sort().reverse(), `${query}: newest first`);
+      if (captions) assert.deepEqual(found.map((p) => p.caption), captions, query);
+    }
+    const users: Array<[string, string[]]> = [['LUNA', ['luna_art']], ['chef', ['chef_nora']], ['okafor', ['fan_sam']], ['a', ['chef_nora', 'fan_alex', 'fan_sam', 'luna_art', 'max_fitness']]];
+    for (const [query, names] of users) {
+      const found = (await call(s.api, 'GET', `/users/search/${encodeURIComponent(query)}`, { token: tokens.fan_sam })).body as Array<{ username: string }>;
+      assert.deepEqual(found.map((u) => u.username), names, query);
+    }
+  });
+
   it('lists the demo accounts for the start-up banner', () => {
     assert.deepEqual(s.app.demoAccounts.map((a) => `${a.role}:${a.username}`), [
       'creator:luna_art', 'creator:max_fitness', 'creator:chef_nora', 'fan:fan_alex', 'fan:fan_sam',

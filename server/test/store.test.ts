@@ -156,6 +156,18 @@ describe(`store on ${TEST_ENGINE}`, () => {
     await waitUntil(async () => (await takeLease(store.db, 'sweep', 60_000)) !== null);
   });
 
+  it('serves substring search from trigram indexes on PostgreSQL', { skip: TEST_ENGINE !== 'postgres' }, async () => {
+    const { store } = await migrated();
+    await store.tx(async (trx) => {
+      // An empty table is always scanned; forbid that to see which index the planner can use.
+      await sql`set local enable_seqscan = off`.execute(trx);
+      for (const [table, column] of [['posts', 'caption'], ['post_hashtags', 'hashtag'], ['users', 'username'], ['users', 'display_name']]) {
+        const plan = await sql<{ 'QUERY PLAN': string }>`explain select 1 from ${sql.table(table)} where lower(${sql.ref(column)}) like ${'%sunset%'}`.execute(trx);
+        assert.match(plan.rows.map((r) => r['QUERY PLAN']).join('\n'), new RegExp(`${table}_${column}_trgm`), `${table}.${column}`);
+      }
+    });
+  });
+
   it('carries over the migrations that the numbered runner recorded in an older SQLite file', { skip: TEST_ENGINE !== 'sqlite' }, async () => {
     const fresh = await freshStore();
     disposers.push(() => fresh.dispose());

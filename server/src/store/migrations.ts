@@ -255,6 +255,17 @@ function migrations(engine: Engine): Record<string, Migration> {
         await db.schema.createIndex('counters_expiry').on('counters').column('expires_at').execute();
       },
     },
+
+    // Substring search by index on PostgreSQL: trigram indexes serve lower(column) LIKE '%text%' (3+ characters).
+    '0008_search_trigrams': {
+      async up(db: AnyDb) {
+        if (!pg) return;
+        await sql`create extension if not exists pg_trgm`.execute(db);
+        for (const [table, column] of [['posts', 'caption'], ['post_hashtags', 'hashtag'], ['users', 'username'], ['users', 'display_name']]) {
+          await sql`create index ${sql.raw(`${table}_${column}_trgm`)} on ${sql.table(table)} using gin (lower(${sql.ref(column)}) gin_trgm_ops)`.execute(db);
+        }
+      },
+    },
   };
 }
 
