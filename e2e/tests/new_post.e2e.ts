@@ -43,6 +43,27 @@ async function throttleUploads(page: Page) {
   });
 }
 
+/**
+ * Holds the server's answer to each post upload until `release()`: the upload itself goes out
+ * and reports its progress as usual, but the answer waits, as from a server still storing a big
+ * file, so the composer's last per cent is on screen before the post is confirmed.
+ */
+async function holdPostAnswers(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const held: string[] = [];
+  cdp.on('Fetch.requestPaused', (event) => {
+    if (event.request.method === 'POST') held.push(event.requestId);
+    else void cdp.send('Fetch.continueRequest', { requestId: event.requestId });
+  });
+  await cdp.send('Fetch.enable', {
+    patterns: [{ urlPattern: '*/api/v1/posts', requestStage: 'Response' }],
+  });
+  return async () => {
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    for (const requestId of held.splice(0)) await cdp.send('Fetch.continueRequest', { requestId });
+  };
+}
+
 /** Every per cent the composer showed, in order. */
 async function recordProgress(page: Page) {
   await page.evaluate(() => {
@@ -66,6 +87,7 @@ test('a creator posts two pictures and a locked video, watching each upload, and
   await openComposer(page);
   await throttleUploads(page);
   const progress = await recordProgress(page);
+  const releaseAnswer = await holdPostAnswers(page);
   const stamp = Date.now().toString(36);
 
   // Two pictures, chosen through the browser's file chooser.
@@ -96,12 +118,15 @@ test('a creator posts two pictures and a locked video, watching each upload, and
   await button(page, 'Submit').tap();
   await expect(uploadProgressText(page)).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Upload progress' })).toBeVisible();
-  await expect(toast(page, 'Post created successfully!')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Uploading... 100%')).toBeVisible({ timeout: 30_000 });
+  await releaseAnswer();
+  await expect(toast(page, 'Post created successfully!')).toBeVisible();
   await expect(captionField(page)).toHaveValue('');
   await expect(thumbnails).toHaveCount(0);
   const picturesProgress = await progress();
   expect(picturesProgress.length).toBeGreaterThan(2);
   expect(picturesProgress).toEqual([...picturesProgress].sort((a, b) => a - b));
+  expect(picturesProgress.at(-1)).toBe(100);
 
   // A video, locked: the creator has a subscription price, so the switch starts on.
   await button(page, 'Video').tap();
@@ -113,9 +138,14 @@ test('a creator posts two pictures and a locked video, watching each upload, and
   await captionField(page).fill(`Workout for subscribers ${stamp}`);
   await button(page, 'Submit').tap();
   await expect(uploadProgressText(page)).toBeVisible();
-  await expect(toast(page, 'Post created successfully!')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Uploading... 100%')).toBeVisible({ timeout: 30_000 });
+  await releaseAnswer();
+  await expect(toast(page, 'Post created successfully!')).toBeVisible();
   await expect(button(page, 'Images')).toHaveAttribute('aria-selected', 'true');
-  expect((await progress()).at(-1)).toBe(100);
+  const videoProgress = (await progress()).slice(picturesProgress.length);
+  expect(videoProgress.length).toBeGreaterThan(2);
+  expect(videoProgress).toEqual([...videoProgress].sort((a, b) => a - b));
+  expect(videoProgress.at(-1)).toBe(100);
 
   const mine = await request.get(`/api/v1/posts/user/${session.userId}`, {
     headers: { Authorization: `Bearer ${session.token}` },
