@@ -65,24 +65,61 @@ test('a wrong password, sent with the keyboard, is refused with "Invalid usernam
   await expect(field(page, 'Password')).toHaveValue('not-the-password');
 });
 
-test('a forgotten password is reset with the recovery key and the new password signs in', async ({
+test('the recovery key round: a token alone cannot read it, the profile asks for the password, a reset spends it for a fresh one', async ({
   page,
+  request,
 }) => {
   const username = uniqueUsername('reset');
   await openSignIn(page);
   await register(page, username, 'first-secret');
   const key = await revealRecoveryKey(page);
   await page.getByRole('button', { name: 'I HAVE SAVED IT' }).tap();
+  await expectSignedIn(page);
+
+  // What a stolen token can ask for: the profile carries no key, and the key wants the password.
+  const token = await page.evaluate(() => localStorage.getItem('auth_token'));
+  const bearer = { Authorization: `Bearer ${token}` };
+  const profile = await request.get('/api/v1/auth/profile', { headers: bearer });
+  expect(profile.ok()).toBe(true);
+  expect(JSON.stringify(await profile.json())).not.toContain(key);
+  for (const data of [{}, { password: 'a guess' }]) {
+    const answer = await request.post('/api/v1/auth/recovery-key', { headers: bearer, data });
+    expect([400, 403]).toContain(answer.status());
+    expect(await answer.text()).not.toContain(key);
+  }
+
+  // From the profile the key shows only after the password.
+  await page.getByRole('tab', { name: 'Profile', exact: true }).tap();
+  await button(page, 'Profile menu').tap();
+  await page.getByRole('menuitem', { name: 'Recovery Key', exact: true }).tap();
+  await expect(page.getByText('•'.repeat(40))).toHaveCount(0);
+  await field(page, 'Password').fill('not-my-password');
+  await button(page, 'SHOW RECOVERY KEY').tap();
+  await expect(toast(page, 'Incorrect password')).toBeVisible();
+  await field(page, 'Password').fill('first-secret');
+  await button(page, 'SHOW RECOVERY KEY').tap();
+  expect(await revealRecoveryKey(page)).toBe(key);
+  await page.getByRole('button', { name: 'I HAVE SAVED IT' }).tap();
   await signOut(page);
 
+  // A reset spends the key: the fresh one is shown before sign-in.
   await page.getByRole('button', { name: 'Forgot Password?' }).tap();
   await field(page, 'Username').fill(username);
   await field(page, 'Master Recovery Key').fill(`${key}\n`);
   await field(page, 'New Password').fill('second-secret');
   await page.getByRole('button', { name: 'RESET PASSWORD' }).tap();
-
+  const fresh = await revealRecoveryKey(page);
+  expect(fresh).not.toBe(key);
+  await page.getByRole('button', { name: 'I HAVE SAVED IT' }).tap();
   await expect(toast(page, 'Password reset successfully! Please login.')).toBeVisible();
   await expect(button(page, 'LOGIN')).toBeVisible();
+
+  // Every earlier session has ended, and the used key no longer resets.
+  expect((await request.get('/api/v1/auth/profile', { headers: bearer })).status()).toBe(401);
+  const again = await request.post('/api/v1/auth/reset-password', {
+    data: { username, recoveryKey: key, newPassword: 'third-secret' },
+  });
+  expect(again.status()).toBe(400);
 
   await signIn(page, username, 'first-secret');
   await expect(toast(page, 'Invalid username or password')).toBeVisible();

@@ -1,6 +1,5 @@
 import { nowIso, type AppContext } from './context.js';
 import type { CommentRow, NotificationRow, PostRow, SubscriptionRow, TipRow, UserRow } from './rows.js';
-import { decryptRecoveryKey } from './security/secrets.js';
 import { commentIdsOf } from './store/comments.js';
 import { followsOf } from './store/follows.js';
 import { unreadIds } from './store/notifications.js';
@@ -97,9 +96,9 @@ function uniq(ids: Iterable<string>): string[] {
 
 
 /**
- * Renders records for one viewer: the viewer's own private fields (bookmarks, sent tips, unread notifications, and
- * on request the recovery key) appear only in the viewer's own user record, and locked media only for viewers with
- * access, as signed links.
+ * Renders records for one viewer: the viewer's own private fields (bookmarks, sent tips, unread notifications) appear
+ * only in the viewer's own user record, and locked media only for viewers with access, as signed links. The recovery
+ * key is in no record: only sign-up, a reset and a request carrying the password answer it.
  * One instance serves one request; it caches users and access facts.
  */
 export class Views {
@@ -108,11 +107,7 @@ export class Views {
   private access: { creators: Set<string>; tippedPosts: Set<string> } | undefined;
   private readonly now = nowIso();
 
-  /**
-   * `withRecoveryKey`: include the viewer's own recovery key in the viewer's own record; only the sign-up, sign-in
-   * and profile answers do.
-   */
-  constructor(private readonly ctx: AppContext, readonly viewerId: string | null, private readonly withRecoveryKey = false) {}
+  constructor(private readonly ctx: AppContext, readonly viewerId: string | null) {}
 
   private get db() {
     return this.ctx.store.db;
@@ -217,7 +212,6 @@ export class Views {
         updatedAt: row.updated_at,
       };
       if (own) {
-        if (this.withRecoveryKey) user.recoveryKey = decryptRecoveryKey(this.ctx.keys, row.id, row.recovery_sealed);
         const [bookmarks, sent, unread] = await Promise.all([
           reactionsOf(db, 'bookmarks', 'user_id', [row.id]),
           completedTipsOf(db, 'sender_id', [row.id]),

@@ -69,7 +69,7 @@ describe('accounts', () => {
     const ok = await call(s.api, 'POST', '/auth/signin', { body: { username: a.username.toLowerCase(), password: 'pass word!' } });
     assert.equal(ok.status, 200);
     assert.equal(ok.body.user.id, a.id);
-    assert.equal(ok.body.user.recoveryKey, a.recoveryKey);
+    assert.equal('recoveryKey' in ok.body.user, false, 'sign-in does not answer the recovery key');
     const wrong = await call(s.api, 'POST', '/auth/signin', { body: { username: a.username, password: 'nope nope' } });
     const unknown = await call(s.api, 'POST', '/auth/signin', { body: { username: 'nobody_here', password: 'nope nope' } });
     assert.equal(wrong.status, 401);
@@ -82,7 +82,7 @@ describe('accounts', () => {
     const profile = await call(s.api, 'GET', '/auth/profile', { token: a.token });
     assert.equal(profile.status, 200);
     assert.equal(profile.body.id, a.id);
-    assert.equal(profile.body.recoveryKey, a.recoveryKey);
+    assert.equal('recoveryKey' in profile.body, false, 'the profile does not carry the recovery key');
 
     assert.equal((await call(s.api, 'GET', '/auth/profile')).status, 401);
     assert.equal((await call(s.api, 'GET', '/auth/profile', { token: 'made-up' })).status, 401);
@@ -112,11 +112,13 @@ describe('accounts', () => {
 
     const ok = await call(s.api, 'POST', '/auth/reset-password', { body: { username: a.username.toUpperCase(), recoveryKey: a.recoveryKey, newPassword: 'new-password' } });
     assert.equal(ok.status, 200);
+    assert.match(ok.body.recoveryKey, /^[0-9a-f]{64}$/);
+    assert.notEqual(ok.body.recoveryKey, a.recoveryKey);
     assert.equal((await call(s.api, 'GET', '/auth/profile', { token: a.token })).status, 401);
     assert.equal((await call(s.api, 'POST', '/auth/signin', { body: { username: a.username, password: 'old-password' } })).status, 401);
     const signin = await call(s.api, 'POST', '/auth/signin', { body: { username: a.username, password: 'new-password' } });
     assert.equal(signin.status, 200);
-    assert.equal(signin.body.user.recoveryKey, a.recoveryKey);
+    assert.equal('recoveryKey' in signin.body.user, false);
   });
 
   it('accepts bodiless JSON calls the way the client sends them', async () => {

@@ -8,6 +8,7 @@ import { AuthCheckRequested } from '@/blocs/auth/auth_event';
 import { CommentBloc } from '@/blocs/comment/comment_bloc';
 import { NotificationBloc } from '@/blocs/notification/notification_bloc';
 import { PostBloc } from '@/blocs/post/post_bloc';
+import { RecoveryKeyBloc } from '@/blocs/recovery_key/recovery_key_bloc';
 import { SubscriptionBloc } from '@/blocs/subscription/subscription_bloc';
 import { TipBloc } from '@/blocs/tip/tip_bloc';
 import { UserBloc } from '@/blocs/user/user_bloc';
@@ -95,6 +96,7 @@ export function createBlocRegistry(services: AppServices): BlocRegistry {
       void prefetchSignedInStart(services);
       return bloc;
     })
+    .register(RecoveryKeyBloc, () => new RecoveryKeyBloc(services.authRepository))
     .register(UserBloc, () => new UserBloc(services.userRepository))
     .register(PostBloc, () => new PostBloc(services.postRepository))
     .register(CommentBloc, () => new CommentBloc(services.commentRepository))

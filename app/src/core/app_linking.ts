@@ -21,7 +21,10 @@ export const appLinking: LinkingOptions<AppStackParamList> = {
       '/forgot_password': 'forgot-password',
       '/recovery_key': {
         path: 'recovery-key',
-        parse: { fromRegistration: (value: string) => value !== 'false' },
+        parse: {
+          fromRegistration: (value: string) => value !== 'false',
+          afterReset: (value: string) => value === 'true',
+        },
       },
       '/home': '',
       '/newPost': 'new-post',

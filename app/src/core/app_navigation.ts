@@ -37,9 +37,13 @@ export interface CreatorArgs {
   username?: string;
 }
 
-/** The recovery key screen opened from the profile menu goes back when done. */
+/**
+ * The recovery key screen opened from the profile menu goes back when done; after a reset it
+ * shows the fresh key, then goes back to sign-in.
+ */
 export type RecoveryKeyArgs = {
   fromRegistration: boolean;
+  afterReset?: boolean;
 };
 
 export interface SearchResultsArgs {
@@ -75,6 +79,8 @@ export interface AppNavigation {
   openCreator(args: CreatorArgs): void;
   /** The recovery key of the signed-in user, over the current screen. */
   openRecoveryKey(): void;
+  /** Replaces the current screen with the fresh key a reset gave. */
+  showRecoveryKeyAfterReset(): void;
   openSearchResults(args: SearchResultsArgs): void;
   openPostDetail(args: PostDetailArgs): void;
   /** Whether the calling screen is the one in front. */
@@ -96,6 +102,8 @@ export function useAppNavigation(): AppNavigation {
       },
       openCreator: (args) => navigation.push('/creator', args),
       openRecoveryKey: () => navigation.push('/recovery_key', { fromRegistration: false }),
+      showRecoveryKeyAfterReset: () =>
+        navigation.replace('/recovery_key', { fromRegistration: false, afterReset: true }),
       openSearchResults: (args) => navigation.push('/search_results', args),
       openPostDetail: (args) => navigation.push('/post_detail', args),
       isFocused: () => navigation.isFocused(),

@@ -21,7 +21,12 @@ import type { RecoveryKeyArgs, RouteName } from './app_navigation';
 
 /** By name the key is shown right after registration; the profile menu opens it with arguments. */
 function RecoveryKeyRoute({ route }: StaticScreenProps<RecoveryKeyArgs | undefined>) {
-  return <RecoveryKeyScreen fromRegistration={route.params?.fromRegistration ?? true} />;
+  return (
+    <RecoveryKeyScreen
+      fromRegistration={route.params?.fromRegistration ?? true}
+      afterReset={route.params?.afterReset ?? false}
+    />
+  );
 }
 
 const routes: Readonly<Record<RouteName, ComponentType>> = Object.freeze({

@@ -25,7 +25,7 @@ type Reply = { status: number; body: unknown };
  */
 export class AuthTestServer {
   readonly requests: SentRequest[] = [];
-  /** Whether new accounts get a recovery key in their record. */
+  /** Whether new accounts get a recovery key in sign-up's answer. */
   issueRecoveryKeys = true;
   private readonly _accounts = new Map<string, TestAccount>();
   private readonly _tokens = new Map<string, string>();
@@ -100,33 +100,49 @@ export class AuthTestServer {
         if (found) return fail(409, 'Username is already taken');
         const key = this.issueRecoveryKeys ? newKey() : null;
         const account = this.addAccount(username, String(body.password), key);
-        return { status: 201, body: this._session(account) };
+        return { status: 201, body: this._session(account, true) };
       }
       case 'POST /auth/signin':
         if (!found || found.password !== body.password) {
           return fail(401, 'Invalid username or password');
         }
         return { status: 200, body: this._session(found) };
-      case 'POST /auth/reset-password':
+      case 'POST /auth/reset-password': {
         if (!found || found.recoveryKey === null || found.recoveryKey !== body.recoveryKey) {
           return fail(400, 'Invalid username or recovery key');
         }
         found.password = String(body.newPassword);
-        return { status: 200, body: { success: true } };
+        found.recoveryKey = newKey();
+        for (const [token, owner] of this._tokens) {
+          if (owner === found.username.toLowerCase()) this._tokens.delete(token);
+        }
+        return { status: 200, body: { success: true, recoveryKey: found.recoveryKey } };
+      }
+      case 'POST /auth/recovery-key': {
+        const owner = this._ownerOf(authorization);
+        if (!owner) return fail(401, 'Unauthorized');
+        if (owner.password !== body.password) return fail(403, 'Incorrect password');
+        return { status: 200, body: { recoveryKey: owner.recoveryKey } };
+      }
       case 'POST /auth/signout':
         this._tokens.delete(bearer(authorization));
         return { status: 200, body: { success: true } };
       case 'GET /auth/profile': {
         const owner = this._ownerOf(authorization);
-        return owner ? { status: 200, body: userJson(owner) } : fail(401, 'Unauthorized');
+        return owner ? { status: 200, body: userJson(owner, false) } : fail(401, 'Unauthorized');
       }
       default:
         return fail(404, `Route ${method} ${path} not found`);
     }
   }
 
-  private _session(account: TestAccount) {
-    return { accessToken: this._issue(account), tokenType: 'Bearer', user: userJson(account) };
+  /** Only sign-up's answer carries the recovery key. */
+  private _session(account: TestAccount, withKey = false) {
+    return {
+      accessToken: this._issue(account),
+      tokenType: 'Bearer',
+      user: userJson(account, withKey),
+    };
   }
 
   private _issue(account: TestAccount): string {
@@ -153,11 +169,11 @@ function fail(status: number, message: string): Reply {
   return { status, body: { message } };
 }
 
-function userJson(account: TestAccount) {
+function userJson(account: TestAccount, withKey: boolean) {
   return {
     id: account.id,
     username: account.username,
     displayName: account.username,
-    ...(account.recoveryKey === null ? {} : { recoveryKey: account.recoveryKey }),
+    ...(!withKey || account.recoveryKey === null ? {} : { recoveryKey: account.recoveryKey }),
   };
 }

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, bearerToken, issueToken, revokeOtherTokens, revokeToken } from '../auth.js';
 import { nowIso, type AppContext } from '../context.js';
-import { badRequest, conflict, unauthorized } from '../errors.js';
+import { badRequest, conflict, forbidden, unauthorized } from '../errors.js';
 import { credentialLimit, tooManyAttempts } from '../ratelimit.js';
 import type { UserRow } from '../rows.js';
-import { encryptRecoveryKey, hashRecoveryKey, newRecoveryKey, randomId, recoveryKeyMatches } from '../security/secrets.js';
+import {
+  decryptRecoveryKey, encryptRecoveryKey, hashRecoveryKey, newRecoveryKey, randomId, recoveryKeyMatches,
+} from '../security/secrets.js';
 import { isUniqueViolation, type Db } from '../store/database.js';
 import { insertUser as insertUserRow, updateUser, userById, userByUsername } from '../store/users.js';
 import { checkPassword, checkUsername } from '../validation.js';
@@ -31,9 +33,26 @@ const resetBody = {
   },
 } as const;
 
+const passwordBody = {
+  type: 'object',
+  required: ['password'],
+  additionalProperties: false,
+  properties: { password: { type: 'string', maxLength: 1024 } },
+} as const;
+
 interface Credentials {
   username: string;
   password: string;
+}
+
+/** A fresh recovery key for the user, with the hash it is checked by and its sealed copy. */
+function newRecoveryKeyFor(ctx: AppContext, userId: string): { recoveryKey: string; recovery_hash: string; recovery_sealed: string } {
+  const recoveryKey = newRecoveryKey();
+  return {
+    recoveryKey,
+    recovery_hash: hashRecoveryKey(ctx.keys, recoveryKey),
+    recovery_sealed: encryptRecoveryKey(ctx.keys, userId, recoveryKey),
+  };
 }
 
 /** Creates an account row; the caller hashes the password. Returns the row and the plain recovery key. */
@@ -43,7 +62,7 @@ export async function insertUser(
   db: Db = ctx.store.db,
 ): Promise<{ row: UserRow; recoveryKey: string }> {
   const id = randomId();
-  const recoveryKey = newRecoveryKey();
+  const { recoveryKey, ...sealed } = newRecoveryKeyFor(ctx, id);
   const now = fields.createdAt ?? nowIso();
   try {
     await insertUserRow(db, {
@@ -51,8 +70,7 @@ export async function insertUser(
       username: fields.username,
       display_name: fields.displayName ?? fields.username,
       password_hash: fields.passwordHash,
-      recovery_hash: hashRecoveryKey(ctx.keys, recoveryKey),
-      recovery_sealed: encryptRecoveryKey(ctx.keys, id, recoveryKey),
+      ...sealed,
       created_at: now,
       updated_at: now,
     });
@@ -78,13 +96,15 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
     const password = checkPassword(request.body.password);
     if (await findUserByUsername(ctx, username)) throw conflict('Username is already taken');
     const passwordHash = await ctx.passwords.hash(password);
-    const { row, token, expiresAt } = await ctx.store.tx(async (trx) => {
+    const { row, recoveryKey, token, expiresAt } = await ctx.store.tx(async (trx) => {
       const created = await insertUser(ctx, { username, passwordHash }, trx);
-      return { row: created.row, ...(await issueToken(ctx, created.row.id, trx)) };
+      return { ...created, ...(await issueToken(ctx, created.row.id, trx)) };
     });
     request.log.info({ userId: row.id }, 'account created');
     void reply.code(201);
-    return { accessToken: token, tokenType: 'Bearer', expiresAt, user: await new Views(ctx, row.id, true).user(row.id) };
+    // The one answer that carries the recovery key unasked.
+    const user = { ...(await new Views(ctx, row.id).user(row.id)), recoveryKey };
+    return { accessToken: token, tokenType: 'Bearer', expiresAt, user };
   });
 
   api.post<{ Body: Credentials }>('/auth/signin', {
@@ -99,7 +119,7 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
     if (!row || !ok) throw unauthorized('Invalid username or password');
     await ctx.loginBackoff.succeeded('signin', username);
     const { token, expiresAt } = await issueToken(ctx, row.id);
-    return { accessToken: token, tokenType: 'Bearer', expiresAt, user: await new Views(ctx, row.id, true).user(row.id) };
+    return { accessToken: token, tokenType: 'Bearer', expiresAt, user: await new Views(ctx, row.id).user(row.id) };
   });
 
   api.post<{ Body: { username: string; recoveryKey: string; newPassword: string } }>('/auth/reset-password', {
@@ -117,13 +137,28 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
     }
     await ctx.loginBackoff.succeeded('reset', username);
     const passwordHash = await ctx.passwords.hash(newPassword);
-    const current = bearerToken(request);
+    // A used key is spent: a fresh one replaces it, and every session of the account ends.
+    const { recoveryKey: fresh, ...sealed } = newRecoveryKeyFor(ctx, row.id);
     await ctx.store.tx(async (trx) => {
-      await updateUser(trx, row.id, { password_hash: passwordHash, updated_at: nowIso() });
-      await revokeOtherTokens(trx, row.id, current);
+      await updateUser(trx, row.id, { password_hash: passwordHash, ...sealed, updated_at: nowIso() });
+      await revokeOtherTokens(trx, row.id, null);
     });
     request.log.info({ userId: row.id }, 'password reset');
-    return { success: true, message: 'Password has been reset. Please sign in with your new password.' };
+    return { success: true, message: 'Password has been reset. Please sign in with your new password.', recoveryKey: fresh };
+  });
+
+  api.post<{ Body: { password: string } }>('/auth/recovery-key', {
+    schema: { body: passwordBody },
+  }, async (request, reply) => {
+    const me = await authenticate(ctx, request);
+    // A stolen token must not be enough to read the key: the password is asked, and guessing it is slowed.
+    const wait = await ctx.loginBackoff.attempt('recovery-key', me.username);
+    if (wait > 0) throw tooManyAttempts(reply, wait, 'Too many wrong passwords');
+    if (!(await ctx.passwords.verify(request.body.password, me.password_hash))) throw forbidden('Incorrect password');
+    await ctx.loginBackoff.succeeded('recovery-key', me.username);
+    const recoveryKey = decryptRecoveryKey(ctx.keys, me.id, me.recovery_sealed);
+    if (recoveryKey === null) throw new Error(`the recovery key of user ${me.id} cannot be read`);
+    return { recoveryKey };
   });
 
   api.post('/auth/signout', async (request) => {
@@ -134,6 +169,6 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
 
   api.get('/auth/profile', async (request) => {
     const me = await authenticate(ctx, request);
-    return new Views(ctx, me.id, true).user(me.id);
+    return new Views(ctx, me.id).user(me.id);
   });
 }

@@ -106,6 +106,6 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       event.recoveryKey,
       event.newPassword,
     );
-    emit(result.ok ? new AuthResetSuccess() : new AuthFailure(result.failure.message));
+    emit(result.ok ? new AuthResetSuccess(result.value) : new AuthFailure(result.failure.message));
   }
 }

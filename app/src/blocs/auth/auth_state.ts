@@ -24,4 +24,9 @@ export class AuthFailure extends AuthState {
   }
 }
 
-export class AuthResetSuccess extends AuthState {}
+/** The password was reset; `recoveryKey` is the fresh key that replaces the one used. */
+export class AuthResetSuccess extends AuthState {
+  constructor(readonly recoveryKey: string) {
+    super();
+  }
+}

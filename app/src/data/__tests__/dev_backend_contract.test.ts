@@ -9,6 +9,7 @@ import { type AppServices, createAppServices } from '@/core/app_bloc_providers';
 import { AUTH_TOKEN_KEY, type UploadFile } from '@/core/config/api_client';
 import { setDebugLogSink } from '@/core/config/debug_log';
 import { resolveSettings } from '@/core/config/settings';
+import type { Failure } from '@/core/error/failures';
 import type { Result } from '@/core/result';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { type DevBackend, SERVER_DIR, startDevBackend } from '@/test_support/dev_backend';
@@ -69,6 +70,11 @@ async function everyPage<T>(
     cursor = page.nextCursor;
   } while (cursor !== null);
   return items;
+}
+
+function failureOf(result: Result<unknown>): Failure {
+  if (result.ok) throw new Error('expected a failure');
+  return result.failure;
 }
 
 function newServices(): AppServices {
@@ -217,7 +223,7 @@ function localFile(file: string): UploadFile {
 }
 
 describe('accounts', () => {
-  test('a seeded creator signs in and gets the own record with the recovery key', async () => {
+  test('a seeded creator signs in and gets the own record; the recovery key only with the password', async () => {
     const luna = await as('luna_art');
     const alex = await as('fan_alex');
 
@@ -230,7 +236,7 @@ describe('accounts', () => {
       subscriptionAmount: 4.99,
       isVerified: true,
     });
-    expect(luna.user.recoveryKey).toMatch(/^[0-9a-f]{64}$/);
+    expect(luna.user.recoveryKey).toBeNull();
     expect(luna.user.socialMediaLinks?.instagram).toBe('luna.rivera.art');
     expect(luna.user.subscriberIds).toEqual([alex.user.id]);
     expect(luna.user.followerIds).toContain(alex.user.id);
@@ -239,7 +245,12 @@ describe('accounts', () => {
 
     const profile = valueOf(await luna.services.authRepository.getCurrentAuth());
     expect(profile.isAuthenticated).toBe(true);
-    expect(profile.user.recoveryKey).toBe(luna.user.recoveryKey);
+    expect(profile.user.recoveryKey).toBeNull();
+    const key = valueOf(await luna.services.authRepository.getRecoveryKey(DEMO_PASSWORD));
+    expect(key).toMatch(/^[0-9a-f]{64}$/);
+    expect(failureOf(await luna.services.authRepository.getRecoveryKey('not it')).message).toBe(
+      'Incorrect password',
+    );
 
     const seenByFan = valueOf(await alex.services.userRepository.getUserById(luna.user.id));
     expect(seenByFan.recoveryKey).toBeNull();
@@ -256,13 +267,19 @@ describe('accounts', () => {
     expect(auth.user.username).toBe(username);
     expect(auth.user.recoveryKey).toMatch(/^[0-9a-f]{64}$/);
 
-    valueOf(
+    const fresh = valueOf(
       await services.authRepository.resetPassword(
         username,
         auth.user.recoveryKey!,
         'second-secret',
       ),
     );
+    expect(fresh).toMatch(/^[0-9a-f]{64}$/);
+    expect(fresh).not.toBe(auth.user.recoveryKey);
+    const spent = failureOf(
+      await services.authRepository.resetPassword(username, auth.user.recoveryKey!, 'third-secret'),
+    );
+    expect(spent.message).toBe('Invalid username or recovery key');
     const again = valueOf(
       await newServices().authRepository.signInWithEmailAndPassword(username, 'second-secret'),
     );

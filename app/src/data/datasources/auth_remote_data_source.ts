@@ -9,7 +9,10 @@ export interface AuthRemoteDataSource {
   signIn(username: string, password: string): Promise<Auth>;
   signUp(username: string, password: string): Promise<Auth>;
   signOut(): Promise<void>;
-  resetPassword(username: string, recoveryKey: string, newPassword: string): Promise<void>;
+  /** Resets the password with the recovery key; answers the fresh key that replaces it. */
+  resetPassword(username: string, recoveryKey: string, newPassword: string): Promise<string>;
+  /** The signed-in user's recovery key, given the current password. */
+  getRecoveryKey(password: string): Promise<string>;
   getCurrentAuth(): Promise<Auth>;
   /** The id of the user of the stored sign-in, from the cache, without asking the server. */
   storedUserId(): Promise<string | null>;
@@ -18,6 +21,13 @@ export interface AuthRemoteDataSource {
 }
 
 export const CACHED_USER_DATA_KEY = 'cached_user_data';
+
+function recoveryKeyOf(response: JsonObject): string {
+  const key = response.recoveryKey;
+  if (typeof key !== 'string' || key === '')
+    throw new TypeError('Auth: "recoveryKey" must be a text');
+  return key;
+}
 
 function signedIn(user: User, token: string): Auth {
   return new Auth({ user, token, isAuthenticated: true });
@@ -50,12 +60,17 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     }
   }
 
-  async resetPassword(username: string, recoveryKey: string, newPassword: string): Promise<void> {
-    await this._apiClient.post(
+  async resetPassword(username: string, recoveryKey: string, newPassword: string): Promise<string> {
+    const response = await this._apiClient.post(
       '/auth/reset-password',
       { username, recoveryKey, newPassword },
       { requiresAuth: false },
     );
+    return recoveryKeyOf(response);
+  }
+
+  async getRecoveryKey(password: string): Promise<string> {
+    return recoveryKeyOf(await this._apiClient.post('/auth/recovery-key', { password }));
   }
 
   async storedUserId(): Promise<string | null> {
@@ -112,7 +127,7 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
 
   /**
    * The cache only serves offline start-up, so failing to write it must not fail the call. It
-   * leaves out the recovery key: that is fetched fresh when shown, never kept at rest.
+   * leaves out the recovery key (only sign-up's answer carries one): that is never kept at rest.
    */
   private async _cacheUserData(user: User): Promise<void> {
     try {

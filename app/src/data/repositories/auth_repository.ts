@@ -61,11 +61,12 @@ export class AuthRepository {
     return attempt(() => this._remoteDataSource.signOut());
   }
 
+  /** Succeeds with the fresh recovery key that replaces the one used. */
   async resetPassword(
     username: string,
     recoveryKey: string,
     newPassword: string,
-  ): Promise<Result<void>> {
+  ): Promise<Result<string>> {
     if (username === '') return fail(new ValidationFailure('Username is required'));
     if (recoveryKey === '') return fail(new ValidationFailure('Recovery Key is required'));
     if (newPassword === '') return fail(new ValidationFailure('New Password is required'));
@@ -73,6 +74,12 @@ export class AuthRepository {
       return fail(new ValidationFailure(SHORT_PASSWORD));
     }
     return attempt(() => this._remoteDataSource.resetPassword(username, recoveryKey, newPassword));
+  }
+
+  /** The signed-in user's recovery key; the backend asks for the current password. */
+  async getRecoveryKey(password: string): Promise<Result<string>> {
+    if (password === '') return fail(new ValidationFailure('Password is required'));
+    return attempt(() => this._remoteDataSource.getRecoveryKey(password));
   }
 
   /** One verdict on the stored sign-in, then the sequence ends. */

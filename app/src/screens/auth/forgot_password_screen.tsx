@@ -36,8 +36,7 @@ export function ForgotPasswordScreen() {
 
   useAuthReactions((state) => {
     if (state instanceof AuthResetSuccess) {
-      AppToast.showSuccess('Password reset successfully! Please login.');
-      navigation.goBack();
+      navigation.showRecoveryKeyAfterReset();
     } else if (state instanceof AuthFailure) {
       AppToast.showError(state.message);
     }

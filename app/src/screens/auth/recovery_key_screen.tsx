@@ -1,11 +1,15 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
-import { AuthAuthenticated } from '@/blocs/auth/auth_state';
+import { AuthAuthenticated, AuthResetSuccess } from '@/blocs/auth/auth_state';
+import { RecoveryKeyBloc } from '@/blocs/recovery_key/recovery_key_bloc';
+import { RecoveryKeyCleared } from '@/blocs/recovery_key/recovery_key_event';
+import { RecoveryKeyLoaded } from '@/blocs/recovery_key/recovery_key_state';
 import { useBloc } from '@/core/app_bloc_providers';
 import { useAppNavigation } from '@/core/app_navigation';
 import { AppTheme } from '@/core/app_theme';
+import { useBlocState } from '@/core/bloc/hooks';
 import { User } from '@/data/models/user_model';
 import { copyText } from '@/platform/clipboard';
 import { useScreenCaptureProtection } from '@/platform/screen_capture';
@@ -15,20 +19,41 @@ import { AuthFormPage } from '@/components/auth_form_page';
 import { CustomButton } from '@/components/custom_button';
 import { OutlinedButton } from '@/components/outlined_button';
 import { PasswordVisibilityButton } from '@/components/password_visibility_button';
+import { RecoveryKeyPasswordStep } from './recovery_key_password_step';
 
 const MASK = '•'.repeat(40);
 const theme = AppTheme.lightTheme;
 
-export function RecoveryKeyScreen({ fromRegistration }: { fromRegistration: boolean }) {
+interface Props {
+  /** Right after registration: the key of sign-up's answer; done leads home. */
+  fromRegistration: boolean;
+  /** Right after a reset: the fresh key of its answer; done returns to sign-in. */
+  afterReset?: boolean;
+}
+
+/** The key a registration or a reset just gave; none when opened from the profile. */
+function keyJustIssued(state: unknown, fromRegistration: boolean, afterReset: boolean) {
+  if (afterReset) return state instanceof AuthResetSuccess ? state.recoveryKey : null;
+  if (fromRegistration) {
+    const user = state instanceof AuthAuthenticated ? state.auth.user : User.empty;
+    return user.recoveryKey ? user.recoveryKey : null;
+  }
+  return undefined;
+}
+
+export function RecoveryKeyScreen({ fromRegistration, afterReset = false }: Props) {
   const authBloc = useBloc(AuthBloc);
+  const keyBloc = useBloc(RecoveryKeyBloc);
+  const keyState = useBlocState(keyBloc);
   const navigation = useAppNavigation();
-  const [user] = useState(() =>
-    authBloc.state instanceof AuthAuthenticated ? authBloc.state.auth.user : User.empty,
-  );
+  const [issued] = useState(() => keyJustIssued(authBloc.state, fromRegistration, afterReset));
   const [revealed, setRevealed] = useState(false);
   useScreenCaptureProtection('recovery_key');
+  useEffect(() => () => keyBloc.add(new RecoveryKeyCleared()), [keyBloc]);
 
-  const recoveryKey = user.recoveryKey ? user.recoveryKey : null;
+  // From the profile the key is fetched with the password; until then the password step shows.
+  const fetched = keyState instanceof RecoveryKeyLoaded ? keyState.recoveryKey : undefined;
+  const recoveryKey = issued === undefined ? fetched : issued;
 
   const copyKey = async (key: string) => {
     if (await copyText(key)) AppToast.showSuccess('Recovery key copied to clipboard!');
@@ -36,9 +61,25 @@ export function RecoveryKeyScreen({ fromRegistration }: { fromRegistration: bool
   };
 
   const done = () => {
-    if (fromRegistration) navigation.replaceAll('/home');
-    else navigation.goBack();
+    if (fromRegistration) {
+      navigation.replaceAll('/home');
+    } else if (afterReset) {
+      AppToast.showSuccess('Password reset successfully! Please login.');
+      navigation.goBack();
+    } else {
+      navigation.goBack();
+    }
   };
+
+  if (recoveryKey === undefined) {
+    return (
+      <AuthFormPage>
+        <AppLogo width={150} />
+        <View style={styles.gap30} />
+        <RecoveryKeyPasswordStep />
+      </AuthFormPage>
+    );
+  }
 
   return (
     <AuthFormPage>

@@ -252,15 +252,15 @@ describe('sign-in and sign-up', () => {
 });
 
 describe('password reset', () => {
-  test('success reports the reset and signs nobody in', async () => {
+  test('success reports the reset with the fresh key and signs nobody in', async () => {
     const { bloc, states } = startBloc();
     await until(() => states.length >= 2);
-    server.on('POST', '/auth/reset-password', { body: {} });
+    server.on('POST', '/auth/reset-password', { body: { recoveryKey: 'f'.repeat(64) } });
 
     bloc.add(new AuthPasswordResetRequested('alice', 'k'.repeat(64), 'secret1'));
     await until(() => states.length >= 4);
 
-    expect(states.slice(2)).toEqual([new AuthLoading(), new AuthResetSuccess()]);
+    expect(states.slice(2)).toEqual([new AuthLoading(), new AuthResetSuccess('f'.repeat(64))]);
     expect(await store.getItem('auth_token')).toBeNull();
   });
 

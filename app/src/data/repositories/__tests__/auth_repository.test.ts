@@ -101,6 +101,7 @@ describe('local checks', () => {
       () => repository.resetPassword('alice', 'key', '12345'),
       'Password must be at least 6 characters',
     ],
+    ['recovery key, empty password', () => repository.getRecoveryKey(''), 'Password is required'],
   ])('%s fails with a validation failure before any request', async (_, call, message) => {
     const failure = failureOf(await call());
     expect(failure).toBeInstanceOf(ValidationFailure);
@@ -292,17 +293,55 @@ describe('failure mapping', () => {
 });
 
 describe('password reset', () => {
-  test('posts the three values without a token and ignores an empty answer', async () => {
+  test('posts the three values without a token and answers the fresh key', async () => {
     await store.setItem('auth_token', 'tok-1');
-    server.on('POST', '/auth/reset-password', { status: 204 });
+    server.on('POST', '/auth/reset-password', {
+      body: { success: true, recoveryKey: 'f'.repeat(64) },
+    });
 
-    valueOf(await repository.resetPassword('alice', 'key-1', 'secret1'));
+    expect(valueOf(await repository.resetPassword('alice', 'key-1', 'secret1'))).toBe(
+      'f'.repeat(64),
+    );
 
     const [request] = server.requests;
     expect(request.body.toString()).toBe(
       '{"username":"alice","recoveryKey":"key-1","newPassword":"secret1"}',
     );
     expect(request.headers.authorization).toBeUndefined();
+  });
+
+  test('an answer without a fresh key is a failure, since the old key no longer works', async () => {
+    server.on('POST', '/auth/reset-password', { status: 204 });
+
+    const failure = failureOf(await repository.resetPassword('alice', 'key-1', 'secret1'));
+
+    expect(failure).toBeInstanceOf(UnexpectedFailure);
+    expect(failure.message).toContain('"recoveryKey" must be a text');
+  });
+});
+
+describe('recovery key', () => {
+  test('posts the password with the token and answers the key', async () => {
+    await store.setItem('auth_token', 'tok-1');
+    server.on('POST', '/auth/recovery-key', { body: { recoveryKey: 'e'.repeat(64) } });
+
+    expect(valueOf(await repository.getRecoveryKey('my password'))).toBe('e'.repeat(64));
+
+    const [request] = server.requests;
+    expect(request.body.toString()).toBe('{"password":"my password"}');
+    expect(request.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  test("a wrong password reports the backend's message", async () => {
+    await store.setItem('auth_token', 'tok-1');
+    server.on('POST', '/auth/recovery-key', {
+      status: 403,
+      body: { message: 'Incorrect password' },
+    });
+
+    const failure = failureOf(await repository.getRecoveryKey('nope'));
+
+    expect(failure.equals(new ServerFailure('Incorrect password'))).toBe(true);
   });
 });
 

@@ -75,17 +75,26 @@ test('a 10-character key passes the screen and the backend judges it', async () 
   expect(screen.getByRole('button', { name: 'RESET PASSWORD' })).toBeOnTheScreen();
 });
 
-test('a reset sends the trimmed username and key, returns to sign-in, and the new password works', async () => {
+test('a reset sends the trimmed username and key, shows the fresh key, returns to sign-in, and the new password works', async () => {
   const user = await openReset();
   await fill(user, ' alice ', `${KEY}\n`, ' new-secret');
 
   await user.press(screen.getByRole('button', { name: 'RESET PASSWORD' }));
 
+  // The used key is spent: the fresh one is shown before sign-in.
+  expect(await screen.findByRole('button', { name: 'I HAVE SAVED IT' })).toBeOnTheScreen();
+  const fresh = server.account('alice')!.recoveryKey!;
+  expect(fresh).not.toBe(KEY);
+  await user.press(screen.getByRole('button', { name: 'Show recovery key' }));
+  expect(screen.getByText(fresh)).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'RESET PASSWORD' })).toBeNull();
+
+  await user.press(screen.getByRole('button', { name: 'I HAVE SAVED IT' }));
   expect(
     await screen.findByRole('button', { name: 'Password reset successfully! Please login.' }),
   ).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: 'RESET PASSWORD' })).toBeNull();
+  expect(screen.queryByText(fresh)).toBeNull();
   expect(resetRequests().map((r) => r.body)).toEqual([
     { username: 'alice', recoveryKey: KEY, newPassword: ' new-secret' },
   ]);
@@ -110,7 +119,7 @@ test('while resetting, the fields are read-only and the buttons disabled', async
   expect(screen.getByRole('button', { name: 'Back to Login' })).toBeDisabled();
 
   await act(async () => release());
-  expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
+  expect(await screen.findByRole('button', { name: 'I HAVE SAVED IT' })).toBeOnTheScreen();
 });
 
 test('"Back to Login" returns to the sign-in screen', async () => {

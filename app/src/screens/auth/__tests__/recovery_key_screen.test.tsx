@@ -1,10 +1,18 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
+
+import { RecoveryKeyBloc } from '@/blocs/recovery_key/recovery_key_bloc';
+import {
+  RecoveryKeyInitial,
+  RecoveryKeyLoaded,
+} from '@/blocs/recovery_key/recovery_key_state';
 
 import { AuthTestServer } from '@/test_support/auth_test_server';
 import { pressSystemBack } from '@/test_support/fake_back_handler';
 import { renderApp } from '@/test_support/render_app';
+import { renderScreen } from '@/test_support/render_screen';
 import { expectSignedInHome } from '@/test_support/signed_in_home';
+import { RecoveryKeyScreen } from '@/screens/auth/recovery_key_screen';
 
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -145,4 +153,56 @@ test('the key screen is kept out of screen captures while it is shown, and only 
   await expectSignedInHome(server, 'new_user1');
   expect(mockProtection.screens.size).toBe(0);
   expect(mockProtection.appSwitcher).toBe(false);
+});
+
+describe('opened from the profile', () => {
+  async function openFromProfile() {
+    server.addAccount('keeper', 'right-secret', 'c'.repeat(64));
+    const token = server.issueToken('keeper');
+    const view = await renderScreen(() => <RecoveryKeyScreen fromRegistration={false} />, {
+      apiBaseUrl: server.apiBaseUrl,
+      token,
+    });
+    return { ...view, user: userEvent.setup() };
+  }
+
+  const keyRequests = () => server.requests.filter((r) => r.path === '/auth/recovery-key');
+
+  test('asks for the current password before showing the key; a wrong one is refused', async () => {
+    const { user } = await openFromProfile();
+    expect(screen.queryByText(MASK)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'COPY KEY' })).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: 'SHOW RECOVERY KEY' }));
+    expect(screen.getByText('Password is required')).toBeOnTheScreen();
+    expect(keyRequests()).toHaveLength(0);
+
+    await user.type(screen.getByLabelText('Password'), 'wrong-secret');
+    await user.press(screen.getByRole('button', { name: 'SHOW RECOVERY KEY' }));
+    expect(await screen.findByRole('button', { name: 'Incorrect password' })).toBeOnTheScreen();
+    expect(screen.queryByText(MASK)).toBeNull();
+
+    await user.clear(screen.getByLabelText('Password'));
+    await user.type(screen.getByLabelText('Password'), 'right-secret', { submitEditing: true });
+    expect(await screen.findByText(MASK)).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Show recovery key' }));
+    expect(screen.getByText('c'.repeat(64))).toBeOnTheScreen();
+    expect(keyRequests().map((r) => r.body)).toEqual([
+      { password: 'wrong-secret' },
+      { password: 'right-secret' },
+    ]);
+  });
+
+  test('closing the screen forgets the key', async () => {
+    const { user, registry, unmount } = await openFromProfile();
+    await user.type(screen.getByLabelText('Password'), 'right-secret', { submitEditing: true });
+    expect(await screen.findByText(MASK)).toBeOnTheScreen();
+    const bloc = registry.get(RecoveryKeyBloc);
+    expect(bloc.state).toEqual(new RecoveryKeyLoaded('c'.repeat(64)));
+
+    unmount();
+
+    await waitFor(() => expect(bloc.state).toEqual(new RecoveryKeyInitial()));
+    await registry.close();
+  });
 });

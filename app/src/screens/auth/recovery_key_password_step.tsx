@@ -1,0 +1,73 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { RecoveryKeyBloc } from '../../blocs/recovery_key/recovery_key_bloc';
+import { RecoveryKeyRequested } from '../../blocs/recovery_key/recovery_key_event';
+import {
+  RecoveryKeyFailure,
+  RecoveryKeyLoading,
+} from '../../blocs/recovery_key/recovery_key_state';
+import { useBloc } from '../../core/app_bloc_providers';
+import { AppTheme } from '../../core/app_theme';
+import { useBlocListener, useBlocState } from '../../core/bloc/hooks';
+import { AppToast } from '../../util/app_toast';
+import { CustomButton } from '../../widgets/custom_button';
+import { Form, useFormController } from '../../widgets/form';
+import { useTextController } from '../../widgets/text_controller';
+import { validateSignInPassword } from './auth_validators';
+import { PasswordField } from './password_field';
+
+const theme = AppTheme.lightTheme;
+
+/** Asks for the current password before the recovery key is fetched and shown. */
+export function RecoveryKeyPasswordStep() {
+  const bloc = useBloc(RecoveryKeyBloc);
+  const busy = useBlocState(bloc) instanceof RecoveryKeyLoading;
+  const form = useFormController();
+  const password = useTextController();
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof RecoveryKeyFailure) AppToast.showError(state.message);
+  });
+
+  const show = () => {
+    if (!form.validate()) return;
+    bloc.add(new RecoveryKeyRequested(password.text));
+  };
+  const label = busy ? 'CHECKING...' : 'SHOW RECOVERY KEY';
+
+  return (
+    <Form controller={form}>
+      <Text style={styles.prompt}>Enter your password to see your recovery key.</Text>
+      <View style={styles.gap16} />
+      <PasswordField
+        label="Password"
+        hint="Enter your password"
+        controller={password}
+        validator={validateSignInPassword}
+        autoComplete="current-password"
+        busy={busy}
+        onSubmit={show}
+      />
+      <View style={styles.gap16} />
+      <CustomButton
+        text={label}
+        accessibilityLabel={label}
+        onPressed={busy ? undefined : show}
+        borderRadius={8}
+        padding={{ horizontal: 24, vertical: 14 }}
+      />
+      {busy && (
+        <ActivityIndicator
+          style={styles.spinner}
+          color={theme.colors.primary}
+          accessibilityLabel="Checking password"
+        />
+      )}
+    </Form>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap16: { height: 16 },
+  prompt: { ...theme.typography.bodyLarge, color: 'rgba(0,0,0,0.87)', textAlign: 'center' },
+  spinner: { marginTop: 20 },
+});
