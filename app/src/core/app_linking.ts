@@ -21,11 +21,9 @@ export const appLinking: LinkingOptions<AppStackParamList> = {
       '/forgot_password': 'forgot-password',
       '/recovery_key': {
         path: 'recovery-key',
-        parse: {
-          fromRegistration: (value: string) => value !== 'false',
-          afterReset: (value: string) => value === 'true',
-        },
+        parse: { fromRegistration: (value: string) => value !== 'false' },
       },
+      '/new_recovery_key': 'recovery-key/new',
       '/home': '',
       '/newPost': 'new-post',
       '/creator': 'creator/:creatorId?',

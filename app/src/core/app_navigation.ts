@@ -11,6 +11,7 @@ export type RouteName =
   | '/register'
   | '/forgot_password'
   | '/recovery_key'
+  | '/new_recovery_key'
   | '/home'
   | '/newPost'
   | '/creator'
@@ -29,7 +30,12 @@ export type RouteName =
 export const INITIAL_ROUTE = '/';
 
 /** The routes a visitor reaches without signing in; every other route needs a signed-in user. */
-export const GUEST_ROUTES: readonly RouteName[] = ['/login', '/register', '/forgot_password'];
+export const GUEST_ROUTES: readonly RouteName[] = [
+  '/login',
+  '/register',
+  '/forgot_password',
+  '/new_recovery_key',
+];
 
 /** A creator profile; when a username is given the profile loads by it. */
 export interface CreatorArgs {
@@ -37,13 +43,9 @@ export interface CreatorArgs {
   username?: string;
 }
 
-/**
- * The recovery key screen opened from the profile menu goes back when done; after a reset it
- * shows the fresh key, then goes back to sign-in.
- */
+/** The recovery key screen opened from the profile menu goes back when done. */
 export type RecoveryKeyArgs = {
   fromRegistration: boolean;
-  afterReset?: boolean;
 };
 
 export interface SearchResultsArgs {
@@ -102,8 +104,7 @@ export function useAppNavigation(): AppNavigation {
       },
       openCreator: (args) => navigation.push('/creator', args),
       openRecoveryKey: () => navigation.push('/recovery_key', { fromRegistration: false }),
-      showRecoveryKeyAfterReset: () =>
-        navigation.replace('/recovery_key', { fromRegistration: false, afterReset: true }),
+      showRecoveryKeyAfterReset: () => navigation.replace('/new_recovery_key'),
       openSearchResults: (args) => navigation.push('/search_results', args),
       openPostDetail: (args) => navigation.push('/post_detail', args),
       isFocused: () => navigation.isFocused(),

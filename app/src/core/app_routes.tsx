@@ -21,12 +21,12 @@ import type { RecoveryKeyArgs, RouteName } from './app_navigation';
 
 /** By name the key is shown right after registration; the profile menu opens it with arguments. */
 function RecoveryKeyRoute({ route }: StaticScreenProps<RecoveryKeyArgs | undefined>) {
-  return (
-    <RecoveryKeyScreen
-      fromRegistration={route.params?.fromRegistration ?? true}
-      afterReset={route.params?.afterReset ?? false}
-    />
-  );
+  return <RecoveryKeyScreen fromRegistration={route.params?.fromRegistration ?? true} />;
+}
+
+/** The fresh key a reset gave, shown to the signed-out user before sign-in. */
+function NewRecoveryKeyRoute() {
+  return <RecoveryKeyScreen fromRegistration={false} afterReset />;
 }
 
 const routes: Readonly<Record<RouteName, ComponentType>> = Object.freeze({
@@ -34,6 +34,7 @@ const routes: Readonly<Record<RouteName, ComponentType>> = Object.freeze({
   '/register': RegisterScreen,
   '/forgot_password': ForgotPasswordScreen,
   '/recovery_key': RecoveryKeyRoute as ComponentType,
+  '/new_recovery_key': NewRecoveryKeyRoute,
   '/home': HomeScreen,
   '/newPost': NewPostScreen,
   '/creator': CreatorProfileRoute,
