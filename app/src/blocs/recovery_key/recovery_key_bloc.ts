@@ -1,5 +1,5 @@
-import { Bloc, type Emitter } from '../../core/bloc/bloc';
-import type { AuthRepository } from '../../data/repositories/auth_repository';
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import type { AuthRepository } from '@/data/repositories/auth_repository';
 import {
   RecoveryKeyCleared,
   RecoveryKeyRequested,

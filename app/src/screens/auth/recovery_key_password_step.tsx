@@ -1,17 +1,14 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { RecoveryKeyBloc } from '../../blocs/recovery_key/recovery_key_bloc';
-import { RecoveryKeyRequested } from '../../blocs/recovery_key/recovery_key_event';
-import {
-  RecoveryKeyFailure,
-  RecoveryKeyLoading,
-} from '../../blocs/recovery_key/recovery_key_state';
-import { useBloc } from '../../core/app_bloc_providers';
-import { AppTheme } from '../../core/app_theme';
-import { useBlocListener, useBlocState } from '../../core/bloc/hooks';
-import { AppToast } from '../../util/app_toast';
-import { CustomButton } from '../../widgets/custom_button';
-import { Form, useFormController } from '../../widgets/form';
-import { useTextController } from '../../widgets/text_controller';
+import { RecoveryKeyBloc } from '@/blocs/recovery_key/recovery_key_bloc';
+import { RecoveryKeyRequested } from '@/blocs/recovery_key/recovery_key_event';
+import { RecoveryKeyFailure, RecoveryKeyLoading } from '@/blocs/recovery_key/recovery_key_state';
+import { useBloc } from '@/core/app_bloc_providers';
+import { AppTheme } from '@/core/app_theme';
+import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
+import { AppToast } from '@/util/app_toast';
+import { CustomButton } from '@/components/custom_button';
+import { Form, useFormController } from '@/components/form';
+import { useTextController } from '@/components/text_controller';
 import { validateSignInPassword } from './auth_validators';
 import { PasswordField } from './password_field';
 

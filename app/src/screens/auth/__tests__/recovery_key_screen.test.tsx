@@ -2,10 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { RecoveryKeyBloc } from '@/blocs/recovery_key/recovery_key_bloc';
-import {
-  RecoveryKeyInitial,
-  RecoveryKeyLoaded,
-} from '@/blocs/recovery_key/recovery_key_state';
+import { RecoveryKeyInitial, RecoveryKeyLoaded } from '@/blocs/recovery_key/recovery_key_state';
 
 import { AuthTestServer } from '@/test_support/auth_test_server';
 import { pressSystemBack } from '@/test_support/fake_back_handler';
