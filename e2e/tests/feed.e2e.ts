@@ -42,7 +42,7 @@ for (const { control, username } of [
     const card = postCard(page, post.id);
     const toggle = card.getByRole('button', { name: control, exact: true });
     await expect(toggle).toBeVisible();
-    const wasOn = (await toggle.getAttribute('aria-selected')) === 'true';
+    const wasOn = (await toggle.getAttribute('aria-pressed')) === 'true';
     // The button's text is the icon's glyph followed by the count.
     const count = control === 'Like' ? Number(/\d+$/.exec(await toggle.innerText())![0]) : null;
     const countAfter = () => new RegExp(`\\D${count! + (wasOn ? -1 : 1)}$`);
@@ -56,12 +56,12 @@ for (const { control, username } of [
       (response) => response.url().includes(`/posts/${post.id}/`) && response.ok(),
     );
     await toggle.tap();
-    await expect(toggle).toHaveAttribute('aria-selected', String(!wasOn), { timeout: 500 });
+    await expect(toggle).toHaveAttribute('aria-pressed', String(!wasOn), { timeout: 500 });
     if (count !== null) await expect(toggle).toHaveText(countAfter());
     await stored;
 
     await page.reload();
-    await expect(toggle).toHaveAttribute('aria-selected', String(!wasOn));
+    await expect(toggle).toHaveAttribute('aria-pressed', String(!wasOn));
     if (count !== null) await expect(toggle).toHaveText(countAfter());
   });
 }

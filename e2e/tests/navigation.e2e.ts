@@ -48,7 +48,7 @@ test('Back closes the gallery and the comment sheet, then leaves a post page and
   await openSignedIn(page, fan);
   const card = await scrollToPost(page, postId);
 
-  await card.getByRole('button', { name: 'Image 1 of 1' }).tap();
+  await card.getByRole('button', { name: `Photo 1 of 1: ${caption}` }).tap();
   const closeGallery = button(page, 'Close');
   await expect(closeGallery).toBeVisible();
   await page.goBack();

@@ -141,7 +141,7 @@ test('a creator posts two pictures and a locked video, watching each upload, and
   await expect(page.getByText('Uploading... 100%')).toBeVisible({ timeout: 30_000 });
   await releaseAnswer();
   await expect(toast(page, 'Post created successfully!')).toBeVisible();
-  await expect(button(page, 'Images')).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, 'Images')).toHaveAttribute('aria-pressed', 'true');
   const videoProgress = (await progress()).slice(picturesProgress.length);
   expect(videoProgress.length).toBeGreaterThan(2);
   expect(videoProgress).toEqual([...videoProgress].sort((a, b) => a - b));

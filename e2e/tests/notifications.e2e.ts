@@ -48,7 +48,7 @@ test('a fan likes and comments on a post; its author sees both, opens one and ma
   );
   const like = card.getByRole('button', { name: 'Like', exact: true });
   await like.tap();
-  await expect(like).toHaveAttribute('aria-selected', 'true');
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
   await liked;
   await card.getByRole('button', { name: 'Comments' }).tap();
   const sheet = page

@@ -58,5 +58,13 @@ export function ExpandableText({
 }
 
 const styles = StyleSheet.create({
-  toggle: { marginTop: 4, fontWeight: '700' },
+  // A 44-point-tall target around the line, the padding taken back by the margins.
+  toggle: {
+    fontWeight: '700',
+    alignSelf: 'flex-start',
+    paddingVertical: 12,
+    marginTop: -8,
+    marginBottom: -12,
+    paddingRight: 12,
+  },
 });

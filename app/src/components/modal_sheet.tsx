@@ -7,6 +7,7 @@ import { type ReactNode, type Ref, useImperativeHandle, useRef } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useBackLayer } from '@/core/back_layer';
+import { SheetBackground } from './sheet_background';
 
 export interface ModalSheetHandle {
   /** Slides the sheet away; `onClosed` follows once it is gone. */
@@ -15,6 +16,8 @@ export interface ModalSheetHandle {
 
 export interface ModalSheetProps {
   children: ReactNode;
+  /** The sheet's name for assistive technology, usually its title. */
+  label: string;
   /** The sheet has closed, however it was closed. */
   onClosed: () => void;
   ref?: Ref<ModalSheetHandle>;
@@ -37,7 +40,7 @@ function SheetBackdrop(props: BottomSheetBackdropProps) {
  * closed by a tap outside it, by dragging it down or through `ref.close()`. The area around the
  * content is transparent: the content draws its own panel.
  */
-export function ModalSheet({ children, onClosed, ref }: ModalSheetProps) {
+export function ModalSheet({ children, label, onClosed, ref }: ModalSheetProps) {
   const sheet = useRef<BottomSheet>(null);
   const close = () => sheet.current?.close();
   useImperativeHandle(ref, () => ({ close }), []);
@@ -47,6 +50,7 @@ export function ModalSheet({ children, onClosed, ref }: ModalSheetProps) {
     <Modal
       transparent
       visible
+      aria-label={label}
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
@@ -57,9 +61,14 @@ export function ModalSheet({ children, onClosed, ref }: ModalSheetProps) {
           ref={sheet}
           enableDynamicSizing
           enablePanDownToClose
+          // The modal is the dialog readers hear; the sheet itself is no control of its own.
+          accessible={null}
+          accessibilityRole={null}
+          accessibilityLabel={null}
           onClose={onClosed}
           handleComponent={null}
           backdropComponent={SheetBackdrop}
+          backgroundComponent={SheetBackground}
           backgroundStyle={styles.clear}
         >
           <BottomSheetView>{children}</BottomSheetView>

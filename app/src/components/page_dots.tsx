@@ -30,6 +30,7 @@ export function PageDots({ count, current, activeWidth, style }: PageDotsProps) 
     <View
       pointerEvents="none"
       accessible
+      accessibilityRole="image"
       accessibilityLabel={`Showing image ${current + 1} of ${count}`}
       onLayout={({ nativeEvent }) => setRowWidth(nativeEvent.layout.width)}
       style={[styles.row, style]}

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { AppTheme } from '@/core/app_theme';
 import { IconButton, type MaterialIconName } from './icon_button';
 import { useBackLayer } from '@/core/back_layer';
+import { useReducedMotion } from '@/platform/reduced_motion';
 
 export interface PopupMenuEntry<V extends string> {
   value: V;
@@ -47,6 +48,7 @@ export function PopupMenuButton<V extends string>({
       setAnchor({ top: y + h, right: width - (x + w) }),
     );
   };
+  const still = useReducedMotion();
   const close = () => setOpened(false);
   useBackLayer(opened, close);
   const select = (value: V) => {
@@ -67,7 +69,8 @@ export function PopupMenuButton<V extends string>({
       <Modal
         transparent
         visible={opened}
-        animationType="fade"
+        aria-label={accessibilityLabel}
+        animationType={still ? 'none' : 'fade'}
         onRequestClose={close}
         statusBarTranslucent
         navigationBarTranslucent

@@ -38,7 +38,9 @@ export function TextButton({
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 40,
+    // 44 points tall for a finger, the extra taken back by the margins.
+    minHeight: 44,
+    marginVertical: -2,
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 20,

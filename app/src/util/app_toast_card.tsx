@@ -1,9 +1,11 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { announce } from '@/platform/announce';
 import { nativeDriver } from './native_driver';
+import { useReducedMotion } from '@/platform/reduced_motion';
 
 export type ToastKind = 'success' | 'error';
 
@@ -33,16 +35,22 @@ export function AppToastCard({ kind, message, onDismissed }: AppToastCardProps) 
   const [height, setHeight] = useState(0);
   const [leaving, setLeaving] = useState(false);
   const [swiping, setSwiping] = useState(false);
+  // Read when an animation starts, so that a change of the setting restarts none.
+  const reducedMotion = useReducedMotion();
+  const motion = useRef(animationMs);
+  useEffect(() => {
+    motion.current = reducedMotion ? 0 : animationMs;
+  });
   const onDismissedRef = useRef(onDismissed);
   useEffect(() => {
     onDismissedRef.current = onDismissed;
   });
 
   useEffect(() => {
-    AccessibilityInfo.announceForAccessibility(message);
+    announce(message);
     Animated.timing(progress, {
       toValue: 1,
-      duration: animationMs,
+      duration: motion.current,
       easing: easeOut,
       useNativeDriver: nativeDriver,
     }).start();
@@ -58,7 +66,7 @@ export function AppToastCard({ kind, message, onDismissed }: AppToastCardProps) 
     progress.stopAnimation((value) => {
       Animated.timing(progress, {
         toValue: 0,
-        duration: animationMs * value,
+        duration: motion.current * value,
         easing: easeIn,
         useNativeDriver: nativeDriver,
       }).start(({ finished }) => {

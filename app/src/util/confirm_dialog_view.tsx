@@ -5,6 +5,7 @@ import { AppTheme } from '@/core/app_theme';
 import type { MaterialIconName } from '@/components/icon_button';
 import { nativeDriver } from './native_driver';
 import { useBackLayer } from '@/core/back_layer';
+import { useReducedMotion } from '@/platform/reduced_motion';
 
 export type DialogAnswer = boolean | undefined;
 
@@ -35,6 +36,12 @@ export function ConfirmDialogView({
   const [fade] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(0));
   const answered = useRef(false);
+  // Read when an animation starts, so that a change of the setting restarts none.
+  const reducedMotion = useReducedMotion();
+  const motion = useRef(transitionMs);
+  useEffect(() => {
+    motion.current = reducedMotion ? 0 : transitionMs;
+  });
   // Answered, the dialog is no longer a step of the history, though it still fades out.
   const [open, setOpen] = useState(true);
 
@@ -42,13 +49,13 @@ export function ConfirmDialogView({
     Animated.parallel([
       Animated.timing(fade, {
         toValue: 1,
-        duration: transitionMs,
+        duration: motion.current,
         easing: Easing.linear,
         useNativeDriver: nativeDriver,
       }),
       Animated.timing(scale, {
         toValue: 1,
-        duration: transitionMs,
+        duration: motion.current,
         easing: easeOutBack,
         useNativeDriver: nativeDriver,
       }),
@@ -66,7 +73,7 @@ export function ConfirmDialogView({
     request.resolve(value);
     fade.stopAnimation((shown) => {
       scale.stopAnimation();
-      const duration = transitionMs * shown;
+      const duration = motion.current * shown;
       Animated.parallel([
         Animated.timing(fade, {
           toValue: 0,
@@ -92,6 +99,7 @@ export function ConfirmDialogView({
     <Modal
       transparent
       visible
+      aria-label={request.title}
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent

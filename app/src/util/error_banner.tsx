@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { IconButton } from '@/components/icon_button';
 import { nativeDriver } from './native_driver';
+import { useReducedMotion } from '@/platform/reduced_motion';
 
 export interface ErrorBannerProps {
   onRetry: () => void;
@@ -41,18 +42,24 @@ export function ErrorBanner({ onRetry, onDismiss }: ErrorBannerProps) {
   const [fade] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(0);
   const leaving = useRef(false);
+  // Read when an animation starts, so that a change of the setting restarts none.
+  const reducedMotion = useReducedMotion();
+  const motion = useRef(animationMs);
+  useEffect(() => {
+    motion.current = reducedMotion ? 0 : animationMs;
+  });
 
   useEffect(() => {
     Animated.parallel([
       Animated.timing(slide, {
         toValue: 1,
-        duration: animationMs,
+        duration: motion.current,
         easing: easeOut,
         useNativeDriver: nativeDriver,
       }),
       Animated.timing(fade, {
         toValue: 1,
-        duration: animationMs,
+        duration: motion.current,
         easing: Easing.linear,
         useNativeDriver: nativeDriver,
       }),
@@ -68,7 +75,7 @@ export function ErrorBanner({ onRetry, onDismiss }: ErrorBannerProps) {
     leaving.current = true;
     fade.stopAnimation((shown) => {
       slide.stopAnimation();
-      const duration = animationMs * shown;
+      const duration = motion.current * shown;
       Animated.parallel([
         Animated.timing(slide, {
           toValue: 0,

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
+import { useReducedMotion } from '@/platform/reduced_motion';
 import { nativeDriver } from './native_driver';
 
 /** Covers its parent while `shown`; once it is no longer shown, fades out and goes away. */
@@ -14,12 +15,13 @@ export function FadeOutOverlay({
 }) {
   const [opacity] = useState(() => new Animated.Value(1));
   const [gone, setGone] = useState(false);
+  const motionMs = useReducedMotion() ? 0 : durationMs;
 
   useEffect(() => {
     if (shown) return;
     const fade = Animated.timing(opacity, {
       toValue: 0,
-      duration: durationMs,
+      duration: motionMs,
       easing: Easing.linear,
       useNativeDriver: nativeDriver,
     });
@@ -27,7 +29,7 @@ export function FadeOutOverlay({
       if (finished) setGone(true);
     });
     return () => fade.stop();
-  }, [durationMs, opacity, shown]);
+  }, [motionMs, opacity, shown]);
 
   if (gone) return null;
   return (

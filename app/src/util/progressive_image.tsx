@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FadeOutOverlay } from './fade_out_overlay';
 import { ShimmerLoading, SkeletonBox, SkeletonCircle } from './shimmer_loading';
+import { useReducedMotion } from '@/platform/reduced_motion';
 
 const defaultAvatar = require('../../assets/images/avatar.png');
 
@@ -26,6 +27,7 @@ export function ProgressiveImage({
   borderRadius = 8,
 }: ProgressiveImageProps) {
   const [phase, setPhase] = useState<LoadPhase>('loading');
+  const still = useReducedMotion();
   const box = { width, height, borderRadius };
 
   if (phase === 'failed') {
@@ -46,7 +48,8 @@ export function ProgressiveImage({
         source={{ uri: imageUrl }}
         cachePolicy="memory-disk"
         contentFit={fit}
-        transition={200}
+        accessibilityLabel=""
+        transition={still ? 0 : 200}
         style={StyleSheet.absoluteFill}
         onLoad={() => setPhase('loaded')}
         onError={() => setPhase('failed')}
@@ -69,6 +72,7 @@ export interface ProgressiveAvatarProps {
 /** A round user picture from the disk cache; the default picture when there is none or it fails. */
 export function ProgressiveAvatar({ imageUrl, radius }: ProgressiveAvatarProps) {
   const [phase, setPhase] = useState<LoadPhase>('loading');
+  const still = useReducedMotion();
   const circle = { width: radius * 2, height: radius * 2, borderRadius: radius };
 
   if (!imageUrl || phase === 'failed') {
@@ -87,7 +91,7 @@ export function ProgressiveAvatar({ imageUrl, radius }: ProgressiveAvatarProps) 
         source={{ uri: imageUrl }}
         cachePolicy="memory-disk"
         contentFit="cover"
-        transition={500}
+        transition={still ? 0 : 500}
         accessibilityLabel="Profile picture"
         style={StyleSheet.absoluteFill}
         onLoad={() => setPhase('loaded')}

@@ -19,6 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { nativeDriver } from './native_driver';
+import { useReducedMotion } from '@/platform/reduced_motion';
 
 interface Sweep {
   root: RefObject<View | null>;
@@ -53,8 +54,11 @@ export function ShimmerLoading({
   const root = useRef<View>(null);
   const [progress] = useState(() => new Animated.Value(0));
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const still = useReducedMotion();
 
   useEffect(() => {
+    // Under reduced motion the band stays off the shapes, which show their base colour.
+    if (still) return undefined;
     const sweep = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
@@ -65,7 +69,7 @@ export function ShimmerLoading({
     );
     sweep.start();
     return () => sweep.stop();
-  }, [progress]);
+  }, [progress, still]);
 
   const sweep = useMemo<Sweep>(
     () => ({

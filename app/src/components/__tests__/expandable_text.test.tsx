@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ExpandableText } from '@/components/expandable_text';
 import { countLines } from '@/components/measured_text.web';
@@ -39,7 +40,11 @@ describe('ExpandableText', () => {
     render(<ExpandableText text={caption} maxLines={2} style={{ fontSize: 14 }} />);
     layOut(5);
     const more = screen.getByRole('button', { name: 'Show more' });
-    expect(more).toHaveStyle({ color: '#4EACE9', fontWeight: '700', marginTop: 4, fontSize: 14 });
+    expect(more).toHaveStyle({ color: '#4EACE9', fontWeight: '700', fontSize: 14 });
+    // The word sits 4 points under the text, padded to a 44-point target around its line.
+    const { marginTop, paddingVertical } = StyleSheet.flatten(more.props.style);
+    expect(Number(marginTop) + Number(paddingVertical)).toBe(4);
+    expect(Number(paddingVertical)).toBeGreaterThanOrEqual(12);
 
     fireEvent.press(more);
     expect(screen.getByText(caption).props.numberOfLines).toBeUndefined();

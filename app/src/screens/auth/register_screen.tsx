@@ -72,7 +72,7 @@ export function RegisterScreen() {
           maxLength={30}
           readOnly={busy}
           autoCapitalize="none"
-          autoComplete="username-new"
+          autoComplete="username"
           returnKeyType="next"
           onSubmitEditing={() => passwordInput.current?.focus()}
         />

@@ -21,7 +21,6 @@ export function FeedAppBar({ hasActiveNotifications, onOpenNotifications }: Feed
           source={logo}
           contentFit="contain"
           contentPosition="left"
-          accessibilityRole="image"
           accessibilityLabel="Zelvora"
           style={styles.logo}
         />

@@ -35,7 +35,6 @@ export function NewPostAppBar({ uploading, onSubmit }: NewPostAppBarProps) {
           source={logo}
           contentFit="contain"
           contentPosition="left"
-          accessibilityRole="image"
           accessibilityLabel="Zelvora"
           style={styles.logo}
         />
@@ -70,7 +69,9 @@ const styles = StyleSheet.create({
   logo: { width: 100, height: 36 },
   action: { marginLeft: 'auto', minWidth: 80, alignItems: 'center', justifyContent: 'center' },
   submit: {
-    minHeight: 40,
+    // 44 points tall for a finger, the extra taken back by the margins.
+    minHeight: 44,
+    marginVertical: -2,
     paddingHorizontal: 12,
     justifyContent: 'center',
     borderRadius: 20,

@@ -144,7 +144,12 @@ export function EditSocialsScreen() {
               {row.heading}
             </Text>
             <View style={styles.row}>
-              <Image source={row.icon} contentFit="contain" style={styles.icon} />
+              <Image
+                source={row.icon}
+                contentFit="contain"
+                accessibilityLabel=""
+                style={styles.icon}
+              />
               <Text style={styles.prefix}>{row.addressPrefix}</Text>
               <TextInput
                 accessibilityLabel={`${row.name} username`}

@@ -6,6 +6,7 @@ import { AppTheme } from '@/core/app_theme';
 import { imageUrl } from '@/core/config/settings';
 import type { Comment } from '@/data/models/comment_model';
 import { formatNumber, getTimeAgo } from '@/helpers/helpers';
+import { toggleState } from '@/platform/toggle_state';
 import { ProgressiveAvatar } from '@/util/progressive_image';
 import { ExpandableText } from '@/components/expandable_text';
 
@@ -106,9 +107,9 @@ function CommentItemView({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={liked ? 'Unlike comment' : 'Like comment'}
-        accessibilityState={{ selected: liked }}
-        hitSlop={12}
+        {...toggleState(liked)}
         onPress={() => onToggleLike(comment)}
+        style={styles.heart}
       >
         <MaterialIcons
           name={liked ? 'favorite' : 'favorite-border'}
@@ -145,5 +146,13 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   metaText: { ...typography.bodySmall, fontWeight: '400', color: 'rgba(0,0,0,0.54)' },
   likes: { marginLeft: 15, fontWeight: '600' },
-  replyLink: { marginLeft: 15, fontWeight: '700' },
+  // 44 points tall and wider than the word, the padding taken back by the margins.
+  replyLink: {
+    fontWeight: '700',
+    marginLeft: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 13,
+    marginVertical: -13,
+  },
+  heart: { padding: 13, margin: -13 },
 });

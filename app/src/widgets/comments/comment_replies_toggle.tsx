@@ -47,7 +47,15 @@ function CommentRepliesToggleView({
 export const CommentRepliesToggle = memo(CommentRepliesToggleView);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingBottom: 10, alignSelf: 'flex-start' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    marginTop: -13,
+    marginBottom: -3,
+    paddingRight: 12,
+  },
   line: { width: 24, height: 2, marginRight: 8, backgroundColor: '#BDBDBD' },
   label: {
     ...AppTheme.lightTheme.typography.bodySmall,

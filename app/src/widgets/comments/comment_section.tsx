@@ -33,6 +33,7 @@ import { useKeyboardOverlap } from '@/platform/keyboard_overlap';
 import { CommentInput, type CommentInputProps } from './comment_input';
 import { CommentSectionHeader, CommentSheetHandle } from './comment_section_header';
 import { CommentThreadBody } from './comment_thread_body';
+import { SheetBackground } from '@/components/sheet_background';
 import { useCommentThread } from './use_comment_thread';
 import { useBackLayer } from '@/core/back_layer';
 
@@ -128,6 +129,7 @@ export function CommentSection({ postId, user, onClose }: CommentSectionProps) {
     <Modal
       transparent
       visible={focused}
+      aria-label="Post Comments"
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
@@ -144,10 +146,15 @@ export function CommentSection({ postId, user, onClose }: CommentSectionProps) {
             snapPoints={SNAP_POINTS}
             enableDynamicSizing={false}
             enablePanDownToClose
+            // The modal is the dialog readers hear; the sheet itself is no control of its own.
+            accessible={null}
+            accessibilityRole={null}
+            accessibilityLabel={null}
             onClose={onClose}
             handleComponent={CommentSheetHandle}
             backdropComponent={CommentSheetBackdrop}
             footerComponent={CommentSheetFooter}
+            backgroundComponent={SheetBackground}
             backgroundStyle={styles.sheet}
           >
             <CommentSectionHeader onClose={close} />

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
+import { toggleState } from '@/platform/toggle_state';
 
 export interface FilterChipRowProps {
   labels: readonly string[];
@@ -27,7 +28,7 @@ export function FilterChipRow({ labels, selected, onSelect }: FilterChipRowProps
             key={label}
             accessibilityRole="button"
             accessibilityLabel={label}
-            aria-selected={active}
+            {...toggleState(active)}
             onPress={() => onSelect(label)}
             style={({ pressed }) => [
               styles.chip,

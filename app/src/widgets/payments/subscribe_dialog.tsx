@@ -40,7 +40,7 @@ export function SubscribeDialog({ onClosed, avatarUrl, ...payment }: SubscribeDi
   const flow = useSubscribePayment(payment, close);
 
   return (
-    <ModalSheet ref={sheet} onClosed={onClosed}>
+    <ModalSheet ref={sheet} label="Subscribe" onClosed={onClosed}>
       <PaymentSheetPanel>
         <View style={styles.avatar}>
           <ProgressiveAvatar imageUrl={imageUrl(avatarUrl)} radius={40} />

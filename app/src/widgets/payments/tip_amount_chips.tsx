@@ -3,6 +3,7 @@ import Animated, { type CSSTransitionProperties } from 'react-native-reanimated'
 
 import { AppTheme } from '@/core/app_theme';
 import { tipAmountLabel } from './tip_quick_amounts';
+import { toggleState } from '@/platform/toggle_state';
 
 export interface TipAmountChipsProps {
   amounts: readonly number[];
@@ -40,7 +41,7 @@ export function TipAmountChips({
             key={index}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected, disabled }}
+            {...toggleState(selected, disabled)}
             disabled={disabled}
             onPress={() => onSelect(index)}
           >

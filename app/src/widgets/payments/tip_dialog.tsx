@@ -33,7 +33,7 @@ export function TipDialog({ onClosed, tipAmount, ...payment }: TipDialogProps) {
   const flow = useTipPayment(payment, selectedAmount, close);
 
   return (
-    <ModalSheet ref={sheet} onClosed={onClosed}>
+    <ModalSheet ref={sheet} label="Send a Tip" onClosed={onClosed}>
       <PaymentSheetPanel>
         <View style={styles.badge}>
           <MaterialIcons name="monetization-on" size={32} color="#2196F3" />

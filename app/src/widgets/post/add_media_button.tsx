@@ -39,7 +39,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    minHeight: 40,
+    // 44 points tall for a finger, the extra taken back by the margins.
+    minHeight: 44,
+    marginVertical: -2,
     paddingHorizontal: 12,
     borderRadius: 20,
   },

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@/components/icons/icon_sets';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
 import type { MaterialIconName } from '@/components/icon_button';
+import { toggleState } from '@/platform/toggle_state';
 
 export interface MediaTypeButtonProps {
   icon: MaterialIconName;
@@ -22,8 +23,7 @@ export function MediaTypeButton({ icon, label, selected, onPress }: MediaTypeBut
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      aria-selected={selected}
+      {...toggleState(selected, disabled)}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

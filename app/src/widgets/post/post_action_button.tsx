@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
+import { toggleState } from '@/platform/toggle_state';
 
 const inertColor = 'rgba(0,0,0,0.5)';
 const defaultColor = 'rgba(0,0,0,0.8)';
@@ -13,7 +14,7 @@ export interface PostActionButtonProps {
   /** Without an action the button is inert and its icon greyed. */
   onPress?: () => void;
   color?: string;
-  /** Whether the toggle it stands for is on, for assistive technology. */
+  /** Whether the toggle it stands for is on; absent for a plain button. */
   selected?: boolean;
 }
 
@@ -31,11 +32,11 @@ export function PostActionButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: inert }}
-      aria-selected={selected}
+      {...(selected === undefined
+        ? { accessibilityState: { disabled: inert } }
+        : toggleState(selected, inert))}
       disabled={inert}
       onPress={onPress}
-      hitSlop={6}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       {icon(inert ? inertColor : (color ?? defaultColor))}
@@ -49,10 +50,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
-    borderRadius: 20,
-    paddingVertical: 4,
-    paddingHorizontal: 4,
-    marginHorizontal: -4,
+    borderRadius: 22,
+    // 44 points tall around the 24-point icon, the padding taken back by the margins.
+    minHeight: 44,
+    paddingVertical: 10,
+    marginVertical: -10,
+    paddingHorizontal: 8,
+    marginHorizontal: -8,
   },
   pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
   label: { ...AppTheme.lightTheme.typography.titleSmall, fontSize: 13, fontWeight: '500' },

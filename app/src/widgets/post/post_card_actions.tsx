@@ -2,6 +2,7 @@ import { AntDesign, MaterialCommunityIcons } from '@/components/icons/icon_sets'
 import { Pressable, StyleSheet, View } from 'react-native';
 import { formatNumber } from '@/helpers/helpers';
 import { PostActionButton } from './post_action_button';
+import { toggleState } from '@/platform/toggle_state';
 
 const likedColor = '#F44336';
 const iconSize = 22;
@@ -71,12 +72,10 @@ export function PostCardActions({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Bookmark"
-        accessibilityState={{ disabled: onBookmark === undefined }}
-        aria-selected={bookmarked}
+        {...toggleState(bookmarked, onBookmark === undefined)}
         disabled={onBookmark === undefined}
         onPress={onBookmark}
-        hitSlop={10}
-        style={({ pressed }) => [pressed && styles.pressed]}
+        style={({ pressed }) => [styles.bookmark, pressed && styles.pressed]}
       >
         <MaterialCommunityIcons
           name={bookmarked ? 'bookmark' : 'bookmark-outline'}
@@ -102,5 +101,7 @@ const styles = StyleSheet.create({
   },
   gap: { width: 15 },
   spacer: { flex: 1 },
+  // A 44-point target around the 24-point icon, the padding taken back by the margin.
+  bookmark: { padding: 10, margin: -10 },
   pressed: { opacity: 0.6 },
 });

@@ -48,7 +48,14 @@ const typography = AppTheme.lightTheme.typography;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 15 },
-  identity: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // 44 points tall for a finger, the extra taken back by the margins.
+  identity: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    marginVertical: -2,
+  },
   names: { flex: 1, marginLeft: 10 },
   displayName: { ...typography.titleSmall, fontWeight: '500' },
   username: { ...typography.titleSmall, fontWeight: '400', color: 'rgba(0,0,0,0.54)' },

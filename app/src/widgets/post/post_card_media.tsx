@@ -20,7 +20,10 @@ export function PostCardMedia({ post, hasAccess, onUnlock }: PostCardMediaProps)
   if (!hasAccess) {
     return <LockedContentOverlay aspectRatio={post.isVideo ? 16 / 9 : 3 / 2} onPress={onUnlock} />;
   }
-  if (!post.isVideo) return <PostImageCarousel images={post.images ?? noImages} postId={post.id} />;
+  if (!post.isVideo)
+    return (
+      <PostImageCarousel images={post.images ?? noImages} postId={post.id} caption={post.caption} />
+    );
   const url = videoUrl(post.videoUrl);
   return url ? <VideoPlayerWidget url={url} /> : <VideoUnavailable />;
 }

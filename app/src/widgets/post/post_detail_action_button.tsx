@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
+import { toggleState } from '@/platform/toggle_state';
 
 export interface PostDetailActionButtonProps {
   /** A 32-point icon. */
@@ -27,7 +28,9 @@ export function PostDetailActionButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: inert, selected }}
+      {...(selected === undefined
+        ? { accessibilityState: { disabled: inert } }
+        : toggleState(selected, inert))}
       disabled={inert}
       onPress={onPress}
       hitSlop={8}
@@ -40,7 +43,7 @@ export function PostDetailActionButton({
 }
 
 const styles = StyleSheet.create({
-  button: { alignItems: 'center', gap: 4 },
+  button: { alignItems: 'center', gap: 4, minWidth: 44, minHeight: 44 },
   inert: { opacity: 0.5 },
   pressed: { opacity: 0.6 },
   label: {

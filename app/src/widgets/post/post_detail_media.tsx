@@ -8,6 +8,7 @@ import type { Post } from '@/data/models/post_model';
 import { ReelsLoadingSkeleton } from '@/util/video_skeletons';
 import { BrokenImage } from '@/widgets/media/images/broken_image';
 import { LockedContentOverlay } from './locked_content_overlay';
+import { photoLabel } from '@/widgets/media/images/photo_label';
 import { PostDetailGallery } from '@/widgets/media/images/post_detail_gallery';
 import { ReelsVideoPlayer } from '@/widgets/media/video/reels_video_player';
 import { ZoomableImage } from '@/widgets/media/images/zoomable_image';
@@ -41,10 +42,14 @@ export function PostDetailMedia({
     );
   }
   const images = post.images ?? [];
-  if (images.length >= 2) return <PostDetailGallery images={images} />;
+  if (images.length >= 2) return <PostDetailGallery images={images} caption={post.caption} />;
   if (images.length === 0 && fetchingMedia) return <ReelsLoadingSkeleton />;
   const url = imageUrl(images[0] ?? post.user.avatarUrl);
-  return url ? <ZoomableImage imageUrl={url} /> : <BrokenImage size={64} />;
+  return url ? (
+    <ZoomableImage imageUrl={url} label={photoLabel(0, 1, post.caption)} />
+  ) : (
+    <BrokenImage size={64} />
+  );
 }
 
 /** The locked panel stretched over the whole screen. */
@@ -72,7 +77,12 @@ function VideoUnavailable({ snapshot }: { snapshot: string | null }) {
   return (
     <View style={[styles.fill, styles.centre]}>
       {still && (
-        <Image source={{ uri: still }} contentFit="contain" style={StyleSheet.absoluteFill} />
+        <Image
+          source={{ uri: still }}
+          contentFit="contain"
+          accessibilityLabel=""
+          style={StyleSheet.absoluteFill}
+        />
       )}
       <View accessible accessibilityRole="image" style={styles.notice}>
         <MaterialIcons name="videocam-off" size={56} color="#9E9E9E" />

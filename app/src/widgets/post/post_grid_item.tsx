@@ -10,6 +10,7 @@ import { FadeOutOverlay } from '@/util/fade_out_overlay';
 import { ShimmerLoading, SkeletonBox } from '@/util/shimmer_loading';
 import { BrokenImage } from '@/widgets/media/images/broken_image';
 import { useGridViewer } from './use_grid_viewer';
+import { useReducedMotion } from '@/platform/reduced_motion';
 
 const placeholderVideo = require('../../../assets/images/placeholder-video.png');
 const theme = AppTheme.lightTheme;
@@ -69,6 +70,7 @@ function PostGridItemView({ post, style }: PostGridItemProps) {
 /** The cover from the disk cache: shimmer while it loads, a broken-image mark if it fails. */
 function GridCover({ url }: { url: string }) {
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const still = useReducedMotion();
   if (phase === 'failed') return <BrokenImage size={32} style={styles.failed} />;
   return (
     <>
@@ -76,7 +78,7 @@ function GridCover({ url }: { url: string }) {
         source={{ uri: url }}
         cachePolicy="memory-disk"
         contentFit="cover"
-        transition={200}
+        transition={still ? 0 : 200}
         accessibilityLabel="Cover picture"
         style={StyleSheet.absoluteFill}
         onLoad={() => setPhase('loaded')}

@@ -32,7 +32,6 @@ export const SelectedImageRow = memo(function SelectedImageRow({
               source={{ uri: image.uri }}
               contentFit="cover"
               accessible
-              accessibilityRole="image"
               accessibilityLabel={`Selected image ${position}`}
               style={styles.image}
             />

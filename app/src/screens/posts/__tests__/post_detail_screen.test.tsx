@@ -233,7 +233,7 @@ describe('locking', () => {
 describe('gallery', () => {
   test('one image shows without indicators', async () => {
     await showDetail(post('p1', { images: ['a.jpg'] }));
-    expect(screen.getByLabelText('Image')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Photo 1 of 1: caption of p1')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('page-indicator')).toHaveLength(0);
   });
 
@@ -262,7 +262,7 @@ describe('payments', () => {
     expect(lockedPanel()).toBeNull();
     expect(noButton('Subscribe')).toBeNull();
     expect(button('Like')).toBeEnabled();
-    expect(await screen.findByLabelText('Image')).toBeOnTheScreen();
+    expect(await screen.findByLabelText('Photo 1 of 1: caption of p1')).toBeOnTheScreen();
     expect(server.sent('GET', '/posts/user/a1')).toHaveLength(1);
   });
 
@@ -295,7 +295,7 @@ describe('payments', () => {
 
     if (unlocks) {
       expect(await screen.findByText('Tip sent successfully!')).toBeOnTheScreen();
-      expect(await screen.findByLabelText('Image')).toBeOnTheScreen();
+      expect(await screen.findByLabelText('Photo 1 of 1: caption of p1')).toBeOnTheScreen();
     } else {
       await untilIdle();
       expect(lockedPanel()).toBeOnTheScreen();

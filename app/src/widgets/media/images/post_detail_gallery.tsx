@@ -2,11 +2,19 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { imageUrl } from '@/core/config/settings';
 import { pageIndexAt } from '@/components/pager_index';
+import { photoLabel } from './photo_label';
 import { PostDetailPageIndicators } from './post_detail_page_indicators';
 import { ZoomableImage } from './zoomable_image';
 
 /** Two or more images side by side, a page each, with the page indicators over them. */
-export function PostDetailGallery({ images }: { images: readonly string[] }) {
+export function PostDetailGallery({
+  images,
+  caption,
+}: {
+  images: readonly string[];
+  /** The post's caption, read out with each picture. */
+  caption: string | null;
+}) {
   const window = useWindowDimensions();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [current, setCurrent] = useState(0);
@@ -30,9 +38,12 @@ export function PostDetailGallery({ images }: { images: readonly string[] }) {
         onScroll={({ nativeEvent }) =>
           setCurrent(pageIndexAt(nativeEvent.contentOffset.x, width, images.length))
         }
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <View style={{ width, height }}>
-            <ZoomableImage imageUrl={imageUrl(item) ?? ''} />
+            <ZoomableImage
+              imageUrl={imageUrl(item) ?? ''}
+              label={photoLabel(index, images.length, caption)}
+            />
           </View>
         )}
       />

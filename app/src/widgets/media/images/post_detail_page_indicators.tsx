@@ -19,6 +19,7 @@ export function PostDetailPageIndicators({ count, current, style }: PostDetailPa
     <View
       pointerEvents="none"
       accessible
+      accessibilityRole="image"
       accessibilityLabel={`Showing image ${current + 1} of ${count}`}
       style={[styles.row, style]}
     >

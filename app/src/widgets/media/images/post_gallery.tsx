@@ -6,24 +6,30 @@ import { PageDots } from '@/components/page_dots';
 import { pageIndexAt } from '@/components/pager_index';
 import { PostGalleryPage } from './post_gallery_page';
 import { useBackLayer } from '@/core/back_layer';
+import { useReducedMotion } from '@/platform/reduced_motion';
+import { photoLabel } from './photo_label';
 
 export interface PostGalleryProps {
   images: readonly string[];
+  /** The post's caption, read out with each picture. */
+  caption: string | null;
   initialIndex: number;
   onClose: () => void;
 }
 
 /** The post's images full screen on black, one zoomable image per page. */
-export function PostGallery({ images, initialIndex, onClose }: PostGalleryProps) {
+export function PostGallery({ images, caption, initialIndex, onClose }: PostGalleryProps) {
   const { width, height } = useWindowDimensions();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [zoomed, setZoomed] = useState(false);
+  const still = useReducedMotion();
   useBackLayer(true, onClose);
 
   return (
     <Modal
       visible
-      animationType="fade"
+      aria-label="Photos"
+      animationType={still ? 'none' : 'fade'}
       onRequestClose={onClose}
       statusBarTranslucent
       navigationBarTranslucent
@@ -49,7 +55,7 @@ export function PostGallery({ images, initialIndex, onClose }: PostGalleryProps)
               name={item}
               width={width}
               height={height}
-              label={`Image ${index + 1} of ${images.length}`}
+              label={photoLabel(index, images.length, caption)}
               onZoomedChange={setZoomed}
             />
           )}

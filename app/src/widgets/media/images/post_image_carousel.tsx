@@ -6,6 +6,7 @@ import { imageUrl } from '@/core/config/settings';
 import { ImageLoadStatus } from './image_load_status';
 import { PageDots } from '@/components/page_dots';
 import { pageIndexAt } from '@/components/pager_index';
+import { photoLabel } from './photo_label';
 import { PostGallery } from './post_gallery';
 import { useImageLoad } from './use_image_load';
 
@@ -13,10 +14,12 @@ export interface PostImageCarouselProps {
   /** Image file names, in order. */
   images: readonly string[];
   postId: string;
+  /** The post's caption, read out with each picture. */
+  caption: string | null;
 }
 
 /** A post's images in a square, swiped sideways; a tap opens them full screen. */
-export function PostImageCarousel({ images, postId }: PostImageCarouselProps) {
+export function PostImageCarousel({ images, postId, caption }: PostImageCarouselProps) {
   const [width, setWidth] = useState(0);
   const [current, setCurrent] = useState(0);
   const [galleryIndex, setGalleryIndex] = useState<number | undefined>(undefined);
@@ -43,7 +46,7 @@ export function PostImageCarousel({ images, postId }: PostImageCarouselProps) {
             <CarouselPage
               name={item}
               size={width}
-              label={`Image ${index + 1} of ${images.length}`}
+              label={photoLabel(index, images.length, caption)}
               onPress={() => setGalleryIndex(index)}
             />
           )}
@@ -55,6 +58,7 @@ export function PostImageCarousel({ images, postId }: PostImageCarouselProps) {
       {galleryIndex !== undefined && (
         <PostGallery
           images={images}
+          caption={caption}
           initialIndex={galleryIndex}
           onClose={() => setGalleryIndex(undefined)}
         />
@@ -90,6 +94,7 @@ function CarouselPage({
           source={{ uri: imageUrl(name) }}
           cachePolicy="memory"
           contentFit="cover"
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           {...load.handlers}
         />

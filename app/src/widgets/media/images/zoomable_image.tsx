@@ -12,7 +12,7 @@ import { containedRect, doubleTapZoom, type Size } from './zoom_math';
  * One image fitted inside its area: pinch and pan between fitted and 4 times, double tap to zoom
  * 2.5 times about the touched point and back.
  */
-export function ZoomableImage({ imageUrl }: { imageUrl: string }) {
+export function ZoomableImage({ imageUrl, label }: { imageUrl: string; label: string }) {
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
   const load = useImageLoad();
   const zoom = useZoomGestures({
@@ -38,7 +38,7 @@ export function ZoomableImage({ imageUrl }: { imageUrl: string }) {
               source={{ uri: imageUrl }}
               cachePolicy="memory"
               contentFit="contain"
-              accessibilityLabel="Image"
+              accessibilityLabel={label}
               style={styles.area}
               {...load.handlers}
             />

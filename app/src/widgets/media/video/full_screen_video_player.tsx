@@ -15,6 +15,7 @@ import { SeekBar } from './seek_bar';
 import { useRestartableTimeout } from '@/components/use_restartable_timeout';
 import { formatVideoTime } from './video_time';
 import { useBackLayer } from '@/core/back_layer';
+import { useReducedMotion } from '@/platform/reduced_motion';
 
 /** Where playback stood when the full-screen page closed. */
 export interface PlaybackHandOver {
@@ -86,6 +87,7 @@ export function FullScreenVideoPlayer({
     );
 
   useBackLayer(true, close);
+  const still = useReducedMotion();
 
   const exitButton = (
     <IconButton
@@ -100,7 +102,8 @@ export function FullScreenVideoPlayer({
   return (
     <Modal
       visible
-      animationType="fade"
+      aria-label="Video"
+      animationType={still ? 'none' : 'fade'}
       onRequestClose={close}
       statusBarTranslucent
       navigationBarTranslucent

@@ -9,7 +9,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function showCarousel(images: string[]) {
-  render(<PostImageCarousel images={images} postId="p1" />);
+  render(<PostImageCarousel images={images} postId="p1" caption="Harbour" />);
   fireEvent(screen.getByTestId('post-image-carousel'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height: width } },
   });
@@ -42,7 +42,7 @@ const three = ['a.jpg', 'b.jpg', 'c.jpg'];
 
 test('one image shows no dots', () => {
   showCarousel(['a.jpg']);
-  expect(screen.getByRole('button', { name: 'Image 1 of 1' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Photo 1 of 1: Harbour' })).toBeOnTheScreen();
   expect(dotWidths()).toEqual([]);
 });
 
@@ -71,19 +71,19 @@ test('ten images show one dot each across a phone-wide carousel', () => {
 
 test('each page loads its file from the image store', () => {
   showCarousel(three);
-  const page = screen.getByRole('button', { name: 'Image 2 of 3' });
+  const page = screen.getByRole('button', { name: 'Photo 2 of 3: Harbour' });
   const image = imageIn(page);
   expect(image.props.source[0].uri).toMatch(/\/uploads\/images\/b\.jpg$/);
 });
 
 test('a page that fails to load shows the broken image there only', () => {
   showCarousel(three);
-  const failing = screen.getByRole('button', { name: 'Image 1 of 3' });
+  const failing = screen.getByRole('button', { name: 'Photo 1 of 3: Harbour' });
   const image = imageIn(failing);
   act(() => fireEvent(image, 'error', { nativeEvent: { error: 'HTTP 404' } }));
 
   expect(within(failing).getByRole('image', { name: 'Image unavailable' })).toBeOnTheScreen();
-  const other = screen.getByRole('button', { name: 'Image 2 of 3' });
+  const other = screen.getByRole('button', { name: 'Photo 2 of 3: Harbour' });
   expect(within(other).queryByRole('image', { name: 'Image unavailable' })).toBeNull();
 });
 
@@ -92,7 +92,7 @@ test('tapping the second page opens the gallery there; closing it returns to pag
   showCarousel(three);
   swipeTo(1);
 
-  await user.press(screen.getByRole('button', { name: 'Image 2 of 3' }));
+  await user.press(screen.getByRole('button', { name: 'Photo 2 of 3: Harbour' }));
   expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
   const galleryList = screen.UNSAFE_getAllByType(FlatList)[1];
   expect(galleryList.props.initialScrollIndex).toBe(1);

@@ -4,8 +4,8 @@ import { ZoomableImage } from '@/widgets/media/images/zoomable_image';
 const url = 'http://media.test/uploads/images/wide.jpg';
 
 test('fits the image inside its area and shows the load progress the server reports', () => {
-  render(<ZoomableImage imageUrl={url} />);
-  const image = screen.getByLabelText('Image');
+  render(<ZoomableImage imageUrl={url} label="Photo 1 of 1: Wide" />);
+  const image = screen.getByLabelText('Photo 1 of 1: Wide');
   expect(image.props.source).toEqual([expect.objectContaining({ uri: url })]);
   expect(image.props.contentFit).toBe('contain');
   expect(screen.queryByRole('progressbar')).toBeNull();
@@ -24,9 +24,9 @@ test('fits the image inside its area and shows the load progress the server repo
 });
 
 test('without a total size the progress indicator spins without a value', () => {
-  render(<ZoomableImage imageUrl={url} />);
+  render(<ZoomableImage imageUrl={url} label="Photo 1 of 1: Wide" />);
   act(() =>
-    fireEvent(screen.getByLabelText('Image'), 'progress', {
+    fireEvent(screen.getByLabelText('Photo 1 of 1: Wide'), 'progress', {
       nativeEvent: { loaded: 10, total: 0 },
     }),
   );
@@ -35,8 +35,12 @@ test('without a total size the progress indicator spins without a value', () => 
 });
 
 test('a failed image shows the broken-image icon instead', () => {
-  render(<ZoomableImage imageUrl={url} />);
-  act(() => fireEvent(screen.getByLabelText('Image'), 'error', { nativeEvent: { error: '404' } }));
+  render(<ZoomableImage imageUrl={url} label="Photo 1 of 1: Wide" />);
+  act(() =>
+    fireEvent(screen.getByLabelText('Photo 1 of 1: Wide'), 'error', {
+      nativeEvent: { error: '404' },
+    }),
+  );
   expect(screen.getByRole('image', { name: 'Image unavailable' })).toBeOnTheScreen();
   expect(screen.queryByLabelText('Image')).toBeNull();
 });
