@@ -137,6 +137,9 @@ export function buildApp(config: Config, options: { logStream?: NodeJS.WritableS
       connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(config.headersTimeoutMs / 4))),
     },
     trustProxy: false,
+    // Each route's schema checks its parameters and answers 400 with a message; the router's own
+    // cap (100 characters) would answer an over-long search with 404.
+    routerOptions: { maxParamLength: 2048 },
     return503OnClosing: true,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
   });

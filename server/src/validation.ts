@@ -13,6 +13,16 @@ export function checkUsername(username: string): string {
   return trimmed;
 }
 
+export const SEARCH_MAX_LENGTH = 100;
+export const SEARCH_RULE = `A search can be at most ${SEARCH_MAX_LENGTH} characters long`;
+
+/** A search text as sent in a path: trimmed, at most SEARCH_MAX_LENGTH characters. */
+export function checkSearchText(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed.length > SEARCH_MAX_LENGTH) throw badRequest(SEARCH_RULE);
+  return trimmed;
+}
+
 export const COMMON_PASSWORD = 'This password is too common. Please choose another one.';
 
 /** A new password: 6 to 128 characters, not one of the most used. */

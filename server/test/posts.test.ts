@@ -142,6 +142,17 @@ describe('posts', () => {
     assert.deepEqual(none.body, []);
   });
 
+  it('searches of up to 100 characters, however long their encoding, and refuses longer ones with 400', async () => {
+    for (const [q, status] of [['a'.repeat(100), 200], ['ü'.repeat(100), 200], [` ${'a'.repeat(100)} `, 200], ['a'.repeat(101), 400]] as const) {
+      for (const path of [`/posts/search/${encodeURIComponent(q)}`, `/users/search/${encodeURIComponent(q)}`]) {
+        const res = await call(s.api, 'GET', path, { token: fan.token });
+        assert.equal(res.status, status, `${path.slice(0, 20)} ${q.length}`);
+        if (status === 400) assert.equal(res.body.message, 'A search can be at most 100 characters long');
+        else assert.deepEqual(res.body, []);
+      }
+    }
+  });
+
   it('likes, unlikes, bookmarks and unbookmarks as oneself, with notifications', async () => {
     const post = await createImagePost(s.api, creator, { caption: 'like me' });
     assert.equal((await call(s.api, 'POST', `/posts/${post.id}/like`, { token: fan.token, body: { userId: fan.id } })).status, 200);

@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -23,7 +23,8 @@ function Destination({ route }: { route: { name: string; params?: object } }) {
 /**
  * Renders one screen as the first page of a stack, under the app's state containers talking to
  * `apiBaseUrl`, with stand-ins for the pages it can open. With a token the stored sign-in is
- * checked before the screen appears, as the auth gate would; the containers are returned.
+ * checked before the screen appears, as the auth gate would; the containers are returned, and a
+ * way back from a page the screen opened.
  */
 export async function renderScreen(
   Screen: ComponentType,
@@ -40,10 +41,11 @@ export async function renderScreen(
       ),
     );
   }
+  const navigation = createNavigationContainerRef();
   const view = render(
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppBlocProviders registry={registry}>
-        <NavigationContainer>
+        <NavigationContainer ref={navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="screen" component={Screen} />
             <Stack.Screen name="/creator" component={Destination} />
@@ -55,5 +57,7 @@ export async function renderScreen(
       </AppBlocProviders>
     </SafeAreaProvider>,
   );
-  return { ...view, registry };
+  /** Leaves the page in front for the one under it, as Back would. */
+  const goBack = () => act(() => navigation.goBack());
+  return { ...view, registry, goBack };
 }

@@ -11,7 +11,7 @@ import type { Db } from '../store/database.js';
 import * as posts from '../store/posts.js';
 import { addReaction, removeReaction } from '../store/reactions.js';
 import { userById } from '../store/users.js';
-import { checkAmount, extractHashtags } from '../validation.js';
+import { checkAmount, checkSearchText, extractHashtags } from '../validation.js';
 import { Views } from '../views.js';
 
 const CAPTION_MAX = 2200;
@@ -219,10 +219,10 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
   });
 
   api.get<{ Params: { query: string }; Querystring: PageQuery }>('/posts/search/:query', {
-    schema: { params: { type: 'object', properties: { query: { type: 'string', maxLength: 200 } } }, querystring: pageQuery },
+    schema: { params: { type: 'object', properties: { query: { type: 'string' } } }, querystring: pageQuery },
   }, async (request, reply) => {
     const me = await authenticate(ctx, request);
-    const text = request.params.query.trim().toLowerCase();
+    const text = checkSearchText(request.params.query).toLowerCase();
     if (text === '') return [];
     const tag = text.replace(/^#+/, '');
     const page = parsePage(request.query, posts.POST_CURSOR, SEARCH_PAGE);

@@ -9,7 +9,7 @@ import type { UserRow } from '../rows.js';
 import { isUniqueViolation } from '../store/database.js';
 import { follow, unfollow } from '../store/follows.js';
 import { searchUsers, updateUser, USER_SEARCH_CURSOR, userById, userByUsername, usernameTaken, userSearchKey } from '../store/users.js';
-import { checkAmount, checkUsername, isSolanaAddress } from '../validation.js';
+import { checkAmount, checkSearchText, checkUsername, isSolanaAddress } from '../validation.js';
 import { Views } from '../views.js';
 
 /** Search answers keep their first page of 50. */
@@ -129,12 +129,12 @@ async function updateWithAvatar(ctx: AppContext, request: FastifyRequest, me: Us
 export async function userRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
   api.get<{ Params: { text: string }; Querystring: PageQuery }>('/users/search/:text', {
     schema: {
-      params: { type: 'object', properties: { text: { type: 'string', maxLength: 200 } } },
+      params: { type: 'object', properties: { text: { type: 'string' } } },
       querystring: { type: 'object', additionalProperties: false, properties: pageQueryProperties },
     },
   }, async (request, reply) => {
     const me = await authenticate(ctx, request);
-    const text = request.params.text.trim().replace(/^@/, '');
+    const text = checkSearchText(request.params.text).replace(/^@/, '');
     if (text === '') return [];
     const page = parsePage(request.query, USER_SEARCH_CURSOR, SEARCH_PAGE);
     const rows = sendPage(reply, await searchUsers(ctx.store.db, text, page), page.limit, userSearchKey);

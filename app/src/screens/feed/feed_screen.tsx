@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthAuthenticated } from '@/blocs/auth/auth_state';
@@ -110,6 +111,20 @@ export function FeedScreen() {
   useEffect(reload, [reload]);
 
   const { refreshing, refresh: pullToRefresh } = usePullRefresh(reload);
+
+  // Back from another screen (the notifications, where all may have been marked read), the
+  // signed-in user is read again, so that the bell's dot is current.
+  const returning = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (returning.current) {
+        const auth = authBloc.state;
+        if (auth instanceof AuthAuthenticated)
+          userBloc.add(new UserLoadRequested(auth.auth.user.id));
+      }
+      returning.current = true;
+    }, [authBloc, userBloc]),
+  );
 
   const dismissError = useCallback(
     () => setData((current) => ({ ...current, errorMessage: null })),

@@ -32,6 +32,7 @@ import { PostGridArea } from './post_grid_area';
 import { SearchListArea, type SearchAreaPhase } from './search_list_area';
 import { SearchResultsTabBar, type SearchResultsTab } from './search_results_tab_bar';
 import { useStatesInFront } from './use_states_in_front';
+import { isSearchTooLong, SEARCH_TOO_LONG } from './search_limits';
 
 type Props = NativeStackScreenProps<AppStackParamList, '/search_results'>;
 
@@ -46,6 +47,8 @@ interface TabData<T> {
 
 // Both searches are sent as the screen mounts, so both start out running.
 const initialTab = { items: [], errorMessage: null, pending: true, busy: true } as const;
+// A search the backend would refuse for its length is not sent: both tabs say why at once.
+const refusedTab = { items: [], errorMessage: null, pending: false, busy: false } as const;
 
 function phaseOf({ items, pending, busy }: TabData<unknown>): SearchAreaPhase {
   if (items.length === 0 && pending && busy) return 'skeleton';
@@ -83,13 +86,15 @@ export function SearchResultsScreen({ route }: Props) {
   const navigation = useAppNavigation();
 
   const [tab, setTab] = useState<SearchResultsTab>(0);
-  const [posts, setPosts] = useState<TabData<Post>>(initialTab);
-  const [creators, setCreators] = useState<TabData<User>>(initialTab);
+  const tooLong = isSearchTooLong(query);
+  const [posts, setPosts] = useState<TabData<Post>>(tooLong ? refusedTab : initialTab);
+  const [creators, setCreators] = useState<TabData<User>>(tooLong ? refusedTab : initialTab);
 
   const searchBoth = useCallback(() => {
+    if (tooLong) return;
     postBloc.add(new PostSearchRequested(query));
     userBloc.add(new UserSearchRequested(query));
-  }, [postBloc, query, userBloc]);
+  }, [postBloc, query, tooLong, userBloc]);
   // The search states do not name their query, and a results screen opened over this one runs
   // searches of its own: only the screen in front takes them, and this one searches again when
   // it is back in front after missing some.
@@ -140,7 +145,7 @@ export function SearchResultsScreen({ route }: Props) {
       posts={posts.items}
       skeletonCells={12}
       icon="search-off"
-      emptyText={`No posts found for "${query}"`}
+      emptyText={tooLong ? SEARCH_TOO_LONG : `No posts found for "${query}"`}
       errorMessage={posts.errorMessage}
       onReload={searchBoth}
       onDismissError={dismissPostsError}
@@ -152,7 +157,7 @@ export function SearchResultsScreen({ route }: Props) {
       skeleton={<CreatorListSkeleton />}
       skeletonLabel="Loading creators"
       icon="person-search"
-      emptyText={`No creators found for "${query}"`}
+      emptyText={tooLong ? SEARCH_TOO_LONG : `No creators found for "${query}"`}
       items={creators.items}
       keyExtractor={creatorKey}
       renderItem={renderCreator}

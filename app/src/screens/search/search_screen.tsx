@@ -22,6 +22,8 @@ import { PostGridArea } from './post_grid_area';
 import { SearchField } from './search_field';
 import type { SearchAreaPhase } from './search_list_area';
 import { useStatesInFront } from './use_states_in_front';
+import { AppToast } from '@/util/app_toast';
+import { isSearchTooLong, SEARCH_TOO_LONG } from './search_limits';
 
 interface ExploreData {
   posts: readonly Post[];
@@ -78,6 +80,10 @@ export function SearchScreen() {
   const search = () => {
     const query = text.trim();
     if (query === '') return;
+    if (isSearchTooLong(query)) {
+      AppToast.showError(SEARCH_TOO_LONG);
+      return;
+    }
     navigation.openSearchResults({ query });
   };
 

@@ -144,6 +144,19 @@ test('the bell opens the notifications', async () => {
   expect(await screen.findByText('/notifications {}')).toBeOnTheScreen();
 });
 
+test('back from the notifications, the user is read again and the bell follows', async () => {
+  const user = userEvent.setup();
+  const { goBack } = await openFeed({ notificationsReceived: [{ id: 'n1' }] });
+  await user.press(await screen.findByRole('button', { name: 'Notifications, new' }));
+  expect(await screen.findByText('/notifications {}')).toBeOnTheScreen();
+  server.addUser(userJson(viewerId, { username: 'vic', notificationsReceived: [] }));
+
+  goBack();
+
+  expect(await screen.findByRole('button', { name: 'Notifications' })).toBeOnTheScreen();
+  expect(server.sent(`GET /users/${viewerId}`)).toHaveLength(2);
+});
+
 test('without a signed-in user the screen sends nothing and the skeleton stays', async () => {
   await renderScreen(FeedScreen, { apiBaseUrl: server.apiBaseUrl });
 

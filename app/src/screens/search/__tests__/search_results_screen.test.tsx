@@ -96,6 +96,15 @@ async function pullToRefresh(tab: 0 | 1) {
   });
 }
 
+test('a query over 100 characters, as an address may carry, is not sent; both tabs say why', async () => {
+  open('y'.repeat(101));
+
+  expect(await screen.findByText('A search can be at most 100 characters long')).toBeOnTheScreen();
+  await page(1);
+  expect(screen.getByText('A search can be at most 100 characters long')).toBeOnTheScreen();
+  expect(server.requests.filter((request) => request.path.includes('/search/'))).toHaveLength(0);
+});
+
 test('both searches go out at once and each tab keeps its skeleton until its own answer', async () => {
   const posts = gate();
   const users = gate();

@@ -166,6 +166,24 @@ test('submitting "  cats  " opens the results for cats, which search both at onc
   expect(await screen.findByText('No posts found for "cats"')).toBeOnTheScreen();
 });
 
+test('a search over 100 characters is refused on the spot with the reason; 100 are sent', async () => {
+  open();
+  await screen.findByText('No posts yet');
+
+  fireEvent.changeText(screen.getByLabelText(hint), `  ${'x'.repeat(101)}  `);
+  fireEvent(screen.getByLabelText(hint), 'submitEditing');
+
+  expect(await screen.findByText('A search can be at most 100 characters long')).toBeOnTheScreen();
+  expect(screen.queryByRole('header')).toBeNull();
+  expect(server.requests.filter((request) => request.path.includes('/search/'))).toHaveLength(0);
+
+  fireEvent.changeText(screen.getByLabelText(hint), 'x'.repeat(100));
+  fireEvent(screen.getByLabelText(hint), 'submitEditing');
+  expect(
+    await screen.findByRole('header', { name: `Results for "${'x'.repeat(100)}"` }),
+  ).toBeOnTheScreen();
+});
+
 test.each(['', '   '])('submitting %j does nothing', async (text) => {
   open();
   await screen.findByText('No posts yet');
