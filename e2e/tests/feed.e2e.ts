@@ -77,7 +77,9 @@ test('a carousel image opens full screen and closes back to the feed', async ({
   await openSignedIn(page, session);
   const card = await scrollToPost(page, post.id);
 
-  await card.getByRole('button', { name: `Image 1 of ${post.images!.length}` }).tap();
+  await card
+    .getByRole('button', { name: `Photo 1 of ${post.images!.length}: ${post.caption}` })
+    .tap();
 
   const close = page.getByRole('button', { name: 'Close', exact: true });
   await expect(close).toBeVisible();

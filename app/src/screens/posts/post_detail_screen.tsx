@@ -17,6 +17,14 @@ import { tipAmountOf, tipAmountText } from '@/widgets/payments/tip_amount';
 import { TipDialog } from '@/widgets/payments/tip_dialog';
 import { usePostDetail } from './use_post_detail';
 
+// From the action column's top down to the caption the shade is at least 55 % black, under
+// which white text keeps a contrast of 4.5:1 even over a white picture.
+const bottomScrim = {
+  colors: ['transparent', 'rgba(0,0,0,0.55)', 'rgba(0,0,0,0.75)'],
+  locations: [0, 0.35, 1],
+} as const;
+const topScrim = ['rgba(0,0,0,0.5)', 'transparent'] as const;
+
 export interface SubscribeDialogRequest {
   creatorAvatarUrl: string | null;
   creatorId: string;
@@ -134,11 +142,16 @@ export function PostDetailScreen({
           fetchingMedia={detail.fetchingMedia}
           onUnlock={openTipDialog}
         />
+        {/* Scrims: the white text and icons over the media read on bright pictures too. */}
         <LinearGradient
           pointerEvents="none"
-          colors={['transparent', 'rgba(0,0,0,0.55)']}
+          colors={bottomScrim.colors}
+          locations={bottomScrim.locations}
           style={styles.shade}
         />
+        {onClose && (
+          <LinearGradient pointerEvents="none" colors={topScrim} style={styles.topShade} />
+        )}
         <SafeAreaView pointerEvents="box-none" style={StyleSheet.absoluteFill}>
           {onClose && (
             <View style={styles.topBar}>
@@ -193,7 +206,8 @@ export function PostDetailScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
-  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 260 },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '60%' },
+  topShade: { position: 'absolute', left: 0, right: 0, top: 0, height: 120 },
   topBar: { alignSelf: 'flex-start', padding: 4 },
   overlay: {
     flex: 1,
