@@ -50,11 +50,11 @@ export function postCard(page: Page, postId: string): Locator {
 export async function scrollToPost(page: Page, postId: string): Promise<Locator> {
   const card = postCard(page, postId);
   await expect(page.locator('[data-testid^="post-card-"]').first()).toBeVisible();
-  for (let step = 0; step < 60 && (await card.count()) === 0; step++) {
+  await expect(async () => {
     await page.mouse.move(195, 420);
     await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(120);
-  }
+    await expect(card).toBeAttached({ timeout: 250 });
+  }).toPass({ intervals: [0], timeout: 30_000 });
   await card.scrollIntoViewIfNeeded();
   return card;
 }

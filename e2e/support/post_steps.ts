@@ -49,19 +49,23 @@ export function isPlaying(videoPageLocator: Locator): Promise<boolean> {
   return videoPageLocator.locator('video').evaluate((video: HTMLVideoElement) => !video.paused);
 }
 
-/** A finger swipe from the lower part of the screen up to the upper part. */
+/**
+ * A finger swipe from the lower part of the screen up to the upper part, one move every 16 ms.
+ * The moves carry their own timestamps, so the fling speed does not depend on how busy the
+ * machine is.
+ */
 export async function swipeUp(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  let frame = 0;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: y === undefined ? [] : [{ x: 150, y, id: 1 }],
+      timestamp: start + 0.016 * frame++,
     });
   await touch('touchStart', 650);
-  for (let y = 630; y >= 230; y -= 20) {
-    await touch('touchMove', y);
-    await page.waitForTimeout(16);
-  }
+  for (let y = 630; y >= 230; y -= 20) await touch('touchMove', y);
   await touch('touchEnd');
   await session.detach();
 }

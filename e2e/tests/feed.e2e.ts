@@ -28,10 +28,18 @@ test('a fan signs in and sees the skeleton, then the feed', async ({ page }) => 
   await expect(page.getByRole('button', { name: 'Like' }).first()).toBeVisible();
 });
 
-for (const { control, username } of [
-  { control: 'Like', username: 'fan_sam' },
-  { control: 'Bookmark', username: 'fan_alex' },
-]) {
+// The button's text is the icon's glyph, followed by the count where the control has one.
+const TOGGLES = [
+  {
+    control: 'Like',
+    username: 'fan_sam',
+    textAfter: (before: string, wasOn: boolean) =>
+      new RegExp(`\\D${Number(/\d+$/.exec(before)![0]) + (wasOn ? -1 : 1)}$`),
+  },
+  { control: 'Bookmark', username: 'fan_alex', textAfter: () => /^\D*$/ },
+];
+
+for (const { control, username, textAfter } of TOGGLES) {
   test(`${control.toLowerCase()} changes at once and is still there after a reload`, async ({
     page,
     request,
@@ -43,26 +51,27 @@ for (const { control, username } of [
     const toggle = card.getByRole('button', { name: control, exact: true });
     await expect(toggle).toBeVisible();
     const wasOn = (await toggle.getAttribute('aria-pressed')) === 'true';
-    // The button's text is the icon's glyph followed by the count.
-    const count = control === 'Like' ? Number(/\d+$/.exec(await toggle.innerText())![0]) : null;
-    const countAfter = () => new RegExp(`\\D${count! + (wasOn ? -1 : 1)}$`);
+    const shownAfter = textAfter(await toggle.innerText(), wasOn);
 
-    // The server's answer is held back: the change shows before it.
+    // The server's answer is held back until the change has shown.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(`**/api/v1/posts/${post.id}/*`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800));
+      await held;
       await route.continue();
     });
     const stored = page.waitForResponse(
       (response) => response.url().includes(`/posts/${post.id}/`) && response.ok(),
     );
     await toggle.tap();
-    await expect(toggle).toHaveAttribute('aria-pressed', String(!wasOn), { timeout: 500 });
-    if (count !== null) await expect(toggle).toHaveText(countAfter());
+    await expect(toggle).toHaveAttribute('aria-pressed', String(!wasOn));
+    await expect(toggle).toHaveText(shownAfter);
+    release();
     await stored;
 
     await page.reload();
     await expect(toggle).toHaveAttribute('aria-pressed', String(!wasOn));
-    if (count !== null) await expect(toggle).toHaveText(countAfter());
+    await expect(toggle).toHaveText(shownAfter);
   });
 }
 

@@ -30,6 +30,7 @@ function galleryFile(seedAsset: string, name: string): string {
 test.beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-gallery-'));
 });
+
 test.afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 /** Sends the page's uploads at phone-network speed, so that the progress can be watched. */

@@ -1,4 +1,4 @@
-import type { UploadFile } from '@/core/config/api_client';
+import type { UploadFile } from '@/platform/http_types';
 import type { SocialMediaLinks, User } from '@/data/models/user_model';
 
 export abstract class UserEvent {}

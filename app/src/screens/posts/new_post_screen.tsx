@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
-import type { UploadFile } from '@/core/config/api_client';
+import type { UploadFile } from '@/platform/http_types';
 import { AppTheme } from '@/core/app_theme';
 import { decimalText } from '@/helpers/decimal_text';
 import { AddMediaButton } from '@/widgets/post/add_media_button';

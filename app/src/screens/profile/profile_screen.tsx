@@ -84,8 +84,13 @@ export function ProfileScreen() {
       case 'sign_out':
         authBloc.add(new AuthSignOutRequested());
         break;
-      default:
+      case 'bookmarks':
+      case 'edit_pricing':
+      case 'edit_profile':
+      case 'manage_subscriptions':
+      case 'manage_tips':
         navigation.push(`/${value}`);
+        break;
     }
   };
 

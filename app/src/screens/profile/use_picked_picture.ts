@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { UploadFile } from '@/core/config/api_client';
+import type { UploadFile } from '@/platform/http_types';
 import { releasePickedFile } from '@/platform/gallery_picker';
 
 /**

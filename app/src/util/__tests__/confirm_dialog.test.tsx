@@ -66,13 +66,17 @@ test("show asks the caller's question with Confirm and Cancel", async () => {
 });
 
 test('a second question replaces an unanswered one, which counts as dismissed', async () => {
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   render(<ConfirmDialogHost />);
   const first = ask(() => ConfirmDialog.show('Unlock Post?', 'Everyone will see this post.'));
-  ask(() => ConfirmDialog.showDelete());
+  const second = ask(() => ConfirmDialog.showDelete());
 
   await expect(first).resolves.toBeUndefined();
   expect(screen.queryByRole('header', { name: 'Unlock Post?' })).toBeNull();
   expect(screen.getByRole('header', { name: 'Delete Post?' })).toBeOnTheScreen();
+
+  await user.press(screen.getByRole('button', { name: 'Delete' }));
+  await expect(second).resolves.toBe(true);
 });
 
 test('answering twice keeps the first answer', async () => {

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { UploadFile } from '@/core/config/api_client';
+import type { UploadFile } from '@/platform/http_types';
 import { RemoveMark } from './remove_mark';
 
 export const IMAGES_PER_ROW = 3;

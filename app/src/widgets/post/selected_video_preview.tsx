@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import type { UploadFile } from '@/core/config/api_client';
+import type { UploadFile } from '@/platform/http_types';
 import { RemoveMark } from './remove_mark';
 import { VideoPlayerWidget } from '@/widgets/media/video/video_player_widget';
 

@@ -92,7 +92,9 @@ test('the progress bar follows playback and seeks', () => {
   const bar = screen.getByRole('adjustable', { name: 'Seek' });
   expect(bar.props.accessibilityValue).toMatchObject({ now: 6, max: 15 });
 
-  act(() => bar.props.onAccessibilityAction({ nativeEvent: { actionName: 'decrement' } }));
+  act(() => {
+    bar.props.onAccessibilityAction({ nativeEvent: { actionName: 'decrement' } });
+  });
   expect(player.seeks.at(-1)).toBe(1);
 });
 

@@ -178,7 +178,9 @@ test('the progress bar seeks, also by the screen reader steps', () => {
   const bar = screen.getByRole('adjustable', { name: 'Seek' });
   expect(bar.props.accessibilityValue).toMatchObject({ now: 42, max: 120, text: '00:42 of 02:00' });
 
-  act(() => bar.props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }));
+  act(() => {
+    bar.props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } });
+  });
   expect(player.seeks.at(-1)).toBe(47);
   expect(screen.getByText('00:47 / 02:00')).toBeOnTheScreen();
 });
