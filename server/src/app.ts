@@ -55,7 +55,7 @@ export function createContext(config: Config, log?: { warn(obj: object, msg: str
     store,
     keys,
     passwords: new PasswordHasher(config.scryptCost, config.scryptConcurrency),
-    media: new MediaStore(config.dataDir, config.ffmpegPath, new UploadSlots(config.maxUploads, config.maxUploadsPerUser), openBlobStore(config)),
+    media: new MediaStore(config.dataDir, config.ffmpegPath, new UploadSlots(config.maxUploads, config.maxUploadsPerUser), openBlobStore(config), store.db),
     payments: undefined as unknown as PaymentService,
     counters,
     loginBackoff: new LoginBackoff(counters, {

@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { S3Settings } from './storage/s3_blob_store.js';
@@ -6,6 +7,15 @@ import type { S3Settings } from './storage/s3_blob_store.js';
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export type PaymentMode = 'simulated' | 'solana';
+
+/** The ffmpeg binary that the @ffmpeg-installer package ships for this platform; the one on PATH where it ships none. */
+export function bundledFfmpegPath(): string {
+  try {
+    return (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path;
+  } catch {
+    return 'ffmpeg';
+  }
+}
 
 export interface Config {
   /** TCP port; 0 picks any free port. */
@@ -49,7 +59,7 @@ export interface Config {
   signedUrlTtlSeconds: number;
   rateLimitMax: number;
   rateLimitWindowMs: number;
-  /** Path of an ffmpeg binary for video snapshots; "" disables snapshots. */
+  /** Path of an ffmpeg binary for video stills (by default the one shipped in an npm package); "" disables them. */
   ffmpegPath: string;
   /** Time allowed to receive a request's headers. */
   headersTimeoutMs: number;
@@ -160,7 +170,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     signedUrlTtlSeconds: int(env.SIGNED_URL_TTL_SECONDS, 4 * 3600, 'SIGNED_URL_TTL_SECONDS', 60),
     rateLimitMax: int(env.RATE_LIMIT_MAX, 10, 'RATE_LIMIT_MAX', 1),
     rateLimitWindowMs: int(env.RATE_LIMIT_WINDOW_MS, 60_000, 'RATE_LIMIT_WINDOW_MS', 1),
-    ffmpegPath: env.FFMPEG_PATH ?? 'ffmpeg',
+    ffmpegPath: env.FFMPEG_PATH ?? bundledFfmpegPath(),
     headersTimeoutMs,
     idleTimeoutMs: int(env.IDLE_TIMEOUT_MS, 60_000, 'IDLE_TIMEOUT_MS', 1),
     keepAliveTimeoutMs: int(env.KEEP_ALIVE_TIMEOUT_MS, 10_000, 'KEEP_ALIVE_TIMEOUT_MS', 1),

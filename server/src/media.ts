@@ -7,7 +7,10 @@ import { pipeline } from 'node:stream/promises';
 import os from 'node:os';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, HttpError, tooLarge } from './errors.js';
+import { deriveImage } from './image_variants.js';
 import { isStoredName, type BlobStore, type MediaKind } from './storage/blob_store.js';
+import type { Db } from './store/database.js';
+import { deleteImage, insertImage } from './store/images.js';
 import type { UploadSlots } from './upload_slots.js';
 
 export const IMAGE_MAX_BYTES = 10_485_760;
@@ -163,13 +166,22 @@ export interface UploadResult {
   files: StoredUpload[];
 }
 
-/** Random names, the upload pipeline staging files under DATA_DIR/media/tmp, and the store that keeps them. */
+/**
+ * Random names, the upload pipeline staging files under DATA_DIR/media/tmp, and the store that keeps them. Every
+ * stored picture gets resized variants and a BlurHash (see image_variants.ts), recorded in the images tables.
+ */
 export class MediaStore {
   /** Where this process stages uploads until they are stored. */
   readonly stagingDir: string;
   private ffmpegOk: boolean | undefined;
 
-  constructor(dataDir: string, private readonly ffmpegPath: string, private readonly slots: UploadSlots, readonly blobs: BlobStore) {
+  constructor(
+    dataDir: string,
+    private readonly ffmpegPath: string,
+    private readonly slots: UploadSlots,
+    readonly blobs: BlobStore,
+    private readonly db: Db,
+  ) {
     // Each process stages in a folder of its own, as several may share DATA_DIR.
     const staging = path.join(dataDir, 'media', 'tmp');
     const host = os.hostname();
@@ -195,11 +207,50 @@ export class MediaStore {
 
   /** Stores a file produced by the server itself (seed, snapshots); returns its stored name. */
   async writeFile(kind: MediaKind, ext: string, data: Buffer): Promise<string> {
-    const name = MediaStore.randomName(ext);
     const staged = this.stagingPath();
     await fs.promises.writeFile(staged, data, { flag: 'wx', mode: 0o600 });
-    await this.publish(kind, name, staged, MIME_BY_EXT[ext] ?? 'application/octet-stream');
+    const mime = MIME_BY_EXT[ext] ?? 'application/octet-stream';
+    if (kind === 'image') return this.publishImage(staged, ext, mime);
+    const name = MediaStore.randomName(ext);
+    await this.publish(kind, name, staged, mime);
     return name;
+  }
+
+  /**
+   * Stores a staged picture with its variants under new random names and records them; returns the picture's name.
+   * A picture that cannot be read is refused (4xx) before anything is stored; the staged file is gone either way.
+   */
+  private async publishImage(staged: string, ext: string, mime: string): Promise<string> {
+    const name = MediaStore.randomName(ext);
+    let derived: Awaited<ReturnType<typeof deriveImage>>;
+    try {
+      derived = await deriveImage(staged, mime);
+    } catch (err) {
+      await fs.promises.rm(staged, { force: true });
+      throw err;
+    }
+    const published: string[] = [];
+    try {
+      const variants: Array<{ name: string; width: number; height: number }> = [];
+      for (const variant of derived?.variants ?? []) {
+        const file = this.stagingPath();
+        await fs.promises.writeFile(file, variant.data, { flag: 'wx', mode: 0o600 });
+        const variantName = MediaStore.randomName('.webp');
+        await this.publish('image', variantName, file, 'image/webp');
+        published.push(variantName);
+        variants.push({ name: variantName, width: variant.width, height: variant.height });
+      }
+      await this.publish('image', name, staged, mime);
+      published.push(name);
+      await insertImage(this.db, name, derived
+        ? { width: derived.width, height: derived.height, blurhash: derived.blurhash, variants }
+        : { width: null, height: null, blurhash: null, variants: [] });
+      return name;
+    } catch (err) {
+      await fs.promises.rm(staged, { force: true });
+      for (const done of published) await this.blobs.remove('image', done);
+      throw err;
+    }
   }
 
   private async publish(kind: MediaKind, name: string, staged: string, mime: string): Promise<void> {
@@ -211,8 +262,12 @@ export class MediaStore {
     }
   }
 
+  /** Deletes a stored file; a picture's variants go with it. */
   async remove(kind: MediaKind, name: string | null | undefined): Promise<void> {
     if (!name || !isStoredName(name)) return;
+    if (kind === 'image') {
+      for (const variant of await deleteImage(this.db, name)) await this.blobs.remove('image', variant);
+    }
     await this.blobs.remove(kind, name);
   }
 
@@ -283,6 +338,10 @@ export class MediaStore {
   /** Stores received files under their final random names. */
   async commit(files: StoredUpload[]): Promise<void> {
     for (const file of files) {
+      if (file.kind === 'image') {
+        file.name = await this.publishImage(file.tempPath, file.ext, file.mime);
+        continue;
+      }
       const name = MediaStore.randomName(file.ext);
       await this.publish(file.kind, name, file.tempPath, file.mime);
       file.name = name;
@@ -308,7 +367,6 @@ export class MediaStore {
   async snapshot(video: StoredUpload): Promise<string | null> {
     if (!this.hasFfmpeg()) return null;
     const input = video.tempPath;
-    const name = MediaStore.randomName('.jpg');
     const output = `${this.stagingPath()}.jpg`;
     for (const seek of ['0.5', '0']) {
       const ok = await new Promise<boolean>((resolve) => {
@@ -321,8 +379,12 @@ export class MediaStore {
       });
       if (ok && fs.existsSync(output) && fs.statSync(output).size > 0) {
         fs.chmodSync(output, 0o600);
-        await this.publish('image', name, output, 'image/jpeg');
-        return name;
+        try {
+          return await this.publishImage(output, '.jpg', 'image/jpeg');
+        } catch {
+          // A still the image library cannot read leaves the post without one, as when ffmpeg fails.
+          return null;
+        }
       }
     }
     fs.rmSync(output, { force: true });

@@ -3,6 +3,7 @@ import type { CommentRow, NotificationRow, PostRow, SubscriptionRow, TipRow, Use
 import { commentIdsOf } from './store/comments.js';
 import { followsOf } from './store/follows.js';
 import { unreadIds } from './store/notifications.js';
+import { imageInfoOf, type ImageInfo } from './store/images.js';
 import { hashtagsOf, imagesOf, postsByIds, postsOfAuthors } from './store/posts.js';
 import { commentLikesOf, reactionsOf } from './store/reactions.js';
 import { activePairs } from './store/subscriptions.js';
@@ -11,6 +12,18 @@ import { userCounts, usersByIds } from './store/users.js';
 
 /* The JSON shapes the client's record readers take. */
 
+/**
+ * What the client needs to show a stored picture at the size of its box: the picture's shown size, a BlurHash to
+ * paint while it loads, and its resized WebP copies (stored names like the picture's own, narrowest first). A picture
+ * not (yet) resized has nulls and no variants: the original is shown.
+ */
+export interface ImageInfoJson {
+  width: number | null;
+  height: number | null;
+  blurhash: string | null;
+  variants: Array<{ name: string; width: number; height: number }>;
+}
+
 export interface UserJson {
   id: string;
   username: string;
@@ -18,6 +31,7 @@ export interface UserJson {
   recoveryKey?: string | null;
   walletAddress: string | null;
   avatarUrl: string | null;
+  avatarInfo: ImageInfoJson | null;
   bio: string | null;
   email: string | null;
   phoneNumber: string | null;
@@ -46,6 +60,7 @@ export interface CompactUserJson {
   username: string;
   displayName: string;
   avatarUrl: string | null;
+  avatarInfo: ImageInfoJson | null;
   isVerified: boolean;
   walletAddress: string | null;
   tipAmount: number | null;
@@ -62,8 +77,11 @@ export interface PostJson {
   caption: string | null;
   isVideo: boolean;
   images: string[];
+  /** One per image, in the same order. */
+  imageInfo: ImageInfoJson[];
   videoUrl: string | null;
   videoSnapshot: string | null;
+  videoSnapshotInfo: ImageInfoJson | null;
   likes: Array<{ userId: string }>;
   comments: Array<{ id: string }>;
   tips: Array<{ id: string }>;
@@ -92,6 +110,16 @@ function groupBy<R, K, V>(rows: R[], key: (r: R) => K, value: (r: R) => V): Map<
 
 function uniq(ids: Iterable<string>): string[] {
   return [...new Set(ids)];
+}
+
+const AVATAR_MAX_WIDTH = 480;
+
+const UNSIZED: ImageInfo = { width: null, height: null, blurhash: null, variants: [] };
+
+/** `info` with each variant's name passed through `name` (signing it for a locked post). */
+function imageInfoJson(info: ImageInfo | undefined, name: (file: string) => string): ImageInfoJson {
+  const { width, height, blurhash, variants } = info ?? UNSIZED;
+  return { width, height, blurhash, variants: variants.map((v) => ({ name: name(v.name), width: v.width, height: v.height })) };
 }
 
 
@@ -136,13 +164,14 @@ export class Views {
     if (missing.length === 0) return this.compact;
     const known = new Map(knownRows.map((r) => [r.id, r]));
     const rows = missing.every((id) => known.has(id)) ? missing.map((id) => known.get(id)!) : await usersByIds(this.db, missing);
-    const counts = await userCounts(this.db, missing, this.now);
+    const [counts, avatars] = await Promise.all([userCounts(this.db, missing, this.now), this.avatarInfo(rows)]);
     for (const row of rows) {
       this.compact.set(row.id, {
         id: row.id,
         username: row.username,
         displayName: row.display_name,
         avatarUrl: row.avatar_url,
+        avatarInfo: avatars.get(row.id) ?? null,
         isVerified: row.is_verified === 1,
         walletAddress: row.wallet_address,
         tipAmount: row.tip_amount,
@@ -155,6 +184,22 @@ export class Views {
     return this.compact;
   }
 
+  /**
+   * Avatars are public, so their variants keep their lasting names. No avatar is shown wider than ~120 px, so the
+   * variants above `AVATAR_MAX_WIDTH` stay out of the many records that embed a user.
+   */
+  private async avatarInfo(rows: UserRow[]): Promise<Map<string, ImageInfoJson>> {
+    const names = rows.map((r) => r.avatar_url).filter((n): n is string => n !== null);
+    const infos = await imageInfoOf(this.db, names);
+    const map = new Map<string, ImageInfoJson>();
+    for (const row of rows) {
+      if (row.avatar_url === null) continue;
+      const info = imageInfoJson(infos.get(row.avatar_url), (n) => n);
+      map.set(row.id, { ...info, variants: info.variants.filter((v) => v.width <= AVATAR_MAX_WIDTH) });
+    }
+    return map;
+  }
+
   async userMap(ids: string[], knownRows: UserRow[] = []): Promise<Map<string, UserJson>> {
     const missing = uniq(ids).filter((id) => !this.users.has(id));
     if (missing.length > 0) await this.loadUsers(missing, knownRows);
@@ -165,7 +210,8 @@ export class Views {
     const { db } = this;
     const known = new Map(knownRows.map((r) => [r.id, r]));
     const rows = ids.every((id) => known.has(id)) ? ids.map((id) => known.get(id)!) : await usersByIds(db, ids);
-    const [postRows, followerRows, followingRows, likedRows, tipRows, subscriberRows, subscriptionRows] = await Promise.all([
+    const [avatars, postRows, followerRows, followingRows, likedRows, tipRows, subscriberRows, subscriptionRows] = await Promise.all([
+      this.avatarInfo(rows),
       postsOfAuthors(db, ids),
       followsOf(db, 'following_id', ids),
       followsOf(db, 'follower_id', ids),
@@ -190,6 +236,7 @@ export class Views {
         displayName: row.display_name,
         walletAddress: row.wallet_address,
         avatarUrl: row.avatar_url,
+        avatarInfo: avatars.get(row.id) ?? null,
         bio: row.bio,
         email: own ? row.email : null,
         phoneNumber: own ? row.phone_number : null,
@@ -271,6 +318,10 @@ export class Views {
       hashtagsOf(db, ids),
     ]);
     const images = groupBy(imageRows, (r) => r.post_id, (r) => r.file_name);
+    const infos = await imageInfoOf(db, [
+      ...imageRows.map((r) => r.file_name),
+      ...rows.map((r) => r.video_snapshot).filter((n): n is string => n !== null),
+    ]);
     const likes = groupBy(likeRows, (r) => r.post_id, (r) => ({ userId: r.user_id }));
     const comments = groupBy(commentRows, (r) => r.post_id, (r) => ({ id: r.id }));
     const tips = groupBy(tipRows, (r) => r.post_id, (r) => ({ id: r.id }));
@@ -280,15 +331,19 @@ export class Views {
     return rows.map((row, index) => {
       const open = access[index];
       const media = (name: string | null) => (name === null ? null : this.mediaName(row, name));
+      const sign = (name: string) => this.mediaName(row, name);
+      const files = open ? (images.get(row.id) ?? []) : [];
       return {
         id: row.id,
         userId: row.user_id,
         user: users.get(row.user_id)!,
         caption: row.caption,
         isVideo: row.is_video === 1,
-        images: open ? (images.get(row.id) ?? []).map((name) => this.mediaName(row, name)) : [],
+        images: files.map(sign),
+        imageInfo: files.map((name) => imageInfoJson(infos.get(name), sign)),
         videoUrl: open ? media(row.video_url) : null,
         videoSnapshot: open ? media(row.video_snapshot) : null,
+        videoSnapshotInfo: open && row.video_snapshot !== null ? imageInfoJson(infos.get(row.video_snapshot), sign) : null,
         likes: likes.get(row.id) ?? [],
         comments: comments.get(row.id) ?? [],
         tips: tips.get(row.id) ?? [],

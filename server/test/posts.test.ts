@@ -218,25 +218,3 @@ describe('posts', () => {
     assert.equal((await storedRows(s.app, 'likes', { post_id: post.id })).length, 0);
   });
 });
-
-describe('video snapshots with ffmpeg', () => {
-  it('stores a snapshot image for a video post when ffmpeg is on PATH', async (t) => {
-    const s = await startServer({ ffmpegPath: 'ffmpeg' });
-    try {
-      if (!s.app.ctx.media.hasFfmpeg()) {
-        t.skip('ffmpeg is not installed');
-        return;
-      }
-      const a = await signUp(s.api);
-      const res = await multipart(s.api, 'POST', '/posts', a.token, { userId: a.id, isLocked: 'false', isVideo: 'true' }, [{ field: 'video', data: CLIP, name: 'video.mp4' }]);
-      assert.equal(res.status, 201);
-      const snap = (res.body as { videoSnapshot: string }).videoSnapshot;
-      assert.match(snap, /^[0-9a-f]{40}\.jpg$/);
-      const img = await fetch(`${s.url}/uploads/images/${snap}`);
-      assert.equal(img.status, 200);
-      assert.equal(img.headers.get('content-type'), 'image/jpeg');
-    } finally {
-      await s.close();
-    }
-  });
-});

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 import { S3BlobStore, type S3Settings } from '../src/storage/s3_blob_store.js';
 import { call, createImagePost, makeCreator, signUp, startServer, TINY_PNG, uniqueName, type TestServer } from './helpers.js';
 import { startS3StandIn, type S3StandIn } from './s3_stand_in.js';
@@ -113,6 +114,22 @@ describe('server with media in S3', () => {
 
     await call(s.api, 'DELETE', `/posts/${post.id}`, { token: author.token });
     assert.equal(standIn.objects.has(`zelvora/images/${name}`), false);
+  });
+
+  it('keeps a picture\'s variants in the bucket beside it, and deletes them with it', async () => {
+    const author = await signUp(s.api, uniqueName('author'));
+    const png = await sharp({ create: { width: 500, height: 250, channels: 3, background: '#3060a0' } }).png().toBuffer();
+    const post = await createImagePost(s.api, author, { images: [png] });
+    const variants = post.imageInfo[0].variants as Array<{ name: string; width: number }>;
+    assert.deepEqual(variants.map((v) => v.width), [160, 320, 480, 500]);
+    for (const v of variants) {
+      assert.equal(standIn.objects.get(`zelvora/images/${v.name}`)?.contentType, 'image/webp');
+      const followed = await fetch(`${s.url}/uploads/images/${v.name}`);
+      assert.equal(followed.status, 200);
+      assert.equal((await sharp(Buffer.from(await followed.arrayBuffer())).metadata()).width, v.width);
+    }
+    await call(s.api, 'DELETE', `/posts/${post.id}`, { token: author.token });
+    for (const v of variants) assert.equal(standIn.objects.has(`zelvora/images/${v.name}`), false);
   });
 
   it('redirects a locked file only through its signed link, to a signed GET that ends no later than the link', async () => {

@@ -1,5 +1,5 @@
 /** The fields of a user embedded in another record (an author, sender or payment counterpart). */
 export const COMPACT_USER_KEYS = [
-  'avatarUrl', 'displayName', 'followersCount', 'id', 'isVerified', 'postsCount', 'subscribersCount',
+  'avatarInfo', 'avatarUrl', 'displayName', 'followersCount', 'id', 'isVerified', 'postsCount', 'subscribersCount',
   'subscriptionAmount', 'tipAmount', 'username', 'walletAddress',
 ].sort();

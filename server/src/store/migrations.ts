@@ -266,6 +266,26 @@ function migrations(engine: Engine): Record<string, Migration> {
         }
       },
     },
+
+    // Stored pictures' shown size and BlurHash, and the resized copies made of each.
+    '0009_image_variants': {
+      async up(db: AnyDb) {
+        await db.schema.createTable('images')
+          .addColumn('name', 'text', (c) => c.primaryKey())
+          // All three null: the picture was looked at and cannot be resized (a kind without a decoder).
+          .addColumn('width', 'integer')
+          .addColumn('height', 'integer')
+          .addColumn('blurhash', 'text')
+          .execute();
+        await db.schema.createTable('image_variants')
+          .addColumn('name', 'text', (c) => c.primaryKey())
+          .addColumn('source', 'text', (c) => c.notNull().references('images.name').onDelete('cascade'))
+          .addColumn('width', 'integer', (c) => c.notNull())
+          .addColumn('height', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('image_variants_source').on('image_variants').columns(['source', 'width']).execute();
+      },
+    },
   };
 }
 

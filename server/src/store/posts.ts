@@ -3,6 +3,7 @@ import type { PostRow } from '../rows.js';
 import type { CursorKey, PageRequest } from '../paging.js';
 import { likePattern } from '../validation.js';
 import { isPostgres, type Db } from './database.js';
+import { sourceOf } from './images.js';
 import type { PostsTable } from './schema.js';
 
 /* The posts table with its images and hashtags. Lists run newest first; rowid orders posts of the same millisecond. */
@@ -130,8 +131,10 @@ export async function searchPage(db: Db, text: string, tag: string, page: PageRe
   return query.orderBy('p.created_at', 'desc').orderBy('p.rowid', 'desc').limit(page.limit + 1).execute();
 }
 
-/** Whether the stored file belongs to a locked post (its images, video or video still). */
-export async function isLockedFile(db: Db, name: string): Promise<boolean> {
+/** Whether the stored file belongs to a locked post (its images, video or video still, or a variant of one). */
+export async function isLockedFile(db: Db, file: string): Promise<boolean> {
+  // A variant is as locked as the picture it was made from.
+  const name = await sourceOf(db, file);
   const image = await db.selectFrom('post_images as i').innerJoin('posts as p', 'p.id', 'i.post_id')
     .select('i.post_id').where('i.file_name', '=', name).where('p.is_locked', '=', 1).limit(1).executeTakeFirst();
   if (image) return true;

@@ -187,6 +187,20 @@ export interface CountersTable {
   expires_at: number;
 }
 
+export interface ImagesTable {
+  name: string;
+  width: number | null;
+  height: number | null;
+  blurhash: string | null;
+}
+
+export interface ImageVariantsTable {
+  name: string;
+  source: string;
+  width: number;
+  height: number;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -205,4 +219,6 @@ export interface Database {
   server_settings: ServerSettingsTable;
   leases: LeasesTable;
   counters: CountersTable;
+  images: ImagesTable;
+  image_variants: ImageVariantsTable;
 }
