@@ -78,6 +78,13 @@ export async function approveInDevWallet(page: Page, paymentUrl: string): Promis
   await expect(page.getByText('Payment approved.')).toBeVisible();
 }
 
+/** Declines a payment link on the development wallet page. */
+export async function rejectInDevWallet(page: Page, paymentUrl: string): Promise<void> {
+  await page.goto(paymentUrl);
+  await page.getByRole('button', { name: 'Reject' }).tap();
+  await expect(page.getByText('Payment rejected.')).toBeVisible();
+}
+
 /** The page of a management screen that is on screen: the other page is hidden from roles. */
 export function shownPage(page: Page) {
   return page.locator('[data-testid^="management-page-"]:not([aria-hidden="true"])');

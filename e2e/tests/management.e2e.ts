@@ -9,6 +9,7 @@ import {
   apiTip,
   approveInDevWallet,
   dragUp,
+  rejectInDevWallet,
   shownPage,
   swipeLeft,
 } from '../support/management_steps';
@@ -68,7 +69,8 @@ test('a fan sees the subscription and tips they paid; the creator sees the fan a
     await expect(page.getByRole('heading', { name: 'Tips', exact: true })).toBeVisible();
     await expect(shownPage(page).getByText('COMPLETED', { exact: true })).toBeVisible();
     await expect(shownPage(page).getByText('PENDING', { exact: true })).toBeVisible();
-    await expect(summary(page)).toHaveAccessibleName('Total Sent: $5.00');
+    // The pending tip is listed, but its money has not moved.
+    await expect(summary(page)).toHaveAccessibleName('Total Sent: $3.00');
 
     await chip(page, 'Completed').tap();
     await expect(shownPage(page).getByText('PENDING', { exact: true })).toHaveCount(0);
@@ -109,9 +111,57 @@ test('a fan sees the subscription and tips they paid; the creator sees the fan a
     await creatorPage.getByRole('tab', { name: 'Received' }).tap();
     await expect(shownPage(creatorPage).getByText('COMPLETED', { exact: true })).toBeVisible();
     await expect(shownPage(creatorPage).getByText('Robin Vale', { exact: true })).toHaveCount(2);
-    await expect(summary(creatorPage)).toHaveAccessibleName('Total Received: $5.00');
+    await expect(summary(creatorPage)).toHaveAccessibleName('Total Received: $3.00');
     await chip(creatorPage, 'Pending').tap();
-    await expect(summary(creatorPage)).toHaveAccessibleName('Total Received: $2.00');
+    await expect(shownPage(creatorPage).getByText('PENDING', { exact: true })).toBeVisible();
+    await expect(summary(creatorPage)).toHaveAccessibleName('Total Received: $0.00');
+  });
+});
+
+test('totals add only the money that moved: paid, rejected and never paid payments', async ({
+  page,
+  request,
+}) => {
+  const creator = await apiAccount(request, 'totc', 'Tessa Total', 4);
+  const other = await apiAccount(request, 'toto', 'Ode Other', 6);
+  const fan = await apiAccount(request, 'totf', 'Finn Fan');
+  await approveInDevWallet(page, await apiTip(request, fan, creator, 3));
+  await rejectInDevWallet(page, await apiTip(request, fan, creator, 7));
+  await apiTip(request, fan, creator, 11);
+  await rejectInDevWallet(page, await apiSubscribe(request, fan, creator, 4));
+  await approveInDevWallet(page, await apiSubscribe(request, fan, other, 6));
+
+  await test.step('the fan: tips', async () => {
+    await openFromMenu(page, fan, 'Manage Tips', 'Tips');
+    for (const badge of ['COMPLETED', 'REJECTED', 'PENDING']) {
+      await expect(shownPage(page).getByText(badge, { exact: true })).toBeVisible();
+    }
+    await expect(summary(page)).toHaveAccessibleName('Total Sent: $3.00');
+    await chip(page, 'Failed').tap();
+    await expect(shownPage(page).getByText('REJECTED', { exact: true })).toBeVisible();
+    await expect(summary(page)).toHaveAccessibleName('Total Sent: $0.00');
+    await button(page, 'Back').tap();
+  });
+
+  await test.step('the fan: subscriptions', async () => {
+    await chooseInProfileMenu(page, 'Manage Subscriptions');
+    const rejected = shownPage(page).getByRole('button', {
+      name: `Open @${creator.username}'s profile`,
+    });
+    await expect(rejected).toContainText('Rejected');
+    await expect(shownPage(page).getByText('The payment was rejected in the wallet')).toBeVisible();
+    await expect(shownPage(page).getByText('Subscribed', { exact: true })).toHaveCount(1);
+    await expect(summary(page)).toHaveAccessibleName('Total Sent: $6.00');
+    await chip(page, 'Expired').tap();
+    await expect(rejected).toBeVisible();
+    await expect(summary(page)).toHaveAccessibleName('Total Sent: $0.00');
+  });
+
+  await test.step('the creator: received tips', async () => {
+    await openFromMenu(page, creator, 'Manage Tips', 'Tips');
+    await page.getByRole('tab', { name: 'Received' }).tap();
+    await expect(shownPage(page).getByText('Finn Fan', { exact: true })).toHaveCount(3);
+    await expect(summary(page)).toHaveAccessibleName('Total Received: $3.00');
   });
 });
 

@@ -91,11 +91,11 @@ export function mixedIdList(
 }
 
 /** The member of a string enum whose value equals `value` exactly, else `fallback`. */
-export function enumByName<T extends string>(
+export function enumByName<T extends string, F extends T | null>(
   members: Record<string, T>,
   value: unknown,
-  fallback: T,
-): T {
+  fallback: F,
+): T | F {
   const match = Object.values(members).find((member) => member === value);
   return match ?? fallback;
 }

@@ -14,6 +14,7 @@ import {
   writeDate,
   type JsonObject,
 } from './json_reader';
+import { PaymentClosedReason, PaymentState, paymentStateOf } from './payment_state';
 import { User } from './user_model';
 
 export enum SubscriptionStatus {
@@ -45,6 +46,8 @@ export interface SubscriptionFields {
   solanaSignature?: string | null;
   paymentUrl?: string | null;
   paymentExpiresAt?: Date | null;
+  paidAt?: Date | null;
+  closedReason?: PaymentClosedReason | null;
 }
 
 export class Subscription {
@@ -64,6 +67,10 @@ export class Subscription {
   /** The wallet link that pays for this subscription. */
   readonly paymentUrl: string | null;
   readonly paymentExpiresAt: Date | null;
+  /** When the payment arrived; none while unpaid. */
+  readonly paidAt: Date | null;
+  /** Why an unpaid request closed early, if it did. */
+  readonly closedReason: PaymentClosedReason | null;
 
   constructor(fields: SubscriptionFields) {
     this.id = fields.id;
@@ -80,6 +87,8 @@ export class Subscription {
     this.solanaSignature = fields.solanaSignature ?? null;
     this.paymentUrl = fields.paymentUrl ?? null;
     this.paymentExpiresAt = fields.paymentExpiresAt ?? null;
+    this.paidAt = fields.paidAt ?? null;
+    this.closedReason = fields.closedReason ?? null;
     Object.freeze(this);
   }
 
@@ -105,11 +114,22 @@ export class Subscription {
       solanaSignature: optionalString(object, 'solanaSignature', record),
       paymentUrl: optionalString(object, 'paymentUrl', record),
       paymentExpiresAt: optionalDate(object, 'paymentExpiresAt', record),
+      paidAt: optionalDate(object, 'paidAt', record),
+      closedReason: enumByName(PaymentClosedReason, object.closedReason, null),
     });
   }
 
   get hasPaymentUrl(): boolean {
     return this.paymentUrl !== null && this.paymentUrl !== '';
+  }
+
+  /** Whether the money moved, and if not, why: an active subscription is paid for. */
+  get paymentState(): PaymentState {
+    return paymentStateOf({
+      isPaid: this.paidAt !== null || this.status === SubscriptionStatus.active,
+      closedReason: this.closedReason,
+      isPending: this.status === SubscriptionStatus.pending,
+    });
   }
 
   /** Whether the wallet has to be opened to pay; a subscription without a link needs no payment. */
@@ -133,6 +153,8 @@ export class Subscription {
       solanaSignature: this.solanaSignature,
       paymentUrl: this.paymentUrl,
       paymentExpiresAt: writeDate(this.paymentExpiresAt),
+      paidAt: writeDate(this.paidAt),
+      closedReason: this.closedReason,
     };
   }
 

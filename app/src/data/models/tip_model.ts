@@ -13,6 +13,7 @@ import {
   writeDate,
   type JsonObject,
 } from './json_reader';
+import { PaymentClosedReason, PaymentState, paymentStateOf } from './payment_state';
 import { User } from './user_model';
 
 export enum TipStatus {
@@ -42,6 +43,8 @@ export interface TipFields {
   solanaSignature?: string | null;
   paymentUrl?: string | null;
   expiresAt?: Date | null;
+  paidAt?: Date | null;
+  closedReason?: PaymentClosedReason | null;
 }
 
 export class Tip {
@@ -66,6 +69,10 @@ export class Tip {
   /** The wallet link that pays this tip. */
   readonly paymentUrl: string | null;
   readonly expiresAt: Date | null;
+  /** When the payment arrived; none while unpaid. */
+  readonly paidAt: Date | null;
+  /** Why an unpaid request closed early, if it did. */
+  readonly closedReason: PaymentClosedReason | null;
 
   constructor(fields: TipFields) {
     this.id = fields.id;
@@ -85,6 +92,8 @@ export class Tip {
     this.solanaSignature = fields.solanaSignature ?? null;
     this.paymentUrl = fields.paymentUrl ?? null;
     this.expiresAt = fields.expiresAt ?? null;
+    this.paidAt = fields.paidAt ?? null;
+    this.closedReason = fields.closedReason ?? null;
     Object.freeze(this);
   }
 
@@ -109,6 +118,17 @@ export class Tip {
       solanaSignature: optionalString(object, 'solanaSignature', record),
       paymentUrl: optionalString(object, 'paymentUrl', record),
       expiresAt: optionalDate(object, 'expiresAt', record),
+      paidAt: optionalDate(object, 'paidAt', record),
+      closedReason: enumByName(PaymentClosedReason, object.closedReason, null),
+    });
+  }
+
+  /** Whether the money moved, and if not, why: a completed tip is paid. */
+  get paymentState(): PaymentState {
+    return paymentStateOf({
+      isPaid: this.paidAt !== null || this.status === TipStatus.completed,
+      closedReason: this.closedReason,
+      isPending: this.status === TipStatus.pending || this.status === TipStatus.processing,
     });
   }
 
@@ -135,6 +155,8 @@ export class Tip {
       solanaSignature: this.solanaSignature,
       paymentUrl: this.paymentUrl,
       expiresAt: writeDate(this.expiresAt),
+      paidAt: writeDate(this.paidAt),
+      closedReason: this.closedReason,
     };
   }
 

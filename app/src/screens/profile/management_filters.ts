@@ -1,3 +1,4 @@
+import { PaymentState } from '@/data/models/payment_state';
 import { SubscriptionStatus, type Subscription } from '@/data/models/subscription_model';
 import { TipStatus, type Tip } from '@/data/models/tip_model';
 import type { User } from '@/data/models/user_model';
@@ -62,7 +63,23 @@ export function filterTips(
   );
 }
 
-/** The sum of the amounts with exactly two decimals. */
-export function totalOf(records: readonly { amount: number }[]): string {
-  return records.reduce((sum, record) => sum + record.amount, 0).toFixed(2);
+/** The money that moved: active subscriptions and ones that ended after being paid. */
+export function isSettledSubscription(subscription: Subscription): boolean {
+  return subscription.paymentState === PaymentState.paid;
+}
+
+/** The money that moved: completed tips. */
+export function isSettledTip(tip: Tip): boolean {
+  return tip.status === TipStatus.completed;
+}
+
+/** The sum of the settled records' amounts, with exactly two decimals. */
+export function totalOf<R extends { amount: number }>(
+  records: readonly R[],
+  isSettled: (record: R) => boolean,
+): string {
+  return records
+    .filter(isSettled)
+    .reduce((sum, record) => sum + record.amount, 0)
+    .toFixed(2);
 }

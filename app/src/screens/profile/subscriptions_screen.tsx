@@ -28,7 +28,12 @@ import { ManagementPager } from '@/widgets/management/management_pager';
 import { ManagementSummaryCard } from '@/widgets/management/management_summary_card';
 import { ManagementTabBar } from '@/widgets/management/management_tab_bar';
 import { SubscriptionCard } from '@/widgets/management/subscription_card';
-import { filterSubscriptions, subscriptionFilters, totalOf } from './management_filters';
+import {
+  filterSubscriptions,
+  isSettledSubscription,
+  subscriptionFilters,
+  totalOf,
+} from './management_filters';
 import { ManagementPage } from './management_page';
 import {
   managementBodyOf,
@@ -134,7 +139,7 @@ export function SubscriptionsManagementScreen() {
       summary={
         <ManagementSummaryCard
           direction={tab === 0 ? 'sent' : 'received'}
-          total={totalOf(shown[tab])}
+          total={totalOf(shown[tab], isSettledSubscription)}
         />
       }
       skeleton={<SubscriptionListSkeleton />}

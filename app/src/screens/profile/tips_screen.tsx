@@ -24,7 +24,7 @@ import { ManagementPager } from '@/widgets/management/management_pager';
 import { ManagementSummaryCard } from '@/widgets/management/management_summary_card';
 import { ManagementTabBar } from '@/widgets/management/management_tab_bar';
 import { TipCard } from '@/widgets/management/tip_card';
-import { filterTips, tipFilters, totalOf } from './management_filters';
+import { filterTips, isSettledTip, tipFilters, totalOf } from './management_filters';
 import { ManagementPage } from './management_page';
 import {
   managementBodyOf,
@@ -106,7 +106,7 @@ export function TipsManagementScreen() {
       summary={
         <ManagementSummaryCard
           direction={tab === 0 ? 'sent' : 'received'}
-          total={totalOf(shown[tab])}
+          total={totalOf(shown[tab], isSettledTip)}
         />
       }
       skeleton={<ManagementListSkeleton />}

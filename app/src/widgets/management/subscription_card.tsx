@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
 import { imageUrl } from '@/core/config/settings';
 import { SubscriptionStatus, type Subscription } from '@/data/models/subscription_model';
+import { PaymentState } from '@/data/models/payment_state';
 import type { User } from '@/data/models/user_model';
 import { ProgressiveAvatar } from '@/util/progressive_image';
 import { ManagementColors } from './management_colors';
@@ -33,6 +34,35 @@ function capitalized(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
+const notPaidColors = { background: '#FAFAFA', text: '#757575' };
+
+/** What the badge says: the status of a paid subscription, else what became of its payment. */
+function badgeOf(subscription: Subscription): {
+  label: string;
+  colors: { background: string; text: string };
+} {
+  switch (subscription.paymentState) {
+    case PaymentState.paid:
+      return { label: capitalized(subscription.status), colors: badgeColors[subscription.status] };
+    case PaymentState.waiting:
+      return { label: 'Pending', colors: badgeColors[SubscriptionStatus.pending] };
+    case PaymentState.rejected:
+      return { label: 'Rejected', colors: badgeColors[SubscriptionStatus.expired] };
+    case PaymentState.cancelled:
+      return { label: 'Cancelled', colors: badgeColors[SubscriptionStatus.cancelled] };
+    case PaymentState.notPaid:
+      return { label: 'Not paid', colors: notPaidColors };
+  }
+}
+
+/** An unpaid subscription has no period: the card says what became of its payment instead. */
+const unpaidNotes: Readonly<Record<Exclude<PaymentState, PaymentState.paid>, string>> = {
+  [PaymentState.waiting]: 'Waiting for the payment',
+  [PaymentState.rejected]: 'The payment was rejected in the wallet',
+  [PaymentState.cancelled]: 'The payment was cancelled',
+  [PaymentState.notPaid]: 'Not paid: the payment window closed',
+};
+
 /** One subscription: the other person, its status, its price and period. */
 export const SubscriptionCard = memo(function SubscriptionCard({
   subscription,
@@ -41,7 +71,8 @@ export const SubscriptionCard = memo(function SubscriptionCard({
 }: SubscriptionCardProps) {
   const user = isMySubscription ? subscription.creator : subscription.subscriber;
   const expired = subscription.status === SubscriptionStatus.expired;
-  const badge = badgeColors[subscription.status];
+  const { label, colors: badge } = badgeOf(subscription);
+  const state = subscription.paymentState;
 
   return (
     <View style={styles.card}>
@@ -55,25 +86,27 @@ export const SubscriptionCard = memo(function SubscriptionCard({
         <View style={styles.userColumn}>
           <Text numberOfLines={1} style={styles.username}>{`@${user.username}`}</Text>
           <View style={[styles.badge, { backgroundColor: badge.background }]}>
-            <Text style={[styles.badgeText, { color: badge.text }]}>
-              {capitalized(subscription.status)}
-            </Text>
+            <Text style={[styles.badgeText, { color: badge.text }]}>{label}</Text>
           </View>
         </View>
       </Pressable>
       <Text style={styles.price}>{`$${subscription.amount.toFixed(2)} ${subscription.tier}`}</Text>
-      <View style={styles.dates}>
-        <View>
-          <Text style={styles.dateLabel}>Subscribed</Text>
-          <Text style={styles.date}>{dayMonthYear(subscription.subscriptionDate)}</Text>
+      {state === PaymentState.paid ? (
+        <View style={styles.dates}>
+          <View>
+            <Text style={styles.dateLabel}>Subscribed</Text>
+            <Text style={styles.date}>{dayMonthYear(subscription.subscriptionDate)}</Text>
+          </View>
+          <View style={styles.end}>
+            <Text style={styles.dateLabel}>{expired ? 'Expired on' : 'Expires on'}</Text>
+            <Text style={[styles.date, expired && styles.expiredDate]}>
+              {dayMonthYear(subscription.expiryDate)}
+            </Text>
+          </View>
         </View>
-        <View style={styles.end}>
-          <Text style={styles.dateLabel}>{expired ? 'Expired on' : 'Expires on'}</Text>
-          <Text style={[styles.date, expired && styles.expiredDate]}>
-            {dayMonthYear(subscription.expiryDate)}
-          </Text>
-        </View>
-      </View>
+      ) : (
+        <Text style={styles.unpaidNote}>{unpaidNotes[state]}</Text>
+      )}
     </View>
   );
 }, sameCard);
@@ -109,4 +142,10 @@ const styles = StyleSheet.create({
   dateLabel: { ...theme.typography.bodySmall, fontSize: 12, fontWeight: '400', color: '#757575' },
   date: { ...theme.typography.bodyMedium, fontWeight: '600' },
   expiredDate: { color: expiredRed },
+  unpaidNote: {
+    ...theme.typography.bodySmall,
+    fontSize: 12,
+    color: '#757575',
+    textAlign: 'center',
+  },
 });

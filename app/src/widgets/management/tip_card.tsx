@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
 import { imageUrl } from '@/core/config/settings';
+import { PaymentState } from '@/data/models/payment_state';
 import { TipStatus, type Tip } from '@/data/models/tip_model';
 import type { User } from '@/data/models/user_model';
 import { getTimeAgo } from '@/helpers/helpers';
@@ -30,11 +31,26 @@ function tipStatusColor(status: TipStatus): string {
   return statusColors[status] ?? otherStatusGrey;
 }
 
+/** What the badge says: the status, or for a tip that was never paid, why it was not. */
+function badgeOf(tip: Tip): { label: string; color: string } {
+  switch (tip.paymentState) {
+    case PaymentState.rejected:
+      return { label: 'REJECTED', color: tipStatusColor(TipStatus.failed) };
+    case PaymentState.cancelled:
+      return { label: 'CANCELLED', color: otherStatusGrey };
+    case PaymentState.notPaid:
+      if (tip.status !== TipStatus.failed) return { label: 'NOT PAID', color: otherStatusGrey };
+      break;
+    default:
+  }
+  return { label: tip.status.toUpperCase(), color: tipStatusColor(tip.status) };
+}
+
 /** One tip: the other person, the amount and status, the sender's note and when it was sent. */
 export const TipCard = memo(function TipCard({ tip, isSent, onOpenProfile }: TipCardProps) {
   const user = isSent ? tip.receiver : tip.sender;
   const name = user.displayName || user.username;
-  const color = tipStatusColor(tip.status);
+  const { label, color } = badgeOf(tip);
   const direction = isSent
     ? { icon: 'arrow-upward' as const, label: 'Sent', color: ManagementColors.sent }
     : { icon: 'arrow-downward' as const, label: 'Received', color: ManagementColors.received };
@@ -59,7 +75,7 @@ export const TipCard = memo(function TipCard({ tip, isSent, onOpenProfile }: Tip
         <View style={styles.end}>
           <Text style={styles.amount}>{`$${tip.amount.toFixed(2)}`}</Text>
           <View style={[styles.badge, { backgroundColor: `${color}1A` }]}>
-            <Text style={[styles.badgeText, { color }]}>{tip.status.toUpperCase()}</Text>
+            <Text style={[styles.badgeText, { color }]}>{label}</Text>
           </View>
         </View>
       </View>

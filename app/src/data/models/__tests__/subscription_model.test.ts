@@ -119,6 +119,8 @@ describe('Subscription values', () => {
       'solanaSignature',
       'paymentUrl',
       'paymentExpiresAt',
+      'paidAt',
+      'closedReason',
     ]);
     expect(json).toMatchObject({
       subscriptionDate: '2024-05-01T00:00:00.000Z',

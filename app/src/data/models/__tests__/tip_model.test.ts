@@ -91,6 +91,8 @@ describe('Tip values', () => {
       'solanaSignature',
       'paymentUrl',
       'expiresAt',
+      'paidAt',
+      'closedReason',
     ]);
     expect(json).toMatchObject({ status: 'completed', expiresAt: '2024-05-01T12:30:00.000Z' });
     expect(read({}).toJson().expiresAt).toBeNull();

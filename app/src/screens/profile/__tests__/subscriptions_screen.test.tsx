@@ -152,6 +152,7 @@ describe('filter and total', () => {
       creator: person('max_fitness', 'Max Carter'),
       amount: 9.99,
       status: 'expired',
+      paidAt: '2024-03-05T10:00:00Z',
     }),
     subscriptionJson('s3', { creator: person('chef_nora', 'Nora Lindqvist'), amount: 6.5 }),
     subscriptionJson('s4', {
@@ -159,13 +160,20 @@ describe('filter and total', () => {
       amount: 3,
       status: 'pending',
     }),
+    subscriptionJson('s5', {
+      creator: person('sky_max', 'Sky'),
+      amount: 7,
+      status: 'expired',
+      closedReason: 'rejected',
+    }),
   ];
 
+  // Only paid subscriptions moved money: pending and rejected ones are listed but not added.
   test.each<[string, string, string[], string]>([
-    ['All', '', ['@luna_art', '@max_fitness', '@chef_nora', '@lunar_max'], '$24.48'],
+    ['All', '', ['@luna_art', '@max_fitness', '@chef_nora', '@lunar_max', '@sky_max'], '$21.48'],
     ['Active', '', ['@luna_art', '@chef_nora'], '$11.49'],
-    ['Expired', '', ['@max_fitness'], '$9.99'],
-    ['All', 'max', ['@max_fitness', '@lunar_max'], '$12.99'],
+    ['Expired', '', ['@max_fitness', '@sky_max'], '$9.99'],
+    ['All', 'max', ['@max_fitness', '@lunar_max', '@sky_max'], '$9.99'],
     ['Active', 'LUNA', ['@luna_art'], '$4.99'],
     ['All', 'nora l', ['@chef_nora'], '$6.50'],
   ])('%s with the search %p shows %p and totals %s', async (filter, query, names, total) => {
@@ -243,19 +251,26 @@ describe('tabs', () => {
 });
 
 describe('SubscriptionCard', () => {
-  test.each<[string, string, string, string]>([
-    ['active', 'Active', '#E8F5E9', '#388E3C'],
-    ['pending', 'Pending', '#FFF3E0', '#F57C00'],
-    ['expired', 'Expired', '#FFEBEE', '#D32F2F'],
-    ['cancelled', 'Cancelled', '#FAFAFA', '#D32F2F'],
-  ])('status %s shows the badge %s in its colours', async (status, label, background, text) => {
-    await openMine(subscriptionJson('s1', { status }));
+  const paidAt = '2024-03-05T10:00:00Z';
+  test.each<[string, Record<string, unknown>, string, string, string]>([
+    ['active', {}, 'Active', '#E8F5E9', '#388E3C'],
+    ['pending', {}, 'Pending', '#FFF3E0', '#F57C00'],
+    ['expired', { paidAt }, 'Expired', '#FFEBEE', '#D32F2F'],
+    ['cancelled', { paidAt }, 'Cancelled', '#FAFAFA', '#D32F2F'],
+    ['expired', {}, 'Not paid', '#FAFAFA', '#757575'],
+    ['expired', { closedReason: 'rejected' }, 'Rejected', '#FFEBEE', '#D32F2F'],
+    ['cancelled', { closedReason: 'cancelled' }, 'Cancelled', '#FAFAFA', '#D32F2F'],
+  ])(
+    'status %s %j shows the badge %s in its colours',
+    async (status, extra, label, background, text) => {
+      await openMine(subscriptionJson('s1', { status, ...extra }));
 
-    const row = screen.getByRole('button', { name: "Open @luna_art's profile" });
-    const badge = within(row).getByText(label);
-    expect(styleOf(badge).color).toBe(text);
-    expect(styleOf(enclosingView(badge)).backgroundColor).toBe(background);
-  });
+      const row = screen.getByRole('button', { name: "Open @luna_art's profile" });
+      const badge = within(row).getByText(label);
+      expect(styleOf(badge).color).toBe(text);
+      expect(styleOf(enclosingView(badge)).backgroundColor).toBe(background);
+    },
+  );
 
   test('shows the price with its period and the dates as written, day first', async () => {
     await openMine(
@@ -269,6 +284,7 @@ describe('SubscriptionCard', () => {
         amount: 20,
         tier: 'threeMonth',
         status: 'expired',
+        paidAt: '2023-10-01T00:00:00Z',
         startDate: '2023-10-01T00:00:00Z',
         expiryDate: '2024-01-01T00:00:00Z',
       }),
@@ -283,6 +299,26 @@ describe('SubscriptionCard', () => {
     expect(inPage(0).getByText('1/10/2023')).toBeTruthy();
     expect(inPage(0).getByText('Expired on')).toBeTruthy();
     expect(styleOf(inPage(0).getByText('1/1/2024')).color).toBe('#D32F2F');
+  });
+
+  test('an unpaid subscription shows what became of its payment instead of a period', async () => {
+    await openMine(
+      subscriptionJson('s1', { status: 'pending', startDate: '2026-12-20T10:00:00Z' }),
+      subscriptionJson('s2', { status: 'expired', closedReason: 'rejected' }),
+      subscriptionJson('s3', { status: 'expired', expiryDate: '2027-01-20T10:00:00Z' }),
+    );
+
+    expect(inPage(0).getByText('Waiting for the payment')).toBeTruthy();
+    expect(inPage(0).getByText('The payment was rejected in the wallet')).toBeTruthy();
+    expect(inPage(0).getByText('Not paid: the payment window closed')).toBeTruthy();
+    expect(inPage(0).queryByText('Subscribed')).toBeNull();
+    expect(inPage(0).queryByText('Expired on')).toBeNull();
+    expect(inPage(0).queryByText('20/1/2027')).toBeNull();
+    expect(
+      ['Pending', 'Rejected', 'Not paid'].map((badge) => inPage(0).getAllByText(badge)),
+    ).toHaveLength(3);
+    // The only "Expired" left is the filter chip's.
+    expect(inPage(0).getAllByText('Expired')).toHaveLength(1);
   });
 
   test('the creator row on my subscriptions and the fan row on my subscribers open their profiles', async () => {

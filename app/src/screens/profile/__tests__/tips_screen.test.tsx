@@ -147,13 +147,14 @@ describe('filter and total', () => {
     }),
   ];
 
+  // Only completed tips moved money: the others are listed but not added.
   test.each<[string, string, string[], string]>([
-    ['All', '', ['@chef_nora', '@luna_art', '@max_fitness', '@luna_art', '@chef_nora'], '$15.25'],
+    ['All', '', ['@chef_nora', '@luna_art', '@max_fitness', '@luna_art', '@chef_nora'], '$4.00'],
     ['Completed', '', ['@chef_nora'], '$4.00'],
-    ['Pending', '', ['@luna_art'], '$2.00'],
-    ['Failed', '', ['@luna_art'], '$1.25'],
-    ['All', 'LUNA r', ['@luna_art', '@luna_art'], '$3.25'],
-    ['All', 'Chef_', ['@chef_nora', '@chef_nora'], '$7.00'],
+    ['Pending', '', ['@luna_art'], '$0.00'],
+    ['Failed', '', ['@luna_art'], '$0.00'],
+    ['All', 'LUNA r', ['@luna_art', '@luna_art'], '$0.00'],
+    ['All', 'Chef_', ['@chef_nora', '@chef_nora'], '$4.00'],
     ['Completed', 'luna', [], ''],
   ])('%s with the search %p shows %p and totals %s', async (filter, query, names, total) => {
     const { user } = await openSent(...sent);
@@ -200,15 +201,17 @@ describe('tabs', () => {
 });
 
 describe('TipCard', () => {
-  test.each<[string, string, string]>([
-    ['completed', 'COMPLETED', '#4CAF50'],
-    ['pending', 'PENDING', '#FF9800'],
-    ['failed', 'FAILED', '#F44336'],
-    ['refunded', 'REFUNDED', '#9E9E9E'],
-    ['processing', 'PROCESSING', '#9E9E9E'],
-    ['expired', 'EXPIRED', '#9E9E9E'],
-  ])('status %s shows %s in its colour on a tint of it', async (status, label, color) => {
-    await openSent(tipJson('t1', { status }));
+  test.each<[string, Record<string, unknown>, string, string]>([
+    ['completed', {}, 'COMPLETED', '#4CAF50'],
+    ['pending', {}, 'PENDING', '#FF9800'],
+    ['failed', {}, 'FAILED', '#F44336'],
+    ['refunded', { paidAt: '2024-05-01T10:00:00Z' }, 'REFUNDED', '#9E9E9E'],
+    ['processing', {}, 'PROCESSING', '#9E9E9E'],
+    ['expired', {}, 'NOT PAID', '#9E9E9E'],
+    ['failed', { closedReason: 'rejected' }, 'REJECTED', '#F44336'],
+    ['failed', { closedReason: 'cancelled' }, 'CANCELLED', '#9E9E9E'],
+  ])('status %s %j shows %s in its colour on a tint of it', async (status, extra, label, color) => {
+    await openSent(tipJson('t1', { status, ...extra }));
 
     const badge = inPage(0).getByText(label);
     expect(styleOf(badge).color).toBe(color);
