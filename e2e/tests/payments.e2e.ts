@@ -195,6 +195,7 @@ test('a fan reloads while the subscription waits, then approves: it shows paid, 
       creates.push(request.url());
     }
   });
+  await expect(page).toHaveURL(/\/creator\//);
   // The address keeps the creator's profile open across the reload.
   await page.reload();
   await expect(page.getByRole('button', { name: 'SUBSCRIBE $4.99/mo' })).toBeVisible();
@@ -228,16 +229,16 @@ test('taps meant for the pay button do not cancel the payment that it started', 
   });
 
   await card.getByRole('button', { name: 'Tip' }).tap();
+  const pay = page.getByRole('button', { name: 'Send $4', exact: true });
+  const box = (await pay.boundingBox())!;
   const opened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Send $4', exact: true }).tap();
-  // The second and third taps of a quick triple tap land on the button that took its place.
-  const cancel = page.getByRole('button', { name: 'Cancel Payment' });
-  await expect(cancel).toBeVisible();
-  const box = (await cancel.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // A quick triple tap: the later taps land where "Cancel Payment" takes the pay button's place.
+  for (let tap = 0; tap < 3; tap++) {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
   const wallet = await opened;
   await wallet.waitForURL(/\/dev-wallet\/pay\/[1-9A-HJ-NP-Za-km-z]+$/);
+  await expect(page.getByRole('button', { name: 'Cancel Payment' })).toBeEnabled();
 
   await expect(page.getByText('Waiting for payment confirmation...')).toBeVisible();
   await answerInWallet(page, wallet, 'Approve');

@@ -284,6 +284,11 @@ export class User {
     });
   }
 
+  /** Whether payments to this user can be requested: they need a wallet to arrive in. */
+  get canReceivePayments(): boolean {
+    return this.walletAddress !== null && this.walletAddress.trim() !== '';
+  }
+
   get imagesCount(): number {
     return this.imagesIds.length;
   }

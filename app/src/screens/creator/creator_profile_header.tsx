@@ -5,6 +5,7 @@ import { imageUrl } from '@/core/config/settings';
 import type { User } from '@/data/models/user_model';
 import { decimalText } from '@/helpers/decimal_text';
 import { ProgressiveAvatar } from '@/util/progressive_image';
+import { NoWalletNote } from '@/widgets/payments/no_wallet_note';
 import { ProfileActionButton } from '@/widgets/profile/profile_action_button';
 
 const theme = AppTheme.lightTheme;
@@ -20,6 +21,8 @@ export interface CreatorProfileHeaderProps {
   /** Without handlers the buttons are shown disabled. */
   onSubscribe?: () => void;
   onToggleFollow?: () => void;
+  /** Set when the creator has no wallet: why subscribing and tipping are disabled. */
+  unpayable?: boolean;
 }
 
 /** The creator's picture, counts, about text and the subscribe and follow buttons. */
@@ -31,6 +34,7 @@ export function CreatorProfileHeader({
   isFollowing,
   onSubscribe,
   onToggleFollow,
+  unpayable = false,
 }: CreatorProfileHeaderProps) {
   return (
     <View>
@@ -72,6 +76,7 @@ export function CreatorProfileHeader({
           />
           <FollowButton isFollowing={isFollowing} onPress={onToggleFollow} />
         </View>
+        {unpayable && <NoWalletNote username={creator.username} />}
       </View>
     </View>
   );

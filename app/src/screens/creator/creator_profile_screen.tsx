@@ -134,10 +134,14 @@ export function CreatorProfileScreen({
               isSubscribed={state.isSubscribed}
               isFollowing={state.isFollowing}
               onSubscribe={
-                interactive && creator.subscriptionAmount !== null && !state.isSubscribed
+                interactive &&
+                creator.subscriptionAmount !== null &&
+                !state.isSubscribed &&
+                creator.canReceivePayments
                   ? openSubscribeDialog
                   : undefined
               }
+              unpayable={interactive && !creator.canReceivePayments}
               onToggleFollow={interactive ? toggleFollow : undefined}
             />
           }
@@ -156,7 +160,7 @@ export function CreatorProfileScreen({
               icon="monetization-on"
               accessibilityLabel="Send a tip"
               color={theme.colors.primary}
-              onPress={openTipDialog}
+              onPress={creator.id === '' || creator.canReceivePayments ? openTipDialog : undefined}
             />
           ) : undefined
         }

@@ -120,8 +120,10 @@ export function PostDetailScreen({
     });
   const creator = givenPost.user;
   const price = creator.subscriptionAmount;
+  // A payment to an author without a wallet would be refused: its actions say so instead.
+  const payable = author.canReceivePayments;
   const subscribe =
-    detail.canSubscribe && price !== null
+    detail.canSubscribe && price !== null && creator.canReceivePayments
       ? () =>
           onOpenSubscribeDialog({
             creatorAvatarUrl: creator.avatarUrl,
@@ -140,7 +142,7 @@ export function PostDetailScreen({
           access={access}
           isVisible={isVisible}
           fetchingMedia={detail.fetchingMedia}
-          onUnlock={openTipDialog}
+          onUnlock={payable ? openTipDialog : undefined}
         />
         {/* Scrims: the white text and icons over the media read on bright pictures too. */}
         <LinearGradient
@@ -172,6 +174,7 @@ export function PostDetailScreen({
               onSubscribe={subscribe}
               onHashtagTap={onHashtagTap}
               onMentionTap={onMentionTap}
+              unpayable={!own && !payable}
             />
             <View style={styles.gap} />
             <PostDetailActions
@@ -191,7 +194,7 @@ export function PostDetailScreen({
               tipAmountText={tipAmountText(post)}
               onLike={access ? detail.toggleLike : undefined}
               onComments={access ? () => setCommentsOpen(true) : undefined}
-              onTip={openTipDialog}
+              onTip={payable ? openTipDialog : undefined}
               onBookmark={access ? detail.toggleBookmark : undefined}
             />
           </View>

@@ -1,26 +1,38 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
+import { NoWalletNote } from '@/widgets/payments/no_wallet_note';
 
 export interface LockedContentOverlayProps {
   /** Width to height. */
   aspectRatio: number;
-  onPress: () => void;
+  /** Opens the tip that unlocks; without it the panel is disabled. */
+  onPress?: () => void;
+  /** The author, when a tip to them cannot be sent: the panel says why. */
+  unpayable?: string;
 }
 
 /** Stands where locked media would be: a lock and "Unlock Content" on the brand colour. */
-export function LockedContentOverlay({ aspectRatio, onPress }: LockedContentOverlayProps) {
+export function LockedContentOverlay({
+  aspectRatio,
+  onPress,
+  unpayable,
+}: LockedContentOverlayProps) {
+  const disabled = onPress === undefined;
   return (
     <View testID="locked-content" style={[styles.panel, { aspectRatio }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Unlock Content"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
         onPress={onPress}
-        style={({ pressed }) => [styles.content, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.content, pressed && styles.pressed, disabled && styles.off]}
       >
         <MaterialIcons name="lock" size={72} color="#FFFFFF" />
         <Text style={styles.label}>Unlock Content</Text>
       </Pressable>
+      {unpayable !== undefined && <NoWalletNote username={unpayable} onMedia />}
     </View>
   );
 }
@@ -34,6 +46,7 @@ const styles = StyleSheet.create({
   },
   content: { alignItems: 'center', gap: 8, padding: 12, borderRadius: 12 },
   pressed: { opacity: 0.7 },
+  off: { opacity: 0.6 },
   label: {
     ...AppTheme.lightTheme.typography.titleMedium,
     fontSize: 18,

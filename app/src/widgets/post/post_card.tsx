@@ -159,6 +159,8 @@ function PostCardView({
     );
   };
 
+  // A tip to an author without a wallet would be refused: the tip actions say so instead.
+  const payable = author.canReceivePayments;
   const openTipDialog = () =>
     onOpenTipDialog({
       creatorId: author.id,
@@ -204,7 +206,11 @@ function PostCardView({
           />
         </View>
       )}
-      <PostCardMedia post={localPost} hasAccess={access} onUnlock={openTipDialog} />
+      <PostCardMedia
+        post={localPost}
+        hasAccess={access}
+        onUnlock={payable ? openTipDialog : undefined}
+      />
       <PostCardActions
         liked={liked}
         likeCount={localPost.likedByUserIds?.length ?? 0}
@@ -215,7 +221,8 @@ function PostCardView({
         onComments={
           access ? () => onOpenComments?.({ postId: localPost.id, viewer: localUser }) : undefined
         }
-        onTip={openTipDialog}
+        onTip={payable ? openTipDialog : undefined}
+        unpayable={payable ? undefined : author.username}
         onBookmark={access && !ownPost ? toggleBookmark : undefined}
       />
       <View style={styles.divider} />

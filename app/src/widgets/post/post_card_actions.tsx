@@ -1,6 +1,7 @@
 import { AntDesign, MaterialCommunityIcons } from '@/components/icons/icon_sets';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { formatNumber } from '@/helpers/helpers';
+import { NoWalletNote } from '@/widgets/payments/no_wallet_note';
 import { PostActionButton } from './post_action_button';
 import { toggleState } from '@/platform/toggle_state';
 
@@ -16,7 +17,9 @@ export interface PostCardActionsProps {
   tipAmountText?: string;
   onLike?: () => void;
   onComments?: () => void;
-  onTip: () => void;
+  onTip?: () => void;
+  /** The author, when a tip to them cannot be sent: the tip button is disabled and says why. */
+  unpayable?: string;
   onBookmark?: () => void;
 }
 
@@ -30,59 +33,67 @@ export function PostCardActions({
   onLike,
   onComments,
   onTip,
+  unpayable,
   onBookmark,
 }: PostCardActionsProps) {
   return (
-    <View style={styles.row}>
-      <PostActionButton
-        icon={(color) => (
-          <MaterialCommunityIcons
-            name={liked ? 'heart' : 'heart-outline'}
-            size={iconSize}
-            color={color}
-          />
-        )}
-        label={formatNumber(likeCount)}
-        accessibilityLabel="Like"
-        selected={liked}
-        color={liked ? likedColor : undefined}
-        onPress={onLike}
-      />
-      <View style={styles.gap} />
-      <PostActionButton
-        icon={(color) => (
-          <MaterialCommunityIcons name="comment-outline" size={iconSize} color={color} />
-        )}
-        label={formatNumber(commentCount)}
-        accessibilityLabel="Comments"
-        onPress={onComments}
-      />
-      {tipAmountText !== undefined && (
-        <>
-          <View style={styles.gap} />
-          <PostActionButton
-            icon={(color) => <AntDesign name="dollar" size={iconSize - 2} color={color} />}
-            label={`TIP $${tipAmountText}`}
-            accessibilityLabel="Tip"
-            onPress={onTip}
-          />
-        </>
-      )}
-      <View style={styles.spacer} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Bookmark"
-        {...toggleState(bookmarked, onBookmark === undefined)}
-        disabled={onBookmark === undefined}
-        onPress={onBookmark}
-        style={({ pressed }) => [styles.bookmark, pressed && styles.pressed]}
-      >
-        <MaterialCommunityIcons
-          name={bookmarked ? 'bookmark' : 'bookmark-outline'}
-          size={24}
-          color={bookmarkColor(bookmarked, onBookmark !== undefined)}
+    <View>
+      <View style={styles.row}>
+        <PostActionButton
+          icon={(color) => (
+            <MaterialCommunityIcons
+              name={liked ? 'heart' : 'heart-outline'}
+              size={iconSize}
+              color={color}
+            />
+          )}
+          label={formatNumber(likeCount)}
+          accessibilityLabel="Like"
+          selected={liked}
+          color={liked ? likedColor : undefined}
+          onPress={onLike}
         />
-      </Pressable>
+        <View style={styles.gap} />
+        <PostActionButton
+          icon={(color) => (
+            <MaterialCommunityIcons name="comment-outline" size={iconSize} color={color} />
+          )}
+          label={formatNumber(commentCount)}
+          accessibilityLabel="Comments"
+          onPress={onComments}
+        />
+        {tipAmountText !== undefined && (
+          <>
+            <View style={styles.gap} />
+            <PostActionButton
+              icon={(color) => <AntDesign name="dollar" size={iconSize - 2} color={color} />}
+              label={`TIP $${tipAmountText}`}
+              accessibilityLabel="Tip"
+              onPress={onTip}
+            />
+          </>
+        )}
+        <View style={styles.spacer} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Bookmark"
+          {...toggleState(bookmarked, onBookmark === undefined)}
+          disabled={onBookmark === undefined}
+          onPress={onBookmark}
+          style={({ pressed }) => [styles.bookmark, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons
+            name={bookmarked ? 'bookmark' : 'bookmark-outline'}
+            size={24}
+            color={bookmarkColor(bookmarked, onBookmark !== undefined)}
+          />
+        </Pressable>
+      </View>
+      {tipAmountText !== undefined && unpayable !== undefined && (
+        <View style={styles.note}>
+          <NoWalletNote username={unpayable} />
+        </View>
+      )}
     </View>
   );
 }
@@ -100,6 +111,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   gap: { width: 15 },
+  note: { paddingHorizontal: 15, marginTop: -6, paddingBottom: 8 },
   spacer: { flex: 1 },
   // A 44-point target around the 24-point icon, the padding taken back by the margin.
   bookmark: { padding: 10, margin: -10 },

@@ -11,14 +11,20 @@ const noImages: readonly string[] = [];
 export interface PostCardMediaProps {
   post: Post;
   hasAccess: boolean;
-  /** Tapping the locked panel. */
-  onUnlock: () => void;
+  /** Tapping the locked panel; none when the author cannot be tipped. */
+  onUnlock?: () => void;
 }
 
 /** A post's video or images, or the locked panel in their place for a viewer without access. */
 export function PostCardMedia({ post, hasAccess, onUnlock }: PostCardMediaProps) {
   if (!hasAccess) {
-    return <LockedContentOverlay aspectRatio={post.isVideo ? 16 / 9 : 3 / 2} onPress={onUnlock} />;
+    return (
+      <LockedContentOverlay
+        aspectRatio={post.isVideo ? 16 / 9 : 3 / 2}
+        onPress={onUnlock}
+        unpayable={onUnlock === undefined ? post.user.username : undefined}
+      />
+    );
   }
   if (!post.isVideo)
     return (

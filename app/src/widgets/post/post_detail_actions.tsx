@@ -20,7 +20,8 @@ export interface PostDetailActionsProps {
   tipAmountText: string;
   onLike?: () => void;
   onComments?: () => void;
-  onTip: () => void;
+  /** Without it (an author who cannot be paid) the tip button is disabled. */
+  onTip?: () => void;
   onBookmark?: () => void;
 }
 

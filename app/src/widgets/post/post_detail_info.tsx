@@ -4,6 +4,7 @@ import { imageUrl } from '@/core/config/settings';
 import type { User } from '@/data/models/user_model';
 import { ProgressiveAvatar } from '@/util/progressive_image';
 import { ExpandableText } from '@/components/expandable_text';
+import { NoWalletNote } from '@/widgets/payments/no_wallet_note';
 
 const typography = AppTheme.lightTheme.typography;
 
@@ -17,6 +18,8 @@ export interface PostDetailInfoProps {
   onSubscribe?: () => void;
   onHashtagTap: (tag: string) => void;
   onMentionTap: (username: string) => void;
+  /** Set when the author cannot be paid: why the tip action is disabled. */
+  unpayable?: boolean;
 }
 
 /** The author, a subscribe chip and the caption, over the bottom of a full-screen post. */
@@ -28,6 +31,7 @@ export function PostDetailInfo({
   onSubscribe,
   onHashtagTap,
   onMentionTap,
+  unpayable = false,
 }: PostDetailInfoProps) {
   const avatar = <ProgressiveAvatar imageUrl={imageUrl(author.avatarUrl)} radius={15} />;
   const name = (
@@ -76,6 +80,11 @@ export function PostDetailInfo({
             onHashtagTap={onHashtagTap}
             onMentionTap={onMentionTap}
           />
+        </View>
+      )}
+      {unpayable && (
+        <View style={styles.caption}>
+          <NoWalletNote username={author.username} onMedia />
         </View>
       )}
     </View>

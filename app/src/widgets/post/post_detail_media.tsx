@@ -20,7 +20,8 @@ export interface PostDetailMediaProps {
   isVisible: boolean;
   /** The withheld media of a post just unlocked are on their way. */
   fetchingMedia: boolean;
-  onUnlock: () => void;
+  /** Opens the tip that unlocks; none when the author cannot be tipped. */
+  onUnlock?: () => void;
 }
 
 /** The full-screen media of a post: its reel, its images, or the locked panel. */
@@ -31,7 +32,7 @@ export function PostDetailMedia({
   fetchingMedia,
   onUnlock,
 }: PostDetailMediaProps) {
-  if (!access) return <LockedPanel onUnlock={onUnlock} />;
+  if (!access) return <LockedPanel onUnlock={onUnlock} author={post.user.username} />;
   if (post.isVideo) {
     const url = videoUrl(post.videoUrl);
     if (url) return <ReelsVideoPlayer url={url} isVisible={isVisible} />;
@@ -53,7 +54,7 @@ export function PostDetailMedia({
 }
 
 /** The locked panel stretched over the whole screen. */
-function LockedPanel({ onUnlock }: { onUnlock: () => void }) {
+function LockedPanel({ onUnlock, author }: { onUnlock?: () => void; author: string }) {
   const window = useWindowDimensions();
   const [ratio, setRatio] = useState<number | null>(null);
   return (
@@ -66,6 +67,7 @@ function LockedPanel({ onUnlock }: { onUnlock: () => void }) {
       <LockedContentOverlay
         aspectRatio={ratio ?? window.width / window.height}
         onPress={onUnlock}
+        unpayable={onUnlock === undefined ? author : undefined}
       />
     </View>
   );

@@ -40,6 +40,7 @@ function creatorJson(id: string, extra: Record<string, unknown> = {}): Record<st
     bio: 'I paint skies',
     subscriptionAmount: 10,
     tipAmount: 2,
+    walletAddress: 'CreatorWallet1111',
     posts: [
       { id: `${id}-p1`, isVideo: false },
       { id: `${id}-p2`, isVideo: false },
@@ -391,6 +392,27 @@ describe('dialogs', () => {
         },
       ],
     ]);
+  });
+
+  test('a creator without a wallet: subscribe and tip are disabled, and the profile says why', async () => {
+    serveCreator(creatorJson('c1', { walletAddress: null }));
+    const onOpenTipDialog = jest.fn<void, [CreatorTipDialogRequest]>();
+    const onOpenSubscribeDialog = jest.fn<void, [SubscribeDialogRequest]>();
+    renderStack(registry, [
+      {
+        name: 'profile',
+        component: DialogProfile,
+        params: { onOpenTipDialog, onOpenSubscribeDialog },
+      },
+    ]);
+    await screen.findByRole('button', { name: 'Image post' });
+
+    expect(screen.getByText('@user_c1 has no wallet to receive payments yet')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Send a tip' })).toBeDisabled();
+    expect(subscribeButton()).toBeDisabled();
+    await userEvent.press(screen.getByRole('button', { name: 'Send a tip' }));
+    await userEvent.press(subscribeButton());
+    expect([onOpenTipDialog.mock.calls, onOpenSubscribeDialog.mock.calls]).toEqual([[], []]);
   });
 });
 

@@ -8,6 +8,7 @@ export const authorJson = {
   avatarUrl: 'ann.png',
   tipAmount: 2,
   subscriptionAmount: 4.99,
+  walletAddress: 'AnnWallet1111',
 };
 
 export function postJson(id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {

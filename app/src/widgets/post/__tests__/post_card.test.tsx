@@ -20,7 +20,12 @@ import { untilIdle } from '@/test_support/until_idle';
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
 let server: FeedTestServer;
-const creator = userJson('c1', { username: 'cleo', displayName: 'Cleo', tipAmount: 2 });
+const creator = userJson('c1', {
+  username: 'cleo',
+  displayName: 'Cleo',
+  tipAmount: 2,
+  walletAddress: 'CleoWallet1111',
+});
 const viewer = userJson('v1', { username: 'vic', displayName: 'Vic' });
 let tipRequests: TipDialogRequest[];
 let commentRequests: CommentSheetRequest[];
@@ -159,6 +164,21 @@ test.each([
 
   expect(within(button('Tip')).getByText(label)).toBeOnTheScreen();
   expect(tipRequests.map((request) => request.amount)).toEqual([amount]);
+});
+
+test.each([
+  ['no wallet', null],
+  ['an empty wallet', ''],
+])('an author with %s: the tip actions are disabled and say why', async (_c, walletAddress) => {
+  const user = userEvent.setup();
+  await renderCard(postJson('p1', { ...creator, walletAddress }, { isLocked: true }));
+
+  expect(button('Tip')).toBeDisabled();
+  expect(button('Unlock Content')).toBeDisabled();
+  expect(screen.getAllByText('@cleo has no wallet to receive payments yet')).toHaveLength(2);
+  await user.press(button('Tip'));
+  await user.press(button('Unlock Content'));
+  expect(tipRequests).toEqual([]);
 });
 
 test('a verified tip for another post leaves the card locked; one for this post unlocks it at once', async () => {

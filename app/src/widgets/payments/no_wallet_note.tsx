@@ -1,0 +1,28 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { AppTheme } from '@/core/app_theme';
+
+/** Why a payment to the user cannot be offered: the backend would refuse it. */
+export function noWalletReason(username: string): string {
+  return `@${username} has no wallet to receive payments yet`;
+}
+
+export interface NoWalletNoteProps {
+  username: string;
+  /** Light text over media, dark text on a white page. */
+  onMedia?: boolean;
+}
+
+/** The reason shown beside a tip or subscribe action that is disabled for want of a wallet. */
+export function NoWalletNote({ username, onMedia = false }: NoWalletNoteProps) {
+  return <Text style={[styles.note, onMedia && styles.onMedia]}>{noWalletReason(username)}</Text>;
+}
+
+const styles = StyleSheet.create({
+  note: {
+    ...AppTheme.lightTheme.typography.bodySmall,
+    fontSize: 12,
+    color: '#757575',
+  },
+  onMedia: { color: '#FFFFFF', textAlign: 'center' },
+});
