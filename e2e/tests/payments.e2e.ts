@@ -230,6 +230,8 @@ test('taps meant for the pay button do not cancel the payment that it started', 
 
   await card.getByRole('button', { name: 'Tip' }).tap();
   const pay = page.getByRole('button', { name: 'Send $4', exact: true });
+  // Once the sheet has come to rest: a trial tap waits for the button to be stable.
+  await pay.tap({ trial: true });
   const box = (await pay.boundingBox())!;
   const opened = page.waitForEvent('popup');
   // A quick triple tap: the later taps land where "Cancel Payment" takes the pay button's place.
