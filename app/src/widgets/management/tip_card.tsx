@@ -41,7 +41,9 @@ function badgeOf(tip: Tip): { label: string; color: string } {
     case PaymentState.notPaid:
       if (tip.status !== TipStatus.failed) return { label: 'NOT PAID', color: otherStatusGrey };
       break;
-    default:
+    case PaymentState.paid:
+    case PaymentState.waiting:
+      break;
   }
   return { label: tip.status.toUpperCase(), color: tipStatusColor(tip.status) };
 }
