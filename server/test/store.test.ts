@@ -3,10 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, describe, it } from 'node:test';
-import { Migrator, sql } from 'kysely';
+import { CompiledQuery, Migrator, sql } from 'kysely';
 import { DatabaseCounterStore } from '../src/store/counters.js';
 import { openStore, type Store } from '../src/store/database.js';
 import { takeLease } from '../src/store/leases.js';
+import { feedPage, searchPage } from '../src/store/posts.js';
+import { searchUsers } from '../src/store/users.js';
 import { LEGACY_VERSIONS, migrationProvider } from '../src/store/migrations.js';
 import { createTestDatabase, TEST_ENGINE, type TestDatabase } from './engine.js';
 
@@ -166,6 +168,47 @@ describe(`store on ${TEST_ENGINE}`, () => {
         assert.match(plan.rows.map((r) => r['QUERY PLAN']).join('\n'), new RegExp(`${table}_${column}_trgm`), `${table}.${column}`);
       }
     });
+  });
+
+  it('answers searches and the feed from their indexes, never a walk over every post', async () => {
+    const { store } = await migrated();
+    const plans = await store.tx(async (trx) => {
+      // An empty table is always scanned; forbid that to see which index the planner can use.
+      if (TEST_ENGINE === 'postgres') await sql`set local enable_seqscan = off`.execute(trx);
+      const compiled: CompiledQuery[] = [];
+      const recording = trx.withPlugin({
+        transformQuery: ({ node, queryId }) => {
+          compiled.push(trx.getExecutor().compileQuery(node, queryId));
+          return node;
+        },
+        transformResult: async ({ result }) => result,
+      });
+      const page = { limit: 20, after: ['2026-01-01T00:00:00.000Z', 5] as Array<string | number> };
+      const out: Record<string, string> = {};
+      for (const [name, run] of [
+        ['post search', () => searchPage(recording, 'sunset', 'sunset', page)],
+        ['short post search', () => searchPage(recording, 'su', 'su', page)],
+        ['user search', () => searchUsers(recording, 'sunset', { limit: 20, after: null })],
+        ['feed', () => feedPage(recording, 'viewer', now, page)],
+      ] as const) {
+        compiled.length = 0;
+        await run();
+        const explain = TEST_ENGINE === 'postgres' ? 'explain ' : 'explain query plan ';
+        const rows = (await trx.executeQuery(CompiledQuery.raw(explain + compiled[0].sql, [...compiled[0].parameters]))).rows as Array<Record<string, string>>;
+        out[name] = rows.map((r) => r.detail ?? r['QUERY PLAN']).join('\n');
+      }
+      return out;
+    });
+    if (TEST_ENGINE === 'sqlite') {
+      for (const name of ['post search', 'user search']) assert.match(plans[name], /VIRTUAL TABLE INDEX/, `${name}:\n${plans[name]}`);
+      for (const name of ['post search', 'short post search', 'user search']) assert.doesNotMatch(plans[name], /SCAN (p|u)\b/, `${name}:\n${plans[name]}`);
+      assert.match(plans.feed, /SEARCH q USING (COVERING )?INDEX posts_user/, plans.feed);
+      assert.doesNotMatch(plans.feed, /SCAN (p|q)\b/, plans.feed);
+    } else {
+      assert.match(plans['post search'], /posts_caption_trgm/, plans['post search']);
+      assert.match(plans['user search'], /users_username_trgm/, plans['user search']);
+      assert.match(plans.feed, /posts_user_order/, plans.feed);
+    }
   });
 
   it('carries over the migrations that the numbered runner recorded in an older SQLite file', { skip: TEST_ENGINE !== 'sqlite' }, async () => {

@@ -286,6 +286,44 @@ function migrations(engine: Engine): Record<string, Migration> {
         await db.schema.createIndex('image_variants_source').on('image_variants').columns(['source', 'width']).execute();
       },
     },
+
+    /*
+     * Substring search by index on SQLite: FTS5 trigram tables of the folded text (the server's fold(), which the
+     * searches apply to the query too), one row per source row under the same rowid, kept in step by triggers.
+     * The stored text also serves queries too short for a trigram.
+     */
+    '0010_search_fts': {
+      async up(db: AnyDb) {
+        if (pg) return;
+        const sources: Array<[string, string, string[]]> = [
+          ['posts_fts', 'posts', ['caption']],
+          ['post_hashtags_fts', 'post_hashtags', ['hashtag']],
+          ['users_fts', 'users', ['username', 'display_name']],
+        ];
+        for (const [fts, table, columns] of sources) {
+          const list = sql.raw(columns.join(', '));
+          const folded = (row: string) => sql.raw(columns.map((c) => `fold(${row}.${c})`).join(', '));
+          await sql`create virtual table ${sql.raw(fts)} using fts5(${list}, tokenize = 'trigram case_sensitive 1')`.execute(db);
+          await sql`insert into ${sql.raw(fts)} (rowid, ${list}) select rowid, ${folded(table)} from ${sql.raw(table)}`.execute(db);
+          await sql.raw(`create trigger ${fts}_insert after insert on ${table} begin
+            insert into ${fts} (rowid, ${columns.join(', ')}) values (new.rowid, ${columns.map((c) => `fold(new.${c})`).join(', ')}); end`).execute(db);
+          await sql.raw(`create trigger ${fts}_update after update of ${columns.join(', ')} on ${table} begin
+            update ${fts} set ${columns.map((c) => `${c} = fold(new.${c})`).join(', ')} where rowid = new.rowid; end`).execute(db);
+          await sql.raw(`create trigger ${fts}_delete after delete on ${table} begin
+            delete from ${fts} where rowid = old.rowid; end`).execute(db);
+        }
+      },
+    },
+
+    // The feed's merge of several authors reads each one's newest posts in (created_at, rowid) order from one index.
+    '0011_posts_author_order': {
+      async up(db: AnyDb) {
+        // SQLite's posts_user index already ends in the rowid.
+        if (!pg) return;
+        await db.schema.createIndex('posts_user_order').on('posts').columns(['user_id', 'created_at', 'rowid']).execute();
+        await db.schema.dropIndex('posts_user').execute();
+      },
+    },
   };
 }
 

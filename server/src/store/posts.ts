@@ -3,6 +3,7 @@ import type { PostRow } from '../rows.js';
 import type { CursorKey, PageRequest } from '../paging.js';
 import { likePattern } from '../validation.js';
 import { isPostgres, type Db } from './database.js';
+import { ftsContains } from './fts.js';
 import { sourceOf } from './images.js';
 import type { PostsTable } from './schema.js';
 
@@ -75,28 +76,30 @@ export async function authorPage(db: Db, userId: string, page: PageRequest): Pro
   return query.orderBy('p.created_at', 'desc').orderBy('p.rowid', 'desc').limit(page.limit + 1).execute();
 }
 
-/** The authors a viewer's feed draws from: the viewer, whom the viewer follows, and the creators subscribed to. */
-async function feedAuthors(db: Db, viewerId: string, now: string): Promise<string[]> {
-  const [follows, subscriptions] = await Promise.all([
-    db.selectFrom('follows').select('following_id as id').where('follower_id', '=', viewerId).execute(),
-    db.selectFrom('subscriptions').select('creator_id as id')
-      .where('subscriber_id', '=', viewerId).where('status', '=', 'active').where('expiry_date', '>', now).execute(),
-  ]);
-  return [...new Set([viewerId, ...follows.map((r) => r.id), ...subscriptions.map((r) => r.id)])];
-}
-
-const newestFirst = (a: PagedPostRow, b: PagedPostRow) =>
-  a.created_at === b.created_at ? b.seq - a.seq : a.created_at < b.created_at ? 1 : -1;
-
 /**
- * The feed's page: the viewer's own posts and those of the authors they follow or subscribe to. Each author's newest
- * posts after the cursor, at most one page each through the index on (user_id, created_at), merged: the work is
- * bounded by the page and the number of authors, never by how many posts they have written.
+ * The feed's page: the viewer's own posts and those of the authors they follow or subscribe to, newest first, in one
+ * statement. Each author's newest posts after the cursor come from the index on (user_id, created_at, rowid), at most
+ * a page each, and only those are merged: the work is bounded by the page and the number of authors, never by how
+ * many posts they have written. PostgreSQL reads each author's page through a LATERAL join; SQLite, which has none,
+ * through a correlated rowid IN, which it answers with the same per-author index range.
  */
 export async function feedPage(db: Db, viewerId: string, now: string, page: PageRequest): Promise<PagedPostRow[]> {
-  const authors = await feedAuthors(db, viewerId, now);
-  const pages = await Promise.all(authors.map((author) => authorPage(db, author, page)));
-  return pages.flat().sort(newestFirst).slice(0, page.limit + 1);
+  const authors = sql`select cast(${viewerId} as text) as id
+    union select following_id from follows where follower_id = ${viewerId}
+    union select creator_id from subscriptions where subscriber_id = ${viewerId} and status = 'active' and expiry_date > ${now}`;
+  const after = (alias: string) => (page.after
+    ? sql`and (${sql.ref(`${alias}.created_at`)}, ${sql.ref(`${alias}.rowid`)}) < (${page.after[0]}, ${page.after[1]})`
+    : sql``);
+  const columns = sql.join(pagedColumns.map((c) => sql.raw(c)));
+  const newest = sql`order by p.created_at desc, p.rowid desc limit ${page.limit + 1}`;
+  const result = isPostgres(db)
+    ? await sql<PagedPostRow>`select ${columns} from (${authors}) as a cross join lateral (
+        select * from posts as q where q.user_id = a.id ${after('q')}
+        order by q.created_at desc, q.rowid desc limit ${page.limit + 1}) as p ${newest}`.execute(db)
+    : await sql<PagedPostRow>`select ${columns} from (${authors}) as a cross join posts as p
+        where p.rowid in (select q.rowid from posts as q where q.user_id = a.id ${after('q')}
+          order by q.created_at desc, q.rowid desc limit ${page.limit + 1}) ${newest}`.execute(db);
+  return result.rows;
 }
 
 export type PagedBookmarkRow = PagedPostRow & { bookmarked_at: string; bookmark_seq: number };
@@ -113,22 +116,30 @@ export async function bookmarkPage(db: Db, userId: string, page: PageRequest): P
 }
 
 /**
- * Posts whose caption contains `text`, or with a hashtag containing `tag`, in any case, newest first. SQLite folds
- * with the server's fold() (its own lower() folds ASCII only); PostgreSQL's lower() folds every script.
+ * Posts whose caption contains `text`, or with a hashtag containing `tag`, in any case, newest first. The matching
+ * posts are found first and only they are ordered, so the work follows the matches, not the table. SQLite finds them
+ * through its FTS5 trigram tables of the text folded by the server's fold() (its own lower() folds ASCII only);
+ * PostgreSQL through trigram indexes on lower(), which folds every script.
  */
 export async function searchPage(db: Db, text: string, tag: string, page: PageRequest): Promise<PagedPostRow[]> {
-  const fold = (column: string) => (isPostgres(db) ? sql`lower(${sql.ref(column)})` : sql`fold(${sql.ref(column)})`);
-  const caption = likePattern(text.toLowerCase());
-  const tagPattern = likePattern(tag.toLowerCase());
-  let query = db.selectFrom('posts as p').select(pagedColumns)
-    .where((eb) => eb.or([
-      sql<boolean>`${fold('p.caption')} like ${caption} escape '\\'`,
-      ...(tag === '' ? [] : [eb.exists(eb.selectFrom('post_hashtags as h').select('h.post_id')
-        .whereRef('h.post_id', '=', 'p.id')
-        .where(sql<boolean>`${fold('h.hashtag')} like ${tagPattern} escape '\\'`))]),
-    ]));
-  if (page.after) query = query.where(before(page.after));
-  return query.orderBy('p.created_at', 'desc').orderBy('p.rowid', 'desc').limit(page.limit + 1).execute();
+  const caption = text.toLowerCase();
+  const hashtag = tag.toLowerCase();
+  const pg = isPostgres(db);
+  const byCaption = pg
+    ? sql`select rowid from posts where lower(caption) like ${likePattern(caption)} escape '\\'`
+    : sql`select rowid from posts_fts where ${ftsContains('posts_fts', ['caption'], caption)}`;
+  const byHashtag = pg
+    ? sql`select p.rowid from post_hashtags as h join posts as p on p.id = h.post_id
+        where lower(h.hashtag) like ${likePattern(hashtag)} escape '\\'`
+    : sql`select p.rowid from post_hashtags_fts join post_hashtags as h on h.rowid = post_hashtags_fts.rowid
+        join posts as p on p.id = h.post_id where ${ftsContains('post_hashtags_fts', ['hashtag'], hashtag)}`;
+  const matches = hashtag === '' ? byCaption : sql`${byCaption} union ${byHashtag}`;
+  // CROSS JOIN keeps SQLite's join order: from the matches to their posts, never a walk over every post.
+  const result = await sql<PagedPostRow>`select ${sql.join(pagedColumns.map((c) => sql.raw(c)))}
+    from (${matches}) as m cross join posts as p
+    where p.rowid = m.rowid ${page.after ? sql`and ${before(page.after)}` : sql``}
+    order by p.created_at desc, p.rowid desc limit ${page.limit + 1}`.execute(db);
+  return result.rows;
 }
 
 /** Whether the stored file belongs to a locked post (its images, video or video still, or a variant of one). */

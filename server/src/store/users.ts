@@ -3,6 +3,7 @@ import type { UserRow } from '../rows.js';
 import type { CursorKey, PageRequest } from '../paging.js';
 import { likePattern } from '../validation.js';
 import { isPostgres, type Db } from './database.js';
+import { ftsContains } from './fts.js';
 import type { UsersTable } from './schema.js';
 import { subscriberCounts } from './subscriptions.js';
 
@@ -60,20 +61,26 @@ export const userSearchKey = (row: SearchUserRow): CursorKey => [row.exact, row.
 /**
  * A page of the users whose username or display name contains `text` (any case), the exact username first, then by
  * username; one row more than the page, so that the caller can tell whether another page follows.
- * SQLite folds case with the server's fold() (its own lower() folds ASCII only); PostgreSQL's lower() folds every script.
+ * SQLite finds them through its FTS5 trigram table of the names folded by the server's fold() (its own lower() folds
+ * ASCII only); PostgreSQL through trigram indexes on lower(), which folds every script.
  */
 export async function searchUsers(db: Db, text: string, page: PageRequest): Promise<SearchUserRow[]> {
   const folded = text.toLowerCase();
+  const fts = !isPostgres(db);
+  const foldedName = fts ? sql`users_fts.username` : sql`lower(u.username)`;
+  const exact = sql<number>`(case when ${foldedName} = ${folded} then 1 else 0 end)`;
   const pattern = likePattern(folded);
-  const fold = (column: 'username' | 'display_name') => (isPostgres(db) ? sql`lower(${sql.ref(column)})` : sql`fold(${sql.ref(column)})`);
-  const exact = sql<number>`(case when ${fold('username')} = ${folded} then 1 else 0 end)`;
-  let query = db.selectFrom('users').selectAll().select(exact.as('exact'))
-    .where(sql<boolean>`(${fold('username')} like ${pattern} escape '\\' or ${fold('display_name')} like ${pattern} escape '\\')`);
-  if (page.after) {
-    const [e, u] = page.after;
-    query = query.where(sql<boolean>`(${exact} < ${e} or (${exact} = ${e} and username > ${u}))`);
-  }
-  return query.orderBy(exact, 'desc').orderBy('username').limit(page.limit + 1).execute();
+  const matches = fts
+    ? ftsContains('users_fts', ['username', 'display_name'], folded)
+    : sql<boolean>`(lower(u.username) like ${pattern} escape '\\' or lower(u.display_name) like ${pattern} escape '\\')`;
+  const cursor = page.after
+    ? sql`and (${exact} < ${page.after[0]} or (${exact} = ${page.after[0]} and u.username > ${page.after[1]}))`
+    : sql``;
+  // On SQLite, CROSS JOIN keeps the join order: from the index's matches to their users.
+  const from = fts ? sql`users_fts cross join users as u on u.rowid = users_fts.rowid` : sql`users as u`;
+  const result = await sql<SearchUserRow>`select u.*, ${exact} as exact from ${from} where ${matches} ${cursor}
+    order by exact desc, u.username limit ${page.limit + 1}`.execute(db);
+  return result.rows;
 }
 
 export interface UserCounts {
