@@ -249,3 +249,39 @@ test('taps meant for the pay button do not cancel the payment that it started', 
   });
   expect(deletes).toEqual([]);
 });
+
+test('a payment link with a javascript: address from an altered answer is never opened', async ({
+  page,
+}) => {
+  const session = await apiFan(page.request);
+  const post = await feedPostOf(page, session, 'max_fitness', true);
+  await page.route('**/api/v1/tips', async (route) => {
+    const answer = await route.fetch();
+    const tip = (await answer.json()) as Record<string, unknown>;
+    await route.fulfill({
+      response: answer,
+      json: { ...tip, paymentUrl: "javascript:localStorage.setItem('stolen','yes')" },
+    });
+  });
+  await openSignedIn(page, session);
+  const card = await scrollToPost(page, post.id);
+  const tabs: Page[] = [];
+  page.context().on('page', (tab) => tabs.push(tab));
+  const cancelled = page.waitForResponse(
+    (response) => response.request().method() === 'DELETE' && /\/tips\/[^/]+$/.test(response.url()),
+  );
+
+  await card.getByRole('button', { name: 'Tip' }).tap();
+  await page.getByRole('button', { name: /^Send \$\d+$/ }).tap();
+
+  await expect(
+    toast(page, 'This payment link is not safe to open. Nothing was paid.'),
+  ).toBeVisible();
+  expect((await cancelled).ok()).toBe(true);
+  await expect(page.getByText('Waiting for payment confirmation...')).toHaveCount(0);
+  for (const tab of tabs) {
+    expect(tab.isClosed()).toBe(true);
+  }
+  expect(await page.evaluate(() => localStorage.getItem('stolen'))).toBeNull();
+  await expect(card.getByRole('button', { name: 'Unlock Content' })).toBeVisible();
+});

@@ -29,6 +29,7 @@ export class PaymentTestServer {
   private _holding = false;
   private readonly _held: (() => void)[] = [];
   private _created = 0;
+  private _linkOf: (id: string) => string = (id) => `https://wallet.example/pay/${id}`;
 
   private constructor(private readonly _server: Server) {}
 
@@ -41,6 +42,11 @@ export class PaymentTestServer {
 
   get apiBaseUrl(): string {
     return `http://127.0.0.1:${(this._server.address() as AddressInfo).port}/api/v1`;
+  }
+
+  /** Makes created records carry the link `linkOf` gives for their id. */
+  linkWith(linkOf: (id: string) => string): void {
+    this._linkOf = linkOf;
   }
 
   /** Holds back the answers to create requests until `release`. */
@@ -139,7 +145,7 @@ export class PaymentTestServer {
   private _create(prefix: string, record: Json): Json {
     this._created += 1;
     const id = `${prefix}${this._created}`;
-    const created = { ...record, id, paymentUrl: `https://wallet.example/pay/${id}` };
+    const created = { ...record, id, paymentUrl: this._linkOf(id) };
     this._records.set(id, created);
     return created;
   }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { StateSource } from '@/core/bloc/bloc';
 import { useBlocListener } from '@/core/bloc/hooks';
+import { isOpenablePaymentLink } from '@/data/services/payment_link';
 import { SolanaPaymentService } from '@/data/services/solana_payment_service';
 import { onAppResumed } from '@/platform/lifecycle';
 import { AppToast } from '@/util/app_toast';
@@ -54,6 +55,7 @@ export interface PaymentFlow {
 }
 
 export const COULD_NOT_OPEN_WALLET = 'Could not open Solflare wallet';
+export const UNSAFE_PAYMENT_LINK = 'This payment link is not safe to open. Nothing was paid.';
 
 /**
  * How long the actions that take the pay button's place stay disabled: a second or third tap
@@ -112,6 +114,15 @@ export function usePaymentFlow<S extends object>(
 
   const handOff = async (id: string, paymentUrl: string) => {
     const memo = flow.current;
+    if (!isOpenablePaymentLink(paymentUrl)) {
+      // Nothing can be paid through it, so the record is closed rather than followed.
+      memo.busy = false;
+      wallet.releaseWalletWindow();
+      latest.current.channel.cancel(id);
+      show('ready');
+      AppToast.showError(UNSAFE_PAYMENT_LINK);
+      return;
+    }
     memo.pendingId = id;
     memo.paymentUrl = paymentUrl;
     const opened = await wallet.openSolflareWallet(paymentUrl);

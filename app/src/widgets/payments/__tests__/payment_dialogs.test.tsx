@@ -10,7 +10,7 @@ import { AppToastHost } from '@/util/app_toast';
 import { ModalSheetHost } from '@/components/modal_sheet_layer';
 import { SubscribeDialog } from '@/widgets/payments/subscribe_dialog';
 import { TipDialog } from '@/widgets/payments/tip_dialog';
-import { ACTION_GUARD_MS } from '@/widgets/payments/use_payment_flow';
+import { ACTION_GUARD_MS, UNSAFE_PAYMENT_LINK } from '@/widgets/payments/use_payment_flow';
 import * as walletBlocking from '@/widgets/payments/wallet_blocking';
 import { untilIdle } from '@/test_support/until_idle';
 
@@ -200,6 +200,31 @@ test.each(bothSheets)(
     expect(screen.getByRole('button', { name: 'Cancel Payment' })).toBeOnTheScreen();
   },
 );
+
+test.each(
+  bothSheets.flatMap(([name, sheet]) =>
+    [
+      'javascript:alert(document.domain)',
+      'data:text/html,<script>1</script>',
+      'http://evil.example/pay',
+    ].map((link) => [name, link, sheet] as const),
+  ),
+)('%s: a link to %s is never opened; the unpaid record is closed', async (_, link, sheet) => {
+  server.linkWith(() => link);
+  renderSheets();
+  open(sheet);
+
+  fireEvent.press(button(sheet.payLabel));
+
+  await findToast(UNSAFE_PAYMENT_LINK);
+  expect(openInApp).not.toHaveBeenCalled();
+  expect(canOpen).not.toHaveBeenCalled();
+  await eventually(() => expect(server.sent('DELETE', sheet.record)).toHaveLength(1));
+  expect(button(sheet.payLabel)).toBeEnabled();
+  expect(screen.queryByText(WAITING)).toBeNull();
+  await advancePolls(2);
+  expect(server.sent('GET', `${sheet.record}/verify`)).toHaveLength(0);
+});
 
 test.each(bothSheets)(
   '%s: closing while the request is in flight sends nothing later, and no sheet takes its answer',
