@@ -6,6 +6,11 @@ import type { SecureStore } from './secure_store_types';
 export type { SecureStore } from './secure_store_types';
 export { MemorySecureStore } from './memory_secure_store';
 
+/** The keychain keeps entries across launches, so a sign-in is always remembered. */
+export function secureStoreRemembers(): boolean {
+  return true;
+}
+
 /** The device keychain / keystore, emptied on the first launch after a reinstall. */
 export function createSecureStore(): SecureStore {
   return clearedAfterReinstall(

@@ -17,6 +17,7 @@ import { useTextController } from '@/components/text_controller';
 import { TextButton } from '@/components/text_button';
 import { validateSignInPassword, validateSignInUsername } from './auth_validators';
 import { PasswordField } from './password_field';
+import { StorageNotice } from './storage_notice';
 import { useAuthReactions } from './use_auth_reactions';
 
 export interface LoginScreenProps {
@@ -99,6 +100,7 @@ export function LoginScreen({ inPlaceOfScreen = false }: LoginScreenProps) {
             accessibilityLabel="Logging in"
           />
         )}
+        <StorageNotice />
         <View style={styles.gap20} />
         <TextButton
           text="Don't have an account? Register"

@@ -20,6 +20,7 @@ import { useTextController } from '@/components/text_controller';
 import { TextButton } from '@/components/text_button';
 import { validateRegistrationPassword, validateUsername } from './auth_validators';
 import { PasswordField } from './password_field';
+import { StorageNotice } from './storage_notice';
 import { useAuthReactions } from './use_auth_reactions';
 
 const theme = AppTheme.lightTheme;
@@ -121,6 +122,7 @@ export function RegisterScreen() {
             accessibilityLabel="Registering"
           />
         )}
+        <StorageNotice />
         <View style={styles.gap20} />
         <TextButton
           text="Already have an account? Login"

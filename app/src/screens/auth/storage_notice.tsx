@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { MaterialIcons } from '@/components/icons/icon_sets';
+import { AppTheme } from '@/core/app_theme';
+import { secureStoreRemembers } from '@/platform/secure_store';
+
+export const STORAGE_NOTICE =
+  'This browser blocks site storage, so this sign-in will not be remembered: you will need to sign in again when you reopen the app.';
+
+const { colors, typography } = AppTheme.lightTheme;
+
+/** Says, where one signs in, that the sign-in lasts only as long as this tab. */
+export function StorageNotice() {
+  if (secureStoreRemembers()) return null;
+  return (
+    <View accessibilityRole="alert" style={styles.box}>
+      <MaterialIcons name="info-outline" size={20} color={colors.onSecondaryContainer} />
+      <Text style={styles.text}>{STORAGE_NOTICE}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    marginTop: 20,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: colors.secondaryContainer,
+  },
+  text: { ...typography.bodySmall, flex: 1, color: colors.onSecondaryContainer, fontWeight: '400' },
+});
