@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { debugLog } from '@/core/config/debug_log';
 import { canOpenUrl, openExternalUrl } from '@/platform/launcher';
-import { parsePaymentLink } from './payment_link';
+import { isOpenablePaymentLink, parsePaymentLink } from './payment_link';
 
 const WALLET_PACKAGE_ID = 'com.solflare.mobile';
 const PLAY_STORE_LISTING = `https://play.google.com/store/apps/details?id=${WALLET_PACKAGE_ID}`;
@@ -22,6 +22,11 @@ export class SolanaPaymentService {
 
   static get instance(): SolanaPaymentService {
     return (SolanaPaymentService.shared ??= new SolanaPaymentService());
+  }
+
+  /** Whether the link may be opened at all (see `parsePaymentLink`). */
+  acceptsLink(paymentUrl: string): boolean {
+    return isOpenablePaymentLink(paymentUrl);
   }
 
   prepareWalletWindow(): void {}

@@ -1,5 +1,5 @@
 import { debugLog } from '@/core/config/debug_log';
-import { parsePaymentLink } from './payment_link';
+import { isOpenablePaymentLink, parsePaymentLink } from './payment_link';
 import type { SolanaPaymentService as PhoneService } from './solana_payment_service';
 
 /**
@@ -14,6 +14,11 @@ export class SolanaPaymentService implements Pick<PhoneService, keyof PhoneServi
 
   static get instance(): SolanaPaymentService {
     return (SolanaPaymentService.shared ??= new SolanaPaymentService());
+  }
+
+  /** Whether the link may be opened at all (see `parsePaymentLink`). */
+  acceptsLink(paymentUrl: string): boolean {
+    return isOpenablePaymentLink(paymentUrl);
   }
 
   prepareWalletWindow(): void {

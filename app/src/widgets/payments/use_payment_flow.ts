@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { StateSource } from '@/core/bloc/bloc';
 import { useBlocListener } from '@/core/bloc/hooks';
-import { isOpenablePaymentLink } from '@/data/services/payment_link';
 import { SolanaPaymentService } from '@/data/services/solana_payment_service';
 import { onAppResumed } from '@/platform/lifecycle';
 import { AppToast } from '@/util/app_toast';
@@ -114,7 +113,7 @@ export function usePaymentFlow<S extends object>(
 
   const handOff = async (id: string, paymentUrl: string) => {
     const memo = flow.current;
-    if (!isOpenablePaymentLink(paymentUrl)) {
+    if (!wallet.acceptsLink(paymentUrl)) {
       // Nothing can be paid through it, so the record is closed rather than followed.
       memo.busy = false;
       wallet.releaseWalletWindow();
