@@ -1,6 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { apiSignIn, feedOf, openSignedIn, scrollToPost, type Session } from '../support/feed_steps';
+import { apiAccount } from '../support/management_steps';
+import { apiPostVideo } from '../support/post_steps';
 
 interface ApiComment {
   id: string;
@@ -107,4 +109,43 @@ test('a fan comments on a post, replies, opens another user’s replies and like
   expect(after.find((comment) => comment.id === other.id)?.likes).toContainEqual(
     expect.objectContaining({ userId: session.userId }),
   );
+});
+
+test('a post locked while the feed showed it opens its comments with the way to subscribe', async ({
+  page,
+  request,
+}) => {
+  const creator = await apiAccount(request, 'lockcreator', 'Lena Lock', 4.99);
+  const fan = await apiAccount(request, 'lockfan', 'Fay Fan');
+  const auth = (session: Session) => ({ Authorization: `Bearer ${session.token}` });
+  const postId = await apiPostVideo(request, creator, 'Behind the scenes');
+  const followed = await request.post(`/api/v1/users/${fan.userId}/follow/${creator.userId}`, {
+    headers: auth(fan),
+  });
+  expect(followed.ok()).toBe(true);
+  await openSignedIn(page, fan);
+  const card = await scrollToPost(page, postId);
+
+  const locked = await request.put(`/api/v1/posts/${postId}/locking`, {
+    headers: auth(creator),
+    data: { isLocked: true, userId: creator.userId },
+  });
+  expect(locked.ok()).toBe(true);
+  await card.getByRole('button', { name: 'Comments' }).tap();
+
+  const sheet = commentSheet(page);
+  await expect(sheet.getByRole('heading', { name: 'Comments are for subscribers' })).toBeVisible();
+  await expect(
+    sheet.getByText(
+      `Subscribe to @${creator.username} or unlock this post to read its comments and join in.`,
+    ),
+  ).toBeVisible();
+  await expect(sheet.getByRole('textbox', { name: 'Add a comment...' })).toHaveCount(0);
+  await expect(sheet.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('locked-comments.png') });
+
+  await sheet.getByRole('button', { name: 'SUBSCRIBE $4.99/mo' }).tap();
+  await expect(commentSheet(page)).toHaveCount(0);
+  await expect(page.getByText('$4.99 /month')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
 });

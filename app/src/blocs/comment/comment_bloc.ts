@@ -1,4 +1,5 @@
 import { Bloc } from '@/core/bloc/bloc';
+import { LockedContentFailure } from '@/core/error/failures';
 import type { Result } from '@/core/result';
 import type { CommentRepositoryInterface } from '@/data/repositories/comment_repository';
 import {
@@ -19,6 +20,7 @@ import {
   CommentLoading,
   CommentRepliesLoaded,
   CommentRepliesLoading,
+  CommentsLocked,
   type CommentState,
 } from './comment_state';
 
@@ -80,5 +82,8 @@ async function run<T>(
 ): Promise<void> {
   if (before) emit(before);
   const result = await call();
-  emit(result.ok ? success(result.value) : new CommentFailure(result.failure.message));
+  if (result.ok) emit(success(result.value));
+  else if (result.failure instanceof LockedContentFailure)
+    emit(new CommentsLocked(result.failure.message));
+  else emit(new CommentFailure(result.failure.message));
 }

@@ -55,3 +55,10 @@ export class CommentFailure extends CommentState {
     super();
   }
 }
+
+/** The post is locked to the viewer: its comments open with a subscription or a tip. */
+export class CommentsLocked extends CommentState {
+  constructor(readonly message: string) {
+    super();
+  }
+}

@@ -21,6 +21,8 @@ export class NetworkFailure extends Failure {}
 export class UnauthorizedFailure extends Failure {}
 export class ValidationFailure extends Failure {}
 export class NotFoundFailure extends Failure {}
+/** The content is locked to the viewer: it opens with a subscription or a tip. */
+export class LockedContentFailure extends Failure {}
 export class UnexpectedFailure extends Failure {}
 
 /** The plain mapping every repository applies after its own special cases. */

@@ -193,6 +193,7 @@ export function FeedScreen() {
         <CommentSection
           postId={commentSheet.postId}
           user={commentSheet.viewer}
+          unlock={commentSheet.unlock}
           onClose={() => setCommentSheet(null)}
         />
       )}

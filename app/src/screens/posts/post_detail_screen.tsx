@@ -200,7 +200,12 @@ export function PostDetailScreen({
           </View>
         </SafeAreaView>
         {commentsOpen && (
-          <CommentSection postId={post.id} user={user} onClose={() => setCommentsOpen(false)} />
+          <CommentSection
+            postId={post.id}
+            user={user}
+            unlock={{ creator, tipAmount: tipAmountOf(post) }}
+            onClose={() => setCommentsOpen(false)}
+          />
         )}
       </View>
     </ErrorBannerWrapper>

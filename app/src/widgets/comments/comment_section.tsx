@@ -4,10 +4,11 @@
  * Mounting `CommentSection` opens the sheet; it calls `onClose` once the viewer has closed it,
  * and the host then unmounts it:
  *
- *   const [comments, setComments] = useState<{ postId: string; viewer: User } | null>(null);
+ *   const [comments, setComments] = useState<{ postId: string; viewer: User; unlock: CommentUnlock } | null>(null);
  *   ...
  *   {comments && (
- *     <CommentSection postId={comments.postId} user={comments.viewer} onClose={() => setComments(null)} />
+ *     <CommentSection postId={comments.postId} user={comments.viewer} unlock={comments.unlock}
+ *       onClose={() => setComments(null)} />
  *   )}
  *
  * The tree, the reply mode and the typed text live exactly as long as it stays mounted. Render it
@@ -30,6 +31,8 @@ import { useAppNavigation } from '@/core/app_navigation';
 import type { Comment } from '@/data/models/comment_model';
 import type { User } from '@/data/models/user_model';
 import { useKeyboardOverlap } from '@/platform/keyboard_overlap';
+import { SubscribeDialog } from '@/widgets/payments/subscribe_dialog';
+import { TipDialog } from '@/widgets/payments/tip_dialog';
 import { CommentInput, type CommentInputProps } from './comment_input';
 import { CommentSectionHeader, CommentSheetHandle } from './comment_section_header';
 import { CommentThreadBody } from './comment_thread_body';
@@ -37,10 +40,17 @@ import { SheetBackground } from '@/components/sheet_background';
 import { useCommentThread } from './use_comment_thread';
 import { useBackLayer } from '@/core/back_layer';
 
+/** What opens a post locked to the viewer: its author's subscription, or a tip of its price. */
+export interface CommentUnlock {
+  creator: User;
+  tipAmount: number;
+}
+
 export interface CommentSectionProps {
   postId: string;
   /** The signed-in viewer, who likes and writes here. */
   user: User;
+  unlock: CommentUnlock;
   /** The sheet has closed. */
   onClose: () => void;
 }
@@ -69,7 +79,7 @@ function CommentSheetBackdrop(props: BottomSheetBackdropProps) {
   );
 }
 
-export function CommentSection({ postId, user, onClose }: CommentSectionProps) {
+export function CommentSection({ postId, user, unlock, onClose }: CommentSectionProps) {
   const model = useCommentThread(postId, user);
   const { startReply, send } = model;
   const focused = useIsFocused();
@@ -89,6 +99,44 @@ export function CommentSection({ postId, user, onClose }: CommentSectionProps) {
 
   const close = useCallback(() => sheet.current?.close(), []);
   useBackLayer(true, close);
+  // A payment sheet opens once this one has gone, rather than under or over it.
+  const afterClose = useRef<(() => void) | null>(null);
+  const closed = useCallback(() => {
+    onClose();
+    afterClose.current?.();
+  }, [onClose]);
+  const closeThen = (next: () => void) => {
+    afterClose.current = next;
+    close();
+  };
+  const { creator, tipAmount } = unlock;
+  const locked = {
+    creator,
+    onSubscribe:
+      creator.subscriptionAmount !== null && creator.id !== user.id
+        ? () =>
+            closeThen(
+              () =>
+                void SubscribeDialog.show({
+                  username: creator.username,
+                  creatorId: creator.id,
+                  userId: user.id,
+                  avatarUrl: creator.avatarUrl,
+                  subscriptionAmount: creator.subscriptionAmount ?? 0,
+                }),
+            )
+        : undefined,
+    onUnlock: () =>
+      closeThen(
+        () =>
+          void TipDialog.show({
+            username: creator.username,
+            receiverId: creator.id,
+            tipAmount,
+            postId,
+          }),
+      ),
+  };
   const reply = useCallback(
     (comment: Comment) => {
       startReply(comment);
@@ -139,7 +187,7 @@ export function CommentSection({ postId, user, onClose }: CommentSectionProps) {
         style={styles.fill}
         onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       >
-        <FooterContext.Provider value={footer}>
+        <FooterContext.Provider value={model.status.kind === 'locked' ? null : footer}>
           <BottomSheet
             ref={sheet}
             index={OPENING_SNAP}
@@ -150,7 +198,7 @@ export function CommentSection({ postId, user, onClose }: CommentSectionProps) {
             accessible={null}
             accessibilityRole={null}
             accessibilityLabel={null}
-            onClose={onClose}
+            onClose={closed}
             handleComponent={CommentSheetHandle}
             backdropComponent={CommentSheetBackdrop}
             footerComponent={CommentSheetFooter}
@@ -161,6 +209,7 @@ export function CommentSection({ postId, user, onClose }: CommentSectionProps) {
             <CommentThreadBody
               status={model.status}
               onRetry={model.retry}
+              locked={locked}
               openTop={height * (1 - OPEN_SHARE)}
               footerHeight={footerHeight}
               thread={model.thread}

@@ -5,11 +5,14 @@ import { AppTheme } from '@/core/app_theme';
 import { CommentList, type CommentListProps } from './comment_list';
 import { CustomButton } from '@/components/custom_button';
 import { SheetVisibleArea } from '@/components/sheet_visible_area';
+import { CommentLockedView, type CommentLockedViewProps } from './comment_locked_view';
 import type { ThreadStatus } from './use_comment_thread';
 
 export interface CommentThreadBodyProps extends CommentListProps {
   status: ThreadStatus;
   onRetry: () => void;
+  /** What the locked view offers, for a post locked to the viewer. */
+  locked: CommentLockedViewProps;
   /** Where the sheet's top is when fully open. */
   openTop: number;
   footerHeight: number;
@@ -17,10 +20,14 @@ export interface CommentThreadBodyProps extends CommentListProps {
 
 const theme = AppTheme.lightTheme;
 
-/** The sheet's body: a spinner, the error with its retry, the empty note, or the thread. */
+/**
+ * The sheet's body: a spinner, the error with its retry, the way to unlock a locked post, the
+ * empty note, or the thread.
+ */
 export function CommentThreadBody({
   status,
   onRetry,
+  locked,
   openTop,
   footerHeight,
   ...list
@@ -45,6 +52,7 @@ export function CommentThreadBody({
           </View>
         </>
       )}
+      {status.kind === 'locked' && <CommentLockedView {...locked} />}
       {status.kind === 'ready' && (
         <>
           <MaterialIcons name="photo-filter" size={64} color="#9E9E9E" />

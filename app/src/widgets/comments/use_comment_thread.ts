@@ -14,6 +14,7 @@ import {
   CommentListLoaded,
   CommentLoading,
   CommentRepliesLoaded,
+  CommentsLocked,
   type CommentState,
 } from '@/blocs/comment/comment_state';
 import { useBloc } from '@/core/app_bloc_providers';
@@ -32,7 +33,11 @@ import {
 } from './comment_thread';
 
 export type ThreadStatus =
-  { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready' };
+  | { kind: 'loading' }
+  | { kind: 'failed'; message: string }
+  /** The post is locked to the viewer, who may neither read nor write here. */
+  | { kind: 'locked' }
+  | { kind: 'ready' };
 
 export interface ReplyTarget {
   commentId: string;
@@ -58,6 +63,7 @@ export interface CommentThreadModel {
 
 const loading: ThreadStatus = { kind: 'loading' };
 const ready: ThreadStatus = { kind: 'ready' };
+const locked: ThreadStatus = { kind: 'locked' };
 
 /**
  * The comment tree of one post as the section shows it, kept from the comment bloc's states for
@@ -87,6 +93,12 @@ export function useCommentThread(postId: string, viewer: User): CommentThreadMod
     }
     if (state instanceof CommentFailure) {
       setStatus({ kind: 'failed', message: state.message });
+      setSending(false);
+      return;
+    }
+    if (state instanceof CommentsLocked) {
+      setStatus(locked);
+      setThread(emptyThread);
       setSending(false);
       return;
     }

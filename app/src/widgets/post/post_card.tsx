@@ -31,11 +31,13 @@ import { PostCardHeader } from './post_card_header';
 import { PostCardMedia } from './post_card_media';
 import { tipAmountOf, tipAmountText } from '@/widgets/payments/tip_amount';
 import { TipDialog } from '@/widgets/payments/tip_dialog';
+import type { CommentUnlock } from '@/widgets/comments/comment_section';
 import { useWorkingCopy } from './use_working_copy';
 
 export interface CommentSheetRequest {
   postId: string;
   viewer: User;
+  unlock: CommentUnlock;
 }
 
 export interface TipDialogRequest {
@@ -219,7 +221,14 @@ function PostCardView({
         tipAmountText={ownPost ? undefined : tipAmountText(localPost)}
         onLike={access ? toggleLike : undefined}
         onComments={
-          access ? () => onOpenComments?.({ postId: localPost.id, viewer: localUser }) : undefined
+          access
+            ? () =>
+                onOpenComments?.({
+                  postId: localPost.id,
+                  viewer: localUser,
+                  unlock: { creator: author, tipAmount: tipAmountOf(localPost) },
+                })
+            : undefined
         }
         onTip={payable ? openTipDialog : undefined}
         unpayable={payable ? undefined : author.username}

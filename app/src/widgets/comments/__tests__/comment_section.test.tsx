@@ -24,7 +24,8 @@ import { User } from '@/data/models/user_model';
 import * as helpers from '@/helpers/helpers';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { CommentTestServer, type TestCommenter } from '@/test_support/comment_test_server';
-import { CommentSection } from '@/widgets/comments/comment_section';
+import { ModalSheetHost } from '@/components/modal_sheet_layer';
+import { CommentSection, type CommentUnlock } from '@/widgets/comments/comment_section';
 import { untilIdle } from '@/test_support/until_idle';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test_support/fake_bottom_sheet'));
@@ -35,13 +36,21 @@ const viewer = User.fromJson(viewerRecord);
 const ann: TestCommenter = { id: 'u1', username: 'ann', displayName: 'Ann' };
 const bob: TestCommenter = { id: 'u2', username: 'bob', displayName: 'Bob' };
 
+const pricedCreator = User.fromJson({
+  id: 'c1',
+  username: 'cleo',
+  displayName: 'Cleo',
+  subscriptionAmount: 4.99,
+});
+let unlock: CommentUnlock;
+
 const Stack = createNativeStackNavigator();
 const navigationRef = createNavigationContainerRef();
 
 function Host() {
   const [open, setOpen] = useState(true);
   return open ? (
-    <CommentSection postId="p1" user={viewer} onClose={() => setOpen(false)} />
+    <CommentSection postId="p1" user={viewer} unlock={unlock} onClose={() => setOpen(false)} />
   ) : (
     <Text>Sheet closed</Text>
   );
@@ -62,6 +71,7 @@ afterAll(() => restoreLog());
 
 beforeEach(async () => {
   server = await CommentTestServer.start(viewerRecord);
+  unlock = { creator: pricedCreator, tipAmount: 3 };
 });
 
 afterEach(() => server.close());
@@ -80,6 +90,7 @@ async function renderSection() {
           <Stack.Screen name={'/search_results'} component={RouteProbe} />
         </Stack.Navigator>
       </NavigationContainer>
+      <ModalSheetHost />
     </AppBlocProviders>,
   );
   await waitFor(() => expect(screen.queryByLabelText('Loading comments')).not.toBeOnTheScreen());
@@ -364,6 +375,58 @@ test('the error view of a failed first load retries the top-level comments', asy
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
 
   expect(await findText('Eventually here')).toBeOnTheScreen();
+});
+
+const LOCKED_ANSWER = 'This post is for subscribers. Subscribe or tip to unlock it.';
+
+test('a post locked to the viewer shows why and how to open it, with no comment box', async () => {
+  server.add(ann, 'Hidden words');
+  server.fail(/^GET \/comments\/post\//, 403, LOCKED_ANSWER);
+  await renderSection();
+
+  expect(screen.getByRole('header', { name: 'Comments are for subscribers' })).toBeOnTheScreen();
+  expect(
+    screen.getByText('Subscribe to @cleo or unlock this post to read its comments and join in.'),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText(LOCKED_ANSWER)).not.toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeOnTheScreen();
+  expect(screen.queryByText('Hidden words')).not.toBeOnTheScreen();
+  expect(screen.queryByLabelText(/^Add a (comment|reply)\.\.\.$/)).not.toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Send' })).not.toBeOnTheScreen();
+
+  fireEvent.press(byRole('button', 'SUBSCRIBE $4.99/mo'));
+
+  expect(await findText('Sheet closed')).toBeOnTheScreen();
+  expect(await screen.findByRole('button', { name: 'Subscribe Now' })).toBeOnTheScreen();
+  expect(screen.getByText('$4.99 /month')).toBeOnTheScreen();
+});
+
+test('a locked post whose author sells no subscription opens with the tip of its price', async () => {
+  unlock = { creator: User.fromJson(ann), tipAmount: 3 };
+  server.fail(/^GET \/comments\/post\//, 403, LOCKED_ANSWER);
+  await renderSection();
+
+  expect(screen.getByText('Unlock this post to read its comments and join in.')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: /^SUBSCRIBE/ })).not.toBeOnTheScreen();
+
+  fireEvent.press(byRole('button', 'Unlock Content'));
+
+  expect(await findText('Sheet closed')).toBeOnTheScreen();
+  expect(await screen.findByRole('button', { name: 'Send $3' })).toBeOnTheScreen();
+});
+
+test('replies refused as locked, after the thread showed, turn the sheet into the locked view', async () => {
+  const top = server.add(ann, 'Open words');
+  server.add(bob, 'Reply words', { parent: top });
+  await renderSection();
+  await findText('Open words');
+  server.fail(/^GET \/comments\/[^/]+\/replies/, 403, LOCKED_ANSWER);
+
+  fireEvent.press(byRole('button', 'View 1 reply'));
+
+  expect(await findText('Comments are for subscribers')).toBeOnTheScreen();
+  expect(screen.queryByText('Open words')).not.toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Send' })).not.toBeOnTheScreen();
 });
 
 test.each([

@@ -106,7 +106,14 @@ test("on the viewer's own locked post the media show, without a tip button or an
   expect(screen.queryByRole('button', { name: 'Vic, @vic' })).toBeNull();
 
   await user.press(button('Comments'));
-  expect(commentRequests).toEqual([{ postId: 'p1', viewer: User.fromJson(viewer) }]);
+  expect(commentRequests).toEqual([
+    {
+      postId: 'p1',
+      viewer: User.fromJson(viewer),
+      // Were the comments refused, they would open with the author's subscription or a tip of 1.
+      unlock: { creator: User.fromJson(viewer), tipAmount: 1 },
+    },
+  ]);
 });
 
 test.each([

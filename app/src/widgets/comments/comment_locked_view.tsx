@@ -1,0 +1,63 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CustomButton } from '@/components/custom_button';
+import { MaterialIcons } from '@/components/icons/icon_sets';
+import { TextButton } from '@/components/text_button';
+import { AppTheme } from '@/core/app_theme';
+import type { User } from '@/data/models/user_model';
+import { decimalText } from '@/helpers/decimal_text';
+
+export interface CommentLockedViewProps {
+  creator: User;
+  /** Opens the creator's subscription; absent when the creator offers none. */
+  onSubscribe?: () => void;
+  /** Opens the tip that unlocks the post. */
+  onUnlock: () => void;
+}
+
+const { colors, typography } = AppTheme.lightTheme;
+
+/** In place of the thread of a post locked to the viewer: why, and the ways to open it. */
+export function CommentLockedView({ creator, onSubscribe, onUnlock }: CommentLockedViewProps) {
+  const price = creator.subscriptionAmount;
+  const subscribeLabel = price === null ? '' : `SUBSCRIBE $${decimalText(price)}/mo`;
+  return (
+    <>
+      <MaterialIcons name="lock" size={56} color={colors.primary} />
+      <Text accessibilityRole="header" style={[styles.title, styles.gap]}>
+        Comments are for subscribers
+      </Text>
+      <Text style={[styles.message, styles.smallGap]}>
+        {onSubscribe
+          ? `Subscribe to @${creator.username} or unlock this post to read its comments and join in.`
+          : `Unlock this post to read its comments and join in.`}
+      </Text>
+      {onSubscribe && (
+        <View style={styles.gap}>
+          <CustomButton
+            text={subscribeLabel}
+            accessibilityLabel={subscribeLabel}
+            onPressed={onSubscribe}
+            borderRadius={8}
+            padding={{ horizontal: 24, vertical: 12 }}
+          />
+        </View>
+      )}
+      <View style={onSubscribe ? styles.smallGap : styles.gap}>
+        <TextButton text="Unlock Content" onPress={onUnlock} />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { marginTop: 16 },
+  smallGap: { marginTop: 8 },
+  title: { ...typography.titleMedium, fontWeight: '700', textAlign: 'center' },
+  message: {
+    ...typography.bodyMedium,
+    fontWeight: '400',
+    textAlign: 'center',
+    color: colors.onSurfaceVariant,
+  },
+});
