@@ -1,5 +1,6 @@
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -169,6 +170,8 @@ export function buildApp(config: Config, options: { logStream?: NodeJS.WritableS
 
   if (config.corsOrigins.length > 0) registerCors(app, config.corsOrigins);
   app.register(helmet, securityHeaders(config));
+  // API answers in Brotli or gzip as the client accepts; media and pre-compressed files pass as they are.
+  app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // The file server refuses names it cannot check (e.g. longer than the file system allows): none exists.

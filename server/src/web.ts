@@ -23,6 +23,8 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
     // The web app may be built after the server starts; a missing folder is not an error.
     suppressWarning: !fs.existsSync(webDir),
     serveDotFiles: false,
+    // The build writes .br and .gz copies beside each text file; they go out as they are.
+    preCompressed: true,
     allowedPath: (pathName: string) => !isReservedPath(pathName),
     setHeaders(res, filePath) {
       res.header('X-Content-Type-Options', 'nosniff');
