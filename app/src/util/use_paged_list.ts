@@ -25,11 +25,14 @@ export interface PagedListControls<T> {
 }
 
 /**
- * A view's paged list. The decisions read a ref, so that two approaches to the end in the same
- * frame send one request.
+ * A view's paged list, starting from `initial` (empty unless given). The decisions read a ref, so
+ * that two approaches to the end in the same frame send one request.
  */
-export function usePagedList<T>(idOf: (item: T) => string): [PagedList<T>, PagedListControls<T>] {
-  const [list, setList] = useState<PagedList<T>>(emptyPagedList);
+export function usePagedList<T>(
+  idOf: (item: T) => string,
+  initial: () => PagedList<T> = () => emptyPagedList,
+): [PagedList<T>, PagedListControls<T>] {
+  const [list, setList] = useState<PagedList<T>>(initial);
   const current = useRef<PagedList<T>>(list);
   const controls = useMemo<PagedListControls<T>>(() => {
     const update = (next: PagedList<T>) => {

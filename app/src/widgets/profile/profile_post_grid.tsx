@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -25,7 +25,7 @@ import {
 import { useBloc } from '@/core/app_bloc_providers';
 import { AppTheme } from '@/core/app_theme';
 import { useBlocListener } from '@/core/bloc/hooks';
-import { PostGridType } from '@/data/models/post_model';
+import { PostGridType, type Post } from '@/data/models/post_model';
 import type { MaterialIconName } from '@/components/icon_button';
 import {
   PostGridBottomEdge,
@@ -35,6 +35,9 @@ import {
   type PostGridRowPosts,
 } from '@/widgets/post/post_grid_row';
 import { TextButton } from '@/components/text_button';
+import { emptyPagedList, pagedFirst } from '@/util/paged_list';
+import { ListPageFooter } from '@/util/list_page_footer';
+import { usePagedList } from '@/util/use_paged_list';
 
 export interface ProfilePostGridProps {
   userId: string;
@@ -85,49 +88,105 @@ function isListOf(state: PostState, userId: string): boolean {
   );
 }
 
-/**
- * The page asks for the posts as the grid appears. A grid shown again for the same user (after
- * the page's refresh failed, say) starts from the list the container still holds.
- */
-function startingState(current: PostState, kind: PostGridType, userId: string): PostState {
-  if (kind === PostGridType.user) {
-    return current instanceof UserPostListLoaded ? current : new UserPostLoading();
-  }
-  return isListOf(current, userId) ? current : new CreatorPostLoading();
+type GridList = UserPostListLoaded | CreatorPostListLoaded;
+
+/** A first page the grid may start from. */
+function isFirstPage(state: PostState): state is GridList {
+  return (
+    (state instanceof UserPostListLoaded || state instanceof CreatorPostListLoaded) &&
+    state.cursor === null
+  );
 }
 
 /**
- * One user's posts in two tabs, images and videos, three square cells a row. It shows the states
- * of its own kind only; the page that holds it asks for the posts.
+ * The page asks for the posts as the grid appears. A grid shown again for the same user (after
+ * the page's refresh failed, say) starts from the first page the container still holds; a later
+ * page alone would hide the ones before it, so then the grid asks for the first page itself.
+ */
+function startingState(current: PostState, kind: PostGridType, userId: string): PostState {
+  if (kind === PostGridType.user) {
+    return current instanceof UserPostListLoaded && isFirstPage(current)
+      ? current
+      : new UserPostLoading();
+  }
+  return isListOf(current, userId) && isFirstPage(current) ? current : new CreatorPostLoading();
+}
+
+function isLaterPageOf(state: PostState, kind: PostGridType, userId: string): boolean {
+  if (kind === PostGridType.user) return state instanceof UserPostListLoaded && !isFirstPage(state);
+  return isListOf(state, userId) && !isFirstPage(state);
+}
+
+const keyOf = (post: Post) => post.id;
+
+/**
+ * One user's posts in two tabs, images and videos, three square cells a row, growing page by page
+ * as the user nears the end. It shows the states of its own kind only; the page that holds it asks
+ * for the first page.
  */
 export function ProfilePostGrid({ userId, kind, header, refreshControl }: ProfilePostGridProps) {
   const postBloc = useBloc(PostBloc);
   const navigation = useNavigation();
   const [shown, setShown] = useState<PostState>(() => startingState(postBloc.state, kind, userId));
+  const [list, pager] = usePagedList(keyOf, () =>
+    isFirstPage(shown) ? pagedFirst(shown.posts, shown.nextCursor) : emptyPagedList,
+  );
+  const [pageError, setPageError] = useState<string | null>(null);
   const [tab, setTab] = useState<Tab>(0);
+
+  const request = useCallback(
+    (cursor: string | null) =>
+      postBloc.add(
+        kind === PostGridType.user
+          ? new PostsByUserLoadRequested(userId, cursor)
+          : new PostsByCreatorLoadRequested(userId, cursor),
+      ),
+    [kind, postBloc, userId],
+  );
+  const retry = useCallback(() => request(null), [request]);
+
+  const [startedOnLaterPage] = useState(() => isLaterPageOf(postBloc.state, kind, userId));
+  useEffect(() => {
+    if (startedOnLaterPage) retry();
+  }, [retry, startedOnLaterPage]);
+
+  const take = (state: PostState) => {
+    if (state instanceof UserPostListLoaded || state instanceof CreatorPostListLoaded) {
+      if (state.cursor === null) {
+        pager.showFirst(state.posts, state.nextCursor);
+        setPageError(null);
+        setShown(state);
+      } else {
+        pager.showNext(state.cursor, state.posts, state.nextCursor);
+      }
+    } else if (state instanceof PostFailure && pager.current().pending !== null) {
+      // The next page failed: what is shown stays, with the reason and a retry below it.
+      pager.failed();
+      setPageError(state.message);
+    } else {
+      setShown(state);
+    }
+  };
 
   useBlocListener(postBloc, (state) => {
     if (kind === PostGridType.user) {
-      if (concernsUserGrid(state)) setShown(state);
+      if (concernsUserGrid(state)) take(state);
       return;
     }
     // Several creator profiles can be open on the stack, and these states do not say whose posts
     // they concern: one behind the screen in front takes only a list that is visibly its user's.
     if (concernsCreatorGrid(state) && (isListOf(state, userId) || navigation.isFocused())) {
-      setShown(state);
+      take(state);
     }
   });
 
-  const retry = useCallback(() => {
-    postBloc.add(
-      kind === PostGridType.user
-        ? new PostsByUserLoadRequested(userId)
-        : new PostsByCreatorLoadRequested(userId),
-    );
-  }, [kind, postBloc, userId]);
+  const loadMore = useCallback(() => {
+    setPageError(null);
+    pager.loadMore(request);
+  }, [pager, request]);
 
   const listed = shown instanceof UserPostListLoaded || shown instanceof CreatorPostListLoaded;
-  const posts = listed ? shown.posts : null;
+  const posts = listed ? list.items : null;
   const rows = useMemo(
     () =>
       posts === null ? [] : postGridRows(posts.filter((post) => post.isVideo === (tab === 1))),
@@ -147,7 +206,7 @@ export function ProfilePostGrid({ userId, kind, header, refreshControl }: Profil
     );
   } else if (shown instanceof PostFailure) {
     status = <GridFailure message={shown.message} onRetry={retry} />;
-  } else if (listed) {
+  } else if (listed && list.nextCursor === null) {
     status = <EmptyTab tab={tab} />;
   }
 
@@ -163,7 +222,20 @@ export function ProfilePostGrid({ userId, kind, header, refreshControl }: Profil
         </>
       }
       ListEmptyComponent={status}
-      ListFooterComponent={rows.length > 0 ? PostGridBottomEdge : null}
+      ListFooterComponent={
+        <>
+          {rows.length > 0 && <PostGridBottomEdge />}
+          {listed && (
+            <ListPageFooter
+              loading={list.pending !== null}
+              errorMessage={pageError}
+              onRetry={loadMore}
+            />
+          )}
+        </>
+      }
+      onEndReached={listed ? loadMore : undefined}
+      onEndReachedThreshold={1}
       refreshControl={refreshControl}
       alwaysBounceVertical
       initialNumToRender={6}

@@ -20,6 +20,8 @@ export interface CannedResponse {
   /** Sent as JSON unless it is a string, which is sent as it is. */
   body?: unknown;
   contentType?: string;
+  /** Further response headers, such as X-Next-Cursor. */
+  headers?: Record<string, string>;
 }
 
 type Responder =
@@ -66,6 +68,7 @@ export class RecordingServer {
               : JSON.stringify(answer.body);
         res.writeHead(answer.status ?? 200, {
           'Content-Type': answer.contentType ?? 'application/json; charset=utf-8',
+          ...answer.headers,
         });
         res.end(body);
       });

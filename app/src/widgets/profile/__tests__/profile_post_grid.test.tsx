@@ -10,6 +10,8 @@ import { gate, RecordingServer } from '@/data/repositories/__tests__/recording_s
 import { profileRegistry, renderStack } from '@/test_support/profile_harness';
 import { ProfilePostGrid } from '@/widgets/profile/profile_post_grid';
 import { untilIdle } from '@/test_support/until_idle';
+import { cursorsOf, pagedAnswer } from '@/test_support/paged_answer';
+import { FlatList } from 'react-native';
 
 const creator = { id: 'c1', username: 'cleo', displayName: 'Cleo', avatarUrl: 'cleo.png' };
 const viewer = { id: 'v1', username: 'vic', displayName: 'Vic' };
@@ -245,4 +247,94 @@ test('a failed load offers "Retry", which asks for the creator posts again: spin
   expect(await screen.findByRole('button', { name: 'Image post' })).toBeOnTheScreen();
   expect(server.requestsTo('/posts/user/c1')).toHaveLength(2);
   await settleViewer();
+});
+
+describe('pages', () => {
+  const seventy = Array.from({ length: 70 }, (_, i) => byCreator(`p${i + 1}`));
+  const list = () => screen.UNSAFE_getByType(FlatList);
+  const shownIds = () =>
+    (list().props.data as { id: string }[][]).flat().map((post) => post.id);
+  const nearEnd = () => act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
+  const pageCursors = () => cursorsOf(server.requestsTo('/posts/user/c1'));
+  let posts: Record<string, unknown>[];
+  let held: ReturnType<typeof gate> | null;
+
+  beforeEach(() => {
+    posts = seventy;
+    held = null;
+    const page = pagedAnswer(() => posts, 30);
+    server.on('GET', '/posts/user/c1', async (request) => {
+      if (held !== null) await held.promise;
+      return page(request);
+    });
+  });
+
+  async function showFirstPage() {
+    renderStack(registry, [{ name: 'grid', component: CreatorGrid }]);
+    act(() => registry.get(PostBloc).add(new PostsByCreatorLoadRequested('c1')));
+    await screen.findByRole('tab', { name: 'Images' });
+    await settleViewer();
+  }
+
+  test('nearing the end asks for the next page once, with a footer spinner, until the last', async () => {
+    await showFirstPage();
+    expect(shownIds()).toEqual(seventy.slice(0, 30).map((post) => post.id));
+    held = gate();
+
+    await nearEnd();
+    await nearEnd();
+    await waitFor(() => expect(pageCursors()).toEqual([undefined, '30']));
+    expect(screen.getByLabelText('Loading more')).toBeOnTheScreen();
+    held.open();
+    held = null;
+
+    await waitFor(() => expect(shownIds()).toHaveLength(60));
+    expect(screen.queryByLabelText('Loading more')).toBeNull();
+    await nearEnd();
+    await waitFor(() => expect(shownIds()).toEqual(seventy.map((post) => post.id)));
+    await nearEnd();
+    await untilIdle();
+    expect(pageCursors()).toEqual([undefined, '30', '60']);
+  });
+
+  test('a page repeating a shown post adds only the new ones and ends the list', async () => {
+    await showFirstPage();
+    posts = [byCreator('new'), ...seventy];
+
+    await nearEnd();
+    await waitFor(() => expect(shownIds()).toHaveLength(59));
+    expect(shownIds().filter((id) => id === 'p30')).toHaveLength(1);
+    await nearEnd();
+    await untilIdle();
+    expect(pageCursors()).toEqual([undefined, '30']);
+  });
+
+  test('a failed page keeps the cells and offers to load it again', async () => {
+    await showFirstPage();
+    server.on('GET', '/posts/user/c1', { status: 500, body: { message: 'Server is down' } });
+
+    await nearEnd();
+
+    const again = await screen.findByRole('button', { name: 'Load more again' });
+    expect(screen.getByText('Server is down')).toBeOnTheScreen();
+    expect(shownIds()).toHaveLength(30);
+    server.on('GET', '/posts/user/c1', pagedAnswer(() => posts, 30));
+    await userEvent.press(again);
+    await waitFor(() => expect(shownIds()).toHaveLength(60));
+    expect(screen.queryByText('Server is down')).toBeNull();
+    expect(pageCursors()).toEqual([undefined, '30', '30']);
+  });
+
+  test('a new first page replaces the pages shown and starts the paging again', async () => {
+    await showFirstPage();
+    await nearEnd();
+    await waitFor(() => expect(shownIds()).toHaveLength(60));
+
+    act(() => registry.get(PostBloc).add(new PostsByCreatorLoadRequested('c1')));
+
+    await waitFor(() => expect(shownIds()).toHaveLength(30));
+    await nearEnd();
+    await waitFor(() => expect(shownIds()).toHaveLength(60));
+    expect(pageCursors()).toEqual([undefined, '30', undefined, '30']);
+  });
 });

@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { AppTheme } from '@/core/app_theme';
+import { TextButton } from '@/components/text_button';
+import { ListFooterSpinner } from './list_footer_spinner';
+
+export interface ListPageFooterProps {
+  /** The next page is on its way. */
+  loading: boolean;
+  /** Why the last request for the next page failed; null when it did not. */
+  errorMessage: string | null;
+  onRetry: () => void;
+}
+
+const theme = AppTheme.lightTheme;
+
+/**
+ * The end of a list that grows page by page: a spinner while the next page loads, or the reason
+ * it failed with a retry, below the items already shown.
+ */
+export function ListPageFooter({ loading, errorMessage, onRetry }: ListPageFooterProps) {
+  if (loading || errorMessage === null) return <ListFooterSpinner loading={loading} />;
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.message}>{errorMessage}</Text>
+      <TextButton text="Retry" accessibilityLabel="Load more again" onPress={onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: { paddingVertical: 16, paddingHorizontal: 24, alignItems: 'center', gap: 4 },
+  message: { ...theme.typography.bodyMedium, color: '#757575', textAlign: 'center' },
+});
