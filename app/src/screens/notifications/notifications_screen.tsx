@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
-import { memo, type ReactNode, useCallback, useEffect, useReducer } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useReducer, useRef } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -37,10 +37,12 @@ import { amountText, thumbnailName, typeStyleOf } from './notification_presentat
 import {
   bodyOf,
   initialScreenState,
+  nextPageToRequest,
   reduceScreenState,
   type NotificationsBody,
 } from './notifications_screen_state';
 import { usePullRefresh } from '@/components/use_pull_refresh';
+import { ListPageFooter } from '@/util/list_page_footer';
 
 const theme = AppTheme.lightTheme;
 /** The pull-to-refresh spinner stops this long after the pull, whether or not the load is done. */
@@ -71,6 +73,21 @@ export function NotificationsScreen() {
   useEffect(load, [load]);
 
   const { refreshing, refresh } = usePullRefresh(load);
+
+  // The reducer's state lags a render behind a dispatch; the ref keeps two approaches to the end
+  // in one frame from sending the same page twice.
+  const latest = useRef(screen);
+  useEffect(() => {
+    latest.current = screen;
+  });
+  const loadMore = useCallback(() => {
+    const userId = signedInUserId();
+    const cursor = nextPageToRequest(latest.current);
+    if (userId === null || cursor === null) return;
+    latest.current = { ...latest.current, pending: cursor };
+    dispatch({ kind: 'pageRequested', cursor });
+    bloc.add(new UserNotificationsLoadRequested(userId, cursor));
+  }, [bloc, signedInUserId]);
 
   const openProfile = useCallback(
     (userId: string) => appNavigation.openCreator({ creatorId: userId }),
@@ -141,6 +158,15 @@ export function NotificationsScreen() {
             renderItem={renderItem}
             ItemSeparatorComponent={Divider}
             ListEmptyComponent={<EmptyArea body={body} />}
+            ListFooterComponent={
+              <ListPageFooter
+                loading={screen.pending !== null}
+                errorMessage={screen.pageError}
+                onRetry={loadMore}
+              />
+            }
+            onEndReached={loadMore}
+            onEndReachedThreshold={1}
             refreshControl={
               <RefreshControl
                 refreshing={refreshing}

@@ -5,6 +5,7 @@ import {
   type NotificationState,
 } from '@/blocs/notification/notification_state';
 import type { Notification } from '@/data/models/notification_model';
+import { pagedNext } from '@/util/paged_list';
 
 export interface NotificationsScreenState {
   /** The screen's copy of the last loaded list, with its local read marks. */
@@ -14,10 +15,17 @@ export interface NotificationsScreenState {
   readonly firstLoadPending: boolean;
   /** The container's latest state as this screen has heard it. */
   readonly containerState: NotificationState;
+  /** The cursor of the page after the ones shown; null at the end of the list. */
+  readonly nextCursor: string | null;
+  /** The cursor of the later page on its way, or null when none is. */
+  readonly pending: string | null;
+  /** Why the last request for a later page failed. */
+  readonly pageError: string | null;
 }
 
 export type NotificationsScreenAction =
   | { readonly kind: 'containerState'; readonly state: NotificationState }
+  | { readonly kind: 'pageRequested'; readonly cursor: string }
   | { readonly kind: 'markRead'; readonly notificationId: string }
   | { readonly kind: 'markAllRead' }
   | { readonly kind: 'dismissError' };
@@ -26,8 +34,23 @@ export type NotificationsScreenAction =
 export function initialScreenState(
   containerState: NotificationState = new NotificationLoading(),
 ): NotificationsScreenState {
-  return { notifications: [], errorMessage: null, firstLoadPending: true, containerState };
+  return {
+    notifications: [],
+    errorMessage: null,
+    firstLoadPending: true,
+    containerState,
+    nextCursor: null,
+    pending: null,
+    pageError: null,
+  };
 }
+
+/** The cursor to ask for next, or null while a page is on its way or the list has ended. */
+export function nextPageToRequest(screen: NotificationsScreenState): string | null {
+  return screen.pending === null ? screen.nextCursor : null;
+}
+
+const idOf = (notification: Notification) => notification.id;
 
 export function reduceScreenState(
   screen: NotificationsScreenState,
@@ -36,13 +59,36 @@ export function reduceScreenState(
   switch (action.kind) {
     case 'containerState': {
       const { state } = action;
+      if (state instanceof NotificationListLoaded && state.cursor !== null) {
+        const list = pagedNext(
+          { items: screen.notifications, nextCursor: screen.nextCursor, pending: screen.pending },
+          state.cursor,
+          state.notifications,
+          state.nextCursor,
+          idOf,
+        );
+        return {
+          ...screen,
+          notifications: list.items,
+          nextCursor: list.nextCursor,
+          pending: list.pending,
+          containerState: state,
+        };
+      }
       if (state instanceof NotificationListLoaded) {
         return {
           notifications: state.notifications,
           errorMessage: null,
           firstLoadPending: false,
           containerState: state,
+          nextCursor: state.nextCursor,
+          pending: null,
+          pageError: null,
         };
+      }
+      if (state instanceof NotificationFailure && screen.pending !== null) {
+        // A later page failed: the list stays as it is, with the reason and a retry below it.
+        return { ...screen, pending: null, pageError: state.message, containerState: state };
       }
       if (state instanceof NotificationFailure) {
         return {
@@ -54,6 +100,8 @@ export function reduceScreenState(
       }
       return { ...screen, containerState: state };
     }
+    case 'pageRequested':
+      return { ...screen, pending: action.cursor, pageError: null };
     case 'markRead': {
       const index = screen.notifications.findIndex((n) => n.id === action.notificationId);
       const target = screen.notifications[index];

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
   ScrollView,
@@ -34,23 +34,32 @@ import {
   type PostGridRowPosts,
 } from '@/widgets/post/post_grid_row';
 import { usePullRefresh } from '@/components/use_pull_refresh';
+import { ListPageFooter } from '@/util/list_page_footer';
+import { usePagedList } from '@/util/use_paged_list';
 
 interface BookmarksData {
-  posts: readonly Post[];
   errorMessage: string | null;
   /** True until the first answer, and again after a failure while no posts are held. */
   loading: boolean;
+  /** Why the last request for a later page failed. */
+  pageError: string | null;
 }
 
 const theme = AppTheme.lightTheme;
 
 const renderRow: ListRenderItem<PostGridRowPosts> = ({ item }) => <PostGridRow posts={item} />;
+const keyOf = (post: Post) => post.id;
 
 /** The posts the signed-in user bookmarked, as a grid of square cells. */
 export function BookmarksScreen() {
   const authBloc = useBloc(AuthBloc);
   const postBloc = useBloc(PostBloc);
-  const [data, setData] = useState<BookmarksData>({ posts: [], errorMessage: null, loading: true });
+  const [list, pager] = usePagedList(keyOf);
+  const [data, setData] = useState<BookmarksData>({
+    errorMessage: null,
+    loading: true,
+    pageError: null,
+  });
   // A signed-in screen asks at once; counting that load as running from the first frame keeps
   // the pull-down filler from flashing before the skeleton.
   const [busy, setBusy] = useState(() => authBloc.state instanceof AuthAuthenticated);
@@ -68,13 +77,34 @@ export function BookmarksScreen() {
     if (state instanceof BookmarkPostLoading) {
       setBusy(true);
     } else if (state instanceof BookmarkPostListLoaded) {
+      if (state.cursor !== null) {
+        pager.showNext(state.cursor, state.posts, state.nextCursor);
+        return;
+      }
       setBusy(false);
-      setData({ posts: state.posts, errorMessage: null, loading: false });
+      pager.showFirst(state.posts, state.nextCursor);
+      setData({ errorMessage: null, loading: false, pageError: null });
     } else if (state instanceof BookmarkPostFailure) {
+      if (pager.current().pending !== null) {
+        // A later page failed: the grid stays as it is, with the reason and a retry below it.
+        pager.failed();
+        setData((current) => ({ ...current, pageError: state.message }));
+        return;
+      }
       setBusy(false);
-      setData(({ posts }) => ({ posts, errorMessage: state.message, loading: posts.length === 0 }));
+      const empty = pager.current().items.length === 0;
+      setData((current) => ({ ...current, errorMessage: state.message, loading: empty }));
     }
   });
+
+  const loadMore = useCallback(() => {
+    const auth = authBloc.state;
+    if (!(auth instanceof AuthAuthenticated)) return;
+    setData((current) => ({ ...current, pageError: null }));
+    pager.loadMore((cursor) =>
+      postBloc.add(new BookmarkedPostsLoadRequested(auth.auth.user.id, cursor)),
+    );
+  }, [authBloc, pager, postBloc]);
 
   const { refreshing, refresh: pullToRefresh } = usePullRefresh(load);
 
@@ -83,7 +113,9 @@ export function BookmarksScreen() {
     [],
   );
 
-  const { posts, errorMessage, loading } = data;
+  const { errorMessage, loading, pageError } = data;
+  const posts = list.items;
+  const rows = useMemo(() => postGridRows(posts), [posts]);
   const refreshControl = (
     <RefreshControl
       refreshing={refreshing}
@@ -113,7 +145,7 @@ export function BookmarksScreen() {
     body = (
       <ErrorBannerWrapper errorMessage={errorMessage} onRetry={load} onDismiss={dismissError}>
         <FlatList
-          data={postGridRows(posts)}
+          data={rows}
           keyExtractor={postGridRowKey}
           renderItem={renderRow}
           ListEmptyComponent={
@@ -121,7 +153,20 @@ export function BookmarksScreen() {
               <Text style={styles.fillerTitle}>Pull down to refresh</Text>
             </Filler>
           }
-          ListFooterComponent={posts.length > 0 ? PostGridBottomEdge : null}
+          ListFooterComponent={
+            posts.length > 0 ? (
+              <>
+                <PostGridBottomEdge />
+                <ListPageFooter
+                  loading={list.pending !== null}
+                  errorMessage={pageError}
+                  onRetry={loadMore}
+                />
+              </>
+            ) : null
+          }
+          onEndReached={loadMore}
+          onEndReachedThreshold={1}
           alwaysBounceVertical
           initialNumToRender={8}
           windowSize={7}

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthAuthenticated } from '@/blocs/auth/auth_state';
@@ -22,6 +22,7 @@ import {
   type CannedResponse,
   gate,
   RecordingServer,
+  type RecordedRequest,
 } from '@/data/repositories/__tests__/recording_server';
 import { userJson } from '@/data/repositories/__tests__/user_fixtures';
 import { RefreshControl } from '@/platform/refresh_control';
@@ -30,6 +31,7 @@ import { NotificationsScreen } from '@/screens/notifications/notifications_scree
 import { untilIdle } from '@/test_support/until_idle';
 import { findBannerShown } from '@/test_support/connectivity_banner';
 import { pullAndCheckHold } from '@/test_support/pull_refresh';
+import { cursorsOf, pagedAnswer } from '@/test_support/paged_answer';
 
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
@@ -475,5 +477,68 @@ describe('loading, empty, failures and refresh', () => {
     held.open();
     await untilIdle();
     expect(screen.getByText('No notifications yet')).toBeOnTheScreen();
+  });
+});
+
+describe('pages', () => {
+  const all = Array.from({ length: 75 }, (_, i) =>
+    notificationJson(`n${i + 1}`, { message: `liked post ${i + 1}` }),
+  );
+  const list = () => screen.UNSAFE_getByType(FlatList);
+  const shownIds = () => (list().props.data as { id: string }[]).map((n) => n.id);
+  const nearEnd = () => act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
+  const pageCursors = () => cursorsOf(server.requestsTo('/notifications/user/u1'));
+  const page = pagedAnswer(() => all, 30);
+
+  test('nearing the end loads each later page once under a spinner; a pull starts again', async () => {
+    let held: ReturnType<typeof gate> | null = null;
+    answerList = async (request) => {
+      if (held !== null) await held.promise;
+      return page(request as RecordedRequest);
+    };
+    await openScreen();
+    await waitFor(() => expect(shownIds()).toHaveLength(30));
+    held = gate();
+
+    await nearEnd();
+    await nearEnd();
+    expect(await screen.findByLabelText('Loading more')).toBeOnTheScreen();
+    held.open();
+    held = null;
+    await waitFor(() => expect(shownIds()).toHaveLength(60));
+    expect(screen.queryByLabelText('Loading more')).toBeNull();
+    await nearEnd();
+    await waitFor(() => expect(shownIds()).toEqual(all.map((n) => n.id)));
+    await nearEnd();
+    await untilIdle();
+    expect(pageCursors()).toEqual([undefined, '30', '60']);
+
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(shownIds()).toHaveLength(30));
+    expect(pageCursors()).toEqual([undefined, '30', '60', undefined]);
+  });
+
+  test('a failed page keeps the tiles without the banner and loads again on "Retry"', async () => {
+    const user = userEvent.setup();
+    let failing = false;
+    answerList = (request) =>
+      failing
+        ? { status: 500, body: { message: 'Database is down' } }
+        : page(request as RecordedRequest);
+    await openScreen();
+    await waitFor(() => expect(shownIds()).toHaveLength(30));
+    failing = true;
+
+    await nearEnd();
+
+    const again = await screen.findByRole('button', { name: 'Load more again' });
+    expect(screen.getByText('Database is down')).toBeOnTheScreen();
+    expect(screen.queryByText(connectivityText)).toBeNull();
+    expect(shownIds()).toHaveLength(30);
+    failing = false;
+    await user.press(again);
+    await waitFor(() => expect(shownIds()).toHaveLength(60));
+    expect(screen.queryByText('Database is down')).toBeNull();
+    expect(pageCursors()).toEqual([undefined, '30', '30']);
   });
 });

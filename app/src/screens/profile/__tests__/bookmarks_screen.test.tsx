@@ -1,4 +1,5 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import type { BlocRegistry } from '@/core/bloc/bloc_registry';
 import { setDebugLogSink } from '@/core/config/debug_log';
 import { postJson } from '@/data/datasources/__tests__/post_fixtures';
@@ -11,6 +12,7 @@ import { RefreshControl } from '@/platform/refresh_control';
 import { profileRegistry, renderStack } from '@/test_support/profile_harness';
 import { BookmarksScreen } from '@/screens/profile/bookmarks_screen';
 import { untilIdle } from '@/test_support/until_idle';
+import { cursorsOf, pagedAnswer } from '@/test_support/paged_answer';
 
 const viewer = { id: 'v1', username: 'vic', displayName: 'Vic' };
 const bannerText = "Please make sure you're connected to the internet and try refreshing the page.";
@@ -116,4 +118,62 @@ test('a failing reload keeps the grid under the banner', async () => {
   expect(await screen.findByText(bannerText)).toBeOnTheScreen();
   expect(rowSizes().join(' ')).toBe('3 1');
   await untilIdle();
+});
+
+describe('pages', () => {
+  const all = bookmarked(65);
+  const list = () => screen.UNSAFE_getByType(FlatList);
+  const shownIds = () => (list().props.data as { id: string }[][]).flat().map((post) => post.id);
+  const nearEnd = () => act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
+  const pageCursors = () => cursorsOf(server.requestsTo('/posts/bookmarks/v1'));
+  const page = pagedAnswer(() => all, 30);
+
+  test('nearing the end loads each later page once under a spinner; a pull starts again', async () => {
+    let held: ReturnType<typeof gate> | null = null;
+    server.on('GET', '/posts/bookmarks/v1', async (request) => {
+      if (held !== null) await held.promise;
+      return page(request);
+    });
+    open();
+    await waitFor(() => expect(shownIds()).toHaveLength(30));
+    held = gate();
+
+    await nearEnd();
+    await nearEnd();
+    expect(await screen.findByLabelText('Loading more')).toBeOnTheScreen();
+    held.open();
+    held = null;
+    await waitFor(() => expect(shownIds()).toHaveLength(60));
+    await nearEnd();
+    await waitFor(() => expect(shownIds()).toEqual(all.map((post) => post.id)));
+    await nearEnd();
+    await untilIdle();
+    expect(pageCursors()).toEqual([undefined, '30', '60']);
+
+    await pullToRefresh();
+    await waitFor(() => expect(shownIds()).toHaveLength(30));
+    expect(pageCursors()).toEqual([undefined, '30', '60', undefined]);
+  });
+
+  test('a failed page keeps the grid without the banner and loads again on "Retry"', async () => {
+    let failing = false;
+    server.on('GET', '/posts/bookmarks/v1', (request) =>
+      failing ? { status: 500, body: { message: 'Server is down' } } : page(request),
+    );
+    open();
+    await waitFor(() => expect(shownIds()).toHaveLength(30));
+    failing = true;
+
+    await nearEnd();
+
+    const again = await screen.findByRole('button', { name: 'Load more again' });
+    expect(screen.getByText('Server is down')).toBeOnTheScreen();
+    expect(screen.queryByText(bannerText)).toBeNull();
+    expect(shownIds()).toHaveLength(30);
+    failing = false;
+    await userEvent.press(again);
+    await waitFor(() => expect(shownIds()).toHaveLength(60));
+    expect(screen.queryByText('Server is down')).toBeNull();
+    expect(pageCursors()).toEqual([undefined, '30', '30']);
+  });
 });

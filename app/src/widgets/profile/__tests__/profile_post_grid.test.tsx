@@ -252,8 +252,7 @@ test('a failed load offers "Retry", which asks for the creator posts again: spin
 describe('pages', () => {
   const seventy = Array.from({ length: 70 }, (_, i) => byCreator(`p${i + 1}`));
   const list = () => screen.UNSAFE_getByType(FlatList);
-  const shownIds = () =>
-    (list().props.data as { id: string }[][]).flat().map((post) => post.id);
+  const shownIds = () => (list().props.data as { id: string }[][]).flat().map((post) => post.id);
   const nearEnd = () => act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
   const pageCursors = () => cursorsOf(server.requestsTo('/posts/user/c1'));
   let posts: Record<string, unknown>[];
@@ -318,7 +317,11 @@ describe('pages', () => {
     const again = await screen.findByRole('button', { name: 'Load more again' });
     expect(screen.getByText('Server is down')).toBeOnTheScreen();
     expect(shownIds()).toHaveLength(30);
-    server.on('GET', '/posts/user/c1', pagedAnswer(() => posts, 30));
+    server.on(
+      'GET',
+      '/posts/user/c1',
+      pagedAnswer(() => posts, 30),
+    );
     await userEvent.press(again);
     await waitFor(() => expect(shownIds()).toHaveLength(60));
     expect(screen.queryByText('Server is down')).toBeNull();
