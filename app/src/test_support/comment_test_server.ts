@@ -22,9 +22,11 @@ export interface CommentRequest {
   method: string;
   path: string;
   body: Record<string, unknown>;
+  /** The `cursor` query value, when one was sent. */
+  cursor?: string;
 }
 
-type Reply = { status: number; body: unknown };
+type Reply = { status: number; body: unknown; nextCursor?: string };
 
 /**
  * A local backend for the comment endpoints: comments and likes kept in memory, replies to any
@@ -36,6 +38,8 @@ export class CommentTestServer {
   private readonly _comments: StoredComment[] = [];
   private _failing: { route: RegExp; status: number; message: string } | null = null;
   private _nextId = 1;
+  /** When set, comment and reply lists answer in pages of this size, announcing the next. */
+  pageSize: number | null = null;
 
   private constructor(
     private readonly _server: Server,
@@ -97,32 +101,51 @@ export class CommentTestServer {
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const text = Buffer.concat(chunks).toString('utf8');
     const body = text === '' ? {} : (JSON.parse(text) as Record<string, unknown>);
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname.replace(/^\/api\/v1/, '');
-    const request = { method: req.method ?? '', path, body };
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname.replace(/^\/api\/v1/, '');
+    const request: CommentRequest = { method: req.method ?? '', path, body };
+    const cursor = url.searchParams.get('cursor');
+    if (cursor !== null) request.cursor = cursor;
     this.requests.push(request);
     const failing = this._failing;
     const reply =
       failing && failing.route.test(`${request.method} ${path}`)
         ? { status: failing.status, body: { message: failing.message } }
         : this._answer(request);
-    res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.writeHead(reply.status, {
+      'Content-Type': 'application/json; charset=utf-8',
+      ...('nextCursor' in reply && reply.nextCursor !== undefined
+        ? { 'X-Next-Cursor': reply.nextCursor }
+        : {}),
+    });
     res.end(JSON.stringify(reply.body));
   }
 
-  private _answer({ method, path, body }: CommentRequest): Reply {
+  /** The whole list, or the page starting at the offset the cursor names. */
+  private _page(list: unknown[], cursor?: string): Reply {
+    if (this.pageSize === null) return ok(list);
+    const start = Number(cursor ?? 0);
+    const end = start + this.pageSize;
+    const body = list.slice(start, end);
+    return end < list.length ? { status: 200, body, nextCursor: String(end) } : ok(body);
+  }
+
+  private _answer({ method, path, body, cursor }: CommentRequest): Reply {
     let match: RegExpExecArray | null;
     if (method === 'GET' && (match = /^\/comments\/post\/([^/]+)$/.exec(path))) {
       const postId = match[1];
-      return ok(
+      return this._page(
         this._comments
           .filter((c) => c.postId === postId && c.parentCommentId === null)
           .map((c) => this._json(c)),
+        cursor,
       );
     }
     if (method === 'GET' && (match = /^\/comments\/([^/]+)\/replies$/.exec(path))) {
       const parentId = match[1];
-      return ok(
+      return this._page(
         this._comments.filter((c) => c.parentCommentId === parentId).map((c) => this._json(c)),
+        cursor,
       );
     }
     if (method === 'POST' && path === '/comments') {

@@ -3,6 +3,7 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { Post } from '@/data/models/post_model';
 import { ExploreGridSkeleton } from '@/util/explore_grid_skeleton';
 import type { MaterialIconName } from '@/components/icon_button';
+import type { ListPageFooterProps } from '@/util/list_page_footer';
 import {
   PostGridBottomEdge,
   PostGridRow,
@@ -21,6 +22,8 @@ export interface PostGridAreaProps {
   errorMessage: string | null;
   onReload: () => void;
   onDismissError: () => void;
+  onEndReached?: () => void;
+  page?: ListPageFooterProps;
 }
 
 const renderRow: ListRenderItem<PostGridRowPosts> = ({ item }) => <PostGridRow posts={item} />;

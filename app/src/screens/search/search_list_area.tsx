@@ -16,6 +16,7 @@ import { RefreshControl } from '@/platform/refresh_control';
 import { ErrorBannerWrapper } from '@/util/error_banner';
 import type { MaterialIconName } from '@/components/icon_button';
 import { usePullRefresh } from '@/components/use_pull_refresh';
+import { ListPageFooter, type ListPageFooterProps } from '@/util/list_page_footer';
 
 /**
  * What a search area shows: the skeleton while its first load runs with nothing to show, the
@@ -34,6 +35,10 @@ export interface SearchListAreaProps<T> {
   renderItem: ListRenderItem<T>;
   /** Shown below the items while there are any. */
   footer?: ReactElement;
+  /** For a list that grows page by page: asks for the next page as the user nears the end. */
+  onEndReached?: () => void;
+  /** The state of the next page, shown below the items while there are any. */
+  page?: ListPageFooterProps;
   contentContainerStyle?: StyleProp<ViewStyle>;
   errorMessage: string | null;
   /** Pull-to-refresh and the banner's Refresh. */
@@ -54,6 +59,8 @@ export function SearchListArea<T>({
   keyExtractor,
   renderItem,
   footer,
+  onEndReached,
+  page,
   contentContainerStyle,
   errorMessage,
   onReload,
@@ -101,7 +108,16 @@ export function SearchListArea<T>({
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         ListEmptyComponent={<Filler icon={icon} text="Pull down to refresh" />}
-        ListFooterComponent={items.length > 0 ? footer : null}
+        ListFooterComponent={
+          items.length > 0 ? (
+            <>
+              {footer}
+              {page && <ListPageFooter {...page} />}
+            </>
+          ) : null
+        }
+        onEndReached={onEndReached}
+        onEndReachedThreshold={1}
         contentContainerStyle={items.length > 0 ? contentContainerStyle : null}
         alwaysBounceVertical
         keyboardDismissMode="on-drag"

@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import type { Comment } from '@/data/models/comment_model';
 import { CommentItem, type CommentItemActions } from './comment_item';
+import { ListPageFooter } from '@/util/list_page_footer';
+import { CommentMoreReplies } from './comment_more_replies';
 import { CommentRepliesToggle } from './comment_replies_toggle';
 import type { CommentThread } from './comment_thread';
 import { threadRows, type CommentRow } from './comment_thread_rows';
@@ -13,16 +15,27 @@ export interface CommentListProps extends CommentItemActions {
   viewerId: string;
   onOpenReplies: (comment: Comment) => void;
   onHideReplies: (comment: Comment) => void;
+  onMoreReplies: (comment: Comment) => void;
+  /** Asks for the next page of the post's comments. */
+  onMoreComments: () => void;
+  /** Why the last request for a later page of the post's comments failed. */
+  pageError: string | null;
 }
 
 const rowKey = (row: CommentRow) => row.key;
 
-/** The thread as one virtualized list that scrolls with the sheet's drag. */
+/**
+ * The thread as one virtualized list that scrolls with the sheet's drag, asking for the post's
+ * next page of comments as the viewer nears its end.
+ */
 export function CommentList({
   thread,
   viewerId,
   onOpenReplies,
   onHideReplies,
+  onMoreReplies,
+  onMoreComments,
+  pageError,
   onReply,
   onToggleLike,
   onOpenAuthor,
@@ -31,27 +44,42 @@ export function CommentList({
 }: CommentListProps) {
   const rows = useMemo(() => threadRows(thread), [thread]);
   const renderRow = useCallback(
-    ({ item }: { item: CommentRow }) =>
-      item.kind === 'comment' ? (
-        <CommentItem
-          comment={item.comment}
-          depth={item.depth}
-          viewerId={viewerId}
-          onReply={onReply}
-          onToggleLike={onToggleLike}
-          onOpenAuthor={onOpenAuthor}
-          onHashtag={onHashtag}
-          onMention={onMention}
-        />
-      ) : (
-        <CommentRepliesToggle
-          comment={item.comment}
-          depth={item.depth}
-          open={item.open}
-          onOpen={onOpenReplies}
-          onHide={onHideReplies}
-        />
-      ),
+    ({ item }: { item: CommentRow }) => {
+      switch (item.kind) {
+        case 'comment':
+          return (
+            <CommentItem
+              comment={item.comment}
+              depth={item.depth}
+              viewerId={viewerId}
+              onReply={onReply}
+              onToggleLike={onToggleLike}
+              onOpenAuthor={onOpenAuthor}
+              onHashtag={onHashtag}
+              onMention={onMention}
+            />
+          );
+        case 'replies':
+          return (
+            <CommentRepliesToggle
+              comment={item.comment}
+              depth={item.depth}
+              open={item.open}
+              onOpen={onOpenReplies}
+              onHide={onHideReplies}
+            />
+          );
+        case 'moreReplies':
+          return (
+            <CommentMoreReplies
+              comment={item.comment}
+              depth={item.depth}
+              loading={item.loading}
+              onLoad={onMoreReplies}
+            />
+          );
+      }
+    },
     [
       viewerId,
       onReply,
@@ -61,6 +89,7 @@ export function CommentList({
       onMention,
       onOpenReplies,
       onHideReplies,
+      onMoreReplies,
     ],
   );
 
@@ -70,6 +99,15 @@ export function CommentList({
       keyExtractor={rowKey}
       renderItem={renderRow}
       keyboardShouldPersistTaps="handled"
+      onEndReached={onMoreComments}
+      onEndReachedThreshold={1}
+      ListFooterComponent={
+        <ListPageFooter
+          loading={thread.pending.has(null)}
+          errorMessage={pageError}
+          onRetry={onMoreComments}
+        />
+      }
       enableFooterMarginAdjustment
       contentContainerStyle={styles.content}
     />

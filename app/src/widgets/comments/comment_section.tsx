@@ -216,6 +216,9 @@ export function CommentSection({ postId, user, unlock, onClose }: CommentSection
               viewerId={user.id}
               onOpenReplies={model.openReplies}
               onHideReplies={model.hideReplies}
+              onMoreReplies={model.loadMoreReplies}
+              onMoreComments={model.loadMoreComments}
+              pageError={model.pageError}
               onReply={reply}
               onToggleLike={model.toggleLike}
               onOpenAuthor={openAuthor}

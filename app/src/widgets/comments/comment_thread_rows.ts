@@ -3,11 +3,13 @@ import { repliesShown, type CommentThread } from './comment_thread';
 
 export type CommentRow =
   | { kind: 'comment'; key: string; comment: Comment; depth: number }
-  | { kind: 'replies'; key: string; comment: Comment; depth: number; open: boolean };
+  | { kind: 'replies'; key: string; comment: Comment; depth: number; open: boolean }
+  | { kind: 'moreReplies'; key: string; comment: Comment; depth: number; loading: boolean };
 
 /**
  * The thread as the list shows it, top to bottom: each comment, then its "View" / "Hide" link
- * when it has replies, then its open replies one level deeper.
+ * when it has replies, then its open replies one level deeper, closed by a link to their next
+ * page while they have more.
  */
 export function threadRows(thread: CommentThread): CommentRow[] {
   const rows: CommentRow[] = [];
@@ -21,7 +23,17 @@ export function threadRows(thread: CommentThread): CommentRow[] {
     if ((comment.replyIds?.length ?? 0) > 0) {
       rows.push({ kind: 'replies', key: `replies:${comment.id}`, comment, depth, open });
     }
-    if (open) thread.replies.get(comment.id)!.forEach((reply) => visit(reply, depth + 1));
+    if (!open) return;
+    thread.replies.get(comment.id)!.forEach((reply) => visit(reply, depth + 1));
+    if (thread.next.has(comment.id)) {
+      rows.push({
+        kind: 'moreReplies',
+        key: `more:${comment.id}`,
+        comment,
+        depth,
+        loading: thread.pending.has(comment.id),
+      });
+    }
   };
   thread.comments.forEach((comment) => visit(comment, 0));
   return rows;

@@ -21,15 +21,21 @@ import { useBloc } from '@/core/app_bloc_providers';
 import { useBlocListener } from '@/core/bloc/hooks';
 import { Comment } from '@/data/models/comment_model';
 import type { User } from '@/data/models/user_model';
+import { AppToast } from '@/util/app_toast';
 import {
   emptyThread,
+  nextPageOf,
   unloadedReplyParents,
   withComments,
   withCreated,
   withLikeToggled,
   withoutReplies,
+  withPage,
+  withPageRequested,
+  withPagesFailed,
   withReplies,
   type CommentThread,
+  type ThreadList,
 } from './comment_thread';
 
 export type ThreadStatus =
@@ -51,10 +57,14 @@ export interface CommentThreadModel {
   draft: string;
   /** A new comment is on its way to the backend. */
   sending: boolean;
+  /** Why the last request for a later page of the post's comments failed. */
+  pageError: string | null;
   setDraft: (text: string) => void;
   retry: () => void;
   openReplies: (comment: Comment) => void;
   hideReplies: (comment: Comment) => void;
+  loadMoreComments: () => void;
+  loadMoreReplies: (comment: Comment) => void;
   startReply: (comment: Comment) => void;
   cancelReply: () => void;
   toggleLike: (comment: Comment) => void;
@@ -79,6 +89,7 @@ export function useCommentThread(postId: string, viewer: User): CommentThreadMod
   const [replyTarget, setReplyTarget] = useState<ReplyTarget | null>(null);
   const [draft, setDraft] = useState('');
   const [sending, setSending] = useState(false);
+  const [pageError, setPageError] = useState<string | null>(null);
 
   const setThread = useCallback((next: CommentThread) => {
     threadRef.current = next;
@@ -92,8 +103,16 @@ export function useCommentThread(postId: string, viewer: User): CommentThreadMod
       return;
     }
     if (state instanceof CommentFailure) {
-      setStatus({ kind: 'failed', message: state.message });
       setSending(false);
+      const current = threadRef.current;
+      if (current.pending.size > 0) {
+        // A later page failed: the thread stays as it is and the page may be asked again.
+        setThread(withPagesFailed(current));
+        if (current.pending.has(null)) setPageError(state.message);
+        else AppToast.showError(state.message);
+        return;
+      }
+      setStatus({ kind: 'failed', message: state.message });
       return;
     }
     if (state instanceof CommentsLocked) {
@@ -104,9 +123,25 @@ export function useCommentThread(postId: string, viewer: User): CommentThreadMod
     }
     setStatus(ready);
     if (state instanceof CommentListLoaded) {
-      setThread(withComments(threadRef.current, state.comments));
+      if (state.cursor === null) {
+        setPageError(null);
+        setThread(withComments(threadRef.current, state.comments, state.nextCursor));
+      } else {
+        setThread(
+          withPage(threadRef.current, null, state.cursor, state.comments, state.nextCursor),
+        );
+      }
     } else if (state instanceof CommentRepliesLoaded) {
-      const next = withReplies(threadRef.current, state.commentId, state.replies);
+      const next =
+        state.cursor === null
+          ? withReplies(threadRef.current, state.commentId, state.replies, state.nextCursor)
+          : withPage(
+              threadRef.current,
+              state.commentId,
+              state.cursor,
+              state.replies,
+              state.nextCursor,
+            );
       setThread(next);
       for (const id of unloadedReplyParents(next, state.replies)) {
         bloc.add(new RepliesByCommentLoadRequested(id));
@@ -129,6 +164,26 @@ export function useCommentThread(postId: string, viewer: User): CommentThreadMod
   const hideReplies = useCallback(
     (comment: Comment) => setThread(withoutReplies(threadRef.current, comment.id)),
     [setThread],
+  );
+  const loadMore = useCallback(
+    (list: ThreadList, send: (cursor: string) => void) => {
+      const cursor = nextPageOf(threadRef.current, list);
+      if (cursor === null) return;
+      setThread(withPageRequested(threadRef.current, list, cursor));
+      send(cursor);
+    },
+    [setThread],
+  );
+  const loadMoreComments = useCallback(() => {
+    setPageError(null);
+    loadMore(null, (cursor) => bloc.add(new CommentsByPostLoadRequested(postId, cursor)));
+  }, [bloc, loadMore, postId]);
+  const loadMoreReplies = useCallback(
+    (comment: Comment) =>
+      loadMore(comment.id, (cursor) =>
+        bloc.add(new RepliesByCommentLoadRequested(comment.id, cursor)),
+      ),
+    [bloc, loadMore],
   );
   const startReply = useCallback(
     (comment: Comment) => setReplyTarget({ commentId: comment.id, name: comment.user.displayName }),
@@ -172,10 +227,13 @@ export function useCommentThread(postId: string, viewer: User): CommentThreadMod
     replyTarget,
     draft,
     sending,
+    pageError,
     setDraft,
     retry: load,
     openReplies,
     hideReplies,
+    loadMoreComments,
+    loadMoreReplies,
     startReply,
     cancelReply,
     toggleLike,

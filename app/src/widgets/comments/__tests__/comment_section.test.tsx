@@ -14,7 +14,7 @@ import {
   within,
 } from '@testing-library/react-native';
 import { useState } from 'react';
-import { DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, FlatList, Platform, StyleSheet, Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -532,3 +532,78 @@ test.each([
     expect(boxPadding()).toBe(0);
   },
 );
+
+describe('pages', () => {
+  const list = () => screen.UNSAFE_getByType(FlatList);
+  const shownTexts = () =>
+    (list().props.data as { kind: string; comment: { text: string } }[])
+      .filter((row) => row.kind === 'comment')
+      .map((row) => row.comment.text);
+  const nearEnd = () => act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
+  const cursors = (route: RegExp) => server.requestsTo(route).map((request) => request.cursor);
+
+  beforeEach(() => {
+    server.pageSize = 30;
+  });
+
+  test("nearing the end of a post's comments loads each later page once, to the last", async () => {
+    for (let i = 1; i <= 65; i += 1) server.add(ann, `Comment ${i}`);
+    await renderSection();
+    expect(shownTexts()).toHaveLength(30);
+
+    await nearEnd();
+    await nearEnd();
+    await waitFor(() => expect(shownTexts()).toHaveLength(60));
+    await nearEnd();
+    await waitFor(() => expect(shownTexts()).toHaveLength(65));
+    await nearEnd();
+    await untilIdle();
+
+    expect(new Set(shownTexts()).size).toBe(65);
+    expect(cursors(/^GET \/comments\/post\//)).toEqual([undefined, '30', '60']);
+    expect(screen.queryByLabelText('Loading more')).toBeNull();
+  });
+
+  test('a failed page keeps the comments and loads again from the footer', async () => {
+    for (let i = 1; i <= 40; i += 1) server.add(ann, `Comment ${i}`);
+    await renderSection();
+    server.fail(/^GET \/comments\/post\//, 503, 'Service unavailable');
+
+    await nearEnd();
+
+    const again = await screen.findByRole('button', { name: 'Load more again' });
+    expect(screen.getByText('Service unavailable')).toBeOnTheScreen();
+    expect(shownTexts()).toHaveLength(30);
+    server.recover();
+    fireEvent.press(again);
+    await waitFor(() => expect(shownTexts()).toHaveLength(40));
+    expect(screen.queryByText('Service unavailable')).toBeNull();
+    expect(cursors(/^GET \/comments\/post\//)).toEqual([undefined, '30', '30']);
+  });
+
+  test('replies page level by level: "View more replies" brings the next, whose replies open too', async () => {
+    // Pages small enough that the link sits in the rows the list renders first.
+    server.pageSize = 3;
+    const top = server.add(ann, 'Root');
+    const replies = Array.from({ length: 5 }, (_, i) =>
+      server.add(bob, `Reply ${i + 1}`, { parent: top }),
+    );
+    server.add(ann, 'Under the last reply', { parent: replies[4] });
+    await renderSection();
+
+    fireEvent.press(screen.getByRole('button', { name: 'View 5 replies' }));
+    await waitFor(() => expect(shownTexts()).toEqual(['Root', 'Reply 1', 'Reply 2', 'Reply 3']));
+
+    fireEvent.press(await screen.findByRole('button', { name: 'View more replies' }));
+
+    await waitFor(() => expect(shownTexts()).toContain('Under the last reply'));
+    await untilIdle();
+    expect(shownTexts()).toEqual([
+      'Root',
+      ...replies.map((reply) => reply.text),
+      'Under the last reply',
+    ]);
+    expect(screen.queryByRole('button', { name: 'View more replies' })).toBeNull();
+    expect(cursors(new RegExp(`^GET /comments/${top.id}/replies$`))).toEqual([undefined, '3']);
+  });
+});
