@@ -29,53 +29,23 @@ import { CustomAppBar } from '@/components/custom_appbar';
 import { ManagementPager } from '@/widgets/management/management_pager';
 import { _CreatorListItem } from './creator_list_item';
 import { PostGridArea } from './post_grid_area';
-import { SearchListArea, type SearchAreaPhase } from './search_list_area';
+import { SearchListArea } from './search_list_area';
 import { SearchResultsTabBar, type SearchResultsTab } from './search_results_tab_bar';
 import { useStatesInFront } from './use_states_in_front';
 import { isSearchTooLong, SEARCH_TOO_LONG } from './search_limits';
+import {
+  initialTab,
+  phaseOf,
+  refusedTab,
+  running,
+  useResultsTab,
+  withoutError,
+} from './use_results_tab';
 
 type Props = NativeStackScreenProps<AppStackParamList, '/search_results'>;
 
-interface TabData<T> {
-  items: readonly T[];
-  errorMessage: string | null;
-  /** True until the first results, and again after a failure while none are held. */
-  pending: boolean;
-  /** This tab's search is running. */
-  busy: boolean;
-}
-
-// Both searches are sent as the screen mounts, so both start out running.
-const initialTab = { items: [], errorMessage: null, pending: true, busy: true } as const;
-// A search the backend would refuse for its length is not sent: both tabs say why at once.
-const refusedTab = { items: [], errorMessage: null, pending: false, busy: false } as const;
-
-function phaseOf({ items, pending, busy }: TabData<unknown>): SearchAreaPhase {
-  if (items.length === 0 && pending && busy) return 'skeleton';
-  if (items.length === 0 && !pending) return 'empty';
-  return 'list';
-}
-
-const loaded = <T,>(items: readonly T[]): TabData<T> => ({
-  items,
-  errorMessage: null,
-  pending: false,
-  busy: false,
-});
-
-const failed =
-  (message: string) =>
-  <T,>({ items }: TabData<T>): TabData<T> => ({
-    items,
-    errorMessage: message,
-    pending: items.length === 0,
-    busy: false,
-  });
-
-const running = <T,>(tab: TabData<T>): TabData<T> => ({ ...tab, busy: true });
-const withoutError = <T,>(tab: TabData<T>): TabData<T> => ({ ...tab, errorMessage: null });
-
 const creatorKey = (user: User) => user.id;
+const postKey = (post: Post) => post.id;
 
 /** The posts and the creators that match one query, on two tabs. */
 export function SearchResultsScreen({ route }: Props) {
@@ -87,8 +57,8 @@ export function SearchResultsScreen({ route }: Props) {
 
   const [tab, setTab] = useState<SearchResultsTab>(0);
   const tooLong = isSearchTooLong(query);
-  const [posts, setPosts] = useState<TabData<Post>>(tooLong ? refusedTab : initialTab);
-  const [creators, setCreators] = useState<TabData<User>>(tooLong ? refusedTab : initialTab);
+  const posts = useResultsTab(postKey, tooLong ? refusedTab : initialTab);
+  const creators = useResultsTab(creatorKey, tooLong ? refusedTab : initialTab);
 
   const searchBoth = useCallback(() => {
     if (tooLong) return;
@@ -104,23 +74,34 @@ export function SearchResultsScreen({ route }: Props) {
 
   useBlocListener(postBloc, (state: PostState) => {
     if (state instanceof SearchPostLoading) {
-      if (inFront()) setPosts(running);
+      if (inFront()) posts.setTab(running);
     } else if (state instanceof SearchPostListLoaded) {
-      if (inFront()) setPosts(loaded(state.posts));
+      if (inFront()) posts.take(state.posts, state.nextCursor, state.cursor);
     } else if (state instanceof PostFailure) {
-      if (inFront()) setPosts(failed(state.message));
+      if (inFront()) posts.fail(state.message);
     }
   });
 
   useBlocListener(userBloc, (state: UserState) => {
     if (state instanceof SearchUserLoading) {
-      if (inFront()) setCreators(running);
+      if (inFront()) creators.setTab(running);
     } else if (state instanceof UserSearchResultsLoaded) {
-      if (state.query === query && inFront()) setCreators(loaded(state.users));
+      if (state.query === query && inFront()) {
+        creators.take(state.users, state.nextCursor, state.cursor);
+      }
     } else if (state instanceof UserFailure) {
-      if (inFront()) setCreators(failed(state.message));
+      if (inFront()) creators.fail(state.message);
     }
   });
+
+  const morePosts = useCallback(
+    () => posts.more((cursor) => postBloc.add(new PostSearchRequested(query, cursor))),
+    [postBloc, posts, query],
+  );
+  const moreCreators = useCallback(
+    () => creators.more((cursor) => userBloc.add(new UserSearchRequested(query, cursor))),
+    [creators, query, userBloc],
+  );
 
   const auth = authBloc.state;
   const ownId = auth instanceof AuthAuthenticated ? auth.auth.user.id : '';
@@ -136,35 +117,49 @@ export function SearchResultsScreen({ route }: Props) {
     [openCreator, ownId],
   );
 
-  const dismissPostsError = useCallback(() => setPosts(withoutError), []);
-  const dismissCreatorsError = useCallback(() => setCreators(withoutError), []);
+  const { setTab: setPostsTab } = posts;
+  const { setTab: setCreatorsTab } = creators;
+  const dismissPostsError = useCallback(() => setPostsTab(withoutError), [setPostsTab]);
+  const dismissCreatorsError = useCallback(() => setCreatorsTab(withoutError), [setCreatorsTab]);
 
   const postsPage = (
     <PostGridArea
-      phase={phaseOf(posts)}
-      posts={posts.items}
+      phase={phaseOf(posts.tab, posts.list.items.length)}
+      posts={posts.list.items}
       skeletonCells={12}
       icon="search-off"
       emptyText={tooLong ? SEARCH_TOO_LONG : `No posts found for "${query}"`}
-      errorMessage={posts.errorMessage}
+      errorMessage={posts.tab.errorMessage}
       onReload={searchBoth}
       onDismissError={dismissPostsError}
+      onEndReached={morePosts}
+      page={{
+        loading: posts.list.pending !== null,
+        errorMessage: posts.tab.pageError,
+        onRetry: morePosts,
+      }}
     />
   );
   const creatorsPage = (
     <SearchListArea
-      phase={phaseOf(creators)}
+      phase={phaseOf(creators.tab, creators.list.items.length)}
       skeleton={<CreatorListSkeleton />}
       skeletonLabel="Loading creators"
       icon="person-search"
       emptyText={tooLong ? SEARCH_TOO_LONG : `No creators found for "${query}"`}
-      items={creators.items}
+      items={creators.list.items}
       keyExtractor={creatorKey}
       renderItem={renderCreator}
       contentContainerStyle={styles.creatorList}
-      errorMessage={creators.errorMessage}
+      errorMessage={creators.tab.errorMessage}
       onReload={searchBoth}
       onDismissError={dismissCreatorsError}
+      onEndReached={moreCreators}
+      page={{
+        loading: creators.list.pending !== null,
+        errorMessage: creators.tab.pageError,
+        onRetry: moreCreators,
+      }}
     />
   );
 

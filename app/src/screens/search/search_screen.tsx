@@ -24,13 +24,17 @@ import type { SearchAreaPhase } from './search_list_area';
 import { useStatesInFront } from './use_states_in_front';
 import { AppToast } from '@/util/app_toast';
 import { isSearchTooLong, SEARCH_TOO_LONG } from './search_limits';
+import { usePagedList } from '@/util/use_paged_list';
 
 interface ExploreData {
-  posts: readonly Post[];
   errorMessage: string | null;
   /** True until the first list, and again after a failure while no posts are held. */
   pending: boolean;
+  /** Why the last request for a later page failed. */
+  pageError: string | null;
 }
+
+const keyOf = (post: Post) => post.id;
 
 const inset = 12;
 
@@ -43,7 +47,12 @@ export function SearchScreen() {
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
   const [text, setText] = useState('');
-  const [data, setData] = useState<ExploreData>({ posts: [], errorMessage: null, pending: true });
+  const [list, pager] = usePagedList(keyOf);
+  const [data, setData] = useState<ExploreData>({
+    errorMessage: null,
+    pending: true,
+    pageError: null,
+  });
   // The explore load is sent as the screen mounts; counting it as running from the first frame
   // keeps the pull-down filler from flashing before the skeleton.
   const [bodyState, setBodyState] = useState<PostState>(() => new PostLoading());
@@ -62,20 +71,33 @@ export function SearchScreen() {
 
   useBlocListener(postBloc, (state: PostState) => {
     if (state instanceof PostListLoaded) {
-      setData({ posts: state.posts, errorMessage: null, pending: false });
+      if (state.cursor !== null) {
+        pager.showNext(state.cursor, state.posts, state.nextCursor);
+        return;
+      }
+      pager.showFirst(state.posts, state.nextCursor);
+      setData({ errorMessage: null, pending: false, pageError: null });
       setBodyState(state);
     } else if (state instanceof PostLoading || state instanceof PostFailure) {
       if (!inFront()) return;
       if (state instanceof PostFailure) {
-        setData(({ posts }) => ({
-          posts,
-          errorMessage: state.message,
-          pending: posts.length === 0,
-        }));
+        if (pager.current().pending !== null) {
+          // A later page failed: the grid stays, with the reason and a retry below it.
+          pager.failed();
+          setData((current) => ({ ...current, pageError: state.message }));
+          return;
+        }
+        const empty = pager.current().items.length === 0;
+        setData((current) => ({ ...current, errorMessage: state.message, pending: empty }));
       }
       setBodyState(state);
     }
   });
+
+  const loadMore = useCallback(() => {
+    setData((current) => ({ ...current, pageError: null }));
+    pager.loadMore((cursor) => postBloc.add(new ExplorePostsLoadRequested(cursor)));
+  }, [pager, postBloc]);
 
   const search = () => {
     const query = text.trim();
@@ -92,7 +114,8 @@ export function SearchScreen() {
     [],
   );
 
-  const { posts, errorMessage, pending } = data;
+  const { errorMessage, pending, pageError } = data;
+  const posts = list.items;
   const busy = bodyState instanceof PostLoading || bodyState instanceof PostInitial;
   let phase: SearchAreaPhase = 'list';
   if (posts.length === 0 && pending && busy) phase = 'skeleton';
@@ -112,6 +135,8 @@ export function SearchScreen() {
         errorMessage={errorMessage}
         onReload={loadExplore}
         onDismissError={dismissError}
+        onEndReached={loadMore}
+        page={{ loading: list.pending !== null, errorMessage: pageError, onRetry: loadMore }}
       />
     </View>
   );

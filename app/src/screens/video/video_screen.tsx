@@ -37,7 +37,8 @@ export function VideoScreen() {
   useEffect(load, [load]);
 
   useBlocListener(postBloc, (state: PostState) => {
-    if (state instanceof PostListLoaded) {
+    // A later explore page is the grid's that asked for it; this pager shows the first.
+    if (state instanceof PostListLoaded && state.cursor === null) {
       setList({
         posts: state.posts.filter((post) => post.isVideo),
         errorMessage: null,

@@ -1,5 +1,5 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import type { BlocRegistry } from '@/core/bloc/bloc_registry';
 import { setDebugLogSink } from '@/core/config/debug_log';
 import { postJson } from '@/data/datasources/__tests__/post_fixtures';
@@ -12,6 +12,7 @@ import { RefreshControl } from '@/platform/refresh_control';
 import { profileRegistry, renderStack } from '@/test_support/profile_harness';
 import { SearchResultsScreen } from '@/screens/search/search_results_screen';
 import { untilIdle } from '@/test_support/until_idle';
+import { cursorsOf, pagedAnswer } from '@/test_support/paged_answer';
 import { findBannerShown } from '@/test_support/connectivity_banner';
 
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
@@ -249,4 +250,59 @@ test('results opened over others leave theirs alone, which search again on the w
   await page(1);
   expect(screen.getByText('Tom')).toBeOnTheScreen();
   expect(screen.queryByText('Rex')).toBeNull();
+});
+
+describe('pages', () => {
+  const allPosts = Array.from({ length: 120 }, (_, i) => postJson(`c${i + 1}`));
+  const allCreators = Array.from({ length: 70 }, (_, i) => creatorJson(`u${i + 1}`, `Cat${i}`, 0));
+
+  test.each<
+    [string, 0 | 1, string, readonly Record<string, unknown>[], (rows: unknown[]) => unknown[]]
+  >([
+    [
+      'posts',
+      0,
+      '/posts/search/cats',
+      allPosts,
+      (rows) => (rows as { id: string }[][]).flat().map((post) => post.id),
+    ],
+    [
+      'creators',
+      1,
+      '/users/search/cats',
+      allCreators,
+      (rows) => (rows as { id: string }[]).map((user) => user.id),
+    ],
+  ])(
+    'the %s tab asks for each later page once as it nears the end, and a failed one keeps the list',
+    async (_name, tab, path, all, idsOf) => {
+      let failing = false;
+      const answer = pagedAnswer(() => all, 50);
+      server.on('GET', path, (request) =>
+        failing ? { status: 500, body: { message: 'Server is down' } } : answer(request),
+      );
+      open();
+      const onScreen = await page(tab);
+      const list = () => onScreen.UNSAFE_getByType(FlatList);
+      const shown = () => idsOf(list().props.data as unknown[]);
+      const nearEnd = () => act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
+      await waitFor(() => expect(shown()).toHaveLength(50));
+
+      failing = true;
+      await nearEnd();
+      const again = await onScreen.findByRole('button', { name: 'Load more again' });
+      expect(shown()).toHaveLength(50);
+      expect(screen.queryByText(bannerText)).toBeNull();
+
+      failing = false;
+      await userEvent.press(again);
+      await waitFor(() => expect(shown()).toHaveLength(Math.min(100, all.length)));
+      await nearEnd();
+      await waitFor(() => expect(shown()).toEqual(all.map((item) => item.id)));
+      await nearEnd();
+      await untilIdle();
+      const expected = all.length > 100 ? [undefined, '50', '50', '100'] : [undefined, '50', '50'];
+      expect(cursorsOf(server.requestsTo(path))).toEqual(expected);
+    },
+  );
 });

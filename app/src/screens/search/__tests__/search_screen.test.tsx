@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import type { BlocRegistry } from '@/core/bloc/bloc_registry';
 import { setDebugLogSink } from '@/core/config/debug_log';
 import { postJson } from '@/data/datasources/__tests__/post_fixtures';
@@ -13,6 +13,7 @@ import { profileRegistry, renderStack } from '@/test_support/profile_harness';
 import { SearchResultsScreen } from '@/screens/search/search_results_screen';
 import { SearchScreen } from '@/screens/search/search_screen';
 import { untilIdle } from '@/test_support/until_idle';
+import { cursorsOf, pagedAnswer } from '@/test_support/paged_answer';
 import { findBannerShown } from '@/test_support/connectivity_banner';
 
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
@@ -195,4 +196,38 @@ test.each(['', '   '])('submitting %j does nothing', async (text) => {
   expect(screen.queryByRole('header')).toBeNull();
   expect(server.requests.filter((request) => request.path.includes('/search/'))).toHaveLength(0);
   expect(screen.getByText('No posts yet')).toBeOnTheScreen();
+});
+
+test('the explore grid grows page by page as it nears the end; a failed page keeps it; a pull starts again', async () => {
+  const all = explorePosts(45);
+  const page = pagedAnswer(() => all, 20);
+  let failing = false;
+  server.on('GET', '/posts/explore', (request) =>
+    failing ? { status: 500, body: { message: 'Server is down' } } : page(request),
+  );
+  open();
+  const list = () => screen.UNSAFE_getByType(FlatList);
+  const shown = () => (list().props.data as { id: string }[][]).flat().map((post) => post.id);
+  const nearEnd = () => act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
+  await waitFor(() => expect(shown()).toHaveLength(20));
+
+  failing = true;
+  await nearEnd();
+  const again = await screen.findByRole('button', { name: 'Load more again' });
+  expect(shown()).toHaveLength(20);
+  failing = false;
+  await userEvent.press(again);
+  await waitFor(() => expect(shown()).toHaveLength(40));
+  await nearEnd();
+  await waitFor(() => expect(shown()).toEqual(all.map((post) => post.id)));
+  await nearEnd();
+  await pullToRefresh();
+  await waitFor(() => expect(shown()).toHaveLength(20));
+  expect(cursorsOf(server.requestsTo('/posts/explore'))).toEqual([
+    undefined,
+    '20',
+    '20',
+    '40',
+    undefined,
+  ]);
 });
