@@ -329,7 +329,7 @@ export class MediaStore {
         writer.destroy();
         await new Promise<void>((resolve) => writer!.once('close', () => resolve()));
       }
-      this.discard(files);
+      await this.discard(files);
       throw translateMultipartError(err);
     }
     return { fields, files };
@@ -394,7 +394,7 @@ export class MediaStore {
 
 function translateMultipartError(err: unknown): unknown {
   if (err instanceof HttpError) return err;
-  const code = (err as { code?: string }).code;
+  const code = (err as { code?: string }).code ?? '';
   switch (code) {
     case 'FST_REQ_FILE_TOO_LARGE':
       return tooLarge('File is too large');

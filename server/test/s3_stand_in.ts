@@ -82,7 +82,7 @@ export async function startS3StandIn(options: { bucket: string; accessKeyId: str
         if (bucket !== options.bucket || key === '') return send(res, 404, 'NoSuchBucket');
         if (!(await authorized(req, url))) return send(res, 403, 'SignatureDoesNotMatch');
         const object = objects.get(key);
-        switch (req.method) {
+        switch (req.method!) {
           case 'PUT':
             objects.set(key, { body: Buffer.concat(chunks), contentType: req.headers['content-type'], cacheControl: req.headers['cache-control'] });
             res.writeHead(200, { ETag: '"stand-in"' }).end();
