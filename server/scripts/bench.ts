@@ -17,7 +17,16 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-bench-'));
 
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
   cwd: serverRoot,
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', SEED: '1', NODE_ENV: 'development', DEMO_PASSWORD: 'demo1234' },
+  env: {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+    SEED: '1',
+    NODE_ENV: 'development',
+    DEMO_PASSWORD: 'demo1234',
+  },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 
@@ -50,11 +59,16 @@ try {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: 'fan_alex', password: 'demo1234' }),
   });
-  const { accessToken, user } = (await signin.json()) as { accessToken: string; user: { id: string } };
+  const { accessToken, user } = (await signin.json()) as {
+    accessToken: string;
+    user: { id: string };
+  };
   const url = `${base}/api/v1/posts/feed?userId=${user.id}&limit=20`;
   const probe = await fetch(url, { headers: { Authorization: `Bearer ${accessToken}` } });
   const posts = (await probe.json()) as unknown[];
-  console.log(`GET /api/v1/posts/feed (${posts.length} posts, ${(JSON.stringify(posts).length / 1024).toFixed(0)} KiB) with ${connections} connections for ${seconds} s on ${os.availableParallelism()} cores`);
+  console.log(
+    `GET /api/v1/posts/feed (${posts.length} posts, ${(JSON.stringify(posts).length / 1024).toFixed(0)} KiB) with ${connections} connections for ${seconds} s on ${os.availableParallelism()} cores`,
+  );
 
   const result = await autocannon({
     url,
@@ -63,9 +77,13 @@ try {
     headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' },
   });
   const ok = result['2xx'];
-  console.log(`requests: ${result.requests.total} (${ok} 2xx, ${result.non2xx} other, ${result.errors} errors, ${result.timeouts} timeouts)`);
+  console.log(
+    `requests: ${result.requests.total} (${ok} 2xx, ${result.non2xx} other, ${result.errors} errors, ${result.timeouts} timeouts)`,
+  );
   console.log(`throughput: ${result.requests.average.toFixed(0)} req/s`);
-  console.log(`latency: p50 ${result.latency.p50} ms, avg ${result.latency.average.toFixed(1)} ms, p90 ${result.latency.p90} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`);
+  console.log(
+    `latency: p50 ${result.latency.p50} ms, avg ${result.latency.average.toFixed(1)} ms, p90 ${result.latency.p90} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`,
+  );
   console.log(`Median latency: ${result.latency.p50} ms`);
   if (result.non2xx > 0 || result.errors > 0) process.exitCode = 1;
 } finally {

@@ -18,7 +18,9 @@ import { withPostgres } from './postgres.js';
 
 const POSTS = Number(process.env.BENCH_POSTS ?? 100_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',').map((e) => e.trim()) as Engine[];
+const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres')
+  .split(',')
+  .map((e) => e.trim()) as Engine[];
 // Per post: a tenth of a user, a tenth of them creators; two comments, one to two hashtags. Each user follows 20 creators.
 const USERS = Math.max(100, Math.round(POSTS / 10));
 const CREATORS = Math.max(10, Math.round(USERS / 10));
@@ -26,13 +28,44 @@ const COMMENTS_PER_POST = 2;
 const FOLLOWS_PER_USER = 20;
 const VIEWER_FOLLOWS = 200;
 
-const WORDS = ('sunset morning coffee garden river mountain city night street market bread cake summer winter autumn spring '
-  + 'forest ocean beach light shadow color paint sketch studio canvas portrait dance music guitar piano song road trip '
-  + 'train window rain snow cloud storm field flower lemon honey cheese salad soup kitchen recipe dinner lunch workout '
-  + 'run yoga stretch strength cardio coach bike trail camp lake island harbor boat sail bridge tower museum gallery '
-  + 'crème café naïve piñata façade jalapeño smörgås brûlée').split(' ');
-const TAGS = ['travel', 'food', 'art', 'fitness', 'music', 'nature', 'baking', 'summer', 'nordic', 'photo', 'daily', 'recipe'];
-const NAMES = ['luna', 'max', 'nora', 'alex', 'sam', 'ana', 'jonas', 'élodie', 'søren', 'mia', 'leo', 'zoë', 'ivan', 'kai', 'rosa'];
+const WORDS = (
+  'sunset morning coffee garden river mountain city night street market bread cake summer winter autumn spring ' +
+  'forest ocean beach light shadow color paint sketch studio canvas portrait dance music guitar piano song road trip ' +
+  'train window rain snow cloud storm field flower lemon honey cheese salad soup kitchen recipe dinner lunch workout ' +
+  'run yoga stretch strength cardio coach bike trail camp lake island harbor boat sail bridge tower museum gallery ' +
+  'crème café naïve piñata façade jalapeño smörgås brûlée'
+).split(' ');
+const TAGS = [
+  'travel',
+  'food',
+  'art',
+  'fitness',
+  'music',
+  'nature',
+  'baking',
+  'summer',
+  'nordic',
+  'photo',
+  'daily',
+  'recipe',
+];
+const NAMES = [
+  'luna',
+  'max',
+  'nora',
+  'alex',
+  'sam',
+  'ana',
+  'jonas',
+  'élodie',
+  'søren',
+  'mia',
+  'leo',
+  'zoë',
+  'ivan',
+  'kai',
+  'rosa',
+];
 
 /** A deterministic pseudo-random sequence, so that every engine gets the same data. */
 function random(seed: number): () => number {
@@ -46,12 +79,19 @@ function random(seed: number): () => number {
   };
 }
 
-async function insertAll<T>(db: Db, table: 'users' | 'posts' | 'post_hashtags' | 'follows' | 'comments', rows: T[]): Promise<void> {
+async function insertAll<T>(
+  db: Db,
+  table: 'users' | 'posts' | 'post_hashtags' | 'follows' | 'comments',
+  rows: T[],
+): Promise<void> {
   const columns = rows.length > 0 ? Object.keys(rows[0] as object).length : 1;
   // SQLite takes at most 32766 parameters per statement, PostgreSQL 65535.
   const batch = Math.floor(30_000 / columns);
   for (let i = 0; i < rows.length; i += batch) {
-    await db.insertInto(table).values(rows.slice(i, i + batch) as never).execute();
+    await db
+      .insertInto(table)
+      .values(rows.slice(i, i + batch) as never)
+      .execute();
   }
 }
 
@@ -65,10 +105,24 @@ async function seed(db: Db): Promise<{ viewerFollows: string[]; busiest: string 
   const users = Array.from({ length: USERS }, (_, i) => {
     const name = `${pick(NAMES)}_${i}`;
     return {
-      id: randomUUID(), username: name, display_name: `${name[0].toUpperCase()}${name.slice(1).replace(/_\d+$/, '')} ${pick(WORDS)}`,
-      password_hash: 'x', recovery_hash: 'x', recovery_sealed: 'x', wallet_address: null, avatar_url: null, bio: null, email: null,
-      phone_number: null, tiktok: null, twitter: null, instagram: null, tip_amount: i < CREATORS ? 2 : null,
-      subscription_amount: i < CREATORS ? 4.99 : null, created_at: at(0), updated_at: at(0),
+      id: randomUUID(),
+      username: name,
+      display_name: `${name[0].toUpperCase()}${name.slice(1).replace(/_\d+$/, '')} ${pick(WORDS)}`,
+      password_hash: 'x',
+      recovery_hash: 'x',
+      recovery_sealed: 'x',
+      wallet_address: null,
+      avatar_url: null,
+      bio: null,
+      email: null,
+      phone_number: null,
+      tiktok: null,
+      twitter: null,
+      instagram: null,
+      tip_amount: i < CREATORS ? 2 : null,
+      subscription_amount: i < CREATORS ? 4.99 : null,
+      created_at: at(0),
+      updated_at: at(0),
     };
   });
   await insertAll(db, 'users', users);
@@ -78,12 +132,22 @@ async function seed(db: Db): Promise<{ viewerFollows: string[]; busiest: string 
   const author = () => creators[Math.floor(creators.length * rnd() ** 2)];
   const times = Array.from({ length: POSTS }, () => Math.floor(rnd() * span)).sort((a, b) => a - b);
   const posts = times.map((t) => ({
-    id: randomUUID(), user_id: author(), caption: `${pick(WORDS)} ${pick(WORDS)} ${pick(WORDS)} ${pick(WORDS)} #${pick(TAGS)}`,
-    video_url: null, video_snapshot: null, tip_amount: null, location: null, created_at: at(t), updated_at: at(t),
+    id: randomUUID(),
+    user_id: author(),
+    caption: `${pick(WORDS)} ${pick(WORDS)} ${pick(WORDS)} ${pick(WORDS)} #${pick(TAGS)}`,
+    video_url: null,
+    video_snapshot: null,
+    tip_amount: null,
+    location: null,
+    created_at: at(t),
+    updated_at: at(t),
   }));
   await insertAll(db, 'posts', posts);
   const hashtags = posts.flatMap((p) => {
-    const tags = new Set([p.caption.slice(p.caption.indexOf('#') + 1), ...(rnd() < 0.5 ? [pick(TAGS)] : [])]);
+    const tags = new Set([
+      p.caption.slice(p.caption.indexOf('#') + 1),
+      ...(rnd() < 0.5 ? [pick(TAGS)] : []),
+    ]);
     return [...tags].map((hashtag) => ({ post_id: p.id, hashtag }));
   });
   await insertAll(db, 'post_hashtags', hashtags);
@@ -91,14 +155,25 @@ async function seed(db: Db): Promise<{ viewerFollows: string[]; busiest: string 
   const follows = users.slice(1).flatMap((u) => {
     const chosen = new Set<string>();
     while (chosen.size < FOLLOWS_PER_USER) chosen.add(author());
-    return [...chosen].map((following_id) => ({ follower_id: u.id, following_id, created_at: at(0) }));
+    return [...chosen].map((following_id) => ({
+      follower_id: u.id,
+      following_id,
+      created_at: at(0),
+    }));
   });
   await insertAll(db, 'follows', follows);
 
-  const comments = posts.flatMap((p) => Array.from({ length: COMMENTS_PER_POST }, () => ({
-    id: randomUUID(), post_id: p.id, user_id: pick(users).id, parent_id: null, text: `${pick(WORDS)} ${pick(WORDS)}`,
-    created_at: p.created_at, edited_at: null,
-  })));
+  const comments = posts.flatMap((p) =>
+    Array.from({ length: COMMENTS_PER_POST }, () => ({
+      id: randomUUID(),
+      post_id: p.id,
+      user_id: pick(users).id,
+      parent_id: null,
+      text: `${pick(WORDS)} ${pick(WORDS)}`,
+      created_at: p.created_at,
+      edited_at: null,
+    })),
+  );
   await insertAll(db, 'comments', comments);
 
   const counts = new Map<string, number>();
@@ -130,7 +205,14 @@ async function time(name: string, url: string, token: string): Promise<Figure> {
   const runs: number[] = [];
   for (let i = 0; i < RUNS; i += 1) runs.push((await once()).ms);
   runs.sort((a, b) => a - b);
-  return { name, min: runs[0], median: runs[Math.floor(runs.length / 2)], max: runs[runs.length - 1], items: first.items, bytes: first.bytes };
+  return {
+    name,
+    min: runs[0],
+    median: runs[Math.floor(runs.length / 2)],
+    max: runs[runs.length - 1],
+    items: first.items,
+    bytes: first.bytes,
+  };
 }
 
 async function nextCursor(url: string, token: string): Promise<string> {
@@ -146,7 +228,12 @@ async function bench(engine: Engine, databaseUrl: string | undefined): Promise<F
   try {
     const config: Config = {
       ...loadConfig({ NODE_ENV: 'test', LOG_LEVEL: 'silent', SEED: '0', SCRYPT_COST: '1024' }),
-      port: 0, host: '127.0.0.1', dataDir, webDir: path.join(dataDir, 'web'), ffmpegPath: '', databaseUrl,
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      webDir: path.join(dataDir, 'web'),
+      ffmpegPath: '',
+      databaseUrl,
     };
     const app = buildApp(config);
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -155,33 +242,60 @@ async function bench(engine: Engine, databaseUrl: string | undefined): Promise<F
       if (!address || typeof address !== 'object') throw new Error('no address');
       const api = `http://127.0.0.1:${address.port}/api/v1`;
       const signup = await fetch(`${api}/auth/signup`, {
-        method: 'POST', headers: { 'Content-Type': 'application/json' },
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ username: 'bench_viewer', password: 'bench-viewer-password' }),
       });
-      const { accessToken: token, user } = (await signup.json()) as { accessToken: string; user: { id: string } };
+      const { accessToken: token, user } = (await signup.json()) as {
+        accessToken: string;
+        user: { id: string };
+      };
 
       // Rows go in beside the running server, through a store of their own (the seeded users cannot sign in).
       const store = openStore({ databaseUrl, dataDir });
       const seededAt = Date.now();
       const { viewerFollows, busiest } = await seed(store.db);
-      await store.db.insertInto('follows')
-        .values(viewerFollows.map((following_id) => ({ follower_id: user.id, following_id, created_at: new Date().toISOString() })))
+      await store.db
+        .insertInto('follows')
+        .values(
+          viewerFollows.map((following_id) => ({
+            follower_id: user.id,
+            following_id,
+            created_at: new Date().toISOString(),
+          })),
+        )
         .execute();
       // What autovacuum would soon do on a live PostgreSQL; SQLite plans without statistics, as the server runs it.
       if (engine === 'postgres') await sql`analyze`.execute(store.db);
       await store.close();
-      console.log(`${engine}: seeded ${POSTS} posts, ${USERS} users, ${POSTS * COMMENTS_PER_POST} comments in ${((Date.now() - seededAt) / 1000).toFixed(1)} s`);
+      console.log(
+        `${engine}: seeded ${POSTS} posts, ${USERS} users, ${POSTS * COMMENTS_PER_POST} comments in ${((Date.now() - seededAt) / 1000).toFixed(1)} s`,
+      );
 
       const feed = `${api}/posts/feed?userId=${user.id}&limit=20`;
       const profile = `${api}/posts/user/${busiest}`;
       const searches = ['sunset', 'brûlée', '#baking', 'zzz', 'ri', 'a'];
       return [
-        ...await sequence(searches.map((q) => () => time(`post search "${q}"`, `${api}/posts/search/${encodeURIComponent(q)}`, token))),
-        ...await sequence(['élodie', 'nora_1', 'lu', 'x'].map((q) => () => time(`user search "${q}"`, `${api}/users/search/${encodeURIComponent(q)}`, token))),
+        ...(await sequence(
+          searches.map(
+            (q) => () =>
+              time(`post search "${q}"`, `${api}/posts/search/${encodeURIComponent(q)}`, token),
+          ),
+        )),
+        ...(await sequence(
+          ['élodie', 'nora_1', 'lu', 'x'].map(
+            (q) => () =>
+              time(`user search "${q}"`, `${api}/users/search/${encodeURIComponent(q)}`, token),
+          ),
+        )),
         await time('feed, first page', feed, token),
         await time('feed, fifth page', `${feed}&cursor=${await pageCursor(feed, token, 4)}`, token),
         await time('profile posts, first page', profile, token),
-        await time('profile posts, fifth page', `${profile}?cursor=${await pageCursor(profile, token, 4)}`, token),
+        await time(
+          'profile posts, fifth page',
+          `${profile}?cursor=${await pageCursor(profile, token, 4)}`,
+          token,
+        ),
         await time('profile user record', `${api}/users/${busiest}`, token),
       ];
     } finally {
@@ -195,7 +309,10 @@ async function bench(engine: Engine, databaseUrl: string | undefined): Promise<F
 async function pageCursor(url: string, token: string, pages: number): Promise<string> {
   let cursor = '';
   for (let i = 0; i < pages; i += 1) {
-    cursor = await nextCursor(cursor === '' ? url : `${url}${url.includes('?') ? '&' : '?'}cursor=${cursor}`, token);
+    cursor = await nextCursor(
+      cursor === '' ? url : `${url}${url.includes('?') ? '&' : '?'}cursor=${cursor}`,
+      token,
+    );
   }
   return cursor;
 }
@@ -208,9 +325,13 @@ async function sequence<T>(steps: Array<() => Promise<T>>): Promise<T[]> {
 
 function print(engine: Engine, figures: Figure[]): void {
   console.log(`\n${engine}, ${POSTS} posts: ms over ${RUNS} runs`);
-  console.log(`${'request'.padEnd(30)} ${'min'.padStart(8)} ${'median'.padStart(8)} ${'max'.padStart(8)} ${'items'.padStart(6)} ${'KiB'.padStart(7)}`);
+  console.log(
+    `${'request'.padEnd(30)} ${'min'.padStart(8)} ${'median'.padStart(8)} ${'max'.padStart(8)} ${'items'.padStart(6)} ${'KiB'.padStart(7)}`,
+  );
   for (const f of figures) {
-    console.log(`${f.name.padEnd(30)} ${f.min.toFixed(1).padStart(8)} ${f.median.toFixed(1).padStart(8)} ${f.max.toFixed(1).padStart(8)} ${String(f.items).padStart(6)} ${(f.bytes / 1024).toFixed(1).padStart(7)}`);
+    console.log(
+      `${f.name.padEnd(30)} ${f.min.toFixed(1).padStart(8)} ${f.median.toFixed(1).padStart(8)} ${f.max.toFixed(1).padStart(8)} ${String(f.items).padStart(6)} ${(f.bytes / 1024).toFixed(1).padStart(7)}`,
+    );
   }
 }
 

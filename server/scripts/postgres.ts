@@ -37,7 +37,16 @@ export async function withPostgres<T>(fn: (url: string) => Promise<T>): Promise<
     autoRehydrateSymlinks: true,
     // UTF-8 with ICU case rules, so lower() folds every script as SQLite's fold() does.
     initdbFlags: ['--encoding=UTF8', '--locale-provider=icu', '--icu-locale=und', '--locale=C'],
-    postgresFlags: ['-c', 'max_connections=300', '-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off'],
+    postgresFlags: [
+      '-c',
+      'max_connections=300',
+      '-c',
+      'fsync=off',
+      '-c',
+      'synchronous_commit=off',
+      '-c',
+      'full_page_writes=off',
+    ],
     onLog: (line) => log.push(String(line)),
     onError: (line) => log.push(String(line)),
   });
@@ -54,4 +63,3 @@ export async function withPostgres<T>(fn: (url: string) => Promise<T>): Promise<
     await postgres.stop();
   }
 }
-

@@ -42,21 +42,33 @@ import { UploadSlots } from './upload_slots.js';
 import { registerWeb, sendIndexFallback } from './web.js';
 
 function openBlobStore(config: Config): BlobStore {
-  return config.mediaStore === 's3' ? new S3BlobStore(config.s3) : new LocalBlobStore(path.join(config.dataDir, 'media'));
+  return config.mediaStore === 's3'
+    ? new S3BlobStore(config.s3)
+    : new LocalBlobStore(path.join(config.dataDir, 'media'));
 }
 
 /** Opens storage and creates the shared services; the database is ready once `prepareStore` has run. */
-export function createContext(config: Config, log?: { warn(obj: object, msg: string): void }): AppContext {
+export function createContext(
+  config: Config,
+  log?: { warn(obj: object, msg: string): void },
+): AppContext {
   const store = openStore(config);
   const keys = new Keys(resolveSecret(config.secret, config.dataDir));
   // SQLite serves one process, whose memory is enough; on PostgreSQL every process counts in the shared table.
-  const counters = store.engine === 'postgres' ? new DatabaseCounterStore(store.db) : new MemoryCounterStore();
+  const counters =
+    store.engine === 'postgres' ? new DatabaseCounterStore(store.db) : new MemoryCounterStore();
   const ctx: AppContext = {
     config,
     store,
     keys,
     passwords: new PasswordHasher(config.scryptCost, config.scryptConcurrency),
-    media: new MediaStore(config.dataDir, config.ffmpegPath, new UploadSlots(config.maxUploads, config.maxUploadsPerUser), openBlobStore(config), store.db),
+    media: new MediaStore(
+      config.dataDir,
+      config.ffmpegPath,
+      new UploadSlots(config.maxUploads, config.maxUploadsPerUser),
+      openBlobStore(config),
+      store.db,
+    ),
     payments: undefined as unknown as PaymentService,
     counters,
     loginBackoff: new LoginBackoff(counters, {
@@ -68,7 +80,10 @@ export function createContext(config: Config, log?: { warn(obj: object, msg: str
     writeLimits: new WriteLimits(counters, config.writeLimitWindowMs, config.writeLimits),
     signedUrls: new SignedUrls(keys.mediaSigning, config.signedUrlTtlSeconds),
   };
-  const network = config.paymentMode === 'solana' ? new SolanaNetwork(config.solanaRpcUrl, config.solanaRpcTimeoutMs, log) : new SimulatedNetwork();
+  const network =
+    config.paymentMode === 'solana'
+      ? new SolanaNetwork(config.solanaRpcUrl, config.solanaRpcTimeoutMs, log)
+      : new SimulatedNetwork();
   ctx.payments = new PaymentService(ctx, network);
   return ctx;
 }
@@ -120,7 +135,10 @@ function registerCors(app: FastifyInstance, origins: string[]): void {
 }
 
 /** Builds the server; `await app.ready()` (or `listen`) finishes start-up, including the demo seed. */
-export function buildApp(config: Config, options: { logStream?: NodeJS.WritableStream } = {}): FastifyInstance {
+export function buildApp(
+  config: Config,
+  options: { logStream?: NodeJS.WritableStream } = {},
+): FastifyInstance {
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -135,14 +153,24 @@ export function buildApp(config: Config, options: { logStream?: NodeJS.WritableS
       headersTimeout: config.headersTimeoutMs,
       maxHeaderSize: config.maxHeaderBytes,
       // How often Node looks for connections past the headers or request time-out.
-      connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(config.headersTimeoutMs / 4))),
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(30_000, Math.floor(config.headersTimeoutMs / 4)),
+      ),
     },
     trustProxy: false,
     // Each route's schema checks its parameters and answers 400 with a message; the router's own
     // cap (100 characters) would answer an over-long search with 404.
     routerOptions: { maxParamLength: 2048 },
     return503OnClosing: true,
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+    ajv: {
+      customOptions: {
+        removeAdditional: false,
+        coerceTypes: false,
+        useDefaults: false,
+        allErrors: false,
+      },
+    },
   });
 
   app.server.maxConnections = config.maxConnections;
@@ -164,9 +192,18 @@ export function buildApp(config: Config, options: { logStream?: NodeJS.WritableS
   });
 
   // The dev-wallet pages post plain HTML forms.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 4096 },
+    (_req, body, done) => {
+      done(
+        null,
+        Object.fromEntries(
+          new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8')),
+        ),
+      );
+    },
+  );
 
   if (config.corsOrigins.length > 0) registerCors(app, config.corsOrigins);
   app.register(helmet, securityHeaders(config));
@@ -183,15 +220,21 @@ export function buildApp(config: Config, options: { logStream?: NodeJS.WritableS
       void reply.code(400).send({ message: error.message });
       return;
     }
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
-      ? error.statusCode
-      : 500;
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
     if (status >= 500 && !(error instanceof HttpError)) {
       request.log.error({ err: error }, 'request failed');
-      void reply.code(status === 503 ? 503 : 500).send({ message: status === 503 ? 'Service unavailable' : 'Internal server error' });
+      void reply
+        .code(status === 503 ? 503 : 500)
+        .send({ message: status === 503 ? 'Service unavailable' : 'Internal server error' });
       return;
     }
-    const message = typeof error.message === 'string' && error.message !== '' ? error.message : defaultMessage(status);
+    const message =
+      typeof error.message === 'string' && error.message !== ''
+        ? error.message
+        : defaultMessage(status);
     void reply.code(status).send({ message });
   });
 
@@ -212,7 +255,12 @@ export function buildApp(config: Config, options: { logStream?: NodeJS.WritableS
     if (!config.seed) return;
     const seeded = await seedDemoData(ctx);
     if (seeded) app.log.info({ users: seeded.length }, 'seeded demo data');
-    const present = new Set(await existingUsernames(ctx.store.db, DEMO_ACCOUNTS.map((a) => a.username)));
+    const present = new Set(
+      await existingUsernames(
+        ctx.store.db,
+        DEMO_ACCOUNTS.map((a) => a.username),
+      ),
+    );
     app.demoAccounts = DEMO_ACCOUNTS.filter((a) => present.has(a.username));
   });
   // A transfer can land after its request closed; a periodic look on chain settles it.
@@ -220,7 +268,9 @@ export function buildApp(config: Config, options: { logStream?: NodeJS.WritableS
   app.addHook('onReady', async () => {
     if (ctx.payments.network.mode !== 'solana' || config.paymentSweepSeconds === 0) return;
     sweeper = setInterval(() => {
-      ctx.payments.sweep().catch((err: unknown) => app.log.warn({ err: String(err) }, 'payment sweep failed'));
+      ctx.payments
+        .sweep()
+        .catch((err: unknown) => app.log.warn({ err: String(err) }, 'payment sweep failed'));
     }, config.paymentSweepSeconds * 1000);
     sweeper.unref();
   });
@@ -243,22 +293,26 @@ export function buildApp(config: Config, options: { logStream?: NodeJS.WritableS
   });
   app.register(rateLimit, { global: false, store: rateLimitStore(ctx.counters) });
 
-  app.register(async (api) => {
-    api.get('/health', async () => ({ status: 'ok' }));
-    await authRoutes(api, ctx);
-    await userRoutes(api, ctx);
-    await postRoutes(api, ctx);
-    await commentRoutes(api, ctx);
-    await notificationRoutes(api, ctx);
-    await subscriptionRoutes(api, ctx);
-    await tipRoutes(api, ctx);
-  }, { prefix: '/api/v1' });
+  app.register(
+    async (api) => {
+      api.get('/health', async () => ({ status: 'ok' }));
+      await authRoutes(api, ctx);
+      await userRoutes(api, ctx);
+      await postRoutes(api, ctx);
+      await commentRoutes(api, ctx);
+      await notificationRoutes(api, ctx);
+      await subscriptionRoutes(api, ctx);
+      await tipRoutes(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
 
   app.register(async (instance) => {
     instance.addHook('onRequest', lockedMediaGate(ctx));
     await registerMediaRoutes(instance, ctx.media);
   });
-  if (config.paymentMode === 'simulated' && config.nodeEnv !== 'production') app.register(async (instance) => devWalletRoutes(instance, ctx));
+  if (config.paymentMode === 'simulated' && config.nodeEnv !== 'production')
+    app.register(async (instance) => devWalletRoutes(instance, ctx));
 
   app.register(async (instance) => policyPageRoutes(instance));
   app.register(async (instance) => registerWeb(instance, config.webDir));

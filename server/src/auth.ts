@@ -4,7 +4,12 @@ import { forbidden, unauthorized } from './errors.js';
 import type { UserRow } from './rows.js';
 import { newBearerToken, sha256Hex } from './security/secrets.js';
 import type { Db } from './store/database.js';
-import { insertToken, revokeToken as revokeTokenRow, revokeUserTokens, tokenByHash } from './store/tokens.js';
+import {
+  insertToken,
+  revokeToken as revokeTokenRow,
+  revokeUserTokens,
+  tokenByHash,
+} from './store/tokens.js';
 import { userById } from './store/users.js';
 
 export function bearerToken(request: FastifyRequest): string | null {
@@ -15,11 +20,20 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** Issues a 256-bit bearer token; only its SHA-256 hash is stored. */
-export async function issueToken(ctx: AppContext, userId: string, db: Db = ctx.store.db): Promise<{ token: string; expiresAt: string }> {
+export async function issueToken(
+  ctx: AppContext,
+  userId: string,
+  db: Db = ctx.store.db,
+): Promise<{ token: string; expiresAt: string }> {
   const token = newBearerToken();
   const now = new Date();
   const expiresAt = new Date(now.getTime() + ctx.config.tokenTtlSeconds * 1000).toISOString();
-  await insertToken(db, { hash: sha256Hex(token), user_id: userId, created_at: now.toISOString(), expires_at: expiresAt });
+  await insertToken(db, {
+    hash: sha256Hex(token),
+    user_id: userId,
+    created_at: now.toISOString(),
+    expires_at: expiresAt,
+  });
   return { token, expiresAt };
 }
 

@@ -22,7 +22,10 @@ export function watchBodyProgress(app: FastifyInstance, windowMs: number, minByt
       }
       if (socket.bytesRead - seen < minBytes) {
         stop();
-        request.log.warn({ received: socket.bytesRead - seen, windowMs }, 'request body stalled; connection closed');
+        request.log.warn(
+          { received: socket.bytesRead - seen, windowMs },
+          'request body stalled; connection closed',
+        );
         socket.destroy();
         return;
       }

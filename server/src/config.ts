@@ -99,7 +99,8 @@ export const USDC_MAINNET_MINT = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
 function int(value: string | undefined, fallback: number, name: string, min = 0): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < min) throw new Error(`Setting ${name} must be an integer >= ${min}, got "${value}"`);
+  if (!Number.isInteger(n) || n < min)
+    throw new Error(`Setting ${name} must be an integer >= ${min}, got "${value}"`);
   return n;
 }
 
@@ -109,7 +110,10 @@ function bool(value: string | undefined, fallback: boolean): boolean {
 }
 
 function list(value: string): string[] {
-  return value.split(',').map((item) => item.trim()).filter(Boolean);
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 }
 
 /** Reads the settings from environment variables, with safe defaults. */
@@ -126,13 +130,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   }
   const headersTimeoutMs = int(env.HEADERS_TIMEOUT_MS, 20_000, 'HEADERS_TIMEOUT_MS', 1);
   const requestTimeoutMs = int(env.REQUEST_TIMEOUT_MS, 4 * 3600_000, 'REQUEST_TIMEOUT_MS', 1);
-  if (headersTimeoutMs > requestTimeoutMs) throw new Error('Setting HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
+  if (headersTimeoutMs > requestTimeoutMs)
+    throw new Error('Setting HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
   const mediaStore = (env.MEDIA_STORE?.trim() || 'local') as Config['mediaStore'];
-  if (mediaStore !== 'local' && mediaStore !== 's3') throw new Error(`Setting MEDIA_STORE must be "local" or "s3", got "${mediaStore}"`);
-  if (mediaStore === 's3' && !env.S3_BUCKET?.trim()) throw new Error('Setting S3_BUCKET is required when MEDIA_STORE is "s3"');
-  if (int(env.S3_URL_TTL_SECONDS, 3600, 'S3_URL_TTL_SECONDS', 60) > 604_800) throw new Error('Setting S3_URL_TTL_SECONDS must be at most 604800 (7 days)');
+  if (mediaStore !== 'local' && mediaStore !== 's3')
+    throw new Error(`Setting MEDIA_STORE must be "local" or "s3", got "${mediaStore}"`);
+  if (mediaStore === 's3' && !env.S3_BUCKET?.trim())
+    throw new Error('Setting S3_BUCKET is required when MEDIA_STORE is "s3"');
+  if (int(env.S3_URL_TTL_SECONDS, 3600, 'S3_URL_TTL_SECONDS', 60) > 604_800)
+    throw new Error('Setting S3_URL_TTL_SECONDS must be at most 604800 (7 days)');
   const scryptCost = int(env.SCRYPT_COST, 2 ** 17, 'SCRYPT_COST', 2);
-  if ((scryptCost & (scryptCost - 1)) !== 0) throw new Error('Setting SCRYPT_COST must be a power of two');
+  if ((scryptCost & (scryptCost - 1)) !== 0)
+    throw new Error('Setting SCRYPT_COST must be a power of two');
   return {
     port: int(env.PORT, 8080, 'PORT'),
     host: env.HOST?.trim() || '127.0.0.1',
@@ -146,7 +155,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       bucket: env.S3_BUCKET?.trim() ?? '',
       accessKeyId: env.S3_ACCESS_KEY_ID?.trim() || undefined,
       secretAccessKey: env.S3_SECRET_ACCESS_KEY?.trim() || undefined,
-      forcePathStyle: bool(env.S3_FORCE_PATH_STYLE, env.S3_ENDPOINT !== undefined && env.S3_ENDPOINT.trim() !== ''),
+      forcePathStyle: bool(
+        env.S3_FORCE_PATH_STYLE,
+        env.S3_ENDPOINT !== undefined && env.S3_ENDPOINT.trim() !== '',
+      ),
       prefix: env.S3_PREFIX?.trim() ?? '',
       urlTtlSeconds: int(env.S3_URL_TTL_SECONDS, 3600, 'S3_URL_TTL_SECONDS', 60),
     },
@@ -191,7 +203,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       payment: int(env.WRITE_LIMIT_PAYMENTS, 20, 'WRITE_LIMIT_PAYMENTS', 1),
     },
     writeLimitWindowMs: int(env.WRITE_LIMIT_WINDOW_MS, 60_000, 'WRITE_LIMIT_WINDOW_MS', 1),
-    notificationCollapseMs: int(env.NOTIFICATION_COLLAPSE_MS, 3600_000, 'NOTIFICATION_COLLAPSE_MS', 0),
+    notificationCollapseMs: int(
+      env.NOTIFICATION_COLLAPSE_MS,
+      3600_000,
+      'NOTIFICATION_COLLAPSE_MS',
+      0,
+    ),
     maxUploads: int(env.MAX_UPLOADS, 16, 'MAX_UPLOADS', 1),
     maxUploadsPerUser: int(env.MAX_UPLOADS_PER_USER, 2, 'MAX_UPLOADS_PER_USER', 1),
     corsOrigins: list(env.CORS_ORIGINS ?? '').map((o) => o.replace(/\/+$/, '')),

@@ -40,7 +40,8 @@ export function variantWidths(width: number): number[] {
  */
 export async function deriveImage(file: string, mime: string): Promise<DerivedImage | null> {
   const animated = mime === 'image/gif' || mime === 'image/webp';
-  const input = () => sharp(file, { animated, limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
+  const input = () =>
+    sharp(file, { animated, limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
   let meta: Metadata;
   try {
     meta = await input().metadata();
@@ -61,8 +62,11 @@ export async function deriveImage(file: string, mime: string): Promise<DerivedIm
     // One at a time: each decodes the picture again, which for a large one takes much memory.
     const variants: DerivedVariant[] = [];
     for (const w of variantWidths(width)) {
-      const { data, info } = await input().rotate().resize({ width: w, withoutEnlargement: true })
-        .webp({ quality: 78, effort: 4 }).toBuffer({ resolveWithObject: true });
+      const { data, info } = await input()
+        .rotate()
+        .resize({ width: w, withoutEnlargement: true })
+        .webp({ quality: 78, effort: 4 })
+        .toBuffer({ resolveWithObject: true });
       variants.push({ width: info.width, height: info.pageHeight ?? info.height, data });
     }
     return { width, height, blurhash: await blurhashOf(file), variants };
@@ -73,13 +77,24 @@ export async function deriveImage(file: string, mime: string): Promise<DerivedIm
 
 /** 4×3 components over a thumbnail of at most 32 px a side: enough for a placeholder, cheap to decode. */
 async function blurhashOf(file: string): Promise<string> {
-  const { data, info } = await sharp(file, { limitInputPixels: MAX_INPUT_PIXELS }).rotate()
-    .resize(32, 32, { fit: 'inside' }).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  return encode(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height, 4, 3);
+  const { data, info } = await sharp(file, { limitInputPixels: MAX_INPUT_PIXELS })
+    .rotate()
+    .resize(32, 32, { fit: 'inside' })
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return encode(
+    new Uint8ClampedArray(data.buffer, data.byteOffset, data.length),
+    info.width,
+    info.height,
+    4,
+    3,
+  );
 }
 
 function unreadable(err: unknown): Error {
   const message = err instanceof Error ? err.message : '';
-  if (/pixel limit/i.test(message)) return tooLarge(`Image is too large (at most ${MAX_INPUT_PIXELS / 1_000_000} megapixels)`);
+  if (/pixel limit/i.test(message))
+    return tooLarge(`Image is too large (at most ${MAX_INPUT_PIXELS / 1_000_000} megapixels)`);
   return badRequest('Image could not be read; it may be damaged');
 }

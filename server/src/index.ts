@@ -47,6 +47,12 @@ const bound = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : 
 const shownHost = bound.includes(':') ? `[${bound}]` : bound;
 console.log(`Zelvora server listening at http://${shownHost}:${port}`);
 if (app.demoAccounts.length > 0) {
-  const list = (role: string) => app.demoAccounts.filter((a) => a.role === role).map((a) => a.username).join(', ');
-  console.log(`Demo logins (password "${config.demoPassword}"): creators ${list('creator')}; fans ${list('fan')}`);
+  const list = (role: string) =>
+    app.demoAccounts
+      .filter((a) => a.role === role)
+      .map((a) => a.username)
+      .join(', ');
+  console.log(
+    `Demo logins (password "${config.demoPassword}"): creators ${list('creator')}; fans ${list('fan')}`,
+  );
 }

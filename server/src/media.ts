@@ -28,8 +28,28 @@ interface SniffedType {
 const HEIC_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
 const MOV_BRANDS = new Set(['qt  ']);
 const MP4_BRANDS = new Set([
-  'isom', 'iso2', 'iso3', 'iso4', 'iso5', 'iso6', 'mp41', 'mp42', 'avc1', 'M4V ', 'M4VH', 'M4VP',
-  '3gp4', '3gp5', '3gp6', '3g2a', 'dash', 'mmp4', 'f4v ', 'XAVC', 'MSNV', 'NDAS',
+  'isom',
+  'iso2',
+  'iso3',
+  'iso4',
+  'iso5',
+  'iso6',
+  'mp41',
+  'mp42',
+  'avc1',
+  'M4V ',
+  'M4VH',
+  'M4VP',
+  '3gp4',
+  '3gp5',
+  '3gp6',
+  '3g2a',
+  'dash',
+  'mmp4',
+  'f4v ',
+  'XAVC',
+  'MSNV',
+  'NDAS',
 ]);
 
 const MIME_BY_EXT: Record<string, string> = {
@@ -54,11 +74,23 @@ function isRunning(pid: number): boolean {
 
 /** Recognises a media file by its first bytes (at least 12 are needed). */
 export function sniff(head: Buffer): SniffedType | null {
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return { kind: 'image', ext: '.jpg', mime: 'image/jpeg' };
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { kind: 'image', ext: '.png', mime: 'image/png' };
-  if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1'))) return { kind: 'image', ext: '.gif', mime: 'image/gif' };
-  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return { kind: 'image', ext: '.webp', mime: 'image/webp' };
-  if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) return { kind: 'video', ext: '.webm', mime: 'video/webm' };
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff)
+    return { kind: 'image', ext: '.jpg', mime: 'image/jpeg' };
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return { kind: 'image', ext: '.png', mime: 'image/png' };
+  if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1')))
+    return { kind: 'image', ext: '.gif', mime: 'image/gif' };
+  if (
+    head.length >= 12 &&
+    head.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    head.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return { kind: 'image', ext: '.webp', mime: 'image/webp' };
+  if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3)
+    return { kind: 'video', ext: '.webm', mime: 'video/webm' };
   if (head.length >= 12) {
     const box = head.subarray(4, 8).toString('latin1');
     if (box === 'ftyp') {
@@ -68,7 +100,8 @@ export function sniff(head: Buffer): SniffedType | null {
       if (MP4_BRANDS.has(brand)) return { kind: 'video', ext: '.mp4', mime: 'video/mp4' };
     }
     // Older QuickTime files start with another atom.
-    if (['moov', 'mdat', 'wide', 'free', 'skip', 'pnot'].includes(box)) return { kind: 'video', ext: '.mov', mime: 'video/quicktime' };
+    if (['moov', 'mdat', 'wide', 'free', 'skip', 'pnot'].includes(box))
+      return { kind: 'video', ext: '.mov', mime: 'video/quicktime' };
   }
   return null;
 }
@@ -80,7 +113,11 @@ class Inspector extends Transform {
   private head: Buffer[] = [];
   private headLength = 0;
 
-  constructor(private readonly kind: MediaKind, private readonly maxBytes: number, private readonly label: string) {
+  constructor(
+    private readonly kind: MediaKind,
+    private readonly maxBytes: number,
+    private readonly label: string,
+  ) {
     super();
   }
 
@@ -242,9 +279,13 @@ export class MediaStore {
       }
       await this.publish('image', name, staged, mime);
       published.push(name);
-      await insertImage(this.db, name, derived
-        ? { width: derived.width, height: derived.height, blurhash: derived.blurhash, variants }
-        : { width: null, height: null, blurhash: null, variants: [] });
+      await insertImage(
+        this.db,
+        name,
+        derived
+          ? { width: derived.width, height: derived.height, blurhash: derived.blurhash, variants }
+          : { width: null, height: null, blurhash: null, variants: [] },
+      );
       return name;
     } catch (err) {
       await fs.promises.rm(staged, { force: true });
@@ -253,7 +294,12 @@ export class MediaStore {
     }
   }
 
-  private async publish(kind: MediaKind, name: string, staged: string, mime: string): Promise<void> {
+  private async publish(
+    kind: MediaKind,
+    name: string,
+    staged: string,
+    mime: string,
+  ): Promise<void> {
     try {
       await this.blobs.publish(kind, name, staged, mime);
     } catch (err) {
@@ -266,7 +312,8 @@ export class MediaStore {
   async remove(kind: MediaKind, name: string | null | undefined): Promise<void> {
     if (!name || !isStoredName(name)) return;
     if (kind === 'image') {
-      for (const variant of await deleteImage(this.db, name)) await this.blobs.remove('image', variant);
+      for (const variant of await deleteImage(this.db, name))
+        await this.blobs.remove('image', variant);
     }
     await this.blobs.remove(kind, name);
   }
@@ -293,9 +340,12 @@ export class MediaStore {
     try {
       for await (const part of request.parts()) {
         if (part.type === 'field') {
-          if (!rules.fields.includes(part.fieldname)) throw badRequest(`Unexpected field "${part.fieldname}"`);
-          if (typeof part.value !== 'string') throw badRequest(`Field "${part.fieldname}" must be text`);
-          if ((part as { valueTruncated?: boolean }).valueTruncated) throw tooLarge(`Field "${part.fieldname}" is too long`);
+          if (!rules.fields.includes(part.fieldname))
+            throw badRequest(`Unexpected field "${part.fieldname}"`);
+          if (typeof part.value !== 'string')
+            throw badRequest(`Field "${part.fieldname}" must be text`);
+          if ((part as { valueTruncated?: boolean }).valueTruncated)
+            throw tooLarge(`Field "${part.fieldname}" is too long`);
           if (part.fieldname in fields) throw badRequest(`Field "${part.fieldname}" appears twice`);
           fields[part.fieldname] = part.value;
           rules.onField?.(part.fieldname, part.value);
@@ -309,15 +359,27 @@ export class MediaStore {
         counts[part.fieldname] = (counts[part.fieldname] ?? 0) + 1;
         if (counts[part.fieldname] > rule.maxCount) {
           part.file.resume();
-          throw badRequest(rule.maxCount === 1 ? `Only one ${rule.label.toLowerCase()} is allowed` : `At most ${rule.maxCount} ${part.fieldname} are allowed`);
+          throw badRequest(
+            rule.maxCount === 1
+              ? `Only one ${rule.label.toLowerCase()} is allowed`
+              : `At most ${rule.maxCount} ${part.fieldname} are allowed`,
+          );
         }
         const tempPath = this.stagingPath();
         const inspector = new Inspector(rule.kind, rule.maxBytes, rule.label);
-        const upload: StoredUpload = { field: part.fieldname, kind: rule.kind, tempPath, ext: '', mime: '', size: 0 };
+        const upload: StoredUpload = {
+          field: part.fieldname,
+          kind: rule.kind,
+          tempPath,
+          ext: '',
+          mime: '',
+          size: 0,
+        };
         files.push(upload);
         writer = fs.createWriteStream(tempPath, { flags: 'wx', mode: 0o600 });
         await pipeline(part.file, inspector, writer);
-        if ((part.file as { truncated?: boolean }).truncated) throw tooLarge(`${rule.label} is too large`);
+        if ((part.file as { truncated?: boolean }).truncated)
+          throw tooLarge(`${rule.label} is too large`);
         if (inspector.size === 0 || !inspector.type) throw badRequest(`${rule.label} is empty`);
         upload.size = inspector.size;
         upload.ext = inspector.type.ext;
@@ -358,7 +420,9 @@ export class MediaStore {
 
   hasFfmpeg(): boolean {
     if (this.ffmpegOk === undefined) {
-      this.ffmpegOk = this.ffmpegPath !== '' && spawnSync(this.ffmpegPath, ['-version'], { stdio: 'ignore', timeout: 5000 }).status === 0;
+      this.ffmpegOk =
+        this.ffmpegPath !== '' &&
+        spawnSync(this.ffmpegPath, ['-version'], { stdio: 'ignore', timeout: 5000 }).status === 0;
     }
     return this.ffmpegOk;
   }
@@ -372,7 +436,23 @@ export class MediaStore {
       const ok = await new Promise<boolean>((resolve) => {
         execFile(
           this.ffmpegPath,
-          ['-hide_banner', '-loglevel', 'error', '-y', '-ss', seek, '-i', input, '-frames:v', '1', '-vf', 'scale=720:-2', '-q:v', '4', output],
+          [
+            '-hide_banner',
+            '-loglevel',
+            'error',
+            '-y',
+            '-ss',
+            seek,
+            '-i',
+            input,
+            '-frames:v',
+            '1',
+            '-vf',
+            'scale=720:-2',
+            '-q:v',
+            '4',
+            output,
+          ],
           { timeout: 30_000 },
           (err) => resolve(!err),
         );
@@ -406,8 +486,12 @@ function translateMultipartError(err: unknown): unknown {
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return badRequest('Malformed multipart request');
     default:
-      if (code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE') return new HttpError(400, 'Upload was interrupted');
-      if (err instanceof Error && /Unexpected end of form|Malformed part header|boundary/i.test(err.message)) {
+      if (code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE')
+        return new HttpError(400, 'Upload was interrupted');
+      if (
+        err instanceof Error &&
+        /Unexpected end of form|Malformed part header|boundary/i.test(err.message)
+      ) {
         return badRequest('Malformed multipart request');
       }
       return err;

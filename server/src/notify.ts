@@ -5,7 +5,8 @@ import { insertNotification } from './store/notifications.js';
 import { userIdsByUsernames } from './store/users.js';
 import { extractMentions } from './validation.js';
 
-export type NotificationType = 'like' | 'comment' | 'tip' | 'subscription' | 'mention' | 'reply' | 'follow';
+export type NotificationType =
+  'like' | 'comment' | 'tip' | 'subscription' | 'mention' | 'reply' | 'follow';
 
 export interface NewNotification {
   recipientId: string;
@@ -38,11 +39,18 @@ export async function notify(ctx: AppContext, db: Db, n: NewNotification): Promi
   if (collapse && ctx.config.notificationCollapseMs > 0) {
     const since = new Date(Date.now() - ctx.config.notificationCollapseMs).toISOString();
     const postId = n.postId ?? null;
-    let latest = db.selectFrom('notifications').select('id')
-      .where('user_id', '=', n.recipientId).where('sender_id', '=', n.senderId).where('type', '=', n.type)
-      .where('post_id', postId === null ? 'is' : '=', postId).where('created_at', '>', since);
+    let latest = db
+      .selectFrom('notifications')
+      .select('id')
+      .where('user_id', '=', n.recipientId)
+      .where('sender_id', '=', n.senderId)
+      .where('type', '=', n.type)
+      .where('post_id', postId === null ? 'is' : '=', postId)
+      .where('created_at', '>', since);
     if (collapse === 'same text') latest = latest.where('message', '=', n.message);
-    const updated = await db.updateTable('notifications').set({ message: n.message, created_at: now, is_read: 0 })
+    const updated = await db
+      .updateTable('notifications')
+      .set({ message: n.message, created_at: now, is_read: 0 })
       .where('id', '=', latest.orderBy('created_at', 'desc').limit(1))
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) > 0) return;
@@ -76,7 +84,13 @@ export async function notifyMentions(
   const skipped = new Set(skip);
   for (const id of await userIdsByUsernames(db, names)) {
     if (skipped.has(id)) continue;
-    await notify(ctx, db, { recipientId: id, senderId, type: 'mention', message: `mentioned you in a ${where}`, postId });
+    await notify(ctx, db, {
+      recipientId: id,
+      senderId,
+      type: 'mention',
+      message: `mentioned you in a ${where}`,
+      postId,
+    });
   }
 }
 

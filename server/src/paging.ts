@@ -45,14 +45,22 @@ export function decodeCursor(text: string, kinds: ReadonlyArray<'string' | 'numb
   } catch {
     throw badRequest('cursor is not valid');
   }
-  const valid = Array.isArray(key) && key.length === kinds.length && key.every((part, i) => typeof part === kinds[i]);
+  const valid =
+    Array.isArray(key) &&
+    key.length === kinds.length &&
+    key.every((part, i) => typeof part === kinds[i]);
   if (!valid) throw badRequest('cursor is not valid');
   return key as CursorKey;
 }
 
-export function parsePage(query: PageQuery, kinds: ReadonlyArray<'string' | 'number'>, size: PageSize = DEFAULT_PAGE): PageRequest {
+export function parsePage(
+  query: PageQuery,
+  kinds: ReadonlyArray<'string' | 'number'>,
+  size: PageSize = DEFAULT_PAGE,
+): PageRequest {
   const limit = parseLimit(query.limit, size.fallback, size.max);
-  const after = query.cursor === undefined || query.cursor === '' ? null : decodeCursor(query.cursor, kinds);
+  const after =
+    query.cursor === undefined || query.cursor === '' ? null : decodeCursor(query.cursor, kinds);
   return { limit, after };
 }
 
@@ -60,7 +68,12 @@ export function parsePage(query: PageQuery, kinds: ReadonlyArray<'string' | 'num
  * Trims rows fetched with one extra (limit + 1) to the page, and announces the next page's cursor when the extra
  * row showed that more follow.
  */
-export function sendPage<R>(reply: FastifyReply, rows: R[], limit: number, keyOf: (row: R) => CursorKey): R[] {
+export function sendPage<R>(
+  reply: FastifyReply,
+  rows: R[],
+  limit: number,
+  keyOf: (row: R) => CursorKey,
+): R[] {
   if (rows.length <= limit) return rows;
   const page = rows.slice(0, limit);
   void reply.header(NEXT_CURSOR_HEADER, encodeCursor(keyOf(page[page.length - 1])));

@@ -1,9 +1,20 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  preHandlerAsyncHookHandler,
+} from 'fastify';
 import type { Config } from './config.js';
 import { HttpError } from './errors.js';
 
-type Limiter = (req: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded: boolean; ttlInSeconds: number; key: string }>;
-type CreateRateLimit = (options: { max: number; timeWindow: number; keyGenerator: (req: FastifyRequest) => string }) => Limiter;
+type Limiter = (
+  req: FastifyRequest,
+) => Promise<{ isAllowed: boolean; isExceeded: boolean; ttlInSeconds: number; key: string }>;
+type CreateRateLimit = (options: {
+  max: number;
+  timeWindow: number;
+  keyGenerator: (req: FastifyRequest) => string;
+}) => Limiter;
 
 function bodyUsername(req: FastifyRequest): string {
   const body = req.body as { username?: unknown } | undefined;
@@ -14,7 +25,11 @@ function bodyUsername(req: FastifyRequest): string {
  * A preHandler limiting one credential route twice: per client address and per (address, username).
  * Over the limit: 429 `{message}` with Retry-After.
  */
-export function credentialLimit(app: FastifyInstance, config: Config, route: string): preHandlerAsyncHookHandler {
+export function credentialLimit(
+  app: FastifyInstance,
+  config: Config,
+  route: string,
+): preHandlerAsyncHookHandler {
   const create = (app as unknown as { createRateLimit: CreateRateLimit }).createRateLimit;
   const perAddress = create({
     max: config.rateLimitMax * 5,
@@ -29,7 +44,8 @@ export function credentialLimit(app: FastifyInstance, config: Config, route: str
   return async (request, reply) => {
     for (const limiter of [perUsername, perAddress]) {
       const result = await limiter(request);
-      if (!result.isAllowed && result.isExceeded) throw tooManyAttempts(reply, result.ttlInSeconds * 1000, 'Too many attempts');
+      if (!result.isAllowed && result.isExceeded)
+        throw tooManyAttempts(reply, result.ttlInSeconds * 1000, 'Too many attempts');
     }
   };
 }
@@ -38,5 +54,8 @@ export function credentialLimit(app: FastifyInstance, config: Config, route: str
 export function tooManyAttempts(reply: FastifyReply, waitMs: number, what: string): HttpError {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   void reply.header('Retry-After', String(seconds));
-  return new HttpError(429, `${what}. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`);
+  return new HttpError(
+    429,
+    `${what}. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`,
+  );
 }

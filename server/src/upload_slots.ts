@@ -5,13 +5,18 @@ export class UploadSlots {
   private active = 0;
   private readonly perUser = new Map<string, number>();
 
-  constructor(private readonly total: number, private readonly perUserLimit: number) {}
+  constructor(
+    private readonly total: number,
+    private readonly perUserLimit: number,
+  ) {}
 
   /** Takes a slot for `userId`; the returned function gives it back (once). */
   take(userId: string): () => void {
     const mine = this.perUser.get(userId) ?? 0;
-    if (mine >= this.perUserLimit) throw new HttpError(429, 'You have too many uploads in progress. Wait for one to finish.');
-    if (this.active >= this.total) throw new HttpError(503, 'The server is busy with other uploads. Please try again shortly.');
+    if (mine >= this.perUserLimit)
+      throw new HttpError(429, 'You have too many uploads in progress. Wait for one to finish.');
+    if (this.active >= this.total)
+      throw new HttpError(503, 'The server is busy with other uploads. Please try again shortly.');
     this.active++;
     this.perUser.set(userId, mine + 1);
     let released = false;

@@ -67,7 +67,8 @@ export function extractHashtags(text: string | null | undefined): string[] {
 export function extractMentions(text: string | null | undefined): string[] {
   if (!text) return [];
   const names = new Set<string>();
-  for (const m of text.matchAll(/(^|[^a-zA-Z0-9_])@([a-zA-Z0-9_]{3,30})(?![a-zA-Z0-9_])/g)) names.add(m[2].toLowerCase());
+  for (const m of text.matchAll(/(^|[^a-zA-Z0-9_])@([a-zA-Z0-9_]{3,30})(?![a-zA-Z0-9_])/g))
+    names.add(m[2].toLowerCase());
   return [...names].slice(0, 20);
 }
 

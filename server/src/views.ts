@@ -1,5 +1,12 @@
 import { nowIso, type AppContext } from './context.js';
-import type { CommentRow, NotificationRow, PostRow, SubscriptionRow, TipRow, UserRow } from './rows.js';
+import type {
+  CommentRow,
+  NotificationRow,
+  PostRow,
+  SubscriptionRow,
+  TipRow,
+  UserRow,
+} from './rows.js';
 import { commentIdsOf } from './store/comments.js';
 import { followsOf } from './store/follows.js';
 import { unreadIds } from './store/notifications.js';
@@ -119,9 +126,13 @@ const UNSIZED: ImageInfo = { width: null, height: null, blurhash: null, variants
 /** `info` with each variant's name passed through `name` (signing it for a locked post). */
 function imageInfoJson(info: ImageInfo | undefined, name: (file: string) => string): ImageInfoJson {
   const { width, height, blurhash, variants } = info ?? UNSIZED;
-  return { width, height, blurhash, variants: variants.map((v) => ({ name: name(v.name), width: v.width, height: v.height })) };
+  return {
+    width,
+    height,
+    blurhash,
+    variants: variants.map((v) => ({ name: name(v.name), width: v.width, height: v.height })),
+  };
 }
-
 
 /**
  * Renders records for one viewer: the viewer's own private fields (bookmarks, sent tips, unread notifications) appear
@@ -135,7 +146,10 @@ export class Views {
   private access: { creators: Set<string>; tippedPosts: Set<string> } | undefined;
   private readonly now = nowIso();
 
-  constructor(private readonly ctx: AppContext, readonly viewerId: string | null) {}
+  constructor(
+    private readonly ctx: AppContext,
+    readonly viewerId: string | null,
+  ) {}
 
   private get db() {
     return this.ctx.store.db;
@@ -150,21 +164,35 @@ export class Views {
   }
 
   async usersByRows(rows: UserRow[]): Promise<UserJson[]> {
-    const map = await this.userMap(rows.map((r) => r.id), rows);
+    const map = await this.userMap(
+      rows.map((r) => r.id),
+      rows,
+    );
     return rows.map((r) => map.get(r.id)!);
   }
 
   async compactUsersByRows(rows: UserRow[]): Promise<CompactUserJson[]> {
-    const map = await this.compactMap(rows.map((r) => r.id), rows);
+    const map = await this.compactMap(
+      rows.map((r) => r.id),
+      rows,
+    );
     return rows.map((r) => map.get(r.id)!);
   }
 
-  async compactMap(ids: string[], knownRows: UserRow[] = []): Promise<Map<string, CompactUserJson>> {
+  async compactMap(
+    ids: string[],
+    knownRows: UserRow[] = [],
+  ): Promise<Map<string, CompactUserJson>> {
     const missing = uniq(ids).filter((id) => !this.compact.has(id));
     if (missing.length === 0) return this.compact;
     const known = new Map(knownRows.map((r) => [r.id, r]));
-    const rows = missing.every((id) => known.has(id)) ? missing.map((id) => known.get(id)!) : await usersByIds(this.db, missing);
-    const [counts, avatars] = await Promise.all([userCounts(this.db, missing, this.now), this.avatarInfo(rows)]);
+    const rows = missing.every((id) => known.has(id))
+      ? missing.map((id) => known.get(id)!)
+      : await usersByIds(this.db, missing);
+    const [counts, avatars] = await Promise.all([
+      userCounts(this.db, missing, this.now),
+      this.avatarInfo(rows),
+    ]);
     for (const row of rows) {
       this.compact.set(row.id, {
         id: row.id,
@@ -195,7 +223,10 @@ export class Views {
     for (const row of rows) {
       if (row.avatar_url === null) continue;
       const info = imageInfoJson(infos.get(row.avatar_url), (n) => n);
-      map.set(row.id, { ...info, variants: info.variants.filter((v) => v.width <= AVATAR_MAX_WIDTH) });
+      map.set(row.id, {
+        ...info,
+        variants: info.variants.filter((v) => v.width <= AVATAR_MAX_WIDTH),
+      });
     }
     return map;
   }
@@ -209,8 +240,19 @@ export class Views {
   private async loadUsers(ids: string[], knownRows: UserRow[]): Promise<void> {
     const { db } = this;
     const known = new Map(knownRows.map((r) => [r.id, r]));
-    const rows = ids.every((id) => known.has(id)) ? ids.map((id) => known.get(id)!) : await usersByIds(db, ids);
-    const [avatars, postRows, followerRows, followingRows, likedRows, tipRows, subscriberRows, subscriptionRows] = await Promise.all([
+    const rows = ids.every((id) => known.has(id))
+      ? ids.map((id) => known.get(id)!)
+      : await usersByIds(db, ids);
+    const [
+      avatars,
+      postRows,
+      followerRows,
+      followingRows,
+      likedRows,
+      tipRows,
+      subscriberRows,
+      subscriptionRows,
+    ] = await Promise.all([
       this.avatarInfo(rows),
       postsOfAuthors(db, ids),
       followsOf(db, 'following_id', ids),
@@ -220,13 +262,41 @@ export class Views {
       activePairs(db, 'creator_id', ids, this.now),
       activePairs(db, 'subscriber_id', ids, this.now),
     ]);
-    const posts = groupBy(postRows, (r) => r.user_id, (r) => ({ id: r.id, isVideo: r.is_video === 1 }));
-    const followers = groupBy(followerRows, (r) => r.following_id, (r) => ({ followerId: r.follower_id }));
-    const following = groupBy(followingRows, (r) => r.follower_id, (r) => ({ followingId: r.following_id }));
-    const liked = groupBy(likedRows, (r) => r.user_id, (r) => ({ postId: r.post_id }));
-    const tipsReceived = groupBy(tipRows, (r) => r.receiver_id, (r) => ({ id: r.id }));
-    const subscribers = groupBy(subscriberRows, (r) => r.creator_id, (r) => ({ subscriberId: r.subscriber_id }));
-    const subscriptions = groupBy(subscriptionRows, (r) => r.subscriber_id, (r) => ({ creatorId: r.creator_id }));
+    const posts = groupBy(
+      postRows,
+      (r) => r.user_id,
+      (r) => ({ id: r.id, isVideo: r.is_video === 1 }),
+    );
+    const followers = groupBy(
+      followerRows,
+      (r) => r.following_id,
+      (r) => ({ followerId: r.follower_id }),
+    );
+    const following = groupBy(
+      followingRows,
+      (r) => r.follower_id,
+      (r) => ({ followingId: r.following_id }),
+    );
+    const liked = groupBy(
+      likedRows,
+      (r) => r.user_id,
+      (r) => ({ postId: r.post_id }),
+    );
+    const tipsReceived = groupBy(
+      tipRows,
+      (r) => r.receiver_id,
+      (r) => ({ id: r.id }),
+    );
+    const subscribers = groupBy(
+      subscriberRows,
+      (r) => r.creator_id,
+      (r) => ({ subscriberId: r.subscriber_id }),
+    );
+    const subscriptions = groupBy(
+      subscriptionRows,
+      (r) => r.subscriber_id,
+      (r) => ({ creatorId: r.creator_id }),
+    );
 
     for (const row of rows) {
       const own = row.id === this.viewerId;
@@ -308,25 +378,50 @@ export class Views {
     if (rows.length === 0) return [];
     const { db } = this;
     const ids = rows.map((r) => r.id);
-    const [users, imageRows, likeRows, commentRows, tipRows, bookmarkRows, hashtagRows] = await Promise.all([
-      this.compactMap(rows.map((r) => r.user_id)),
-      imagesOf(db, ids),
-      reactionsOf(db, 'likes', 'post_id', ids),
-      commentIdsOf(db, 'post_id', ids),
-      completedTipsOf(db, 'post_id', ids),
-      reactionsOf(db, 'bookmarks', 'post_id', ids),
-      hashtagsOf(db, ids),
-    ]);
-    const images = groupBy(imageRows, (r) => r.post_id, (r) => r.file_name);
+    const [users, imageRows, likeRows, commentRows, tipRows, bookmarkRows, hashtagRows] =
+      await Promise.all([
+        this.compactMap(rows.map((r) => r.user_id)),
+        imagesOf(db, ids),
+        reactionsOf(db, 'likes', 'post_id', ids),
+        commentIdsOf(db, 'post_id', ids),
+        completedTipsOf(db, 'post_id', ids),
+        reactionsOf(db, 'bookmarks', 'post_id', ids),
+        hashtagsOf(db, ids),
+      ]);
+    const images = groupBy(
+      imageRows,
+      (r) => r.post_id,
+      (r) => r.file_name,
+    );
     const infos = await imageInfoOf(db, [
       ...imageRows.map((r) => r.file_name),
       ...rows.map((r) => r.video_snapshot).filter((n): n is string => n !== null),
     ]);
-    const likes = groupBy(likeRows, (r) => r.post_id, (r) => ({ userId: r.user_id }));
-    const comments = groupBy(commentRows, (r) => r.post_id, (r) => ({ id: r.id }));
-    const tips = groupBy(tipRows, (r) => r.post_id, (r) => ({ id: r.id }));
-    const bookmarks = groupBy(bookmarkRows, (r) => r.post_id, (r) => ({ userId: r.user_id }));
-    const hashtags = groupBy(hashtagRows, (r) => r.post_id, (r) => ({ hashtag: r.hashtag }));
+    const likes = groupBy(
+      likeRows,
+      (r) => r.post_id,
+      (r) => ({ userId: r.user_id }),
+    );
+    const comments = groupBy(
+      commentRows,
+      (r) => r.post_id,
+      (r) => ({ id: r.id }),
+    );
+    const tips = groupBy(
+      tipRows,
+      (r) => r.post_id,
+      (r) => ({ id: r.id }),
+    );
+    const bookmarks = groupBy(
+      bookmarkRows,
+      (r) => r.post_id,
+      (r) => ({ userId: r.user_id }),
+    );
+    const hashtags = groupBy(
+      hashtagRows,
+      (r) => r.post_id,
+      (r) => ({ hashtag: r.hashtag }),
+    );
     const access = await Promise.all(rows.map((row) => this.hasAccess(row)));
     return rows.map((row, index) => {
       const open = access[index];
@@ -343,7 +438,10 @@ export class Views {
         imageInfo: files.map((name) => imageInfoJson(infos.get(name), sign)),
         videoUrl: open ? media(row.video_url) : null,
         videoSnapshot: open ? media(row.video_snapshot) : null,
-        videoSnapshotInfo: open && row.video_snapshot !== null ? imageInfoJson(infos.get(row.video_snapshot), sign) : null,
+        videoSnapshotInfo:
+          open && row.video_snapshot !== null
+            ? imageInfoJson(infos.get(row.video_snapshot), sign)
+            : null,
         likes: likes.get(row.id) ?? [],
         comments: comments.get(row.id) ?? [],
         tips: tips.get(row.id) ?? [],
@@ -360,7 +458,9 @@ export class Views {
 
   /** A locked post's files go out as links signed for this viewer; public files keep their lasting names. */
   private mediaName(row: Pick<PostRow, 'is_locked'>, name: string): string {
-    return row.is_locked === 1 && this.viewerId !== null ? this.ctx.signedUrls.sign(name, this.viewerId) : name;
+    return row.is_locked === 1 && this.viewerId !== null
+      ? this.ctx.signedUrls.sign(name, this.viewerId)
+      : name;
   }
 
   // ---- comments ----
@@ -373,8 +473,16 @@ export class Views {
       commentLikesOf(this.db, ids),
       commentIdsOf(this.db, 'parent_id', ids),
     ]);
-    const likes = groupBy(likeRows, (r) => r.comment_id, (r) => ({ userId: r.user_id }));
-    const replies = groupBy(replyRows, (r) => r.parent_id!, (r) => ({ id: r.id }));
+    const likes = groupBy(
+      likeRows,
+      (r) => r.comment_id,
+      (r) => ({ userId: r.user_id }),
+    );
+    const replies = groupBy(
+      replyRows,
+      (r) => r.parent_id!,
+      (r) => ({ id: r.id }),
+    );
     return rows.map((row) => ({
       id: row.id,
       postId: row.post_id,
@@ -394,7 +502,10 @@ export class Views {
   async notifications(rows: NotificationRow[]) {
     if (rows.length === 0) return [];
     const postIds = uniq(rows.map((r) => r.post_id).filter((id): id is string => id !== null));
-    const [users, postRows] = await Promise.all([this.compactMap(rows.map((r) => r.sender_id)), postsByIds(this.db, postIds)]);
+    const [users, postRows] = await Promise.all([
+      this.compactMap(rows.map((r) => r.sender_id)),
+      postsByIds(this.db, postIds),
+    ]);
     const posts = new Map((await this.posts(postRows)).map((p) => [p.id, p]));
     return rows.map((row) => ({
       id: row.id,
@@ -475,7 +586,10 @@ export class Views {
 }
 
 /** A pending payment past its window reads as expired; a paid month that has run out reads as expired. */
-export function effectiveSubscriptionStatus(row: SubscriptionRow, now: string): SubscriptionRow['status'] {
+export function effectiveSubscriptionStatus(
+  row: SubscriptionRow,
+  now: string,
+): SubscriptionRow['status'] {
   if (row.status === 'pending' && row.payment_expires_at <= now) return 'expired';
   if (row.status === 'active' && row.expiry_date <= now) return 'expired';
   return row.status;

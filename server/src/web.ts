@@ -38,7 +38,11 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
 }
 
 /** Answers a GET for a client route (no file extension, not an API path) with the app's index.html. */
-export function sendIndexFallback(request: FastifyRequest, reply: FastifyReply, webDir: string): boolean {
+export function sendIndexFallback(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  webDir: string,
+): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   const pathname = request.url.split('?')[0];
   if (isReservedPath(pathname)) return false;
@@ -46,7 +50,11 @@ export function sendIndexFallback(request: FastifyRequest, reply: FastifyReply, 
   if (last.includes('.')) return false;
   const index = path.join(webDir, 'index.html');
   if (!fs.existsSync(index)) {
-    reply.code(503).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(NOT_BUILT_PAGE);
+    reply
+      .code(503)
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(NOT_BUILT_PAGE);
     return true;
   }
   reply.header('Cache-Control', 'no-cache').header('X-Content-Type-Options', 'nosniff');

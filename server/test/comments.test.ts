@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, createImagePost, signUp, startServer, uniqueName, type Account, type TestServer } from './helpers.js';
+import {
+  call,
+  createImagePost,
+  signUp,
+  startServer,
+  uniqueName,
+  type Account,
+  type TestServer,
+} from './helpers.js';
 
 describe('comments and notifications', () => {
   let s: TestServer;
@@ -17,7 +25,10 @@ describe('comments and notifications', () => {
 
   it('creates comments and replies of any depth in the shape the client reads comments in', async () => {
     const post = await createImagePost(s.api, creator, { caption: 'talk to me' });
-    const top = await call(s.api, 'POST', '/comments', { token: fan.token, body: { postId: post.id, text: '  Lovely #art  ' } });
+    const top = await call(s.api, 'POST', '/comments', {
+      token: fan.token,
+      body: { postId: post.id, text: '  Lovely #art  ' },
+    });
     assert.equal(top.status, 201);
     assert.equal(top.body.postId, post.id);
     assert.equal(top.body.user.id, fan.id);
@@ -29,32 +40,62 @@ describe('comments and notifications', () => {
     assert.equal(top.body.editedAt, null);
     assert.ok(!Number.isNaN(Date.parse(top.body.timestamp)));
 
-    const reply = await call(s.api, 'POST', '/comments', { token: creator.token, body: { postId: post.id, text: `Thanks @${other.username}!`, parentCommentId: top.body.id } });
+    const reply = await call(s.api, 'POST', '/comments', {
+      token: creator.token,
+      body: { postId: post.id, text: `Thanks @${other.username}!`, parentCommentId: top.body.id },
+    });
     assert.equal(reply.status, 201);
     assert.equal(reply.body.parentCommentId, top.body.id);
-    const deeper = await call(s.api, 'POST', '/comments', { token: other.token, body: { postId: post.id, text: 'deeper', parentCommentId: reply.body.id } });
+    const deeper = await call(s.api, 'POST', '/comments', {
+      token: other.token,
+      body: { postId: post.id, text: 'deeper', parentCommentId: reply.body.id },
+    });
     assert.equal(deeper.status, 201);
 
-    const second = await call(s.api, 'POST', '/comments', { token: other.token, body: { postId: post.id, text: 'second top' } });
+    const second = await call(s.api, 'POST', '/comments', {
+      token: other.token,
+      body: { postId: post.id, text: 'second top' },
+    });
     const list = await call(s.api, 'GET', `/comments/post/${post.id}`, { token: fan.token });
-    assert.deepEqual(list.body.map((c: { id: string }) => c.id), [second.body.id, top.body.id]);
+    assert.deepEqual(
+      list.body.map((c: { id: string }) => c.id),
+      [second.body.id, top.body.id],
+    );
     assert.deepEqual(list.body[1].replies, [{ id: reply.body.id }]);
-    const replies = await call(s.api, 'GET', `/comments/${top.body.id}/replies`, { token: fan.token });
-    assert.deepEqual(replies.body.map((c: { id: string }) => c.id), [reply.body.id]);
+    const replies = await call(s.api, 'GET', `/comments/${top.body.id}/replies`, {
+      token: fan.token,
+    });
+    assert.deepEqual(
+      replies.body.map((c: { id: string }) => c.id),
+      [reply.body.id],
+    );
     assert.deepEqual(replies.body[0].replies, [{ id: deeper.body.id }]);
     const p = await call(s.api, 'GET', `/posts/${post.id}`, { token: fan.token });
     assert.equal(p.body.comments.length, 4);
 
-    const notes = await call(s.api, 'GET', `/notifications/user/${other.id}`, { token: other.token });
-    assert.deepEqual(notes.body.map((n: { type: string }) => n.type), ['mention']);
-    const fanNotes = await call(s.api, 'GET', `/notifications/user/${fan.id}`, { token: fan.token });
-    assert.deepEqual(fanNotes.body.map((n: { type: string; message: string }) => [n.type, n.message]), [['reply', 'replied to your comment: "Thanks @' + other.username + '!"']]);
+    const notes = await call(s.api, 'GET', `/notifications/user/${other.id}`, {
+      token: other.token,
+    });
+    assert.deepEqual(
+      notes.body.map((n: { type: string }) => n.type),
+      ['mention'],
+    );
+    const fanNotes = await call(s.api, 'GET', `/notifications/user/${fan.id}`, {
+      token: fan.token,
+    });
+    assert.deepEqual(
+      fanNotes.body.map((n: { type: string; message: string }) => [n.type, n.message]),
+      [['reply', 'replied to your comment: "Thanks @' + other.username + '!"']],
+    );
   });
 
   it('refuses bad comments: 400 body, 404 post or parent, 422 parent elsewhere, 401 without token', async () => {
     const post = await createImagePost(s.api, creator);
     const elsewhere = await createImagePost(s.api, creator);
-    const c = await call(s.api, 'POST', '/comments', { token: fan.token, body: { postId: elsewhere.id, text: 'hi' } });
+    const c = await call(s.api, 'POST', '/comments', {
+      token: fan.token,
+      body: { postId: elsewhere.id, text: 'hi' },
+    });
     const cases: Array<[unknown, number, string | undefined]> = [
       [{ postId: post.id, text: '   ' }, 400, fan.token],
       [{ postId: post.id, text: 'x'.repeat(501) }, 400, fan.token],
@@ -70,38 +111,105 @@ describe('comments and notifications', () => {
       assert.equal(res.status, status, JSON.stringify(body));
       assert.equal(typeof res.body.message, 'string');
     }
-    assert.equal((await call(s.api, 'GET', '/comments/post/missing', { token: fan.token })).status, 404);
-    assert.equal((await call(s.api, 'GET', '/comments/missing/replies', { token: fan.token })).status, 404);
+    assert.equal(
+      (await call(s.api, 'GET', '/comments/post/missing', { token: fan.token })).status,
+      404,
+    );
+    assert.equal(
+      (await call(s.api, 'GET', '/comments/missing/replies', { token: fan.token })).status,
+      404,
+    );
   });
 
   it('likes and unlikes comments as oneself; commenting on a locked post needs access', async () => {
     const post = await createImagePost(s.api, creator);
-    const c = await call(s.api, 'POST', '/comments', { token: fan.token, body: { postId: post.id, text: 'like this' } });
-    assert.equal((await call(s.api, 'POST', `/comments/${c.body.id}/like`, { token: other.token, body: { userId: other.id } })).status, 200);
-    assert.equal((await call(s.api, 'POST', `/comments/${c.body.id}/like`, { token: other.token, body: { userId: fan.id } })).status, 403);
-    assert.equal((await call(s.api, 'POST', '/comments/missing/like', { token: other.token, body: { userId: other.id } })).status, 404);
+    const c = await call(s.api, 'POST', '/comments', {
+      token: fan.token,
+      body: { postId: post.id, text: 'like this' },
+    });
+    assert.equal(
+      (
+        await call(s.api, 'POST', `/comments/${c.body.id}/like`, {
+          token: other.token,
+          body: { userId: other.id },
+        })
+      ).status,
+      200,
+    );
+    assert.equal(
+      (
+        await call(s.api, 'POST', `/comments/${c.body.id}/like`, {
+          token: other.token,
+          body: { userId: fan.id },
+        })
+      ).status,
+      403,
+    );
+    assert.equal(
+      (
+        await call(s.api, 'POST', '/comments/missing/like', {
+          token: other.token,
+          body: { userId: other.id },
+        })
+      ).status,
+      404,
+    );
     let list = await call(s.api, 'GET', `/comments/post/${post.id}`, { token: fan.token });
     assert.deepEqual(list.body[0].likes, [{ userId: other.id }]);
-    assert.equal((await call(s.api, 'DELETE', `/comments/${c.body.id}/unlike`, { token: other.token })).status, 200);
+    assert.equal(
+      (await call(s.api, 'DELETE', `/comments/${c.body.id}/unlike`, { token: other.token })).status,
+      200,
+    );
     list = await call(s.api, 'GET', `/comments/post/${post.id}`, { token: fan.token });
     assert.deepEqual(list.body[0].likes, []);
 
     const locked = await createImagePost(s.api, creator, { locked: true });
-    assert.equal((await call(s.api, 'POST', '/comments', { token: fan.token, body: { postId: locked.id, text: 'let me in' } })).status, 403);
-    assert.equal((await call(s.api, 'POST', '/comments', { token: creator.token, body: { postId: locked.id, text: 'my own' } })).status, 201);
-    assert.equal((await call(s.api, 'GET', `/comments/post/${locked.id}`, { token: creator.token })).body.length, 1);
+    assert.equal(
+      (
+        await call(s.api, 'POST', '/comments', {
+          token: fan.token,
+          body: { postId: locked.id, text: 'let me in' },
+        })
+      ).status,
+      403,
+    );
+    assert.equal(
+      (
+        await call(s.api, 'POST', '/comments', {
+          token: creator.token,
+          body: { postId: locked.id, text: 'my own' },
+        })
+      ).status,
+      201,
+    );
+    assert.equal(
+      (await call(s.api, 'GET', `/comments/post/${locked.id}`, { token: creator.token })).body
+        .length,
+      1,
+    );
   });
 
   it('lists notifications newest first with sender and post, and marks them read (own only)', async () => {
     const reader = await signUp(s.api, uniqueName('reader'));
     const post = await createImagePost(s.api, reader, { caption: 'notify me' });
     await call(s.api, 'POST', `/users/${fan.id}/follow/${reader.id}`, { token: fan.token });
-    await call(s.api, 'POST', `/posts/${post.id}/like`, { token: fan.token, body: { userId: fan.id } });
-    await call(s.api, 'POST', '/comments', { token: other.token, body: { postId: post.id, text: 'nice' } });
+    await call(s.api, 'POST', `/posts/${post.id}/like`, {
+      token: fan.token,
+      body: { userId: fan.id },
+    });
+    await call(s.api, 'POST', '/comments', {
+      token: other.token,
+      body: { postId: post.id, text: 'nice' },
+    });
 
-    const res = await call(s.api, 'GET', `/notifications/user/${reader.id}`, { token: reader.token });
+    const res = await call(s.api, 'GET', `/notifications/user/${reader.id}`, {
+      token: reader.token,
+    });
     assert.equal(res.status, 200);
-    assert.deepEqual(res.body.map((n: { type: string }) => n.type), ['comment', 'like', 'follow']);
+    assert.deepEqual(
+      res.body.map((n: { type: string }) => n.type),
+      ['comment', 'like', 'follow'],
+    );
     const [comment, like, follow] = res.body;
     assert.equal(comment.message, 'commented on your post: "nice"');
     assert.equal(comment.sender.id, other.id);
@@ -118,17 +226,39 @@ describe('comments and notifications', () => {
     const profile = await call(s.api, 'GET', '/auth/profile', { token: reader.token });
     assert.equal(profile.body.notificationsReceived.length, 3);
 
-    assert.equal((await call(s.api, 'GET', `/notifications/user/${reader.id}`, { token: fan.token })).status, 403);
-    assert.equal((await call(s.api, 'PUT', `/notifications/${like.id}/read`, { token: fan.token })).status, 403);
-    assert.equal((await call(s.api, 'PUT', '/notifications/missing/read', { token: reader.token })).status, 404);
-    const mark = await call(s.api, 'PUT', `/notifications/${like.id}/read`, { token: reader.token });
+    assert.equal(
+      (await call(s.api, 'GET', `/notifications/user/${reader.id}`, { token: fan.token })).status,
+      403,
+    );
+    assert.equal(
+      (await call(s.api, 'PUT', `/notifications/${like.id}/read`, { token: fan.token })).status,
+      403,
+    );
+    assert.equal(
+      (await call(s.api, 'PUT', '/notifications/missing/read', { token: reader.token })).status,
+      404,
+    );
+    const mark = await call(s.api, 'PUT', `/notifications/${like.id}/read`, {
+      token: reader.token,
+    });
     assert.equal(mark.status, 200);
     const after1 = await call(s.api, 'GET', '/auth/profile', { token: reader.token });
     assert.equal(after1.body.notificationsReceived.length, 2);
-    assert.equal((await call(s.api, 'PUT', `/notifications/user/${reader.id}/mark-all-read`, { token: fan.token })).status, 403);
-    const all = await call(s.api, 'PUT', `/notifications/user/${reader.id}/mark-all-read`, { token: reader.token });
+    assert.equal(
+      (
+        await call(s.api, 'PUT', `/notifications/user/${reader.id}/mark-all-read`, {
+          token: fan.token,
+        })
+      ).status,
+      403,
+    );
+    const all = await call(s.api, 'PUT', `/notifications/user/${reader.id}/mark-all-read`, {
+      token: reader.token,
+    });
     assert.equal(all.status, 200);
-    const after2 = await call(s.api, 'GET', `/notifications/user/${reader.id}`, { token: reader.token });
+    const after2 = await call(s.api, 'GET', `/notifications/user/${reader.id}`, {
+      token: reader.token,
+    });
     assert.ok(after2.body.every((n: { isRead: boolean }) => n.isRead));
   });
 });

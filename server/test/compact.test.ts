@@ -12,7 +12,9 @@ describe('embedded users', () => {
   before(async () => {
     s = await startServer({ seed: true, demoPassword: 'demo1234', rateLimitMax: 1000 });
     for (const name of ['luna_art', 'max_fitness', 'chef_nora', 'fan_alex', 'fan_sam']) {
-      const res = await call(s.api, 'POST', '/auth/signin', { body: { username: name, password: 'demo1234' } });
+      const res = await call(s.api, 'POST', '/auth/signin', {
+        body: { username: name, password: 'demo1234' },
+      });
       tokens[name] = res.body.accessToken;
       ids[name] = res.body.user.id;
     }
@@ -22,10 +24,27 @@ describe('embedded users', () => {
   /** Checks that `embedded` carries the compact fields only, agreeing with the user's full record. */
   async function assertCompact(embedded: Json, where: string): Promise<void> {
     assert.deepEqual(Object.keys(embedded).sort(), COMPACT_USER_KEYS, where);
-    const full = (await call(s.api, 'GET', `/users/${embedded.id}`, { token: tokens.fan_sam })).body;
+    const full = (await call(s.api, 'GET', `/users/${embedded.id}`, { token: tokens.fan_sam }))
+      .body;
     assert.deepEqual(
-      [embedded.username, embedded.displayName, embedded.avatarUrl, embedded.isVerified, embedded.walletAddress, embedded.tipAmount, embedded.subscriptionAmount],
-      [full.username, full.displayName, full.avatarUrl, full.isVerified, full.walletAddress, full.tipAmount, full.subscriptionAmount],
+      [
+        embedded.username,
+        embedded.displayName,
+        embedded.avatarUrl,
+        embedded.isVerified,
+        embedded.walletAddress,
+        embedded.tipAmount,
+        embedded.subscriptionAmount,
+      ],
+      [
+        full.username,
+        full.displayName,
+        full.avatarUrl,
+        full.isVerified,
+        full.walletAddress,
+        full.tipAmount,
+        full.subscriptionAmount,
+      ],
       where,
     );
     assert.deepEqual(
@@ -67,9 +86,19 @@ describe('embedded users', () => {
 
   it('leave the full record to the profile answers', async () => {
     const profile = (await call(s.api, 'GET', '/auth/profile', { token: tokens.fan_alex })).body;
-    const byId = (await call(s.api, 'GET', `/users/${ids.luna_art}`, { token: tokens.fan_alex })).body;
+    const byId = (await call(s.api, 'GET', `/users/${ids.luna_art}`, { token: tokens.fan_alex }))
+      .body;
     for (const full of [profile, byId]) {
-      for (const key of ['posts', 'followers', 'following', 'likedPosts', 'subscribers', 'socialMediaLinks', 'bio']) assert.ok(key in full, key);
+      for (const key of [
+        'posts',
+        'followers',
+        'following',
+        'likedPosts',
+        'subscribers',
+        'socialMediaLinks',
+        'bio',
+      ])
+        assert.ok(key in full, key);
     }
     assert.ok(profile.bookmarkedPosts.length > 0);
     assert.ok(byId.posts.length > 0);

@@ -6,19 +6,28 @@ import { describe, it } from 'node:test';
 import { startServer } from './helpers.js';
 
 function directives(header: string | null): Map<string, string> {
-  return new Map((header ?? '').split(';').map((d) => d.trim()).filter(Boolean).map((d) => {
-    const [name, ...values] = d.split(/\s+/);
-    return [name, values.join(' ')];
-  }));
+  return new Map(
+    (header ?? '')
+      .split(';')
+      .map((d) => d.trim())
+      .filter(Boolean)
+      .map((d) => {
+        const [name, ...values] = d.split(/\s+/);
+        return [name, values.join(' ')];
+      }),
+  );
 }
 
 describe('security headers', () => {
-  it('serves the web build under a policy without inline scripts, except the build\'s own by hash', async () => {
+  it("serves the web build under a policy without inline scripts, except the build's own by hash", async () => {
     const s = await startServer();
     try {
       const inline = 'window.__boot = 1;';
       fs.mkdirSync(s.config.webDir, { recursive: true });
-      fs.writeFileSync(path.join(s.config.webDir, 'index.html'), `<!doctype html><script>${inline}</script><script src="/app.js"></script>`);
+      fs.writeFileSync(
+        path.join(s.config.webDir, 'index.html'),
+        `<!doctype html><script>${inline}</script><script src="/app.js"></script>`,
+      );
       const hash = crypto.createHash('sha256').update(inline).digest('base64');
       for (const url of [`${s.url}/`, `${s.url}/feed`, `${s.api}/health`]) {
         const res = await fetch(url);
@@ -33,8 +42,15 @@ describe('security headers', () => {
         assert.equal(res.headers.get('x-content-type-options'), 'nosniff', url);
         assert.equal(res.headers.get('strict-transport-security'), null, url);
       }
-      fs.writeFileSync(path.join(s.config.webDir, 'index.html'), '<!doctype html><script src="/app.js"></script>');
-      fs.utimesSync(path.join(s.config.webDir, 'index.html'), new Date(), new Date(Date.now() + 5000));
+      fs.writeFileSync(
+        path.join(s.config.webDir, 'index.html'),
+        '<!doctype html><script src="/app.js"></script>',
+      );
+      fs.utimesSync(
+        path.join(s.config.webDir, 'index.html'),
+        new Date(),
+        new Date(Date.now() + 5000),
+      );
       const rebuilt = directives((await fetch(`${s.url}/`)).headers.get('content-security-policy'));
       assert.equal(rebuilt.get('script-src'), "'self'");
     } finally {
@@ -46,8 +62,14 @@ describe('security headers', () => {
     const s = await startServer({ publicUrl: 'https://zelvora.test' });
     try {
       const res = await fetch(`${s.api}/health`);
-      assert.equal(res.headers.get('strict-transport-security'), 'max-age=31536000; includeSubDomains');
-      assert.equal(directives(res.headers.get('content-security-policy')).has('upgrade-insecure-requests'), true);
+      assert.equal(
+        res.headers.get('strict-transport-security'),
+        'max-age=31536000; includeSubDomains',
+      );
+      assert.equal(
+        directives(res.headers.get('content-security-policy')).has('upgrade-insecure-requests'),
+        true,
+      );
     } finally {
       await s.close();
     }

@@ -26,9 +26,18 @@ export async function startServer(
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-test-'));
   const webDir = overrides.webDir ?? path.join(dataDir, 'web-missing');
   // On PostgreSQL each server gets a database of its own, dropped when it closes.
-  const database = TEST_ENGINE === 'postgres' && !('databaseUrl' in overrides) ? await createTestDatabase() : undefined;
+  const database =
+    TEST_ENGINE === 'postgres' && !('databaseUrl' in overrides)
+      ? await createTestDatabase()
+      : undefined;
   const config: Config = {
-    ...loadConfig({ NODE_ENV: 'test', LOG_LEVEL: 'silent', SEED: '0', SCRYPT_COST: '1024', ...env }),
+    ...loadConfig({
+      NODE_ENV: 'test',
+      LOG_LEVEL: 'silent',
+      SEED: '0',
+      SCRYPT_COST: '1024',
+      ...env,
+    }),
     port: 0,
     host: '127.0.0.1',
     dataDir,
@@ -75,7 +84,11 @@ export async function call<T = any>( // eslint-disable-line @typescript-eslint/n
   pathName: string,
   options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
 ): Promise<JsonAnswer<T>> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json', ...options.headers };
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+    ...options.headers,
+  };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   const res = await fetch(base + pathName, {
     method,
@@ -107,14 +120,30 @@ export function uniqueName(prefix = 'user'): string {
   return `${prefix}_${process.pid % 100000}_${counter}`;
 }
 
-export async function signUp(api: string, username = uniqueName(), password = 'secret123'): Promise<Account> {
+export async function signUp(
+  api: string,
+  username = uniqueName(),
+  password = 'secret123',
+): Promise<Account> {
   const res = await call(api, 'POST', '/auth/signup', { body: { username, password } });
-  if (res.status !== 201) throw new Error(`sign-up failed: ${res.status} ${JSON.stringify(res.body)}`);
-  return { token: res.body.accessToken, id: res.body.user.id, username, recoveryKey: res.body.user.recoveryKey, user: res.body.user };
+  if (res.status !== 201)
+    throw new Error(`sign-up failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return {
+    token: res.body.accessToken,
+    id: res.body.user.id,
+    username,
+    recoveryKey: res.body.user.recoveryKey,
+    user: res.body.user,
+  };
 }
 
 /** Gives an account a wallet and prices, making it a creator that can be subscribed to and tipped. */
-export async function makeCreator(api: string, account: Account, price = 9.99, tip = 2.5): Promise<void> {
+export async function makeCreator(
+  api: string,
+  account: Account,
+  price = 9.99,
+  tip = 2.5,
+): Promise<void> {
   const res = await call(api, 'PUT', `/users/${account.id}`, {
     token: account.token,
     body: {
@@ -126,7 +155,8 @@ export async function makeCreator(api: string, account: Account, price = 9.99, t
       bio: 'creator',
     },
   });
-  if (res.status !== 200) throw new Error(`make creator failed: ${res.status} ${JSON.stringify(res.body)}`);
+  if (res.status !== 200)
+    throw new Error(`make creator failed: ${res.status} ${JSON.stringify(res.body)}`);
 }
 
 export const TEST_WALLET = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU';
@@ -144,8 +174,17 @@ export async function multipart(
 ): Promise<JsonAnswer> {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  for (const f of files) form.append(f.field, new Blob([f.data], { type: f.type ?? 'application/octet-stream' }), f.name);
-  const res = await fetch(base + pathName, { method, headers: token ? { Authorization: `Bearer ${token}` } : {}, body: form });
+  for (const f of files)
+    form.append(
+      f.field,
+      new Blob([f.data], { type: f.type ?? 'application/octet-stream' }),
+      f.name,
+    );
+  const res = await fetch(base + pathName, {
+    method,
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+    body: form,
+  });
   const text = await res.text();
   let body: unknown = text;
   try {
@@ -161,13 +200,26 @@ export async function createImagePost(
   api: string,
   account: Account,
   options: { caption?: string; locked?: boolean; images?: Buffer[]; tipAmount?: string } = {},
-): Promise<any> { // eslint-disable-line @typescript-eslint/no-explicit-any
-  const fields: Record<string, string> = { userId: account.id, isLocked: String(options.locked ?? false), isVideo: 'false' };
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+): Promise<any> {
+  const fields: Record<string, string> = {
+    userId: account.id,
+    isLocked: String(options.locked ?? false),
+    isVideo: 'false',
+  };
   if (options.caption) fields.caption = options.caption;
   if (options.tipAmount) fields.tipAmount = options.tipAmount;
   const images = options.images ?? [TINY_PNG];
-  const res = await multipart(api, 'POST', '/posts', account.token, fields, images.map((data, i) => ({ field: 'images', data, name: `image_${i}.png` })));
-  if (res.status !== 201) throw new Error(`create post failed: ${res.status} ${JSON.stringify(res.body)}`);
+  const res = await multipart(
+    api,
+    'POST',
+    '/posts',
+    account.token,
+    fields,
+    images.map((data, i) => ({ field: 'images', data, name: `image_${i}.png` })),
+  );
+  if (res.status !== 201)
+    throw new Error(`create post failed: ${res.status} ${JSON.stringify(res.body)}`);
   return res.body;
 }
 
@@ -188,7 +240,14 @@ export function startProcess(env: NodeJS.ProcessEnv): Promise<StartAttempt> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
       cwd: SERVER_ROOT,
-      env: { PATH: process.env.PATH, PORT: '0', LOG_LEVEL: 'silent', SEED: '0', SCRYPT_COST: '1024', ...env },
+      env: {
+        PATH: process.env.PATH,
+        PORT: '0',
+        LOG_LEVEL: 'silent',
+        SEED: '0',
+        SCRYPT_COST: '1024',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stdout = '';
@@ -213,14 +272,24 @@ export function startProcess(env: NodeJS.ProcessEnv): Promise<StartAttempt> {
 type LooseDb = Kysely<any>;
 
 /** Rows of `table` whose columns equal `where`, read straight from the store (either engine). */
-export function storedRows(app: FastifyInstance, table: keyof Database, where: Record<string, unknown> = {}): Promise<Array<Record<string, any>>> { // eslint-disable-line @typescript-eslint/no-explicit-any
+export function storedRows(
+  app: FastifyInstance,
+  table: keyof Database,
+  where: Record<string, unknown> = {},
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+): Promise<Array<Record<string, any>>> {
   let query = (app.ctx.store.db as LooseDb).selectFrom(table).selectAll();
   for (const [column, value] of Object.entries(where)) query = query.where(column, '=', value);
   return query.execute();
 }
 
 /** Changes stored rows behind the API's back, e.g. to age a token or a payment window. */
-export async function updateStored(app: FastifyInstance, table: keyof Database, set: Record<string, unknown>, where: Record<string, unknown>): Promise<void> {
+export async function updateStored(
+  app: FastifyInstance,
+  table: keyof Database,
+  set: Record<string, unknown>,
+  where: Record<string, unknown>,
+): Promise<void> {
   let query = (app.ctx.store.db as LooseDb).updateTable(table).set(set);
   for (const [column, value] of Object.entries(where)) query = query.where(column, '=', value);
   await query.execute();
@@ -237,7 +306,14 @@ export function runProcess(env: NodeJS.ProcessEnv): Promise<RunningProcess> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
       cwd: SERVER_ROOT,
-      env: { PATH: process.env.PATH, PORT: '0', LOG_LEVEL: 'silent', SEED: '0', SCRYPT_COST: '1024', ...env },
+      env: {
+        PATH: process.env.PATH,
+        PORT: '0',
+        LOG_LEVEL: 'silent',
+        SEED: '0',
+        SCRYPT_COST: '1024',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stdout = '';

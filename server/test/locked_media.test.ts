@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SignedUrls } from '../src/security/signed_urls.js';
-import { call, createImagePost, signUp, startServer, TINY_PNG, uniqueName, type Account, type TestServer } from './helpers.js';
+import {
+  call,
+  createImagePost,
+  signUp,
+  startServer,
+  TINY_PNG,
+  uniqueName,
+  type Account,
+  type TestServer,
+} from './helpers.js';
 
 const KEY = Buffer.alloc(32, 7);
 const HOUR = 3600;
@@ -30,7 +39,8 @@ describe('signed media links', () => {
       ['no signature', 'abc.png', {}, null, 'missing'],
       ['a partial query', 'abc.png', { exp: q.exp }, null, 'invalid'],
     ];
-    for (const [label, name, given, viewer, verdict] of cases) assert.equal(urls.check(name, given, viewer), verdict, label);
+    for (const [label, name, given, viewer, verdict] of cases)
+      assert.equal(urls.check(name, given, viewer), verdict, label);
 
     now += 30 * 60_000;
     assert.equal(urls.sign('abc.png', 'viewer-1'), link, 'same link within the step');
@@ -53,18 +63,30 @@ describe('locked posts over HTTP', () => {
 
   it('answers comments and replies of a locked post only to viewers with access, keeping the count', async () => {
     const post = await createImagePost(s.api, creator, { caption: 'members', locked: true });
-    const top = await call(s.api, 'POST', '/comments', { token: creator.token, body: { postId: post.id, text: 'first' } });
-    await call(s.api, 'POST', '/comments', { token: creator.token, body: { postId: post.id, text: 'reply', parentCommentId: top.body.id } });
+    const top = await call(s.api, 'POST', '/comments', {
+      token: creator.token,
+      body: { postId: post.id, text: 'first' },
+    });
+    await call(s.api, 'POST', '/comments', {
+      token: creator.token,
+      body: { postId: post.id, text: 'reply', parentCommentId: top.body.id },
+    });
     for (const path of [`/comments/post/${post.id}`, `/comments/${top.body.id}/replies`]) {
       const refused = await call(s.api, 'GET', path, { token: fan.token });
       assert.equal(refused.status, 403, path);
-      assert.equal(refused.body.message, 'This post is for subscribers. Subscribe or tip to unlock it.');
+      assert.equal(
+        refused.body.message,
+        'This post is for subscribers. Subscribe or tip to unlock it.',
+      );
       assert.equal((await call(s.api, 'GET', path, { token: creator.token })).body.length, 1, path);
     }
-    assert.equal((await call(s.api, 'GET', `/posts/${post.id}`, { token: fan.token })).body.comments.length, 2);
+    assert.equal(
+      (await call(s.api, 'GET', `/posts/${post.id}`, { token: fan.token })).body.comments.length,
+      2,
+    );
   });
 
-  it('serves a locked post\'s media only through unexpired links made for the viewer', async () => {
+  it("serves a locked post's media only through unexpired links made for the viewer", async () => {
     const post = await createImagePost(s.api, creator, { locked: true, images: [TINY_PNG] });
     const seen = await call(s.api, 'GET', `/posts/${post.id}`, { token: creator.token });
     const link: string = seen.body.images[0];
@@ -79,12 +101,24 @@ describe('locked posts over HTTP', () => {
     assert.match(caching, /^private, max-age=\d+$/);
     assert.ok(Number(caching.split('=')[1]) <= s.config.signedUrlTtlSeconds);
 
-    const withOwnToken = await fetch(`${s.url}/uploads/images/${link}`, { headers: { Authorization: `Bearer ${creator.token}` } });
+    const withOwnToken = await fetch(`${s.url}/uploads/images/${link}`, {
+      headers: { Authorization: `Bearer ${creator.token}` },
+    });
     assert.equal(withOwnToken.status, 200);
     const refusals: Array<[string, string, Record<string, string>, string]> = [
       ['the lasting name', name, {}, 'This media is for subscribers'],
-      ['another viewer', link, { Authorization: `Bearer ${fan.token}` }, 'This media link is not valid'],
-      ['a claimed viewer', link.replace(`viewer=${creator.id}`, `viewer=${fan.id}`), {}, 'This media link is not valid'],
+      [
+        'another viewer',
+        link,
+        { Authorization: `Bearer ${fan.token}` },
+        'This media link is not valid',
+      ],
+      [
+        'a claimed viewer',
+        link.replace(`viewer=${creator.id}`, `viewer=${fan.id}`),
+        {},
+        'This media link is not valid',
+      ],
     ];
     for (const [label, path, headers, message] of refusals) {
       const res = await fetch(`${s.url}/uploads/images/${path}`, { headers });
@@ -93,7 +127,11 @@ describe('locked posts over HTTP', () => {
     }
 
     const signer = s.app.ctx.signedUrls;
-    s.app.ctx.signedUrls = new SignedUrls(s.app.ctx.keys.mediaSigning, signer.lifetimeSeconds, () => Date.now() + (signer.lifetimeSeconds + 1) * 1000);
+    s.app.ctx.signedUrls = new SignedUrls(
+      s.app.ctx.keys.mediaSigning,
+      signer.lifetimeSeconds,
+      () => Date.now() + (signer.lifetimeSeconds + 1) * 1000,
+    );
     try {
       const expired = await fetch(`${s.url}/uploads/images/${link}`);
       assert.equal(expired.status, 403);
@@ -102,7 +140,10 @@ describe('locked posts over HTTP', () => {
       s.app.ctx.signedUrls = signer;
     }
 
-    await call(s.api, 'PUT', `/posts/${post.id}/locking`, { token: creator.token, body: { isLocked: 'false', userId: creator.id } });
+    await call(s.api, 'PUT', `/posts/${post.id}/locking`, {
+      token: creator.token,
+      body: { isLocked: 'false', userId: creator.id },
+    });
     const opened = await call(s.api, 'GET', `/posts/${post.id}`, { token: fan.token });
     assert.deepEqual(opened.body.images, [name]);
     const lasting = await fetch(`${s.url}/uploads/images/${name}`);

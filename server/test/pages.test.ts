@@ -25,18 +25,48 @@ describe('pages and cursors', () => {
     const instant = (i: number) => new Date(base + Math.floor(i / 2) * 60_000).toISOString();
     postIds = [];
     for (let i = 0; i < 13; i++) {
-      const post = await insertPost(ctx, { userId: author.id, caption: `paged post ${i} #pages`, isVideo: false, images: [], videoUrl: null, videoSnapshot: null, isLocked: false, tipAmount: null, createdAt: instant(i) });
+      const post = await insertPost(ctx, {
+        userId: author.id,
+        caption: `paged post ${i} #pages`,
+        isVideo: false,
+        images: [],
+        videoUrl: null,
+        videoSnapshot: null,
+        isLocked: false,
+        tipAmount: null,
+        createdAt: instant(i),
+      });
       postIds.push(post.id);
     }
     for (const [i, id] of postIds.entries()) {
-      await ctx.store.db.insertInto('bookmarks').values({ post_id: id, user_id: fan.id, created_at: instant(i) }).execute();
-      await notify(ctx, ctx.store.db, { recipientId: fan.id, senderId: author.id, type: 'like', message: 'liked your post', postId: id });
+      await ctx.store.db
+        .insertInto('bookmarks')
+        .values({ post_id: id, user_id: fan.id, created_at: instant(i) })
+        .execute();
+      await notify(ctx, ctx.store.db, {
+        recipientId: fan.id,
+        senderId: author.id,
+        type: 'like',
+        message: 'liked your post',
+        postId: id,
+      });
     }
     for (let i = 0; i < 11; i++) {
-      const comment = await insertComment(ctx, fan, { postId: postIds[0], text: `comment ${i}`, parentId: null, createdAt: instant(i) });
+      const comment = await insertComment(ctx, fan, {
+        postId: postIds[0],
+        text: `comment ${i}`,
+        parentId: null,
+        createdAt: instant(i),
+      });
       if (i === 0) topCommentId = comment.id;
     }
-    for (let i = 0; i < 9; i++) await insertComment(ctx, author, { postId: postIds[0], text: `reply ${i}`, parentId: topCommentId, createdAt: instant(i) });
+    for (let i = 0; i < 9; i++)
+      await insertComment(ctx, author, {
+        postId: postIds[0],
+        text: `reply ${i}`,
+        parentId: topCommentId,
+        createdAt: instant(i),
+      });
     for (let i = 0; i < 7; i++) await signUp(s.api, uniqueName(`pageuser${i}`));
   });
   after(() => s.close());
@@ -44,7 +74,8 @@ describe('pages and cursors', () => {
   /** Follows the cursors from the first page to the end with pages of `limit`. */
   async function walk(path: string, limit: number): Promise<{ pages: Item[][]; whole: Item[] }> {
     const join = path.includes('?') ? '&' : '?';
-    const whole = (await call(s.api, 'GET', `${path}${join}limit=50`, { token: fan.token })).body as Item[];
+    const whole = (await call(s.api, 'GET', `${path}${join}limit=50`, { token: fan.token }))
+      .body as Item[];
     const pages: Item[][] = [];
     let cursor: string | null = null;
     do {
@@ -74,28 +105,64 @@ describe('pages and cursors', () => {
       const { pages, whole } = await walk(path(), 3);
       assert.equal(whole.length, total);
       const ids = pages.flat().map((item) => item.id);
-      assert.deepEqual(ids, whole.map((item) => item.id));
-      assert.deepEqual(pages.map((page) => page.length), [...Array(Math.floor(total / 3)).fill(3), ...(total % 3 ? [total % 3] : [])]);
+      assert.deepEqual(
+        ids,
+        whole.map((item) => item.id),
+      );
+      assert.deepEqual(
+        pages.map((page) => page.length),
+        [...Array(Math.floor(total / 3)).fill(3), ...(total % 3 ? [total % 3] : [])],
+      );
     });
   }
 
   it('keeps the order of today: newest first, replies oldest first, the insertion order between equal instants', async () => {
-    const explore = (await call(s.api, 'GET', '/posts/explore?limit=50', { token: fan.token })).body as Item[];
-    assert.deepEqual(explore.map((p) => p.id), [...postIds].reverse());
-    const replies = (await call(s.api, 'GET', `/comments/${topCommentId}/replies`, { token: fan.token })).body as Array<{ text: string }>;
-    assert.deepEqual(replies.map((r) => r.text), Array.from({ length: 9 }, (_, i) => `reply ${i}`));
+    const explore = (await call(s.api, 'GET', '/posts/explore?limit=50', { token: fan.token }))
+      .body as Item[];
+    assert.deepEqual(
+      explore.map((p) => p.id),
+      [...postIds].reverse(),
+    );
+    const replies = (
+      await call(s.api, 'GET', `/comments/${topCommentId}/replies`, { token: fan.token })
+    ).body as Array<{ text: string }>;
+    assert.deepEqual(
+      replies.map((r) => r.text),
+      Array.from({ length: 9 }, (_, i) => `reply ${i}`),
+    );
   });
 
   it('answers the first page without a cursor as before: the feed and explore 20, search 50', async () => {
     const ctx = s.app.ctx;
     for (let i = 0; i < 50; i++) {
-      await insertPost(ctx, { userId: author.id, caption: `bulk ${i} paged`, isVideo: false, images: [], videoUrl: null, videoSnapshot: null, isLocked: false, tipAmount: null });
+      await insertPost(ctx, {
+        userId: author.id,
+        caption: `bulk ${i} paged`,
+        isVideo: false,
+        images: [],
+        videoUrl: null,
+        videoSnapshot: null,
+        isLocked: false,
+        tipAmount: null,
+      });
     }
-    const sizes = await Promise.all(['/posts/explore', `/posts/feed?userId=${fan.id}&limit=20`, '/posts/search/paged', `/posts/user/${author.id}`].map(async (path) => {
-      const res = await call(s.api, 'GET', path, { token: fan.token });
-      return [res.body.length, res.headers.get(NEXT_CURSOR_HEADER) !== null];
-    }));
-    assert.deepEqual(sizes, [[20, true], [20, true], [50, true], [30, true]]);
+    const sizes = await Promise.all(
+      [
+        '/posts/explore',
+        `/posts/feed?userId=${fan.id}&limit=20`,
+        '/posts/search/paged',
+        `/posts/user/${author.id}`,
+      ].map(async (path) => {
+        const res = await call(s.api, 'GET', path, { token: fan.token });
+        return [res.body.length, res.headers.get(NEXT_CURSOR_HEADER) !== null];
+      }),
+    );
+    assert.deepEqual(sizes, [
+      [20, true],
+      [20, true],
+      [50, true],
+      [30, true],
+    ]);
   });
 
   it('refuses a malformed cursor or limit with 400 {message}', async () => {

@@ -16,7 +16,9 @@ describe('recovery key', () => {
       await call(s.api, 'GET', '/auth/profile', { token: a.token }),
       await call(s.api, 'GET', `/users/${a.id}`, { token: a.token }),
       await call(s.api, 'GET', `/users/username/${a.username}`, { token: a.token }),
-      await call(s.api, 'POST', '/auth/signin', { body: { username: a.username, password: 'my own password' } }),
+      await call(s.api, 'POST', '/auth/signin', {
+        body: { username: a.username, password: 'my own password' },
+      }),
     ];
     for (const answer of answers) assert.ok(!JSON.stringify(answer.body).includes(a.recoveryKey));
 
@@ -29,7 +31,10 @@ describe('recovery key', () => {
       const res = await call(s.api, 'POST', '/auth/recovery-key', { token, body });
       assert.deepEqual([res.status, res.body.message], [status, message], JSON.stringify(body));
     }
-    const shown = await call(s.api, 'POST', '/auth/recovery-key', { token: a.token, body: { password: 'my own password' } });
+    const shown = await call(s.api, 'POST', '/auth/recovery-key', {
+      token: a.token,
+      body: { password: 'my own password' },
+    });
     assert.deepEqual([shown.status, shown.body], [200, { recoveryKey: a.recoveryKey }]);
   });
 
@@ -37,14 +42,23 @@ describe('recovery key', () => {
     const a = await signUp(s.api, uniqueName('stolen'), 'my own password');
     const statuses = [];
     for (let i = 0; i < 6; i++) {
-      statuses.push((await call(s.api, 'POST', '/auth/recovery-key', { token: a.token, body: { password: `guess ${i}` } })).status);
+      statuses.push(
+        (
+          await call(s.api, 'POST', '/auth/recovery-key', {
+            token: a.token,
+            body: { password: `guess ${i}` },
+          })
+        ).status,
+      );
     }
     assert.deepEqual(statuses, [403, 403, 403, 403, 429, 429]);
   });
 
   it('is spent by a reset: a fresh key in the answer, the old one refused, every session ended', async () => {
     const a = await signUp(s.api, uniqueName('resetter'), 'first password');
-    const other = await call(s.api, 'POST', '/auth/signin', { body: { username: a.username, password: 'first password' } });
+    const other = await call(s.api, 'POST', '/auth/signin', {
+      body: { username: a.username, password: 'first password' },
+    });
     const reset = await call(s.api, 'POST', '/auth/reset-password', {
       token: a.token,
       body: { username: a.username, recoveryKey: a.recoveryKey, newPassword: 'second password' },
@@ -54,16 +68,29 @@ describe('recovery key', () => {
     assert.match(fresh, /^[0-9a-f]{64}$/);
     assert.notEqual(fresh, a.recoveryKey);
     for (const token of [a.token, other.body.accessToken]) {
-      assert.equal((await call(s.api, 'GET', '/auth/profile', { token })).status, 401, 'the session sending the reset ends too');
+      assert.equal(
+        (await call(s.api, 'GET', '/auth/profile', { token })).status,
+        401,
+        'the session sending the reset ends too',
+      );
     }
-    const again = await call(s.api, 'POST', '/auth/reset-password', { body: { username: a.username, recoveryKey: a.recoveryKey, newPassword: 'third password' } });
+    const again = await call(s.api, 'POST', '/auth/reset-password', {
+      body: { username: a.username, recoveryKey: a.recoveryKey, newPassword: 'third password' },
+    });
     assert.deepEqual([again.status, again.body.message], [400, 'Invalid username or recovery key']);
 
-    const signedIn = await call(s.api, 'POST', '/auth/signin', { body: { username: a.username, password: 'second password' } });
+    const signedIn = await call(s.api, 'POST', '/auth/signin', {
+      body: { username: a.username, password: 'second password' },
+    });
     assert.equal(signedIn.status, 200);
-    const shown = await call(s.api, 'POST', '/auth/recovery-key', { token: signedIn.body.accessToken, body: { password: 'second password' } });
+    const shown = await call(s.api, 'POST', '/auth/recovery-key', {
+      token: signedIn.body.accessToken,
+      body: { password: 'second password' },
+    });
     assert.equal(shown.body.recoveryKey, fresh);
-    const next = await call(s.api, 'POST', '/auth/reset-password', { body: { username: a.username, recoveryKey: fresh, newPassword: 'third password' } });
+    const next = await call(s.api, 'POST', '/auth/reset-password', {
+      body: { username: a.username, recoveryKey: fresh, newPassword: 'third password' },
+    });
     assert.equal(next.status, 200);
   });
 });

@@ -31,7 +31,13 @@ function parseAmzDate(text: string): Date | null {
   return m ? new Date(Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6])) : null;
 }
 
-export async function startS3StandIn(options: { bucket: string; accessKeyId: string; secretAccessKey: string; region: string; now?: () => number }): Promise<S3StandIn> {
+export async function startS3StandIn(options: {
+  bucket: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  region: string;
+  now?: () => number;
+}): Promise<S3StandIn> {
   const now = options.now ?? Date.now;
   const signer = new SignatureV4({
     service: 's3',
@@ -44,29 +50,44 @@ export async function startS3StandIn(options: { bucket: string; accessKeyId: str
   const requests: S3StandIn['requests'] = [];
 
   async function authorized(req: http.IncomingMessage, url: URL): Promise<boolean> {
-    const base = { method: req.method!, protocol: 'http:', hostname: url.hostname, port: Number(url.port), path: url.pathname };
+    const base = {
+      method: req.method!,
+      protocol: 'http:',
+      hostname: url.hostname,
+      port: Number(url.port),
+      path: url.pathname,
+    };
     const presignedSignature = url.searchParams.get('X-Amz-Signature');
     if (presignedSignature) {
       const date = parseAmzDate(url.searchParams.get('X-Amz-Date') ?? '');
       const expires = Number(url.searchParams.get('X-Amz-Expires'));
-      if (!date || !Number.isInteger(expires) || now() > date.getTime() + expires * 1000) return false;
+      if (!date || !Number.isInteger(expires) || now() > date.getTime() + expires * 1000)
+        return false;
       const query: Record<string, string> = {};
       for (const [k, v] of url.searchParams) if (!k.startsWith('X-Amz-')) query[k] = v;
       const headers: Record<string, string> = { host: url.host };
       // The payload hash travels in the query (UNSIGNED-PAYLOAD for a presigned GET); the signer takes it as a header.
       const payload = url.searchParams.get('X-Amz-Content-Sha256');
       if (payload) headers['X-Amz-Content-Sha256'] = payload;
-      const again = await signer.presign(new HttpRequest({ ...base, query, headers }), { signingDate: date, expiresIn: expires });
+      const again = await signer.presign(new HttpRequest({ ...base, query, headers }), {
+        signingDate: date,
+        expiresIn: expires,
+      });
       return again.query?.['X-Amz-Signature'] === presignedSignature;
     }
-    const auth = /^AWS4-HMAC-SHA256 Credential=([^/]+)\/[^,]+, ?SignedHeaders=([^,]+), ?Signature=([0-9a-f]+)$/.exec(req.headers.authorization ?? '');
+    const auth =
+      /^AWS4-HMAC-SHA256 Credential=([^/]+)\/[^,]+, ?SignedHeaders=([^,]+), ?Signature=([0-9a-f]+)$/.exec(
+        req.headers.authorization ?? '',
+      );
     const date = parseAmzDate(String(req.headers['x-amz-date'] ?? ''));
     if (!auth || auth[1] !== options.accessKeyId || !date) return false;
     const headers: Record<string, string> = {};
     for (const name of auth[2].split(';')) headers[name] = String(req.headers[name] ?? '');
     const query: Record<string, string> = {};
     for (const [k, v] of url.searchParams) query[k] = v;
-    const again = await signer.sign(new HttpRequest({ ...base, query, headers }), { signingDate: date });
+    const again = await signer.sign(new HttpRequest({ ...base, query, headers }), {
+      signingDate: date,
+    });
     return String(again.headers.authorization).endsWith(`Signature=${auth[3]}`);
   }
 
@@ -78,19 +99,30 @@ export async function startS3StandIn(options: { bucket: string; accessKeyId: str
         const url = new URL(req.url!, `http://${req.headers.host}`);
         const [, bucket, ...rest] = decodeURIComponent(url.pathname).split('/');
         const key = rest.join('/');
-        requests.push({ method: req.method!, key, presigned: url.searchParams.has('X-Amz-Signature') });
+        requests.push({
+          method: req.method!,
+          key,
+          presigned: url.searchParams.has('X-Amz-Signature'),
+        });
         if (bucket !== options.bucket || key === '') return send(res, 404, 'NoSuchBucket');
         if (!(await authorized(req, url))) return send(res, 403, 'SignatureDoesNotMatch');
         const object = objects.get(key);
         switch (req.method!) {
           case 'PUT':
-            objects.set(key, { body: Buffer.concat(chunks), contentType: req.headers['content-type'], cacheControl: req.headers['cache-control'] });
+            objects.set(key, {
+              body: Buffer.concat(chunks),
+              contentType: req.headers['content-type'],
+              cacheControl: req.headers['cache-control'],
+            });
             res.writeHead(200, { ETag: '"stand-in"' }).end();
             return;
           case 'GET':
           case 'HEAD':
             if (!object) return send(res, 404, 'NoSuchKey');
-            res.writeHead(200, { 'Content-Type': object.contentType ?? 'application/octet-stream', 'Content-Length': object.body.length });
+            res.writeHead(200, {
+              'Content-Type': object.contentType ?? 'application/octet-stream',
+              'Content-Length': object.body.length,
+            });
             res.end(req.method === 'GET' ? object.body : undefined);
             return;
           case 'DELETE':
@@ -114,5 +146,7 @@ export async function startS3StandIn(options: { bucket: string; accessKeyId: str
 }
 
 function send(res: http.ServerResponse, status: number, code: string): void {
-  res.writeHead(status, { 'Content-Type': 'application/xml' }).end(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code></Error>`);
+  res
+    .writeHead(status, { 'Content-Type': 'application/xml' })
+    .end(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code></Error>`);
 }

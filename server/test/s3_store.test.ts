@@ -5,15 +5,35 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { S3BlobStore, type S3Settings } from '../src/storage/s3_blob_store.js';
-import { call, createImagePost, makeCreator, signUp, startServer, TINY_PNG, uniqueName, type TestServer } from './helpers.js';
+import {
+  call,
+  createImagePost,
+  makeCreator,
+  signUp,
+  startServer,
+  TINY_PNG,
+  uniqueName,
+  type TestServer,
+} from './helpers.js';
 import { startS3StandIn, type S3StandIn } from './s3_stand_in.js';
 
 /* Media in an S3-compatible bucket, against a local stand-in (see s3_stand_in.ts): no real service can run here. */
 
-const credentials = { accessKeyId: 'stand-in-key', secretAccessKey: 'stand-in-secret', region: 'eu-central-1' };
+const credentials = {
+  accessKeyId: 'stand-in-key',
+  secretAccessKey: 'stand-in-secret',
+  region: 'eu-central-1',
+};
 
 function settings(standIn: S3StandIn, bucket: string): S3Settings {
-  return { ...credentials, endpoint: standIn.url, bucket, forcePathStyle: true, prefix: 'zelvora/', urlTtlSeconds: 3600 };
+  return {
+    ...credentials,
+    endpoint: standIn.url,
+    bucket,
+    forcePathStyle: true,
+    prefix: 'zelvora/',
+    urlTtlSeconds: 3600,
+  };
 }
 
 describe('S3 blob store', () => {
@@ -103,30 +123,49 @@ describe('server with media in S3', () => {
     assert.match(answer.headers.get('cache-control') ?? '', /^public, max-age=\d+$/);
     const location = answer.headers.get('location')!;
     assert.ok(location.startsWith(`${standIn.url}/media/zelvora/images/${name}?`));
-    assert.equal((await fetch(`${s.url}/uploads/images/${name}`, { redirect: 'manual' })).headers.get('location'), location);
+    assert.equal(
+      (await fetch(`${s.url}/uploads/images/${name}`, { redirect: 'manual' })).headers.get(
+        'location',
+      ),
+      location,
+    );
     const followed = await fetch(`${s.url}/uploads/images/${name}`);
     assert.equal(followed.status, 200);
     assert.deepEqual(Buffer.from(await followed.arrayBuffer()), TINY_PNG);
-    assert.equal((await fetch(`${s.url}/uploads/images/not-a-name.png`, { redirect: 'manual' })).status, 404);
+    assert.equal(
+      (await fetch(`${s.url}/uploads/images/not-a-name.png`, { redirect: 'manual' })).status,
+      404,
+    );
 
-    const policy = (await fetch(`${s.url}/api/v1/health`)).headers.get('content-security-policy') ?? '';
+    const policy =
+      (await fetch(`${s.url}/api/v1/health`)).headers.get('content-security-policy') ?? '';
     assert.match(policy, new RegExp(`img-src [^;]*${standIn.url.replace(/[.:/]/g, '\\$&')}`));
 
     await call(s.api, 'DELETE', `/posts/${post.id}`, { token: author.token });
     assert.equal(standIn.objects.has(`zelvora/images/${name}`), false);
   });
 
-  it('keeps a picture\'s variants in the bucket beside it, and deletes them with it', async () => {
+  it("keeps a picture's variants in the bucket beside it, and deletes them with it", async () => {
     const author = await signUp(s.api, uniqueName('author'));
-    const png = await sharp({ create: { width: 500, height: 250, channels: 3, background: '#3060a0' } }).png().toBuffer();
+    const png = await sharp({
+      create: { width: 500, height: 250, channels: 3, background: '#3060a0' },
+    })
+      .png()
+      .toBuffer();
     const post = await createImagePost(s.api, author, { images: [png] });
     const variants = post.imageInfo[0].variants as Array<{ name: string; width: number }>;
-    assert.deepEqual(variants.map((v) => v.width), [160, 320, 480, 500]);
+    assert.deepEqual(
+      variants.map((v) => v.width),
+      [160, 320, 480, 500],
+    );
     for (const v of variants) {
       assert.equal(standIn.objects.get(`zelvora/images/${v.name}`)?.contentType, 'image/webp');
       const followed = await fetch(`${s.url}/uploads/images/${v.name}`);
       assert.equal(followed.status, 200);
-      assert.equal((await sharp(Buffer.from(await followed.arrayBuffer())).metadata()).width, v.width);
+      assert.equal(
+        (await sharp(Buffer.from(await followed.arrayBuffer())).metadata()).width,
+        v.width,
+      );
     }
     await call(s.api, 'DELETE', `/posts/${post.id}`, { token: author.token });
     for (const v of variants) assert.equal(standIn.objects.has(`zelvora/images/${v.name}`), false);
@@ -138,13 +177,20 @@ describe('server with media in S3', () => {
     const post = await createImagePost(s.api, creator, { caption: 'locked', locked: true });
     const link: string = post.images[0];
     const name = link.split('?')[0];
-    assert.equal((await fetch(`${s.url}/uploads/images/${name}`, { redirect: 'manual' })).status, 403);
+    assert.equal(
+      (await fetch(`${s.url}/uploads/images/${name}`, { redirect: 'manual' })).status,
+      403,
+    );
     const answer = await fetch(`${s.url}/uploads/images/${link}`, { redirect: 'manual' });
     assert.equal(answer.status, 302);
     const linkExpiry = Number(new URL(link, s.url).searchParams.get('exp'));
     const signed = new URL(answer.headers.get('location')!);
-    const signedAt = signed.searchParams.get('X-Amz-Date')!.replace(/^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/, '$1-$2-$3T$4:$5:$6Z');
-    assert.ok(Date.parse(signedAt) / 1000 + Number(signed.searchParams.get('X-Amz-Expires')) <= linkExpiry);
+    const signedAt = signed.searchParams
+      .get('X-Amz-Date')!
+      .replace(/^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/, '$1-$2-$3T$4:$5:$6Z');
+    assert.ok(
+      Date.parse(signedAt) / 1000 + Number(signed.searchParams.get('X-Amz-Expires')) <= linkExpiry,
+    );
     assert.match(answer.headers.get('cache-control') ?? '', /^private, max-age=\d+$/);
     assert.equal((await fetch(signed)).status, 200);
   });

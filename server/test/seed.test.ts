@@ -13,7 +13,9 @@ describe('demo seed', () => {
   before(async () => {
     s = await startServer({ seed: true, demoPassword: 'demo1234', rateLimitMax: 1000 });
     for (const name of ['luna_art', 'max_fitness', 'chef_nora', 'fan_alex', 'fan_sam']) {
-      const res = await call(s.api, 'POST', '/auth/signin', { body: { username: name, password: 'demo1234' } });
+      const res = await call(s.api, 'POST', '/auth/signin', {
+        body: { username: name, password: 'demo1234' },
+      });
       assert.equal(res.status, 200, name);
       tokens[name] = res.body.accessToken;
       ids[name] = res.body.user.id;
@@ -26,38 +28,93 @@ describe('demo seed', () => {
       ['a', 23],
       ['su', 8],
       ['art', 6],
-      ['#baking', 3, ['Midsummer strawberry cake #baking #summer', 'Cinnamon knots, step by step #baking', 'Cardamom buns, the weekend kind #baking #nordic']],
+      [
+        '#baking',
+        3,
+        [
+          'Midsummer strawberry cake #baking #summer',
+          'Cinnamon knots, step by step #baking',
+          'Cardamom buns, the weekend kind #baking #nordic',
+        ],
+      ],
       ['CRÈME', 1, ['Smoked salmon on rye with dill crème #recipe']],
-      ['nordic', 2, ['Lingonberry jam, three ingredients #preserves #nordic', 'Cardamom buns, the weekend kind #baking #nordic']],
+      [
+        'nordic',
+        2,
+        [
+          'Lingonberry jam, three ingredients #preserves #nordic',
+          'Cardamom buns, the weekend kind #baking #nordic',
+        ],
+      ],
       ['zzz', 0],
     ];
     for (const [query, count, captions] of posts) {
-      const found = (await call(s.api, 'GET', `/posts/search/${encodeURIComponent(query)}`, { token: tokens.fan_sam })).body as Array<{ caption: string; timestamp: string }>;
+      const found = (
+        await call(s.api, 'GET', `/posts/search/${encodeURIComponent(query)}`, {
+          token: tokens.fan_sam,
+        })
+      ).body as Array<{ caption: string; timestamp: string }>;
       assert.equal(found.length, count, query);
-      assert.deepEqual(found.map((p) => p.timestamp), found.map((p) => p.timestamp).sort().reverse(), `${query}: newest first`);
-      if (captions) assert.deepEqual(found.map((p) => p.caption), captions, query);
+      assert.deepEqual(
+        found.map((p) => p.timestamp),
+        found
+          .map((p) => p.timestamp)
+          .sort()
+          .reverse(),
+        `${query}: newest first`,
+      );
+      if (captions)
+        assert.deepEqual(
+          found.map((p) => p.caption),
+          captions,
+          query,
+        );
     }
-    const users: Array<[string, string[]]> = [['LUNA', ['luna_art']], ['chef', ['chef_nora']], ['okafor', ['fan_sam']], ['a', ['chef_nora', 'fan_alex', 'fan_sam', 'luna_art', 'max_fitness']]];
+    const users: Array<[string, string[]]> = [
+      ['LUNA', ['luna_art']],
+      ['chef', ['chef_nora']],
+      ['okafor', ['fan_sam']],
+      ['a', ['chef_nora', 'fan_alex', 'fan_sam', 'luna_art', 'max_fitness']],
+    ];
     for (const [query, names] of users) {
-      const found = (await call(s.api, 'GET', `/users/search/${encodeURIComponent(query)}`, { token: tokens.fan_sam })).body as Array<{ username: string }>;
-      assert.deepEqual(found.map((u) => u.username), names, query);
+      const found = (
+        await call(s.api, 'GET', `/users/search/${encodeURIComponent(query)}`, {
+          token: tokens.fan_sam,
+        })
+      ).body as Array<{ username: string }>;
+      assert.deepEqual(
+        found.map((u) => u.username),
+        names,
+        query,
+      );
     }
   });
 
   it('lists the demo accounts for the start-up banner', () => {
-    assert.deepEqual(s.app.demoAccounts.map((a) => `${a.role}:${a.username}`), [
-      'creator:luna_art', 'creator:max_fitness', 'creator:chef_nora', 'fan:fan_alex', 'fan:fan_sam',
-    ]);
+    assert.deepEqual(
+      s.app.demoAccounts.map((a) => `${a.role}:${a.username}`),
+      [
+        'creator:luna_art',
+        'creator:max_fitness',
+        'creator:chef_nora',
+        'fan:fan_alex',
+        'fan:fan_sam',
+      ],
+    );
   });
 
   it('has creators with avatars, bios, wallets, prices, tip amounts and social links', async () => {
     for (const name of ['luna_art', 'max_fitness', 'chef_nora']) {
-      const u = (await call(s.api, 'GET', `/users/username/${name}`, { token: tokens.fan_sam })).body;
+      const u = (await call(s.api, 'GET', `/users/username/${name}`, { token: tokens.fan_sam }))
+        .body;
       assert.ok(u.bio, name);
       assert.ok(isSolanaAddress(u.walletAddress), name);
       assert.equal(typeof u.subscriptionAmount, 'number');
       assert.equal(typeof u.tipAmount, 'number');
-      assert.ok(Object.values(u.socialMediaLinks).some((v) => typeof v === 'string'), name);
+      assert.ok(
+        Object.values(u.socialMediaLinks).some((v) => typeof v === 'string'),
+        name,
+      );
       assert.ok(u.followers.length >= 2, name);
       assert.ok(u.posts.length >= 8, name);
       const avatar = await fetch(`${s.url}/uploads/images/${u.avatarUrl}`);
@@ -67,7 +124,8 @@ describe('demo seed', () => {
   });
 
   it('has at least 25 posts with images and videos, some locked, with likes, comments and replies', async () => {
-    const all = (await call(s.api, 'GET', '/posts/explore?limit=50', { token: tokens.fan_sam })).body as Array<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const all = (await call(s.api, 'GET', '/posts/explore?limit=50', { token: tokens.fan_sam }))
+      .body as Array<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
     assert.ok(all.length >= 25, String(all.length));
     const stamps = all.map((p) => p.timestamp);
     assert.deepEqual([...stamps].sort().reverse(), stamps);
@@ -75,12 +133,17 @@ describe('demo seed', () => {
     assert.ok(videos.length >= 1);
     const openVideo = videos.find((p) => !p.isLocked)!;
     assert.match(openVideo.videoUrl, /\.mp4$/);
-    const clip = await fetch(`${s.url}/uploads/videos/${openVideo.videoUrl}`, { headers: { Range: 'bytes=0-15' } });
+    const clip = await fetch(`${s.url}/uploads/videos/${openVideo.videoUrl}`, {
+      headers: { Range: 'bytes=0-15' },
+    });
     assert.equal(clip.status, 206);
     assert.equal(sniff(Buffer.from(await clip.arrayBuffer()))?.mime, 'video/mp4');
     const locked = all.filter((p) => p.isLocked);
     assert.ok(locked.length >= 3);
-    assert.ok(locked.every((p) => p.images.length === 0 && p.videoUrl === null), 'fan_sam sees no locked media');
+    assert.ok(
+      locked.every((p) => p.images.length === 0 && p.videoUrl === null),
+      'fan_sam sees no locked media',
+    );
     assert.ok(all.filter((p) => !p.isLocked && !p.isVideo).every((p) => p.images.length >= 1));
     assert.ok(all.some((p) => p.likes.length >= 2));
     const names = new Set(all.flatMap((p) => p.images));
@@ -90,14 +153,17 @@ describe('demo seed', () => {
     assert.ok(withComments.length >= 5);
     let replies = 0;
     for (const p of withComments) {
-      const top = (await call(s.api, 'GET', `/comments/post/${p.id}`, { token: tokens.fan_sam })).body;
+      const top = (await call(s.api, 'GET', `/comments/post/${p.id}`, { token: tokens.fan_sam }))
+        .body;
       replies += top.reduce((n: number, c: { replies: unknown[] }) => n + c.replies.length, 0);
     }
     assert.ok(replies >= 4);
   });
 
   it("opens luna_art's locked posts to her subscriber fan_alex only", async () => {
-    const alex = (await call(s.api, 'GET', `/posts/user/${ids.luna_art}`, { token: tokens.fan_alex })).body as Array<{ isLocked: boolean; images: string[] }>;
+    const alex = (
+      await call(s.api, 'GET', `/posts/user/${ids.luna_art}`, { token: tokens.fan_alex })
+    ).body as Array<{ isLocked: boolean; images: string[] }>;
     const lockedForAlex = alex.filter((p) => p.isLocked);
     assert.ok(lockedForAlex.length >= 1);
     assert.ok(lockedForAlex.every((p) => p.images.length > 0));
@@ -107,11 +173,15 @@ describe('demo seed', () => {
   });
 
   it('has notifications for creators, of several kinds, some unread', async () => {
-    const notes = (await call(s.api, 'GET', `/notifications/user/${ids.luna_art}`, { token: tokens.luna_art })).body as Array<{ type: string; isRead: boolean }>;
+    const notes = (
+      await call(s.api, 'GET', `/notifications/user/${ids.luna_art}`, { token: tokens.luna_art })
+    ).body as Array<{ type: string; isRead: boolean }>;
     const kinds = new Set(notes.map((n) => n.type));
     for (const k of ['follow', 'like', 'comment', 'subscription']) assert.ok(kinds.has(k), k);
     assert.ok(notes.some((n) => !n.isRead) && notes.some((n) => n.isRead));
-    const nora = (await call(s.api, 'GET', `/notifications/user/${ids.chef_nora}`, { token: tokens.chef_nora })).body as Array<{ type: string; tipAmount: number | null }>;
+    const nora = (
+      await call(s.api, 'GET', `/notifications/user/${ids.chef_nora}`, { token: tokens.chef_nora })
+    ).body as Array<{ type: string; tipAmount: number | null }>;
     assert.equal(nora.find((n) => n.type === 'tip')?.tipAmount, 4);
   });
 

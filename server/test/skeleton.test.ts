@@ -31,7 +31,11 @@ describe('server skeleton', () => {
   });
 
   it('answers malformed JSON with 400 {message}', async () => {
-    const res = await fetch(`${server.api}/health`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{oops' });
+    const res = await fetch(`${server.api}/health`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{oops',
+    });
     assert.ok(res.status === 400 || res.status === 404);
     const body = (await res.json()) as { message: unknown };
     assert.equal(typeof body.message, 'string');
@@ -40,7 +44,11 @@ describe('server skeleton', () => {
   it('answers an internal failure with 500 and no internals', async () => {
     // A second server on the same database (PostgreSQL) shares its secret, as every process of a deployment does.
     const secret = fs.readFileSync(path.join(server.config.dataDir, 'secret.key'), 'utf8').trim();
-    const app = buildApp({ ...server.config, dataDir: path.join(server.config.dataDir, 'second'), secret });
+    const app = buildApp({
+      ...server.config,
+      dataDir: path.join(server.config.dataDir, 'second'),
+      secret,
+    });
     app.get('/api/v1/boom', async () => {
       throw new Error('secret database detail');
     });
@@ -58,7 +66,10 @@ describe('server skeleton', () => {
 
   it('serves the web app with an index fallback for client routes', async () => {
     fs.mkdirSync(path.join(webDir, 'assets'), { recursive: true });
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zelvora</title><div id="root"></div>');
+    fs.writeFileSync(
+      path.join(webDir, 'index.html'),
+      '<!doctype html><title>Zelvora</title><div id="root"></div>',
+    );
     fs.writeFileSync(path.join(webDir, 'assets', 'app.js'), 'console.log(1)');
     for (const route of ['/', '/creator', '/manage_subscriptions']) {
       const res = await fetch(server.url + route);
@@ -85,18 +96,28 @@ describe('cross-origin access', () => {
     const plain = await startServer();
     const cors = await startServer({ corsOrigins: ['http://localhost:8081'] });
     try {
-      const none = await fetch(`${plain.api}/health`, { headers: { Origin: 'http://localhost:8081' } });
+      const none = await fetch(`${plain.api}/health`, {
+        headers: { Origin: 'http://localhost:8081' },
+      });
       assert.equal(none.headers.get('access-control-allow-origin'), null);
       const pre = await fetch(`${cors.api}/auth/profile`, {
         method: 'OPTIONS',
-        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+        headers: {
+          Origin: 'http://localhost:8081',
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization',
+        },
       });
       assert.equal(pre.status, 204);
       assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:8081');
       assert.match(pre.headers.get('access-control-allow-headers') ?? '', /Authorization/);
-      const allowed = await fetch(`${cors.api}/health`, { headers: { Origin: 'http://localhost:8081' } });
+      const allowed = await fetch(`${cors.api}/health`, {
+        headers: { Origin: 'http://localhost:8081' },
+      });
       assert.equal(allowed.headers.get('access-control-expose-headers'), 'X-Next-Cursor');
-      const other = await fetch(`${cors.api}/health`, { headers: { Origin: 'http://evil.example' } });
+      const other = await fetch(`${cors.api}/health`, {
+        headers: { Origin: 'http://evil.example' },
+      });
       assert.equal(other.headers.get('access-control-allow-origin'), null);
     } finally {
       await plain.close();

@@ -27,14 +27,23 @@ function closed(socket: net.Socket): Promise<number> {
 /** A multipart video upload, split into what goes before the file's bytes, the bytes, and the closing boundary. */
 function videoUpload(userId: string, size: number) {
   const boundary = '----zelvora-slow-test';
-  const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const field = (name: string, value: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
   const head = Buffer.from(
-    field('userId', userId) + field('isLocked', 'false') + field('isVideo', 'true') +
+    field('userId', userId) +
+      field('isLocked', 'false') +
+      field('isVideo', 'true') +
       `--${boundary}\r\nContent-Disposition: form-data; name="video"; filename="video.mp4"\r\nContent-Type: video/mp4\r\n\r\n`,
   );
   const file = Buffer.concat([CLIP, Buffer.alloc(Math.max(0, size - CLIP.length), 7)]);
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
-  return { head, file, tail, type: `multipart/form-data; boundary=${boundary}`, length: head.length + file.length + tail.length };
+  return {
+    head,
+    file,
+    tail,
+    type: `multipart/form-data; boundary=${boundary}`,
+    length: head.length + file.length + tail.length,
+  };
 }
 
 /**
@@ -48,17 +57,26 @@ function movingUpload(
   chunk: number,
   everyMs: number,
   paused: () => boolean = () => false,
-): Promise<{ status: number; body: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+): Promise<{ status: number; body: any }> {
   const upload = videoUpload(account.id, size);
   return new Promise((resolve, reject) => {
-    const req = http.request(`${s.api}/posts`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${account.token}`, 'Content-Type': upload.type, 'Content-Length': upload.length },
-    }, (res) => {
-      let text = '';
-      res.on('data', (c: Buffer) => (text += c.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
-    });
+    const req = http.request(
+      `${s.api}/posts`,
+      {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${account.token}`,
+          'Content-Type': upload.type,
+          'Content-Length': upload.length,
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      },
+    );
     req.on('error', reject);
     req.write(upload.head);
     let sent = 0;
@@ -124,7 +142,10 @@ describe('slow and stalled clients', () => {
     const res = await movingUpload(s, alice, size, 16 * 1024, 20);
     assert.equal(res.status, 201, JSON.stringify(res.body));
     assert.ok(Date.now() - started > 2 * WINDOW_MS, 'the upload outlasted the window');
-    assert.equal(fs.statSync(path.join(s.config.dataDir, 'media', 'videos', res.body.videoUrl)).size, size);
+    assert.equal(
+      fs.statSync(path.join(s.config.dataDir, 'media', 'videos', res.body.videoUrl)).size,
+      size,
+    );
   });
 
   it('cuts off headers that never finish, and refuses oversized headers', async () => {
@@ -151,7 +172,9 @@ describe('slow and stalled clients', () => {
     const sockets = Array.from({ length: 60 }, () => {
       const socket = net.connect(port, '127.0.0.1');
       socket.on('error', () => {});
-      socket.write('POST /api/v1/auth/signin HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{');
+      socket.write(
+        'POST /api/v1/auth/signin HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{',
+      );
       return closed(socket);
     });
     await Promise.all(sockets);
@@ -166,12 +189,18 @@ describe('slow and stalled clients', () => {
     await eventually(() => tmpFiles().length === 1, 10_000, 'the first upload to begin');
     const again = await movingUpload(s, alice, 64 * 1024, 16 * 1024, 5);
     assert.equal(again.status, 429);
-    assert.equal(again.body.message, 'You have too many uploads in progress. Wait for one to finish.');
+    assert.equal(
+      again.body.message,
+      'You have too many uploads in progress. Wait for one to finish.',
+    );
     const second = movingUpload(s, bob, 256 * 1024, 16 * 1024, 20, () => holding);
     await eventually(() => tmpFiles().length === 2, 10_000, 'the second upload to begin');
     const busy = await movingUpload(s, carol, 64 * 1024, 16 * 1024, 5);
     assert.equal(busy.status, 503);
-    assert.equal(busy.body.message, 'The server is busy with other uploads. Please try again shortly.');
+    assert.equal(
+      busy.body.message,
+      'The server is busy with other uploads. Please try again shortly.',
+    );
     holding = false;
     assert.deepEqual([(await first).status, (await second).status], [201, 201]);
     assert.equal((await movingUpload(s, carol, 64 * 1024, 16 * 1024, 5)).status, 201);

@@ -3,9 +3,21 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { type Account, call, makeCreator, signUp, storedRows, startServer, type TestServer, uniqueName, updateStored } from './helpers.js';
+import {
+  type Account,
+  call,
+  makeCreator,
+  signUp,
+  storedRows,
+  startServer,
+  type TestServer,
+  uniqueName,
+  updateStored,
+} from './helpers.js';
 
-const fixture = JSON.parse(fs.readFileSync(new URL('./fixtures/solana-rpc.json', import.meta.url), 'utf8'));
+const fixture = JSON.parse(
+  fs.readFileSync(new URL('./fixtures/solana-rpc.json', import.meta.url), 'utf8'),
+);
 
 type Recorded = (typeof fixture)['paid'];
 
@@ -47,7 +59,9 @@ class FakeRpc {
         const all = [...this.landed.values()].flatMap((t) => t.transactions);
         result = all.find((t) => t.signature === rpc.params[0])?.transaction ?? null;
       }
-      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ jsonrpc: '2.0', id: rpc.id, result }));
+      res
+        .writeHead(200, { 'Content-Type': 'application/json' })
+        .end(JSON.stringify({ jsonrpc: '2.0', id: rpc.id, result }));
     });
   }
 }
@@ -59,7 +73,12 @@ describe('solana payment network (recorded RPC answers)', () => {
   let fan: Account;
   before(async () => {
     await rpc.start();
-    s = await startServer({ paymentMode: 'solana', solanaRpcUrl: rpc.url, rateLimitMax: 1000, paymentSweepSeconds: 0 });
+    s = await startServer({
+      paymentMode: 'solana',
+      solanaRpcUrl: rpc.url,
+      rateLimitMax: 1000,
+      paymentSweepSeconds: 0,
+    });
     creator = await signUp(s.api, uniqueName('creator'));
     fan = await signUp(s.api, uniqueName('fan'));
     await makeCreator(s.api, creator, 9.99, 5);
@@ -72,14 +91,20 @@ describe('solana payment network (recorded RPC answers)', () => {
   /** A tip, from a fan of its own, whose Solana Pay reference is the one of a recorded transfer. */
   async function tipWithReference(reference: string, amount = 5) {
     const tipper = await signUp(s.api, uniqueName('tipper'));
-    const res = await call(s.api, 'POST', '/tips', { token: tipper.token, body: { receiverId: creator.id, amount, currency: 'USDC' } });
+    const res = await call(s.api, 'POST', '/tips', {
+      token: tipper.token,
+      body: { receiverId: creator.id, amount, currency: 'USDC' },
+    });
     assert.equal(res.status, 201);
     await updateStored(s.app, 'tips', { reference }, { id: res.body.id });
     return { ...res.body, token: tipper.token };
   }
 
   it('builds Solana Pay transfer-request links in USDC', async () => {
-    const sub = await call(s.api, 'POST', `/subscriptions/user/${fan.id}/subscribe`, { token: fan.token, body: { creatorId: creator.id, tier: 'monthly', amount: 9.99, currency: 'USDC' } });
+    const sub = await call(s.api, 'POST', `/subscriptions/user/${fan.id}/subscribe`, {
+      token: fan.token,
+      body: { creatorId: creator.id, tier: 'monthly', amount: 9.99, currency: 'USDC' },
+    });
     assert.equal(sub.status, 201);
     const url = new URL(sub.body.paymentUrl);
     assert.equal(url.protocol, 'solana:');
@@ -88,7 +113,11 @@ describe('solana payment network (recorded RPC answers)', () => {
     assert.equal(url.searchParams.get('spl-token'), fixture.mint);
     assert.equal(url.searchParams.get('reference'), sub.body.solanaReference);
     assert.equal(url.searchParams.get('label'), 'Zelvora');
-    assert.ok(sub.body.paymentUrl.startsWith(`solana:${fixture.recipient}?amount=9.99&spl-token=${fixture.mint}&reference=${sub.body.solanaReference}&label=Zelvora`));
+    assert.ok(
+      sub.body.paymentUrl.startsWith(
+        `solana:${fixture.recipient}?amount=9.99&spl-token=${fixture.mint}&reference=${sub.body.solanaReference}&label=Zelvora`,
+      ),
+    );
     assert.equal((await fetch(`${s.url}/dev-wallet/pay/${sub.body.solanaReference}`)).status, 404);
   });
 
@@ -113,7 +142,10 @@ describe('solana payment network (recorded RPC answers)', () => {
     assert.equal(short.body.status, 'pending');
     assert.match(short.body.message, /does not match/);
 
-    const other = await call(s.api, 'POST', '/tips', { token: fan.token, body: { receiverId: creator.id, amount: 5, currency: 'USDC' } });
+    const other = await call(s.api, 'POST', '/tips', {
+      token: fan.token,
+      body: { receiverId: creator.id, amount: 5, currency: 'USDC' },
+    });
     rpc.mode = 'failing';
     try {
       const down = await call(s.api, 'GET', `/tips/${other.body.id}/verify`, { token: fan.token });
@@ -137,11 +169,17 @@ describe('solana payment network (recorded RPC answers)', () => {
   });
 
   it('stores the payee and token with each payment request', async () => {
-    const tip = await call(s.api, 'POST', '/tips', { token: fan.token, body: { receiverId: creator.id, amount: 3, currency: 'USDC' } });
+    const tip = await call(s.api, 'POST', '/tips', {
+      token: fan.token,
+      body: { receiverId: creator.id, amount: 3, currency: 'USDC' },
+    });
     const row = (await s.app.ctx.payments.getTip(tip.body.id))!;
     assert.equal(row.payee, fixture.recipient);
     assert.equal(row.mint, fixture.mint);
-    const sub = await call(s.api, 'POST', `/subscriptions/user/${fan.id}/subscribe`, { token: fan.token, body: { creatorId: creator.id } });
+    const sub = await call(s.api, 'POST', `/subscriptions/user/${fan.id}/subscribe`, {
+      token: fan.token,
+      body: { creatorId: creator.id },
+    });
     assert.equal((await s.app.ctx.payments.getSubscription(sub.body.id))!.payee, fixture.recipient);
   });
 });
@@ -152,7 +190,13 @@ describe('payments the network sees late, or cannot be asked about', () => {
   let creator: Account;
   before(async () => {
     await rpc.start();
-    s = await startServer({ paymentMode: 'solana', solanaRpcUrl: rpc.url, rateLimitMax: 1000, paymentSweepSeconds: 0, solanaRpcTimeoutMs: 300 });
+    s = await startServer({
+      paymentMode: 'solana',
+      solanaRpcUrl: rpc.url,
+      rateLimitMax: 1000,
+      paymentSweepSeconds: 0,
+      solanaRpcTimeoutMs: 300,
+    });
     creator = await signUp(s.api, uniqueName('creator'));
     await makeCreator(s.api, creator, 5, 5);
   });
@@ -164,11 +208,18 @@ describe('payments the network sees late, or cannot be asked about', () => {
   /** A payment from a fan of its own whose reference is the one of a recorded transfer. */
   async function payment(kind: 'tip' | 'subscription', reference?: string) {
     const fan = await signUp(s.api, uniqueName('fan'));
-    const res = kind === 'tip'
-      ? await call(s.api, 'POST', '/tips', { token: fan.token, body: { receiverId: creator.id, amount: 5, currency: 'USDC' } })
-      : await call(s.api, 'POST', `/subscriptions/user/${fan.id}/subscribe`, { token: fan.token, body: { creatorId: creator.id } });
+    const res =
+      kind === 'tip'
+        ? await call(s.api, 'POST', '/tips', {
+            token: fan.token,
+            body: { receiverId: creator.id, amount: 5, currency: 'USDC' },
+          })
+        : await call(s.api, 'POST', `/subscriptions/user/${fan.id}/subscribe`, {
+            token: fan.token,
+            body: { creatorId: creator.id },
+          });
     assert.equal(res.status, 201);
-    const table = kind === 'tip' ? 'tips' as const : 'subscriptions' as const;
+    const table = kind === 'tip' ? ('tips' as const) : ('subscriptions' as const);
     if (reference) await updateStored(s.app, table, { reference }, { id: res.body.id });
     const path = kind === 'tip' ? `/tips/${res.body.id}` : `/subscriptions/${res.body.id}`;
     return { id: res.body.id as string, path, table, token: fan.token };
@@ -176,7 +227,12 @@ describe('payments the network sees late, or cannot be asked about', () => {
 
   it('pays a creator whose wallet changed since the request: the stored payee is checked', async () => {
     const tip = await payment('tip', fixture.paid.reference);
-    await updateStored(s.app, 'users', { wallet_address: '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM' }, { id: creator.id });
+    await updateStored(
+      s.app,
+      'users',
+      { wallet_address: '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM' },
+      { id: creator.id },
+    );
     rpc.landed.set(fixture.paid.reference, fixture.paid);
     const verdict = await call(s.api, 'GET', `${tip.path}/verify`, { token: tip.token });
     assert.equal(verdict.body.status, 'completed', JSON.stringify(verdict.body));
@@ -190,7 +246,10 @@ describe('payments the network sees late, or cannot be asked about', () => {
       try {
         const started = Date.now();
         const verdict = await call(s.api, 'GET', `${tip.path}/verify`, { token: tip.token });
-        assert.deepEqual([verdict.status, verdict.body.status, verdict.body.message], [200, 'pending', 'Could not reach the Solana network; try again']);
+        assert.deepEqual(
+          [verdict.status, verdict.body.status, verdict.body.message],
+          [200, 'pending', 'Could not reach the Solana network; try again'],
+        );
         const cancel = await call(s.api, 'DELETE', tip.path, { token: tip.token });
         assert.equal(cancel.status, 503);
         assert.match(cancel.body.message, /try again/);
@@ -198,16 +257,30 @@ describe('payments the network sees late, or cannot be asked about', () => {
       } finally {
         rpc.mode = 'up';
       }
-      assert.equal((await call(s.api, 'GET', tip.path, { token: tip.token })).body.status, 'pending');
+      assert.equal(
+        (await call(s.api, 'GET', tip.path, { token: tip.token })).body.status,
+        'pending',
+      );
     }
   });
 
   it('settles a transfer that lands after the request was cancelled or its window closed, and records it as late', async () => {
     const cancelled = await payment('subscription', fixture.shortThenPaid.reference);
-    assert.equal((await call(s.api, 'DELETE', cancelled.path, { token: cancelled.token })).status, 200);
+    assert.equal(
+      (await call(s.api, 'DELETE', cancelled.path, { token: cancelled.token })).status,
+      200,
+    );
     const lapsed = await payment('tip', fixture.failedThenPaid.reference);
-    await updateStored(s.app, 'tips', { expires_at: new Date(Date.now() - 1000).toISOString() }, { id: lapsed.id });
-    assert.equal((await call(s.api, 'GET', `${lapsed.path}/verify`, { token: lapsed.token })).body.status, 'expired');
+    await updateStored(
+      s.app,
+      'tips',
+      { expires_at: new Date(Date.now() - 1000).toISOString() },
+      { id: lapsed.id },
+    );
+    assert.equal(
+      (await call(s.api, 'GET', `${lapsed.path}/verify`, { token: lapsed.token })).body.status,
+      'expired',
+    );
 
     // The transfers land now; a verify (the tip) or the periodic sweep (the cancelled subscription) finds them.
     rpc.landed.set(fixture.shortThenPaid.reference, fixture.shortThenPaid);
@@ -216,7 +289,10 @@ describe('payments the network sees late, or cannot be asked about', () => {
     assert.equal(tipVerdict.body.status, 'completed', JSON.stringify(tipVerdict.body));
     await s.app.ctx.payments.sweep();
     const sub = await call(s.api, 'GET', cancelled.path, { token: cancelled.token });
-    assert.deepEqual([sub.body.status, sub.body.solanaSignature], ['active', fixture.shortThenPaid.signature]);
+    assert.deepEqual(
+      [sub.body.status, sub.body.solanaSignature],
+      ['active', fixture.shortThenPaid.signature],
+    );
     for (const { table, id } of [cancelled, lapsed]) {
       assert.equal((await storedRows(s.app, table, { id }))[0].paid_late, 1);
     }
@@ -228,7 +304,12 @@ describe('cancelling a payment the network has already seen', () => {
   let s: TestServer;
   before(async () => {
     await rpc.start();
-    s = await startServer({ paymentMode: 'solana', solanaRpcUrl: rpc.url, rateLimitMax: 1000, paymentSweepSeconds: 0 });
+    s = await startServer({
+      paymentMode: 'solana',
+      solanaRpcUrl: rpc.url,
+      rateLimitMax: 1000,
+      paymentSweepSeconds: 0,
+    });
   });
   after(async () => {
     await s.close();
@@ -239,7 +320,10 @@ describe('cancelling a payment the network has already seen', () => {
     const creator = await signUp(s.api, uniqueName('creator'));
     const fan = await signUp(s.api, uniqueName('fan'));
     await makeCreator(s.api, creator, 9.99, 5);
-    const res = await call(s.api, 'POST', '/tips', { token: fan.token, body: { receiverId: creator.id, amount: 5, currency: 'USDC' } });
+    const res = await call(s.api, 'POST', '/tips', {
+      token: fan.token,
+      body: { receiverId: creator.id, amount: 5, currency: 'USDC' },
+    });
     await updateStored(s.app, 'tips', { reference: fixture.paid.reference }, { id: res.body.id });
     rpc.landed.set(fixture.paid.reference, fixture.paid);
 

@@ -13,9 +13,14 @@ import { LEGACY_VERSIONS, migrationProvider } from '../src/store/migrations.js';
 import { createTestDatabase, TEST_ENGINE, type TestDatabase } from './engine.js';
 
 /** A fresh, empty store on the engine under test. */
-async function freshStore(): Promise<{ store: Store; second: () => Store; dispose(): Promise<void> }> {
+async function freshStore(): Promise<{
+  store: Store;
+  second: () => Store;
+  dispose(): Promise<void>;
+}> {
   const opened: Store[] = [];
-  const database: TestDatabase | undefined = TEST_ENGINE === 'postgres' ? await createTestDatabase() : undefined;
+  const database: TestDatabase | undefined =
+    TEST_ENGINE === 'postgres' ? await createTestDatabase() : undefined;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-store-'));
   const open = () => openStore({ dataDir, databaseUrl: database?.url });
   const track = () => {
@@ -78,10 +83,14 @@ describe(`store on ${TEST_ENGINE}`, () => {
     const fresh = await freshStore();
     disposers.push(() => fresh.dispose());
     // On PostgreSQL several processes may start at once: the migrations' lock lets one of them apply each step.
-    if (TEST_ENGINE === 'postgres') await Promise.all([fresh.store.migrate(), fresh.second().migrate()]);
+    if (TEST_ENGINE === 'postgres')
+      await Promise.all([fresh.store.migrate(), fresh.second().migrate()]);
     else await fresh.store.migrate();
     await fresh.store.migrate();
-    const names = (await fresh.store.db.selectFrom('kysely_migration' as never).select('name' as never).execute()) as Array<{ name: string }>;
+    const names = (await fresh.store.db
+      .selectFrom('kysely_migration' as never)
+      .select('name' as never)
+      .execute()) as Array<{ name: string }>;
     const known = Object.keys(await migrationProvider(TEST_ENGINE).getMigrations());
     assert.ok(known.includes('0001_initial') && known.includes('0006_leases'));
     assert.deepEqual(names.map((r) => r.name).sort(), known.sort());
@@ -92,17 +101,52 @@ describe(`store on ${TEST_ENGINE}`, () => {
     const { store } = await migrated();
     await store.db.insertInto('users').values(user('u1', 'Alice')).execute();
     await assert.rejects(store.db.insertInto('users').values(user('u2', 'aLICE')).execute());
-    const found = await store.db.selectFrom('users').select('id').where(sql<string>`lower(username)`, '=', 'alice').execute();
+    const found = await store.db
+      .selectFrom('users')
+      .select('id')
+      .where(sql<string>`lower(username)`, '=', 'alice')
+      .execute();
     assert.deepEqual(found, [{ id: 'u1' }]);
   });
 
   it('deletes what hangs off a user or post with it, and lets a signature settle one payment only', async () => {
     const { store } = await migrated();
-    await store.db.insertInto('users').values([user('a', 'author'), user('f', 'fan')]).execute();
-    await store.db.insertInto('posts').values({ id: 'p', user_id: 'a', caption: 'hello', created_at: now, updated_at: now }).execute();
-    await store.db.insertInto('likes').values({ post_id: 'p', user_id: 'f', created_at: now }).execute();
-    await store.db.insertInto('comments').values({ id: 'c', post_id: 'p', user_id: 'f', parent_id: null, text: 'hi', created_at: now, edited_at: null }).execute();
-    await store.db.insertInto('comments').values({ id: 'r', post_id: 'p', user_id: 'a', parent_id: 'c', text: 'thanks', created_at: now, edited_at: null }).execute();
+    await store.db
+      .insertInto('users')
+      .values([user('a', 'author'), user('f', 'fan')])
+      .execute();
+    await store.db
+      .insertInto('posts')
+      .values({ id: 'p', user_id: 'a', caption: 'hello', created_at: now, updated_at: now })
+      .execute();
+    await store.db
+      .insertInto('likes')
+      .values({ post_id: 'p', user_id: 'f', created_at: now })
+      .execute();
+    await store.db
+      .insertInto('comments')
+      .values({
+        id: 'c',
+        post_id: 'p',
+        user_id: 'f',
+        parent_id: null,
+        text: 'hi',
+        created_at: now,
+        edited_at: null,
+      })
+      .execute();
+    await store.db
+      .insertInto('comments')
+      .values({
+        id: 'r',
+        post_id: 'p',
+        user_id: 'a',
+        parent_id: 'c',
+        text: 'thanks',
+        created_at: now,
+        edited_at: null,
+      })
+      .execute();
     await store.db.deleteFrom('users').where('id', '=', 'a').execute();
     for (const table of ['posts', 'likes', 'comments'] as const) {
       assert.equal((await store.db.selectFrom(table).selectAll().execute()).length, 0, table);
@@ -110,34 +154,60 @@ describe(`store on ${TEST_ENGINE}`, () => {
 
     const signature = { signature: 'sig', kind: 'tip' as const, payment_id: 't1', settled_at: now };
     await store.db.insertInto('payment_signatures').values(signature).execute();
-    await assert.rejects(store.db.insertInto('payment_signatures').values({ ...signature, kind: 'subscription', payment_id: 's1' }).execute());
+    await assert.rejects(
+      store.db
+        .insertInto('payment_signatures')
+        .values({ ...signature, kind: 'subscription', payment_id: 's1' })
+        .execute(),
+    );
   });
 
   it('numbers rows in the order they were written, for ties on the time', async () => {
     const { store } = await migrated();
     await store.db.insertInto('users').values(user('a', 'author')).execute();
     for (const id of ['z', 'm', 'a']) {
-      await store.db.insertInto('posts').values({ id, user_id: 'a', caption: null, created_at: now, updated_at: now }).execute();
+      await store.db
+        .insertInto('posts')
+        .values({ id, user_id: 'a', caption: null, created_at: now, updated_at: now })
+        .execute();
     }
-    const rows = await store.db.selectFrom('posts').select('id').orderBy('created_at', 'desc').orderBy('rowid', 'desc').execute();
-    assert.deepEqual(rows.map((r) => r.id), ['a', 'm', 'z']);
+    const rows = await store.db
+      .selectFrom('posts')
+      .select('id')
+      .orderBy('created_at', 'desc')
+      .orderBy('rowid', 'desc')
+      .execute();
+    assert.deepEqual(
+      rows.map((r) => r.id),
+      ['a', 'm', 'z'],
+    );
   });
 
   it('rolls a transaction back as a whole', async () => {
     const { store } = await migrated();
-    await assert.rejects(store.tx(async (trx) => {
-      await trx.insertInto('users').values(user('x', 'first')).execute();
-      await trx.insertInto('users').values(user('x', 'again')).execute();
-    }));
+    await assert.rejects(
+      store.tx(async (trx) => {
+        await trx.insertInto('users').values(user('x', 'first')).execute();
+        await trx.insertInto('users').values(user('x', 'again')).execute();
+      }),
+    );
     assert.equal((await store.db.selectFrom('users').selectAll().execute()).length, 0);
   });
 
   it('counts together in the counters table, starting again once a count expires', async () => {
     const { store } = await migrated();
     let clock = 1_000_000;
-    const [one, other] = [new DatabaseCounterStore(store.db, () => clock), new DatabaseCounterStore(store.db, () => clock)];
-    const counts = await Promise.all(Array.from({ length: 10 }, (_, i) => (i % 2 ? one : other).increment('k', 1000)));
-    assert.deepEqual(counts.map((c) => c.count).sort((x, y) => x - y), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    const [one, other] = [
+      new DatabaseCounterStore(store.db, () => clock),
+      new DatabaseCounterStore(store.db, () => clock),
+    ];
+    const counts = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => (i % 2 ? one : other).increment('k', 1000)),
+    );
+    assert.deepEqual(
+      counts.map((c) => c.count).sort((x, y) => x - y),
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+    );
     clock += 400;
     assert.deepEqual(await other.get('k'), { count: 10, remainingMs: 600 });
     clock += 600;
@@ -149,7 +219,10 @@ describe(`store on ${TEST_ENGINE}`, () => {
 
   it('gives a lease to one holder at a time until it is released or runs out', async () => {
     const { store } = await migrated();
-    const taken = await Promise.all([takeLease(store.db, 'sweep', 60_000), takeLease(store.db, 'sweep', 60_000)]);
+    const taken = await Promise.all([
+      takeLease(store.db, 'sweep', 60_000),
+      takeLease(store.db, 'sweep', 60_000),
+    ]);
     assert.equal(taken.filter(Boolean).length, 1);
     assert.equal(await takeLease(store.db, 'sweep', 60_000), null);
     await taken.find(Boolean)!.release();
@@ -158,17 +231,34 @@ describe(`store on ${TEST_ENGINE}`, () => {
     await waitUntil(async () => (await takeLease(store.db, 'sweep', 60_000)) !== null);
   });
 
-  it('serves substring search from trigram indexes on PostgreSQL', { skip: TEST_ENGINE !== 'postgres' }, async () => {
-    const { store } = await migrated();
-    await store.tx(async (trx) => {
-      // An empty table is always scanned; forbid that to see which index the planner can use.
-      await sql`set local enable_seqscan = off`.execute(trx);
-      for (const [table, column] of [['posts', 'caption'], ['post_hashtags', 'hashtag'], ['users', 'username'], ['users', 'display_name']]) {
-        const plan = await sql<{ 'QUERY PLAN': string }>`explain select 1 from ${sql.table(table)} where lower(${sql.ref(column)}) like ${'%sunset%'}`.execute(trx);
-        assert.match(plan.rows.map((r) => r['QUERY PLAN']).join('\n'), new RegExp(`${table}_${column}_trgm`), `${table}.${column}`);
-      }
-    });
-  });
+  it(
+    'serves substring search from trigram indexes on PostgreSQL',
+    { skip: TEST_ENGINE !== 'postgres' },
+    async () => {
+      const { store } = await migrated();
+      await store.tx(async (trx) => {
+        // An empty table is always scanned; forbid that to see which index the planner can use.
+        await sql`set local enable_seqscan = off`.execute(trx);
+        for (const [table, column] of [
+          ['posts', 'caption'],
+          ['post_hashtags', 'hashtag'],
+          ['users', 'username'],
+          ['users', 'display_name'],
+        ]) {
+          const plan = await sql<{
+            'QUERY PLAN': string;
+          }>`explain select 1 from ${sql.table(table)} where lower(${sql.ref(column)}) like ${'%sunset%'}`.execute(
+            trx,
+          );
+          assert.match(
+            plan.rows.map((r) => r['QUERY PLAN']).join('\n'),
+            new RegExp(`${table}_${column}_trgm`),
+            `${table}.${column}`,
+          );
+        }
+      });
+    },
+  );
 
   it('answers searches and the feed from their indexes, never a walk over every post', async () => {
     const { store } = await migrated();
@@ -194,14 +284,20 @@ describe(`store on ${TEST_ENGINE}`, () => {
         compiled.length = 0;
         await run();
         const explain = TEST_ENGINE === 'postgres' ? 'explain ' : 'explain query plan ';
-        const rows = (await trx.executeQuery(CompiledQuery.raw(explain + compiled[0].sql, [...compiled[0].parameters]))).rows as Array<Record<string, string>>;
+        const rows = (
+          await trx.executeQuery(
+            CompiledQuery.raw(explain + compiled[0].sql, [...compiled[0].parameters]),
+          )
+        ).rows as Array<Record<string, string>>;
         out[name] = rows.map((r) => r.detail ?? r['QUERY PLAN']).join('\n');
       }
       return out;
     });
     if (TEST_ENGINE === 'sqlite') {
-      for (const name of ['post search', 'user search']) assert.match(plans[name], /VIRTUAL TABLE INDEX/, `${name}:\n${plans[name]}`);
-      for (const name of ['post search', 'short post search', 'user search']) assert.doesNotMatch(plans[name], /SCAN (p|u)\b/, `${name}:\n${plans[name]}`);
+      for (const name of ['post search', 'user search'])
+        assert.match(plans[name], /VIRTUAL TABLE INDEX/, `${name}:\n${plans[name]}`);
+      for (const name of ['post search', 'short post search', 'user search'])
+        assert.doesNotMatch(plans[name], /SCAN (p|u)\b/, `${name}:\n${plans[name]}`);
       assert.match(plans.feed, /SEARCH q USING (COVERING )?INDEX posts_user/, plans.feed);
       assert.doesNotMatch(plans.feed, /SCAN (p|q)\b/, plans.feed);
     } else {
@@ -211,23 +307,39 @@ describe(`store on ${TEST_ENGINE}`, () => {
     }
   });
 
-  it('carries over the migrations that the numbered runner recorded in an older SQLite file', { skip: TEST_ENGINE !== 'sqlite' }, async () => {
-    const fresh = await freshStore();
-    disposers.push(() => fresh.dispose());
-    const { store, second } = fresh;
-    // What the numbered runner left: the schema of its versions 1 to 3, recorded by number.
-    const upTo3 = await new Migrator({ db: store.db, provider: migrationProvider('sqlite') }).migrateTo(LEGACY_VERSIONS[3]);
-    assert.equal(upTo3.error, undefined);
-    await store.db.insertInto('users').values(user('kept', 'kept')).execute();
-    await sql`drop table kysely_migration`.execute(store.db);
-    await sql`create table schema_migrations (version integer primary key, applied_at text not null)`.execute(store.db);
-    for (const version of [1, 2, 3]) await sql`insert into schema_migrations values (${version}, ${now})`.execute(store.db);
-    await store.close();
+  it(
+    'carries over the migrations that the numbered runner recorded in an older SQLite file',
+    { skip: TEST_ENGINE !== 'sqlite' },
+    async () => {
+      const fresh = await freshStore();
+      disposers.push(() => fresh.dispose());
+      const { store, second } = fresh;
+      // What the numbered runner left: the schema of its versions 1 to 3, recorded by number.
+      const upTo3 = await new Migrator({
+        db: store.db,
+        provider: migrationProvider('sqlite'),
+      }).migrateTo(LEGACY_VERSIONS[3]);
+      assert.equal(upTo3.error, undefined);
+      await store.db.insertInto('users').values(user('kept', 'kept')).execute();
+      await sql`drop table kysely_migration`.execute(store.db);
+      await sql`create table schema_migrations (version integer primary key, applied_at text not null)`.execute(
+        store.db,
+      );
+      for (const version of [1, 2, 3])
+        await sql`insert into schema_migrations values (${version}, ${now})`.execute(store.db);
+      await store.close();
 
-    const reopened = second();
-    await reopened.migrate();
-    assert.deepEqual(await reopened.db.selectFrom('users').select('id').execute(), [{ id: 'kept' }]);
-    const indexes = await sql<{ name: string }>`select name from sqlite_master where type = 'index' and name = 'users_username_lower'`.execute(reopened.db);
-    assert.equal(indexes.rows.length, 1);
-  });
+      const reopened = second();
+      await reopened.migrate();
+      assert.deepEqual(await reopened.db.selectFrom('users').select('id').execute(), [
+        { id: 'kept' },
+      ]);
+      const indexes = await sql<{
+        name: string;
+      }>`select name from sqlite_master where type = 'index' and name = 'users_username_lower'`.execute(
+        reopened.db,
+      );
+      assert.equal(indexes.rows.length, 1);
+    },
+  );
 });

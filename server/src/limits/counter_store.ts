@@ -19,7 +19,10 @@ export interface CounterStore {
 export class MemoryCounterStore implements CounterStore {
   private readonly entries = new Map<string, { count: number; expiresAt: number }>();
 
-  constructor(private readonly now: () => number = Date.now, private readonly maxKeys = 100_000) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly maxKeys = 100_000,
+  ) {}
 
   async increment(key: string, ttlMs: number): Promise<Counter> {
     const now = this.now();

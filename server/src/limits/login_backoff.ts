@@ -16,7 +16,10 @@ export interface BackoffRules {
  * attacker slows guessing on an account without locking its owner out for more than `maxMs`.
  */
 export class LoginBackoff {
-  constructor(private readonly store: CounterStore, private readonly rules: BackoffRules) {}
+  constructor(
+    private readonly store: CounterStore,
+    private readonly rules: BackoffRules,
+  ) {}
 
   /** Milliseconds until `account` may be tried again (0: now; the attempt is then counted). */
   async attempt(action: string, account: string): Promise<number> {
@@ -25,7 +28,11 @@ export class LoginBackoff {
     if (lock) return lock.remainingMs;
     const tried = await this.store.increment(`${key}|tries`, this.rules.forgetMs);
     const over = tried.count - this.rules.freeAttempts;
-    if (over > 0) await this.store.increment(`${key}|wait`, Math.min(this.rules.maxMs, this.rules.baseMs * 2 ** (over - 1)));
+    if (over > 0)
+      await this.store.increment(
+        `${key}|wait`,
+        Math.min(this.rules.maxMs, this.rules.baseMs * 2 ** (over - 1)),
+      );
     return 0;
   }
 

@@ -12,7 +12,12 @@ import { takeLease } from '../store/leases.js';
 import { userById } from '../store/users.js';
 import { newReference, type PaymentNetwork, type PaymentRequest } from './network.js';
 
-export const TIER_MONTHS: Record<string, number> = { monthly: 1, threeMonth: 3, sixMonth: 6, yearly: 12 };
+export const TIER_MONTHS: Record<string, number> = {
+  monthly: 1,
+  threeMonth: 3,
+  sixMonth: 6,
+  yearly: 12,
+};
 
 export function addMonths(iso: string, months: number): string {
   const d = new Date(iso);
@@ -57,7 +62,10 @@ function networkUnreachable(): HttpError {
  * A closed, unpaid request is kept: a transfer found on chain for it later still settles it, marked late.
  */
 export class PaymentService {
-  constructor(private readonly ctx: AppContext, readonly network: PaymentNetwork) {}
+  constructor(
+    private readonly ctx: AppContext,
+    readonly network: PaymentNetwork,
+  ) {}
 
   private get db(): Db {
     return this.ctx.store.db;
@@ -72,7 +80,10 @@ export class PaymentService {
     return new Date(from.getTime() + this.ctx.config.paymentWindowSeconds * 1000).toISOString();
   }
 
-  subscriptionRequest(row: SubscriptionRow, creator: Pick<UserRow, 'username' | 'wallet_address'>): PaymentRequest {
+  subscriptionRequest(
+    row: SubscriptionRow,
+    creator: Pick<UserRow, 'username' | 'wallet_address'>,
+  ): PaymentRequest {
     const months = TIER_MONTHS[row.tier] ?? 1;
     return {
       kind: 'subscription',
@@ -112,11 +123,22 @@ export class PaymentService {
   // ---- creation ----
 
   /** A pending subscription charging the creator's own price for the tier, with a fresh reference and window. */
-  async createSubscription(subscriber: UserRow, creator: UserRow, tier: string, publicBase: string, renewalOf?: SubscriptionRow, db: Db = this.db): Promise<SubscriptionRow> {
+  async createSubscription(
+    subscriber: UserRow,
+    creator: UserRow,
+    tier: string,
+    publicBase: string,
+    renewalOf?: SubscriptionRow,
+    db: Db = this.db,
+  ): Promise<SubscriptionRow> {
     const months = TIER_MONTHS[tier];
     if (!months) throw badRequest('Unknown subscription tier');
-    if (creator.subscription_amount === null || !creator.wallet_address) throw new HttpError(404, 'Creator not found or has no wallet');
-    const amount = new BigNumber(creator.subscription_amount).times(months).decimalPlaces(6).toNumber();
+    if (creator.subscription_amount === null || !creator.wallet_address)
+      throw new HttpError(404, 'Creator not found or has no wallet');
+    const amount = new BigNumber(creator.subscription_amount)
+      .times(months)
+      .decimalPlaces(6)
+      .toNumber();
     const now = new Date();
     const nowText = now.toISOString();
     const start = renewalOf ? later(renewalOf.expiry_date, nowText) : nowText;
@@ -148,7 +170,15 @@ export class PaymentService {
     return row;
   }
 
-  async createTip(sender: UserRow, receiver: UserRow, amount: number, postId: string | null, publicBase: string, message: string | null = null, db: Db = this.db): Promise<TipRow> {
+  async createTip(
+    sender: UserRow,
+    receiver: UserRow,
+    amount: number,
+    postId: string | null,
+    publicBase: string,
+    message: string | null = null,
+    db: Db = this.db,
+  ): Promise<TipRow> {
     if (!receiver.wallet_address) throw new HttpError(404, 'Receiver not found or has no wallet');
     const now = new Date();
     const row: TipRow = {
@@ -178,7 +208,12 @@ export class PaymentService {
 
   // ---- settling ----
 
-  private async claimSignature(db: Db, kind: 'subscription' | 'tip', id: string, signature: string): Promise<void> {
+  private async claimSignature(
+    db: Db,
+    kind: 'subscription' | 'tip',
+    id: string,
+    signature: string,
+  ): Promise<void> {
     if (!(await claimSignature(db, signature, kind, id, nowIso()))) {
       throw conflict('This transaction signature has already settled another payment');
     }
@@ -199,7 +234,12 @@ export class PaymentService {
    * current period with this creator, for a renewal). Idempotent for the same signature, also across processes: the
    * row stays locked until the settle commits, and a signature settles one payment only.
    */
-  settleSubscription(id: string, signature: string, options: { late?: boolean } = {}, db?: Db): Promise<SettleOutcome> {
+  settleSubscription(
+    id: string,
+    signature: string,
+    options: { late?: boolean } = {},
+    db?: Db,
+  ): Promise<SettleOutcome> {
     return this.inTx(db, async (trx) => {
       const row = await subscriptions.subscriptionById(trx, id, { forUpdate: true });
       if (!row) throw new HttpError(404, 'Subscription not found');
@@ -211,11 +251,22 @@ export class PaymentService {
       this.mayClose(row.status, row.payment_expires_at, now, options.late ?? false);
       await this.claimSignature(trx, 'subscription', row.id, signature);
       const months = TIER_MONTHS[row.tier] ?? 1;
-      const until = await subscriptions.activeUntil(trx, row.subscriber_id, row.creator_id, now, row.id);
+      const until = await subscriptions.activeUntil(
+        trx,
+        row.subscriber_id,
+        row.creator_id,
+        now,
+        row.id,
+      );
       const start = until ? later(until, now) : now;
       const paidLate = row.status !== 'pending' || row.payment_expires_at <= now ? 1 : 0;
       await subscriptions.updateSubscription(trx, row.id, {
-        status: 'active', signature, paid_at: now, start_date: start, expiry_date: addMonths(start, months), paid_late: paidLate,
+        status: 'active',
+        signature,
+        paid_at: now,
+        start_date: start,
+        expiry_date: addMonths(start, months),
+        paid_late: paidLate,
       });
       const per = months === 1 ? '/month' : ` for ${months} months`;
       await notify(this.ctx, trx, {
@@ -229,7 +280,12 @@ export class PaymentService {
     });
   }
 
-  settleTip(id: string, signature: string, options: { late?: boolean } = {}, db?: Db): Promise<SettleOutcome> {
+  settleTip(
+    id: string,
+    signature: string,
+    options: { late?: boolean } = {},
+    db?: Db,
+  ): Promise<SettleOutcome> {
     return this.inTx(db, async (trx) => {
       const row = await tips.tipById(trx, id, { forUpdate: true });
       if (!row) throw new HttpError(404, 'Tip not found');
@@ -241,12 +297,19 @@ export class PaymentService {
       this.mayClose(row.status, row.expires_at, now, options.late ?? false);
       await this.claimSignature(trx, 'tip', row.id, signature);
       const paidLate = row.status !== 'pending' || row.expires_at <= now ? 1 : 0;
-      await tips.updateTip(trx, row.id, { status: 'completed', signature, paid_at: now, paid_late: paidLate });
+      await tips.updateTip(trx, row.id, {
+        status: 'completed',
+        signature,
+        paid_at: now,
+        paid_late: paidLate,
+      });
       await notify(this.ctx, trx, {
         recipientId: row.receiver_id,
         senderId: row.sender_id,
         type: 'tip',
-        message: row.post_id ? `sent you a tip of ${money(row.amount)} on your post` : `sent you a tip of ${money(row.amount)}`,
+        message: row.post_id
+          ? `sent you a tip of ${money(row.amount)} on your post`
+          : `sent you a tip of ${money(row.amount)}`,
         postId: row.post_id,
         tipAmount: row.amount,
       });
@@ -260,7 +323,11 @@ export class PaymentService {
       const row = await subscriptions.subscriptionById(trx, id, { forUpdate: true });
       if (!row || row.paid_at !== null) throw conflict('This subscription has already been paid');
       if (row.status !== 'pending') return;
-      await subscriptions.updateSubscription(trx, id, { status: 'expired', closed_reason: 'rejected', payment_expires_at: nowIso() });
+      await subscriptions.updateSubscription(trx, id, {
+        status: 'expired',
+        closed_reason: 'rejected',
+        payment_expires_at: nowIso(),
+      });
     });
   }
 
@@ -269,7 +336,11 @@ export class PaymentService {
       const row = await tips.tipById(trx, id, { forUpdate: true });
       if (!row || row.paid_at !== null) throw conflict('This tip has already been paid');
       if (row.status !== 'pending') return;
-      await tips.updateTip(trx, id, { status: 'failed', closed_reason: 'rejected', expires_at: nowIso() });
+      await tips.updateTip(trx, id, {
+        status: 'failed',
+        closed_reason: 'rejected',
+        expires_at: nowIso(),
+      });
     });
   }
 
@@ -279,11 +350,18 @@ export class PaymentService {
    * Asks the network about an unpaid payment and settles it when the transfer is there, however late. Answers the
    * network's note, and whether the network could be asked at all.
    */
-  private async lookUp(kind: 'subscription' | 'tip', row: SubscriptionRow | TipRow): Promise<{ message: string | null; unreachable: boolean }> {
+  private async lookUp(
+    kind: 'subscription' | 'tip',
+    row: SubscriptionRow | TipRow,
+  ): Promise<{ message: string | null; unreachable: boolean }> {
     if (row.paid_at !== null) return { message: null, unreachable: false };
-    const request = kind === 'subscription'
-      ? this.subscriptionRequest(row as SubscriptionRow, await this.user((row as SubscriptionRow).creator_id))
-      : this.tipRequest(row as TipRow, await this.user((row as TipRow).receiver_id));
+    const request =
+      kind === 'subscription'
+        ? this.subscriptionRequest(
+            row as SubscriptionRow,
+            await this.user((row as SubscriptionRow).creator_id),
+          )
+        : this.tipRequest(row as TipRow, await this.user((row as TipRow).receiver_id));
     const check = await this.network.check(request);
     if (!check.paid) {
       if (kind === 'subscription') await subscriptions.expireIfDue(this.db, row.id, nowIso());
@@ -291,7 +369,8 @@ export class PaymentService {
       return { message: check.message ?? null, unreachable: check.unreachable ?? false };
     }
     try {
-      if (kind === 'subscription') await this.settleSubscription(row.id, check.signature, { late: true });
+      if (kind === 'subscription')
+        await this.settleSubscription(row.id, check.signature, { late: true });
       else await this.settleTip(row.id, check.signature, { late: true });
       return { message: null, unreachable: false };
     } catch (err) {
@@ -307,24 +386,54 @@ export class PaymentService {
     if (fresh.paid_at !== null) {
       return fresh.status === 'active' && fresh.expiry_date > now
         ? { status: 'active', signature: fresh.signature, message: 'Payment confirmed', row: fresh }
-        : { status: 'expired', signature: fresh.signature, message: 'The subscription period has ended', row: fresh };
+        : {
+            status: 'expired',
+            signature: fresh.signature,
+            message: 'The subscription period has ended',
+            row: fresh,
+          };
     }
     if (fresh.status === 'pending') {
-      return { status: 'pending', signature: null, message: message ?? 'Waiting for the payment', row: fresh };
+      return {
+        status: 'pending',
+        signature: null,
+        message: message ?? 'Waiting for the payment',
+        row: fresh,
+      };
     }
-    return { status: 'payment_expired', signature: null, message: closedMessage(fresh.closed_reason), row: fresh };
+    return {
+      status: 'payment_expired',
+      signature: null,
+      message: closedMessage(fresh.closed_reason),
+      row: fresh,
+    };
   }
 
   async verifyTip(row: TipRow): Promise<Verdict<TipRow>> {
     const { message } = await this.lookUp('tip', row);
     const fresh = (await this.getTip(row.id))!;
     if (fresh.paid_at !== null) {
-      return { status: fresh.status, signature: fresh.signature, message: 'Payment confirmed', row: fresh };
+      return {
+        status: fresh.status,
+        signature: fresh.signature,
+        message: 'Payment confirmed',
+        row: fresh,
+      };
     }
     if (fresh.status === 'pending') {
-      return { status: 'pending', signature: null, message: message ?? 'Waiting for the payment', row: fresh };
+      return {
+        status: 'pending',
+        signature: null,
+        message: message ?? 'Waiting for the payment',
+        row: fresh,
+      };
     }
-    return { status: 'expired', signature: null, message: closedMessage(fresh.closed_reason), row: fresh };
+    return {
+      status: 'expired',
+      signature: null,
+      message: closedMessage(fresh.closed_reason),
+      row: fresh,
+    };
   }
 
   /**
@@ -338,7 +447,8 @@ export class PaymentService {
     if (!lease) return false;
     try {
       const since = new Date(Date.now() - SWEEP_HORIZON_MS).toISOString();
-      for (const row of await subscriptions.unpaidSubscriptionsSince(this.db, since)) await this.lookUp('subscription', row);
+      for (const row of await subscriptions.unpaidSubscriptionsSince(this.db, since))
+        await this.lookUp('subscription', row);
       for (const row of await tips.unpaidTipsSince(this.db, since)) await this.lookUp('tip', row);
     } finally {
       await lease.release();
@@ -349,12 +459,21 @@ export class PaymentService {
   // ---- open requests ----
 
   /** The fan's open, unpaid subscription request to the creator, if any: asking again answers it. */
-  openSubscription(subscriberId: string, creatorId: string, db: Db = this.db): Promise<SubscriptionRow | undefined> {
+  openSubscription(
+    subscriberId: string,
+    creatorId: string,
+    db: Db = this.db,
+  ): Promise<SubscriptionRow | undefined> {
     return subscriptions.openSubscription(db, { subscriberId, creatorId }, nowIso());
   }
 
   /** The sender's open, unpaid tip request to the receiver on the post (or on none), if any. */
-  openTip(senderId: string, receiverId: string, postId: string | null, db: Db = this.db): Promise<TipRow | undefined> {
+  openTip(
+    senderId: string,
+    receiverId: string,
+    postId: string | null,
+    db: Db = this.db,
+  ): Promise<TipRow | undefined> {
     return tips.openTip(db, senderId, receiverId, postId, nowIso());
   }
 
@@ -371,7 +490,12 @@ export class PaymentService {
       const fresh = (await subscriptions.subscriptionById(trx, row.id, { forUpdate: true }))!;
       if (fresh.paid_at !== null) throw badRequest('A paid subscription cannot be cancelled');
       if (unreachable) throw networkUnreachable();
-      await subscriptions.updateSubscription(trx, row.id, { status: 'cancelled', closed_reason: 'cancelled' }, true);
+      await subscriptions.updateSubscription(
+        trx,
+        row.id,
+        { status: 'cancelled', closed_reason: 'cancelled' },
+        true,
+      );
     });
   }
 
@@ -388,7 +512,11 @@ export class PaymentService {
   }
 
   /** Finds the payment a dev-wallet link names. */
-  async byReference(reference: string): Promise<{ kind: 'subscription'; row: SubscriptionRow } | { kind: 'tip'; row: TipRow } | undefined> {
+  async byReference(
+    reference: string,
+  ): Promise<
+    { kind: 'subscription'; row: SubscriptionRow } | { kind: 'tip'; row: TipRow } | undefined
+  > {
     const sub = await subscriptions.subscriptionByReference(this.db, reference);
     if (sub) return { kind: 'subscription', row: sub };
     const tip = await tips.tipByReference(this.db, reference);

@@ -1,15 +1,32 @@
-import { address, createDefaultRpcTransport, createSolanaRpcFromTransport, type RpcTransport } from '@solana/kit';
+import {
+  address,
+  createDefaultRpcTransport,
+  createSolanaRpcFromTransport,
+  type RpcTransport,
+} from '@solana/kit';
 import { validateTransfer, ValidateTransferError } from '@solana/pay';
-import { solanaPayUrl, type PaymentCheck, type PaymentNetwork, type PaymentRequest } from './network.js';
+import {
+  solanaPayUrl,
+  type PaymentCheck,
+  type PaymentNetwork,
+  type PaymentRequest,
+} from './network.js';
 
-const UNREACHABLE: PaymentCheck = { paid: false, unreachable: true, message: 'Could not reach the Solana network; try again' };
+const UNREACHABLE: PaymentCheck = {
+  paid: false,
+  unreachable: true,
+  message: 'Could not reach the Solana network; try again',
+};
 
 /** An RPC transport that gives up on any call after `timeoutMs`. */
 function boundedTransport(url: string, timeoutMs: number): RpcTransport {
   const transport = createDefaultRpcTransport({ url });
   return ((config) => {
     const timeout = AbortSignal.timeout(timeoutMs);
-    return transport({ ...config, signal: config.signal ? AbortSignal.any([config.signal, timeout]) : timeout });
+    return transport({
+      ...config,
+      signal: config.signal ? AbortSignal.any([config.signal, timeout]) : timeout,
+    });
   }) as RpcTransport;
 }
 
@@ -21,7 +38,11 @@ export class SolanaNetwork implements PaymentNetwork {
   readonly mode = 'solana' as const;
   private readonly rpc;
 
-  constructor(rpcUrl: string, timeoutMs: number, private readonly log?: { warn(obj: object, msg: string): void }) {
+  constructor(
+    rpcUrl: string,
+    timeoutMs: number,
+    private readonly log?: { warn(obj: object, msg: string): void },
+  ) {
     this.rpc = createSolanaRpcFromTransport(boundedTransport(rpcUrl, timeoutMs));
   }
 
@@ -36,7 +57,9 @@ export class SolanaNetwork implements PaymentNetwork {
   async check(request: PaymentRequest): Promise<PaymentCheck> {
     let found;
     try {
-      found = await this.rpc.getSignaturesForAddress(address(request.reference), { commitment: 'confirmed' }).send();
+      found = await this.rpc
+        .getSignaturesForAddress(address(request.reference), { commitment: 'confirmed' })
+        .send();
     } catch (err) {
       this.log?.warn({ err: String(err) }, 'solana rpc unavailable');
       return UNREACHABLE;
@@ -46,12 +69,17 @@ export class SolanaNetwork implements PaymentNetwork {
     for (const entry of [...found].reverse()) {
       if (entry.err !== null) continue;
       try {
-        await validateTransfer(this.rpc, entry.signature, {
-          recipient: address(request.recipient),
-          amount: request.amount,
-          splToken: address(request.mint),
-          reference: address(request.reference),
-        }, { commitment: 'confirmed' });
+        await validateTransfer(
+          this.rpc,
+          entry.signature,
+          {
+            recipient: address(request.recipient),
+            amount: request.amount,
+            splToken: address(request.mint),
+            reference: address(request.reference),
+          },
+          { commitment: 'confirmed' },
+        );
         return { paid: true, signature: entry.signature };
       } catch (err) {
         if (!(err instanceof ValidateTransferError)) {
@@ -63,6 +91,9 @@ export class SolanaNetwork implements PaymentNetwork {
     }
     return mismatch === null
       ? { paid: false, message: 'The transaction failed on chain' }
-      : { paid: false, message: `A transaction was found but it does not match the payment (${mismatch})` };
+      : {
+          paid: false,
+          message: `A transaction was found but it does not match the payment (${mismatch})`,
+        };
   }
 }

@@ -5,10 +5,20 @@ import { badRequest, conflict, forbidden, unauthorized } from '../errors.js';
 import { credentialLimit, tooManyAttempts } from '../ratelimit.js';
 import type { UserRow } from '../rows.js';
 import {
-  decryptRecoveryKey, encryptRecoveryKey, hashRecoveryKey, newRecoveryKey, randomId, recoveryKeyMatches,
+  decryptRecoveryKey,
+  encryptRecoveryKey,
+  hashRecoveryKey,
+  newRecoveryKey,
+  randomId,
+  recoveryKeyMatches,
 } from '../security/secrets.js';
 import { isUniqueViolation, type Db } from '../store/database.js';
-import { insertUser as insertUserRow, updateUser, userById, userByUsername } from '../store/users.js';
+import {
+  insertUser as insertUserRow,
+  updateUser,
+  userById,
+  userByUsername,
+} from '../store/users.js';
 import { checkPassword, checkUsername } from '../validation.js';
 import { Views } from '../views.js';
 
@@ -46,7 +56,10 @@ interface Credentials {
 }
 
 /** A fresh recovery key for the user, with the hash it is checked by and its sealed copy. */
-function newRecoveryKeyFor(ctx: AppContext, userId: string): { recoveryKey: string; recovery_hash: string; recovery_sealed: string } {
+function newRecoveryKeyFor(
+  ctx: AppContext,
+  userId: string,
+): { recoveryKey: string; recovery_hash: string; recovery_sealed: string } {
   const recoveryKey = newRecoveryKey();
   return {
     recoveryKey,
@@ -81,85 +94,120 @@ export async function insertUser(
   return { row: (await userById(db, id))!, recoveryKey };
 }
 
-export function findUserByUsername(ctx: AppContext, username: string): Promise<UserRow | undefined> {
+export function findUserByUsername(
+  ctx: AppContext,
+  username: string,
+): Promise<UserRow | undefined> {
   return userByUsername(ctx.store.db, username.trim());
 }
 
 export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
   const limit = (route: string) => credentialLimit(api, ctx.config, route);
 
-  api.post<{ Body: Credentials }>('/auth/signup', {
-    schema: { body: credentialsBody },
-    preHandler: limit('signup'),
-  }, async (request, reply) => {
-    const username = checkUsername(request.body.username);
-    const password = checkPassword(request.body.password);
-    if (await findUserByUsername(ctx, username)) throw conflict('Username is already taken');
-    const passwordHash = await ctx.passwords.hash(password);
-    const { row, recoveryKey, token, expiresAt } = await ctx.store.tx(async (trx) => {
-      const created = await insertUser(ctx, { username, passwordHash }, trx);
-      return { ...created, ...(await issueToken(ctx, created.row.id, trx)) };
-    });
-    request.log.info({ userId: row.id }, 'account created');
-    void reply.code(201);
-    // The one answer that carries the recovery key unasked.
-    const user = { ...(await new Views(ctx, row.id).user(row.id)), recoveryKey };
-    return { accessToken: token, tokenType: 'Bearer', expiresAt, user };
-  });
+  api.post<{ Body: Credentials }>(
+    '/auth/signup',
+    {
+      schema: { body: credentialsBody },
+      preHandler: limit('signup'),
+    },
+    async (request, reply) => {
+      const username = checkUsername(request.body.username);
+      const password = checkPassword(request.body.password);
+      if (await findUserByUsername(ctx, username)) throw conflict('Username is already taken');
+      const passwordHash = await ctx.passwords.hash(password);
+      const { row, recoveryKey, token, expiresAt } = await ctx.store.tx(async (trx) => {
+        const created = await insertUser(ctx, { username, passwordHash }, trx);
+        return { ...created, ...(await issueToken(ctx, created.row.id, trx)) };
+      });
+      request.log.info({ userId: row.id }, 'account created');
+      void reply.code(201);
+      // The one answer that carries the recovery key unasked.
+      const user = { ...(await new Views(ctx, row.id).user(row.id)), recoveryKey };
+      return { accessToken: token, tokenType: 'Bearer', expiresAt, user };
+    },
+  );
 
-  api.post<{ Body: Credentials }>('/auth/signin', {
-    schema: { body: credentialsBody },
-    preHandler: limit('signin'),
-  }, async (request, reply) => {
-    const { username, password } = request.body;
-    const wait = await ctx.loginBackoff.attempt('signin', username);
-    if (wait > 0) throw tooManyAttempts(reply, wait, 'Too many failed sign-ins for this account');
-    const row = username.trim() === '' ? undefined : await findUserByUsername(ctx, username);
-    const ok = row ? await ctx.passwords.verify(password, row.password_hash) : await ctx.passwords.verifyDummy(password);
-    if (!row || !ok) throw unauthorized('Invalid username or password');
-    await ctx.loginBackoff.succeeded('signin', username);
-    const { token, expiresAt } = await issueToken(ctx, row.id);
-    return { accessToken: token, tokenType: 'Bearer', expiresAt, user: await new Views(ctx, row.id).user(row.id) };
-  });
+  api.post<{ Body: Credentials }>(
+    '/auth/signin',
+    {
+      schema: { body: credentialsBody },
+      preHandler: limit('signin'),
+    },
+    async (request, reply) => {
+      const { username, password } = request.body;
+      const wait = await ctx.loginBackoff.attempt('signin', username);
+      if (wait > 0) throw tooManyAttempts(reply, wait, 'Too many failed sign-ins for this account');
+      const row = username.trim() === '' ? undefined : await findUserByUsername(ctx, username);
+      const ok = row
+        ? await ctx.passwords.verify(password, row.password_hash)
+        : await ctx.passwords.verifyDummy(password);
+      if (!row || !ok) throw unauthorized('Invalid username or password');
+      await ctx.loginBackoff.succeeded('signin', username);
+      const { token, expiresAt } = await issueToken(ctx, row.id);
+      return {
+        accessToken: token,
+        tokenType: 'Bearer',
+        expiresAt,
+        user: await new Views(ctx, row.id).user(row.id),
+      };
+    },
+  );
 
-  api.post<{ Body: { username: string; recoveryKey: string; newPassword: string } }>('/auth/reset-password', {
-    schema: { body: resetBody },
-    preHandler: limit('reset'),
-  }, async (request, reply) => {
-    const { username, recoveryKey, newPassword } = request.body;
-    checkPassword(newPassword);
-    const wait = await ctx.loginBackoff.attempt('reset', username);
-    if (wait > 0) throw tooManyAttempts(reply, wait, 'Too many failed resets for this account');
-    const row = await findUserByUsername(ctx, username);
-    // Same answer whether the username or the key is wrong.
-    if (!row || !recoveryKeyMatches(ctx.keys, recoveryKey, row.recovery_hash)) {
-      throw badRequest('Invalid username or recovery key');
-    }
-    await ctx.loginBackoff.succeeded('reset', username);
-    const passwordHash = await ctx.passwords.hash(newPassword);
-    // A used key is spent: a fresh one replaces it, and every session of the account ends.
-    const { recoveryKey: fresh, ...sealed } = newRecoveryKeyFor(ctx, row.id);
-    await ctx.store.tx(async (trx) => {
-      await updateUser(trx, row.id, { password_hash: passwordHash, ...sealed, updated_at: nowIso() });
-      await revokeOtherTokens(trx, row.id, null);
-    });
-    request.log.info({ userId: row.id }, 'password reset');
-    return { success: true, message: 'Password has been reset. Please sign in with your new password.', recoveryKey: fresh };
-  });
+  api.post<{ Body: { username: string; recoveryKey: string; newPassword: string } }>(
+    '/auth/reset-password',
+    {
+      schema: { body: resetBody },
+      preHandler: limit('reset'),
+    },
+    async (request, reply) => {
+      const { username, recoveryKey, newPassword } = request.body;
+      checkPassword(newPassword);
+      const wait = await ctx.loginBackoff.attempt('reset', username);
+      if (wait > 0) throw tooManyAttempts(reply, wait, 'Too many failed resets for this account');
+      const row = await findUserByUsername(ctx, username);
+      // Same answer whether the username or the key is wrong.
+      if (!row || !recoveryKeyMatches(ctx.keys, recoveryKey, row.recovery_hash)) {
+        throw badRequest('Invalid username or recovery key');
+      }
+      await ctx.loginBackoff.succeeded('reset', username);
+      const passwordHash = await ctx.passwords.hash(newPassword);
+      // A used key is spent: a fresh one replaces it, and every session of the account ends.
+      const { recoveryKey: fresh, ...sealed } = newRecoveryKeyFor(ctx, row.id);
+      await ctx.store.tx(async (trx) => {
+        await updateUser(trx, row.id, {
+          password_hash: passwordHash,
+          ...sealed,
+          updated_at: nowIso(),
+        });
+        await revokeOtherTokens(trx, row.id, null);
+      });
+      request.log.info({ userId: row.id }, 'password reset');
+      return {
+        success: true,
+        message: 'Password has been reset. Please sign in with your new password.',
+        recoveryKey: fresh,
+      };
+    },
+  );
 
-  api.post<{ Body: { password: string } }>('/auth/recovery-key', {
-    schema: { body: passwordBody },
-  }, async (request, reply) => {
-    const me = await authenticate(ctx, request);
-    // A stolen token must not be enough to read the key: the password is asked, and guessing it is slowed.
-    const wait = await ctx.loginBackoff.attempt('recovery-key', me.username);
-    if (wait > 0) throw tooManyAttempts(reply, wait, 'Too many wrong passwords');
-    if (!(await ctx.passwords.verify(request.body.password, me.password_hash))) throw forbidden('Incorrect password');
-    await ctx.loginBackoff.succeeded('recovery-key', me.username);
-    const recoveryKey = decryptRecoveryKey(ctx.keys, me.id, me.recovery_sealed);
-    if (recoveryKey === null) throw new Error(`the recovery key of user ${me.id} cannot be read`);
-    return { recoveryKey };
-  });
+  api.post<{ Body: { password: string } }>(
+    '/auth/recovery-key',
+    {
+      schema: { body: passwordBody },
+    },
+    async (request, reply) => {
+      const me = await authenticate(ctx, request);
+      // A stolen token must not be enough to read the key: the password is asked, and guessing it is slowed.
+      const wait = await ctx.loginBackoff.attempt('recovery-key', me.username);
+      if (wait > 0) throw tooManyAttempts(reply, wait, 'Too many wrong passwords');
+      if (!(await ctx.passwords.verify(request.body.password, me.password_hash)))
+        throw forbidden('Incorrect password');
+      await ctx.loginBackoff.succeeded('recovery-key', me.username);
+      const recoveryKey = decryptRecoveryKey(ctx.keys, me.id, me.recovery_sealed);
+      if (recoveryKey === null) throw new Error(`the recovery key of user ${me.id} cannot be read`);
+      return { recoveryKey };
+    },
+  );
 
   api.post('/auth/signout', async (request) => {
     await authenticate(ctx, request);

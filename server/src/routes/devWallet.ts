@@ -10,11 +10,16 @@ import { effectiveSubscriptionStatus, effectiveTipStatus } from '../views.js';
 const referenceParams = {
   type: 'object',
   required: ['reference'],
-  properties: { reference: { type: 'string', minLength: 32, maxLength: 44, pattern: '^[1-9A-HJ-NP-Za-km-z]+$' } },
+  properties: {
+    reference: { type: 'string', minLength: 32, maxLength: 44, pattern: '^[1-9A-HJ-NP-Za-km-z]+$' },
+  },
 } as const;
 
 function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }
 
 interface PageModel {
@@ -36,12 +41,13 @@ function page(m: PageModel): string {
     expired: 'This payment request has expired or was rejected. You can return to the Zelvora app.',
     closed: 'This payment request is closed.',
   }[m.status];
-  const actions = m.status === 'pending'
-    ? `<div class="actions">
+  const actions =
+    m.status === 'pending'
+      ? `<div class="actions">
         <form method="post" action="/dev-wallet/pay/${m.reference}/reject"><button type="submit" class="reject" aria-label="Reject">Reject</button></form>
         <form method="post" action="/dev-wallet/pay/${m.reference}/approve"><button type="submit" class="approve" aria-label="Approve">Approve</button></form>
       </div>`
-    : '';
+      : '';
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -96,14 +102,48 @@ export async function devWalletRoutes(app: FastifyInstance, ctx: AppContext): Pr
     if (found.kind === 'subscription') {
       const payee = (await userById(ctx.store.db, found.row.creator_id))!;
       const request = payments.subscriptionRequest(found.row, payee);
-      const st = found.row.paid_at !== null ? 'paid' : effectiveSubscriptionStatus(found.row, now) === 'expired' ? 'expired' : found.row.status === 'pending' ? 'pending' : 'closed';
-      return { title: 'subscription', payee, amount: found.row.amount, memo: request.message, solanaLink: solanaPayUrl(request), status: st, expiresAt: found.row.payment_expires_at, reference, notice };
+      const st =
+        found.row.paid_at !== null
+          ? 'paid'
+          : effectiveSubscriptionStatus(found.row, now) === 'expired'
+            ? 'expired'
+            : found.row.status === 'pending'
+              ? 'pending'
+              : 'closed';
+      return {
+        title: 'subscription',
+        payee,
+        amount: found.row.amount,
+        memo: request.message,
+        solanaLink: solanaPayUrl(request),
+        status: st,
+        expiresAt: found.row.payment_expires_at,
+        reference,
+        notice,
+      };
     }
     const payee = (await userById(ctx.store.db, found.row.receiver_id))!;
     const request = payments.tipRequest(found.row, payee);
     const status = effectiveTipStatus(found.row, now);
-    const st = found.row.paid_at !== null ? 'paid' : status === 'expired' || found.row.closed_reason === 'rejected' ? 'expired' : status === 'pending' ? 'pending' : 'closed';
-    return { title: 'tip', payee, amount: found.row.amount, memo: request.message, solanaLink: solanaPayUrl(request), status: st, expiresAt: found.row.expires_at, reference, notice };
+    const st =
+      found.row.paid_at !== null
+        ? 'paid'
+        : status === 'expired' || found.row.closed_reason === 'rejected'
+          ? 'expired'
+          : status === 'pending'
+            ? 'pending'
+            : 'closed';
+    return {
+      title: 'tip',
+      payee,
+      amount: found.row.amount,
+      memo: request.message,
+      solanaLink: solanaPayUrl(request),
+      status: st,
+      expiresAt: found.row.expires_at,
+      reference,
+      notice,
+    };
   }
 
   function send(reply: FastifyReply, m: PageModel, status = 200) {
@@ -112,7 +152,10 @@ export async function devWalletRoutes(app: FastifyInstance, ctx: AppContext): Pr
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+      )
       .send(page(m));
   }
 
@@ -121,48 +164,70 @@ export async function devWalletRoutes(app: FastifyInstance, ctx: AppContext): Pr
     return accept.includes('application/json') && !accept.includes('text/html');
   }
 
-  app.get<{ Params: { reference: string } }>('/dev-wallet/pay/:reference', { schema: { params: referenceParams } }, async (request, reply) => {
-    const m = await model(request.params.reference);
-    if (wantsJson(request)) return { status: m.status, amount: m.amount, payee: m.payee.username, memo: m.memo, solanaPayUrl: m.solanaLink };
-    return send(reply, m);
-  });
+  app.get<{ Params: { reference: string } }>(
+    '/dev-wallet/pay/:reference',
+    { schema: { params: referenceParams } },
+    async (request, reply) => {
+      const m = await model(request.params.reference);
+      if (wantsJson(request))
+        return {
+          status: m.status,
+          amount: m.amount,
+          payee: m.payee.username,
+          memo: m.memo,
+          solanaPayUrl: m.solanaLink,
+        };
+      return send(reply, m);
+    },
+  );
 
-  app.post<{ Params: { reference: string; action: string } }>('/dev-wallet/pay/:reference/:action', {
-    schema: {
-      params: {
-        type: 'object',
-        required: ['reference', 'action'],
-        properties: { ...referenceParams.properties, action: { type: 'string', enum: ['approve', 'reject'] } },
+  app.post<{ Params: { reference: string; action: string } }>(
+    '/dev-wallet/pay/:reference/:action',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['reference', 'action'],
+          properties: {
+            ...referenceParams.properties,
+            action: { type: 'string', enum: ['approve', 'reject'] },
+          },
+        },
       },
     },
-  }, async (request, reply) => {
-    const { reference, action } = request.params;
-    const found = await payments.byReference(reference);
-    if (!found) throw new HttpError(404, 'Payment request not found');
-    let notice: string | undefined;
-    let status = 200;
-    try {
-      if (action === 'approve') {
-        const signature = simulatedSignature();
-        if (found.kind === 'subscription') await payments.settleSubscription(found.row.id, signature);
-        else await payments.settleTip(found.row.id, signature);
-        notice = 'Payment approved.';
-      } else {
-        if (found.kind === 'subscription') await payments.rejectSubscription(found.row.id);
-        else await payments.rejectTip(found.row.id);
-        notice = 'Payment rejected.';
+    async (request, reply) => {
+      const { reference, action } = request.params;
+      const found = await payments.byReference(reference);
+      if (!found) throw new HttpError(404, 'Payment request not found');
+      let notice: string | undefined;
+      let status = 200;
+      try {
+        if (action === 'approve') {
+          const signature = simulatedSignature();
+          if (found.kind === 'subscription')
+            await payments.settleSubscription(found.row.id, signature);
+          else await payments.settleTip(found.row.id, signature);
+          notice = 'Payment approved.';
+        } else {
+          if (found.kind === 'subscription') await payments.rejectSubscription(found.row.id);
+          else await payments.rejectTip(found.row.id);
+          notice = 'Payment rejected.';
+        }
+      } catch (err) {
+        if (!(err instanceof HttpError)) throw err;
+        notice = err.message;
+        status = err.statusCode;
       }
-    } catch (err) {
-      if (!(err instanceof HttpError)) throw err;
-      notice = err.message;
-      status = err.statusCode;
-    }
-    const m = await model(reference, notice);
-    request.log.info({ kind: found.kind, id: found.row.id, action, status: m.status }, 'dev wallet action');
-    if (wantsJson(request)) {
-      if (status >= 400) throw new HttpError(status, notice ?? 'Request failed');
-      return { status: m.status, message: notice };
-    }
-    return send(reply, m, status);
-  });
+      const m = await model(reference, notice);
+      request.log.info(
+        { kind: found.kind, id: found.row.id, action, status: m.status },
+        'dev wallet action',
+      );
+      if (wantsJson(request)) {
+        if (status >= 400) throw new HttpError(status, notice ?? 'Request failed');
+        return { status: m.status, message: notice };
+      }
+      return send(reply, m, status);
+    },
+  );
 }

@@ -55,7 +55,9 @@ export function publicBase(ctx: AppContext, request: FastifyRequest): string {
   // Solana Pay links do not name this server.
   if (ctx.payments.network.mode !== 'simulated') return '';
   if (!ctx.config.publicHosts.includes(request.hostname.toLowerCase())) {
-    throw badRequest(`Payment links cannot name the host "${request.hostname}": set PUBLIC_URL, or add the host to PUBLIC_HOSTS`);
+    throw badRequest(
+      `Payment links cannot name the host "${request.hostname}": set PUBLIC_URL, or add the host to PUBLIC_HOSTS`,
+    );
   }
   return `${request.protocol}://${request.host}`;
 }
@@ -64,170 +66,278 @@ function findUser(ctx: AppContext, id: string): Promise<UserRow | undefined> {
   return userById(ctx.store.db, id);
 }
 
-async function subscriptionFor(ctx: AppContext, id: string, me: UserRow, onlySubscriber = false): Promise<SubscriptionRow> {
+async function subscriptionFor(
+  ctx: AppContext,
+  id: string,
+  me: UserRow,
+  onlySubscriber = false,
+): Promise<SubscriptionRow> {
   const row = await ctx.payments.getSubscription(id);
   if (!row) throw notFound('Subscription not found');
-  const allowed = onlySubscriber ? row.subscriber_id === me.id : row.subscriber_id === me.id || row.creator_id === me.id;
+  const allowed = onlySubscriber
+    ? row.subscriber_id === me.id
+    : row.subscriber_id === me.id || row.creator_id === me.id;
   if (!allowed) throw forbidden('This subscription belongs to someone else');
   return row;
 }
 
-async function tipFor(ctx: AppContext, id: string, me: UserRow, onlySender = false): Promise<TipRow> {
+async function tipFor(
+  ctx: AppContext,
+  id: string,
+  me: UserRow,
+  onlySender = false,
+): Promise<TipRow> {
   const row = await ctx.payments.getTip(id);
   if (!row) throw notFound('Tip not found');
-  const allowed = onlySender ? row.sender_id === me.id : row.sender_id === me.id || row.receiver_id === me.id;
+  const allowed = onlySender
+    ? row.sender_id === me.id
+    : row.sender_id === me.id || row.receiver_id === me.id;
   if (!allowed) throw forbidden('This tip belongs to someone else');
   return row;
 }
 
 export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  api.get<{ Params: { userId: string } }>('/subscriptions/user/:userId', { schema: { params: userParams } }, async (request) => {
-    const me = await authenticate(ctx, request);
-    requireSelf(me, request.params.userId, 'You can only read your own subscriptions');
-    const rows = await subscriptions.subscriptionsOfSubscriber(ctx.store.db, me.id);
-    return new Views(ctx, me.id).subscriptions(rows);
-  });
+  api.get<{ Params: { userId: string } }>(
+    '/subscriptions/user/:userId',
+    { schema: { params: userParams } },
+    async (request) => {
+      const me = await authenticate(ctx, request);
+      requireSelf(me, request.params.userId, 'You can only read your own subscriptions');
+      const rows = await subscriptions.subscriptionsOfSubscriber(ctx.store.db, me.id);
+      return new Views(ctx, me.id).subscriptions(rows);
+    },
+  );
 
-  api.get<{ Params: { userId: string } }>('/subscriptions/creator/:userId/subscribers', { schema: { params: userParams } }, async (request) => {
-    const me = await authenticate(ctx, request);
-    requireSelf(me, request.params.userId, 'You can only read your own subscribers');
-    const rows = await subscriptions.paidSubscriptionsOfCreator(ctx.store.db, me.id);
-    return new Views(ctx, me.id).subscriptions(rows);
-  });
+  api.get<{ Params: { userId: string } }>(
+    '/subscriptions/creator/:userId/subscribers',
+    { schema: { params: userParams } },
+    async (request) => {
+      const me = await authenticate(ctx, request);
+      requireSelf(me, request.params.userId, 'You can only read your own subscribers');
+      const rows = await subscriptions.paidSubscriptionsOfCreator(ctx.store.db, me.id);
+      return new Views(ctx, me.id).subscriptions(rows);
+    },
+  );
 
-  api.post<{ Params: { userId: string }; Body: { creatorId: string; tier?: string; amount?: number; currency?: string } }>('/subscriptions/user/:userId/subscribe', {
-    schema: { params: userParams, body: subscribeBody },
-  }, async (request, reply) => {
-    const me = await authenticate(ctx, request);
-    await ctx.writeLimits.take(reply, me.id, 'payment');
-    requireSelf(me, request.params.userId, 'You can only subscribe as yourself');
-    const creator = await findUser(ctx, request.body.creatorId);
-    if (!creator || !creator.wallet_address || creator.subscription_amount === null) throw notFound('Creator not found or has no wallet');
-    if (creator.id === me.id) throw badRequest('You cannot subscribe to yourself');
-    const row = await ctx.store.tx(async (trx) => {
-      // Requests of one fan run one at a time, also across processes, so two cannot both find no open request.
-      await lockUser(trx, me.id);
-      const now = nowIso();
-      const active = await subscriptions.activeSubscriptions(trx, me.id, creator.id, now);
-      if (active.some((s) => effectiveSubscriptionStatus(s, now) === 'active')) {
-        throw badRequest('You already have an active subscription to this creator');
-      }
-      const base = publicBase(ctx, request);
-      // One open request per fan and creator: asking again answers it, so one payment cannot be made twice.
-      const open = await ctx.payments.openSubscription(me.id, creator.id, trx);
-      if (open) return { row: open, created: false };
-      // The amount the client sends is ignored: the creator's own price is charged.
-      return { row: await ctx.payments.createSubscription(me, creator, request.body.tier ?? 'monthly', base, undefined, trx), created: true };
-    });
-    if (row.created) request.log.info({ subscriptionId: row.row.id, creatorId: creator.id }, 'subscription created');
-    void reply.code(row.created ? 201 : 200);
-    return new Views(ctx, me.id).subscription(row.row);
-  });
+  api.post<{
+    Params: { userId: string };
+    Body: { creatorId: string; tier?: string; amount?: number; currency?: string };
+  }>(
+    '/subscriptions/user/:userId/subscribe',
+    {
+      schema: { params: userParams, body: subscribeBody },
+    },
+    async (request, reply) => {
+      const me = await authenticate(ctx, request);
+      await ctx.writeLimits.take(reply, me.id, 'payment');
+      requireSelf(me, request.params.userId, 'You can only subscribe as yourself');
+      const creator = await findUser(ctx, request.body.creatorId);
+      if (!creator || !creator.wallet_address || creator.subscription_amount === null)
+        throw notFound('Creator not found or has no wallet');
+      if (creator.id === me.id) throw badRequest('You cannot subscribe to yourself');
+      const row = await ctx.store.tx(async (trx) => {
+        // Requests of one fan run one at a time, also across processes, so two cannot both find no open request.
+        await lockUser(trx, me.id);
+        const now = nowIso();
+        const active = await subscriptions.activeSubscriptions(trx, me.id, creator.id, now);
+        if (active.some((s) => effectiveSubscriptionStatus(s, now) === 'active')) {
+          throw badRequest('You already have an active subscription to this creator');
+        }
+        const base = publicBase(ctx, request);
+        // One open request per fan and creator: asking again answers it, so one payment cannot be made twice.
+        const open = await ctx.payments.openSubscription(me.id, creator.id, trx);
+        if (open) return { row: open, created: false };
+        // The amount the client sends is ignored: the creator's own price is charged.
+        return {
+          row: await ctx.payments.createSubscription(
+            me,
+            creator,
+            request.body.tier ?? 'monthly',
+            base,
+            undefined,
+            trx,
+          ),
+          created: true,
+        };
+      });
+      if (row.created)
+        request.log.info(
+          { subscriptionId: row.row.id, creatorId: creator.id },
+          'subscription created',
+        );
+      void reply.code(row.created ? 201 : 200);
+      return new Views(ctx, me.id).subscription(row.row);
+    },
+  );
 
-  api.get<{ Params: { id: string } }>('/subscriptions/:id/verify', { schema: { params: idParams } }, async (request) => {
-    const me = await authenticate(ctx, request);
-    const row = await subscriptionFor(ctx, request.params.id, me);
-    const verdict = await ctx.payments.verifySubscription(row);
-    return {
-      status: verdict.status,
-      signature: verdict.signature,
-      message: verdict.message,
-      subscription: await new Views(ctx, me.id).subscription(verdict.row),
-    };
-  });
+  api.get<{ Params: { id: string } }>(
+    '/subscriptions/:id/verify',
+    { schema: { params: idParams } },
+    async (request) => {
+      const me = await authenticate(ctx, request);
+      const row = await subscriptionFor(ctx, request.params.id, me);
+      const verdict = await ctx.payments.verifySubscription(row);
+      return {
+        status: verdict.status,
+        signature: verdict.signature,
+        message: verdict.message,
+        subscription: await new Views(ctx, me.id).subscription(verdict.row),
+      };
+    },
+  );
 
-  api.get<{ Params: { id: string } }>('/subscriptions/:id', { schema: { params: idParams } }, async (request) => {
-    const me = await authenticate(ctx, request);
-    return new Views(ctx, me.id).subscription(await subscriptionFor(ctx, request.params.id, me));
-  });
+  api.get<{ Params: { id: string } }>(
+    '/subscriptions/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const me = await authenticate(ctx, request);
+      return new Views(ctx, me.id).subscription(await subscriptionFor(ctx, request.params.id, me));
+    },
+  );
 
-  api.delete<{ Params: { id: string } }>('/subscriptions/:id', { schema: { params: idParams } }, async (request) => {
-    const me = await authenticate(ctx, request);
-    const row = await subscriptionFor(ctx, request.params.id, me, true);
-    await ctx.payments.cancelSubscription(row);
-    return { success: true, message: 'Subscription cancelled' };
-  });
+  api.delete<{ Params: { id: string } }>(
+    '/subscriptions/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const me = await authenticate(ctx, request);
+      const row = await subscriptionFor(ctx, request.params.id, me, true);
+      await ctx.payments.cancelSubscription(row);
+      return { success: true, message: 'Subscription cancelled' };
+    },
+  );
 
-  api.post<{ Params: { id: string } }>('/subscriptions/:id/renew', { schema: { params: idParams } }, async (request, reply) => {
-    const me = await authenticate(ctx, request);
-    await ctx.writeLimits.take(reply, me.id, 'payment');
-    const source = await subscriptionFor(ctx, request.params.id, me, true);
-    if (source.paid_at === null) throw badRequest('Only a paid subscription can be renewed');
-    const creator = await findUser(ctx, source.creator_id);
-    if (!creator || !creator.wallet_address || creator.subscription_amount === null) throw notFound('Creator not found or has no wallet');
-    const row = await ctx.store.tx(async (trx) => {
-      await lockUser(trx, me.id);
-      const open = await subscriptions.openSubscription(trx, { renewalOf: source.id }, nowIso());
-      return open ?? ctx.payments.createSubscription(me, creator, source.tier, publicBase(ctx, request), source, trx);
-    });
-    void reply.code(201);
-    return new Views(ctx, me.id).subscription(row);
-  });
+  api.post<{ Params: { id: string } }>(
+    '/subscriptions/:id/renew',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      const me = await authenticate(ctx, request);
+      await ctx.writeLimits.take(reply, me.id, 'payment');
+      const source = await subscriptionFor(ctx, request.params.id, me, true);
+      if (source.paid_at === null) throw badRequest('Only a paid subscription can be renewed');
+      const creator = await findUser(ctx, source.creator_id);
+      if (!creator || !creator.wallet_address || creator.subscription_amount === null)
+        throw notFound('Creator not found or has no wallet');
+      const row = await ctx.store.tx(async (trx) => {
+        await lockUser(trx, me.id);
+        const open = await subscriptions.openSubscription(trx, { renewalOf: source.id }, nowIso());
+        return (
+          open ??
+          ctx.payments.createSubscription(
+            me,
+            creator,
+            source.tier,
+            publicBase(ctx, request),
+            source,
+            trx,
+          )
+        );
+      });
+      void reply.code(201);
+      return new Views(ctx, me.id).subscription(row);
+    },
+  );
 }
 
 export async function tipRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  api.get<{ Params: { userId: string } }>('/tips/sent/:userId', { schema: { params: userParams } }, async (request) => {
-    const me = await authenticate(ctx, request);
-    requireSelf(me, request.params.userId, 'You can only read your own tips');
-    const rows = await tips.tipsOf(ctx.store.db, 'sender_id', me.id);
-    return new Views(ctx, me.id).tips(rows);
-  });
+  api.get<{ Params: { userId: string } }>(
+    '/tips/sent/:userId',
+    { schema: { params: userParams } },
+    async (request) => {
+      const me = await authenticate(ctx, request);
+      requireSelf(me, request.params.userId, 'You can only read your own tips');
+      const rows = await tips.tipsOf(ctx.store.db, 'sender_id', me.id);
+      return new Views(ctx, me.id).tips(rows);
+    },
+  );
 
-  api.get<{ Params: { userId: string } }>('/tips/received/:userId', { schema: { params: userParams } }, async (request) => {
-    const me = await authenticate(ctx, request);
-    requireSelf(me, request.params.userId, 'You can only read your own tips');
-    const rows = await tips.tipsOf(ctx.store.db, 'receiver_id', me.id);
-    return new Views(ctx, me.id).tips(rows);
-  });
+  api.get<{ Params: { userId: string } }>(
+    '/tips/received/:userId',
+    { schema: { params: userParams } },
+    async (request) => {
+      const me = await authenticate(ctx, request);
+      requireSelf(me, request.params.userId, 'You can only read your own tips');
+      const rows = await tips.tipsOf(ctx.store.db, 'receiver_id', me.id);
+      return new Views(ctx, me.id).tips(rows);
+    },
+  );
 
-  api.post<{ Body: { receiverId: string; amount: number; currency?: string; postId?: string | null } }>('/tips', {
-    schema: { body: tipBody },
-  }, async (request, reply) => {
-    const me = await authenticate(ctx, request);
-    await ctx.writeLimits.take(reply, me.id, 'payment');
-    const amount = checkAmount(request.body.amount, 'Tip amount');
-    const receiver = await findUser(ctx, request.body.receiverId);
-    if (!receiver || !receiver.wallet_address) throw notFound('Receiver not found or has no wallet');
-    if (receiver.id === me.id) throw badRequest('You cannot tip yourself');
-    const postId = request.body.postId ?? null;
-    if (postId !== null) {
-      const post = await getPostRow(ctx, postId);
-      if (post.user_id !== receiver.id) throw unprocessable('The post does not belong to the receiver');
-    }
-    const base = publicBase(ctx, request);
-    // One open request per sender, receiver and post: the same tip asked again answers it; another amount
-    // closes the open one first, so two unpaid requests never stand side by side.
-    const open = await ctx.payments.openTip(me.id, receiver.id, postId);
-    if (open && open.amount !== amount) await ctx.payments.cancelTip(open).catch((err: unknown) => {
-      if (!(err instanceof HttpError) || err.statusCode !== 400) throw err;
-    });
-    const answer = await ctx.store.tx(async (trx) => {
-      await lockUser(trx, me.id);
-      const current = await ctx.payments.openTip(me.id, receiver.id, postId, trx);
-      if (current && current.amount === amount) return { row: current, created: false };
-      return { row: await ctx.payments.createTip(me, receiver, amount, postId, base, null, trx), created: true };
-    });
-    if (answer.created) request.log.info({ tipId: answer.row.id, receiverId: receiver.id }, 'tip created');
-    void reply.code(answer.created ? 201 : 200);
-    return new Views(ctx, me.id).tip(answer.row);
-  });
+  api.post<{
+    Body: { receiverId: string; amount: number; currency?: string; postId?: string | null };
+  }>(
+    '/tips',
+    {
+      schema: { body: tipBody },
+    },
+    async (request, reply) => {
+      const me = await authenticate(ctx, request);
+      await ctx.writeLimits.take(reply, me.id, 'payment');
+      const amount = checkAmount(request.body.amount, 'Tip amount');
+      const receiver = await findUser(ctx, request.body.receiverId);
+      if (!receiver || !receiver.wallet_address)
+        throw notFound('Receiver not found or has no wallet');
+      if (receiver.id === me.id) throw badRequest('You cannot tip yourself');
+      const postId = request.body.postId ?? null;
+      if (postId !== null) {
+        const post = await getPostRow(ctx, postId);
+        if (post.user_id !== receiver.id)
+          throw unprocessable('The post does not belong to the receiver');
+      }
+      const base = publicBase(ctx, request);
+      // One open request per sender, receiver and post: the same tip asked again answers it; another amount
+      // closes the open one first, so two unpaid requests never stand side by side.
+      const open = await ctx.payments.openTip(me.id, receiver.id, postId);
+      if (open && open.amount !== amount)
+        await ctx.payments.cancelTip(open).catch((err: unknown) => {
+          if (!(err instanceof HttpError) || err.statusCode !== 400) throw err;
+        });
+      const answer = await ctx.store.tx(async (trx) => {
+        await lockUser(trx, me.id);
+        const current = await ctx.payments.openTip(me.id, receiver.id, postId, trx);
+        if (current && current.amount === amount) return { row: current, created: false };
+        return {
+          row: await ctx.payments.createTip(me, receiver, amount, postId, base, null, trx),
+          created: true,
+        };
+      });
+      if (answer.created)
+        request.log.info({ tipId: answer.row.id, receiverId: receiver.id }, 'tip created');
+      void reply.code(answer.created ? 201 : 200);
+      return new Views(ctx, me.id).tip(answer.row);
+    },
+  );
 
-  api.get<{ Params: { id: string } }>('/tips/:id/verify', { schema: { params: idParams } }, async (request) => {
-    const me = await authenticate(ctx, request);
-    const row = await tipFor(ctx, request.params.id, me);
-    const verdict = await ctx.payments.verifyTip(row);
-    return { status: verdict.status, signature: verdict.signature, message: verdict.message, tip: await new Views(ctx, me.id).tip(verdict.row) };
-  });
+  api.get<{ Params: { id: string } }>(
+    '/tips/:id/verify',
+    { schema: { params: idParams } },
+    async (request) => {
+      const me = await authenticate(ctx, request);
+      const row = await tipFor(ctx, request.params.id, me);
+      const verdict = await ctx.payments.verifyTip(row);
+      return {
+        status: verdict.status,
+        signature: verdict.signature,
+        message: verdict.message,
+        tip: await new Views(ctx, me.id).tip(verdict.row),
+      };
+    },
+  );
 
-  api.get<{ Params: { id: string } }>('/tips/:id', { schema: { params: idParams } }, async (request) => {
-    const me = await authenticate(ctx, request);
-    return new Views(ctx, me.id).tip(await tipFor(ctx, request.params.id, me));
-  });
+  api.get<{ Params: { id: string } }>(
+    '/tips/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const me = await authenticate(ctx, request);
+      return new Views(ctx, me.id).tip(await tipFor(ctx, request.params.id, me));
+    },
+  );
 
-  api.delete<{ Params: { id: string } }>('/tips/:id', { schema: { params: idParams } }, async (request) => {
-    const me = await authenticate(ctx, request);
-    const row = await tipFor(ctx, request.params.id, me, true);
-    return new Views(ctx, me.id).tip(await ctx.payments.cancelTip(row));
-  });
+  api.delete<{ Params: { id: string } }>(
+    '/tips/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const me = await authenticate(ctx, request);
+      const row = await tipFor(ctx, request.params.id, me, true);
+      return new Views(ctx, me.id).tip(await ctx.payments.cancelTip(row));
+    },
+  );
 }
-

@@ -16,7 +16,8 @@ const PAGES: PolicyPage[] = [
   {
     path: '/terms-of-service.html',
     title: 'Terms of Service',
-    summary: 'These terms govern your use of Zelvora, where creators share posts and fans follow, subscribe to and tip them.',
+    summary:
+      'These terms govern your use of Zelvora, where creators share posts and fans follow, subscribe to and tip them.',
     sections: [
       {
         heading: 'Your account',
@@ -82,7 +83,8 @@ const PAGES: PolicyPage[] = [
   {
     path: '/content-policy.html',
     title: 'Content Policy',
-    summary: 'What may and may not be posted on Zelvora. Creators are responsible for the content they post.',
+    summary:
+      'What may and may not be posted on Zelvora. Creators are responsible for the content they post.',
     sections: [
       {
         heading: 'Allowed',

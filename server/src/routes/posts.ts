@@ -2,10 +2,21 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, requireSelf } from '../auth.js';
 import { nowIso, type AppContext } from '../context.js';
 import { badRequest, forbidden, notFound, unprocessable } from '../errors.js';
-import { IMAGE_MAX_BYTES, MAX_IMAGES_PER_POST, VIDEO_MAX_BYTES, type StoredUpload } from '../media.js';
+import {
+  IMAGE_MAX_BYTES,
+  MAX_IMAGES_PER_POST,
+  VIDEO_MAX_BYTES,
+  type StoredUpload,
+} from '../media.js';
 import { notify, notifyMentions } from '../notify.js';
 import type { PostRow, UserRow } from '../rows.js';
-import { pageQueryProperties, parsePage, sendPage, type PageQuery, type PageSize } from '../paging.js';
+import {
+  pageQueryProperties,
+  parsePage,
+  sendPage,
+  type PageQuery,
+  type PageSize,
+} from '../paging.js';
 import { randomId } from '../security/secrets.js';
 import type { Db } from '../store/database.js';
 import * as posts from '../store/posts.js';
@@ -45,7 +56,11 @@ const lockingBody = {
   },
 } as const;
 
-export async function getPostRow(ctx: AppContext, id: string, db: Db = ctx.store.db): Promise<PostRow> {
+export async function getPostRow(
+  ctx: AppContext,
+  id: string,
+  db: Db = ctx.store.db,
+): Promise<PostRow> {
   const row = await posts.postById(db, id);
   if (!row) throw notFound('Post not found');
   return row;
@@ -85,19 +100,24 @@ export async function insertPost(
   const id = randomId();
   const now = p.createdAt ?? nowIso();
   const write = async (trx: Db) => {
-    await posts.insertPost(trx, {
-      id,
-      user_id: p.userId,
-      caption: p.caption,
-      is_video: p.isVideo ? 1 : 0,
-      video_url: p.videoUrl,
-      video_snapshot: p.videoSnapshot,
-      is_locked: p.isLocked ? 1 : 0,
-      tip_amount: p.tipAmount,
-      location: null,
-      created_at: now,
-      updated_at: now,
-    }, p.images, extractHashtags(p.caption));
+    await posts.insertPost(
+      trx,
+      {
+        id,
+        user_id: p.userId,
+        caption: p.caption,
+        is_video: p.isVideo ? 1 : 0,
+        video_url: p.videoUrl,
+        video_snapshot: p.videoSnapshot,
+        is_locked: p.isLocked ? 1 : 0,
+        tip_amount: p.tipAmount,
+        location: null,
+        created_at: now,
+        updated_at: now,
+      },
+      p.images,
+      extractHashtags(p.caption),
+    );
     await notifyMentions(ctx, trx, p.caption, p.userId, id, 'post');
     return getPostRow(ctx, id, trx);
   };
@@ -109,7 +129,12 @@ async function createPost(ctx: AppContext, request: FastifyRequest, me: UserRow)
     owner: me.id,
     fields: ['userId', 'isLocked', 'isVideo', 'caption', 'tipAmount'],
     files: {
-      images: { kind: 'image', maxBytes: IMAGE_MAX_BYTES, maxCount: MAX_IMAGES_PER_POST, label: 'Image' },
+      images: {
+        kind: 'image',
+        maxBytes: IMAGE_MAX_BYTES,
+        maxCount: MAX_IMAGES_PER_POST,
+        label: 'Image',
+      },
       video: { kind: 'video', maxBytes: VIDEO_MAX_BYTES, maxCount: 1, label: 'Video' },
     },
     onField(name, value) {
@@ -123,11 +148,13 @@ async function createPost(ctx: AppContext, request: FastifyRequest, me: UserRow)
     const isLocked = flag(fields.isLocked, 'isLocked');
     const isVideo = flag(fields.isVideo, 'isVideo');
     const caption = fields.caption?.trim() ? fields.caption.trim() : null;
-    if (caption && caption.length > CAPTION_MAX) throw badRequest(`Caption must be at most ${CAPTION_MAX} characters`);
+    if (caption && caption.length > CAPTION_MAX)
+      throw badRequest(`Caption must be at most ${CAPTION_MAX} characters`);
     let tipAmount: number | null = null;
     if (fields.tipAmount !== undefined && fields.tipAmount.trim() !== '') {
       const n = Number(fields.tipAmount);
-      if (!/^\s*\d+(\.\d+)?\s*$/.test(fields.tipAmount) || !Number.isFinite(n)) throw badRequest('tipAmount must be a number');
+      if (!/^\s*\d+(\.\d+)?\s*$/.test(fields.tipAmount) || !Number.isFinite(n))
+        throw badRequest('tipAmount must be a number');
       tipAmount = checkAmount(n, 'Tip amount');
     }
     const images = files.filter((f) => f.field === 'images');
@@ -135,8 +162,10 @@ async function createPost(ctx: AppContext, request: FastifyRequest, me: UserRow)
     if (isVideo && (videos.length !== 1 || images.length > 0)) {
       throw unprocessable('A video post needs exactly one video and no images');
     }
-    if (!isVideo && videos.length > 0) throw unprocessable('A video can only be sent with isVideo "true"');
-    if (!isVideo && images.length === 0 && !caption) throw unprocessable('A post needs a caption or at least one image');
+    if (!isVideo && videos.length > 0)
+      throw unprocessable('A video can only be sent with isVideo "true"');
+    if (!isVideo && images.length === 0 && !caption)
+      throw unprocessable('A post needs a caption or at least one image');
 
     const video: StoredUpload | undefined = videos[0];
     if (video) snapshot = await ctx.media.snapshot(video);
@@ -167,68 +196,120 @@ export async function deletePost(ctx: AppContext, post: PostRow): Promise<void> 
   await ctx.media.remove('image', post.video_snapshot);
 }
 
-const pageQuery = { type: 'object', additionalProperties: false, properties: pageQueryProperties } as const;
+const pageQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: pageQueryProperties,
+} as const;
 
 /** Search answers keep their first page of 50. */
 const SEARCH_PAGE: PageSize = { fallback: 50, max: 50 };
 const USER_POSTS_PAGE: PageSize = { fallback: 30, max: 60 };
 
 export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  api.get<{ Querystring: PageQuery & { userId?: string } }>('/posts/feed', {
-    schema: {
-      querystring: {
-        type: 'object',
-        additionalProperties: false,
-        properties: { userId: { type: 'string', maxLength: 100 }, ...pageQueryProperties },
+  api.get<{ Querystring: PageQuery & { userId?: string } }>(
+    '/posts/feed',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { userId: { type: 'string', maxLength: 100 }, ...pageQueryProperties },
+        },
       },
     },
-  }, async (request, reply) => {
-    const me = await authenticate(ctx, request);
-    const userId = request.query.userId ?? me.id;
-    requireSelf(me, userId, "You can only read your own feed");
-    const page = parsePage(request.query, posts.POST_CURSOR);
-    const rows = sendPage(reply, await posts.feedPage(ctx.store.db, me.id, nowIso(), page), page.limit, posts.postKey);
-    return new Views(ctx, me.id).posts(rows);
-  });
+    async (request, reply) => {
+      const me = await authenticate(ctx, request);
+      const userId = request.query.userId ?? me.id;
+      requireSelf(me, userId, 'You can only read your own feed');
+      const page = parsePage(request.query, posts.POST_CURSOR);
+      const rows = sendPage(
+        reply,
+        await posts.feedPage(ctx.store.db, me.id, nowIso(), page),
+        page.limit,
+        posts.postKey,
+      );
+      return new Views(ctx, me.id).posts(rows);
+    },
+  );
 
-  api.get<{ Querystring: PageQuery }>('/posts/explore', { schema: { querystring: pageQuery } }, async (request, reply) => {
-    const me = await authenticate(ctx, request);
-    const page = parsePage(request.query, posts.POST_CURSOR);
-    const rows = sendPage(reply, await posts.latestPage(ctx.store.db, page), page.limit, posts.postKey);
-    return new Views(ctx, me.id).posts(rows);
-  });
+  api.get<{ Querystring: PageQuery }>(
+    '/posts/explore',
+    { schema: { querystring: pageQuery } },
+    async (request, reply) => {
+      const me = await authenticate(ctx, request);
+      const page = parsePage(request.query, posts.POST_CURSOR);
+      const rows = sendPage(
+        reply,
+        await posts.latestPage(ctx.store.db, page),
+        page.limit,
+        posts.postKey,
+      );
+      return new Views(ctx, me.id).posts(rows);
+    },
+  );
 
-  api.get<{ Params: { userId: string }; Querystring: PageQuery }>('/posts/user/:userId', {
-    schema: { params: userParams, querystring: pageQuery },
-  }, async (request, reply) => {
-    const me = await authenticate(ctx, request);
-    if (!(await userById(ctx.store.db, request.params.userId))) throw notFound('User not found');
-    const page = parsePage(request.query, posts.POST_CURSOR, USER_POSTS_PAGE);
-    const rows = sendPage(reply, await posts.authorPage(ctx.store.db, request.params.userId, page), page.limit, posts.postKey);
-    return new Views(ctx, me.id).posts(rows);
-  });
+  api.get<{ Params: { userId: string }; Querystring: PageQuery }>(
+    '/posts/user/:userId',
+    {
+      schema: { params: userParams, querystring: pageQuery },
+    },
+    async (request, reply) => {
+      const me = await authenticate(ctx, request);
+      if (!(await userById(ctx.store.db, request.params.userId))) throw notFound('User not found');
+      const page = parsePage(request.query, posts.POST_CURSOR, USER_POSTS_PAGE);
+      const rows = sendPage(
+        reply,
+        await posts.authorPage(ctx.store.db, request.params.userId, page),
+        page.limit,
+        posts.postKey,
+      );
+      return new Views(ctx, me.id).posts(rows);
+    },
+  );
 
-  api.get<{ Params: { userId: string }; Querystring: PageQuery }>('/posts/bookmarks/:userId', {
-    schema: { params: userParams, querystring: pageQuery },
-  }, async (request, reply) => {
-    const me = await authenticate(ctx, request);
-    requireSelf(me, request.params.userId, 'You can only read your own bookmarks');
-    const page = parsePage(request.query, posts.POST_CURSOR, USER_POSTS_PAGE);
-    const rows = sendPage(reply, await posts.bookmarkPage(ctx.store.db, me.id, page), page.limit, posts.bookmarkKey);
-    return new Views(ctx, me.id).posts(rows);
-  });
+  api.get<{ Params: { userId: string }; Querystring: PageQuery }>(
+    '/posts/bookmarks/:userId',
+    {
+      schema: { params: userParams, querystring: pageQuery },
+    },
+    async (request, reply) => {
+      const me = await authenticate(ctx, request);
+      requireSelf(me, request.params.userId, 'You can only read your own bookmarks');
+      const page = parsePage(request.query, posts.POST_CURSOR, USER_POSTS_PAGE);
+      const rows = sendPage(
+        reply,
+        await posts.bookmarkPage(ctx.store.db, me.id, page),
+        page.limit,
+        posts.bookmarkKey,
+      );
+      return new Views(ctx, me.id).posts(rows);
+    },
+  );
 
-  api.get<{ Params: { query: string }; Querystring: PageQuery }>('/posts/search/:query', {
-    schema: { params: { type: 'object', properties: { query: { type: 'string' } } }, querystring: pageQuery },
-  }, async (request, reply) => {
-    const me = await authenticate(ctx, request);
-    const text = checkSearchText(request.params.query).toLowerCase();
-    if (text === '') return [];
-    const tag = text.replace(/^#+/, '');
-    const page = parsePage(request.query, posts.POST_CURSOR, SEARCH_PAGE);
-    const rows = sendPage(reply, await posts.searchPage(ctx.store.db, text, tag, page), page.limit, posts.postKey);
-    return new Views(ctx, me.id).posts(rows);
-  });
+  api.get<{ Params: { query: string }; Querystring: PageQuery }>(
+    '/posts/search/:query',
+    {
+      schema: {
+        params: { type: 'object', properties: { query: { type: 'string' } } },
+        querystring: pageQuery,
+      },
+    },
+    async (request, reply) => {
+      const me = await authenticate(ctx, request);
+      const text = checkSearchText(request.params.query).toLowerCase();
+      if (text === '') return [];
+      const tag = text.replace(/^#+/, '');
+      const page = parsePage(request.query, posts.POST_CURSOR, SEARCH_PAGE);
+      const rows = sendPage(
+        reply,
+        await posts.searchPage(ctx.store.db, text, tag, page),
+        page.limit,
+        posts.postKey,
+      );
+      return new Views(ctx, me.id).posts(rows);
+    },
+  );
 
   api.post('/posts', async (request, reply) => {
     const me = await authenticate(ctx, request);
@@ -237,70 +318,107 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
     return new Views(ctx, me.id).post(row);
   });
 
-  api.get<{ Params: { postId: string } }>('/posts/:postId', { schema: { params: postParams } }, async (request) => {
-    const me = await authenticate(ctx, request);
-    return new Views(ctx, me.id).post(await getPostRow(ctx, request.params.postId));
-  });
+  api.get<{ Params: { postId: string } }>(
+    '/posts/:postId',
+    { schema: { params: postParams } },
+    async (request) => {
+      const me = await authenticate(ctx, request);
+      return new Views(ctx, me.id).post(await getPostRow(ctx, request.params.postId));
+    },
+  );
 
-  api.put<{ Params: { postId: string }; Body: { isLocked: boolean | 'true' | 'false'; userId: string } }>('/posts/:postId/locking', {
-    schema: { params: postParams, body: lockingBody },
-  }, async (request) => {
-    const me = await authenticate(ctx, request);
-    requireSelf(me, request.body.userId, 'You can only act as yourself');
-    const post = await getPostRow(ctx, request.params.postId);
-    if (post.user_id !== me.id) throw forbidden('Only the author can lock or unlock this post');
-    const locked = request.body.isLocked === true || request.body.isLocked === 'true';
-    await posts.setLocked(ctx.store.db, post.id, locked, nowIso());
-    return new Views(ctx, me.id).post(await getPostRow(ctx, post.id));
-  });
+  api.put<{
+    Params: { postId: string };
+    Body: { isLocked: boolean | 'true' | 'false'; userId: string };
+  }>(
+    '/posts/:postId/locking',
+    {
+      schema: { params: postParams, body: lockingBody },
+    },
+    async (request) => {
+      const me = await authenticate(ctx, request);
+      requireSelf(me, request.body.userId, 'You can only act as yourself');
+      const post = await getPostRow(ctx, request.params.postId);
+      if (post.user_id !== me.id) throw forbidden('Only the author can lock or unlock this post');
+      const locked = request.body.isLocked === true || request.body.isLocked === 'true';
+      await posts.setLocked(ctx.store.db, post.id, locked, nowIso());
+      return new Views(ctx, me.id).post(await getPostRow(ctx, post.id));
+    },
+  );
 
-  api.delete<{ Params: { postId: string } }>('/posts/:postId', { schema: { params: postParams } }, async (request) => {
-    const me = await authenticate(ctx, request);
-    const post = await getPostRow(ctx, request.params.postId);
-    if (post.user_id !== me.id) throw forbidden('Only the author can delete this post');
-    await deletePost(ctx, post);
-    return { success: true, message: 'Post deleted' };
-  });
+  api.delete<{ Params: { postId: string } }>(
+    '/posts/:postId',
+    { schema: { params: postParams } },
+    async (request) => {
+      const me = await authenticate(ctx, request);
+      const post = await getPostRow(ctx, request.params.postId);
+      if (post.user_id !== me.id) throw forbidden('Only the author can delete this post');
+      await deletePost(ctx, post);
+      return { success: true, message: 'Post deleted' };
+    },
+  );
 
-  api.post<{ Params: { postId: string }; Body: { userId: string } }>('/posts/:postId/like', {
-    schema: { params: postParams, body: userIdBody },
-  }, async (request, reply) => {
-    const me = await authenticate(ctx, request);
-    await ctx.writeLimits.take(reply, me.id, 'like');
-    requireSelf(me, request.body.userId, 'You can only like as yourself');
-    const post = await getPostRow(ctx, request.params.postId);
-    await requireAccess(new Views(ctx, me.id), post);
-    await ctx.store.tx(async (trx) => {
-      if (await addReaction(trx, 'likes', post.id, me.id, nowIso())) {
-        await notify(ctx, trx, { recipientId: post.user_id, senderId: me.id, type: 'like', message: 'liked your post', postId: post.id });
-      }
-    });
-    return { success: true, liked: true };
-  });
+  api.post<{ Params: { postId: string }; Body: { userId: string } }>(
+    '/posts/:postId/like',
+    {
+      schema: { params: postParams, body: userIdBody },
+    },
+    async (request, reply) => {
+      const me = await authenticate(ctx, request);
+      await ctx.writeLimits.take(reply, me.id, 'like');
+      requireSelf(me, request.body.userId, 'You can only like as yourself');
+      const post = await getPostRow(ctx, request.params.postId);
+      await requireAccess(new Views(ctx, me.id), post);
+      await ctx.store.tx(async (trx) => {
+        if (await addReaction(trx, 'likes', post.id, me.id, nowIso())) {
+          await notify(ctx, trx, {
+            recipientId: post.user_id,
+            senderId: me.id,
+            type: 'like',
+            message: 'liked your post',
+            postId: post.id,
+          });
+        }
+      });
+      return { success: true, liked: true };
+    },
+  );
 
-  api.delete<{ Params: { postId: string } }>('/posts/:postId/unlike', { schema: { params: postParams } }, async (request, reply) => {
-    const me = await authenticate(ctx, request);
-    await ctx.writeLimits.take(reply, me.id, 'like');
-    const post = await getPostRow(ctx, request.params.postId);
-    await removeReaction(ctx.store.db, 'likes', post.id, me.id);
-    return { success: true, liked: false };
-  });
+  api.delete<{ Params: { postId: string } }>(
+    '/posts/:postId/unlike',
+    { schema: { params: postParams } },
+    async (request, reply) => {
+      const me = await authenticate(ctx, request);
+      await ctx.writeLimits.take(reply, me.id, 'like');
+      const post = await getPostRow(ctx, request.params.postId);
+      await removeReaction(ctx.store.db, 'likes', post.id, me.id);
+      return { success: true, liked: false };
+    },
+  );
 
-  api.post<{ Params: { postId: string }; Body: { userId: string } }>('/posts/:postId/bookmark', {
-    schema: { params: postParams, body: userIdBody },
-  }, async (request) => {
-    const me = await authenticate(ctx, request);
-    requireSelf(me, request.body.userId, 'You can only bookmark as yourself');
-    const post = await getPostRow(ctx, request.params.postId);
-    await requireAccess(new Views(ctx, me.id), post);
-    await addReaction(ctx.store.db, 'bookmarks', post.id, me.id, nowIso());
-    return { success: true, bookmarked: true };
-  });
+  api.post<{ Params: { postId: string }; Body: { userId: string } }>(
+    '/posts/:postId/bookmark',
+    {
+      schema: { params: postParams, body: userIdBody },
+    },
+    async (request) => {
+      const me = await authenticate(ctx, request);
+      requireSelf(me, request.body.userId, 'You can only bookmark as yourself');
+      const post = await getPostRow(ctx, request.params.postId);
+      await requireAccess(new Views(ctx, me.id), post);
+      await addReaction(ctx.store.db, 'bookmarks', post.id, me.id, nowIso());
+      return { success: true, bookmarked: true };
+    },
+  );
 
-  api.delete<{ Params: { postId: string } }>('/posts/:postId/unbookmark', { schema: { params: postParams } }, async (request) => {
-    const me = await authenticate(ctx, request);
-    const post = await getPostRow(ctx, request.params.postId);
-    await removeReaction(ctx.store.db, 'bookmarks', post.id, me.id);
-    return { success: true, bookmarked: false };
-  });
+  api.delete<{ Params: { postId: string } }>(
+    '/posts/:postId/unbookmark',
+    { schema: { params: postParams } },
+    async (request) => {
+      const me = await authenticate(ctx, request);
+      const post = await getPostRow(ctx, request.params.postId);
+      await removeReaction(ctx.store.db, 'bookmarks', post.id, me.id);
+      return { success: true, bookmarked: false };
+    },
+  );
 }

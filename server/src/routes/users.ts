@@ -4,11 +4,25 @@ import { nowIso, type AppContext } from '../context.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { IMAGE_MAX_BYTES } from '../media.js';
 import { notify } from '../notify.js';
-import { pageQueryProperties, parsePage, sendPage, type PageQuery, type PageSize } from '../paging.js';
+import {
+  pageQueryProperties,
+  parsePage,
+  sendPage,
+  type PageQuery,
+  type PageSize,
+} from '../paging.js';
 import type { UserRow } from '../rows.js';
 import { isUniqueViolation } from '../store/database.js';
 import { follow, unfollow } from '../store/follows.js';
-import { searchUsers, updateUser, USER_SEARCH_CURSOR, userById, userByUsername, usernameTaken, userSearchKey } from '../store/users.js';
+import {
+  searchUsers,
+  updateUser,
+  USER_SEARCH_CURSOR,
+  userById,
+  userByUsername,
+  usernameTaken,
+  userSearchKey,
+} from '../store/users.js';
 import { checkAmount, checkSearchText, checkUsername, isSolanaAddress } from '../validation.js';
 import { Views } from '../views.js';
 
@@ -66,29 +80,40 @@ function cleanText(value: string, max: number, label: string): string | null {
 }
 
 /** Validates profile changes; a key that is absent (or a null name) keeps the stored value. */
-async function applyProfileChanges(ctx: AppContext, me: UserRow, changes: ProfileChanges): Promise<Partial<UserRow>> {
+async function applyProfileChanges(
+  ctx: AppContext,
+  me: UserRow,
+  changes: ProfileChanges,
+): Promise<Partial<UserRow>> {
   const next: Partial<UserRow> = {};
   if (typeof changes.username === 'string' && changes.username.trim() !== me.username) {
     const username = checkUsername(changes.username);
-    if (await usernameTaken(ctx.store.db, username, me.id)) throw conflict('Username is already taken');
+    if (await usernameTaken(ctx.store.db, username, me.id))
+      throw conflict('Username is already taken');
     next.username = username;
   }
   if (typeof changes.displayName === 'string') {
     const name = changes.displayName.trim();
-    if (name.length < 1 || name.length > 50) throw badRequest('Display name must be 1 to 50 characters');
+    if (name.length < 1 || name.length > 50)
+      throw badRequest('Display name must be 1 to 50 characters');
     next.display_name = name;
   }
   if ('bio' in changes) next.bio = changes.bio == null ? null : cleanText(changes.bio, 500, 'Bio');
   if ('walletAddress' in changes) {
     const wallet = changes.walletAddress == null ? null : changes.walletAddress.trim() || null;
-    if (wallet !== null && !isSolanaAddress(wallet)) throw badRequest('Wallet address is not a valid Solana address');
+    if (wallet !== null && !isSolanaAddress(wallet))
+      throw badRequest('Wallet address is not a valid Solana address');
     next.wallet_address = wallet;
   }
   if ('tipAmount' in changes) {
-    next.tip_amount = changes.tipAmount == null ? null : checkAmount(changes.tipAmount, 'Tip amount');
+    next.tip_amount =
+      changes.tipAmount == null ? null : checkAmount(changes.tipAmount, 'Tip amount');
   }
   if ('subscriptionAmount' in changes) {
-    next.subscription_amount = changes.subscriptionAmount == null ? null : checkAmount(changes.subscriptionAmount, 'Subscription price');
+    next.subscription_amount =
+      changes.subscriptionAmount == null
+        ? null
+        : checkAmount(changes.subscriptionAmount, 'Subscription price');
   }
   return next;
 }
@@ -103,7 +128,11 @@ async function saveUser(ctx: AppContext, id: string, next: Partial<UserRow>): Pr
   }
 }
 
-async function updateWithAvatar(ctx: AppContext, request: FastifyRequest, me: UserRow): Promise<void> {
+async function updateWithAvatar(
+  ctx: AppContext,
+  request: FastifyRequest,
+  me: UserRow,
+): Promise<void> {
   const upload = await ctx.media.receive(request, {
     owner: me.id,
     fields: ['username', 'displayName', 'bio'],
@@ -127,92 +156,149 @@ async function updateWithAvatar(ctx: AppContext, request: FastifyRequest, me: Us
 }
 
 export async function userRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  api.get<{ Params: { text: string }; Querystring: PageQuery }>('/users/search/:text', {
-    schema: {
-      params: { type: 'object', properties: { text: { type: 'string' } } },
-      querystring: { type: 'object', additionalProperties: false, properties: pageQueryProperties },
+  api.get<{ Params: { text: string }; Querystring: PageQuery }>(
+    '/users/search/:text',
+    {
+      schema: {
+        params: { type: 'object', properties: { text: { type: 'string' } } },
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: pageQueryProperties,
+        },
+      },
     },
-  }, async (request, reply) => {
-    const me = await authenticate(ctx, request);
-    const text = checkSearchText(request.params.text).replace(/^@/, '');
-    if (text === '') return [];
-    const page = parsePage(request.query, USER_SEARCH_CURSOR, SEARCH_PAGE);
-    const rows = sendPage(reply, await searchUsers(ctx.store.db, text, page), page.limit, userSearchKey);
-    return new Views(ctx, me.id).compactUsersByRows(rows);
-  });
+    async (request, reply) => {
+      const me = await authenticate(ctx, request);
+      const text = checkSearchText(request.params.text).replace(/^@/, '');
+      if (text === '') return [];
+      const page = parsePage(request.query, USER_SEARCH_CURSOR, SEARCH_PAGE);
+      const rows = sendPage(
+        reply,
+        await searchUsers(ctx.store.db, text, page),
+        page.limit,
+        userSearchKey,
+      );
+      return new Views(ctx, me.id).compactUsersByRows(rows);
+    },
+  );
 
-  api.get<{ Params: { username: string } }>('/users/username/:username', {
-    schema: { params: { type: 'object', properties: { username: { type: 'string', maxLength: 200 } } } },
-  }, async (request) => {
-    const me = await authenticate(ctx, request);
-    const row = await userByUsername(ctx.store.db, request.params.username.trim().replace(/^@/, ''));
-    if (!row) throw notFound('User not found');
-    return (await new Views(ctx, me.id).usersByRows([row]))[0];
-  });
+  api.get<{ Params: { username: string } }>(
+    '/users/username/:username',
+    {
+      schema: {
+        params: { type: 'object', properties: { username: { type: 'string', maxLength: 200 } } },
+      },
+    },
+    async (request) => {
+      const me = await authenticate(ctx, request);
+      const row = await userByUsername(
+        ctx.store.db,
+        request.params.username.trim().replace(/^@/, ''),
+      );
+      if (!row) throw notFound('User not found');
+      return (await new Views(ctx, me.id).usersByRows([row]))[0];
+    },
+  );
 
-  api.get<{ Params: { id: string } }>('/users/:id', { schema: { params: idParams } }, async (request) => {
-    const me = await authenticate(ctx, request);
-    const row = await getUserRow(ctx, request.params.id);
-    return (await new Views(ctx, me.id).usersByRows([row]))[0];
-  });
+  api.get<{ Params: { id: string } }>(
+    '/users/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const me = await authenticate(ctx, request);
+      const row = await getUserRow(ctx, request.params.id);
+      return (await new Views(ctx, me.id).usersByRows([row]))[0];
+    },
+  );
 
-  api.put<{ Params: { id: string } }>('/users/:id', { schema: { params: idParams } }, async (request) => {
-    const me = await authenticate(ctx, request);
-    requireSelf(me, request.params.id, 'You can only update your own profile');
-    if (request.isMultipart()) {
-      await updateWithAvatar(ctx, request, me);
-    } else {
-      const validate = request.compileValidationSchema(updateBody);
-      const body = request.body ?? {};
-      if (!validate(body)) throw badRequest(`body${validate.errors?.[0]?.instancePath ?? ''} ${validate.errors?.[0]?.message ?? 'is invalid'}`.trim());
-      const next = await applyProfileChanges(ctx, me, body as ProfileChanges);
-      await saveUser(ctx, me.id, next);
-    }
-    return new Views(ctx, me.id).user(me.id);
-  });
-
-  api.put<{ Params: { id: string }; Body: { tiktok?: string | null; twitter?: string | null; instagram?: string | null } }>('/users/:id/social-links', {
-    schema: { params: idParams, body: socialBody },
-  }, async (request) => {
-    const me = await authenticate(ctx, request);
-    requireSelf(me, request.params.id, 'You can only update your own social links');
-    const next: Partial<UserRow> = {};
-    for (const key of ['tiktok', 'twitter', 'instagram'] as const) {
-      if (key in request.body) {
-        const value = request.body[key];
-        next[key] = value == null ? null : cleanText(value.replace(/^\s*@/, ''), 100, `${key} handle`);
+  api.put<{ Params: { id: string } }>(
+    '/users/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const me = await authenticate(ctx, request);
+      requireSelf(me, request.params.id, 'You can only update your own profile');
+      if (request.isMultipart()) {
+        await updateWithAvatar(ctx, request, me);
+      } else {
+        const validate = request.compileValidationSchema(updateBody);
+        const body = request.body ?? {};
+        if (!validate(body))
+          throw badRequest(
+            `body${validate.errors?.[0]?.instancePath ?? ''} ${validate.errors?.[0]?.message ?? 'is invalid'}`.trim(),
+          );
+        const next = await applyProfileChanges(ctx, me, body as ProfileChanges);
+        await saveUser(ctx, me.id, next);
       }
-    }
-    await saveUser(ctx, me.id, next);
-    return new Views(ctx, me.id).user(me.id);
-  });
+      return new Views(ctx, me.id).user(me.id);
+    },
+  );
+
+  api.put<{
+    Params: { id: string };
+    Body: { tiktok?: string | null; twitter?: string | null; instagram?: string | null };
+  }>(
+    '/users/:id/social-links',
+    {
+      schema: { params: idParams, body: socialBody },
+    },
+    async (request) => {
+      const me = await authenticate(ctx, request);
+      requireSelf(me, request.params.id, 'You can only update your own social links');
+      const next: Partial<UserRow> = {};
+      for (const key of ['tiktok', 'twitter', 'instagram'] as const) {
+        if (key in request.body) {
+          const value = request.body[key];
+          next[key] =
+            value == null ? null : cleanText(value.replace(/^\s*@/, ''), 100, `${key} handle`);
+        }
+      }
+      await saveUser(ctx, me.id, next);
+      return new Views(ctx, me.id).user(me.id);
+    },
+  );
 
   const followParams = {
     type: 'object',
     required: ['me', 'target'],
-    properties: { me: { type: 'string', maxLength: 100 }, target: { type: 'string', maxLength: 100 } },
+    properties: {
+      me: { type: 'string', maxLength: 100 },
+      target: { type: 'string', maxLength: 100 },
+    },
   } as const;
 
-  api.post<{ Params: { me: string; target: string } }>('/users/:me/follow/:target', { schema: { params: followParams } }, async (request, reply) => {
-    const me = await authenticate(ctx, request);
-    await ctx.writeLimits.take(reply, me.id, 'follow');
-    requireSelf(me, request.params.me, 'You can only follow as yourself');
-    const target = await getUserRow(ctx, request.params.target);
-    if (target.id === me.id) throw badRequest('You cannot follow yourself');
-    await ctx.store.tx(async (trx) => {
-      if (await follow(trx, me.id, target.id, nowIso())) {
-        await notify(ctx, trx, { recipientId: target.id, senderId: me.id, type: 'follow', message: 'started following you' });
-      }
-    });
-    return { success: true, following: true };
-  });
+  api.post<{ Params: { me: string; target: string } }>(
+    '/users/:me/follow/:target',
+    { schema: { params: followParams } },
+    async (request, reply) => {
+      const me = await authenticate(ctx, request);
+      await ctx.writeLimits.take(reply, me.id, 'follow');
+      requireSelf(me, request.params.me, 'You can only follow as yourself');
+      const target = await getUserRow(ctx, request.params.target);
+      if (target.id === me.id) throw badRequest('You cannot follow yourself');
+      await ctx.store.tx(async (trx) => {
+        if (await follow(trx, me.id, target.id, nowIso())) {
+          await notify(ctx, trx, {
+            recipientId: target.id,
+            senderId: me.id,
+            type: 'follow',
+            message: 'started following you',
+          });
+        }
+      });
+      return { success: true, following: true };
+    },
+  );
 
-  api.delete<{ Params: { me: string; target: string } }>('/users/:me/unfollow/:target', { schema: { params: followParams } }, async (request, reply) => {
-    const me = await authenticate(ctx, request);
-    await ctx.writeLimits.take(reply, me.id, 'follow');
-    requireSelf(me, request.params.me, 'You can only unfollow as yourself');
-    const target = await getUserRow(ctx, request.params.target);
-    await unfollow(ctx.store.db, me.id, target.id);
-    return { success: true, following: false };
-  });
+  api.delete<{ Params: { me: string; target: string } }>(
+    '/users/:me/unfollow/:target',
+    { schema: { params: followParams } },
+    async (request, reply) => {
+      const me = await authenticate(ctx, request);
+      await ctx.writeLimits.take(reply, me.id, 'follow');
+      requireSelf(me, request.params.me, 'You can only unfollow as yourself');
+      const target = await getUserRow(ctx, request.params.target);
+      await unfollow(ctx.store.db, me.id, target.id);
+      return { success: true, following: false };
+    },
+  );
 }

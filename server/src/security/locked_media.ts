@@ -17,7 +17,8 @@ export function lockedMediaGate(ctx: AppContext) {
   return async (request: FastifyRequest): Promise<void> => {
     const match = MEDIA_PATH.exec(request.url);
     if (!match || !(await isLockedFile(ctx.store.db, match[1]))) return;
-    const viewer = request.headers.authorization === undefined ? null : (await authenticate(ctx, request)).id;
+    const viewer =
+      request.headers.authorization === undefined ? null : (await authenticate(ctx, request)).id;
     const query = (request.query ?? {}) as SignedQuery;
     switch (ctx.signedUrls.check(match[1], query, viewer)) {
       case 'missing':

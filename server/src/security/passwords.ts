@@ -26,7 +26,10 @@ export class PasswordHasher {
   private readonly gate: Semaphore;
   private dummy: Promise<string> | undefined;
 
-  constructor(private readonly cost: number, concurrency: number) {
+  constructor(
+    private readonly cost: number,
+    concurrency: number,
+  ) {
     this.gate = new Semaphore(concurrency);
   }
 
@@ -53,7 +56,16 @@ export class PasswordHasher {
     return false;
   }
 
-  private derive(password: string, salt: Buffer, n: number, r: number, p: number, keylen = KEY_LENGTH): Promise<Buffer> {
-    return this.gate.run(() => scrypt(password.normalize('NFC'), salt, keylen, { N: n, r, p, maxmem: maxmemFor(n, r) }));
+  private derive(
+    password: string,
+    salt: Buffer,
+    n: number,
+    r: number,
+    p: number,
+    keylen = KEY_LENGTH,
+  ): Promise<Buffer> {
+    return this.gate.run(() =>
+      scrypt(password.normalize('NFC'), salt, keylen, { N: n, r, p, maxmem: maxmemFor(n, r) }),
+    );
   }
 }

@@ -26,7 +26,8 @@ export class Keys {
   readonly secretCheck: Buffer;
 
   constructor(secret: string) {
-    const derive = (info: string) => Buffer.from(crypto.hkdfSync('sha256', secret, 'zelvora', info, 32));
+    const derive = (info: string) =>
+      Buffer.from(crypto.hkdfSync('sha256', secret, 'zelvora', info, 32));
     this.recoveryEncryption = derive('recovery-key-encryption');
     this.recoveryHash = derive('recovery-key-hash');
     this.mediaSigning = derive('media-url-signing');
@@ -40,7 +41,10 @@ export function newRecoveryKey(): string {
 }
 
 export function hashRecoveryKey(keys: Keys, recoveryKey: string): string {
-  return crypto.createHmac('sha256', keys.recoveryHash).update(recoveryKey.trim().toLowerCase()).digest('hex');
+  return crypto
+    .createHmac('sha256', keys.recoveryHash)
+    .update(recoveryKey.trim().toLowerCase())
+    .digest('hex');
 }
 
 export function recoveryKeyMatches(keys: Keys, recoveryKey: string, storedHash: string): boolean {
@@ -61,7 +65,11 @@ export function encryptRecoveryKey(keys: Keys, userId: string, recoveryKey: stri
 export function decryptRecoveryKey(keys: Keys, userId: string, sealed: string): string | null {
   try {
     const raw = Buffer.from(sealed, 'base64');
-    const decipher = crypto.createDecipheriv('aes-256-gcm', keys.recoveryEncryption, raw.subarray(0, 12));
+    const decipher = crypto.createDecipheriv(
+      'aes-256-gcm',
+      keys.recoveryEncryption,
+      raw.subarray(0, 12),
+    );
     decipher.setAAD(Buffer.from(userId, 'utf8'));
     decipher.setAuthTag(raw.subarray(12, 28));
     return Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString('utf8');

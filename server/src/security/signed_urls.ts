@@ -31,7 +31,11 @@ export class SignedUrls {
   sign(name: string, viewerId: string): string {
     const earliest = Math.floor(this.nowMs() / 1000) + this.lifetimeSeconds - this.step;
     const exp = Math.ceil(earliest / this.step) * this.step;
-    const query = new URLSearchParams({ exp: String(exp), viewer: viewerId, sig: this.mac(name, exp, viewerId) });
+    const query = new URLSearchParams({
+      exp: String(exp),
+      viewer: viewerId,
+      sig: this.mac(name, exp, viewerId),
+    });
     return `${name}?${query.toString()}`;
   }
 
@@ -39,12 +43,18 @@ export class SignedUrls {
   check(name: string, query: SignedQuery, viewerId: string | null = null): SignatureCheck {
     const { exp, viewer, sig } = query;
     if (exp === undefined && viewer === undefined && sig === undefined) return 'missing';
-    if (typeof exp !== 'string' || typeof viewer !== 'string' || typeof sig !== 'string' || !/^\d{1,12}$/.test(exp)) {
+    if (
+      typeof exp !== 'string' ||
+      typeof viewer !== 'string' ||
+      typeof sig !== 'string' ||
+      !/^\d{1,12}$/.test(exp)
+    ) {
       return 'invalid';
     }
     const expected = Buffer.from(this.mac(name, Number(exp), viewer));
     const given = Buffer.from(sig);
-    if (expected.length !== given.length || !crypto.timingSafeEqual(expected, given)) return 'invalid';
+    if (expected.length !== given.length || !crypto.timingSafeEqual(expected, given))
+      return 'invalid';
     if (viewerId !== null && viewerId !== viewer) return 'invalid';
     return this.secondsLeft(Number(exp)) > 0 ? 'valid' : 'expired';
   }
@@ -55,6 +65,9 @@ export class SignedUrls {
   }
 
   private mac(name: string, exp: number, viewerId: string): string {
-    return crypto.createHmac('sha256', this.key).update(`${name}\n${exp}\n${viewerId}`).digest('base64url');
+    return crypto
+      .createHmac('sha256', this.key)
+      .update(`${name}\n${exp}\n${viewerId}`)
+      .digest('base64url');
   }
 }

@@ -107,7 +107,8 @@ export function artwork(seed: number, width = 480, height = 480): Buffer {
     let light = 0.55;
     if (pattern === 0) light += Math.floor(d / ringEvery) % 2 === 0 ? 0.1 : -0.08;
     else if (pattern === 1) light += Math.sin(along / ringEvery) * 0.12;
-    else if (pattern === 2) hue += (Math.floor(x / ringEvery) + Math.floor(y / ringEvery)) % 2 === 0 ? 25 : -25;
+    else if (pattern === 2)
+      hue += (Math.floor(x / ringEvery) + Math.floor(y / ringEvery)) % 2 === 0 ? 25 : -25;
     else {
       if (d < radius) light += 0.18;
       hue += Math.sin(Math.atan2(dy, dx) * 3) * 30;

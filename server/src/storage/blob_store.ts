@@ -20,4 +20,7 @@ export function isStoredName(name: string): boolean {
   return /^[0-9a-f]{16,64}\.[a-z0-9]{2,5}$/.test(name);
 }
 
-export const UPLOAD_PREFIX: Record<MediaKind, string> = { image: '/uploads/images/', video: '/uploads/videos/' };
+export const UPLOAD_PREFIX: Record<MediaKind, string> = {
+  image: '/uploads/images/',
+  video: '/uploads/videos/',
+};

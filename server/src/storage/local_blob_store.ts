@@ -13,7 +13,8 @@ export class LocalBlobStore implements BlobStore {
   constructor(mediaDir: string) {
     this.imagesDir = path.join(mediaDir, 'images');
     this.videosDir = path.join(mediaDir, 'videos');
-    for (const dir of [this.imagesDir, this.videosDir]) fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+    for (const dir of [this.imagesDir, this.videosDir])
+      fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   }
 
   dirFor(kind: MediaKind): string {
@@ -46,7 +47,15 @@ export class LocalBlobStore implements BlobStore {
         setLockedMediaCaching(reply);
       },
     };
-    await app.register(fastifyStatic, { ...common, root: this.imagesDir, prefix: UPLOAD_PREFIX.image } as never);
-    await app.register(fastifyStatic, { ...common, root: this.videosDir, prefix: UPLOAD_PREFIX.video } as never);
+    await app.register(fastifyStatic, {
+      ...common,
+      root: this.imagesDir,
+      prefix: UPLOAD_PREFIX.image,
+    } as never);
+    await app.register(fastifyStatic, {
+      ...common,
+      root: this.videosDir,
+      prefix: UPLOAD_PREFIX.video,
+    } as never);
   }
 }

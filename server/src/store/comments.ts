@@ -5,13 +5,26 @@ import type { Db } from './database.js';
 
 /* The comments table: comments of a post and, through parent_id, their replies. */
 
-const columns = ['id', 'post_id', 'user_id', 'parent_id', 'text', 'created_at', 'edited_at'] as const;
+const columns = [
+  'id',
+  'post_id',
+  'user_id',
+  'parent_id',
+  'text',
+  'created_at',
+  'edited_at',
+] as const;
 
 /** Comment ids of the given posts (`side` "post_id") or replies of the given comments ("parent_id"), oldest first. */
 export async function commentIdsOf(db: Db, side: 'post_id' | 'parent_id', ids: readonly string[]) {
   if (ids.length === 0) return [];
-  return db.selectFrom('comments').select(['id', 'post_id', 'parent_id']).where(side, 'in', [...ids])
-    .orderBy('created_at').orderBy('rowid').execute();
+  return db
+    .selectFrom('comments')
+    .select(['id', 'post_id', 'parent_id'])
+    .where(side, 'in', [...ids])
+    .orderBy('created_at')
+    .orderBy('rowid')
+    .execute();
 }
 
 export function commentById(db: Db, id: string): Promise<CommentRow | undefined> {
@@ -39,15 +52,37 @@ const pagedColumns = [...columns, 'rowid as seq'] as const;
 /* Each list reads one page and one row more, which tells whether another page follows. */
 
 /** A page of the top-level comments of a post, newest first. */
-export async function topLevelPage(db: Db, postId: string, page: PageRequest): Promise<PagedCommentRow[]> {
-  let query = db.selectFrom('comments').select(pagedColumns).where('post_id', '=', postId).where('parent_id', 'is', null);
-  if (page.after) query = query.where(sql<boolean>`(created_at, rowid) < (${page.after[0]}, ${page.after[1]})`);
-  return query.orderBy('created_at', 'desc').orderBy('rowid', 'desc').limit(page.limit + 1).execute();
+export async function topLevelPage(
+  db: Db,
+  postId: string,
+  page: PageRequest,
+): Promise<PagedCommentRow[]> {
+  let query = db
+    .selectFrom('comments')
+    .select(pagedColumns)
+    .where('post_id', '=', postId)
+    .where('parent_id', 'is', null);
+  if (page.after)
+    query = query.where(sql<boolean>`(created_at, rowid) < (${page.after[0]}, ${page.after[1]})`);
+  return query
+    .orderBy('created_at', 'desc')
+    .orderBy('rowid', 'desc')
+    .limit(page.limit + 1)
+    .execute();
 }
 
 /** A page of the replies of a comment, oldest first (a new reply appears at the end). */
-export async function replyPage(db: Db, parentId: string, page: PageRequest): Promise<PagedCommentRow[]> {
+export async function replyPage(
+  db: Db,
+  parentId: string,
+  page: PageRequest,
+): Promise<PagedCommentRow[]> {
   let query = db.selectFrom('comments').select(pagedColumns).where('parent_id', '=', parentId);
-  if (page.after) query = query.where(sql<boolean>`(created_at, rowid) > (${page.after[0]}, ${page.after[1]})`);
-  return query.orderBy('created_at').orderBy('rowid').limit(page.limit + 1).execute();
+  if (page.after)
+    query = query.where(sql<boolean>`(created_at, rowid) > (${page.after[0]}, ${page.after[1]})`);
+  return query
+    .orderBy('created_at')
+    .orderBy('rowid')
+    .limit(page.limit + 1)
+    .execute();
 }

@@ -10,17 +10,25 @@ const SWEEP_EVERY = 500;
 export class DatabaseCounterStore implements CounterStore {
   private increments = 0;
 
-  constructor(private readonly db: Db, private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   /** One statement, atomic on both engines: concurrent increments from several processes all count. */
   async increment(key: string, ttlMs: number): Promise<Counter> {
     const now = this.now();
-    if (++this.increments % SWEEP_EVERY === 0) await this.db.deleteFrom('counters').where('expires_at', '<=', now).execute();
-    const row = await this.db.insertInto('counters').values({ key, count: 1, expires_at: now + ttlMs })
-      .onConflict((oc) => oc.column('key').doUpdateSet({
-        count: sql`case when counters.expires_at <= ${now} then 1 else counters.count + 1 end`,
-        expires_at: sql`case when counters.expires_at <= ${now} then excluded.expires_at else counters.expires_at end`,
-      }))
+    if (++this.increments % SWEEP_EVERY === 0)
+      await this.db.deleteFrom('counters').where('expires_at', '<=', now).execute();
+    const row = await this.db
+      .insertInto('counters')
+      .values({ key, count: 1, expires_at: now + ttlMs })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({
+          count: sql`case when counters.expires_at <= ${now} then 1 else counters.count + 1 end`,
+          expires_at: sql`case when counters.expires_at <= ${now} then excluded.expires_at else counters.expires_at end`,
+        }),
+      )
       .returning(['count', 'expires_at'])
       .executeTakeFirstOrThrow();
     return { count: Number(row.count), remainingMs: Number(row.expires_at) - now };
@@ -28,7 +36,12 @@ export class DatabaseCounterStore implements CounterStore {
 
   async get(key: string): Promise<Counter | null> {
     const now = this.now();
-    const row = await this.db.selectFrom('counters').select(['count', 'expires_at']).where('key', '=', key).where('expires_at', '>', now).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('counters')
+      .select(['count', 'expires_at'])
+      .where('key', '=', key)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
     return row ? { count: Number(row.count), remainingMs: Number(row.expires_at) - now } : null;
   }
 

@@ -13,9 +13,16 @@ const TRIGRAM = 3;
  * is exactly a substring), or for shorter text a scan of the stored folded columns, far cheaper than folding each
  * source row again.
  */
-export function ftsContains(table: string, columns: readonly string[], folded: string): RawBuilder<boolean> {
+export function ftsContains(
+  table: string,
+  columns: readonly string[],
+  folded: string,
+): RawBuilder<boolean> {
   if ([...folded].length >= TRIGRAM) {
     return sql<boolean>`${sql.table(table)} match ${`{${columns.join(' ')}} : "${folded.replaceAll('"', '""')}"`}`;
   }
-  return sql<boolean>`(${sql.join(columns.map((c) => sql`instr(${sql.ref(`${table}.${c}`)}, ${folded}) > 0`), sql` or `)})`;
+  return sql<boolean>`(${sql.join(
+    columns.map((c) => sql`instr(${sql.ref(`${table}.${c}`)}, ${folded}) > 0`),
+    sql` or `,
+  )})`;
 }

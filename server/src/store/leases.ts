@@ -14,14 +14,26 @@ export interface Lease {
 export async function takeLease(db: Db, name: string, ms: number): Promise<Lease | null> {
   const holder = randomId();
   const now = new Date();
-  await db.insertInto('leases').values({ name, holder: '', until: '' }).onConflict((oc) => oc.column('name').doNothing()).execute();
-  const taken = await db.updateTable('leases').set({ holder, until: new Date(now.getTime() + ms).toISOString() })
-    .where('name', '=', name).where('until', '<=', now.toISOString())
+  await db
+    .insertInto('leases')
+    .values({ name, holder: '', until: '' })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute();
+  const taken = await db
+    .updateTable('leases')
+    .set({ holder, until: new Date(now.getTime() + ms).toISOString() })
+    .where('name', '=', name)
+    .where('until', '<=', now.toISOString())
     .executeTakeFirst();
   if (Number(taken.numUpdatedRows) !== 1) return null;
   return {
     async release() {
-      await db.updateTable('leases').set({ until: '' }).where('name', '=', name).where('holder', '=', holder).execute();
+      await db
+        .updateTable('leases')
+        .set({ until: '' })
+        .where('name', '=', name)
+        .where('holder', '=', holder)
+        .execute();
     },
   };
 }

@@ -9,7 +9,19 @@ import type { PostsTable } from './schema.js';
 
 /* The posts table with its images and hashtags. Lists run newest first; rowid orders posts of the same millisecond. */
 
-const postColumns = ['id', 'user_id', 'caption', 'is_video', 'video_url', 'video_snapshot', 'is_locked', 'tip_amount', 'location', 'created_at', 'updated_at'] as const;
+const postColumns = [
+  'id',
+  'user_id',
+  'caption',
+  'is_video',
+  'video_url',
+  'video_snapshot',
+  'is_locked',
+  'tip_amount',
+  'location',
+  'created_at',
+  'updated_at',
+] as const;
 
 export function postById(db: Db, id: string): Promise<PostRow | undefined> {
   return db.selectFrom('posts').select(postColumns).where('id', '=', id).executeTakeFirst();
@@ -17,24 +29,42 @@ export function postById(db: Db, id: string): Promise<PostRow | undefined> {
 
 export async function postsByIds(db: Db, ids: readonly string[]): Promise<PostRow[]> {
   if (ids.length === 0) return [];
-  return db.selectFrom('posts').select(postColumns).where('id', 'in', [...ids]).execute();
+  return db
+    .selectFrom('posts')
+    .select(postColumns)
+    .where('id', 'in', [...ids])
+    .execute();
 }
 
 /** Stores a post with its images (in order) and hashtags. */
-export async function insertPost(db: Db, row: Insertable<PostsTable>, images: readonly string[], hashtags: readonly string[]): Promise<void> {
+export async function insertPost(
+  db: Db,
+  row: Insertable<PostsTable>,
+  images: readonly string[],
+  hashtags: readonly string[],
+): Promise<void> {
   await db.insertInto('posts').values(row).execute();
   if (images.length > 0) {
-    await db.insertInto('post_images').values(images.map((file_name, position) => ({ post_id: row.id, position, file_name }))).execute();
+    await db
+      .insertInto('post_images')
+      .values(images.map((file_name, position) => ({ post_id: row.id, position, file_name })))
+      .execute();
   }
   if (hashtags.length > 0) {
-    await db.insertInto('post_hashtags').values(hashtags.map((hashtag) => ({ post_id: row.id, hashtag })))
+    await db
+      .insertInto('post_hashtags')
+      .values(hashtags.map((hashtag) => ({ post_id: row.id, hashtag })))
       .onConflict((oc) => oc.columns(['post_id', 'hashtag']).doNothing())
       .execute();
   }
 }
 
 export async function setLocked(db: Db, id: string, locked: boolean, at: string): Promise<void> {
-  await db.updateTable('posts').set({ is_locked: locked ? 1 : 0, updated_at: at }).where('id', '=', id).execute();
+  await db
+    .updateTable('posts')
+    .set({ is_locked: locked ? 1 : 0, updated_at: at })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Deletes the post; its images, hashtags, likes, bookmarks and comments go with it (cascade). */
@@ -43,7 +73,12 @@ export async function deletePost(db: Db, id: string): Promise<void> {
 }
 
 export async function imageNames(db: Db, postId: string): Promise<string[]> {
-  const rows = await db.selectFrom('post_images').select('file_name').where('post_id', '=', postId).orderBy('position').execute();
+  const rows = await db
+    .selectFrom('post_images')
+    .select('file_name')
+    .where('post_id', '=', postId)
+    .orderBy('position')
+    .execute();
   return rows.map((r) => r.file_name);
 }
 
@@ -58,7 +93,8 @@ export const postKey = (row: PagedPostRow): CursorKey => [row.created_at, row.se
 const pagedColumns = [...postColumns.map((c) => `p.${c}` as const), 'p.rowid as seq'] as const;
 
 /** Posts before the cursor in newest-first order: the (created_at, rowid) pair is below the cursor's. */
-const before = (after: CursorKey) => sql<boolean>`(p.created_at, p.rowid) < (${after[0]}, ${after[1]})`;
+const before = (after: CursorKey) =>
+  sql<boolean>`(p.created_at, p.rowid) < (${after[0]}, ${after[1]})`;
 
 /* Each list reads one page and one row more, which tells whether another page follows. */
 
@@ -66,14 +102,26 @@ const before = (after: CursorKey) => sql<boolean>`(p.created_at, p.rowid) < (${a
 export async function latestPage(db: Db, page: PageRequest): Promise<PagedPostRow[]> {
   let query = db.selectFrom('posts as p').select(pagedColumns);
   if (page.after) query = query.where(before(page.after));
-  return query.orderBy('p.created_at', 'desc').orderBy('p.rowid', 'desc').limit(page.limit + 1).execute();
+  return query
+    .orderBy('p.created_at', 'desc')
+    .orderBy('p.rowid', 'desc')
+    .limit(page.limit + 1)
+    .execute();
 }
 
 /** One author's posts, newest first (the index on user_id, created_at). */
-export async function authorPage(db: Db, userId: string, page: PageRequest): Promise<PagedPostRow[]> {
+export async function authorPage(
+  db: Db,
+  userId: string,
+  page: PageRequest,
+): Promise<PagedPostRow[]> {
   let query = db.selectFrom('posts as p').select(pagedColumns).where('p.user_id', '=', userId);
   if (page.after) query = query.where(before(page.after));
-  return query.orderBy('p.created_at', 'desc').orderBy('p.rowid', 'desc').limit(page.limit + 1).execute();
+  return query
+    .orderBy('p.created_at', 'desc')
+    .orderBy('p.rowid', 'desc')
+    .limit(page.limit + 1)
+    .execute();
 }
 
 /**
@@ -83,19 +131,27 @@ export async function authorPage(db: Db, userId: string, page: PageRequest): Pro
  * many posts they have written. PostgreSQL reads each author's page through a LATERAL join; SQLite, which has none,
  * through a correlated rowid IN, which it answers with the same per-author index range.
  */
-export async function feedPage(db: Db, viewerId: string, now: string, page: PageRequest): Promise<PagedPostRow[]> {
+export async function feedPage(
+  db: Db,
+  viewerId: string,
+  now: string,
+  page: PageRequest,
+): Promise<PagedPostRow[]> {
   const authors = sql`select cast(${viewerId} as text) as id
     union select following_id from follows where follower_id = ${viewerId}
     union select creator_id from subscriptions where subscriber_id = ${viewerId} and status = 'active' and expiry_date > ${now}`;
-  const after = (alias: string) => (page.after
-    ? sql`and (${sql.ref(`${alias}.created_at`)}, ${sql.ref(`${alias}.rowid`)}) < (${page.after[0]}, ${page.after[1]})`
-    : sql``);
+  const after = (alias: string) =>
+    page.after
+      ? sql`and (${sql.ref(`${alias}.created_at`)}, ${sql.ref(`${alias}.rowid`)}) < (${page.after[0]}, ${page.after[1]})`
+      : sql``;
   const columns = sql.join(pagedColumns.map((c) => sql.raw(c)));
   const newest = sql`order by p.created_at desc, p.rowid desc limit ${page.limit + 1}`;
   const result = isPostgres(db)
     ? await sql<PagedPostRow>`select ${columns} from (${authors}) as a cross join lateral (
         select * from posts as q where q.user_id = a.id ${after('q')}
-        order by q.created_at desc, q.rowid desc limit ${page.limit + 1}) as p ${newest}`.execute(db)
+        order by q.created_at desc, q.rowid desc limit ${page.limit + 1}) as p ${newest}`.execute(
+        db,
+      )
     : await sql<PagedPostRow>`select ${columns} from (${authors}) as a cross join posts as p
         where p.rowid in (select q.rowid from posts as q where q.user_id = a.id ${after('q')}
           order by q.created_at desc, q.rowid desc limit ${page.limit + 1}) ${newest}`.execute(db);
@@ -104,15 +160,31 @@ export async function feedPage(db: Db, viewerId: string, now: string, page: Page
 
 export type PagedBookmarkRow = PagedPostRow & { bookmarked_at: string; bookmark_seq: number };
 
-export const bookmarkKey = (row: PagedBookmarkRow): CursorKey => [row.bookmarked_at, row.bookmark_seq];
+export const bookmarkKey = (row: PagedBookmarkRow): CursorKey => [
+  row.bookmarked_at,
+  row.bookmark_seq,
+];
 
 /** The user's bookmarked posts, the latest bookmark first (the index on user_id, created_at). */
-export async function bookmarkPage(db: Db, userId: string, page: PageRequest): Promise<PagedBookmarkRow[]> {
-  let query = db.selectFrom('bookmarks as b').innerJoin('posts as p', 'p.id', 'b.post_id')
+export async function bookmarkPage(
+  db: Db,
+  userId: string,
+  page: PageRequest,
+): Promise<PagedBookmarkRow[]> {
+  let query = db
+    .selectFrom('bookmarks as b')
+    .innerJoin('posts as p', 'p.id', 'b.post_id')
     .select([...pagedColumns, 'b.created_at as bookmarked_at', 'b.rowid as bookmark_seq'])
     .where('b.user_id', '=', userId);
-  if (page.after) query = query.where(sql<boolean>`(b.created_at, b.rowid) < (${page.after[0]}, ${page.after[1]})`);
-  return query.orderBy('b.created_at', 'desc').orderBy('b.rowid', 'desc').limit(page.limit + 1).execute();
+  if (page.after)
+    query = query.where(
+      sql<boolean>`(b.created_at, b.rowid) < (${page.after[0]}, ${page.after[1]})`,
+    );
+  return query
+    .orderBy('b.created_at', 'desc')
+    .orderBy('b.rowid', 'desc')
+    .limit(page.limit + 1)
+    .execute();
 }
 
 /**
@@ -121,7 +193,12 @@ export async function bookmarkPage(db: Db, userId: string, page: PageRequest): P
  * through its FTS5 trigram tables of the text folded by the server's fold() (its own lower() folds ASCII only);
  * PostgreSQL through trigram indexes on lower(), which folds every script.
  */
-export async function searchPage(db: Db, text: string, tag: string, page: PageRequest): Promise<PagedPostRow[]> {
+export async function searchPage(
+  db: Db,
+  text: string,
+  tag: string,
+  page: PageRequest,
+): Promise<PagedPostRow[]> {
   const caption = text.toLowerCase();
   const hashtag = tag.toLowerCase();
   const pg = isPostgres(db);
@@ -146,11 +223,22 @@ export async function searchPage(db: Db, text: string, tag: string, page: PageRe
 export async function isLockedFile(db: Db, file: string): Promise<boolean> {
   // A variant is as locked as the picture it was made from.
   const name = await sourceOf(db, file);
-  const image = await db.selectFrom('post_images as i').innerJoin('posts as p', 'p.id', 'i.post_id')
-    .select('i.post_id').where('i.file_name', '=', name).where('p.is_locked', '=', 1).limit(1).executeTakeFirst();
+  const image = await db
+    .selectFrom('post_images as i')
+    .innerJoin('posts as p', 'p.id', 'i.post_id')
+    .select('i.post_id')
+    .where('i.file_name', '=', name)
+    .where('p.is_locked', '=', 1)
+    .limit(1)
+    .executeTakeFirst();
   if (image) return true;
-  const video = await db.selectFrom('posts').select('id').where('is_locked', '=', 1)
-    .where((eb) => eb.or([eb('video_url', '=', name), eb('video_snapshot', '=', name)])).limit(1).executeTakeFirst();
+  const video = await db
+    .selectFrom('posts')
+    .select('id')
+    .where('is_locked', '=', 1)
+    .where((eb) => eb.or([eb('video_url', '=', name), eb('video_snapshot', '=', name)]))
+    .limit(1)
+    .executeTakeFirst();
   return video !== undefined;
 }
 
@@ -158,17 +246,33 @@ export async function isLockedFile(db: Db, file: string): Promise<boolean> {
 
 export async function imagesOf(db: Db, postIds: readonly string[]) {
   if (postIds.length === 0) return [];
-  return db.selectFrom('post_images').select(['post_id', 'file_name']).where('post_id', 'in', [...postIds]).orderBy('post_id').orderBy('position').execute();
+  return db
+    .selectFrom('post_images')
+    .select(['post_id', 'file_name'])
+    .where('post_id', 'in', [...postIds])
+    .orderBy('post_id')
+    .orderBy('position')
+    .execute();
 }
 
 export async function hashtagsOf(db: Db, postIds: readonly string[]) {
   if (postIds.length === 0) return [];
-  return db.selectFrom('post_hashtags').select(['post_id', 'hashtag']).where('post_id', 'in', [...postIds]).orderBy('rowid').execute();
+  return db
+    .selectFrom('post_hashtags')
+    .select(['post_id', 'hashtag'])
+    .where('post_id', 'in', [...postIds])
+    .orderBy('rowid')
+    .execute();
 }
 
 /** Id and kind of every post of the given authors, newest first. */
 export async function postsOfAuthors(db: Db, userIds: readonly string[]) {
   if (userIds.length === 0) return [];
-  return db.selectFrom('posts').select(['id', 'user_id', 'is_video']).where('user_id', 'in', [...userIds])
-    .orderBy('created_at', 'desc').orderBy('rowid', 'desc').execute();
+  return db
+    .selectFrom('posts')
+    .select(['id', 'user_id', 'is_video'])
+    .where('user_id', 'in', [...userIds])
+    .orderBy('created_at', 'desc')
+    .orderBy('rowid', 'desc')
+    .execute();
 }

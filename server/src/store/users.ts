@@ -17,7 +17,11 @@ export function userById(db: Db, id: string): Promise<UserRow | undefined> {
 
 export async function usersByIds(db: Db, ids: readonly string[]): Promise<UserRow[]> {
   if (ids.length === 0) return [];
-  return db.selectFrom('users').selectAll().where('id', 'in', [...ids]).execute();
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('id', 'in', [...ids])
+    .execute();
 }
 
 export function userByUsername(db: Db, username: string): Promise<UserRow | undefined> {
@@ -27,15 +31,28 @@ export function userByUsername(db: Db, username: string): Promise<UserRow | unde
 /** Ids of the users named (case-insensitively) in `usernames`. */
 export async function userIdsByUsernames(db: Db, usernames: readonly string[]): Promise<string[]> {
   if (usernames.length === 0) return [];
-  const rows = await db.selectFrom('users').select('id')
-    .where(sql<string>`lower(username)`, 'in', usernames.map((n) => n.toLowerCase()))
+  const rows = await db
+    .selectFrom('users')
+    .select('id')
+    .where(
+      sql<string>`lower(username)`,
+      'in',
+      usernames.map((n) => n.toLowerCase()),
+    )
     .execute();
   return rows.map((r) => r.id);
 }
 
 /** Whether another user than `exceptId` has this username. */
 export async function usernameTaken(db: Db, username: string, exceptId: string): Promise<boolean> {
-  return (await db.selectFrom('users').select('id').where(byName(username)).where('id', '!=', exceptId).executeTakeFirst()) !== undefined;
+  return (
+    (await db
+      .selectFrom('users')
+      .select('id')
+      .where(byName(username))
+      .where('id', '!=', exceptId)
+      .executeTakeFirst()) !== undefined
+  );
 }
 
 export async function hasUsers(db: Db): Promise<boolean> {
@@ -46,7 +63,11 @@ export async function insertUser(db: Db, row: Insertable<UsersTable>): Promise<v
   await db.insertInto('users').values(row).execute();
 }
 
-export async function updateUser(db: Db, id: string, changes: Updateable<UsersTable>): Promise<void> {
+export async function updateUser(
+  db: Db,
+  id: string,
+  changes: Updateable<UsersTable>,
+): Promise<void> {
   if (Object.keys(changes).length === 0) return;
   await db.updateTable('users').set(changes).where('id', '=', id).execute();
 }
@@ -64,7 +85,11 @@ export const userSearchKey = (row: SearchUserRow): CursorKey => [row.exact, row.
  * SQLite finds them through its FTS5 trigram table of the names folded by the server's fold() (its own lower() folds
  * ASCII only); PostgreSQL through trigram indexes on lower(), which folds every script.
  */
-export async function searchUsers(db: Db, text: string, page: PageRequest): Promise<SearchUserRow[]> {
+export async function searchUsers(
+  db: Db,
+  text: string,
+  page: PageRequest,
+): Promise<SearchUserRow[]> {
   const folded = text.toLowerCase();
   const fts = !isPostgres(db);
   const foldedName = fts ? sql`users_fts.username` : sql`lower(u.username)`;
@@ -77,8 +102,11 @@ export async function searchUsers(db: Db, text: string, page: PageRequest): Prom
     ? sql`and (${exact} < ${page.after[0]} or (${exact} = ${page.after[0]} and u.username > ${page.after[1]}))`
     : sql``;
   // On SQLite, CROSS JOIN keeps the join order: from the index's matches to their users.
-  const from = fts ? sql`users_fts cross join users as u on u.rowid = users_fts.rowid` : sql`users as u`;
-  const result = await sql<SearchUserRow>`select u.*, ${exact} as exact from ${from} where ${matches} ${cursor}
+  const from = fts
+    ? sql`users_fts cross join users as u on u.rowid = users_fts.rowid`
+    : sql`users as u`;
+  const result =
+    await sql<SearchUserRow>`select u.*, ${exact} as exact from ${from} where ${matches} ${cursor}
     order by exact desc, u.username limit ${page.limit + 1}`.execute(db);
   return result.rows;
 }
@@ -94,21 +122,39 @@ export async function userCounts(db: Db, ids: readonly string[], now: string): P
   if (ids.length === 0) return { posts: new Map(), followers: new Map(), subscribers: new Map() };
   const list = [...ids];
   const [posts, followers, subscribers] = await Promise.all([
-    db.selectFrom('posts').select((eb) => ['user_id as id', eb.fn.countAll<number>().as('n')]).where('user_id', 'in', list).groupBy('user_id').execute(),
-    db.selectFrom('follows').select((eb) => ['following_id as id', eb.fn.countAll<number>().as('n')]).where('following_id', 'in', list).groupBy('following_id').execute(),
+    db
+      .selectFrom('posts')
+      .select((eb) => ['user_id as id', eb.fn.countAll<number>().as('n')])
+      .where('user_id', 'in', list)
+      .groupBy('user_id')
+      .execute(),
+    db
+      .selectFrom('follows')
+      .select((eb) => ['following_id as id', eb.fn.countAll<number>().as('n')])
+      .where('following_id', 'in', list)
+      .groupBy('following_id')
+      .execute(),
     subscriberCounts(db, list, now),
   ]);
-  const counts = (rows: Array<{ id: string; n: number | string }>) => new Map(rows.map((r) => [r.id, Number(r.n)]));
+  const counts = (rows: Array<{ id: string; n: number | string }>) =>
+    new Map(rows.map((r) => [r.id, Number(r.n)]));
   return { posts: counts(posts), followers: counts(followers), subscribers };
 }
 
 /** Holds the user's row until the transaction ends, so that one user's requests of a kind run one at a time (PostgreSQL). */
 export async function lockUser(db: Db, id: string): Promise<void> {
-  if (isPostgres(db)) await db.selectFrom('users').select('id').where('id', '=', id).forUpdate().execute();
+  if (isPostgres(db))
+    await db.selectFrom('users').select('id').where('id', '=', id).forUpdate().execute();
 }
 
 /** Which of the given usernames exist (exact spelling). */
 export async function existingUsernames(db: Db, usernames: readonly string[]): Promise<string[]> {
   if (usernames.length === 0) return [];
-  return (await db.selectFrom('users').select('username').where('username', 'in', [...usernames]).execute()).map((r) => r.username);
+  return (
+    await db
+      .selectFrom('users')
+      .select('username')
+      .where('username', 'in', [...usernames])
+      .execute()
+  ).map((r) => r.username);
 }
