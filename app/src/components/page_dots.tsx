@@ -1,6 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { dotCapacity, visibleDots, type DotMetrics } from './page_dots_layout';
 
 const dotWidth = 6;
@@ -43,10 +42,24 @@ export function PageDots({ count, current, activeWidth, style }: PageDotsProps) 
 }
 
 function Dot({ shown, activeWidth }: { shown: boolean; activeWidth: number }) {
-  const animated = useAnimatedStyle(() => ({
-    width: withTiming(shown ? activeWidth : dotWidth, { duration: changeMs }),
-    backgroundColor: withTiming(shown ? shownColour : otherColour, { duration: changeMs }),
-  }));
+  const [progress] = useState(() => new Animated.Value(shown ? 1 : 0));
+  useEffect(() => {
+    // Width is a layout property, which the native driver cannot animate.
+    const change = Animated.timing(progress, {
+      toValue: shown ? 1 : 0,
+      duration: changeMs,
+      useNativeDriver: false,
+    });
+    change.start();
+    return () => change.stop();
+  }, [progress, shown]);
+  const animated = {
+    width: progress.interpolate({ inputRange: [0, 1], outputRange: [dotWidth, activeWidth] }),
+    backgroundColor: progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: [otherColour, shownColour],
+    }),
+  };
   return <Animated.View testID="page-dot" style={[styles.dot, animated]} />;
 }
 

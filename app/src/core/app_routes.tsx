@@ -1,22 +1,24 @@
 import type { StaticScreenProps } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { ForgotPasswordScreen } from '@/screens/auth/forgot_password_screen';
 import { LoginScreen } from '@/screens/auth/login_screen';
-import { RecoveryKeyScreen } from '@/screens/auth/recovery_key_screen';
-import { RegisterScreen } from '@/screens/auth/register_screen';
-import { CreatorProfileRoute } from '@/screens/creator/creator_profile_route';
-import { HomeScreen } from '@/screens/home_screen';
-import { NotificationsScreen } from '@/screens/notifications/notifications_screen';
-import { NewPostScreen } from '@/screens/posts/new_post_screen';
-import { PostDetailRoute } from '@/screens/posts/post_detail_route';
-import { BookmarksScreen } from '@/screens/profile/bookmarks_screen';
-import { EditPersonalDetailsScreen } from '@/screens/profile/edit_personal_details_screen';
-import { EditPricingScreen } from '@/screens/profile/edit_pricing_screen';
-import { EditSocialsScreen } from '@/screens/profile/edit_socials_screen';
-import { ProfileScreen } from '@/screens/profile/profile_screen';
-import { SubscriptionsManagementScreen } from '@/screens/profile/subscriptions_screen';
-import { TipsManagementScreen } from '@/screens/profile/tips_screen';
-import { SearchResultsScreen } from '@/screens/search/search_results_screen';
+import {
+  BookmarksScreen,
+  CreatorProfileRoute,
+  EditPersonalDetailsScreen,
+  EditPricingScreen,
+  EditSocialsScreen,
+  ForgotPasswordScreen,
+  HomeScreen,
+  NewPostScreen,
+  NotificationsScreen,
+  PostDetailRoute,
+  ProfileScreen,
+  RecoveryKeyScreen,
+  RegisterScreen,
+  SearchResultsScreen,
+  SubscriptionsManagementScreen,
+  TipsManagementScreen,
+} from './lazy_screens';
 import type { RecoveryKeyArgs, RouteName } from './app_navigation';
 
 /** By name the key is shown right after registration; the profile menu opens it with arguments. */

@@ -1,10 +1,10 @@
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppToastHost } from '@/util/app_toast';
 import { ConfirmDialogHost } from '@/util/confirm_dialog';
 import { ModalSheetHost } from '@/components/modal_sheet_layer';
 import { AppBlocProviders, type AppServices } from './app_bloc_providers';
 import { AppNavigator } from './app_navigator';
+import { GestureRoot } from './gesture_root';
 
 /**
  * The configured application: the composition root around the navigation stack, with the sheet,
@@ -12,7 +12,7 @@ import { AppNavigator } from './app_navigator';
  */
 export function AppView({ services }: { services?: AppServices }) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppBlocProviders services={services}>
           <AppNavigator />
@@ -21,6 +21,6 @@ export function AppView({ services }: { services?: AppServices }) {
           <AppToastHost />
         </AppBlocProviders>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

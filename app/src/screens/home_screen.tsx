@@ -14,10 +14,7 @@ import { BottomBarItem } from '@/components/bottom_bar_item';
 import { CustomBottomBar } from '@/components/custom_bottombar';
 import { useResumedPayments } from '@/widgets/payments/use_resumed_payments';
 import { FeedScreen } from './feed/feed_screen';
-import { NewPostScreen } from './posts/new_post_screen';
-import { ProfileScreen } from './profile/profile_screen';
-import { SearchScreen } from './search/search_screen';
-import { VideoScreen } from './video/video_screen';
+import { NewPostScreen, ProfileScreen, SearchScreen, VideoScreen } from '../core/lazy_screens';
 
 const iconSize = 28;
 const selectedColor = '#000000';

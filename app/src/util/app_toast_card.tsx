@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { announce } from '@/platform/announce';
 import { nativeDriver } from './native_driver';
 import { useReducedMotion } from '@/platform/reduced_motion';
+import { ToastFling } from './toast_fling';
 
 export type ToastKind = 'success' | 'error';
 
@@ -75,18 +75,8 @@ export function AppToastCard({ kind, message, onDismissed }: AppToastCardProps) 
     });
   }, [leaving, progress]);
 
-  const fling = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetY([-10, 10])
-        .onStart(() => setSwiping(true))
-        .onEnd((event) => {
-          if (event.velocityY < 0) setLeaving(true);
-        })
-        .withTestId('app-toast-swipe'),
-    [],
-  );
+  const startSwipe = useCallback(() => setSwiping(true), []);
+  const leave = useCallback(() => setLeaving(true), []);
 
   const look = looks[kind];
   return (
@@ -104,7 +94,7 @@ export function AppToastCard({ kind, message, onDismissed }: AppToastCardProps) 
         },
       ]}
     >
-      <GestureDetector gesture={fling}>
+      <ToastFling onSwipeStart={startSwipe} onFlingUp={leave}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={message}
@@ -120,7 +110,7 @@ export function AppToastCard({ kind, message, onDismissed }: AppToastCardProps) 
             {message}
           </Text>
         </Pressable>
-      </GestureDetector>
+      </ToastFling>
     </Animated.View>
   );
 }

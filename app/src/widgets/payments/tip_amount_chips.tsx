@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { type CSSTransitionProperties } from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/core/app_theme';
 import { tipAmountLabel } from './tip_quick_amounts';
@@ -14,15 +14,10 @@ export interface TipAmountChipsProps {
 }
 
 const theme = AppTheme.lightTheme;
-// Changes of look fade over 200 ms.
-const chipChange: CSSTransitionProperties = {
-  transitionProperty: ['backgroundColor', 'borderColor', 'boxShadow'],
-  transitionDuration: 200,
-};
-const labelChange: CSSTransitionProperties = {
-  transitionProperty: 'color',
-  transitionDuration: 200,
-};
+const changeMs = 200;
+const primary = theme.colors.primary;
+const between = (progress: Animated.Value, idle: string, chosen: string) =>
+  progress.interpolate({ inputRange: [0, 1], outputRange: [idle, chosen] });
 
 /** The quick amounts as pills, centred and wrapping; the chosen one filled with the brand colour. */
 export function TipAmountChips({
@@ -45,23 +40,42 @@ export function TipAmountChips({
             disabled={disabled}
             onPress={() => onSelect(index)}
           >
-            <Animated.View
-              style={[styles.chip, selected ? styles.chosen : styles.idle, chipChange]}
-            >
-              <Animated.Text
-                style={[
-                  styles.label,
-                  selected ? styles.chosenLabel : styles.idleLabel,
-                  labelChange,
-                ]}
-              >
-                {label}
-              </Animated.Text>
-            </Animated.View>
+            <Chip label={label} selected={selected} />
           </Pressable>
         );
       })}
     </View>
+  );
+}
+
+/** One pill; a change of selection fades its colours and shadow over 200 ms. */
+function Chip({ label, selected }: { label: string; selected: boolean }) {
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    // Colours and shadows are not animatable by the native driver.
+    const change = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: changeMs,
+      useNativeDriver: false,
+    });
+    change.start();
+    return () => change.stop();
+  }, [progress, selected]);
+  const look = {
+    backgroundColor: between(progress, '#FFFFFF', primary),
+    borderColor: between(progress, '#E0E0E0', primary),
+    boxShadow: between(
+      progress,
+      '0px 4px 8px rgba(78,172,233,0)',
+      '0px 4px 8px rgba(78,172,233,0.3)',
+    ),
+  };
+  return (
+    <Animated.View style={[styles.chip, look]}>
+      <Animated.Text style={[styles.label, { color: between(progress, '#616161', '#FFFFFF') }]}>
+        {label}
+      </Animated.Text>
+    </Animated.View>
   );
 }
 
@@ -79,21 +93,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 10,
   },
-  chosen: {
-    backgroundColor: theme.colors.primary,
-    borderColor: theme.colors.primary,
-    boxShadow: '0px 4px 8px rgba(78,172,233,0.3)',
-  },
-  idle: {
-    backgroundColor: '#FFFFFF',
-    borderColor: '#E0E0E0',
-    boxShadow: '0px 4px 8px rgba(78,172,233,0)',
-  },
   label: {
     ...theme.typography.titleSmall,
     fontSize: 15,
     fontWeight: '600',
   },
-  chosenLabel: { color: '#FFFFFF' },
-  idleLabel: { color: '#616161' },
 });
