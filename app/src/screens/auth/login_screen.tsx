@@ -5,6 +5,7 @@ import { AuthSignInRequested } from '@/blocs/auth/auth_event';
 import { AuthAuthenticated, AuthFailure, AuthLoading } from '@/blocs/auth/auth_state';
 import { useBloc } from '@/core/app_bloc_providers';
 import { useAppNavigation } from '@/core/app_navigation';
+import { preloadHomeScreen } from '@/core/lazy_screens';
 import { AppTheme } from '@/core/app_theme';
 import { useBlocState } from '@/core/bloc/hooks';
 import { AppToast } from '@/util/app_toast';
@@ -47,6 +48,8 @@ export function LoginScreen({ inPlaceOfScreen = false }: LoginScreenProps) {
 
   const signIn = () => {
     if (!form.validate()) return;
+    // Home comes next on success: its code downloads while the credentials are checked.
+    preloadHomeScreen();
     authBloc.add(new AuthSignInRequested(username.text.trim(), password.text));
   };
 
