@@ -1,39 +1,9 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TextButton } from '../widgets/text_button';
+import { TextButton } from '@/components/text_button';
 import { AppTheme } from './app_theme';
 
 export const LOAD_FAILED_MESSAGE = 'This page could not be loaded. Check your connection.';
-
-interface BoundaryProps {
-  onRetry: () => void;
-  children: ReactNode;
-}
-
-/** Turns a failed download of a view's code into a message with a retry, never a blank page. */
-class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.failure}>
-        <Text style={styles.message}>{LOAD_FAILED_MESSAGE}</Text>
-        <TextButton
-          text="Retry"
-          onPress={() => {
-            this.props.onRetry();
-            this.setState({ failed: false });
-          }}
-        />
-      </View>
-    );
-  }
-}
 
 export type LazyView<P extends object> = ComponentType<P> & {
   /** Starts downloading the view's code before it is first shown. */
@@ -42,37 +12,54 @@ export type LazyView<P extends object> = ComponentType<P> & {
 
 /**
  * A view whose code loads on first use: the web export puts what only it imports in a chunk of
- * its own, and `Placeholder` shows while that arrives. Native bundles hold every module already,
- * so there the code is at hand at once.
+ * its own, and `Placeholder` shows while that arrives; a failed download shows a message with a
+ * retry, never a blank page. The loaded view is kept, so later mounts draw it at once. Plain state
+ * rather than Suspense decides what shows, so a load that settles mid-navigation is never missed.
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   Placeholder: ComponentType,
 ): LazyView<P> {
-  let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
   const start = () => {
-    pending ??= load().then((view) => ({ default: view }));
+    pending ??= load().then(
+      (view) => {
+        loaded = view;
+        return view;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
     return pending;
-  };
-  let Loaded = lazy(start);
-  const retry = () => {
-    pending = null;
-    Loaded = lazy(start);
   };
 
   function LazyLoaded(props: P) {
-    const [, setAttempts] = useState(0);
+    const [view, setView] = useState<{ Loaded: ComponentType<P> } | null>(() =>
+      loaded ? { Loaded: loaded } : null,
+    );
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (view || failed) return;
+      let mounted = true;
+      start().then(
+        (Loaded) => mounted && setView({ Loaded }),
+        () => mounted && setFailed(true),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [view, failed]);
+
+    if (view) return <view.Loaded {...props} />;
+    if (!failed) return <Placeholder />;
     return (
-      <LoadFailureBoundary
-        onRetry={() => {
-          retry();
-          setAttempts((attempts) => attempts + 1);
-        }}
-      >
-        <Suspense fallback={<Placeholder />}>
-          <Loaded {...props} />
-        </Suspense>
-      </LoadFailureBoundary>
+      <View style={styles.failure}>
+        <Text style={styles.message}>{LOAD_FAILED_MESSAGE}</Text>
+        <TextButton text="Retry" onPress={() => setFailed(false)} />
+      </View>
     );
   }
   return Object.assign(LazyLoaded, {
