@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/core/app_theme';
 import { tipAmountLabel } from './tip_quick_amounts';
 import { toggleState } from '@/platform/toggle_state';
+import { useReducedMotion } from '@/platform/reduced_motion';
 
 export interface TipAmountChipsProps {
   amounts: readonly number[];
@@ -51,16 +52,21 @@ export function TipAmountChips({
 /** One pill; a change of selection fades its colours and shadow over 200 ms. */
 function Chip({ label, selected }: { label: string; selected: boolean }) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const still = useReducedMotion();
+  // The first look is drawn as it is; only later changes of selection run an animation.
+  const target = useRef(selected);
   useEffect(() => {
+    if (target.current === selected) return;
+    target.current = selected;
     // Colours and shadows are not animatable by the native driver.
     const change = Animated.timing(progress, {
       toValue: selected ? 1 : 0,
-      duration: changeMs,
+      duration: still ? 0 : changeMs,
       useNativeDriver: false,
     });
     change.start();
-    return () => change.stop();
-  }, [progress, selected]);
+  }, [progress, selected, still]);
+  useEffect(() => () => progress.stopAnimation(), [progress]);
   const look = {
     backgroundColor: between(progress, '#FFFFFF', primary),
     borderColor: between(progress, '#E0E0E0', primary),
