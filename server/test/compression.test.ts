@@ -16,11 +16,19 @@ interface RawAnswer {
 /** A GET that shows the bytes as sent, without the decoding fetch does. */
 function rawGet(url: string, headers: Record<string, string>): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    http.get(url, { headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    }).on('error', reject);
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
   });
 }
 
@@ -50,22 +58,35 @@ describe('compression and caching', () => {
     const auth = { Authorization: `Bearer ${fan.token}` };
     const plain = await rawGet(url, auth);
     assert.equal(plain.headers['content-encoding'], undefined);
-    const decoders: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
+    const decoders: Record<string, (b: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+    };
     for (const encoding of ['br', 'gzip']) {
       const packed = await rawGet(url, { ...auth, 'Accept-Encoding': encoding });
       assert.equal(packed.headers['content-encoding'], encoding);
-      assert.ok(packed.body.length < plain.body.length / 3, `${encoding}: ${packed.body.length} of ${plain.body.length}`);
-      assert.deepEqual(JSON.parse(decoders[encoding](packed.body).toString()), JSON.parse(plain.body.toString()));
+      assert.ok(
+        packed.body.length < plain.body.length / 3,
+        `${encoding}: ${packed.body.length} of ${plain.body.length}`,
+      );
+      assert.deepEqual(
+        JSON.parse(decoders[encoding](packed.body).toString()),
+        JSON.parse(plain.body.toString()),
+      );
     }
   });
 
   it('serves the web build from its compressed copies, hashed files cached for a year and the page never kept stale', async () => {
-    const js = await rawGet(`${s.url}/_expo/static/js/web/index-0123abcd.js`, { 'Accept-Encoding': 'br, gzip' });
+    const js = await rawGet(`${s.url}/_expo/static/js/web/index-0123abcd.js`, {
+      'Accept-Encoding': 'br, gzip',
+    });
     assert.equal(js.status, 200);
     assert.equal(js.headers['content-encoding'], 'br');
     assert.equal(zlib.brotliDecompressSync(js.body).toString(), script);
     assert.equal(js.headers['cache-control'], 'public, max-age=31536000, immutable');
-    const gz = await rawGet(`${s.url}/_expo/static/js/web/index-0123abcd.js`, { 'Accept-Encoding': 'gzip' });
+    const gz = await rawGet(`${s.url}/_expo/static/js/web/index-0123abcd.js`, {
+      'Accept-Encoding': 'gzip',
+    });
     assert.equal(gz.headers['content-encoding'], 'gzip');
     assert.equal(zlib.gunzipSync(gz.body).toString(), script);
     const page = await rawGet(`${s.url}/`, { 'Accept-Encoding': 'br' });
