@@ -1,8 +1,9 @@
 /**
- * Times the reads that grow with the data: post search, user search, a feed page and a profile page, on SQLite and
- * on a PostgreSQL started here, after seeding BENCH_POSTS posts (default 100000) with users, follows, hashtags and
- * comments in proportion. Each request is timed BENCH_RUNS times (default 7) after one warm-up, through HTTP on
- * loopback against a server in this process; it prints min, median and max in ms and the answer's size.
+ * Times the reads that grow with the data: post search, user search, a feed page, a profile page, explore and a
+ * post's comments, on SQLite and on a PostgreSQL started here, after seeding each of BENCH_POSTS posts (default
+ * 1000,10000,100000) with users, follows, hashtags and comments in proportion. Each request is timed BENCH_RUNS times
+ * (default 7) after one warm-up, through HTTP on loopback against a server in this process; it prints min, median and
+ * max in ms and the answer's size, then each median at the largest size over the one at the smallest.
  * Usage: npm run bench:scale -w server   (BENCH_ENGINES=sqlite or postgres runs one engine)
  */
 import { randomUUID } from 'node:crypto';
@@ -16,14 +17,13 @@ import { NEXT_CURSOR_HEADER } from '../src/paging.js';
 import { openStore, type Db, type Engine } from '../src/store/database.js';
 import { withPostgres } from './postgres.js';
 
-const POSTS = Number(process.env.BENCH_POSTS ?? 100_000);
+const SIZES = (process.env.BENCH_POSTS ?? '1000,10000,100000')
+  .split(',')
+  .map((n) => Number(n.trim()));
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres')
   .split(',')
   .map((e) => e.trim()) as Engine[];
-// Per post: a tenth of a user, a tenth of them creators; two comments, one to two hashtags. Each user follows 20 creators.
-const USERS = Math.max(100, Math.round(POSTS / 10));
-const CREATORS = Math.max(10, Math.round(USERS / 10));
 const COMMENTS_PER_POST = 2;
 const FOLLOWS_PER_USER = 20;
 const VIEWER_FOLLOWS = 200;
@@ -95,14 +95,29 @@ async function insertAll<T>(
   }
 }
 
-async function seed(db: Db): Promise<{ viewerFollows: string[]; busiest: string }> {
+/** Per post a tenth of a user, a tenth of them creators; two comments, one to two hashtags. Each user follows 20 creators. */
+interface Scale {
+  posts: number;
+  users: number;
+  creators: number;
+}
+
+const scaleOf = (posts: number): Scale => {
+  const users = Math.max(100, Math.round(posts / 10));
+  return { posts, users, creators: Math.max(10, Math.round(users / 10)) };
+};
+
+async function seed(
+  db: Db,
+  { posts: postCount, users: userCount, creators: creatorCount }: Scale,
+): Promise<{ viewerFollows: string[]; busiest: string; busiestPost: string }> {
   const rnd = random(42);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
   const start = Date.parse('2025-01-01T00:00:00Z');
   const span = 365 * 24 * 3600_000;
   const at = (ms: number) => new Date(start + ms).toISOString();
 
-  const users = Array.from({ length: USERS }, (_, i) => {
+  const users = Array.from({ length: userCount }, (_, i) => {
     const name = `${pick(NAMES)}_${i}`;
     return {
       id: randomUUID(),
@@ -119,18 +134,20 @@ async function seed(db: Db): Promise<{ viewerFollows: string[]; busiest: string 
       tiktok: null,
       twitter: null,
       instagram: null,
-      tip_amount: i < CREATORS ? 2 : null,
-      subscription_amount: i < CREATORS ? 4.99 : null,
+      tip_amount: i < creatorCount ? 2 : null,
+      subscription_amount: i < creatorCount ? 4.99 : null,
       created_at: at(0),
       updated_at: at(0),
     };
   });
   await insertAll(db, 'users', users);
-  const creators = users.slice(0, CREATORS).map((u) => u.id);
+  const creators = users.slice(0, creatorCount).map((u) => u.id);
 
   // Authors by a skewed draw: a few creators write much, most write little.
   const author = () => creators[Math.floor(creators.length * rnd() ** 2)];
-  const times = Array.from({ length: POSTS }, () => Math.floor(rnd() * span)).sort((a, b) => a - b);
+  const times = Array.from({ length: postCount }, () => Math.floor(rnd() * span)).sort(
+    (a, b) => a - b,
+  );
   const posts = times.map((t) => ({
     id: randomUUID(),
     user_id: author(),
@@ -154,7 +171,7 @@ async function seed(db: Db): Promise<{ viewerFollows: string[]; busiest: string 
 
   const follows = users.slice(1).flatMap((u) => {
     const chosen = new Set<string>();
-    while (chosen.size < FOLLOWS_PER_USER) chosen.add(author());
+    while (chosen.size < Math.min(FOLLOWS_PER_USER, creators.length)) chosen.add(author());
     return [...chosen].map((following_id) => ({
       follower_id: u.id,
       following_id,
@@ -179,7 +196,11 @@ async function seed(db: Db): Promise<{ viewerFollows: string[]; busiest: string 
   const counts = new Map<string, number>();
   for (const p of posts) counts.set(p.user_id, (counts.get(p.user_id) ?? 0) + 1);
   const busiest = [...counts].sort((a, b) => b[1] - a[1])[0][0];
-  return { viewerFollows: creators.slice(0, VIEWER_FOLLOWS), busiest };
+  return {
+    viewerFollows: creators.slice(0, VIEWER_FOLLOWS),
+    busiest,
+    busiestPost: posts[posts.length - 1].id,
+  };
 }
 
 interface Figure {
@@ -223,7 +244,11 @@ async function nextCursor(url: string, token: string): Promise<string> {
   return cursor;
 }
 
-async function bench(engine: Engine, databaseUrl: string | undefined): Promise<Figure[]> {
+async function bench(
+  engine: Engine,
+  scale: Scale,
+  databaseUrl: string | undefined,
+): Promise<Figure[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-scale-'));
   try {
     const config: Config = {
@@ -254,7 +279,7 @@ async function bench(engine: Engine, databaseUrl: string | undefined): Promise<F
       // Rows go in beside the running server, through a store of their own (the seeded users cannot sign in).
       const store = openStore({ databaseUrl, dataDir });
       const seededAt = Date.now();
-      const { viewerFollows, busiest } = await seed(store.db);
+      const { viewerFollows, busiest, busiestPost } = await seed(store.db, scale);
       await store.db
         .insertInto('follows')
         .values(
@@ -269,7 +294,7 @@ async function bench(engine: Engine, databaseUrl: string | undefined): Promise<F
       if (engine === 'postgres') await sql`analyze`.execute(store.db);
       await store.close();
       console.log(
-        `${engine}: seeded ${POSTS} posts, ${USERS} users, ${POSTS * COMMENTS_PER_POST} comments in ${((Date.now() - seededAt) / 1000).toFixed(1)} s`,
+        `${engine}: seeded ${scale.posts} posts, ${scale.users} users, ${scale.posts * COMMENTS_PER_POST} comments in ${((Date.now() - seededAt) / 1000).toFixed(1)} s`,
       );
 
       const feed = `${api}/posts/feed?userId=${user.id}&limit=20`;
@@ -297,6 +322,8 @@ async function bench(engine: Engine, databaseUrl: string | undefined): Promise<F
           token,
         ),
         await time('profile user record', `${api}/users/${busiest}`, token),
+        await time('explore, first page', `${api}/posts/explore`, token),
+        await time('comments of a post', `${api}/comments/post/${busiestPost}`, token),
       ];
     } finally {
       await app.close();
@@ -323,8 +350,8 @@ async function sequence<T>(steps: Array<() => Promise<T>>): Promise<T[]> {
   return out;
 }
 
-function print(engine: Engine, figures: Figure[]): void {
-  console.log(`\n${engine}, ${POSTS} posts: ms over ${RUNS} runs`);
+function print(engine: Engine, posts: number, figures: Figure[]): void {
+  console.log(`\n${engine}, ${posts} posts: ms over ${RUNS} runs`);
   console.log(
     `${'request'.padEnd(30)} ${'min'.padStart(8)} ${'median'.padStart(8)} ${'max'.padStart(8)} ${'items'.padStart(6)} ${'KiB'.padStart(7)}`,
   );
@@ -335,8 +362,28 @@ function print(engine: Engine, figures: Figure[]): void {
   }
 }
 
+function printGrowth(engine: Engine, small: [number, Figure[]], large: [number, Figure[]]): void {
+  console.log(`\n${engine}: median and answer size at ${large[0]} posts over ${small[0]} posts`);
+  for (const [i, f] of large[1].entries()) {
+    const base = small[1][i];
+    console.log(
+      `${f.name.padEnd(30)} ${`${(f.median / base.median).toFixed(2)}x`.padStart(8)} ${`${(f.bytes / Math.max(1, base.bytes)).toFixed(2)}x`.padStart(8)}`,
+    );
+  }
+}
+
 for (const engine of ENGINES) {
-  if (engine === 'sqlite') print(engine, await bench(engine, undefined));
-  else if (engine === 'postgres') print(engine, await withPostgres((url) => bench(engine, url)));
-  else throw new Error(`BENCH_ENGINES: unknown engine ${String(engine)}`);
+  if (engine !== 'sqlite' && engine !== 'postgres')
+    throw new Error(`BENCH_ENGINES: unknown engine ${String(engine)}`);
+  const runs: Array<[number, Figure[]]> = [];
+  for (const posts of SIZES) {
+    const scale = scaleOf(posts);
+    const figures =
+      engine === 'sqlite'
+        ? await bench(engine, scale, undefined)
+        : await withPostgres((url) => bench(engine, scale, url));
+    print(engine, posts, figures);
+    runs.push([posts, figures]);
+  }
+  if (runs.length > 1) printGrowth(engine, runs[0], runs[runs.length - 1]);
 }

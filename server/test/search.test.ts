@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { insertPost } from '../src/routes/posts.js';
+import { SEARCH_WINDOW } from '../src/store/posts.js';
 import { call, signUp, startServer, storedRows, type Account, type TestServer } from './helpers.js';
 import { TEST_ENGINE } from './engine.js';
 
@@ -119,20 +120,6 @@ describe(`search on ${TEST_ENGINE}`, () => {
   }
 
   it('finds the posts whose folded caption or hashtag holds the folded query, for 1, 2, 3 and more characters', async () => {
-    for (const query of POST_QUERIES) {
-      const found = await call<Array<{ caption: string }>>(
-        s.api,
-        'GET',
-        `/posts/search/${encodeURIComponent(query)}`,
-        { token: viewer.token },
-      );
-      assert.equal(found.status, 200, query);
-      assert.deepEqual(
-        found.body.map((p) => p.caption),
-        await expectedPosts(query),
-        query,
-      );
-    }
     const some = async (query: string) =>
       (
         await call<Array<{ caption: string }>>(
@@ -142,12 +129,48 @@ describe(`search on ${TEST_ENGINE}`, () => {
           { token: viewer.token },
         )
       ).body.map((p) => p.caption);
-    // A few answers spelled out, so that the table above cannot pass by finding nothing.
-    assert.deepEqual(await some('CRÈME'), [CAPTIONS[0]]);
-    assert.deepEqual(await some('ab'), [CAPTIONS[5], CAPTIONS[4]]);
-    assert.deepEqual(await some('_'), [CAPTIONS[1]]);
-    assert.deepEqual(await some('"wow"'), [CAPTIONS[2]]);
-    assert.deepEqual(await some('ΟΔΟΣ'), [CAPTIONS[3]]);
+    // First among the newest posts; then, behind more newer posts than a search looks through, from the index.
+    for (const phase of ['newest posts', 'index']) {
+      if (phase === 'index') {
+        const at = Date.parse('2025-06-01T00:00:00.000Z');
+        await s.app.ctx.store.db
+          .insertInto('posts')
+          .values(
+            Array.from({ length: SEARCH_WINDOW }, (_, i) => ({
+              id: `filler${i}`,
+              user_id: viewer.id,
+              caption: 'qqq',
+              video_url: null,
+              video_snapshot: null,
+              tip_amount: null,
+              location: null,
+              created_at: new Date(at + i).toISOString(),
+              updated_at: new Date(at + i).toISOString(),
+            })),
+          )
+          .execute();
+      }
+      for (const query of POST_QUERIES) {
+        const found = await call<Array<{ caption: string }>>(
+          s.api,
+          'GET',
+          `/posts/search/${encodeURIComponent(query)}`,
+          { token: viewer.token },
+        );
+        assert.equal(found.status, 200, query);
+        assert.deepEqual(
+          found.body.map((p) => p.caption),
+          await expectedPosts(query),
+          `${phase}: ${query}`,
+        );
+      }
+      // A few answers spelled out, so that the table above cannot pass by finding nothing.
+      assert.deepEqual(await some('CRÈME'), [CAPTIONS[0]], phase);
+      assert.deepEqual(await some('ab'), [CAPTIONS[5], CAPTIONS[4]], phase);
+      assert.deepEqual(await some('_'), [CAPTIONS[1]], phase);
+      assert.deepEqual(await some('"wow"'), [CAPTIONS[2]], phase);
+      assert.deepEqual(await some('ΟΔΟΣ'), [CAPTIONS[3]], phase);
+    }
   });
 
   it('finds the users whose folded username or display name holds the query, the exact username first', async () => {

@@ -7,7 +7,7 @@ import { CompiledQuery, Migrator, sql } from 'kysely';
 import { DatabaseCounterStore } from '../src/store/counters.js';
 import { openStore, type Store } from '../src/store/database.js';
 import { takeLease } from '../src/store/leases.js';
-import { feedPage, searchPage } from '../src/store/posts.js';
+import { feedPage, SEARCH_WINDOW, searchPage } from '../src/store/posts.js';
 import { searchUsers } from '../src/store/users.js';
 import { LEGACY_VERSIONS, migrationProvider } from '../src/store/migrations.js';
 import { createTestDatabase, TEST_ENGINE, type TestDatabase } from './engine.js';
@@ -262,8 +262,48 @@ describe(`store on ${TEST_ENGINE}`, () => {
 
   it('answers searches and the feed from their indexes, never a walk over every post', async () => {
     const { store } = await migrated();
+    // More posts than a search looks through before it turns to the index, none of them matching.
+    await store.db
+      .insertInto('users')
+      .values({
+        id: 'viewer',
+        username: 'viewer',
+        display_name: 'Viewer',
+        password_hash: 'x',
+        recovery_hash: 'x',
+        recovery_sealed: 'x',
+        wallet_address: null,
+        avatar_url: null,
+        bio: null,
+        email: null,
+        phone_number: null,
+        tiktok: null,
+        twitter: null,
+        instagram: null,
+        tip_amount: null,
+        subscription_amount: null,
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+    await store.db
+      .insertInto('posts')
+      .values(
+        Array.from({ length: SEARCH_WINDOW + 1 }, (_, i) => ({
+          id: `post${i}`,
+          user_id: 'viewer',
+          caption: 'plain',
+          video_url: null,
+          video_snapshot: null,
+          tip_amount: null,
+          location: null,
+          created_at: now,
+          updated_at: now,
+        })),
+      )
+      .execute();
     const plans = await store.tx(async (trx) => {
-      // An empty table is always scanned; forbid that to see which index the planner can use.
+      // Forbid scanning a whole table where an index could serve, to see which index the planner can use.
       if (TEST_ENGINE === 'postgres') await sql`set local enable_seqscan = off`.execute(trx);
       const compiled: CompiledQuery[] = [];
       const recording = trx.withPlugin({
@@ -273,37 +313,53 @@ describe(`store on ${TEST_ENGINE}`, () => {
         },
         transformResult: async ({ result }) => result,
       });
-      const page = { limit: 20, after: ['2026-01-01T00:00:00.000Z', 5] as Array<string | number> };
+      const explain = async (query: CompiledQuery) => {
+        const rows = (
+          await trx.executeQuery(
+            CompiledQuery.raw(
+              `${TEST_ENGINE === 'postgres' ? 'explain' : 'explain query plan'} ${query.sql}`,
+              [...query.parameters],
+            ),
+          )
+        ).rows as Array<Record<string, string>>;
+        return rows.map((r) => r.detail ?? r['QUERY PLAN']).join('\n');
+      };
       const out: Record<string, string> = {};
       for (const [name, run] of [
-        ['post search', () => searchPage(recording, 'sunset', 'sunset', page)],
-        ['short post search', () => searchPage(recording, 'su', 'su', page)],
+        [
+          'post search',
+          () => searchPage(recording, 'sunset', 'sunset', { limit: 20, after: null }),
+        ],
+        ['short post search', () => searchPage(recording, 'su', 'su', { limit: 20, after: null })],
         ['user search', () => searchUsers(recording, 'sunset', { limit: 20, after: null })],
-        ['feed', () => feedPage(recording, 'viewer', now, page)],
+        ['feed', () => feedPage(recording, 'viewer', now, { limit: 20, after: [now, 5] })],
       ] as const) {
         compiled.length = 0;
         await run();
-        const explain = TEST_ENGINE === 'postgres' ? 'explain ' : 'explain query plan ';
-        const rows = (
-          await trx.executeQuery(
-            CompiledQuery.raw(explain + compiled[0].sql, [...compiled[0].parameters]),
-          )
-        ).rows as Array<Record<string, string>>;
-        out[name] = rows.map((r) => r.detail ?? r['QUERY PLAN']).join('\n');
+        out[name] = await explain(compiled[compiled.length - 1]);
+        if (name.includes('post search')) out[`${name}, newest posts`] = await explain(compiled[0]);
       }
       return out;
     });
+    const show = (name: string) => `${name}:\n${plans[name]}`;
     if (TEST_ENGINE === 'sqlite') {
       for (const name of ['post search', 'user search'])
-        assert.match(plans[name], /VIRTUAL TABLE INDEX/, `${name}:\n${plans[name]}`);
+        assert.match(plans[name], /VIRTUAL TABLE INDEX \d+:M/, show(name));
       for (const name of ['post search', 'short post search', 'user search'])
-        assert.doesNotMatch(plans[name], /SCAN (p|u)\b/, `${name}:\n${plans[name]}`);
-      assert.match(plans.feed, /SEARCH q USING (COVERING )?INDEX posts_user/, plans.feed);
-      assert.doesNotMatch(plans.feed, /SCAN (p|q)\b/, plans.feed);
+        assert.doesNotMatch(plans[name], /SCAN (p|u)\b/, show(name));
+      for (const name of ['post search, newest posts', 'short post search, newest posts'])
+        assert.match(plans[name], /SCAN p USING (COVERING )?INDEX posts_created/, show(name));
+      assert.match(plans.feed, /SEARCH q USING (COVERING )?INDEX posts_user/, show('feed'));
+      assert.doesNotMatch(plans.feed, /SCAN (p|q)\b/, show('feed'));
     } else {
-      assert.match(plans['post search'], /posts_caption_trgm/, plans['post search']);
-      assert.match(plans['user search'], /users_username_trgm/, plans['user search']);
-      assert.match(plans.feed, /posts_user_order/, plans.feed);
+      assert.match(plans['post search'], /posts_caption_trgm/, show('post search'));
+      assert.match(
+        plans['post search, newest posts'],
+        /posts_created/,
+        show('post search, newest posts'),
+      );
+      assert.match(plans['user search'], /users_username_trgm/, show('user search'));
+      assert.match(plans.feed, /posts_user_order/, show('feed'));
     }
   });
 

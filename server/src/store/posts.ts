@@ -187,11 +187,15 @@ export async function bookmarkPage(
     .execute();
 }
 
+/** How many of the newest posts a search looks through before it turns to the index. */
+export const SEARCH_WINDOW = 2000;
+
 /**
- * Posts whose caption contains `text`, or with a hashtag containing `tag`, in any case, newest first. The matching
- * posts are found first and only they are ordered, so the work follows the matches, not the table. SQLite finds them
- * through its FTS5 trigram tables of the text folded by the server's fold() (its own lower() folds ASCII only);
- * PostgreSQL through trigram indexes on lower(), which folds every script.
+ * Posts whose caption contains `text`, or with a hashtag containing `tag`, in any case, newest first. A query that
+ * many posts match finds its page among the newest posts; only when they hold less than a page does the search turn
+ * to the index, whose matches are then few enough to order. SQLite reads the text folded by the server's fold() from
+ * its FTS5 trigram tables (its own lower() folds ASCII only); PostgreSQL uses lower(), which folds every script, with
+ * trigram indexes on it.
  */
 export async function searchPage(
   db: Db,
@@ -201,6 +205,41 @@ export async function searchPage(
 ): Promise<PagedPostRow[]> {
   const caption = text.toLowerCase();
   const hashtag = tag.toLowerCase();
+  const columns = sql.join(pagedColumns.map((c) => sql.raw(c)));
+  const after = page.after ? sql`and ${before(page.after)}` : sql``;
+  const newest = sql`order by p.created_at desc, p.rowid desc limit ${page.limit + 1}`;
+
+  const window = sql`select p.rowid from posts as p where true ${after} order by p.created_at desc, p.rowid desc limit ${SEARCH_WINDOW}`;
+  const recent = await sql<PagedPostRow>`select ${columns}
+    from (${window}) as w cross join posts as p where p.rowid = w.rowid and ${postMatches(db, caption, hashtag)} ${newest}`.execute(
+    db,
+  );
+  if (recent.rows.length > page.limit) return recent.rows;
+  const scanned = await sql<{ n: number }>`select count(*) as n from (${window}) as w`.execute(db);
+  if (Number(scanned.rows[0].n) < SEARCH_WINDOW) return recent.rows;
+
+  // CROSS JOIN keeps SQLite's join order: from the matches to their posts, never a walk over every post.
+  const result =
+    await sql<PagedPostRow>`select ${columns} from (${matchingRowids(db, caption, hashtag)}) as m
+    cross join posts as p where p.rowid = m.rowid ${after} ${newest}`.execute(db);
+  return result.rows;
+}
+
+/** Whether the post `p` matches, checked on its own row. */
+function postMatches(db: Db, caption: string, hashtag: string) {
+  if (isPostgres(db)) {
+    const byHashtag = sql`exists (select 1 from post_hashtags as h where h.post_id = p.id
+      and lower(h.hashtag) like ${likePattern(hashtag)} escape '\\')`;
+    return sql`(lower(p.caption) like ${likePattern(caption)} escape '\\' ${hashtag === '' ? sql`` : sql`or ${byHashtag}`})`;
+  }
+  const byCaption = sql`exists (select 1 from posts_fts as f where f.rowid = p.rowid and instr(f.caption, ${caption}) > 0)`;
+  const byHashtag = sql`exists (select 1 from post_hashtags as h join post_hashtags_fts as hf on hf.rowid = h.rowid
+    where h.post_id = p.id and instr(hf.hashtag, ${hashtag}) > 0)`;
+  return sql`(${byCaption} ${hashtag === '' ? sql`` : sql`or ${byHashtag}`})`;
+}
+
+/** The rowids of every matching post, through the trigram indexes. */
+function matchingRowids(db: Db, caption: string, hashtag: string) {
   const pg = isPostgres(db);
   const byCaption = pg
     ? sql`select rowid from posts where lower(caption) like ${likePattern(caption)} escape '\\'`
@@ -210,13 +249,7 @@ export async function searchPage(
         where lower(h.hashtag) like ${likePattern(hashtag)} escape '\\'`
     : sql`select p.rowid from post_hashtags_fts join post_hashtags as h on h.rowid = post_hashtags_fts.rowid
         join posts as p on p.id = h.post_id where ${ftsContains('post_hashtags_fts', ['hashtag'], hashtag)}`;
-  const matches = hashtag === '' ? byCaption : sql`${byCaption} union ${byHashtag}`;
-  // CROSS JOIN keeps SQLite's join order: from the matches to their posts, never a walk over every post.
-  const result = await sql<PagedPostRow>`select ${sql.join(pagedColumns.map((c) => sql.raw(c)))}
-    from (${matches}) as m cross join posts as p
-    where p.rowid = m.rowid ${page.after ? sql`and ${before(page.after)}` : sql``}
-    order by p.created_at desc, p.rowid desc limit ${page.limit + 1}`.execute(db);
-  return result.rows;
+  return hashtag === '' ? byCaption : sql`${byCaption} union ${byHashtag}`;
 }
 
 /** Whether the stored file belongs to a locked post (its images, video or video still, or a variant of one). */
