@@ -3,6 +3,7 @@ import { createContext, type ReactNode, useContext, useEffect, useState } from '
 import type { Closable } from './bloc/bloc';
 import { BlocRegistry } from './bloc/bloc_registry';
 import { ApiClient } from './config/api_client';
+import { SessionWatch } from './config/session_watch';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthCheckRequested } from '@/blocs/auth/auth_event';
 import { CommentBloc } from '@/blocs/comment/comment_bloc';
@@ -90,6 +91,7 @@ const PENDING_SUBSCRIPTION_KEY = 'pending_subscription_payment';
 /** Registers the state containers, each created on its first lookup. */
 export function createBlocRegistry(services: AppServices): BlocRegistry {
   return new BlocRegistry()
+    .register(SessionWatch, () => services.apiClient.session)
     .register(AuthBloc, () => {
       const bloc = new AuthBloc(services.authRepository);
       bloc.add(new AuthCheckRequested());

@@ -2,6 +2,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AppToastHost } from '@/util/app_toast';
 import { ConfirmDialogHost } from '@/util/confirm_dialog';
 import { ModalSheetHost } from '@/components/modal_sheet_layer';
+import { SessionEndedBar } from '@/util/session_ended_bar';
 import { AppBlocProviders, type AppServices } from './app_bloc_providers';
 import { AppNavigator } from './app_navigator';
 import { GestureRoot } from './gesture_root';
@@ -16,6 +17,7 @@ export function AppView({ services }: { services?: AppServices }) {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppBlocProviders services={services}>
           <AppNavigator />
+          <SessionEndedBar />
           <ModalSheetHost />
           <ConfirmDialogHost />
           <AppToastHost />

@@ -7,6 +7,7 @@ import {
 } from '@/platform/http_client';
 import type { SecureStore } from '@/platform/secure_store';
 import { debugLog } from './debug_log';
+import { SessionWatch } from './session_watch';
 import { settings } from './settings';
 import { SharedGets } from './shared_gets';
 
@@ -97,6 +98,7 @@ export class ApiClient {
     private readonly http: HttpClient,
     private readonly store: SecureStore,
     private readonly apiBaseUrl: string = settings.apiBaseUrl,
+    readonly session: SessionWatch = new SessionWatch(),
   ) {}
 
   async get(path: string, queryParameters?: Record<string, string>): Promise<unknown> {
@@ -209,16 +211,19 @@ export class ApiClient {
         responseTimeoutMs: timeoutMs,
         onBytesSent,
       });
+      this._noteRefusal(response, headers);
       return this._handleResponse(response);
     });
   }
 
   async saveToken(token: string): Promise<void> {
     await this.store.setItem(AUTH_TOKEN_KEY, token);
+    this.session.tokenReplaced();
   }
 
   async removeToken(): Promise<void> {
     await this.store.deleteItem(AUTH_TOKEN_KEY);
+    this.session.tokenReplaced();
   }
 
   async getToken(): Promise<string | null> {
@@ -261,19 +266,28 @@ export class ApiClient {
     return this.gets.run(key, () => this.sendJson('GET', url, headers));
   }
 
-  private sendJson(
+  private async sendJson(
     method: string,
     url: string,
     headers: Record<string, string>,
     body?: JsonObject,
   ): Promise<HttpResponse> {
-    return this.http.send({
+    const response = await this.http.send({
       method,
       url,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
       timeoutMs: JSON_TIMEOUT_MS,
     });
+    this._noteRefusal(response, headers);
+    return response;
+  }
+
+  /** A 401 to a request without the token (a sign-in) says nothing about the stored sign-in. */
+  private _noteRefusal(response: HttpResponse, headers: Record<string, string>): void {
+    if (response.status === 401 && headers.Authorization !== undefined) {
+      this.session.tokenRefused();
+    }
   }
 
   private _handleResponse(response: HttpResponse): unknown {

@@ -9,6 +9,7 @@ import { UserLoadRequested } from '@/blocs/user/user_event';
 import { UserLoaded, UserUpdateSuccess, type UserState } from '@/blocs/user/user_state';
 import { useBloc } from '@/core/app_bloc_providers';
 import { useBlocListener } from '@/core/bloc/hooks';
+import { SESSION_ENDED_MESSAGE, SessionWatch } from '@/core/config/session_watch';
 import { User } from '@/data/models/user_model';
 import { readDecimal } from '@/helpers/decimal_text';
 import { isFileSizeValid } from '@/helpers/helpers';
@@ -38,6 +39,7 @@ export function useNewPostComposer() {
   const authBloc = useBloc(AuthBloc);
   const userBloc = useBloc(UserBloc);
   const postBloc = useBloc(PostBloc);
+  const session = useBloc(SessionWatch);
   const caption = useTextController();
   const tip = useTextController();
   const media = usePickedMedia();
@@ -81,7 +83,10 @@ export function useNewPostComposer() {
     } else if (state instanceof PostFailure) {
       sending.current = false;
       setProgress(null);
-      AppToast.showError('Something went wrong. Try again');
+      // The draft stays: once signed in again it can be sent as it is.
+      AppToast.showError(
+        session.state.ended ? SESSION_ENDED_MESSAGE : 'Something went wrong. Try again',
+      );
     }
   });
 

@@ -9,11 +9,17 @@ const theme = AppTheme.lightTheme;
 
 export interface EditLoadErrorViewProps {
   heading: string;
+  /** What went wrong, when it is known not to be the connection. */
+  note?: string;
   onReload: () => void;
 }
 
 /** Shown by an editor whose record never loaded: what went wrong and two ways to try again. */
-export function EditLoadErrorView({ heading, onReload }: EditLoadErrorViewProps) {
+export function EditLoadErrorView({
+  heading,
+  note = "Please make sure you're connected to the internet and try refreshing the page.",
+  onReload,
+}: EditLoadErrorViewProps) {
   const { height } = useWindowDimensions();
   const { refreshing, refresh } = usePullRefresh(onReload);
   return (
@@ -34,9 +40,7 @@ export function EditLoadErrorView({ heading, onReload }: EditLoadErrorViewProps)
         <Text accessibilityRole="header" style={styles.heading}>
           {heading}
         </Text>
-        <Text style={styles.note}>
-          {"Please make sure you're connected to the internet and try refreshing the page."}
-        </Text>
+        <Text style={styles.note}>{note}</Text>
         <View style={styles.button}>
           <CustomButton
             text="Refresh"

@@ -7,11 +7,17 @@ import { PostBloc } from '@/blocs/post/post_bloc';
 import { PostsByUserLoadRequested } from '@/blocs/post/post_event';
 import { UserBloc } from '@/blocs/user/user_bloc';
 import { UserLoadRequested } from '@/blocs/user/user_event';
-import { UserLoaded, UserUpdateSuccess, type UserState } from '@/blocs/user/user_state';
+import {
+  UserFailure,
+  UserLoaded,
+  UserUpdateSuccess,
+  type UserState,
+} from '@/blocs/user/user_state';
 import { useBloc } from '@/core/app_bloc_providers';
 import { useAppNavigation } from '@/core/app_navigation';
 import { AppTheme } from '@/core/app_theme';
-import { useBlocListener } from '@/core/bloc/hooks';
+import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
+import { SESSION_ENDED_MESSAGE, SessionWatch } from '@/core/config/session_watch';
 import { PostGridType } from '@/data/models/post_model';
 import { User } from '@/data/models/user_model';
 import { RefreshControl } from '@/platform/refresh_control';
@@ -22,6 +28,7 @@ import { PopupMenuButton } from '@/components/popup_menu_button';
 import { ProfilePostGrid } from '@/widgets/profile/profile_post_grid';
 import { usePullRefresh } from '@/components/use_pull_refresh';
 import { useAuthReactions } from '@/screens/auth/use_auth_reactions';
+import { EditLoadErrorView } from './edit_load_error_view';
 import { ProfileHeader } from './profile_header';
 import { profileMenuEntries, type ProfileMenuValue } from './profile_menu';
 
@@ -65,8 +72,16 @@ export function ProfileScreen() {
   }, [loadPosts, loadUser]);
   const { refreshing, refresh } = usePullRefresh(reload);
 
+  const session = useBlocState(useBloc(SessionWatch));
+  // Without the record a failed load would leave the skeleton up for good.
+  const [loadFailed, setLoadFailed] = useState(false);
   useBlocListener(userBloc, (state: UserState) => {
-    if (state instanceof UserLoaded || state instanceof UserUpdateSuccess) setUser(state.user);
+    if (state instanceof UserLoaded || state instanceof UserUpdateSuccess) {
+      setUser(state.user);
+      setLoadFailed(false);
+    } else if (state instanceof UserFailure) {
+      setLoadFailed(true);
+    }
   });
 
   // Under the auth gate home is gone as soon as sign-out starts; opened by route it stays until
@@ -116,7 +131,13 @@ export function ProfileScreen() {
           />
         }
       />
-      {user.id === '' ? (
+      {user.id === '' && loadFailed ? (
+        <EditLoadErrorView
+          heading="Failed to load profile"
+          note={session.ended ? SESSION_ENDED_MESSAGE : undefined}
+          onReload={reload}
+        />
+      ) : user.id === '' ? (
         <ScrollView
           style={styles.page}
           alwaysBounceVertical

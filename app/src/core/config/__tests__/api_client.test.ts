@@ -384,6 +384,47 @@ describe('error responses', () => {
   );
 });
 
+describe('the session watch', () => {
+  test.each(jsonCalls)(
+    'a 401 to %s that carried the token ends the session until a token is stored',
+    async (_, call) => {
+      await store.setItem(AUTH_TOKEN_KEY, TOKEN);
+      server.answer(json({ message: 'Session has been signed out' }, 401));
+
+      await call(api).catch(() => undefined);
+
+      expect(api.session.state.ended).toBe(true);
+      expect(await store.getItem(AUTH_TOKEN_KEY)).toBe(TOKEN);
+      await api.saveToken('fresh-token');
+      expect(api.session.state.ended).toBe(false);
+    },
+  );
+
+  test('a 401 to a request without the token, as a wrong password gets, ends nothing', async () => {
+    server.answer(json({ message: 'Invalid username or password' }, 401));
+
+    await api
+      .post('/auth/signin', { username: 'a' }, { requiresAuth: false })
+      .catch(() => undefined);
+
+    expect(api.session.state.ended).toBe(false);
+  });
+
+  test('listeners hear the session end once, and start afresh when the token is removed', async () => {
+    await store.setItem(AUTH_TOKEN_KEY, TOKEN);
+    server.answer(json({ message: 'Session has expired, please sign in again' }, 401));
+    const seen: boolean[] = [];
+    const stop = api.session.subscribe((state) => seen.push(state.ended));
+
+    await api.get('/auth/profile').catch(() => undefined);
+    await api.get('/users/u1').catch(() => undefined);
+    await api.removeToken();
+    stop();
+
+    expect(seen).toEqual([true, false]);
+  });
+});
+
 describe('network failures', () => {
   test.each<[string, Call, Answer]>([
     ['non-JSON 2xx to get', (a) => a.get('/x'), withType('text/html', '<html>ok</html>')],
