@@ -46,7 +46,10 @@ test('each entry of the profile menu opens its page, and Sign Out signs out at o
     await back();
   }
 
+  // The key is shown only to whoever knows the password (apiSignUp's).
   await chooseInProfileMenu(page, 'Recovery Key');
+  await field(page, 'Password').fill('secret123');
+  await button(page, 'SHOW RECOVERY KEY').tap();
   await expect(page.getByText('•'.repeat(40))).toBeVisible();
   await button(page, 'I HAVE SAVED IT').tap();
   await expect(page.getByRole('heading', { name: username, exact: true })).toBeVisible();
