@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
-import { imageUrl } from '@/core/config/settings';
+import { avatarImageUrl } from '@/core/config/sized_image';
 import type { User } from '@/data/models/user_model';
 import { ProgressiveAvatar } from '@/util/progressive_image';
 
@@ -10,7 +10,7 @@ const radius = 15;
 
 /** The signed-in user's picture in the bar; without one, the default picture on a tinted disc. */
 export function BottomBarAvatar({ user, selected }: { user: User; selected: boolean }) {
-  const url = imageUrl(user.avatarUrl);
+  const url = avatarImageUrl(user, radius);
   if (url) return <ProgressiveAvatar imageUrl={url} radius={radius} />;
   return (
     <Image

@@ -1,4 +1,3 @@
-import { spawnSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -9,6 +8,7 @@ import { type AppServices, createAppServices } from '@/core/app_bloc_providers';
 import { AUTH_TOKEN_KEY, type UploadFile } from '@/core/config/api_client';
 import { setDebugLogSink } from '@/core/config/debug_log';
 import { resolveSettings } from '@/core/config/settings';
+import { sizedImageName } from '@/core/config/sized_image';
 import type { Failure } from '@/core/error/failures';
 import type { Result } from '@/core/result';
 import { MemorySecureStore } from '@/platform/secure_store';
@@ -84,6 +84,9 @@ function newServices(): AppServices {
     httpClient: createNodeHttpClient(),
   });
 }
+
+/** A grid cell of a 390 px wide screen. */
+const cellBox = { width: 130, height: 130, fit: 'cover' as const };
 
 /** A demo account signed in through the client's own auth repository, once per suite. */
 async function as(username: string): Promise<Session> {
@@ -393,6 +396,58 @@ describe('posts', () => {
     expect(stewForSam!.hasAccess(sam.user.id, sam.user.subscriptionIds, sam.user.sentTipIds)).toBe(
       false,
     );
+  });
+
+  test('pictures carry variants: each box loads the narrowest that covers it, locked ones signed', async () => {
+    const alex = await as('fan_alex');
+    const posts = await everyPage((cursor) =>
+      alex.services.postRepository.getFeedPosts(alex.user.id, cursor),
+    );
+    const pictured = posts.filter((post) => (post.images?.length ?? 0) > 0);
+    expect(pictured.length).toBeGreaterThan(0);
+    for (const post of pictured) expect(post.imageInfo).toHaveLength(post.images!.length);
+
+    // The seed's pictures are 420 px squares: copies at 160, 320 and their own width.
+    const post = pictured.find((p) => !p.isLocked)!;
+    const info = post.imageInfoAt(0)!;
+    expect([info.width, info.height, info.variants.map((v) => v.width)]).toEqual([
+      420,
+      420,
+      [160, 320, 420],
+    ]);
+    expect(info.blurhash).toMatch(/^[0-9A-Za-z#$%*+,\-.:;=?@[\]^_{|}~]{20,}$/);
+    const cell = cellBox;
+    const card = { width: 390, height: 390, fit: 'cover' as const };
+    const cases: [typeof cell, number, number][] = [
+      [cell, 1, 160],
+      [cell, 2, 320],
+      [cell, 3, 420],
+      [card, 1, 420],
+      [card, 3, 420],
+    ];
+    for (const [box, ratio, width] of cases) {
+      const name = sizedImageName(post.images![0]!, info, box, ratio);
+      expect(name).toBe(info.variants.find((v) => v.width === width)!.name);
+      const file = await served(`${imageBaseUrl}/${name}`);
+      expect([file.status, file.type]).toEqual([200, 'image/webp']);
+    }
+
+    // A locked post's copies go out signed for the viewer with access, and load for them.
+    const [locked] = valueOf(
+      await alex.services.postRepository.searchPosts('lighthouse keeper'),
+    ).items;
+    const lockedName = sizedImageName(locked!.images![0]!, locked!.imageInfoAt(0), cell, 2);
+    expect(lockedName).toMatch(/^[0-9a-f]{40}\.webp\?exp=\d+&viewer=/);
+    expect((await served(`${imageBaseUrl}/${lockedName}`)).status).toBe(200);
+
+    // Avatars and video stills too.
+    const avatar = post.user.avatarInfo!;
+    expect(avatar.variants.map((v) => v.width)).toEqual([160, 200]);
+    expect(
+      sizedImageName(post.user.avatarUrl!, avatar, { width: 40, height: 40, fit: 'cover' }, 3),
+    ).toBe(avatar.variants[0]!.name);
+    const video = posts.find((p) => p.isVideo && p.videoSnapshot !== null)!;
+    expect(video.videoSnapshotInfo!.variants.length).toBeGreaterThan(0);
   });
 
   test('likes and bookmarks on posts agree with the user records', async () => {
@@ -770,15 +825,13 @@ describe('new posts', () => {
     const video = await served(`${videoBaseUrl}/${post.videoUrl}`);
     expect([video.status, video.type]).toEqual([200, 'video/mp4']);
     expect(video.bytes.equals(fs.readFileSync(clip))).toBe(true);
-    // The backend takes a still only where ffmpeg is on PATH.
-    if (spawnSync('ffmpeg', ['-version']).status === 0) {
-      expect(post.videoSnapshot).toMatch(/^[0-9a-f]{40}\.jpg$/);
-      const still = await served(`${imageBaseUrl}/${post.videoSnapshot}`);
-      expect([still.status, still.type]).toEqual([200, 'image/jpeg']);
-      expect(still.bytes.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
-    } else {
-      expect(post.videoSnapshot).toBeNull();
-    }
+    // The backend takes a still with the ffmpeg its npm package ships, with copies for the grid.
+    expect(post.videoSnapshot).toMatch(/^[0-9a-f]{40}\.jpg$/);
+    const still = await served(`${imageBaseUrl}/${post.videoSnapshot}`);
+    expect([still.status, still.type]).toEqual([200, 'image/jpeg']);
+    expect(still.bytes.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    const cellStill = sizedImageName(post.videoSnapshot!, post.videoSnapshotInfo, cellBox, 2);
+    expect((await served(`${imageBaseUrl}/${cellStill}`)).type).toBe('image/webp');
 
     const sam = await as('fan_sam');
     const [seenByFan] = valueOf(

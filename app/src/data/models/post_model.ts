@@ -14,6 +14,7 @@ import {
   writeDate,
   type JsonObject,
 } from './json_reader';
+import { ImageInfo } from './image_info';
 import { User } from './user_model';
 
 export enum PostVisibility {
@@ -34,8 +35,10 @@ export interface PostFields {
   caption?: string | null;
   isVideo?: boolean;
   images?: readonly string[] | null;
+  imageInfo?: readonly ImageInfo[] | null;
   videoUrl?: string | null;
   videoSnapshot?: string | null;
+  videoSnapshotInfo?: ImageInfo | null;
   likedByUserIds?: readonly string[] | null;
   commentIds?: readonly string[] | null;
   tipIds?: readonly string[] | null;
@@ -68,10 +71,13 @@ export class Post {
   readonly isVideo: boolean;
   /** Image file names, in display order. */
   readonly images: readonly string[] | null;
+  /** Sizes, BlurHash and variants of `images`, one each in the same order, when the backend sent them. */
+  readonly imageInfo: readonly ImageInfo[] | null;
   /** The video's file name, not a URL. */
   readonly videoUrl: string | null;
   /** File name of a still image of the video. */
   readonly videoSnapshot: string | null;
+  readonly videoSnapshotInfo: ImageInfo | null;
   readonly likedByUserIds: readonly string[] | null;
   readonly commentIds: readonly string[] | null;
   readonly tipIds: readonly string[] | null;
@@ -91,8 +97,10 @@ export class Post {
     this.caption = fields.caption ?? null;
     this.isVideo = fields.isVideo ?? false;
     this.images = frozenList(fields.images);
+    this.imageInfo = fields.imageInfo ? Object.freeze([...fields.imageInfo]) : null;
     this.videoUrl = fields.videoUrl ?? null;
     this.videoSnapshot = fields.videoSnapshot ?? null;
+    this.videoSnapshotInfo = fields.videoSnapshotInfo ?? null;
     this.likedByUserIds = frozenList(fields.likedByUserIds);
     this.commentIds = frozenList(fields.commentIds);
     this.tipIds = frozenList(fields.tipIds);
@@ -115,8 +123,10 @@ export class Post {
       caption: optionalString(object, 'caption', record),
       isVideo: formatBoolean(object.isVideo),
       images: mixedIdList(object, 'images', 'imageUrl', record),
+      imageInfo: ImageInfo.listFromJson(object.imageInfo),
       videoUrl: optionalString(object, 'videoUrl', record),
       videoSnapshot: optionalString(object, 'videoSnapshot', record),
+      videoSnapshotInfo: ImageInfo.fromJson(object.videoSnapshotInfo),
       likedByUserIds: mixedIdList(
         object,
         sourceKey(object, 'likes', 'likedByUserIds'),
@@ -148,8 +158,10 @@ export class Post {
       caption: this.caption,
       isVideo: this.isVideo,
       images: list(this.images),
+      imageInfo: this.imageInfo?.map((info) => info.toJson()) ?? null,
       videoUrl: this.videoUrl,
       videoSnapshot: this.videoSnapshot,
+      videoSnapshotInfo: this.videoSnapshotInfo?.toJson() ?? null,
       likedByUserIds: list(this.likedByUserIds),
       commentIds: list(this.commentIds),
       tipIds: list(this.tipIds),
@@ -172,6 +184,11 @@ export class Post {
       bookmarkIds: changes.bookmarkIds ?? this.bookmarkIds,
       isLocked: changes.isLocked ?? this.isLocked,
     });
+  }
+
+  /** What is known of image `index`, when the backend sent it. */
+  imageInfoAt(index: number): ImageInfo | null {
+    return this.imageInfo?.[index] ?? null;
   }
 
   isOwner(userId: string): boolean {

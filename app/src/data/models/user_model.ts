@@ -11,6 +11,7 @@ import {
   writtenIdList,
   type JsonObject,
 } from './json_reader';
+import { ImageInfo } from './image_info';
 
 export interface SocialMediaLinksFields {
   tiktok?: string | null;
@@ -91,6 +92,7 @@ export interface UserFields {
   recoveryKey?: string | null;
   walletAddress?: string | null;
   avatarUrl?: string | null;
+  avatarInfo?: ImageInfo | null;
   bio?: string | null;
   email?: string | null;
   phoneNumber?: string | null;
@@ -175,6 +177,8 @@ export class User {
   readonly walletAddress: string | null;
   /** A stored image file name, not a URL. */
   readonly avatarUrl: string | null;
+  /** Size, BlurHash and variants of the avatar, when the backend sent them. */
+  readonly avatarInfo: ImageInfo | null;
   readonly bio: string | null;
   readonly email: string | null;
   readonly phoneNumber: string | null;
@@ -211,6 +215,7 @@ export class User {
     this.recoveryKey = fields.recoveryKey ?? null;
     this.walletAddress = fields.walletAddress ?? null;
     this.avatarUrl = fields.avatarUrl ?? null;
+    this.avatarInfo = fields.avatarInfo ?? null;
     this.bio = fields.bio ?? null;
     this.email = fields.email ?? null;
     this.phoneNumber = fields.phoneNumber ?? null;
@@ -250,6 +255,7 @@ export class User {
       recoveryKey: optionalString(object, 'recoveryKey', record),
       walletAddress: optionalString(object, 'walletAddress', record),
       avatarUrl: optionalString(object, 'avatarUrl', record),
+      avatarInfo: ImageInfo.fromJson(object.avatarInfo),
       bio: optionalString(object, 'bio', record),
       email: optionalString(object, 'email', record),
       phoneNumber: optionalString(object, 'phoneNumber', record),
@@ -310,6 +316,7 @@ export class User {
       recoveryKey: this.recoveryKey,
       walletAddress: this.walletAddress,
       avatarUrl: this.avatarUrl,
+      avatarInfo: this.avatarInfo?.toJson() ?? null,
       bio: this.bio,
       email: this.email,
       phoneNumber: this.phoneNumber,

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
-import { imageUrl } from '@/core/config/settings';
+import { avatarImageUrl } from '@/core/config/sized_image';
 import type { User } from '@/data/models/user_model';
 import { decimalText } from '@/helpers/decimal_text';
 import { ProgressiveAvatar } from '@/util/progressive_image';
@@ -39,7 +39,7 @@ export function CreatorProfileHeader({
   return (
     <View>
       <View style={[styles.section, styles.headerRow]}>
-        <ProgressiveAvatar imageUrl={imageUrl(creator.avatarUrl)} radius={40} />
+        <ProgressiveAvatar imageUrl={avatarImageUrl(creator, 40)} radius={40} />
         <View style={styles.headerText}>
           <Text numberOfLines={1} style={styles.displayName}>
             {creator.displayName}

@@ -1,3 +1,4 @@
+import type { ImageInfo } from '@/data/models/image_info';
 import { NotificationType, type Notification } from '@/data/models/notification_model';
 import type { MaterialIconName } from '@/components/icon_button';
 
@@ -42,4 +43,11 @@ export function thumbnailName(notification: Notification): string | null {
   const post = notification.post;
   if (!post) return null;
   return (post.isVideo ? post.videoSnapshot : post.images?.[0]) || null;
+}
+
+/** Sizes and variants of `thumbnailName`'s picture, when the backend sent them. */
+export function thumbnailInfo(notification: Notification): ImageInfo | null {
+  const post = notification.post;
+  if (!post) return null;
+  return post.isVideo ? post.videoSnapshotInfo : post.imageInfoAt(0);
 }

@@ -23,7 +23,7 @@ import { useBloc } from '@/core/app_bloc_providers';
 import { useAppNavigation } from '@/core/app_navigation';
 import { AppTheme } from '@/core/app_theme';
 import { useBlocListener } from '@/core/bloc/hooks';
-import { imageUrl } from '@/core/config/settings';
+import { avatarImageUrl, sizedImageUrl } from '@/core/config/sized_image';
 import type { Notification } from '@/data/models/notification_model';
 import type { Post } from '@/data/models/post_model';
 import { RefreshControl } from '@/platform/refresh_control';
@@ -33,7 +33,7 @@ import { ProgressiveAvatar, ProgressiveImage } from '@/util/progressive_image';
 import { CustomAppBar } from '@/components/custom_appbar';
 import { TextButton } from '@/components/text_button';
 import { notificationAge } from './notification_age';
-import { amountText, thumbnailName, typeStyleOf } from './notification_presentation';
+import { amountText, thumbnailInfo, thumbnailName, typeStyleOf } from './notification_presentation';
 import {
   bodyOf,
   initialScreenState,
@@ -236,7 +236,11 @@ const _NotificationTile = memo(function NotificationTile({
   const text = `${name} ${notification.message}`;
   const type = typeStyleOf(notification.type);
   const amount = amountText(notification);
-  const thumbnail = imageUrl(thumbnailName(notification));
+  const thumbnail = sizedImageUrl(thumbnailName(notification), thumbnailInfo(notification), {
+    width: 50,
+    height: 50,
+    fit: 'cover',
+  });
 
   return (
     <View style={[styles.row, !isRead && styles.unread]}>
@@ -244,7 +248,7 @@ const _NotificationTile = memo(function NotificationTile({
         label={`Open ${name}'s profile`}
         onPress={isRead ? () => onOpenProfile(sender.id) : undefined}
       >
-        <Avatar imageUrl={imageUrl(sender.avatarUrl)} radius={24} />
+        <Avatar imageUrl={avatarImageUrl(sender, 24)} radius={24} />
         <View
           accessibilityLabel={type.label}
           style={[styles.badge, { backgroundColor: type.color }]}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
-import { imageUrl } from '@/core/config/settings';
+import { avatarImageUrl } from '@/core/config/sized_image';
 import type { User } from '@/data/models/user_model';
 import { ProgressiveAvatar } from '@/util/progressive_image';
 import { ProfileActionButton } from '@/widgets/profile/profile_action_button';
@@ -9,7 +9,7 @@ const theme = AppTheme.lightTheme;
 
 /** The top of the own profile page: picture, name, counts and the "What I do" text. */
 export function ProfileHeader({ user }: { user: User }) {
-  const avatar = imageUrl(user.avatarUrl);
+  const avatar = avatarImageUrl(user, 40);
   return (
     <View>
       <View style={styles.header}>

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
-import { imageUrl } from '@/core/config/settings';
+import { avatarImageUrl } from '@/core/config/sized_image';
 import type { User } from '@/data/models/user_model';
 import { formatNumber } from '@/helpers/helpers';
 import { ProgressiveAvatar } from '@/util/progressive_image';
@@ -25,7 +25,7 @@ export const _CreatorListItem = memo(function CreatorListItem({
   const subs = `${formatNumber(user.subscribersCount)} subs`;
   const content: ReactNode = (
     <>
-      <ProgressiveAvatar imageUrl={imageUrl(user.avatarUrl)} radius={20} />
+      <ProgressiveAvatar imageUrl={avatarImageUrl(user, 20)} radius={20} />
       <View style={styles.names}>
         <Text numberOfLines={1} style={styles.displayName}>
           {name}

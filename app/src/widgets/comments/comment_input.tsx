@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppTheme } from '@/core/app_theme';
-import { imageUrl } from '@/core/config/settings';
+import { avatarImageUrl } from '@/core/config/sized_image';
 import type { User } from '@/data/models/user_model';
 import { ProgressiveAvatar } from '@/util/progressive_image';
 import { CommentReplyStrip } from './comment_reply_strip';
@@ -47,7 +47,7 @@ export function CommentInput({
     >
       {replyTarget && <CommentReplyStrip name={replyTarget.name} onCancel={onCancelReply} />}
       <View style={styles.row}>
-        <ProgressiveAvatar imageUrl={imageUrl(viewer.avatarUrl)} radius={18} />
+        <ProgressiveAvatar imageUrl={avatarImageUrl(viewer, 18)} radius={18} />
         <CommentTextField
           inputRef={inputRef}
           value={draft}

@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/app_theme';
-import { imageUrl } from '@/core/config/settings';
+import { avatarImageUrl } from '@/core/config/sized_image';
 import type { Comment } from '@/data/models/comment_model';
 import { formatNumber, getTimeAgo } from '@/helpers/helpers';
 import { toggleState } from '@/platform/toggle_state';
@@ -45,7 +45,9 @@ function CommentItemView({
   const likeCount = comment.likedByUserIds?.length ?? 0;
   const ownComment = author.id === viewerId;
   const openAuthor = ownComment ? undefined : () => onOpenAuthor(comment);
-  const avatar = <ProgressiveAvatar imageUrl={imageUrl(author.avatarUrl)} radius={size.avatar} />;
+  const avatar = (
+    <ProgressiveAvatar imageUrl={avatarImageUrl(author, size.avatar)} radius={size.avatar} />
+  );
   const mention = useCallback(
     (username: string) => onMention(comment, username),
     [comment, onMention],

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
-import { imageUrl } from '@/core/config/settings';
+import { avatarImageUrl } from '@/core/config/sized_image';
 import { SubscriptionStatus, type Subscription } from '@/data/models/subscription_model';
 import { PaymentState } from '@/data/models/payment_state';
 import type { User } from '@/data/models/user_model';
@@ -82,7 +82,7 @@ export const SubscriptionCard = memo(function SubscriptionCard({
         onPress={() => onOpenProfile(user)}
         style={({ pressed }) => [styles.userRow, pressed && styles.pressed]}
       >
-        <ProgressiveAvatar imageUrl={imageUrl(user.avatarUrl)} radius={25} />
+        <ProgressiveAvatar imageUrl={avatarImageUrl(user, 25)} radius={25} />
         <View style={styles.userColumn}>
           <Text numberOfLines={1} style={styles.username}>{`@${user.username}`}</Text>
           <View style={[styles.badge, { backgroundColor: badge.background }]}>

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons/icon_s
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
-import { imageUrl } from '@/core/config/settings';
+import { avatarImageUrl } from '@/core/config/sized_image';
 import { PaymentState } from '@/data/models/payment_state';
 import { TipStatus, type Tip } from '@/data/models/tip_model';
 import type { User } from '@/data/models/user_model';
@@ -66,7 +66,7 @@ export const TipCard = memo(function TipCard({ tip, isSent, onOpenProfile }: Tip
           onPress={() => onOpenProfile(user)}
           style={({ pressed }) => [styles.person, pressed && styles.pressed]}
         >
-          <ProgressiveAvatar imageUrl={imageUrl(user.avatarUrl)} radius={20} />
+          <ProgressiveAvatar imageUrl={avatarImageUrl(user, 20)} radius={20} />
           <View style={styles.names}>
             <Text numberOfLines={1} style={styles.displayName}>
               {name}

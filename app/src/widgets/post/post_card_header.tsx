@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, Pressable } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
-import { imageUrl } from '@/core/config/settings';
+import { avatarImageUrl } from '@/core/config/sized_image';
 import type { User } from '@/data/models/user_model';
 import { getTimeAgo } from '@/helpers/helpers';
 import { ProgressiveAvatar } from '@/util/progressive_image';
@@ -16,7 +16,7 @@ export interface PostCardHeaderProps {
 export function PostCardHeader({ author, timestamp, onOpenAuthor }: PostCardHeaderProps) {
   const identity = (
     <>
-      <ProgressiveAvatar imageUrl={imageUrl(author.avatarUrl)} radius={20} />
+      <ProgressiveAvatar imageUrl={avatarImageUrl(author, 20)} radius={20} />
       <View style={styles.names}>
         <Text numberOfLines={1} style={styles.displayName}>
           {author.displayName}

@@ -28,7 +28,12 @@ export function PostCardMedia({ post, hasAccess, onUnlock }: PostCardMediaProps)
   }
   if (!post.isVideo)
     return (
-      <PostImageCarousel images={post.images ?? noImages} postId={post.id} caption={post.caption} />
+      <PostImageCarousel
+        images={post.images ?? noImages}
+        imageInfo={post.imageInfo}
+        postId={post.id}
+        caption={post.caption}
+      />
     );
   const url = videoUrl(post.videoUrl);
   return url ? <VideoPlayerWidget url={url} /> : <VideoUnavailable />;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
-import { imageUrl } from '@/core/config/settings';
+import { avatarImageUrl } from '@/core/config/sized_image';
 import type { User } from '@/data/models/user_model';
 import { ProgressiveAvatar } from '@/util/progressive_image';
 import { ExpandableText } from '@/components/expandable_text';
@@ -33,7 +33,7 @@ export function PostDetailInfo({
   onMentionTap,
   unpayable = false,
 }: PostDetailInfoProps) {
-  const avatar = <ProgressiveAvatar imageUrl={imageUrl(author.avatarUrl)} radius={15} />;
+  const avatar = <ProgressiveAvatar imageUrl={avatarImageUrl(author, 15)} radius={15} />;
   const name = (
     <Text numberOfLines={1} style={styles.username}>
       {author.username}

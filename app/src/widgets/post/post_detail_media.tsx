@@ -3,7 +3,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
-import { imageUrl, videoUrl } from '@/core/config/settings';
+import { videoUrl } from '@/core/config/settings';
+import { largestImageUrl } from '@/core/config/sized_image';
 import type { Post } from '@/data/models/post_model';
 import { ReelsLoadingSkeleton } from '@/util/video_skeletons';
 import { BrokenImage } from '@/widgets/media/images/broken_image';
@@ -39,15 +40,22 @@ export function PostDetailMedia({
     return fetchingMedia ? (
       <ReelsLoadingSkeleton />
     ) : (
-      <VideoUnavailable snapshot={post.videoSnapshot} />
+      <VideoUnavailable still={largestImageUrl(post.videoSnapshot, post.videoSnapshotInfo)} />
     );
   }
   const images = post.images ?? [];
-  if (images.length >= 2) return <PostDetailGallery images={images} caption={post.caption} />;
+  if (images.length >= 2) {
+    return <PostDetailGallery images={images} imageInfo={post.imageInfo} caption={post.caption} />;
+  }
   if (images.length === 0 && fetchingMedia) return <ReelsLoadingSkeleton />;
-  const url = imageUrl(images[0] ?? post.user.avatarUrl);
+  const info = images.length > 0 ? post.imageInfoAt(0) : post.user.avatarInfo;
+  const url = largestImageUrl(images[0] ?? post.user.avatarUrl, info);
   return url ? (
-    <ZoomableImage imageUrl={url} label={photoLabel(0, 1, post.caption)} />
+    <ZoomableImage
+      imageUrl={url}
+      label={photoLabel(0, 1, post.caption)}
+      blurhash={info?.blurhash}
+    />
   ) : (
     <BrokenImage size={64} />
   );
@@ -74,8 +82,7 @@ function LockedPanel({ onUnlock, author }: { onUnlock?: () => void; author: stri
 }
 
 /** A video post whose file is missing: its still picture when there is one, and a notice. */
-function VideoUnavailable({ snapshot }: { snapshot: string | null }) {
-  const still = imageUrl(snapshot);
+function VideoUnavailable({ still }: { still: string | undefined }) {
   return (
     <View style={[styles.fill, styles.centre]}>
       {still && (

@@ -4,7 +4,8 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppNavigation } from '@/core/app_navigation';
 import { AppTheme } from '@/core/app_theme';
-import { imageUrl } from '@/core/config/settings';
+import { blurhashPlaceholder, sizedImageUrl } from '@/core/config/sized_image';
+import type { ImageInfo } from '@/data/models/image_info';
 import type { Post } from '@/data/models/post_model';
 import { FadeOutOverlay } from '@/util/fade_out_overlay';
 import { ShimmerLoading, SkeletonBox } from '@/util/shimmer_loading';
@@ -19,6 +20,8 @@ export interface PostGridItemProps {
   post: Post;
   /** Size and place in the row; the cell itself is square. */
   style?: StyleProp<ViewStyle>;
+  /** The cell's width in points (at most), for the size of picture to load. */
+  cellWidth: number;
 }
 
 /** The picture a cell shows: the video's still, else the first image, else the author's picture. */
@@ -27,11 +30,22 @@ export function coverFileName(post: Post): string | null {
   return post.images?.[0] ?? post.user.avatarUrl;
 }
 
-function PostGridItemView({ post, style }: PostGridItemProps) {
+/** Sizes and variants of `coverFileName`'s picture, when the backend sent them. */
+function coverInfo(post: Post): ImageInfo | null {
+  if (post.isVideo && post.videoSnapshot) return post.videoSnapshotInfo;
+  return post.images?.[0] ? post.imageInfoAt(0) : post.user.avatarInfo;
+}
+
+function PostGridItemView({ post, style, cellWidth }: PostGridItemProps) {
   const viewer = useGridViewer();
   const navigation = useAppNavigation();
   const access = post.hasAccess(viewer.id, viewer.subscriptionIds, viewer.sentTipIds);
-  const cover = imageUrl(coverFileName(post));
+  const info = coverInfo(post);
+  const cover = sizedImageUrl(coverFileName(post), info, {
+    width: cellWidth,
+    height: cellWidth,
+    fit: 'cover',
+  });
 
   return (
     <Pressable
@@ -50,7 +64,7 @@ function PostGridItemView({ post, style }: PostGridItemProps) {
               style={StyleSheet.absoluteFill}
             />
           ) : (
-            <GridCover key={cover} url={cover} />
+            <GridCover key={cover} url={cover} info={info} />
           )}
           {post.isVideo && (
             <View accessibilityLabel="Video" style={styles.videoBadge}>
@@ -68,7 +82,7 @@ function PostGridItemView({ post, style }: PostGridItemProps) {
 }
 
 /** The cover from the disk cache: shimmer while it loads, a broken-image mark if it fails. */
-function GridCover({ url }: { url: string }) {
+function GridCover({ url, info }: { url: string; info: ImageInfo | null }) {
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const still = useReducedMotion();
   if (phase === 'failed') return <BrokenImage size={32} style={styles.failed} />;
@@ -76,6 +90,7 @@ function GridCover({ url }: { url: string }) {
     <>
       <Image
         source={{ uri: url }}
+        placeholder={blurhashPlaceholder(info)}
         cachePolicy="memory-disk"
         contentFit="cover"
         transition={still ? 0 : 200}
@@ -96,7 +111,10 @@ function GridCover({ url }: { url: string }) {
 /** One square post cell of a grid; it re-renders only when its post changes by value. */
 export const PostGridItem = memo(
   PostGridItemView,
-  (before, after) => before.post.equals(after.post) && before.style === after.style,
+  (before, after) =>
+    before.post.equals(after.post) &&
+    before.style === after.style &&
+    before.cellWidth === after.cellWidth,
 );
 
 const styles = StyleSheet.create({

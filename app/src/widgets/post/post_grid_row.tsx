@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Post } from '@/data/models/post_model';
 import { PostGridItem } from './post_grid_item';
 
@@ -27,12 +27,14 @@ export function postGridRowKey(row: PostGridRowPosts): string {
  * its cells the width of the others.
  */
 export const PostGridRow = memo(function PostGridRow({ posts }: { posts: PostGridRowPosts }) {
+  // The grid spans at most the window: its cells are never wider than this.
+  const cellWidth = (useWindowDimensions().width - postGridGap * (columns + 1)) / columns;
   return (
     <View testID="post-grid-row" style={styles.row}>
       {Array.from({ length: columns }, (_, column) => {
         const post = posts[column];
         return post ? (
-          <PostGridItem key={post.id} post={post} style={styles.cell} />
+          <PostGridItem key={post.id} post={post} style={styles.cell} cellWidth={cellWidth} />
         ) : (
           <View key={column} style={styles.cell} />
         );

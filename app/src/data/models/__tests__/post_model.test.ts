@@ -128,8 +128,10 @@ describe('Post.toJson', () => {
       'caption',
       'isVideo',
       'images',
+      'imageInfo',
       'videoUrl',
       'videoSnapshot',
+      'videoSnapshotInfo',
       'likedByUserIds',
       'commentIds',
       'tipIds',
@@ -154,6 +156,28 @@ describe('Post.toJson', () => {
     const back = Post.fromJson(JSON.parse(JSON.stringify(post.toJson())));
     expect(back.equals(post)).toBe(true);
     expect(back.likedByUserIds).toEqual(['u2']);
+  });
+
+  test('picture sizes and variants read back equal, in the order of the images', () => {
+    const sized = read({
+      images: ['a.jpg', 'b.jpg'],
+      imageInfo: [
+        {
+          width: 800,
+          height: 600,
+          blurhash: 'LEHV6nWB2yk8',
+          variants: [{ name: 'a1.webp', width: 160, height: 120 }],
+        },
+        { width: null, height: null, blurhash: null, variants: [] },
+      ],
+      videoSnapshotInfo: { width: 720, height: 1280, blurhash: 'LEHV6nWB2yk8', variants: [] },
+    });
+    const back = Post.fromJson(JSON.parse(JSON.stringify(sized.toJson())));
+    expect(back.equals(sized)).toBe(true);
+    expect(back.imageInfoAt(0)?.variants).toEqual([{ name: 'a1.webp', width: 160, height: 120 }]);
+    expect(back.imageInfoAt(1)?.variants).toEqual([]);
+    expect(back.imageInfoAt(2)).toBeNull();
+    expect(back.videoSnapshotInfo?.aspectRatio).toBe(720 / 1280);
   });
 });
 

@@ -165,6 +165,7 @@ describe('User.toJson', () => {
       'recoveryKey',
       'walletAddress',
       'avatarUrl',
+      'avatarInfo',
       'bio',
       'email',
       'phoneNumber',

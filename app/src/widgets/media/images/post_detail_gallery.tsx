@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { imageUrl } from '@/core/config/settings';
+import { largestImageUrl } from '@/core/config/sized_image';
+import type { ImageInfo } from '@/data/models/image_info';
 import { pageIndexAt } from '@/components/pager_index';
 import { photoLabel } from './photo_label';
 import { PostDetailPageIndicators } from './post_detail_page_indicators';
@@ -9,9 +10,12 @@ import { ZoomableImage } from './zoomable_image';
 /** Two or more images side by side, a page each, with the page indicators over them. */
 export function PostDetailGallery({
   images,
+  imageInfo,
   caption,
 }: {
   images: readonly string[];
+  /** Sizes and variants of `images`, one each in the same order; each page loads the widest. */
+  imageInfo?: readonly ImageInfo[] | null;
   /** The post's caption, read out with each picture. */
   caption: string | null;
 }) {
@@ -41,7 +45,8 @@ export function PostDetailGallery({
         renderItem={({ item, index }) => (
           <View style={{ width, height }}>
             <ZoomableImage
-              imageUrl={imageUrl(item) ?? ''}
+              imageUrl={largestImageUrl(item, imageInfo?.[index]) ?? ''}
+              blurhash={imageInfo?.[index]?.blurhash}
               label={photoLabel(index, images.length, caption)}
             />
           </View>

@@ -8,9 +8,12 @@ import { PostGalleryPage } from './post_gallery_page';
 import { useBackLayer } from '@/core/back_layer';
 import { useReducedMotion } from '@/platform/reduced_motion';
 import { photoLabel } from './photo_label';
+import type { ImageInfo } from '@/data/models/image_info';
 
 export interface PostGalleryProps {
   images: readonly string[];
+  /** Sizes and variants of `images`, one each in the same order; each page loads the widest. */
+  imageInfo?: readonly ImageInfo[] | null;
   /** The post's caption, read out with each picture. */
   caption: string | null;
   initialIndex: number;
@@ -18,7 +21,13 @@ export interface PostGalleryProps {
 }
 
 /** The post's images full screen on black, one zoomable image per page. */
-export function PostGallery({ images, caption, initialIndex, onClose }: PostGalleryProps) {
+export function PostGallery({
+  images,
+  imageInfo,
+  caption,
+  initialIndex,
+  onClose,
+}: PostGalleryProps) {
   const { width, height } = useWindowDimensions();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [zoomed, setZoomed] = useState(false);
@@ -53,6 +62,7 @@ export function PostGallery({ images, caption, initialIndex, onClose }: PostGall
           renderItem={({ item, index }) => (
             <PostGalleryPage
               name={item}
+              info={imageInfo?.[index] ?? null}
               width={width}
               height={height}
               label={photoLabel(index, images.length, caption)}

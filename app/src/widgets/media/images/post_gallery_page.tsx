@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useSharedValue } from 'react-native-reanimated';
-import { imageUrl } from '@/core/config/settings';
+import { blurhashPlaceholder, largestImageUrl } from '@/core/config/sized_image';
+import type { ImageInfo } from '@/data/models/image_info';
 import {
   galleryStepScale,
   galleryZoomScales,
@@ -16,6 +17,7 @@ import { containedRect, zoomAbout, type Point, type ZoomTransform } from './zoom
 
 export interface PostGalleryPageProps {
   name: string;
+  info?: ImageInfo | null;
   width: number;
   height: number;
   label: string;
@@ -27,6 +29,7 @@ const midGrey = '#9E9E9E';
 /** One full-screen gallery image: fitted, pinch-zoomable, double tap steps through its zooms. */
 export function PostGalleryPage({
   name,
+  info,
   width,
   height,
   label,
@@ -63,7 +66,8 @@ export function PostGalleryPage({
         {load.phase !== 'failed' && (
           <Animated.View style={[StyleSheet.absoluteFill, zoom.animatedStyle]}>
             <Image
-              source={{ uri: imageUrl(name) }}
+              source={{ uri: largestImageUrl(name, info) }}
+              placeholder={blurhashPlaceholder(info)}
               cachePolicy="memory"
               contentFit="contain"
               accessibilityLabel={label}

@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
-import { imageUrl } from '@/core/config/settings';
+import { blurhashPlaceholder, sizedImageUrl } from '@/core/config/sized_image';
+import type { ImageInfo } from '@/data/models/image_info';
 import { ImageLoadStatus } from './image_load_status';
 import { PageDots } from '@/components/page_dots';
 import { pageIndexAt } from '@/components/pager_index';
@@ -13,13 +14,15 @@ import { useImageLoad } from './use_image_load';
 export interface PostImageCarouselProps {
   /** Image file names, in order. */
   images: readonly string[];
+  /** Sizes and variants of `images`, one each in the same order; without them the originals load. */
+  imageInfo?: readonly ImageInfo[] | null;
   postId: string;
   /** The post's caption, read out with each picture. */
   caption: string | null;
 }
 
 /** A post's images in a square, swiped sideways; a tap opens them full screen. */
-export function PostImageCarousel({ images, postId, caption }: PostImageCarouselProps) {
+export function PostImageCarousel({ images, imageInfo, postId, caption }: PostImageCarouselProps) {
   const [width, setWidth] = useState(0);
   const [current, setCurrent] = useState(0);
   const [galleryIndex, setGalleryIndex] = useState<number | undefined>(undefined);
@@ -45,6 +48,7 @@ export function PostImageCarousel({ images, postId, caption }: PostImageCarousel
           renderItem={({ item, index }) => (
             <CarouselPage
               name={item}
+              info={imageInfo?.[index] ?? null}
               size={width}
               label={photoLabel(index, images.length, caption)}
               onPress={() => setGalleryIndex(index)}
@@ -58,6 +62,7 @@ export function PostImageCarousel({ images, postId, caption }: PostImageCarousel
       {galleryIndex !== undefined && (
         <PostGallery
           images={images}
+          imageInfo={imageInfo}
           caption={caption}
           initialIndex={galleryIndex}
           onClose={() => setGalleryIndex(undefined)}
@@ -71,11 +76,13 @@ const errorFill = AppTheme.lightTheme.colors.surfaceVariant;
 
 function CarouselPage({
   name,
+  info,
   size,
   label,
   onPress,
 }: {
   name: string;
+  info: ImageInfo | null;
   size: number;
   label: string;
   onPress: () => void;
@@ -91,7 +98,8 @@ function CarouselPage({
     >
       {load.phase !== 'failed' && (
         <Image
-          source={{ uri: imageUrl(name) }}
+          source={{ uri: sizedImageUrl(name, info, { width: size, height: size, fit: 'cover' }) }}
+          placeholder={blurhashPlaceholder(info)}
           cachePolicy="memory"
           contentFit="cover"
           accessibilityLabel=""

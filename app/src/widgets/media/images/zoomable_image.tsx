@@ -12,7 +12,16 @@ import { containedRect, doubleTapZoom, type Size } from './zoom_math';
  * One image fitted inside its area: pinch and pan between fitted and 4 times, double tap to zoom
  * 2.5 times about the touched point and back.
  */
-export function ZoomableImage({ imageUrl, label }: { imageUrl: string; label: string }) {
+export function ZoomableImage({
+  imageUrl,
+  label,
+  blurhash,
+}: {
+  imageUrl: string;
+  label: string;
+  /** Painted while the picture loads. */
+  blurhash?: string | null;
+}) {
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
   const load = useImageLoad();
   const zoom = useZoomGestures({
@@ -36,6 +45,7 @@ export function ZoomableImage({ imageUrl, label }: { imageUrl: string; label: st
           <Animated.View style={[styles.area, zoom.animatedStyle]}>
             <Image
               source={{ uri: imageUrl }}
+              placeholder={blurhash ? { blurhash } : undefined}
               cachePolicy="memory"
               contentFit="contain"
               accessibilityLabel={label}
