@@ -1,4 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 
 import { toast } from '../support/account_steps';
 import { feedOf, openSignedIn, scrollToPost, type Session } from '../support/feed_steps';
@@ -284,4 +286,34 @@ test('a payment link with a javascript: address from an altered answer is never 
   }
   expect(await page.evaluate(() => localStorage.getItem('stolen'))).toBeNull();
   await expect(card.getByRole('button', { name: 'Unlock Content' })).toBeVisible();
+});
+
+test.describe('on a computer', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false });
+
+  test('the waiting sheet shows the payment link as a QR code, and paying it subscribes', async ({
+    page,
+  }) => {
+    const session = await apiFan(page.request);
+    await openSignedIn(page, session);
+    await openCreatorProfile(page, session, 'luna_art');
+    await page.getByRole('button', { name: 'SUBSCRIBE $4.99/mo' }).tap();
+    const wallet = await payInWallet(page, 'Subscribe Now');
+
+    // What a phone's wallet would read from the screen is the link the wallet page was opened at.
+    const code = page.getByRole('img', { name: 'Payment QR code' });
+    await expect(code).toBeVisible();
+    const shot = PNG.sync.read(await code.screenshot());
+    expect(jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height)?.data).toBe(
+      wallet.url(),
+    );
+    await expect(page.getByRole('button', { name: 'Cancel Payment' })).toBeVisible();
+
+    await answerInWallet(page, wallet, 'Approve');
+    await expect(toast(page, 'Subscribed to @luna_art! 🎉')).toBeVisible({
+      timeout: POLL_INTERVAL_MS + ROUND_TRIP_MS,
+    });
+    await expect(code).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'SUBSCRIBED', exact: true })).toBeDisabled();
+  });
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { AppTheme } from '@/core/app_theme';
 import type { MaterialIconName } from '@/components/icon_button';
+import { PaymentLinkQrCode, useWideScreen } from './payment_link_qr_code';
 import type { PaymentFlow } from './use_payment_flow';
 
 export interface PaymentActionAreaProps {
@@ -20,7 +21,8 @@ const infoBlue = '#1976D2';
  * The foot of a payment sheet. Before the wallet opens: the wallet note, "Maybe Later" and the pay
  * button, which shows a spinner while the request runs. Afterwards: the waiting note and
  * "Cancel Payment", with "Open wallet" first when the wallet could not open by itself; while a
- * cancel runs, its note and a disabled "Cancel Payment".
+ * cancel runs, its note and a disabled "Cancel Payment". On a computer's wide window the waiting
+ * area also shows the link as a QR code, since a wallet there is on the user's phone.
  */
 export function PaymentActionArea({
   flow,
@@ -29,6 +31,7 @@ export function PaymentActionArea({
   payIconSize,
   onMaybeLater,
 }: PaymentActionAreaProps) {
+  const wide = useWideScreen();
   if (flow.phase === 'waiting' || flow.phase === 'cancelling') {
     const cancelling = flow.phase === 'cancelling';
     return (
@@ -45,6 +48,7 @@ export function PaymentActionArea({
             </>
           )}
         </View>
+        {wide && flow.paymentUrl !== null && <PaymentLinkQrCode url={flow.paymentUrl} />}
         {flow.walletBlocked && (
           <FilledButton
             label="Open wallet"

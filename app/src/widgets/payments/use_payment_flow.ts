@@ -48,6 +48,8 @@ export interface PaymentFlow {
   walletBlocked: boolean;
   /** False for a moment after the waiting actions appear, while they ignore taps. */
   actionsReady: boolean;
+  /** The link handed to the wallet while the payment waits, else null. */
+  paymentUrl: string | null;
   pay(): void;
   openWallet(): void;
   cancelPayment(): void;
@@ -76,6 +78,7 @@ interface FlowView {
   phase: PaymentPhase;
   walletBlocked: boolean;
   actionsReady: boolean;
+  paymentUrl: string | null;
 }
 
 /**
@@ -105,6 +108,7 @@ export function usePaymentFlow<S extends object>(
     phase: 'ready',
     walletBlocked: false,
     actionsReady: false,
+    paymentUrl: null,
   });
   const guard = useRestartableTimeout();
   const wallet = SolanaPaymentService.instance;
@@ -134,7 +138,7 @@ export function usePaymentFlow<S extends object>(
     }
     memo.waiting = true;
     memo.polling = true;
-    setView({ phase: 'waiting', walletBlocked: !opened, actionsReady: false });
+    setView({ phase: 'waiting', walletBlocked: !opened, actionsReady: false, paymentUrl });
     guard.start(ACTION_GUARD_MS, () => setView((current) => ({ ...current, actionsReady: true })));
     latest.current.channel.startPolling(id);
   };

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AppState, Dimensions } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
 
 import { AppBlocProviders, createAppServices } from '@/core/app_bloc_providers';
 import { setDebugLogSink } from '@/core/config/debug_log';
@@ -424,6 +425,41 @@ test.each(bothSheets)(
     expect(openInApp).toHaveBeenCalledTimes(1);
   },
 );
+
+/** Runs `body` with the window `width` wide, then gives the window back its size. */
+async function inWindowOf(width: number, body: () => Promise<void>) {
+  const before = Dimensions.get('window');
+  act(() => Dimensions.set({ window: { ...before, width, height: 844 } }));
+  try {
+    await body();
+  } finally {
+    act(() => Dimensions.set({ window: before }));
+  }
+}
+
+test.each(bothSheets)(
+  '%s: a wide window shows the payment link as a QR code while waiting; polling runs the same',
+  (_, sheet) =>
+    inWindowOf(1280, async () => {
+      const id = sheet.record.split('/')[2];
+      await payAndWait(sheet);
+      expect(screen.getByLabelText('Payment QR code')).toBeOnTheScreen();
+      expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(`https://wallet.example/pay/${id}`);
+      expect(screen.getByText('Or scan with the wallet on your phone')).toBeOnTheScreen();
+
+      server.settle(id);
+      await advancePolls(1);
+      await findToast(sheet.success);
+      expect(screen.queryByLabelText('Payment QR code')).toBeNull();
+    }),
+);
+
+test('a phone window shows no QR code while waiting: the wallet app takes the link', () =>
+  inWindowOf(390, async () => {
+    await payAndWait(subscribe);
+    expect(screen.getByRole('button', { name: 'Cancel Payment' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Payment QR code')).toBeNull();
+  }));
 
 test('the subscribe sheet shows the creator, the benefits and the price of 10 as $10.0 /month', async () => {
   renderSheets();
