@@ -36,13 +36,16 @@ export function isSolanaAddress(value: string): boolean {
   return isAddress(value);
 }
 
-/** An amount in the payment currency: > 0, at most `max`, at most 6 decimals (USDC precision). */
+/**
+ * An amount in dollars: `min` to `max`, in whole cents. More decimals would be charged to the
+ * micro-dollar while every screen shows cents.
+ */
 export function checkAmount(value: number, label: string, min = 0.01, max = 10_000): number {
   const n = new BigNumber(value);
   if (!n.isFinite() || n.isLessThan(min) || n.isGreaterThan(max)) {
     throw badRequest(`${label} must be between ${min} and ${max.toLocaleString('en-US')}`);
   }
-  if ((n.decimalPlaces() ?? 0) > 6) throw badRequest(`${label} may have at most 6 decimals`);
+  if ((n.decimalPlaces() ?? 0) > 2) throw badRequest(`${label} may have at most 2 decimals`);
   return n.toNumber();
 }
 

@@ -386,6 +386,7 @@ describe('tips', () => {
       [{ receiverId: creator.id, amount: 0, currency: 'USDC' }, 400],
       [{ receiverId: creator.id, amount: 0.001, currency: 'USDC' }, 400],
       [{ receiverId: creator.id, amount: 10_000.01, currency: 'USDC' }, 400],
+      [{ receiverId: creator.id, amount: 2.505, currency: 'USDC' }, 400],
       [{ receiverId: creator.id, amount: 5, currency: 'USDC', senderId: fan.id }, 400],
       [{ receiverId: creator.id, amount: 5, currency: 'USDC', postId: othersPost.id }, 422],
       [{ receiverId: creator.id, amount: 5, currency: 'USDC', postId: 'missing' }, 404],

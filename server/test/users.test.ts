@@ -99,6 +99,8 @@ describe('users', () => {
       [{ walletAddress: 'not-a-wallet' }, 400],
       [{ tipAmount: -1 }, 400],
       [{ subscriptionAmount: 10_000.01 }, 400],
+      [{ subscriptionAmount: 12.345 }, 400],
+      [{ tipAmount: 0.005 }, 400],
       [{ tipAmount: '5' }, 400],
       [{ username: 'bad name' }, 400],
       [{ username: bob.username.toUpperCase() }, 409],

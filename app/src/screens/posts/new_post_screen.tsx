@@ -5,6 +5,8 @@ import { AppTheme } from '@/core/app_theme';
 import { decimalText } from '@/helpers/decimal_text';
 import { AddMediaButton } from '@/widgets/post/add_media_button';
 import { CustomTextField } from '@/components/custom_textfield';
+import { Form } from '@/components/form';
+import { validateTipAmount } from '@/screens/profile/profile_validators';
 import { EmptyMediaPlaceholder } from '@/widgets/post/empty_media_placeholder';
 import { MediaTypeButton } from '@/widgets/post/media_type_button';
 import { IMAGE_GAP, IMAGES_PER_ROW, SelectedImageRow } from '@/widgets/post/selected_image_row';
@@ -55,69 +57,72 @@ export function NewPostScreen() {
   const { ref: listRef, listProps } = useRevealListEnd<ImageRow>(media.additions);
 
   const form = (
-    <View style={[styles.form, uploading && styles.inert]}>
-      <CustomTextField
-        label="Caption (optional)"
-        hint="Write a caption..."
-        controller={composer.caption}
-        maxLines={3}
-        maxLength={500}
-        showCounter
-        readOnly={uploading}
-      />
-      <View style={styles.columns}>
-        <View style={styles.column}>
-          <CustomTextField
-            label="TIP (optional)"
-            hint={user.tipAmount === null ? '0.00' : decimalText(user.tipAmount)}
-            controller={composer.tip}
-            keyboardType="decimal-pad"
-            maxLength={6}
-            readOnly={uploading}
-          />
+    <Form controller={composer.form}>
+      <View style={[styles.form, uploading && styles.inert]}>
+        <CustomTextField
+          label="Caption (optional)"
+          hint="Write a caption..."
+          controller={composer.caption}
+          maxLines={3}
+          maxLength={500}
+          showCounter
+          readOnly={uploading}
+        />
+        <View style={styles.columns}>
+          <View style={styles.column}>
+            <CustomTextField
+              label="TIP (optional)"
+              hint={user.tipAmount === null ? '0.00' : decimalText(user.tipAmount)}
+              controller={composer.tip}
+              validator={validateTipAmount}
+              keyboardType="decimal-pad"
+              maxLength={6}
+              readOnly={uploading}
+            />
+          </View>
+          <View style={styles.column}>
+            <LockSwitchField
+              locked={composer.locked}
+              onChange={uploading ? undefined : composer.setLocked}
+            />
+          </View>
         </View>
-        <View style={styles.column}>
-          <LockSwitchField
-            locked={composer.locked}
-            onChange={uploading ? undefined : composer.setLocked}
-          />
+        <View>
+          <Text style={styles.label}>Media Type</Text>
+          <View style={styles.mediaTypes}>
+            <MediaTypeButton
+              icon="image"
+              label="Images"
+              selected={!isVideo}
+              onPress={idle(() => media.selectType('image'))}
+            />
+            <MediaTypeButton
+              icon="videocam"
+              label="Video"
+              selected={isVideo}
+              onPress={idle(() => media.selectType('video'))}
+            />
+          </View>
+        </View>
+        <View style={styles.sectionHeader}>
+          <Text style={styles.label}>{isVideo ? 'Selected Video' : 'Selected Images'}</Text>
+          {!isVideo && (
+            <AddMediaButton
+              icon="add-photo-alternate"
+              label="Add Photos"
+              onPress={idle(composer.addImages)}
+            />
+          )}
+          {isVideo && !media.video && (
+            <AddMediaButton
+              icon="video-collection"
+              label="Add Video"
+              onPress={idle(composer.addVideo)}
+            />
+          )}
         </View>
       </View>
-      <View>
-        <Text style={styles.label}>Media Type</Text>
-        <View style={styles.mediaTypes}>
-          <MediaTypeButton
-            icon="image"
-            label="Images"
-            selected={!isVideo}
-            onPress={idle(() => media.selectType('image'))}
-          />
-          <MediaTypeButton
-            icon="videocam"
-            label="Video"
-            selected={isVideo}
-            onPress={idle(() => media.selectType('video'))}
-          />
-        </View>
-      </View>
-      <View style={styles.sectionHeader}>
-        <Text style={styles.label}>{isVideo ? 'Selected Video' : 'Selected Images'}</Text>
-        {!isVideo && (
-          <AddMediaButton
-            icon="add-photo-alternate"
-            label="Add Photos"
-            onPress={idle(composer.addImages)}
-          />
-        )}
-        {isVideo && !media.video && (
-          <AddMediaButton
-            icon="video-collection"
-            label="Add Video"
-            onPress={idle(composer.addVideo)}
-          />
-        )}
-      </View>
-    </View>
+    </Form>
   );
 
   let emptyList;

@@ -16,6 +16,7 @@ import { isFileSizeValid } from '@/helpers/helpers';
 import { pickedFileName } from '@/helpers/picked_file_name';
 import { pickGalleryImages, pickGalleryVideo, releasePickedFile } from '@/platform/gallery_picker';
 import { AppToast } from '@/util/app_toast';
+import { useFormController } from '@/components/form';
 import { useTextController } from '@/components/text_controller';
 import { usePickedMedia } from './use_picked_media';
 
@@ -42,6 +43,7 @@ export function useNewPostComposer() {
   const session = useBloc(SessionWatch);
   const caption = useTextController();
   const tip = useTextController();
+  const form = useFormController();
   const media = usePickedMedia();
   const [user, setUser] = useState(() => signedInUser(authBloc.state));
   const [locked, setLockedFlag] = useState(() => user.subscriptionAmount !== null);
@@ -134,7 +136,7 @@ export function useNewPostComposer() {
   };
 
   const submit = () => {
-    if (sending.current) return;
+    if (sending.current || !form.validate()) return;
     const isVideo = media.mediaType === 'video';
     if (!isVideo && media.images.length === 0) {
       AppToast.showError('Please select at least one image');
@@ -164,6 +166,7 @@ export function useNewPostComposer() {
     user,
     caption,
     tip,
+    form,
     locked,
     setLocked,
     media,

@@ -110,7 +110,7 @@ export function EditSocialsScreen() {
       AppToast.showSuccess('Socials updated successfully!');
       navigation.goBack();
     } else if (state instanceof UserFailure) {
-      AppToast.showError('Failed to update socials');
+      AppToast.showError(`Failed to update socials: ${state.message}`);
     }
   });
 

@@ -35,7 +35,7 @@ export interface ProfileEditor {
   load: () => void;
   dismissError: () => void;
   /**
-   * While signed in and with the user loaded, asks `update` for the event to send for the user
+   * While signed in, with the user shown and nothing in flight, asks `update` for the event to send for the user
    * shown; `update` answers null to send nothing (a form that does not validate).
    */
   save: (update: (user: User) => UserEvent | null) => void;
@@ -88,7 +88,7 @@ export function useProfileEditor({
         setErrorMessage(state.message);
         setInitialLoad(false);
       } else {
-        AppToast.showError(failureMessage);
+        AppToast.showError(`${failureMessage}: ${state.message}`);
       }
     }
   });
@@ -96,7 +96,8 @@ export function useProfileEditor({
   const save = useCallback(
     (update: (user: User) => UserEvent | null) => {
       if (!(authBloc.state instanceof AuthAuthenticated)) return;
-      if (!(userBloc.state instanceof UserLoaded)) return;
+      // Once the user is shown, a failed save leaves the form savable again.
+      if (shown.current.id === '' || userBloc.state instanceof UserLoading) return;
       const event = update(shown.current);
       if (event) userBloc.add(event);
     },

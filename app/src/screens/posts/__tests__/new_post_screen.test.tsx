@@ -346,7 +346,7 @@ describe('Submit', () => {
   });
 
   test.each([
-    ['   ', 'abc', { tipAmount: '2.0' }],
+    ['   ', '', { tipAmount: '2.0' }],
     ['  Sunset over #sea  ', ' 3.5 ', { caption: 'Sunset over #sea', tipAmount: '3.5' }],
     ['', '', { tipAmount: '2.0' }],
   ])('caption %j and tip %j send %j', async (caption, tip, expected) => {
@@ -367,17 +367,26 @@ describe('Submit', () => {
     });
   });
 
-  test("without an amount of the user's own, letters send no tip", async () => {
+  test.each([
+    ['abc', 'Please enter a valid tip amount'],
+    ['1.255', 'Tip amount can have at most two decimals'],
+    ['20000', 'Tip amount should be at most 10,000'],
+  ])('a tip of "%s" is refused with "%s" and nothing is sent', async (tip, message) => {
     serveUser({ tipAmount: null });
     const user = await openComposer();
-    await user.type(screen.getByLabelText('TIP (optional)'), 'abc');
+    await user.type(screen.getByLabelText('TIP (optional)'), tip);
     choose(galleryFile('a.jpg', 10));
     await user.press(button('Add Photos'));
     await waitFor(() => expect(thumbnails()).toHaveLength(1));
 
     await user.press(button('Submit'));
 
-    expect(fields(await lastCreation())).not.toHaveProperty('tipAmount');
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    await user.clear(screen.getByLabelText('TIP (optional)'));
+    await user.type(screen.getByLabelText('TIP (optional)'), '1.25');
+    await user.press(button('Submit'));
+    expect(fields(await lastCreation())).toMatchObject({ tipAmount: '1.25' });
+    expect(creations()).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,4 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { UserBloc } from '@/blocs/user/user_bloc';
-import { UserLoadRequested } from '@/blocs/user/user_event';
 import type { BlocRegistry } from '@/core/bloc/bloc_registry';
 import { setDebugLogSink } from '@/core/config/debug_log';
 import { settings } from '@/core/config/settings';
@@ -189,27 +187,36 @@ test('while saving the button reads "SAVING..." and is disabled; the fields stay
   expect(await screen.findByText(START_PAGE)).toBeOnTheScreen();
 });
 
-test('a failed save keeps the form; SAVE then does nothing until the user is loaded again', async () => {
+test('a failed save says why and keeps the form savable: a second SAVE goes out and succeeds', async () => {
   const { user } = await openEditor();
   backend.updateRefusal = { status: 409, message: 'Username is already taken' };
-  await user.clear(field('Display Name'));
-  await user.type(field('Display Name'), 'Taken');
+  await user.clear(field('Preferred Username'));
+  await user.type(field('Preferred Username'), 'taken');
 
   await user.press(screen.getByRole('button', { name: 'SAVE' }));
 
-  expect(await screen.findByRole('button', { name: 'Failed to update profile' })).toBeOnTheScreen();
-  expect(field('Display Name')).toHaveProp('value', 'Taken');
-  await user.press(screen.getByRole('button', { name: 'SAVE' }));
-  await untilIdle();
-  expect(updates()).toHaveLength(1);
+  expect(
+    await screen.findByRole('button', {
+      name: 'Failed to update profile: Username is already taken',
+    }),
+  ).toBeOnTheScreen();
+  expect(field('Preferred Username')).toHaveProp('value', 'taken');
+  expect(screen.getByRole('button', { name: 'SAVE' })).toBeEnabled();
 
   backend.updateRefusal = null;
-  await act(async () => registry.get(UserBloc).add(new UserLoadRequested(backend.userId)));
-  await waitFor(() => expect(field('Display Name')).toHaveProp('value', 'Alice'));
+  await user.clear(field('Preferred Username'));
+  await user.type(field('Preferred Username'), 'alice_b');
   await user.press(screen.getByRole('button', { name: 'SAVE' }));
 
+  expect(
+    await screen.findByRole('button', { name: 'Profile updated successfully!' }),
+  ).toBeOnTheScreen();
   expect(await screen.findByText(START_PAGE)).toBeOnTheScreen();
   expect(updates()).toHaveLength(2);
+  expect(backend.jsonUpdates().map((update) => (update as { username: string }).username)).toEqual([
+    'taken',
+    'alice_b',
+  ]);
 });
 
 test('a first load that fails shows "Failed to load profile"; a failed retry keeps it without a toast; Refresh then loads the form', async () => {

@@ -6,7 +6,9 @@ import { openProfileRoute, START_PAGE } from '@/test_support/render_profile_rout
 
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
-const WALLET_32 = '7'.repeat(32);
+/** The shortest Solana address: 32 characters for 32 zero bytes. */
+const WALLET_32 = '1'.repeat(32);
+const WALLET_44 = '4Nd1mBQtrMJVYVfKf2PJy9NZUZdTAsp7D4xWLs4gDB4T';
 
 let backend: ProfileBackend;
 let registry: BlocRegistry;
@@ -60,12 +62,19 @@ test.each<[number | null, number | null, string | null, string, string, string]>
 );
 
 test.each([
-  ['Wallet Address', '7'.repeat(31), 'Please enter a valid wallet address'],
+  ['Wallet Address', '1'.repeat(31), 'Please enter a valid wallet address'],
+  ['Wallet Address', '7'.repeat(32), 'Please enter a valid wallet address'],
+  ['Wallet Address', `${WALLET_44.slice(0, 43)}0`, 'Please enter a valid wallet address'],
+  ['Wallet Address', 'z'.repeat(44), 'Please enter a valid wallet address'],
   ['Tip Amount', '0.005', 'Tip amount should be at least 0.01'],
   ['Tip Amount', '-3', 'Tip amount should be at least 0.01'],
   ['Tip Amount', 'abc', 'Please enter a valid tip amount'],
   ['Tip Amount', '1,5', 'Please enter a valid tip amount'],
   ['Tip Amount', '1e999', 'Please enter a valid tip amount'],
+  ['Tip Amount', '12.345', 'Tip amount can have at most two decimals'],
+  ['Tip Amount', '10000.01', 'Tip amount should be at most 10,000'],
+  ['Subscription Amount', '4.999', 'Subscription amount can have at most two decimals'],
+  ['Subscription Amount', '1e21', 'Subscription amount should be at most 10,000'],
   ['Subscription Amount', '0', 'Subscription amount should be at least 0.01'],
   ['Subscription Amount', '5e', 'Please enter a valid subscription amount'],
 ])('%s "%s" is refused with "%s" and nothing is sent', async (label, text, message) => {
@@ -80,6 +89,12 @@ test.each([
 
 test.each<[string, string, string, Record<string, unknown>]>([
   [WALLET_32, '2', '9.99', { walletAddress: WALLET_32, tipAmount: 2, subscriptionAmount: 9.99 }],
+  [
+    WALLET_44,
+    '10000',
+    '0.29',
+    { walletAddress: WALLET_44, tipAmount: 10_000, subscriptionAmount: 0.29 },
+  ],
   [
     ` ${WALLET_32}\n`,
     ' 0.01 ',
@@ -105,16 +120,29 @@ test.each<[string, string, string, Record<string, unknown>]>([
   ]);
 });
 
-test('a refused save shows "Failed to update pricing" and keeps the form', async () => {
+test('a refused save shows "Failed to update pricing" with the reason and can be saved again', async () => {
   const user = await openEditor();
   backend.updateRefusal = { status: 400, message: 'Wallet address is not a valid Solana address' };
   await fill(user, 'Wallet Address', WALLET_32);
 
   await user.press(screen.getByRole('button', { name: 'SAVE' }));
 
-  expect(await screen.findByRole('button', { name: 'Failed to update pricing' })).toBeOnTheScreen();
+  expect(
+    await screen.findByRole('button', {
+      name: 'Failed to update pricing: Wallet address is not a valid Solana address',
+    }),
+  ).toBeOnTheScreen();
   expect(field('Wallet Address')).toHaveProp('value', WALLET_32);
   expect(screen.queryByText(START_PAGE)).toBeNull();
+
+  backend.updateRefusal = null;
+  await user.press(screen.getByRole('button', { name: 'SAVE' }));
+
+  expect(
+    await screen.findByRole('button', { name: 'Pricing updated successfully!' }),
+  ).toBeOnTheScreen();
+  expect(await screen.findByText(START_PAGE)).toBeOnTheScreen();
+  expect(updates()).toHaveLength(2);
 });
 
 test('a first load that fails ends on "Failed to load pricing"; Refresh loads the form', async () => {

@@ -72,10 +72,12 @@ test('an emptied field keeps its stored handle; typed handles are trimmed; then 
   });
 });
 
-test('a failed load says "Failed to update socials"; saving then sends only the typed handle', async () => {
+test('a failed load says "Failed to update socials" and why; saving then sends only the typed handle', async () => {
   backend.loadRefusal = { status: 500, message: 'Database unavailable' };
   const user = await openEditor({ tiktok: 'ali.tt', twitter: 'ali_x', instagram: null });
-  expect(await screen.findByRole('button', { name: 'Failed to update socials' })).toBeOnTheScreen();
+  expect(
+    await screen.findByRole('button', { name: 'Failed to update socials: Database unavailable' }),
+  ).toBeOnTheScreen();
   await user.type(field('Instagram'), 'ali.gram');
 
   await user.press(screen.getByRole('button', { name: 'SAVE' }));
@@ -89,14 +91,18 @@ test('a failed load says "Failed to update socials"; saving then sends only the 
   });
 });
 
-test('a refused save says "Failed to update socials" and stays open', async () => {
+test('a refused save says "Failed to update socials" with the reason and stays open', async () => {
   const user = await openEditor(null);
   backend.updateRefusal = { status: 400, message: 'tiktok handle must be at most 100 characters' };
   await user.type(field('TikTok'), 'ali.tt');
 
   await user.press(screen.getByRole('button', { name: 'SAVE' }));
 
-  expect(await screen.findByRole('button', { name: 'Failed to update socials' })).toBeOnTheScreen();
+  expect(
+    await screen.findByRole('button', {
+      name: 'Failed to update socials: tiktok handle must be at most 100 characters',
+    }),
+  ).toBeOnTheScreen();
   expect(field('TikTok')).toHaveProp('value', 'ali.tt');
   expect(screen.queryByText(START_PAGE)).toBeNull();
 });
