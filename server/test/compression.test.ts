@@ -65,6 +65,7 @@ describe('compression and caching', () => {
     for (const encoding of ['br', 'gzip']) {
       const packed = await rawGet(url, { ...auth, 'Accept-Encoding': encoding });
       assert.equal(packed.headers['content-encoding'], encoding);
+      assert.match(String(packed.headers.vary), /accept-encoding/i);
       assert.ok(
         packed.body.length < plain.body.length / 3,
         `${encoding}: ${packed.body.length} of ${plain.body.length}`,
@@ -82,6 +83,7 @@ describe('compression and caching', () => {
     });
     assert.equal(js.status, 200);
     assert.equal(js.headers['content-encoding'], 'br');
+    assert.match(String(js.headers.vary), /accept-encoding/i);
     assert.equal(zlib.brotliDecompressSync(js.body).toString(), script);
     assert.equal(js.headers['cache-control'], 'public, max-age=31536000, immutable');
     const gz = await rawGet(`${s.url}/_expo/static/js/web/index-0123abcd.js`, {
