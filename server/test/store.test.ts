@@ -353,6 +353,7 @@ describe(`store on ${TEST_ENGINE}`, () => {
       assert.doesNotMatch(plans.feed, /SCAN (p|q)\b/, show('feed'));
     } else {
       assert.match(plans['post search'], /posts_caption_trgm/, show('post search'));
+      assert.match(plans['post search'], /posts_rowid/, show('post search'));
       assert.match(
         plans['post search, newest posts'],
         /posts_created/,

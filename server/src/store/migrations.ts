@@ -512,6 +512,14 @@ function migrations(engine: Engine): Record<string, Migration> {
         await db.schema.dropIndex('posts_user').execute();
       },
     },
+
+    // Searches join their matches to posts by rowid; PostgreSQL's identity column needs an index for that.
+    '0012_posts_rowid': {
+      async up(db: AnyDb) {
+        if (!pg) return;
+        await db.schema.createIndex('posts_rowid').unique().on('posts').column('rowid').execute();
+      },
+    },
   };
 }
 
