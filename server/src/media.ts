@@ -490,7 +490,7 @@ function translateMultipartError(err: unknown): unknown {
         return new HttpError(400, 'Upload was interrupted');
       if (
         err instanceof Error &&
-        /Unexpected end of form|Malformed part header|boundary/i.test(err.message)
+        /Unexpected end of (form|multipart data)|Malformed part header|boundary/i.test(err.message)
       ) {
         return badRequest('Malformed multipart request');
       }

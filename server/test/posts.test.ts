@@ -220,6 +220,45 @@ describe('posts', () => {
     assert.equal((await storedRows(s.app, 'posts')).length, postsBefore);
   });
 
+  it('answers a cut-off or garbled multipart body with 400 and a message, storing nothing', async () => {
+    const before = mediaFiles(s);
+    const postsBefore = (await storedRows(s.app, 'posts')).length;
+    const part = (name: string, value: string) =>
+      `--zz\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    const bodies: [string, string | Buffer][] = [
+      ['ends after a field, without the closing boundary', part('userId', creator.id)],
+      [
+        'ends inside a file',
+        Buffer.concat([
+          Buffer.from(
+            `${part('userId', creator.id)}--zz\r\nContent-Disposition: form-data; name="images"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+          ),
+          TINY_PNG.subarray(0, 20),
+        ]),
+      ],
+      ['has a part without headers', '--zz\r\n\r\n\r\n--zz--\r\n'],
+      ['is not multipart at all', 'garbage'],
+    ];
+    for (const [what, body] of bodies) {
+      const res = await fetch(`${s.api}/posts`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${creator.token}`,
+          'Content-Type': 'multipart/form-data; boundary=zz',
+        },
+        body,
+      });
+      const answer = (await res.json()) as { message?: unknown };
+      assert.ok(
+        res.status >= 400 && res.status < 500,
+        `${what}: ${res.status} ${JSON.stringify(answer)}`,
+      );
+      assert.equal(typeof answer.message, 'string', what);
+    }
+    assert.deepEqual(mediaFiles(s).sort(), before.sort());
+    assert.equal((await storedRows(s.app, 'posts')).length, postsBefore);
+  });
+
   it('lists feed (followed and own, newest first, limit), explore, user posts, and searches caption and hashtags', async () => {
     const own = await createImagePost(s.api, fan, { caption: 'my own #Diary' });
     const strangers = await createImagePost(s.api, stranger, { caption: 'unrelated #Zebra post' });
