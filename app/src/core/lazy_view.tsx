@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TextButton } from '@/components/text_button';
+import { Button } from '@/components/button';
 import { AppTheme } from './app_theme';
 
 export const LOAD_FAILED_MESSAGE = 'This page could not be loaded. Check your connection.';
@@ -58,7 +58,12 @@ export function lazyView<P extends object>(
     return (
       <View style={styles.failure}>
         <Text style={styles.message}>{LOAD_FAILED_MESSAGE}</Text>
-        <TextButton text="Retry" onPress={() => setFailed(false)} />
+        <Button
+          variant="text"
+          text="Retry"
+          accessibilityLabel="Retry"
+          onPress={() => setFailed(false)}
+        />
       </View>
     );
   }

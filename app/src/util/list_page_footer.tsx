@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
-import { TextButton } from '@/components/text_button';
+import { Button } from '@/components/button';
 import { ListFooterSpinner } from './list_footer_spinner';
 
 export interface ListPageFooterProps {
@@ -22,7 +22,7 @@ export function ListPageFooter({ loading, errorMessage, onRetry }: ListPageFoote
   return (
     <View style={styles.failure}>
       <Text style={styles.message}>{errorMessage}</Text>
-      <TextButton text="Retry" accessibilityLabel="Load more again" onPress={onRetry} />
+      <Button variant="text" text="Retry" accessibilityLabel="Load more again" onPress={onRetry} />
     </View>
   );
 }

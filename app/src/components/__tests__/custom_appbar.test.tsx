@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { CustomButton } from '@/components/custom_button';
+import { Button } from '@/components/button';
 import { CustomAppBar } from '@/components/custom_appbar';
 import { IconButton } from '@/components/icon_button';
 
@@ -15,10 +15,10 @@ function App({ showBackButton }: { showBackButton: boolean }) {
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Profile">
           {({ navigation }) => (
-            <CustomButton
+            <Button
               text="BOOKMARKS"
               accessibilityLabel="Open bookmarks"
-              onPressed={() => navigation.navigate('Bookmarks')}
+              onPress={() => navigation.navigate('Bookmarks')}
             />
           )}
         </Stack.Screen>

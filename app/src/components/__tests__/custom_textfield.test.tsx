@@ -1,6 +1,6 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { CustomButton } from '@/components/custom_button';
+import { Button } from '@/components/button';
 import { CustomTextField, type Validator } from '@/components/custom_textfield';
 import { Form, useFormController } from '@/components/form';
 import { useTextController } from '@/components/text_controller';
@@ -21,10 +21,10 @@ function SignUpForm({ onValid }: { onValid: () => void }) {
         obscureText
         validator={(text) => (text === '' ? 'Password is required' : undefined)}
       />
-      <CustomButton
+      <Button
         text="REGISTER"
         accessibilityLabel="Register"
-        onPressed={() => form.validate() && onValid()}
+        onPress={() => form.validate() && onValid()}
       />
     </Form>
   );
@@ -66,10 +66,10 @@ describe('CustomTextField validation', () => {
           {withBio && (
             <CustomTextField label="Bio" controller={bio} validator={() => 'Bio is required'} />
           )}
-          <CustomButton
+          <Button
             text="SAVE"
             accessibilityLabel="Save"
-            onPressed={() => form.validate() && onValid()}
+            onPress={() => form.validate() && onValid()}
           />
         </Form>
       );

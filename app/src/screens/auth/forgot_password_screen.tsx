@@ -10,11 +10,10 @@ import { useBlocState } from '@/core/bloc/hooks';
 import { AppToast } from '@/util/app_toast';
 import { AppLogo } from '@/components/app_logo';
 import { AuthFormPage } from '@/components/auth_form_page';
-import { CustomButton } from '@/components/custom_button';
+import { Button } from '@/components/button';
 import { CustomTextField } from '@/components/custom_textfield';
 import { Form, useFormController } from '@/components/form';
 import { useTextController } from '@/components/text_controller';
-import { TextButton } from '@/components/text_button';
 import {
   validateNewPassword,
   validateRecoveryKey,
@@ -99,12 +98,10 @@ export function ForgotPasswordScreen() {
           onSubmit={resetPassword}
         />
         <View style={styles.gap30} />
-        <CustomButton
+        <Button
           text={buttonLabel}
           accessibilityLabel={buttonLabel}
-          onPressed={busy ? undefined : resetPassword}
-          borderRadius={8}
-          padding={{ horizontal: 24, vertical: 14 }}
+          onPress={busy ? undefined : resetPassword}
         />
         {busy && (
           <ActivityIndicator
@@ -114,8 +111,10 @@ export function ForgotPasswordScreen() {
           />
         )}
         <View style={styles.gap20} />
-        <TextButton
+        <Button
+          variant="text"
           text="Back to Login"
+          accessibilityLabel="Back to Login"
           color="#757575"
           onPress={busy ? undefined : () => navigation.goBack()}
         />

@@ -11,11 +11,10 @@ import { useBlocState } from '@/core/bloc/hooks';
 import { AppToast } from '@/util/app_toast';
 import { AppLogo } from '@/components/app_logo';
 import { AuthFormPage } from '@/components/auth_form_page';
-import { CustomButton } from '@/components/custom_button';
+import { Button } from '@/components/button';
 import { CustomTextField } from '@/components/custom_textfield';
 import { Form, useFormController } from '@/components/form';
 import { useTextController } from '@/components/text_controller';
-import { TextButton } from '@/components/text_button';
 import { validateSignInPassword, validateSignInUsername } from './auth_validators';
 import { PasswordField } from './password_field';
 import { StorageNotice } from './storage_notice';
@@ -83,18 +82,18 @@ export function LoginScreen({ inPlaceOfScreen = false }: LoginScreenProps) {
         />
         <View style={styles.gap15} />
         <View style={styles.end}>
-          <TextButton
+          <Button
+            variant="text"
             text="Forgot Password?"
+            accessibilityLabel="Forgot Password?"
             onPress={busy ? undefined : () => navigation.push('/forgot_password')}
           />
         </View>
         <View style={styles.gap15} />
-        <CustomButton
+        <Button
           text={buttonLabel}
           accessibilityLabel={buttonLabel}
-          onPressed={busy ? undefined : signIn}
-          borderRadius={8}
-          padding={{ horizontal: 24, vertical: 14 }}
+          onPress={busy ? undefined : signIn}
         />
         {busy && (
           <ActivityIndicator
@@ -105,8 +104,10 @@ export function LoginScreen({ inPlaceOfScreen = false }: LoginScreenProps) {
         )}
         <StorageNotice />
         <View style={styles.gap20} />
-        <TextButton
+        <Button
+          variant="text"
           text="Don't have an account? Register"
+          accessibilityLabel="Don't have an account? Register"
           onPress={busy ? undefined : () => navigation.push('/register')}
         />
       </Form>

@@ -6,7 +6,7 @@ import { useBloc } from '@/core/app_bloc_providers';
 import { AppTheme } from '@/core/app_theme';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { AppToast } from '@/util/app_toast';
-import { CustomButton } from '@/components/custom_button';
+import { Button } from '@/components/button';
 import { Form, useFormController } from '@/components/form';
 import { useTextController } from '@/components/text_controller';
 import { validateSignInPassword } from './auth_validators';
@@ -45,13 +45,7 @@ export function RecoveryKeyPasswordStep() {
         onSubmit={show}
       />
       <View style={styles.gap16} />
-      <CustomButton
-        text={label}
-        accessibilityLabel={label}
-        onPressed={busy ? undefined : show}
-        borderRadius={8}
-        padding={{ horizontal: 24, vertical: 14 }}
-      />
+      <Button text={label} accessibilityLabel={label} onPress={busy ? undefined : show} />
       {busy && (
         <ActivityIndicator
           style={styles.spinner}

@@ -16,8 +16,7 @@ import { useScreenCaptureProtection } from '@/platform/screen_capture';
 import { AppToast } from '@/util/app_toast';
 import { AppLogo } from '@/components/app_logo';
 import { AuthFormPage } from '@/components/auth_form_page';
-import { CustomButton } from '@/components/custom_button';
-import { OutlinedButton } from '@/components/outlined_button';
+import { Button } from '@/components/button';
 import { PasswordVisibilityButton } from '@/components/password_visibility_button';
 import { RecoveryKeyPasswordStep } from './recovery_key_password_step';
 
@@ -114,19 +113,15 @@ export function RecoveryKeyScreen({ fromRegistration, afterReset = false }: Prop
         )}
       </View>
       <View style={styles.gap30} />
-      <OutlinedButton
+      <Button
+        variant="outlined"
         text="COPY KEY"
+        accessibilityLabel="COPY KEY"
         icon="content-copy"
         onPress={recoveryKey === null ? undefined : () => void copyKey(recoveryKey)}
       />
       <View style={styles.gap16} />
-      <CustomButton
-        text="I HAVE SAVED IT"
-        accessibilityLabel="I HAVE SAVED IT"
-        onPressed={done}
-        borderRadius={8}
-        padding={{ horizontal: 24, vertical: 14 }}
-      />
+      <Button text="I HAVE SAVED IT" accessibilityLabel="I HAVE SAVED IT" onPress={done} />
     </AuthFormPage>
   );
 }

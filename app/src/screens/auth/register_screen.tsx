@@ -12,12 +12,11 @@ import { AppToast } from '@/util/app_toast';
 import { AppCheckbox } from '@/components/app_checkbox';
 import { AppLogo } from '@/components/app_logo';
 import { AuthFormPage } from '@/components/auth_form_page';
-import { CustomButton } from '@/components/custom_button';
+import { Button } from '@/components/button';
 import { CustomTextField } from '@/components/custom_textfield';
 import { Form, useFormController } from '@/components/form';
 import { InlineLink } from '@/components/inline_link';
 import { useTextController } from '@/components/text_controller';
-import { TextButton } from '@/components/text_button';
 import { validateRegistrationPassword, validateUsername } from './auth_validators';
 import { PasswordField } from './password_field';
 import { StorageNotice } from './storage_notice';
@@ -108,12 +107,10 @@ export function RegisterScreen() {
           <InlineLink text="Content Policy." url={PolicyPages.contentPolicy} />
         </ConsentRow>
         <View style={styles.gap30} />
-        <CustomButton
+        <Button
           text={buttonLabel}
           accessibilityLabel={buttonLabel}
-          onPressed={busy ? undefined : register}
-          borderRadius={8}
-          padding={{ horizontal: 24, vertical: 14 }}
+          onPress={busy ? undefined : register}
         />
         {busy && (
           <ActivityIndicator
@@ -124,8 +121,10 @@ export function RegisterScreen() {
         )}
         <StorageNotice />
         <View style={styles.gap20} />
-        <TextButton
+        <Button
+          variant="text"
           text="Already have an account? Login"
+          accessibilityLabel="Already have an account? Login"
           onPress={busy ? undefined : () => navigation.goBack()}
         />
       </Form>

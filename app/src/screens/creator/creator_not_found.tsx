@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
-import { OutlinedButton } from '@/components/outlined_button';
+import { Button } from '@/components/button';
 
 const theme = AppTheme.lightTheme;
 const lightGrey = '#EEEEEE';
@@ -55,7 +55,13 @@ export function CreatorNotFound({ username, message, onGoBack }: CreatorNotFound
         </Text>
         <Text style={styles.message}>{message ?? defaultMessage}</Text>
         <View style={styles.goBack}>
-          <OutlinedButton text="Go Back" icon="arrow-back" onPress={onGoBack} />
+          <Button
+            variant="outlined"
+            text="Go Back"
+            accessibilityLabel="Go Back"
+            icon="arrow-back"
+            onPress={onGoBack}
+          />
         </View>
       </View>
       <View style={styles.divider} />

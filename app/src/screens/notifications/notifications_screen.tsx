@@ -31,7 +31,7 @@ import { ErrorBannerWrapper } from '@/util/error_banner';
 import { NotificationListSkeleton } from '@/util/notification_list_skeleton';
 import { ProgressiveAvatar, ProgressiveImage } from '@/util/progressive_image';
 import { CustomAppBar } from '@/components/custom_appbar';
-import { TextButton } from '@/components/text_button';
+import { Button } from '@/components/button';
 import { notificationAge } from './notification_age';
 import { amountText, thumbnailInfo, thumbnailName, typeStyleOf } from './notification_presentation';
 import {
@@ -138,7 +138,13 @@ export function NotificationsScreen() {
         title="Notifications"
         actions={
           hasUnread ? (
-            <TextButton text="Mark all read" color={unreadDot} onPress={markAllRead} />
+            <Button
+              variant="text"
+              text="Mark all read"
+              accessibilityLabel="Mark all read"
+              color={unreadDot}
+              onPress={markAllRead}
+            />
           ) : undefined
         }
       />

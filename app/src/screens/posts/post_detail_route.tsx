@@ -12,7 +12,7 @@ import { useBlocListener } from '@/core/bloc/hooks';
 import type { Post } from '@/data/models/post_model';
 import { PostDetailSkeleton } from '@/util/post_detail_skeleton';
 import { IconButton } from '@/components/icon_button';
-import { OutlinedButton } from '@/components/outlined_button';
+import { Button } from '@/components/button';
 import { PostDetailScreen } from './post_detail_screen';
 
 type Props = NativeStackScreenProps<AppStackParamList, '/post_detail'>;
@@ -64,7 +64,13 @@ export function PostDetailRoute({ route }: Props) {
           </Text>
           <Text style={styles.message}>{load.message}</Text>
           <View style={styles.actions}>
-            <OutlinedButton text="Retry" icon="refresh" onPress={retry} />
+            <Button
+              variant="outlined"
+              text="Retry"
+              accessibilityLabel="Retry"
+              icon="refresh"
+              onPress={retry}
+            />
           </View>
         </View>
       )}

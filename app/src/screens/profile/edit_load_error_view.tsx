@@ -2,7 +2,7 @@ import { MaterialIcons } from '@/components/icons/icon_sets';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
 import { RefreshControl } from '@/platform/refresh_control';
-import { CustomButton } from '@/components/custom_button';
+import { Button } from '@/components/button';
 import { usePullRefresh } from '@/components/use_pull_refresh';
 
 const theme = AppTheme.lightTheme;
@@ -42,13 +42,7 @@ export function EditLoadErrorView({
         </Text>
         <Text style={styles.note}>{note}</Text>
         <View style={styles.button}>
-          <CustomButton
-            text="Refresh"
-            accessibilityLabel="Refresh"
-            onPressed={onReload}
-            borderRadius={8}
-            padding={{ horizontal: 24, vertical: 14 }}
-          />
+          <Button text="Refresh" accessibilityLabel="Refresh" onPress={onReload} />
         </View>
       </View>
     </ScrollView>

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CustomButton } from '@/components/custom_button';
+import { Button } from '@/components/button';
 import { MaterialIcons } from '@/components/icons/icon_sets';
-import { TextButton } from '@/components/text_button';
 import { AppTheme } from '@/core/app_theme';
 import type { User } from '@/data/models/user_model';
 import { decimalText } from '@/helpers/decimal_text';
@@ -34,17 +33,21 @@ export function CommentLockedView({ creator, onSubscribe, onUnlock }: CommentLoc
       </Text>
       {onSubscribe && (
         <View style={styles.gap}>
-          <CustomButton
+          <Button
             text={subscribeLabel}
             accessibilityLabel={subscribeLabel}
-            onPressed={onSubscribe}
-            borderRadius={8}
-            padding={{ horizontal: 24, vertical: 12 }}
+            onPress={onSubscribe}
+            size="compact"
           />
         </View>
       )}
       <View style={onSubscribe ? styles.smallGap : styles.gap}>
-        <TextButton text="Unlock Content" onPress={onUnlock} />
+        <Button
+          variant="text"
+          text="Unlock Content"
+          accessibilityLabel="Unlock Content"
+          onPress={onUnlock}
+        />
       </View>
     </>
   );

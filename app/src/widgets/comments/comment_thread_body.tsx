@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/app_theme';
 import { CommentList, type CommentListProps } from './comment_list';
-import { CustomButton } from '@/components/custom_button';
+import { Button } from '@/components/button';
 import { SheetVisibleArea } from '@/components/sheet_visible_area';
 import { CommentLockedView, type CommentLockedViewProps } from './comment_locked_view';
 import type { ThreadStatus } from './use_comment_thread';
@@ -43,12 +43,7 @@ export function CommentThreadBody({
           <MaterialIcons name="error-outline" size={48} color="#F44336" />
           <Text style={[styles.message, styles.gap]}>{status.message}</Text>
           <View style={[styles.retry, styles.gap]}>
-            <CustomButton
-              text="Retry"
-              accessibilityLabel="Retry"
-              onPressed={onRetry}
-              padding={{ horizontal: 24, vertical: 10 }}
-            />
+            <Button text="Retry" accessibilityLabel="Retry" onPress={onRetry} size="compact" />
           </View>
         </>
       )}

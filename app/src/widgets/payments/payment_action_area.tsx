@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@/components/icons/icon_sets';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/app_theme';
+import { Button } from '@/components/button';
 import type { MaterialIconName } from '@/components/icon_button';
 import { PaymentLinkQrCode, useWideScreen } from './payment_link_qr_code';
 import type { PaymentFlow } from './use_payment_flow';
@@ -50,16 +50,20 @@ export function PaymentActionArea({
         </View>
         {wide && flow.paymentUrl !== null && <PaymentLinkQrCode url={flow.paymentUrl} />}
         {flow.walletBlocked && (
-          <FilledButton
-            label="Open wallet"
+          <Button
+            size="large"
+            text="Open wallet"
+            accessibilityLabel="Open wallet"
             icon="open-in-new"
-            iconSize={20}
             disabled={!flow.actionsReady}
             onPress={flow.openWallet}
           />
         )}
-        <OutlinedButton
-          label="Cancel Payment"
+        <Button
+          variant="outlined"
+          size="large"
+          text="Cancel Payment"
+          accessibilityLabel="Cancel Payment"
           busy={cancelling}
           disabled={!flow.actionsReady}
           onPress={flow.cancelPayment}
@@ -77,11 +81,19 @@ export function PaymentActionArea({
       </View>
       <View style={styles.row}>
         <View style={styles.third}>
-          <OutlinedButton label="Maybe Later" onPress={onMaybeLater} />
+          <Button
+            variant="outlined"
+            size="large"
+            text="Maybe Later"
+            accessibilityLabel="Maybe Later"
+            onPress={onMaybeLater}
+          />
         </View>
         <View style={styles.twoThirds}>
-          <FilledButton
-            label={payLabel}
+          <Button
+            size="large"
+            text={payLabel}
+            accessibilityLabel={payLabel}
             icon={payIcon}
             iconSize={payIconSize}
             busy={flow.phase === 'busy'}
@@ -90,81 +102,6 @@ export function PaymentActionArea({
         </View>
       </View>
     </View>
-  );
-}
-
-function FilledButton({
-  label,
-  icon,
-  iconSize,
-  busy = false,
-  disabled = false,
-  onPress,
-}: {
-  label: string;
-  icon: MaterialIconName;
-  iconSize: number;
-  busy?: boolean;
-  disabled?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: disabled || busy, busy }}
-      disabled={disabled || busy}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        styles.filled,
-        pressed && styles.pressed,
-        disabled && styles.disabled,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color="#FFFFFF" />
-      ) : (
-        <>
-          <MaterialIcons name={icon} size={iconSize} color="#FFFFFF" />
-          <Text numberOfLines={1} style={styles.filledLabel}>
-            {label}
-          </Text>
-        </>
-      )}
-    </Pressable>
-  );
-}
-
-function OutlinedButton({
-  label,
-  busy = false,
-  disabled = false,
-  onPress,
-}: {
-  label: string;
-  busy?: boolean;
-  disabled?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: disabled || busy, busy }}
-      disabled={disabled || busy}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        styles.outlined,
-        pressed && styles.outlinedPressed,
-        disabled && styles.disabled,
-      ]}
-    >
-      <Text numberOfLines={1} style={styles.outlinedLabel}>
-        {label}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -177,20 +114,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   third: { flex: 1 },
   twoThirds: { flex: 2 },
-  button: {
-    height: 52,
-    borderRadius: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-  },
-  filled: { backgroundColor: theme.colors.primary },
-  pressed: { opacity: 0.85 },
-  disabled: { opacity: 0.5 },
-  filledLabel: { ...theme.typography.titleMedium, fontWeight: '700', color: '#FFFFFF' },
-  outlined: { borderWidth: 1, borderColor: 'rgba(0,0,0,0.26)' },
-  outlinedPressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
-  outlinedLabel: { ...theme.typography.labelLarge, color: 'rgba(0,0,0,0.87)' },
 });

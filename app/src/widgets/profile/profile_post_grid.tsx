@@ -34,7 +34,7 @@ import {
   postGridRows,
   type PostGridRowPosts,
 } from '@/widgets/post/post_grid_row';
-import { TextButton } from '@/components/text_button';
+import { Button } from '@/components/button';
 import { emptyPagedList, pagedFirst } from '@/util/paged_list';
 import { ListPageFooter } from '@/util/list_page_footer';
 import { usePagedList } from '@/util/use_paged_list';
@@ -284,7 +284,7 @@ function GridFailure({ message, onRetry }: { message: string; onRetry: () => voi
     <View style={styles.failure}>
       <MaterialIcons name="error-outline" size={48} color={theme.colors.error} />
       <Text style={styles.failureText}>{message}</Text>
-      <TextButton text="Retry" onPress={onRetry} />
+      <Button variant="text" text="Retry" accessibilityLabel="Retry" onPress={onRetry} />
     </View>
   );
 }
