@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthSignOutRequested } from '@/blocs/auth/auth_event';
 import { AuthAuthenticated, AuthUnauthenticated } from '@/blocs/auth/auth_state';
-import { TextButton } from '@/components/text_button';
+import { Button } from '@/components/button';
 import { useBloc } from '@/core/app_bloc_providers';
 import { navigationRef } from '@/core/app_navigation';
 import { AppTheme } from '@/core/app_theme';
@@ -39,7 +39,13 @@ export function SessionEndedBar() {
     <SafeAreaView edges={['top']} style={styles.bar} pointerEvents="box-none">
       <View accessibilityRole="alert" style={styles.row}>
         <Text style={styles.message}>{SESSION_ENDED_MESSAGE}</Text>
-        <TextButton text="Sign in again" color={colors.onErrorContainer} onPress={signInAgain} />
+        <Button
+          variant="text"
+          text="Sign in again"
+          accessibilityLabel="Sign in again"
+          color={colors.onErrorContainer}
+          onPress={signInAgain}
+        />
       </View>
     </SafeAreaView>
   );
