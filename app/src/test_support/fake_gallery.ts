@@ -1,4 +1,15 @@
-import { existsSync, mkdtempSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  fstatSync,
+  mkdtempSync,
+  openSync,
+  readSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -20,16 +31,37 @@ export const fakeFileSystem = {
       const path = fileURLToPath(this._uri);
       return existsSync(path) ? { exists: true, size: statSync(path).size } : { exists: false };
     }
+    open() {
+      return openFileHandle(fileURLToPath(this._uri));
+    }
   },
 };
 
+/** What `File.open()` hands back, over a real file on disk. */
+export function openFileHandle(path: string) {
+  const fd = openSync(path, 'r');
+  return {
+    size: fstatSync(fd).size,
+    readBytes(length: number): Uint8Array {
+      const buffer = Buffer.alloc(length);
+      return new Uint8Array(buffer.subarray(0, readSync(fd, buffer, 0, length, null)));
+    },
+    close: () => closeSync(fd),
+  };
+}
+
 let directory: string | null = null;
 
-/** Puts a picture of `bytes` length into the gallery and returns its file URL. */
-export function galleryFile(name: string, bytes: number): string {
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/**
+ * Puts a file of `bytes` length into the gallery and returns its file URL: a PNG picture, or
+ * one that starts with `content` instead.
+ */
+export function galleryFile(name: string, bytes: number, content: Buffer = PNG_SIGNATURE): string {
   directory ??= mkdtempSync(join(tmpdir(), 'gallery-'));
   const path = join(directory, name);
-  writeFileSync(path, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(path, content);
   truncateSync(path, bytes);
   return pathToFileURL(path).href;
 }

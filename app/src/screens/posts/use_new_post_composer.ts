@@ -12,7 +12,8 @@ import { useBlocListener } from '@/core/bloc/hooks';
 import { SESSION_ENDED_MESSAGE, SessionWatch } from '@/core/config/session_watch';
 import { User } from '@/data/models/user_model';
 import { readDecimal } from '@/helpers/decimal_text';
-import { isFileSizeValid } from '@/helpers/helpers';
+import type { PickedFile } from '@/helpers/helpers';
+import { pickedFileProblem, type PickedFileProblem } from '@/helpers/picked_file_check';
 import { pickedFileName } from '@/helpers/picked_file_name';
 import { pickGalleryImages, pickGalleryVideo, releasePickedFile } from '@/platform/gallery_picker';
 import { AppToast } from '@/util/app_toast';
@@ -22,6 +23,8 @@ import { usePickedMedia } from './use_picked_media';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 export const MAX_VIDEO_BYTES = 300 * 1024 * 1024;
+
+const names = (files: readonly PickedFile[]) => files.map(pickedFileName).join(', ');
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -106,15 +109,22 @@ export function useNewPostComposer() {
   const addImages = () =>
     pick(async () => {
       const picked = await pickGalleryImages();
-      const verdicts = await Promise.all(picked.map((f) => isFileSizeValid(f, MAX_IMAGE_BYTES)));
-      const rejected = picked.filter((_, index) => !verdicts[index]);
-      rejected.forEach((file) => releasePickedFile(file));
-      if (rejected.length > 0) {
-        AppToast.showError(
-          `The following files exceed 10 MB and were not added: ${rejected.map(pickedFileName).join(', ')}`,
-        );
-      }
-      const accepted = picked.filter((_, index) => verdicts[index]);
+      const problems = await Promise.all(
+        picked.map((file) => pickedFileProblem(file, 'image', MAX_IMAGE_BYTES)),
+      );
+      const refused = (problem: PickedFileProblem) =>
+        picked.filter((_, index) => problems[index] === problem);
+      const tooLarge = refused('tooLarge');
+      const unusable = refused('unusable');
+      [...tooLarge, ...unusable].forEach((file) => releasePickedFile(file));
+      const refusals = [
+        tooLarge.length > 0 &&
+          `The following files exceed 10 MB and were not added: ${names(tooLarge)}`,
+        unusable.length > 0 &&
+          `The following files are empty or not pictures and were not added: ${names(unusable)}`,
+      ].filter((text) => text !== false);
+      if (refusals.length > 0) AppToast.showError(refusals.join('\n'));
+      const accepted = picked.filter((_, index) => problems[index] === null);
       if (accepted.length > 0) media.appendImages(accepted);
     }, 'Error picking images: ');
 
@@ -122,12 +132,17 @@ export function useNewPostComposer() {
     pick(async () => {
       const picked = await pickGalleryVideo();
       if (!picked) return;
-      if (await isFileSizeValid(picked, MAX_VIDEO_BYTES)) {
+      const problem = await pickedFileProblem(picked, 'video', MAX_VIDEO_BYTES);
+      if (problem === null) {
         media.setVideo(picked);
-      } else {
-        releasePickedFile(picked);
-        AppToast.showError('Video exceeds the maximum file size of 300 MB');
+        return;
       }
+      releasePickedFile(picked);
+      AppToast.showError(
+        problem === 'tooLarge'
+          ? 'Video exceeds the maximum file size of 300 MB'
+          : `${pickedFileName(picked)} is empty or not a video`,
+      );
     }, 'Error picking video: ');
 
   const setLocked = (value: boolean) => {

@@ -4,7 +4,8 @@ import { UserUpdateRequested } from '@/blocs/user/user_event';
 import { imageUrl } from '@/core/config/settings';
 import type { User } from '@/data/models/user_model';
 import { fileLength } from '@/helpers/file_length';
-import { isFileSizeValid } from '@/helpers/helpers';
+import { pickedFileName } from '@/helpers/picked_file_name';
+import { pickedFileProblem } from '@/helpers/picked_file_check';
 import { pickGalleryImage, releasePickedFile } from '@/platform/gallery_picker';
 import { AppToast } from '@/util/app_toast';
 import { EditProfileSkeleton } from '@/util/edit_profile_skeleton';
@@ -56,12 +57,15 @@ export function EditPersonalDetailsScreen() {
     try {
       const picked = await pickGalleryImage();
       if (!picked) return;
-      const size = (await isFileSizeValid(picked, MAX_PICTURE_BYTES))
-        ? await fileLength(picked)
-        : null;
+      const problem = await pickedFileProblem(picked, 'image', MAX_PICTURE_BYTES);
+      const size = problem === null ? await fileLength(picked) : null;
       if (size === null) {
         releasePickedFile(picked);
-        AppToast.showError('Image exceeds the maximum file size of 10 MB');
+        AppToast.showError(
+          problem === 'unusable'
+            ? `${pickedFileName(picked)} is empty or not a picture`
+            : 'Image exceeds the maximum file size of 10 MB',
+        );
         return;
       }
       setPicture({ uri: picked.uri, size, ...(picked.file ? { file: picked.file } : {}) });

@@ -51,6 +51,13 @@ jest.mock('expo-file-system', () => {
         const path = fileURLToPath(this.mockUri);
         return existsSync(path) ? { exists: true, size: statSync(path).size } : { exists: false };
       }
+      open() {
+        return jest
+          .requireActual<typeof import('@/test_support/fake_gallery')>(
+            '@/test_support/fake_gallery',
+          )
+          .openFileHandle(fileURLToPath(this.mockUri));
+      }
     },
   };
 });
@@ -98,10 +105,17 @@ function serveUser(overrides: Record<string, unknown>) {
   server.on('GET', '/auth/profile', { body: user }).on('GET', '/users/u1', { body: user });
 }
 
-/** A file of `bytes` length in the gallery. */
-function galleryFile(name: string, bytes: number): ImagePicker.ImagePickerAsset {
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
+const QUICKTIME_START = Buffer.from('\0\0\0\x14ftypqt  ', 'latin1');
+
+/** A file of `bytes` length in the gallery: a video by its name's ending, else a picture. */
+function galleryFile(
+  name: string,
+  bytes: number,
+  content = /\.(mov|mp4)$/i.test(name) ? QUICKTIME_START : JPEG_START,
+): ImagePicker.ImagePickerAsset {
   const path = join(dir, name);
-  writeFileSync(path, Buffer.from([0xff, 0xd8, 0xff]));
+  writeFileSync(path, content);
   truncateSync(path, bytes);
   return { uri: pathToFileURL(path).href, width: 10, height: 10, fileName: name };
 }
@@ -230,6 +244,28 @@ describe('picking images', () => {
     else expect(await screen.findByText(refusal)).toBeOnTheScreen();
   });
 
+  test('an empty file and a text file named .png are left out and named; the others are added', async () => {
+    const user = await openComposer();
+    choose(
+      galleryFile('empty.png', 0),
+      galleryFile('fine.jpg', 10),
+      galleryFile('notes.png', 40, Buffer.from('just some notes', 'utf8')),
+      galleryFile('eleven.jpg', 11 * MB),
+    );
+
+    await user.press(button('Add Photos'));
+
+    expect(
+      await screen.findByText(
+        'The following files exceed 10 MB and were not added: eleven.jpg\n' +
+          'The following files are empty or not pictures and were not added: empty.png, notes.png',
+      ),
+    ).toBeOnTheScreen();
+    expect(thumbnails()).toHaveLength(1);
+    await user.press(button('Submit'));
+    expect(files(await lastCreation())).toHaveLength(1);
+  });
+
   test('a second pick appends to the first, and a thumbnail removes its own picture', async () => {
     const user = await openComposer();
     choose(galleryFile('a.png', 10), galleryFile('b.jpg', 20));
@@ -311,6 +347,18 @@ describe('the media type', () => {
       ).toBeOnTheScreen();
       expect(screen.queryByTestId('video-player')).toBeNull();
     }
+  });
+
+  test('a picture picked as the video is refused and named; none is selected', async () => {
+    const user = await openComposer();
+    await user.press(button('Video'));
+    choose(galleryFile('holiday.mp4', 2000, JPEG_START));
+
+    await user.press(button('No video selected. Tap to select'));
+
+    expect(await screen.findByText('holiday.mp4 is empty or not a video')).toBeOnTheScreen();
+    expect(screen.queryByTestId('video-player')).toBeNull();
+    expect(button('No video selected. Tap to select')).toBeOnTheScreen();
   });
 
   test('a video post sends the video alone, flagged as a video', async () => {

@@ -164,6 +164,27 @@ test('a 12 MB picture is refused and the stored one stays; a 10 MiB one is sent 
   expect(parts[3].data.length).toBe(10 * MiB);
 });
 
+test.each([
+  ['an empty picture', 'blank.png', 0, undefined],
+  ['a text file named .png', 'notes.png', 30, Buffer.from('these are not pixels', 'utf8')],
+])(
+  '%s is refused with a toast naming it; the picture shown stays',
+  async (_, name, bytes, content) => {
+    const { user } = await openEditor();
+    chooseInGallery(galleryFile(name, bytes, content));
+
+    await user.press(screen.getByRole('button', { name: 'Change profile picture' }));
+
+    expect(
+      await screen.findByRole('button', { name: `${name} is empty or not a picture` }),
+    ).toBeOnTheScreen();
+    expect(shownPictures()).toEqual([`${settings.imageBaseUrl}/alice.png`]);
+    await user.press(screen.getByRole('button', { name: 'SAVE' }));
+    expect(await screen.findByText(START_PAGE)).toBeOnTheScreen();
+    expect(backend.jsonUpdates()).toHaveLength(1);
+  },
+);
+
 test('cancelling the gallery changes nothing', async () => {
   const { user } = await openEditor();
   cancelGallery();
