@@ -180,3 +180,26 @@ test('a creator posts two pictures and a locked video, watching each upload, and
   await newest.tap();
   await expect(page.getByText(`Workout for subscribers ${stamp}`)).toBeVisible();
 });
+
+test('an empty picture and a text file named .png are refused when picked, each named', async ({
+  page,
+  request,
+}) => {
+  const session = await apiSignIn(request, 'luna_art');
+  await openSignedIn(page, session);
+  await openComposer(page);
+  const empty = path.join(dir, 'empty.png');
+  fs.writeFileSync(empty, '');
+  const notes = path.join(dir, 'notes.png');
+  fs.writeFileSync(notes, 'shopping list: brushes, canvas');
+
+  await chooseFiles(page, 'Add Photos', [empty, galleryFile('clip-sunset.jpg', 'fine.jpg'), notes]);
+
+  await expect(
+    toast(
+      page,
+      'The following files are empty or not pictures and were not added: empty.png, notes.png',
+    ),
+  ).toBeVisible();
+  await expect(page.getByRole('img', { name: /^Selected image \d$/ })).toHaveCount(1);
+});
