@@ -16,8 +16,9 @@ export function AppView({ services }: { services?: AppServices }) {
     <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppBlocProviders services={services}>
-          <AppNavigator />
+          {/* Above the screens rather than over them, so that no screen's bar is hidden. */}
           <SessionEndedBar />
+          <AppNavigator />
           <ModalSheetHost />
           <ConfirmDialogHost />
           <AppToastHost />

@@ -36,7 +36,7 @@ export function SessionEndedBar() {
     authBloc.add(new AuthSignOutRequested());
   };
   return (
-    <SafeAreaView edges={['top']} style={styles.bar} pointerEvents="box-none">
+    <SafeAreaView edges={['top']} style={styles.bar}>
       <View accessibilityRole="alert" style={styles.row}>
         <Text style={styles.message}>{SESSION_ENDED_MESSAGE}</Text>
         <Button
@@ -52,7 +52,7 @@ export function SessionEndedBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.errorContainer },
+  bar: { backgroundColor: colors.errorContainer },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
