@@ -10,17 +10,18 @@ import {
   PostDeleteRequested,
   PostLikeRequested,
   PostRemoveBookmarkRequested,
-  PostsByCreatorLoadRequested,
+  PostLoadRequested,
   PostsByUserLoadRequested,
   PostUnlikeRequested,
   PostUpdateRequested,
 } from '@/blocs/post/post_event';
 import {
-  CreatorPostListLoaded,
   PostBookmarkSuccess,
   PostDeleteSuccess,
   PostFailure,
   PostLikeSuccess,
+  PostLoaded,
+  PostLoadFailure,
   PostUpdateSuccess,
 } from '@/blocs/post/post_state';
 import { SubscriptionBloc } from '@/blocs/subscription/subscription_bloc';
@@ -97,14 +98,15 @@ export function usePostDetail(givenPost: Post, onDeleted: () => void) {
   useResumedPayments();
 
   // A post unlocked in place (a verified tip or subscription) still lacks the media the backend
-  // withheld; the author's list brings this post's full copy.
+  // withheld; the post read again by its id brings its full copy, wherever it sits in the
+  // author's pages.
   const needsMedia = viewerId !== '' && access && post.isLocked && lacksMedia(post);
   useEffect(() => {
     if (!needsMedia || awaiting.current.media) return;
     awaiting.current.media = true;
     setFetchingMedia(true);
-    postBloc.add(new PostsByCreatorLoadRequested(post.user.id));
-  }, [needsMedia, postBloc, post.user.id]);
+    postBloc.add(new PostLoadRequested(post.id));
+  }, [needsMedia, postBloc, post.id]);
 
   useBlocListener(userBloc, (userState) => {
     if (userState instanceof UserLoaded) dispatch({ type: 'userLoaded', user: userState.user });
@@ -137,12 +139,16 @@ export function usePostDetail(givenPost: Post, onDeleted: () => void) {
       AppToast.showSuccess(`Your post is now ${postState.post.isLocked ? 'locked' : 'unlocked'}!`);
       dispatch({ type: 'postReplaced', post: postState.post });
       postBloc.add(new PostsByUserLoadRequested(viewerId));
-    } else if (postState instanceof CreatorPostListLoaded && awaiting.current.media) {
-      const fresh = postState.posts.find((candidate) => candidate.id === post.id);
-      if (!fresh) return;
+    } else if (postState instanceof PostLoaded && awaiting.current.media) {
+      if (postState.post.id !== post.id) return;
       awaiting.current.media = false;
       setFetchingMedia(false);
-      dispatch({ type: 'postReplaced', post: fresh });
+      dispatch({ type: 'postReplaced', post: postState.post });
+    } else if (postState instanceof PostLoadFailure && awaiting.current.media) {
+      if (postState.postId !== post.id) return;
+      awaiting.current.media = false;
+      setFetchingMedia(false);
+      AppToast.showError(postState.message);
     }
   });
 

@@ -263,7 +263,20 @@ describe('payments', () => {
     expect(noButton('Subscribe')).toBeNull();
     expect(button('Like')).toBeEnabled();
     expect(await screen.findByLabelText('Photo 1 of 1: caption of p1')).toBeOnTheScreen();
-    expect(server.sent('GET', '/posts/user/a1')).toHaveLength(1);
+    expect(server.sent('GET', '/posts/p1')).toHaveLength(1);
+  });
+
+  test('a failed read of the unlocked post says why and stops waiting for its media', async () => {
+    server.setVerdict('/subscriptions/s1/verify', activeSubscription(authorJson));
+    server.setPosts([postJson('p1', { isLocked: true, images: ['full.jpg'] })]);
+    server.fail('GET /posts/p1', 500, 'Media is resting');
+    const { registry: blocs } = await showDetail(lockedPost());
+
+    act(() => blocs.get(SubscriptionBloc).add(new SubscriptionPaymentVerificationRequested('s1')));
+
+    expect(await screen.findByText('Media is resting')).toBeOnTheScreen();
+    expect(lockedPanel()).toBeNull();
+    expect(server.sent('GET', '/posts/p1')).toHaveLength(1);
   });
 
   test('a subscription to another creator leaves the post locked and the chip in place', async () => {
