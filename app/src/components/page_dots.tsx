@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { dotCapacity, visibleDots, type DotMetrics } from './page_dots_layout';
 import { useReducedMotion } from '@/platform/reduced_motion';
@@ -45,19 +45,16 @@ export function PageDots({ count, current, activeWidth, style }: PageDotsProps) 
 function Dot({ shown, activeWidth }: { shown: boolean; activeWidth: number }) {
   const [progress] = useState(() => new Animated.Value(shown ? 1 : 0));
   const still = useReducedMotion();
-  // The first look is drawn as it is; only later page changes run an animation.
-  const target = useRef(shown);
   useEffect(() => {
-    if (target.current === shown) return;
-    target.current = shown;
     // Width is a layout property, which the native driver cannot animate.
-    Animated.timing(progress, {
+    const change = Animated.timing(progress, {
       toValue: shown ? 1 : 0,
       duration: still ? 0 : changeMs,
       useNativeDriver: false,
-    }).start();
+    });
+    change.start();
+    return () => change.stop();
   }, [progress, shown, still]);
-  useEffect(() => () => progress.stopAnimation(), [progress]);
   const animated = {
     width: progress.interpolate({ inputRange: [0, 1], outputRange: [dotWidth, activeWidth] }),
     backgroundColor: progress.interpolate({

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
 import { blurhashPlaceholder, sizedImageUrl } from '@/core/config/sized_image';
 import type { ImageInfo } from '@/data/models/image_info';
@@ -21,41 +21,38 @@ export interface PostImageCarouselProps {
   caption: string | null;
 }
 
-/** A post's images in a square, swiped sideways; a tap opens them full screen. */
+/**
+ * A post's images in a square as wide as the window, swiped sideways; a tap opens them full
+ * screen. Its size comes from the window, so a card draws its pages without a layout pass first.
+ */
 export function PostImageCarousel({ images, imageInfo, postId, caption }: PostImageCarouselProps) {
-  const [width, setWidth] = useState(0);
+  const { width } = useWindowDimensions();
   const [current, setCurrent] = useState(0);
   const [galleryIndex, setGalleryIndex] = useState<number | undefined>(undefined);
 
   return (
-    <View
-      testID="post-image-carousel"
-      style={styles.square}
-      onLayout={({ nativeEvent }) => setWidth(nativeEvent.layout.width)}
-    >
-      {width > 0 && (
-        <FlatList
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          data={images}
-          keyExtractor={(name, index) => `${postId}/${index}/${name}`}
-          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-          scrollEventThrottle={16}
-          onScroll={({ nativeEvent }) =>
-            setCurrent(pageIndexAt(nativeEvent.contentOffset.x, width, images.length))
-          }
-          renderItem={({ item, index }) => (
-            <CarouselPage
-              name={item}
-              info={imageInfo?.[index] ?? null}
-              size={width}
-              label={photoLabel(index, images.length, caption)}
-              onPress={() => setGalleryIndex(index)}
-            />
-          )}
-        />
-      )}
+    <View testID="post-image-carousel" style={{ width, height: width }}>
+      <FlatList
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        data={images}
+        keyExtractor={(name, index) => `${postId}/${index}/${name}`}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        scrollEventThrottle={16}
+        onScroll={({ nativeEvent }) =>
+          setCurrent(pageIndexAt(nativeEvent.contentOffset.x, width, images.length))
+        }
+        renderItem={({ item, index }) => (
+          <CarouselPage
+            name={item}
+            info={imageInfo?.[index] ?? null}
+            size={width}
+            label={photoLabel(index, images.length, caption)}
+            onPress={() => setGalleryIndex(index)}
+          />
+        )}
+      />
       {images.length >= 2 && (
         <PageDots count={images.length} current={current} activeWidth={10} style={styles.dots} />
       )}
@@ -113,7 +110,6 @@ function CarouselPage({
 }
 
 const styles = StyleSheet.create({
-  square: { width: '100%', aspectRatio: 1 },
   dots: { bottom: 10 },
   failed: { backgroundColor: errorFill },
 });

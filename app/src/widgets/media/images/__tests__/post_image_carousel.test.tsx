@@ -1,18 +1,15 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
-import { FlatList, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PostImageCarousel } from '@/widgets/media/images/post_image_carousel';
 
-const width = 390;
+const { width } = Dimensions.get('window');
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function showCarousel(images: string[]) {
   render(<PostImageCarousel images={images} postId="p1" caption="Harbour" />);
-  fireEvent(screen.getByTestId('post-image-carousel'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width, height: width } },
-  });
 }
 
 function swipeTo(page: number) {
@@ -24,8 +21,9 @@ function swipeTo(page: number) {
         layoutMeasurement: { width, height: width },
       },
     });
-    jest.advanceTimersByTime(300);
   });
+  // The dots' change starts once the swipe is drawn, and takes 300 ms.
+  act(() => jest.advanceTimersByTime(300));
 }
 
 function dotWidths(): number[] {
@@ -39,6 +37,17 @@ function imageIn(page: ReactTestInstance) {
 }
 
 const three = ['a.jpg', 'b.jpg', 'c.jpg'];
+
+test('the pages are squares as wide as the window from the first render, with no layout pass', () => {
+  showCarousel(three);
+  expect(StyleSheet.flatten(screen.getByTestId('post-image-carousel').props.style)).toMatchObject({
+    width,
+    height: width,
+  });
+  expect(
+    StyleSheet.flatten(screen.getByRole('button', { name: 'Photo 1 of 3: Harbour' }).props.style),
+  ).toMatchObject({ width, height: width });
+});
 
 test('one image shows no dots', () => {
   showCarousel(['a.jpg']);
