@@ -1,7 +1,4 @@
-import type {
-  CannedResponse,
-  RecordedRequest,
-} from '@/data/repositories/__tests__/recording_server';
+import type { CannedResponse, RecordedRequest } from '@/test_support/route_server';
 
 /**
  * Answers a list route as the backend pages it: `size` items from the offset the `cursor` query

@@ -1,10 +1,9 @@
 import {
   type CannedResponse,
-  jsonBody,
-  multipartParts,
   type RecordedRequest,
-  RecordingServer,
-} from '@/data/repositories/__tests__/recording_server';
+  RouteServer,
+} from '@/test_support/route_server';
+import { jsonBody, multipartParts } from '@/test_support/request_body';
 import { userJson } from '@/data/repositories/__tests__/user_fixtures';
 
 type Json = Record<string, unknown>;
@@ -30,14 +29,13 @@ export class ProfileBackend {
   updateRefusal: Refusal | null = null;
   /** The picture name the next multipart update stores. */
   nextAvatarName = 'avatar-2.png';
-  private _held: Promise<void> | null = null;
 
-  private constructor(readonly server: RecordingServer) {
+  private constructor(readonly server: RouteServer) {
     this.user = userJson({ id: 'u1', posts: [], followers: [], socialMediaLinks: null });
   }
 
   static async start(): Promise<ProfileBackend> {
-    const backend = new ProfileBackend(await RecordingServer.start());
+    const backend = new ProfileBackend(await RouteServer.start());
     backend._route();
     return backend;
   }
@@ -51,7 +49,7 @@ export class ProfileBackend {
   }
 
   requestsTo(method: string, path: string): RecordedRequest[] {
-    return this.server.requestsTo(path).filter((r) => r.method === method);
+    return this.server.requestsTo(path, method);
   }
 
   /** The JSON bodies of the profile updates sent so far. */
@@ -61,57 +59,38 @@ export class ProfileBackend {
       .map(jsonBody);
   }
 
-  /** Holds every answer back until the returned function is called. */
+  /** Holds back the answers about the user's account (not the sign-in check) until released. */
   hold(): () => void {
-    let release!: () => void;
-    this._held = new Promise((resolve) => (release = resolve));
-    return () => {
-      this._held = null;
-      release();
-    };
+    const id = this.userId;
+    return this.server.hold(
+      `GET /users/${id}`,
+      `GET /posts/user/${id}`,
+      `PUT /users/${id}`,
+      `PUT /users/${id}/social-links`,
+    );
   }
 
-  stop(): Promise<void> {
-    return this.server.stop();
+  close(): Promise<void> {
+    return this.server.close();
   }
 
   private _route(): void {
     const id = this.userId;
-    const held =
-      (answer: (request: RecordedRequest) => CannedResponse) =>
-      async (request: RecordedRequest) => {
-        if (this._held) await this._held;
-        return answer(request);
-      };
     this.server
       .on('GET', '/auth/profile', () => ({ body: this.user }))
       .on('POST', '/auth/signout', { body: { success: true } })
-      .on(
-        'GET',
-        `/users/${id}`,
-        held(() => this._refusedOr(this.loadRefusal, () => this.user)),
+      .on('GET', `/users/${id}`, () => this._refusedOr(this.loadRefusal, () => this.user))
+      .on('GET', `/posts/user/${id}`, () => ({ body: this.posts }))
+      .on('PUT', `/users/${id}`, (request) =>
+        this._refusedOr(this.updateRefusal, () => this._update(request)),
       )
-      .on(
-        'GET',
-        `/posts/user/${id}`,
-        held(() => ({ body: this.posts })),
-      )
-      .on(
-        'PUT',
-        `/users/${id}`,
-        held((request) => this._refusedOr(this.updateRefusal, () => this._update(request))),
-      )
-      .on(
-        'PUT',
-        `/users/${id}/social-links`,
-        held((request) =>
-          this._refusedOr(this.updateRefusal, () => {
-            const links = (this.user.socialMediaLinks ?? {}) as Json;
-            const changes = jsonBody(request) as Json;
-            this.user = { ...this.user, socialMediaLinks: { ...links, ...changes } };
-            return this.user;
-          }),
-        ),
+      .on('PUT', `/users/${id}/social-links`, (request) =>
+        this._refusedOr(this.updateRefusal, () => {
+          const links = (this.user.socialMediaLinks ?? {}) as Json;
+          const changes = jsonBody(request) as Json;
+          this.user = { ...this.user, socialMediaLinks: { ...links, ...changes } };
+          return this.user;
+        }),
       );
   }
 

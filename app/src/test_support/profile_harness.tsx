@@ -14,7 +14,7 @@ import { AuthAuthenticated } from '@/blocs/auth/auth_state';
 import { AppBlocProviders, createAppServices, createBlocRegistry } from '@/core/app_bloc_providers';
 import type { BlocRegistry } from '@/core/bloc/bloc_registry';
 import { AUTH_TOKEN_KEY } from '@/core/config/api_client';
-import type { RecordingServer } from '@/data/repositories/__tests__/recording_server';
+import type { RouteServer } from '@/test_support/route_server';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { AppToastHost } from '@/util/app_toast';
 
@@ -25,7 +25,7 @@ export const VIEWER_TOKEN = 'viewer-token';
  * (GET /auth/profile must answer) before the registry is handed over. The caller closes it.
  */
 export async function profileRegistry(
-  server: RecordingServer,
+  server: RouteServer,
   { signedIn = true }: { signedIn?: boolean } = {},
 ): Promise<BlocRegistry> {
   const secureStore = new MemorySecureStore();

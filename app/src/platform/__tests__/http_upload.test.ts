@@ -11,7 +11,7 @@ import { Directory, File, type FileHandle, Paths, UploadType } from 'expo-file-s
 import { randomBytes } from 'node:crypto';
 
 import { ApiClient } from '@/core/config/api_client';
-import { HANG, json, refusingOrigin, TestServer } from '@/core/config/__tests__/test_server';
+import { HANG, json, refusingOrigin, RouteServer } from '@/test_support/route_server';
 import { NETWORK_ERROR_MESSAGE, NetworkException, ServerException } from '@/core/error/exceptions';
 import {
   type HandedUpload,
@@ -35,7 +35,7 @@ function fileHandlePrototype(): FileHandle {
   return Object.getPrototypeOf(handle);
 }
 
-let server: TestServer;
+let server: RouteServer;
 let api: ApiClient;
 let handed: HandedUpload[];
 let createUploadTask: jest.SpyInstance;
@@ -53,7 +53,7 @@ function picked(name: string, bytes: Buffer): UploadFile {
 }
 
 beforeAll(async () => {
-  server = await TestServer.start();
+  server = await RouteServer.start();
 });
 
 afterAll(() => server.close());

@@ -9,7 +9,7 @@ import {
 import { Auth } from '@/data/models/auth_model';
 import { User } from '@/data/models/user_model';
 import { AuthRepository } from '@/data/repositories/auth_repository';
-import { gate, RecordingServer } from '@/data/repositories/__tests__/recording_server';
+import { gate, RouteServer } from '@/test_support/route_server';
 import { userJson } from '@/data/repositories/__tests__/user_fixtures';
 import { networkIdle } from '@/test_support/fetch_tracker';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
@@ -31,7 +31,7 @@ import {
   AuthUnauthenticated,
 } from '@/blocs/auth/auth_state';
 
-let server: RecordingServer;
+let server: RouteServer;
 let store: MemorySecureStore;
 let repository: AuthRepository;
 const blocs: AuthBloc[] = [];
@@ -43,7 +43,7 @@ beforeAll(() => {
 afterAll(() => restoreLog());
 
 beforeEach(async () => {
-  server = await RecordingServer.start();
+  server = await RouteServer.start();
   const client = server.apiClient();
   store = client.store;
   repository = new AuthRepository(new AuthRemoteDataSourceImpl(client.apiClient, store));
@@ -51,7 +51,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await Promise.all(blocs.splice(0).map((bloc) => bloc.close()));
-  await server.stop();
+  await server.close();
 });
 
 const alice = User.fromJson(userJson());
@@ -135,7 +135,7 @@ describe('start-up', () => {
   test('offline with a stored token and a cached user signs in with the cached user', async () => {
     await store.setItem('auth_token', 'tok-1');
     await store.setItem(CACHED_USER_DATA_KEY, JSON.stringify(alice.toJson()));
-    await server.stop();
+    await server.close();
     const { states } = startBloc();
 
     await until(() => states.length >= 2);
@@ -293,7 +293,7 @@ describe('sign-out', () => {
 
   test('offline, still ends unauthenticated', async () => {
     const { bloc, states } = await signedInBloc();
-    await server.stop();
+    await server.close();
 
     bloc.add(new AuthSignOutRequested());
     await until(() => states.length >= 2);

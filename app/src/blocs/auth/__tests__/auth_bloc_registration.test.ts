@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { collectStates } from '@/core/bloc/testing';
 import { setDebugLogSink } from '@/core/config/debug_log';
 import { MemorySecureStore } from '@/platform/secure_store';
-import { RecordingServer } from '@/data/repositories/__tests__/recording_server';
+import { RouteServer } from '@/test_support/route_server';
 import { userJson } from '@/data/repositories/__tests__/user_fixtures';
 import { networkIdle } from '@/test_support/fetch_tracker';
 import { UserBloc } from '@/blocs/user/user_bloc';
@@ -11,7 +11,7 @@ import { UserInitial } from '@/blocs/user/user_state';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthAuthenticated, AuthCheckLoading } from '@/blocs/auth/auth_state';
 
-let server: RecordingServer;
+let server: RouteServer;
 let restoreLog: () => void;
 
 beforeAll(() => {
@@ -20,9 +20,9 @@ beforeAll(() => {
 afterAll(() => restoreLog());
 
 beforeEach(async () => {
-  server = await RecordingServer.start();
+  server = await RouteServer.start();
 });
-afterEach(() => server.stop());
+afterEach(() => server.close());
 
 test('the registered auth bloc checks the stored sign-in as soon as it is created', async () => {
   const secureStore = new MemorySecureStore();

@@ -5,7 +5,7 @@ import { NETWORK_ERROR_MESSAGE } from '@/core/error/exceptions';
 import { NetworkFailure } from '@/core/error/failures';
 import { fail, ok, okVoid, type Result } from '@/core/result';
 import { authorJson } from '@/data/datasources/__tests__/post_fixtures';
-import { RecordingServer } from '@/data/datasources/__tests__/recording_server';
+import { RouteServer } from '@/test_support/route_server';
 import { CommentRemoteDataSourceImpl } from '@/data/datasources/comment_remote_data_source';
 import { Comment } from '@/data/models/comment_model';
 import { Page } from '@/data/models/page';
@@ -233,10 +233,10 @@ test('reply loads run together and each ends with its own replies, in answer ord
 });
 
 test('a new comment answered 422 by the backend fails with "Invalid comment data"', async () => {
-  const server = await RecordingServer.start();
+  const server = await RouteServer.start();
   const restoreLog = setDebugLogSink(() => {});
   try {
-    server.answer({ status: 422, json: { message: 'text required' } });
+    server.answer({ status: 422, body: { message: 'text required' } });
     const api = new ApiClient(createNodeHttpClient(), new MemorySecureStore(), server.apiBaseUrl);
     const real = new CommentBloc(new CommentRepository(new CommentRemoteDataSourceImpl(api)));
     const states = collectStates(real).states;

@@ -7,7 +7,7 @@ import { fail, ok, okVoid } from '@/core/result';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { createNodeHttpClient } from '@/test_support/node_http_client';
 import { notification, notificationJson } from '@/data/datasources/__tests__/notification_fixtures';
-import { RecordingServer } from '@/data/datasources/__tests__/recording_server';
+import { RouteServer } from '@/test_support/route_server';
 import { NotificationRemoteDataSourceImpl } from '@/data/datasources/notification_remote_data_source';
 import { Page } from '@/data/models/page';
 import { NotificationRepository } from '@/data/repositories/notification_repository';
@@ -165,11 +165,11 @@ describe('read marks', () => {
 });
 
 describe('with the real repository on a local server', () => {
-  let server: RecordingServer;
+  let server: RouteServer;
   let restoreLog: () => void;
 
   beforeAll(async () => {
-    server = await RecordingServer.start();
+    server = await RouteServer.start();
   });
 
   afterAll(() => server.close());
@@ -199,7 +199,7 @@ describe('with the real repository on a local server', () => {
   }
 
   test('an empty list loads as an empty list', async () => {
-    server.answer({ json: [] });
+    server.answer({ body: [] });
 
     await run(new UserNotificationsLoadRequested('u1'));
 
@@ -211,7 +211,7 @@ describe('with the real repository on a local server', () => {
 
   test('one notification without a sender fails the whole load as unexpected', async () => {
     server.answer({
-      json: [notificationJson('n1'), notificationJson('n2', { sender: undefined })],
+      body: [notificationJson('n1'), notificationJson('n2', { sender: undefined })],
     });
 
     await run(new UserNotificationsLoadRequested('u1'));
@@ -225,11 +225,11 @@ describe('with the real repository on a local server', () => {
   });
 
   test('marking read an id the server does not know fails with "Notification not found"', async () => {
-    server.answer({ status: 404, json: { message: 'No such notification' } });
+    server.answer({ status: 404, body: { message: 'No such notification' } });
 
     await run(new NotificationMarkAsReadRequested('gone'));
 
-    expect(server.last.target).toBe('/api/v1/notifications/gone/read');
+    expect(server.only().target).toBe('/api/v1/notifications/gone/read');
     expect(recorded.states).toStrictEqual([new NotificationFailure('Notification not found')]);
   });
 });

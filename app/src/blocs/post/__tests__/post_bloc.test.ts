@@ -7,7 +7,7 @@ import { fail, ok, okVoid } from '@/core/result';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { createNodeHttpClient } from '@/test_support/node_http_client';
 import { post, postJson } from '@/data/datasources/__tests__/post_fixtures';
-import { RecordingServer } from '@/data/datasources/__tests__/recording_server';
+import { RouteServer } from '@/test_support/route_server';
 import { PostRemoteDataSourceImpl } from '@/data/datasources/post_remote_data_source';
 import { Page } from '@/data/models/page';
 import { PostRepository } from '@/data/repositories/post_repository';
@@ -442,11 +442,11 @@ describe('creating a post', () => {
 });
 
 describe('with the real repository on a local server', () => {
-  let server: RecordingServer;
+  let server: RouteServer;
   let restoreLog: () => void;
 
   beforeAll(async () => {
-    server = await RecordingServer.start();
+    server = await RouteServer.start();
   });
 
   afterAll(() => server.close());
@@ -475,7 +475,7 @@ describe('with the real repository on a local server', () => {
   }
 
   test('a lock change answered with 404 fails with "Post not found"', async () => {
-    server.answer({ status: 404, json: { message: 'No such post' } });
+    server.answer({ status: 404, body: { message: 'No such post' } });
 
     await run(new PostUpdateRequested(post('p1').copyWith({ isLocked: true })));
 
@@ -483,7 +483,7 @@ describe('with the real repository on a local server', () => {
   });
 
   test('a creation answered with 422 fails with "Invalid post data" after its progress', async () => {
-    server.answer({ status: 422, json: { message: 'caption too long' } });
+    server.answer({ status: 422, body: { message: 'caption too long' } });
 
     await run(
       new PostCreateRequested({
@@ -503,9 +503,9 @@ describe('with the real repository on a local server', () => {
   });
 
   test('a post asked for by id arrives alone; a missing one fails under its own id', async () => {
-    server.answer({ json: postJson('p1') });
+    server.answer({ body: postJson('p1') });
     await run(new PostLoadRequested('p1'));
-    server.answer({ status: 404, json: { message: 'gone' } });
+    server.answer({ status: 404, body: { message: 'gone' } });
     await run(new PostLoadRequested('p2'));
 
     expect(recorded.states).toStrictEqual([
@@ -515,11 +515,11 @@ describe('with the real repository on a local server', () => {
   });
 
   test('a feed load reads the backend list', async () => {
-    server.answer({ json: [postJson('p1'), postJson('p2')] });
+    server.answer({ body: [postJson('p1'), postJson('p2')] });
 
     await run(new FeedPostsLoadRequested('u1'));
 
-    expect(server.last.target).toBe('/api/v1/posts/feed?userId=u1&limit=20');
+    expect(server.only().target).toBe('/api/v1/posts/feed?userId=u1&limit=20');
     expect(recorded.states).toStrictEqual([new FeedPostsLoading(), new FeedPostsLoaded(list)]);
   });
 });

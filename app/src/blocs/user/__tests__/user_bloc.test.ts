@@ -4,7 +4,7 @@ import { setDebugLogSink } from '@/core/config/debug_log';
 import { UserRemoteDataSourceImpl } from '@/data/datasources/user_remote_data_source';
 import { SocialMediaLinks, User } from '@/data/models/user_model';
 import { UserRepository } from '@/data/repositories/user_repository';
-import { gate, RecordingServer } from '@/data/repositories/__tests__/recording_server';
+import { gate, RouteServer } from '@/test_support/route_server';
 import { userJson } from '@/data/repositories/__tests__/user_fixtures';
 import { networkIdle } from '@/test_support/fetch_tracker';
 import { UserBloc } from '@/blocs/user/user_bloc';
@@ -31,7 +31,7 @@ import {
   UserUpdateSuccess,
 } from '@/blocs/user/user_state';
 
-let server: RecordingServer;
+let server: RouteServer;
 let bloc: UserBloc;
 let states: object[];
 let restoreLog: () => void;
@@ -42,7 +42,7 @@ beforeAll(() => {
 afterAll(() => restoreLog());
 
 beforeEach(async () => {
-  server = await RecordingServer.start();
+  server = await RouteServer.start();
   const { apiClient, store } = server.apiClient();
   await store.setItem('auth_token', 'tok-1');
   bloc = new UserBloc(new UserRepository(new UserRemoteDataSourceImpl(apiClient, store)));
@@ -51,7 +51,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await bloc.close();
-  await server.stop();
+  await server.close();
 });
 
 /** Waits for `condition` while a call is held open. */

@@ -4,7 +4,13 @@ import type { SecureStore } from '@/platform/secure_store_types';
 import { NETWORK_ERROR_MESSAGE, NetworkException, ServerException } from '@/core/error/exceptions';
 import { ApiClient, AUTH_TOKEN_KEY } from '@/core/config/api_client';
 import { setDebugLogSink } from '@/core/config/debug_log';
-import { type Answer, HANG, json, refusingOrigin, TestServer } from './test_server';
+import {
+  type CannedResponse,
+  HANG,
+  json,
+  refusingOrigin,
+  RouteServer,
+} from '@/test_support/route_server';
 
 type Call = (api: ApiClient) => Promise<unknown>;
 
@@ -23,20 +29,20 @@ const withType = (
   contentType: string | undefined,
   body: Buffer | string,
   status = 200,
-): Answer => ({
+): CannedResponse => ({
   status,
-  headers: contentType === undefined ? {} : { 'Content-Type': contentType },
+  contentType: contentType ?? null,
   body,
 });
 
-let server: TestServer;
+let server: RouteServer;
 let store: MemorySecureStore;
 let api: ApiClient;
 let log: string[];
 let restoreLog: () => void;
 
 beforeAll(async () => {
-  server = await TestServer.start();
+  server = await RouteServer.start();
 });
 
 afterAll(() => server.close());
@@ -91,7 +97,7 @@ describe('requests', () => {
 
       const request = server.only();
       expect(request.method).toBe(method);
-      expect(request.url).toBe('/api/v1/users/u1');
+      expect(request.target).toBe('/api/v1/users/u1');
       expect(request.headers['content-type']).toBe('application/json');
       expect(request.headers.accept).toBe('application/json');
       expect(request.body.toString('utf8')).toBe(body);
@@ -158,7 +164,7 @@ describe('requests', () => {
     await api.post('/auth/reset-password', credentials);
     for (const [, call] of jsonCalls) await call(api);
 
-    expect(JSON.parse(server.received[0]!.body.toString('utf8'))).toEqual(credentials);
+    expect(JSON.parse(server.requests[0]!.body.toString('utf8'))).toEqual(credentials);
     const bodyLine = log.find((line) => line.startsWith('📤 Body: '))!;
     const logged = JSON.parse(bodyLine.slice('📤 Body: '.length)) as Record<string, unknown>;
     expect(logged.username).toBe('amy');
@@ -174,18 +180,18 @@ describe('requests', () => {
 
     await api.get('/posts/search?page=9&stale=1', parameters);
 
-    const { url } = server.only();
-    const [path, query] = url.split('?');
+    const { target } = server.only();
+    const [path, query] = target.split('?');
     expect(path).toBe('/api/v1/posts/search');
     expect(query).not.toMatch(/[ #ü]/);
     expect(Object.fromEntries(new URLSearchParams(query))).toEqual(parameters);
-    expect(log[0]).toBe(`🌐 GET: ${server.origin}${url}`);
+    expect(log[0]).toBe(`🌐 GET: ${server.origin}${target}`);
   });
 
   test('without query parameters the path keeps its own query', async () => {
     await api.get('/posts?page=9');
 
-    expect(server.only().url).toBe('/api/v1/posts?page=9');
+    expect(server.only().target).toBe('/api/v1/posts?page=9');
   });
 });
 
@@ -198,7 +204,7 @@ describe('shared GETs', () => {
       api.get('/x', { a: '1' }),
     ]);
 
-    expect(server.received).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
     expect(first).toEqual({ items: [1, 2] });
     expect(second).toEqual(first);
     expect(second).not.toBe(first);
@@ -211,7 +217,7 @@ describe('shared GETs', () => {
   ])('a GET and %s go out as two requests', async (_, one, other) => {
     await Promise.all([one(api), other(api)]);
 
-    expect(server.received).toHaveLength(2);
+    expect(server.requests).toHaveLength(2);
   });
 
   test('the same GET under another token is a request of its own', async () => {
@@ -222,7 +228,7 @@ describe('shared GETs', () => {
 
     await Promise.all([api.get('/x'), otherApi.get('/x')]);
 
-    expect(server.received.map((r) => r.headers.authorization).sort()).toEqual([
+    expect(server.requests.map((r) => r.headers.authorization).sort()).toEqual([
       'Bearer first',
       'Bearer second',
     ]);
@@ -235,9 +241,9 @@ describe('shared GETs', () => {
     await arrived;
 
     await expect(api.get('/x', { a: '1' })).resolves.toEqual({ n: 1 });
-    expect(server.received).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
     await api.get('/x', { a: '1' });
-    expect(server.received).toHaveLength(2);
+    expect(server.requests).toHaveLength(2);
   });
 
   test('a prefetched error answer is read like any other', async () => {
@@ -245,15 +251,15 @@ describe('shared GETs', () => {
     await api.prefetch('/x');
 
     await expect(api.get('/x')).rejects.toEqual(new ServerException('Nope', 403));
-    expect(server.received).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
   });
 });
 
 describe('successful responses', () => {
-  test.each<[string, Answer, unknown]>([
+  test.each<[string, CannedResponse, unknown]>([
     ['a JSON object', json({ id: 'p1', likes: 3 }), { id: 'p1', likes: 3 }],
     ['a JSON list', json([{ id: 'a' }, { id: 'b' }]), [{ id: 'a' }, { id: 'b' }]],
-    ['204 with no body', { status: 204 }, { success: true }],
+    ['204 with no body', { status: 204, contentType: null }, { success: true }],
     ['200 with an empty body', withType('application/json', ''), { success: true }],
     ['201 with an empty body', withType('application/json', '', 201), { success: true }],
     [
@@ -304,14 +310,14 @@ describe('successful responses', () => {
   });
 
   test.each(jsonCalls)('an empty 2xx answer to %s gives {success: true}', async (_, call) => {
-    server.answer({ status: 204 });
+    server.answer({ status: 204, contentType: null });
 
     await expect(call(api)).resolves.toEqual({ success: true });
   });
 });
 
 describe('error responses', () => {
-  test.each<[string, Answer, number, string]>([
+  test.each<[string, CannedResponse, number, string]>([
     [
       'a text message',
       json({ message: 'Username already taken' }, 400),
@@ -354,8 +360,8 @@ describe('error responses', () => {
 
     expect(error).toBeInstanceOf(ServerException);
     expect(error).toMatchObject({ statusCode: status, message });
-    const bodyText = Buffer.from(answer.body ?? '').toString(
-      answer.headers?.['Content-Type']?.includes('utf-8') ? 'utf8' : 'latin1',
+    const bodyText = Buffer.from((answer.body as string | Buffer | undefined) ?? '').toString(
+      answer.contentType?.includes('utf-8') ? 'utf8' : 'latin1',
     );
     expect(log).toEqual([
       `🌐 GET: ${server.apiBaseUrl}/x`,
@@ -375,7 +381,7 @@ describe('error responses', () => {
       expect(error).toBeInstanceOf(ServerException);
       expect(error).toMatchObject({ statusCode: 401, message: 'Token expired' });
 
-      expect(server.received).toHaveLength(1);
+      expect(server.requests).toHaveLength(1);
       expect(await store.getItem(AUTH_TOKEN_KEY)).toBe(TOKEN);
       server.answer(json({}));
       await call(api);
@@ -426,7 +432,7 @@ describe('the session watch', () => {
 });
 
 describe('network failures', () => {
-  test.each<[string, Call, Answer]>([
+  test.each<[string, Call, CannedResponse]>([
     ['non-JSON 2xx to get', (a) => a.get('/x'), withType('text/html', '<html>ok</html>')],
     ['truncated JSON to get', (a) => a.get('/x'), withType('application/json', '{"id":')],
     [
@@ -469,7 +475,7 @@ describe('network failures', () => {
       await networkFailure(call(new ApiClient(createHttpClient(), brokenStore, server.apiBaseUrl)));
 
       expect(log).toContain('❌ Network Error: Error: keychain locked');
-      expect(server.received).toEqual([]);
+      expect(server.requests).toEqual([]);
     },
   );
 

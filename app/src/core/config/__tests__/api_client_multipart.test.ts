@@ -15,7 +15,13 @@ import {
   uploadTimeoutSeconds,
 } from '@/core/config/api_client';
 import { setDebugLogSink } from '@/core/config/debug_log';
-import { HANG, json, refusingOrigin, type ReceivedRequest, TestServer } from './test_server';
+import {
+  HANG,
+  json,
+  refusingOrigin,
+  type RecordedRequest,
+  RouteServer,
+} from '@/test_support/route_server';
 
 interface ReceivedPart {
   name: string;
@@ -25,7 +31,7 @@ interface ReceivedPart {
 }
 
 /** Splits a raw multipart/form-data body into its parts, in order. */
-function parseMultipart(request: ReceivedRequest): ReceivedPart[] {
+function parseMultipart(request: RecordedRequest): ReceivedPart[] {
   const boundary = /^multipart\/form-data; boundary=(\S+)$/.exec(
     request.headers['content-type'] ?? '',
   )?.[1];
@@ -62,7 +68,7 @@ async function expectNetworkFailure(operation: Promise<unknown>): Promise<void> 
   expect(error).toHaveProperty('message', NETWORK_ERROR_MESSAGE);
 }
 
-let server: TestServer;
+let server: RouteServer;
 let store: MemorySecureStore;
 let api: ApiClient;
 let log: string[];
@@ -83,7 +89,7 @@ const part = (file: UploadFile, filename = 'a.png', contentType?: string): FileP
 });
 
 beforeAll(async () => {
-  server = await TestServer.start();
+  server = await RouteServer.start();
   dir = mkdtempSync(join(tmpdir(), 'zelvora-upload-'));
 });
 
@@ -118,7 +124,7 @@ test('fields, then the file parts in order, with their names, types and exact le
   expect(result).toEqual({ id: 'p1' });
   const request = server.only();
   expect(request.method).toBe('POST');
-  expect(request.url).toBe('/api/v1/posts');
+  expect(request.target).toBe('/api/v1/posts');
   expect(request.headers['content-length']).toBe(String(request.body.length));
   expect(request.headers.accept).toBeUndefined();
   const parts = parseMultipart(request);
@@ -197,7 +203,7 @@ test('without onProgress no progress is logged', async () => {
     files: [part(tempFile('big.bin', randomBytes(300 * 1024)))],
   });
 
-  expect(server.received).toHaveLength(1);
+  expect(server.requests).toHaveLength(1);
   expect(log.filter((line) => line.startsWith('📊'))).toEqual([]);
 });
 
@@ -216,7 +222,7 @@ test.each([
   ['a 4xx status', json({ message: 'File too large' }, 413), ServerException, 'File too large'],
   [
     'a non-JSON 2xx',
-    { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<p>ok</p>' },
+    { status: 200, contentType: 'text/html', body: '<p>ok</p>' },
     NetworkException,
     NETWORK_ERROR_MESSAGE,
   ],

@@ -17,14 +17,14 @@ import { User } from '@/data/models/user_model';
 import { CommentRepository } from '@/data/repositories/comment_repository';
 import { CommentRemoteDataSourceImpl } from '@/data/datasources/comment_remote_data_source';
 import { authorJson } from './post_fixtures';
-import { RecordingServer } from './recording_server';
+import { RouteServer } from '@/test_support/route_server';
 
-let server: RecordingServer;
+let server: RouteServer;
 let repository: CommentRepository;
 let restoreLog: () => void;
 
 beforeAll(async () => {
-  server = await RecordingServer.start();
+  server = await RouteServer.start();
 });
 
 afterAll(() => server.close());
@@ -80,14 +80,14 @@ test.each<[string, string, (r: CommentRepository) => Promise<Result<Page<Comment
   ],
 ])('%s are read in order from GET %s', async (_name, target, call) => {
   server.answer({
-    json: [commentJson('c2'), commentJson('c1')],
+    body: [commentJson('c2'), commentJson('c1')],
     headers: { 'X-Next-Cursor': 'k3' },
   });
 
   const { items: comments, nextCursor } = valueOf(await call(repository));
   expect(nextCursor).toBe('k3');
 
-  const request = server.last;
+  const request = server.only();
   expect([request.method, request.target, request.body.length]).toEqual(['GET', target, 0]);
   expect(request.headers.authorization).toBe('Bearer token-1');
   expect(comments).toEqual([
@@ -104,11 +104,11 @@ test.each<[string, Comment, string]>([
     '{"postId":"p1","text":"Nice one #wow","parentCommentId":"c7"}',
   ],
 ])('%s is posted with exactly its post, text and parent', async (_name, comment, body) => {
-  server.answer({ json: commentJson('c9', { text: 'stored' }) });
+  server.answer({ body: commentJson('c9', { text: 'stored' }) });
 
   const created = valueOf(await repository.createComment(comment));
 
-  const request = server.last;
+  const request = server.only();
   expect([request.method, request.target, request.body.toString()]).toEqual([
     'POST',
     '/api/v1/comments',
@@ -122,11 +122,11 @@ test.each<[string, (r: CommentRepository) => Promise<Result<void>>, string, stri
   ['like', (r) => r.likeComment('c1', 'u2'), 'POST', '/api/v1/comments/c1/like', '{"userId":"u2"}'],
   ['unlike', (r) => r.unlikeComment('c1'), 'DELETE', '/api/v1/comments/c1/unlike', ''],
 ])('%s sends exactly its method, path and body', async (_name, call, method, target, body) => {
-  server.answer({ json: { success: true } });
+  server.answer({ body: { success: true } });
 
   expect(await call(repository)).toEqual({ ok: true, value: undefined });
 
-  const request = server.last;
+  const request = server.only();
   expect([request.method, request.target, request.body.toString()]).toEqual([method, target, body]);
   expect(request.headers.authorization).toBe('Bearer token-1');
 });
@@ -143,7 +143,7 @@ describe('failures', () => {
     ['a like', 422, (r) => r.likeComment('c1', 'u1'), new ServerFailure('backend says')],
     ['the replies', 404, (r) => r.getRepliesByComment('c1'), new ServerFailure('backend says')],
   ])('%s answered with %d gives its failure', async (_n, status, call, expected) => {
-    server.answer({ status, json: { message: 'backend says' } });
+    server.answer({ status, body: { message: 'backend says' } });
 
     expect(failureOf(await call(repository))).toStrictEqual(expected);
   });
@@ -152,13 +152,13 @@ describe('failures', () => {
     ['an object instead of a list', { comments: [commentJson('c1')] }],
     ['a list with a comment missing its text', [commentJson('c1'), commentJson('c2', { text: 7 })]],
   ])('a list answered with %s is unexpected', async (_n, json) => {
-    server.answer({ json });
+    server.answer({ body: json });
 
     expect(failureOf(await repository.getCommentsByPost('p1'))).toBeInstanceOf(UnexpectedFailure);
   });
 
   test('a new comment answered with a list gives a network failure', async () => {
-    server.answer({ json: [commentJson('c1')] });
+    server.answer({ body: [commentJson('c1')] });
 
     expect(failureOf(await repository.createComment(draft))).toStrictEqual(
       new NetworkFailure(NETWORK_ERROR_MESSAGE),

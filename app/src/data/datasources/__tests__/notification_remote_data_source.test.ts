@@ -16,14 +16,14 @@ import { NotificationRepository } from '@/data/repositories/notification_reposit
 import { NotificationRemoteDataSourceImpl } from '@/data/datasources/notification_remote_data_source';
 import { notification, notificationJson } from './notification_fixtures';
 import { postJson } from './post_fixtures';
-import { RecordingServer } from './recording_server';
+import { RouteServer } from '@/test_support/route_server';
 
-let server: RecordingServer;
+let server: RouteServer;
 let repository: NotificationRepository;
 let restoreLog: () => void;
 
 beforeAll(async () => {
-  server = await RecordingServer.start();
+  server = await RouteServer.start();
 });
 
 afterAll(() => server.close());
@@ -51,7 +51,7 @@ function valueOf<T>(result: Result<T>): T {
 describe('the list', () => {
   test('is read from GET /notifications/user/{id} in the order of the answer', async () => {
     server.answer({
-      json: [
+      body: [
         notificationJson('n2', { type: 'tip', tipAmount: 5, post: postJson('p1') }),
         notificationJson('n1', { type: 'follow', isRead: 'TRUE' }),
       ],
@@ -59,7 +59,7 @@ describe('the list', () => {
 
     const list = valueOf(await repository.getUserNotifications('u1')).items;
 
-    const request = server.last;
+    const request = server.only();
     expect([request.method, request.target, request.body.length]).toEqual([
       'GET',
       '/api/v1/notifications/user/u1',
@@ -77,17 +77,17 @@ describe('the list', () => {
   });
 
   test('an empty list reads as no notifications', async () => {
-    server.answer({ json: [] });
+    server.answer({ body: [] });
 
     expect(valueOf(await repository.getUserNotifications('u1')).items).toEqual([]);
   });
 
   test('the user id is put into the path as it is', async () => {
-    server.answer({ json: [] });
+    server.answer({ body: [] });
 
     await repository.getUserNotifications('a:b');
 
-    expect(server.last.target).toBe('/api/v1/notifications/user/a:b');
+    expect(server.only().target).toBe('/api/v1/notifications/user/a:b');
   });
 
   test.each<[string, unknown]>([
@@ -103,7 +103,7 @@ describe('the list', () => {
       [notificationJson('n1', { timestamp: 'yesterday' })],
     ],
   ])('answered with %s, the whole load fails as unexpected', async (_n, json) => {
-    server.answer({ json });
+    server.answer({ body: json });
 
     const failure = failureOf(await repository.getUserNotifications('u1'));
 
@@ -120,17 +120,17 @@ test.each<[string, (r: NotificationRepository) => Promise<Result<void>>, string]
     '/api/v1/notifications/user/u1/mark-all-read',
   ],
 ])('%s is a PUT to its path with no body', async (_n, call, target) => {
-  server.answer({ json: { success: true, updated: 3 } });
+  server.answer({ body: { success: true, updated: 3 } });
 
   expect(await call(repository)).toEqual({ ok: true, value: undefined });
 
-  const request = server.last;
+  const request = server.only();
   expect([request.method, request.target, request.body.length]).toEqual(['PUT', target, 0]);
   expect(request.headers.authorization).toBe('Bearer token-1');
 });
 
 test('a read mark answered with an empty body succeeds', async () => {
-  server.answer({ raw: '' });
+  server.answer({ body: '' });
 
   expect(await repository.markNotificationAsRead('n7')).toEqual({ ok: true, value: undefined });
 });
@@ -158,13 +158,13 @@ describe('failures', () => {
     ['the list', 404, (r) => r.getUserNotifications('u1'), new ServerFailure('backend says')],
     ['the list', 500, (r) => r.getUserNotifications('u1'), new ServerFailure('backend says')],
   ])('%s answered with %d gives its failure', async (_n, status, call, expected) => {
-    server.answer({ status, json: { message: 'backend says' } });
+    server.answer({ status, body: { message: 'backend says' } });
 
     expect(failureOf(await call(repository))).toStrictEqual(expected);
   });
 
   test('a backend that cannot be reached gives the network failure', async () => {
-    const closed = await RecordingServer.start();
+    const closed = await RouteServer.start();
     const { apiBaseUrl } = closed;
     await closed.close();
     const api = new ApiClient(createNodeHttpClient(), new MemorySecureStore(), apiBaseUrl);

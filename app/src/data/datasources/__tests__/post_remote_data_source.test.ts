@@ -25,16 +25,17 @@ import {
   PostRemoteDataSourceImpl,
 } from '@/data/datasources/post_remote_data_source';
 import { post, postJson } from './post_fixtures';
-import { parseMultipart, RecordingServer } from './recording_server';
+import { multipartParts } from '@/test_support/request_body';
+import { RouteServer } from '@/test_support/route_server';
 
-let server: RecordingServer;
+let server: RouteServer;
 let repository: PostRepository;
 let logLines: string[];
 let restoreLog: () => void;
 let dir: string;
 
 beforeAll(async () => {
-  server = await RecordingServer.start();
+  server = await RouteServer.start();
   dir = mkdtempSync(join(tmpdir(), 'posts-'));
 });
 
@@ -89,11 +90,11 @@ describe('list requests', () => {
     ['bookmarks', '/api/v1/posts/bookmarks/u7', (r) => r.getBookmarkedPosts('u7')],
     ['search', '/api/v1/posts/search/cats', (r) => r.searchPosts('cats')],
   ])('%s is GET %s with the token, reading the posts in order', async (_name, target, call) => {
-    server.answer({ json: [postJson('p2'), postJson('p1')] });
+    server.answer({ body: [postJson('p2'), postJson('p1')] });
 
     const page = valueOf(await call(repository));
 
-    const request = server.last;
+    const request = server.only();
     expect([request.method, request.target]).toEqual(['GET', target]);
     expect(request.headers.authorization).toBe('Bearer token-1');
     expect(request.body).toHaveLength(0);
@@ -118,11 +119,11 @@ describe('list requests', () => {
   ])(
     'a later %s page is GET %s, and reads the next cursor the answer announces',
     async (_name, target, call) => {
-      server.answer({ json: [postJson('p1')], headers: { 'X-Next-Cursor': 'k3' } });
+      server.answer({ body: [postJson('p1')], headers: { 'X-Next-Cursor': 'k3' } });
 
       const page = valueOf(await call(repository));
 
-      expect(server.last.target).toBe(target);
+      expect(server.only().target).toBe(target);
       expect(page).toEqual(new Page([post('p1')], 'k3'));
     },
   );
@@ -134,18 +135,18 @@ describe('list requests', () => {
     ['a hash', '#sunset', '%23sunset'],
     ['all of them and a percent', 'x /..?q=1#f 100%', 'x%20%2F..%3Fq%3D1%23f%20100%25'],
   ])('a search text holding %s arrives as one path segment', async (_name, query, segment) => {
-    server.answer({ json: [] });
+    server.answer({ body: [] });
 
     expect(valueOf(await repository.searchPosts(query)).items).toEqual([]);
 
-    expect(server.last.target).toBe(`/api/v1/posts/search/${segment}`);
+    expect(server.only().target).toBe(`/api/v1/posts/search/${segment}`);
     expect(decodeURIComponent(segment)).toBe(query);
   });
 
   test.each(['.', '..'])(
     'a search for "%s", which no URL can carry as a segment, finds nothing without a request',
     async (query) => {
-      server.answer({ json: [postJson('p1')] });
+      server.answer({ body: [postJson('p1')] });
 
       expect(valueOf(await repository.searchPosts(query)).items).toEqual([]);
       expect(server.requests).toHaveLength(0);
@@ -155,22 +156,22 @@ describe('list requests', () => {
 
 describe('one post by id', () => {
   test('is GET /posts/:id with the token, reading the post', async () => {
-    server.answer({ json: postJson('p1', { caption: 'hello' }) });
+    server.answer({ body: postJson('p1', { caption: 'hello' }) });
 
     const loaded = valueOf(await repository.getPost('p1'));
 
-    expect([server.last.method, server.last.target]).toEqual(['GET', '/api/v1/posts/p1']);
-    expect(server.last.headers.authorization).toBe('Bearer token-1');
+    expect([server.only().method, server.only().target]).toEqual(['GET', '/api/v1/posts/p1']);
+    expect(server.only().headers.authorization).toBe('Bearer token-1');
     expect(loaded).toEqual(post('p1', { caption: 'hello' }));
   });
 
-  test.each<[string, { status: number; json?: unknown }, Failure]>([
+  test.each<[string, { status: number; body?: unknown }, Failure]>([
     [
       '404',
-      { status: 404, json: { message: 'No such post' } },
+      { status: 404, body: { message: 'No such post' } },
       new NotFoundFailure('Post not found'),
     ],
-    ['500', { status: 500, json: { message: 'boom' } }, new ServerFailure('boom')],
+    ['500', { status: 500, body: { message: 'boom' } }, new ServerFailure('boom')],
   ])('an answer of %s fails as %p', async (_name, answer, failure) => {
     server.answer(answer);
 
@@ -178,11 +179,11 @@ describe('one post by id', () => {
   });
 
   test('an id holding a slash stays one path segment', async () => {
-    server.answer({ json: postJson('a/b') });
+    server.answer({ body: postJson('a/b') });
 
     await repository.getPost('a/b');
 
-    expect(server.last.target).toBe('/api/v1/posts/a%2Fb');
+    expect(server.only().target).toBe('/api/v1/posts/a%2Fb');
   });
 });
 
@@ -214,11 +215,11 @@ describe('JSON writes', () => {
     ],
     ['unbookmark', (r) => r.removeBookmark('p1'), 'DELETE', '/api/v1/posts/p1/unbookmark', ''],
   ])('%s sends exactly its method, path and body', async (_name, call, method, target, body) => {
-    server.answer({ json: postJson('p1', { isLocked: true }) });
+    server.answer({ body: postJson('p1', { isLocked: true }) });
 
     expect((await call(repository)).ok).toBe(true);
 
-    const request = server.last;
+    const request = server.only();
     expect([request.method, request.target, request.body.toString()]).toEqual([
       method,
       target,
@@ -228,7 +229,7 @@ describe('JSON writes', () => {
   });
 
   test('a lock change gives the post as the backend returns it', async () => {
-    server.answer({ json: postJson('p1', { isLocked: true, caption: 'from server' }) });
+    server.answer({ body: postJson('p1', { isLocked: true, caption: 'from server' }) });
 
     const updated = valueOf(
       await repository.updateLocking(post('p1').copyWith({ isLocked: true })),
@@ -249,7 +250,7 @@ describe('creating a post', () => {
   const created = postJson('p9');
 
   test('sends one multipart POST: the fields in order, then the images with their names', async () => {
-    server.answer({ json: created });
+    server.answer({ body: created });
     const first = pickedFile('IMG_1.JPG', 'first image bytes');
     const second = pickedFile('b.png', 'second');
 
@@ -262,10 +263,10 @@ describe('creating a post', () => {
     });
 
     expect(valueOf(result)).toEqual(post('p9'));
-    const request = server.last;
+    const request = server.only();
     expect([request.method, request.target]).toEqual(['POST', '/api/v1/posts']);
     expect(request.headers.authorization).toBe('Bearer token-1');
-    const parts = parseMultipart(request.body, request.headers['content-type']);
+    const parts = multipartParts(request);
     expect(parts.map((p) => [p.name, p.filename, p.contentType, p.data.toString()])).toEqual([
       ['userId', null, null, 'u1'],
       ['isLocked', null, null, 'true'],
@@ -294,11 +295,11 @@ describe('creating a post', () => {
   ])(
     'with %s sends only the optional fields that hold a value',
     async (_n, caption, tip, extra) => {
-      server.answer({ json: created });
+      server.answer({ body: created });
 
       await repository.createPost({ ...newPost, caption, tipAmount: tip });
 
-      const parts = parseMultipart(server.last.body, server.last.headers['content-type']);
+      const parts = multipartParts(server.only());
       expect(parts.map((p) => [p.name, p.data.toString()])).toEqual([
         ['userId', 'u1'],
         ['isLocked', 'false'],
@@ -309,13 +310,13 @@ describe('creating a post', () => {
   );
 
   test('a video goes out as the part "video" and waits up to 30 minutes for the answer', async () => {
-    server.answer({ json: postJson('p9', { isVideo: true, images: null, videoUrl: 'v.mov' }) });
+    server.answer({ body: postJson('p9', { isVideo: true, images: null, videoUrl: 'v.mov' }) });
     const video = pickedFile('clip.MOV', 'moving pictures');
 
     const result = await repository.createPost({ ...newPost, video, isVideo: true });
 
     expect(valueOf(result).isVideo).toBe(true);
-    const parts = parseMultipart(server.last.body, server.last.headers['content-type']);
+    const parts = multipartParts(server.only());
     expect(parts.map((p) => [p.name, p.filename, p.data.toString()])).toEqual([
       ['userId', null, 'u1'],
       ['isLocked', null, 'false'],
@@ -326,7 +327,7 @@ describe('creating a post', () => {
   });
 
   test('without a video the size-based time-out applies', async () => {
-    server.answer({ json: created });
+    server.answer({ body: created });
 
     await repository.createPost({ ...newPost, images: [pickedFile('a.jpg', 'x')] });
 
@@ -338,27 +339,27 @@ describe('creating a post', () => {
     ['a dot only in a folder name', 'album.2024/photo', 'image_0'],
     ['dots in a folder and in the name', 'album.2024/Photo.Edit.HEIC', 'image_0.heic'],
   ])('an image with %s is named from its own file name', async (_name, path, filename) => {
-    server.answer({ json: created });
+    server.answer({ body: created });
 
     await repository.createPost({ ...newPost, images: [pickedFile(path, 'img')] });
 
-    const parts = parseMultipart(server.last.body, server.last.headers['content-type']);
+    const parts = multipartParts(server.only());
     expect(parts.filter((p) => p.name === 'images').map((p) => p.filename)).toEqual([filename]);
   });
 
   test('a file picked in the browser is named from the picked File, not its uri', async () => {
-    server.answer({ json: created });
+    server.answer({ body: created });
     const stored = pickedFile('upload-1', 'img');
     const image = { ...stored, file: new File(['img'], 'Beach.JPEG') };
 
     await repository.createPost({ ...newPost, images: [image] });
 
-    const parts = parseMultipart(server.last.body, server.last.headers['content-type']);
+    const parts = multipartParts(server.only());
     expect(parts.find((p) => p.name === 'images')?.filename).toBe('image_0.jpeg');
   });
 
   test('upload progress rises to exactly 1', async () => {
-    server.answer({ json: created });
+    server.answer({ body: created });
     const fractions: number[] = [];
 
     await repository.createPost({
@@ -383,7 +384,7 @@ describe('failures', () => {
   ];
 
   test.each(lists)('a %s answer that is an object, not a list, is unexpected', async (_n, call) => {
-    server.answer({ json: { posts: [postJson('p1')] } });
+    server.answer({ body: { posts: [postJson('p1')] } });
 
     const failure = failureOf(await call(repository));
 
@@ -393,7 +394,7 @@ describe('failures', () => {
 
   test.each(lists)('one malformed post fails the whole %s list', async (_n, call) => {
     const { timestamp: _dropped, ...withoutTimestamp } = postJson('p2');
-    server.answer({ json: [postJson('p1'), withoutTimestamp, postJson('p3')] });
+    server.answer({ body: [postJson('p1'), withoutTimestamp, postJson('p3')] });
 
     const failure = failureOf(await call(repository));
 
@@ -415,7 +416,7 @@ describe('failures', () => {
     ['a like', 401, (r) => r.likePost('p1', 'u1'), new ServerFailure('backend says')],
     ['the feed', 500, (r) => r.getFeedPosts('u1'), new ServerFailure('backend says')],
   ])('%s answered with %d gives its failure', async (_n, status, call, expected) => {
-    server.answer({ status, json: { message: 'backend says' } });
+    server.answer({ status, body: { message: 'backend says' } });
 
     const failure = failureOf(await call(repository));
 
@@ -423,13 +424,13 @@ describe('failures', () => {
   });
 
   test('a creation answered with something other than a post object is unexpected', async () => {
-    server.answer({ json: [postJson('p1')] });
+    server.answer({ body: [postJson('p1')] });
 
     expect(failureOf(await repository.createPost(newPost))).toBeInstanceOf(UnexpectedFailure);
   });
 
   test('an answer that is not JSON gives a network failure', async () => {
-    server.answer({ raw: '<html>Bad gateway</html>' });
+    server.answer({ body: '<html>Bad gateway</html>' });
 
     const failure = failureOf(await repository.getFeedPosts('u1'));
 
@@ -437,7 +438,7 @@ describe('failures', () => {
   });
 
   test('an upload to an unreachable backend gives a network failure', async () => {
-    const closed = await RecordingServer.start();
+    const closed = await RouteServer.start();
     const unreachable = closed.apiBaseUrl;
     await closed.close();
     const api = new ApiClient(createNodeHttpClient(), new MemorySecureStore(), unreachable);

@@ -18,22 +18,23 @@ import {
 import { Auth } from '@/data/models/auth_model';
 import { User } from '@/data/models/user_model';
 import { AuthRepository } from '@/data/repositories/auth_repository';
-import { RecordingServer, jsonBody } from './recording_server';
+import { RouteServer } from '@/test_support/route_server';
+import { jsonBody } from '@/test_support/request_body';
 import { userJson } from './user_fixtures';
 import { networkIdle } from '@/test_support/fetch_tracker';
 
-let server: RecordingServer;
+let server: RouteServer;
 let store: MemorySecureStore;
 let apiClient: ApiClient;
 let repository: AuthRepository;
 
 beforeEach(async () => {
-  server = await RecordingServer.start();
+  server = await RouteServer.start();
   ({ apiClient, store } = server.apiClient());
   repository = new AuthRepository(new AuthRemoteDataSourceImpl(apiClient, store));
 });
 
-afterEach(() => server.stop());
+afterEach(() => server.close());
 
 let restoreLog: () => void;
 beforeAll(() => {
@@ -284,7 +285,7 @@ describe('failure mapping', () => {
     ['sign-up', () => repository.signUpWithUsernameAndPassword('alice', 'secret1')],
     ['reset', () => repository.resetPassword('alice', 'key', 'secret1')],
   ])('%s without a network is a network failure', async (_, call) => {
-    await server.stop();
+    await server.close();
 
     const failure = failureOf(await call());
 
@@ -397,7 +398,7 @@ describe('current auth', () => {
 
   test('offline with a cached user signs in with that user and the stored token', async () => {
     await signInStored();
-    await server.stop();
+    await server.close();
 
     const auth = valueOf(await repository.getCurrentAuth());
 
@@ -410,7 +411,7 @@ describe('current auth', () => {
 
   test('offline without a cached user is a network failure', async () => {
     await store.setItem('auth_token', 'tok-1');
-    await server.stop();
+    await server.close();
 
     const failure = failureOf(await repository.getCurrentAuth());
 
@@ -420,7 +421,7 @@ describe('current auth', () => {
   test('offline with a cached user that is not JSON is an unexpected failure', async () => {
     await store.setItem('auth_token', 'tok-1');
     await store.setItem(CACHED_USER_DATA_KEY, '{not json');
-    await server.stop();
+    await server.close();
 
     expect(failureOf(await repository.getCurrentAuth())).toBeInstanceOf(UnexpectedFailure);
   });
@@ -446,7 +447,7 @@ describe('sign-out', () => {
 
   test('works offline, after which no stored sign-in remains', async () => {
     await signInStored();
-    await server.stop();
+    await server.close();
 
     valueOf(await repository.signOut());
 

@@ -12,7 +12,7 @@ import {
 import type { Result } from '@/core/result';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { createNodeHttpClient } from '@/test_support/node_http_client';
-import { RecordingServer } from '@/data/datasources/__tests__/recording_server';
+import { RouteServer } from '@/test_support/route_server';
 import { SubscriptionRemoteDataSourceImpl } from '@/data/datasources/subscription_remote_data_source';
 import { SubscriptionTier, SubscriptionVerificationResult } from '@/data/models/subscription_model';
 import { SubscriptionRepository } from '@/data/repositories/subscription_repository';
@@ -20,12 +20,12 @@ import { subscription, subscriptionJson } from './payment_fixtures';
 
 type Call = (r: SubscriptionRepository) => Promise<Result<unknown>>;
 
-let server: RecordingServer;
+let server: RouteServer;
 let repository: SubscriptionRepository;
 let restoreLog: () => void;
 
 beforeAll(async () => {
-  server = await RecordingServer.start();
+  server = await RouteServer.start();
 });
 
 afterAll(() => server.close());
@@ -65,18 +65,18 @@ describe('requests', () => {
       (r) => r.getCreatorSubscribers('c1'),
     ],
   ])('%s are read in response order from GET %s', async (_name, target, call) => {
-    server.answer({ json: [subscriptionJson('s2'), subscriptionJson('s1')] });
+    server.answer({ body: [subscriptionJson('s2'), subscriptionJson('s1')] });
 
     const list = valueOf(await call(repository));
 
-    const request = server.last;
+    const request = server.only();
     expect([request.method, request.target, request.body.length]).toEqual(['GET', target, 0]);
     expect(request.headers.authorization).toBe('Bearer token-1');
     expect(list).toStrictEqual([subscription('s2'), subscription('s1')]);
   });
 
   test('an empty list of subscriptions is an empty list', async () => {
-    server.answer({ json: [] });
+    server.answer({ body: [] });
 
     expect(valueOf(await repository.getUserSubscriptions('f1'))).toStrictEqual([]);
   });
@@ -87,13 +87,13 @@ describe('requests', () => {
   ])(
     'a subscription priced at %s posts the creator, tier, amount and USDC in that order',
     async (_name, amount, amountText) => {
-      server.answer({ status: 201, json: subscriptionJson('s9') });
+      server.answer({ status: 201, body: subscriptionJson('s9') });
 
       const created = valueOf(
         await repository.subscribeToCreator('f1', 'c1', SubscriptionTier.monthly, amount),
       );
 
-      const request = server.last;
+      const request = server.only();
       expect([request.method, request.target, request.body.toString()]).toEqual([
         'POST',
         '/api/v1/subscriptions/user/f1/subscribe',
@@ -107,7 +107,7 @@ describe('requests', () => {
 
   test('verification is GET /subscriptions/{id}/verify, read with its subscription', async () => {
     server.answer({
-      json: {
+      body: {
         status: 'active',
         signature: 'sig-1',
         message: 'Paid',
@@ -117,7 +117,7 @@ describe('requests', () => {
 
     const verdict = valueOf(await repository.verifySubscriptionPayment('s1'));
 
-    expect([server.last.method, server.last.target]).toEqual([
+    expect([server.only().method, server.only().target]).toEqual([
       'GET',
       '/api/v1/subscriptions/s1/verify',
     ]);
@@ -127,21 +127,24 @@ describe('requests', () => {
   });
 
   test('one subscription is GET /subscriptions/{id}', async () => {
-    server.answer({ json: subscriptionJson('s1') });
+    server.answer({ body: subscriptionJson('s1') });
 
     expect(valueOf(await repository.getSubscriptionById('s1'))).toStrictEqual(subscription('s1'));
-    expect([server.last.method, server.last.target]).toEqual(['GET', '/api/v1/subscriptions/s1']);
+    expect([server.only().method, server.only().target]).toEqual([
+      'GET',
+      '/api/v1/subscriptions/s1',
+    ]);
   });
 
-  test.each<[string, { json?: unknown; raw?: string }]>([
-    ['a confirmation', { json: { success: true, message: 'Subscription cancelled' } }],
-    ['an empty body', { raw: '' }],
-    ['an unrelated object', { json: { anything: [1, 2] } }],
+  test.each<[string, { body?: unknown }]>([
+    ['a confirmation', { body: { success: true, message: 'Subscription cancelled' } }],
+    ['an empty body', { body: '' }],
+    ['an unrelated object', { body: { anything: [1, 2] } }],
   ])('a cancel is DELETE /subscriptions/{id} and succeeds on %s', async (_name, reply) => {
     server.answer(reply);
 
     expect(await repository.cancelSubscription('s1')).toStrictEqual({ ok: true, value: undefined });
-    expect([server.last.method, server.last.target, server.last.body.length]).toEqual([
+    expect([server.only().method, server.only().target, server.only().body.length]).toEqual([
       'DELETE',
       '/api/v1/subscriptions/s1',
       0,
@@ -149,11 +152,11 @@ describe('requests', () => {
   });
 
   test('a renewal is a POST without any body, read as the new subscription', async () => {
-    server.answer({ status: 201, json: subscriptionJson('s2') });
+    server.answer({ status: 201, body: subscriptionJson('s2') });
 
     expect(valueOf(await repository.renewSubscription('s1'))).toStrictEqual(subscription('s2'));
 
-    const request = server.last;
+    const request = server.only();
     expect([request.method, request.target, request.body.length]).toEqual([
       'POST',
       '/api/v1/subscriptions/s1/renew',
@@ -200,13 +203,13 @@ describe('failures', () => {
     ['a list load', 404, (r) => r.getUserSubscriptions('f1'), new ServerFailure('backend says')],
     ['a list load', 403, (r) => r.getCreatorSubscribers('c1'), new ServerFailure('backend says')],
   ])('%s answered with %d gives its failure', async (_name, status, call, expected) => {
-    server.answer({ status, json: { message: 'backend says' } });
+    server.answer({ status, body: { message: 'backend says' } });
 
     expect(failureOf(await call(repository))).toStrictEqual(expected);
   });
 
   test('a subscribe answered 404 names the missing creator whatever the body says', async () => {
-    server.answer({ status: 404, raw: 'not json at all' });
+    server.answer({ status: 404, body: 'not json at all' });
 
     expect(failureOf(await subscribe(repository))).toStrictEqual(
       new NotFoundFailure('Creator not found or has no wallet'),
@@ -223,7 +226,7 @@ describe('failures', () => {
     ['a lookup answered without an expiry date', (r) => r.getSubscriptionById('s1'), { id: 's1' }],
     ['a verification without a status', (r) => r.verifySubscriptionPayment('s1'), {}],
   ])('%s is unexpected', async (_name, call, json) => {
-    server.answer({ json });
+    server.answer({ body: json });
 
     expect(failureOf(await call(repository))).toBeInstanceOf(UnexpectedFailure);
   });
@@ -233,13 +236,13 @@ describe('failures', () => {
     ['a renewal', (r) => r.renewSubscription('s1')],
     ['a subscribe', subscribe],
   ])('%s answered 2xx with an empty body is unexpected', async (_name, call) => {
-    server.answer({ raw: '' });
+    server.answer({ body: '' });
 
     expect(failureOf(await call(repository))).toBeInstanceOf(UnexpectedFailure);
   });
 
   test('an unreachable backend gives the network failure', async () => {
-    const gone = await RecordingServer.start();
+    const gone = await RouteServer.start();
     const url = gone.apiBaseUrl;
     await gone.close();
 

@@ -12,7 +12,7 @@ import {
 import type { Result } from '@/core/result';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { createNodeHttpClient } from '@/test_support/node_http_client';
-import { RecordingServer } from '@/data/datasources/__tests__/recording_server';
+import { RouteServer } from '@/test_support/route_server';
 import { TipRemoteDataSourceImpl } from '@/data/datasources/tip_remote_data_source';
 import { TipVerificationResult } from '@/data/models/tip_model';
 import { TipRepository } from '@/data/repositories/tip_repository';
@@ -20,12 +20,12 @@ import { tip, tipJson } from './payment_fixtures';
 
 type Call = (r: TipRepository) => Promise<Result<unknown>>;
 
-let server: RecordingServer;
+let server: RouteServer;
 let repository: TipRepository;
 let restoreLog: () => void;
 
 beforeAll(async () => {
-  server = await RecordingServer.start();
+  server = await RouteServer.start();
 });
 
 afterAll(() => server.close());
@@ -61,18 +61,18 @@ describe('requests', () => {
     ['sent tips', '/api/v1/tips/sent/f1', (r) => r.getTipsSentByUser('f1')],
     ['received tips', '/api/v1/tips/received/c1', (r) => r.getTipsReceivedByUser('c1')],
   ])('%s are read in response order from GET %s', async (_name, target, call) => {
-    server.answer({ json: [tipJson('t2'), tipJson('t1')] });
+    server.answer({ body: [tipJson('t2'), tipJson('t1')] });
 
     const list = valueOf(await call(repository));
 
-    const request = server.last;
+    const request = server.only();
     expect([request.method, request.target, request.body.length]).toEqual(['GET', target, 0]);
     expect(request.headers.authorization).toBe('Bearer token-1');
     expect(list).toStrictEqual([tip('t2'), tip('t1')]);
   });
 
   test('no sent tips is an empty list', async () => {
-    server.answer({ json: [] });
+    server.answer({ body: [] });
 
     expect(valueOf(await repository.getTipsSentByUser('f1'))).toStrictEqual([]);
   });
@@ -86,11 +86,11 @@ describe('requests', () => {
       '{"receiverId":"c1","amount":2.5,"currency":"USDC","postId":"p7"}',
     ],
   ])('%s posts exactly its keys, the post last', async (_name, postId, amount, body) => {
-    server.answer({ status: 201, json: tipJson('t9', { postId }) });
+    server.answer({ status: 201, body: tipJson('t9', { postId }) });
 
     const created = valueOf(await repository.sendTip('c1', postId, amount));
 
-    const request = server.last;
+    const request = server.only();
     expect([request.method, request.target, request.body.toString()]).toEqual([
       'POST',
       '/api/v1/tips',
@@ -103,7 +103,7 @@ describe('requests', () => {
 
   test('verification is GET /tips/{id}/verify, read with its tip', async () => {
     server.answer({
-      json: {
+      body: {
         status: 'completed',
         signature: 'sig-1',
         tip: tipJson('t1', { status: 'completed' }),
@@ -112,7 +112,7 @@ describe('requests', () => {
 
     const verdict = valueOf(await repository.verifyTipPayment('t1'));
 
-    expect([server.last.method, server.last.target]).toEqual(['GET', '/api/v1/tips/t1/verify']);
+    expect([server.only().method, server.only().target]).toEqual(['GET', '/api/v1/tips/t1/verify']);
     expect(verdict).toBeInstanceOf(TipVerificationResult);
     expect([verdict.isCompleted, verdict.signature, verdict.message]).toEqual([
       true,
@@ -123,19 +123,19 @@ describe('requests', () => {
   });
 
   test('one tip is GET /tips/{id}', async () => {
-    server.answer({ json: tipJson('t1') });
+    server.answer({ body: tipJson('t1') });
 
     expect(valueOf(await repository.getTipById('t1'))).toStrictEqual(tip('t1'));
-    expect([server.last.method, server.last.target]).toEqual(['GET', '/api/v1/tips/t1']);
+    expect([server.only().method, server.only().target]).toEqual(['GET', '/api/v1/tips/t1']);
   });
 
   test('a cancel is DELETE /tips/{id}, read as the tip the backend returns', async () => {
-    server.answer({ json: tipJson('t1', { status: 'failed' }) });
+    server.answer({ body: tipJson('t1', { status: 'failed' }) });
 
     expect(valueOf(await repository.cancelTip('t1'))).toStrictEqual(
       tip('t1', { status: 'failed' }),
     );
-    expect([server.last.method, server.last.target, server.last.body.length]).toEqual([
+    expect([server.only().method, server.only().target, server.only().body.length]).toEqual([
       'DELETE',
       '/api/v1/tips/t1',
       0,
@@ -156,20 +156,20 @@ describe('failures', () => {
     ['a cancel', 404, (r) => r.cancelTip('t1'), new ServerFailure('backend says')],
     ['a list load', 404, (r) => r.getTipsReceivedByUser('c1'), new ServerFailure('backend says')],
   ])('%s answered with %d gives its failure', async (_name, status, call, expected) => {
-    server.answer({ status, json: { message: 'backend says' } });
+    server.answer({ status, body: { message: 'backend says' } });
 
     expect(failureOf(await call(repository))).toStrictEqual(expected);
   });
 
-  test.each<[string, Call, { json?: unknown; raw?: string }]>([
-    ['a cancel answered 2xx with an empty body', (r) => r.cancelTip('t1'), { raw: '' }],
-    ['a list answered with an object', (r) => r.getTipsSentByUser('f1'), { json: { tips: [] } }],
+  test.each<[string, Call, { body?: unknown }]>([
+    ['a cancel answered 2xx with an empty body', (r) => r.cancelTip('t1'), { body: '' }],
+    ['a list answered with an object', (r) => r.getTipsSentByUser('f1'), { body: { tips: [] } }],
     [
       'a list holding one unreadable tip',
       (r) => r.getTipsSentByUser('f1'),
-      { json: [tipJson('t1'), tipJson('t2', { amount: '5' })] },
+      { body: [tipJson('t1'), tipJson('t2', { amount: '5' })] },
     ],
-    ['a tip answered without a sender', send, { json: tipJson('t1', { sender: null }) }],
+    ['a tip answered without a sender', send, { body: tipJson('t1', { sender: null }) }],
   ])('%s is unexpected', async (_name, call, reply) => {
     server.answer(reply);
 
@@ -177,7 +177,7 @@ describe('failures', () => {
   });
 
   test('an unreachable backend gives the network failure', async () => {
-    const gone = await RecordingServer.start();
+    const gone = await RouteServer.start();
     const url = gone.apiBaseUrl;
     await gone.close();
 

@@ -19,22 +19,23 @@ import type { MemorySecureStore } from '@/platform/secure_store';
 import { UserRemoteDataSourceImpl } from '@/data/datasources/user_remote_data_source';
 import { SocialMediaLinks, User } from '@/data/models/user_model';
 import { UserRepository } from '@/data/repositories/user_repository';
-import { RecordingServer, multipartParts } from './recording_server';
+import { RouteServer } from '@/test_support/route_server';
+import { multipartParts } from '@/test_support/request_body';
 import { userJson } from './user_fixtures';
 
-let server: RecordingServer;
+let server: RouteServer;
 let store: MemorySecureStore;
 let repository: UserRepository;
 
 beforeEach(async () => {
-  server = await RecordingServer.start();
+  server = await RouteServer.start();
   const client = server.apiClient();
   store = client.store;
   await store.setItem('auth_token', 'tok-1');
   repository = new UserRepository(new UserRemoteDataSourceImpl(client.apiClient, store));
 });
 
-afterEach(() => server.stop());
+afterEach(() => server.close());
 
 let restoreLog: () => void;
 beforeAll(() => {
@@ -69,7 +70,7 @@ describe('load by id', () => {
   test('offline, returns the user last cached under the requested id', async () => {
     server.on('GET', '/users/u1', { body: userJson() });
     valueOf(await repository.getUserById('u1'));
-    await server.stop();
+    await server.close();
 
     const user = valueOf(await repository.getUserById('u1'));
 
@@ -82,7 +83,7 @@ describe('load by id', () => {
 
   test('offline, a user never loaded before is a network failure', async () => {
     await store.setItem('cached_user_u9', JSON.stringify(alice.toJson()));
-    await server.stop();
+    await server.close();
 
     const failure = failureOf(await repository.getUserById('u1'));
 
@@ -265,7 +266,7 @@ describe('failure mapping', () => {
     ['update', () => repository.updateUser(alice)],
     ['follow', () => repository.followUser('u1', 'u2')],
   ])('%s without a network is a network failure', async (_, call) => {
-    await server.stop();
+    await server.close();
 
     expect(failureOf(await call()).equals(new NetworkFailure(NETWORK_ERROR_MESSAGE))).toBe(true);
   });

@@ -13,7 +13,7 @@ import { setDebugLogSink } from '@/core/config/debug_log';
 import { settings } from '@/core/config/settings';
 import { postJson } from '@/data/datasources/__tests__/post_fixtures';
 import { subscriptionJson, tipJson } from '@/data/repositories/__tests__/payment_fixtures';
-import { gate, RecordingServer } from '@/data/repositories/__tests__/recording_server';
+import { gate, RouteServer } from '@/test_support/route_server';
 import { RefreshControl } from '@/platform/refresh_control';
 import { profileRegistry, renderStack } from '@/test_support/profile_harness';
 import { CreatorProfileRoute } from '@/screens/creator/creator_profile_route';
@@ -52,7 +52,7 @@ function creatorJson(id: string, extra: Record<string, unknown> = {}): Record<st
   };
 }
 
-let server: RecordingServer;
+let server: RouteServer;
 let registry: BlocRegistry;
 let restoreLog: () => void;
 
@@ -62,7 +62,7 @@ beforeAll(() => {
 afterAll(() => restoreLog());
 
 beforeEach(async () => {
-  server = await RecordingServer.start();
+  server = await RouteServer.start();
   server
     .on('GET', '/auth/profile', { body: viewer })
     .on('GET', '/users/v1', { body: viewer })
@@ -74,7 +74,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await registry.close();
-  await server.stop();
+  await server.close();
 });
 
 /** Answers the creator by id and by name, with one image post of theirs. */

@@ -21,9 +21,9 @@ import { postJson } from '@/data/datasources/__tests__/post_fixtures';
 import {
   type CannedResponse,
   gate,
-  RecordingServer,
+  RouteServer,
   type RecordedRequest,
-} from '@/data/repositories/__tests__/recording_server';
+} from '@/test_support/route_server';
 import { userJson } from '@/data/repositories/__tests__/user_fixtures';
 import { RefreshControl } from '@/platform/refresh_control';
 import { MemorySecureStore } from '@/platform/secure_store';
@@ -41,7 +41,7 @@ const unreadBlue = '#E3F2FD';
 const white = '#FFFFFF';
 const minute = 60_000;
 
-let server: RecordingServer;
+let server: RouteServer;
 let registry: BlocRegistry;
 let restoreLog: () => void;
 let answerList: (request: unknown) => CannedResponse | Promise<CannedResponse>;
@@ -52,7 +52,7 @@ beforeAll(() => {
 afterAll(() => restoreLog());
 
 beforeEach(async () => {
-  server = await RecordingServer.start();
+  server = await RouteServer.start();
   answerList = () => ({ body: [] });
   server
     .on('GET', '/auth/profile', { body: userJson({ id: 'u1' }) })
@@ -67,7 +67,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await registry.close();
-  await server.stop();
+  await server.close();
 });
 
 /** Answers the list with these notifications and every read mark of them with success. */

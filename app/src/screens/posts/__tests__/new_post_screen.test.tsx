@@ -18,12 +18,8 @@ import type { BlocRegistry } from '@/core/bloc/bloc_registry';
 import { AUTH_TOKEN_KEY } from '@/core/config/api_client';
 import { setDebugLogSink } from '@/core/config/debug_log';
 import { postJson } from '@/data/datasources/__tests__/post_fixtures';
-import {
-  gate,
-  type MultipartPart,
-  multipartParts,
-  RecordingServer,
-} from '@/data/repositories/__tests__/recording_server';
+import { gate, RouteServer } from '@/test_support/route_server';
+import { type MultipartPart, multipartParts } from '@/test_support/request_body';
 import { userJson } from '@/data/repositories/__tests__/user_fixtures';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { FakeVideoPlayer } from '@/test_support/fake_video_player';
@@ -66,7 +62,7 @@ const pick = jest.mocked(ImagePicker.launchImageLibraryAsync);
 const MB = 1_000_000;
 const MiB = 1024 * 1024;
 
-let server: RecordingServer;
+let server: RouteServer;
 let registry: BlocRegistry;
 let dir: string;
 let restoreLog: () => void;
@@ -87,7 +83,7 @@ beforeEach(async () => {
   pick.mockReset();
   held = null;
   createAnswer = { status: 200, body: postJson('p9') };
-  server = await RecordingServer.start();
+  server = await RouteServer.start();
   serveUser({});
   server.on('POST', '/posts', async () => {
     await held?.promise;
@@ -97,7 +93,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await registry?.close();
-  await server.stop();
+  await server.close();
 });
 
 function serveUser(overrides: Record<string, unknown>) {

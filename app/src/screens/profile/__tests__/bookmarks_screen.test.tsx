@@ -3,11 +3,7 @@ import { FlatList } from 'react-native';
 import type { BlocRegistry } from '@/core/bloc/bloc_registry';
 import { setDebugLogSink } from '@/core/config/debug_log';
 import { postJson } from '@/data/datasources/__tests__/post_fixtures';
-import {
-  type CannedResponse,
-  gate,
-  RecordingServer,
-} from '@/data/repositories/__tests__/recording_server';
+import { type CannedResponse, gate, RouteServer } from '@/test_support/route_server';
 import { RefreshControl } from '@/platform/refresh_control';
 import { profileRegistry, renderStack } from '@/test_support/profile_harness';
 import { BookmarksScreen } from '@/screens/profile/bookmarks_screen';
@@ -17,7 +13,7 @@ import { cursorsOf, pagedAnswer } from '@/test_support/paged_answer';
 const viewer = { id: 'v1', username: 'vic', displayName: 'Vic' };
 const bannerText = "Please make sure you're connected to the internet and try refreshing the page.";
 
-let server: RecordingServer;
+let server: RouteServer;
 let registry: BlocRegistry;
 let restoreLog: () => void;
 let answerBookmarks: () => CannedResponse | Promise<CannedResponse>;
@@ -28,7 +24,7 @@ beforeAll(() => {
 afterAll(() => restoreLog());
 
 beforeEach(async () => {
-  server = await RecordingServer.start();
+  server = await RouteServer.start();
   answerBookmarks = () => ({ body: [] });
   server
     .on('GET', '/auth/profile', { body: viewer })
@@ -39,7 +35,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await registry.close();
-  await server.stop();
+  await server.close();
 });
 
 const bookmarked = (count: number) =>

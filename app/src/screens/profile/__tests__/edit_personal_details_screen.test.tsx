@@ -2,7 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { BlocRegistry } from '@/core/bloc/bloc_registry';
 import { setDebugLogSink } from '@/core/config/debug_log';
 import { settings } from '@/core/config/settings';
-import { multipartParts } from '@/data/repositories/__tests__/recording_server';
+import { multipartParts } from '@/test_support/request_body';
 import {
   cancelGallery,
   chooseInGallery,
@@ -54,7 +54,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await registry?.close();
-  await backend.stop();
+  await backend.close();
 });
 
 async function openEditor() {

@@ -25,7 +25,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await registry?.close();
-  await backend.stop();
+  await backend.close();
 });
 
 const field = (label: string) => screen.getByLabelText(label);

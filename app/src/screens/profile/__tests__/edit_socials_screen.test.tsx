@@ -21,7 +21,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await registry?.close();
-  await backend.stop();
+  await backend.close();
 });
 
 const field = (network: string) => screen.getByLabelText(`${network} username`);

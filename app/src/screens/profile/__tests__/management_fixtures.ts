@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Dimensions } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { RecordingServer } from '@/data/repositories/__tests__/recording_server';
+import { RouteServer } from '@/test_support/route_server';
 import { userJson } from '@/data/repositories/__tests__/user_fixtures';
 import { RefreshControl } from '@/platform/refresh_control';
 import { renderScreen } from '@/test_support/render_screen';
@@ -58,14 +58,14 @@ export function tipJson(id: string, extra: Json = {}): Json {
 }
 
 /** A local backend that knows the signed-in user; tests add the list endpoints. */
-export async function startBackend(): Promise<RecordingServer> {
-  const server = await RecordingServer.start();
+export async function startBackend(): Promise<RouteServer> {
+  const server = await RouteServer.start();
   server.on('GET', '/auth/profile', { body: userJson({ id: SIGNED_IN_ID }) });
   return server;
 }
 
 /** Opens the screen signed in against the backend. */
-export function openManagementScreen(Screen: ComponentType, server: RecordingServer) {
+export function openManagementScreen(Screen: ComponentType, server: RouteServer) {
   return renderScreen(Screen, { apiBaseUrl: server.apiBaseUrl, token: 'tok' });
 }
 

@@ -1,7 +1,7 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { BlocRegistry } from '@/core/bloc/bloc_registry';
 import { setDebugLogSink } from '@/core/config/debug_log';
-import type { RecordingServer } from '@/data/repositories/__tests__/recording_server';
+import type { RouteServer } from '@/test_support/route_server';
 import type { ProgressiveAvatarProps } from '@/util/progressive_image';
 import { TipsManagementScreen } from '@/screens/profile/tips_screen';
 import {
@@ -38,7 +38,7 @@ const tips = ['ada', 'bo', 'cy'].map((name, index) =>
   }),
 );
 
-let server: RecordingServer;
+let server: RouteServer;
 let registry: BlocRegistry | undefined;
 let restoreLog: () => void;
 
@@ -56,7 +56,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await registry?.close();
   registry = undefined;
-  await server.stop();
+  await server.close();
 });
 
 async function openTips() {

@@ -58,7 +58,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await registry?.close();
-  await backend.stop();
+  await backend.close();
 });
 
 async function openProfile() {
@@ -154,7 +154,7 @@ test.each([
 ])('Sign Out signs out at once %s and leaves only the sign-in screen', async (_case, offline) => {
   const { user, currentRoute } = await openProfile();
   await openMenu(user);
-  if (offline) await backend.stop();
+  if (offline) await backend.close();
 
   await user.press(screen.getByRole('menuitem', { name: 'Sign Out' }));
 

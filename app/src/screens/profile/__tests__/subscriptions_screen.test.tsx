@@ -7,11 +7,7 @@ import {
 } from '@/blocs/subscription/subscription_event';
 import type { BlocRegistry } from '@/core/bloc/bloc_registry';
 import { setDebugLogSink } from '@/core/config/debug_log';
-import {
-  type CannedResponse,
-  gate,
-  type RecordingServer,
-} from '@/data/repositories/__tests__/recording_server';
+import { type CannedResponse, gate, type RouteServer } from '@/test_support/route_server';
 import { SubscriptionsManagementScreen } from '@/screens/profile/subscriptions_screen';
 import {
   chip,
@@ -35,7 +31,7 @@ jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 const mineRoute = `/subscriptions/user/${SIGNED_IN_ID}`;
 const subscribersRoute = `/subscriptions/creator/${SIGNED_IN_ID}/subscribers`;
 
-let server: RecordingServer;
+let server: RouteServer;
 let registry: BlocRegistry | undefined;
 let restoreLog: () => void;
 let answerMine: () => CannedResponse | Promise<CannedResponse>;
@@ -57,7 +53,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await registry?.close();
   registry = undefined;
-  await server.stop();
+  await server.close();
 });
 
 async function open() {

@@ -2,11 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons/icon_s
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import type { BlocRegistry } from '@/core/bloc/bloc_registry';
 import { setDebugLogSink } from '@/core/config/debug_log';
-import {
-  type CannedResponse,
-  gate,
-  type RecordingServer,
-} from '@/data/repositories/__tests__/recording_server';
+import { type CannedResponse, gate, type RouteServer } from '@/test_support/route_server';
 import { TipsManagementScreen } from '@/screens/profile/tips_screen';
 import {
   chip,
@@ -30,7 +26,7 @@ const sentRoute = `/tips/sent/${SIGNED_IN_ID}`;
 const receivedRoute = `/tips/received/${SIGNED_IN_ID}`;
 const hour = 3600_000;
 
-let server: RecordingServer;
+let server: RouteServer;
 let registry: BlocRegistry | undefined;
 let restoreLog: () => void;
 let answerSent: () => CannedResponse | Promise<CannedResponse>;
@@ -52,7 +48,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await registry?.close();
   registry = undefined;
-  await server.stop();
+  await server.close();
 });
 
 async function open() {

@@ -3,11 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import type { BlocRegistry } from '@/core/bloc/bloc_registry';
 import { setDebugLogSink } from '@/core/config/debug_log';
 import { postJson } from '@/data/datasources/__tests__/post_fixtures';
-import {
-  type CannedResponse,
-  gate,
-  RecordingServer,
-} from '@/data/repositories/__tests__/recording_server';
+import { type CannedResponse, gate, RouteServer } from '@/test_support/route_server';
 import { RefreshControl } from '@/platform/refresh_control';
 import { profileRegistry, renderStack } from '@/test_support/profile_harness';
 import { SearchResultsScreen } from '@/screens/search/search_results_screen';
@@ -22,7 +18,7 @@ const viewer = { id: 'v1', username: 'vic', displayName: 'Vic' };
 const bannerText = "Please make sure you're connected to the internet and try refreshing the page.";
 const hint = 'Search posts and creators';
 
-let server: RecordingServer;
+let server: RouteServer;
 let registry: BlocRegistry;
 let restoreLog: () => void;
 let answerExplore: () => CannedResponse | Promise<CannedResponse>;
@@ -33,7 +29,7 @@ beforeAll(() => {
 afterAll(() => restoreLog());
 
 beforeEach(async () => {
-  server = await RecordingServer.start();
+  server = await RouteServer.start();
   answerExplore = () => ({ body: [] });
   server
     .on('GET', '/auth/profile', { body: viewer })
@@ -46,7 +42,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await registry.close();
-  await server.stop();
+  await server.close();
 });
 
 const explorePosts = (count: number) =>

@@ -6,7 +6,7 @@ import { setDebugLogSink } from '@/core/config/debug_log';
 import { settings } from '@/core/config/settings';
 import { postJson } from '@/data/datasources/__tests__/post_fixtures';
 import { PostGridType } from '@/data/models/post_model';
-import { gate, RecordingServer } from '@/data/repositories/__tests__/recording_server';
+import { gate, RouteServer } from '@/test_support/route_server';
 import { profileRegistry, renderStack } from '@/test_support/profile_harness';
 import { ProfilePostGrid } from '@/widgets/profile/profile_post_grid';
 import { untilIdle } from '@/test_support/until_idle';
@@ -16,7 +16,7 @@ import { FlatList } from 'react-native';
 const creator = { id: 'c1', username: 'cleo', displayName: 'Cleo', avatarUrl: 'cleo.png' };
 const viewer = { id: 'v1', username: 'vic', displayName: 'Vic' };
 
-let server: RecordingServer;
+let server: RouteServer;
 let registry: BlocRegistry;
 let restoreLog: () => void;
 
@@ -26,14 +26,14 @@ beforeAll(() => {
 afterAll(() => restoreLog());
 
 beforeEach(async () => {
-  server = await RecordingServer.start();
+  server = await RouteServer.start();
   server.on('GET', '/auth/profile', { body: viewer }).on('GET', '/users/v1', { body: viewer });
   registry = await profileRegistry(server);
 });
 
 afterEach(async () => {
   await registry.close();
-  await server.stop();
+  await server.close();
 });
 
 const byCreator = (id: string, extra: Record<string, unknown> = {}) =>
