@@ -4,14 +4,14 @@ import { AppView } from '@/core/app_view';
 import { AUTH_TOKEN_KEY } from '@/core/config/api_client';
 import { CACHED_USER_DATA_KEY } from '@/data/datasources/auth_remote_data_source';
 import { MemorySecureStore } from '@/platform/secure_store';
-import type { AuthTestServer } from './auth_test_server';
+import type { RouteServer } from '@/test_support/route_server';
 
 /**
  * Renders the whole app against the test server, optionally with a stored sign-in and the user
  * record cached by an earlier one.
  */
 export async function renderApp(
-  server: Pick<AuthTestServer, 'apiBaseUrl'>,
+  server: Pick<RouteServer, 'apiBaseUrl'>,
   options: { token?: string; cachedUser?: Record<string, unknown> } = {},
 ) {
   const secureStore = new MemorySecureStore();

@@ -45,3 +45,8 @@ export function multipartParts(request: RecordedRequest): MultipartPart[] {
   }
   return parts;
 }
+
+/** The bearer token the request carries, or "" without one. */
+export function bearer(request: RecordedRequest): string {
+  return request.headers.authorization?.replace(/^Bearer /, '') ?? '';
+}

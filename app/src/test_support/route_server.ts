@@ -231,6 +231,11 @@ export class RouteServer {
   }
 }
 
+/** An error answer as the backend words it: the status and `{ message }`. */
+export function refusal(status: number, message: string): CannedResponse {
+  return { status, body: { message } };
+}
+
 /** An answer with `value` written as JSON, even a bare string. */
 export function json(value: unknown, status = 200): CannedResponse {
   return { status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(value) };

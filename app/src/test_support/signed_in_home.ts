@@ -1,16 +1,12 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import type { AuthTestServer } from './auth_test_server';
+import type { AuthBackend } from '@/test_support/auth_backend';
 
 /** Waits for the home screen of the given account: its feed asks for that user's own record. */
-export async function expectSignedInHome(server: AuthTestServer, username: string): Promise<void> {
+export async function expectSignedInHome(server: AuthBackend, username: string): Promise<void> {
   expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
   const account = server.account(username);
   if (!account) throw new Error(`No account ${username}`);
-  await waitFor(() =>
-    expect(server.requests).toContainEqual(
-      expect.objectContaining({ method: 'GET', path: `/users/${account.id}` }),
-    ),
-  );
+  await waitFor(() => expect(server.requestsTo(`/users/${account.id}`, 'GET')).not.toEqual([]));
 }
 
 /** The home screen of whoever is signed in, or none. */

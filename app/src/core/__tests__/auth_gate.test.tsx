@@ -1,15 +1,15 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { AUTH_TOKEN_KEY } from '@/core/config/api_client';
-import { AuthTestServer } from '@/test_support/auth_test_server';
+import { AuthBackend } from '@/test_support/auth_backend';
 import { renderApp } from '@/test_support/render_app';
 import { expectSignedInHome, homeTab } from '@/test_support/signed_in_home';
 
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
-let server: AuthTestServer;
+let server: AuthBackend;
 
 beforeEach(async () => {
-  server = await AuthTestServer.start();
+  server = await AuthBackend.start();
   server.addAccount('alice', 'secret1');
 });
 
@@ -74,5 +74,5 @@ test.each([
   expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
   expect(homeTab()).toBeNull();
   await waitFor(async () => expect(await secureStore.getItem(AUTH_TOKEN_KEY)).toBeNull());
-  expect(server.requests.filter((r) => r.path === '/auth/signout')).toHaveLength(1);
+  expect(server.requestsTo('/auth/signout')).toHaveLength(1);
 });

@@ -1,5 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { AuthTestServer } from '@/test_support/auth_test_server';
+import { AuthBackend } from '@/test_support/auth_backend';
+import { jsonBody } from '@/test_support/request_body';
 import { renderApp } from '@/test_support/render_app';
 import { expectSignedInHome } from '@/test_support/signed_in_home';
 
@@ -7,10 +8,10 @@ jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
 const KEY = 'a'.repeat(64);
 
-let server: AuthTestServer;
+let server: AuthBackend;
 
 beforeEach(async () => {
-  server = await AuthTestServer.start();
+  server = await AuthBackend.start();
   server.addAccount('alice', 'old-secret', KEY);
 });
 
@@ -37,7 +38,7 @@ async function fill(
   if (pass) await user.type(screen.getByLabelText('New Password'), pass);
 }
 
-const resetRequests = () => server.requests.filter((r) => r.path === '/auth/reset-password');
+const resetRequests = () => server.requestsTo('/auth/reset-password');
 
 test.each([
   [
@@ -95,7 +96,7 @@ test('a reset sends the trimmed username and key, shows the fresh key, returns t
   ).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
   expect(screen.queryByText(fresh)).toBeNull();
-  expect(resetRequests().map((r) => r.body)).toEqual([
+  expect(resetRequests().map(jsonBody)).toEqual([
     { username: 'alice', recoveryKey: KEY, newPassword: ' new-secret' },
   ]);
 

@@ -1,15 +1,16 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import { AuthTestServer } from '@/test_support/auth_test_server';
+import { AuthBackend } from '@/test_support/auth_backend';
+import { jsonBody } from '@/test_support/request_body';
 import { renderApp } from '@/test_support/render_app';
 import { expectSignedInHome } from '@/test_support/signed_in_home';
 
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
-let server: AuthTestServer;
+let server: AuthBackend;
 
 beforeEach(async () => {
-  server = await AuthTestServer.start();
+  server = await AuthBackend.start();
   server.addAccount('alice', 'secret1');
 });
 
@@ -24,7 +25,7 @@ async function openSignIn() {
   return view;
 }
 
-const signInRequests = () => server.requests.filter((r) => r.path === '/auth/signin');
+const signInRequests = () => server.requestsTo('/auth/signin');
 
 test.each([
   ['both fields empty', '', '', ['Username is required', 'Password is required']],
@@ -66,9 +67,7 @@ test('the username is sent trimmed, the password as typed, and sign-in lands on 
   await user.press(screen.getByRole('button', { name: 'LOGIN' }));
 
   await expectSignedInHome(server, 'bob');
-  expect(signInRequests().map((r) => r.body)).toEqual([
-    { username: 'bob', password: '  spaced pw' },
-  ]);
+  expect(signInRequests().map(jsonBody)).toEqual([{ username: 'bob', password: '  spaced pw' }]);
   expect(screen.queryByRole('button', { name: 'LOGIN' })).toBeNull();
 });
 

@@ -4,7 +4,8 @@ import { Platform } from 'react-native';
 import { RecoveryKeyBloc } from '@/blocs/recovery_key/recovery_key_bloc';
 import { RecoveryKeyInitial, RecoveryKeyLoaded } from '@/blocs/recovery_key/recovery_key_state';
 
-import { AuthTestServer } from '@/test_support/auth_test_server';
+import { AuthBackend } from '@/test_support/auth_backend';
+import { jsonBody } from '@/test_support/request_body';
 import { pressSystemBack } from '@/test_support/fake_back_handler';
 import { renderApp } from '@/test_support/render_app';
 import { renderScreen } from '@/test_support/render_screen';
@@ -47,10 +48,10 @@ jest.mock('expo-screen-capture', () => {
 
 const MASK = '•'.repeat(40);
 
-let server: AuthTestServer;
+let server: AuthBackend;
 
 beforeEach(async () => {
-  server = await AuthTestServer.start();
+  server = await AuthBackend.start();
   mockClipboard.text = '';
   mockClipboard.works = true;
 });
@@ -163,7 +164,7 @@ describe('opened from the profile', () => {
     return { ...view, user: userEvent.setup() };
   }
 
-  const keyRequests = () => server.requests.filter((r) => r.path === '/auth/recovery-key');
+  const keyRequests = () => server.requestsTo('/auth/recovery-key');
 
   test('asks for the current password before showing the key; a wrong one is refused', async () => {
     const { user } = await openFromProfile();
@@ -184,7 +185,7 @@ describe('opened from the profile', () => {
     expect(await screen.findByText(MASK)).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Show recovery key' }));
     expect(screen.getByText('c'.repeat(64))).toBeOnTheScreen();
-    expect(keyRequests().map((r) => r.body)).toEqual([
+    expect(keyRequests().map(jsonBody)).toEqual([
       { password: 'wrong-secret' },
       { password: 'right-secret' },
     ]);

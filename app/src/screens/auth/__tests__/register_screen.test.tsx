@@ -1,7 +1,8 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { AccessibilityInfo } from 'react-native';
-import { AuthTestServer } from '@/test_support/auth_test_server';
+import { AuthBackend } from '@/test_support/auth_backend';
+import { jsonBody } from '@/test_support/request_body';
 import { pressSystemBack } from '@/test_support/fake_back_handler';
 import { renderApp } from '@/test_support/render_app';
 
@@ -13,10 +14,10 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 const TERMS_TOAST = 'You must agree to the Terms of Service and Privacy Policy to register.';
 const CONTENT_TOAST = 'You must agree to the Content Policy to register.';
 
-let server: AuthTestServer;
+let server: AuthBackend;
 
 beforeEach(async () => {
-  server = await AuthTestServer.start();
+  server = await AuthBackend.start();
 });
 
 afterEach(async () => {
@@ -43,7 +44,7 @@ function systemBack(): boolean {
   return handled;
 }
 
-const signUpRequests = () => server.requests.filter((r) => r.path === '/auth/signup');
+const signUpRequests = () => server.requestsTo('/auth/signup');
 
 test.each([
   ['no box ticked', false, false, TERMS_TOAST],
@@ -100,9 +101,7 @@ test('registration ends on the recovery key screen, which system back cannot lea
   expect(
     screen.getByRole('button', { name: 'Registration successful! Welcome to Zelvora' }),
   ).toBeOnTheScreen();
-  expect(signUpRequests().map((r) => r.body)).toEqual([
-    { username: 'new_user1', password: ' secret1' },
-  ]);
+  expect(signUpRequests().map(jsonBody)).toEqual([{ username: 'new_user1', password: ' secret1' }]);
 
   expect(systemBack()).toBe(false);
   expect(screen.getByRole('button', { name: 'I HAVE SAVED IT' })).toBeOnTheScreen();
