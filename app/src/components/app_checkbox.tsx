@@ -1,14 +1,13 @@
 import { MaterialIcons } from './icons/icon_sets';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface AppCheckboxProps {
   value: boolean;
   onChange: (value: boolean) => void;
   accessibilityLabel: string;
 }
-
-const theme = AppTheme.lightTheme;
 
 /** A square tick box with a 48-point touch target. */
 export function AppCheckbox({ value, onChange, accessibilityLabel }: AppCheckboxProps) {
@@ -18,19 +17,19 @@ export function AppCheckbox({ value, onChange, accessibilityLabel }: AppCheckbox
       accessibilityLabel={accessibilityLabel}
       aria-checked={value}
       onPress={() => onChange(!value)}
-      android_ripple={{ color: 'rgba(0,0,0,0.12)', borderless: true, radius: 20 }}
+      android_ripple={{ color: AppTheme.colors.ripple, borderless: true, radius: 20 }}
       style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
       <MaterialIcons
         name={value ? 'check-box' : 'check-box-outline-blank'}
         size={24}
-        color={value ? theme.colors.primary : theme.colors.onSurfaceVariant}
+        color={value ? AppTheme.current.colors.primary : AppTheme.current.colors.onSurfaceVariant}
       />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   target: {
     width: 48,
     height: 48,
@@ -38,5 +37,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
-});
+  pressed: { backgroundColor: t.colors.surfaceTintStrong },
+}));

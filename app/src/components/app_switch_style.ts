@@ -8,7 +8,13 @@ export interface AppSwitchProps {
 }
 
 export const switchColors = {
-  trackOn: AppTheme.lightTheme.colors.primary,
-  trackOff: '#D1D5DB',
-  thumb: '#FFFFFF',
+  get trackOn() {
+    return AppTheme.current.colors.primary;
+  },
+  get trackOff() {
+    return AppTheme.colors.border;
+  },
+  get thumb() {
+    return AppTheme.colors.onMedia;
+  },
 } as const;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 /**
  * The white page of the account screens: a scrolling column at least as tall as the screen,
@@ -22,7 +23,7 @@ export function AuthFormPage({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const styles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-});
+}));

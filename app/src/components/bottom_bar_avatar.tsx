@@ -1,9 +1,8 @@
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
-import { AppTheme } from '@/core/app_theme';
 import { avatarImageUrl } from '@/core/config/sized_image';
 import type { User } from '@/data/models/user_model';
 import { ProgressiveAvatar } from '@/util/progressive_image';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 const defaultAvatar = require('../../assets/images/avatar.png');
 const radius = 15;
@@ -22,10 +21,8 @@ export function BottomBarAvatar({ user, selected }: { user: User; selected: bool
   );
 }
 
-const primary = AppTheme.lightTheme.colors.primary;
-
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   circle: { width: radius * 2, height: radius * 2, borderRadius: radius },
-  selected: { backgroundColor: primary },
-  unselected: { backgroundColor: `${primary}4D` },
-});
+  selected: { backgroundColor: t.colors.primary },
+  unselected: { backgroundColor: `${t.colors.primary}4D` },
+}));

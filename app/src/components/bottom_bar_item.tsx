@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface BottomBarItemProps {
   label: string;
@@ -23,7 +24,7 @@ export function BottomBarItem({ label, selected, onPress, children }: BottomBarI
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   item: {
     width: 48,
     height: 48,
@@ -31,5 +32,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
-});
+  pressed: { backgroundColor: t.colors.surfaceTintStrong },
+}));

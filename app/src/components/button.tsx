@@ -1,13 +1,7 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, Text, type ViewStyle } from 'react-native';
 
-import { AppTheme } from '@/core/app_theme';
+import { AppTheme, type AppThemeData } from '@/core/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 import type { MaterialIconName } from './icon_button';
 import { MaterialIcons } from './icons/icon_sets';
 
@@ -35,13 +29,6 @@ export interface ButtonProps {
   color?: string;
 }
 
-const theme = AppTheme.lightTheme;
-// The brand blue is too light for text on white; this shade of it reads at 5:1.
-const linkBlue = '#1A73B0';
-const ink = 'rgba(0,0,0,0.87)';
-const disabledInk = 'rgba(25,28,32,0.38)';
-const onFilled = theme.button.foregroundColor;
-
 export function Button({
   text,
   accessibilityLabel,
@@ -52,13 +39,14 @@ export function Button({
   iconSize = 20,
   disabled: disabledByCaller = false,
   busy = false,
-  color = linkBlue,
+  color,
 }: ButtonProps) {
+  const theme = AppTheme.current;
   const looksDisabled = disabledByCaller || onPress === undefined;
   const disabled = looksDisabled || busy;
   // Large buttons fade as a whole when disabled; the others grey their ink and outline.
   const fades = size === 'large';
-  const ink = labelColor(variant, looksDisabled && !fades, color);
+  const ink = labelColor(theme, variant, looksDisabled && !fades, color);
   return (
     <Pressable
       accessibilityRole="button"
@@ -66,22 +54,22 @@ export function Button({
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onPress}
-      android_ripple={{ color: ripples[variant] }}
+      android_ripple={{ color: ripples(theme)[variant] }}
       style={({ pressed }) => [
         styles[variant],
         sized[variant][size],
-        looksDisabled && (fades ? styles.faded : greyed[variant]),
-        pressed && pressedLook[variant],
+        looksDisabled && (fades ? styles.faded : styles[greyed[variant]]),
+        pressed && styles[pressedLook[variant]],
       ]}
     >
       {busy && variant === 'filled' ? (
-        <ActivityIndicator size="small" color={onFilled} />
+        <ActivityIndicator size="small" color={theme.button.foregroundColor} />
       ) : (
         <>
           {icon !== undefined && <MaterialIcons name={icon} size={iconSize} color={ink} />}
           <Text
             numberOfLines={fades ? 1 : undefined}
-            style={[styles.label, labelType(variant, size), { color: ink }]}
+            style={[styles.label, labels[labelType(variant, size)], { color: ink }]}
           >
             {text}
           </Text>
@@ -91,48 +79,58 @@ export function Button({
   );
 }
 
-function labelColor(variant: ButtonVariant, greyedOut: boolean, textColor: string): string {
-  if (greyedOut) return disabledInk;
+function labelColor(
+  theme: AppThemeData,
+  variant: ButtonVariant,
+  greyedOut: boolean,
+  textColor: string | undefined,
+): string {
+  if (greyedOut) return theme.colors.disabledText;
   switch (variant) {
     case 'filled':
-      return onFilled;
+      return theme.button.foregroundColor;
     case 'outlined':
-      return ink;
+      return theme.colors.text;
     case 'text':
-      return textColor;
+      return textColor ?? theme.colors.primaryText;
   }
 }
 
-function labelType(variant: ButtonVariant, size: ButtonSize): TextStyle {
-  if (variant !== 'filled') return theme.typography.labelLarge;
-  return size === 'large' ? labels.large : labels.form;
+function labelType(variant: ButtonVariant, size: ButtonSize): keyof typeof labels {
+  if (variant !== 'filled') return 'outline';
+  return size === 'large' ? 'large' : 'form';
 }
 
-const ripples: Record<ButtonVariant, string> = {
-  filled: 'rgba(255,255,255,0.24)',
-  outlined: 'rgba(0,0,0,0.12)',
-  text: 'rgba(78,172,233,0.12)',
-};
+function ripples(theme: AppThemeData): Record<ButtonVariant, string> {
+  return {
+    filled: theme.colors.onMediaTrackFaint,
+    outlined: theme.colors.ripple,
+    text: theme.colors.primaryTint,
+  };
+}
 
-const formShadow = '0px 1px 2px rgba(0,0,0,0.2)';
 const sheetButton: ViewStyle = { height: 52, borderRadius: 12, paddingHorizontal: 12 };
 
-const sized: Record<ButtonVariant, Record<ButtonSize, ViewStyle>> = {
-  filled: {
-    compact: {
-      borderRadius: theme.button.borderRadius,
-      paddingHorizontal: 24,
-      paddingVertical: 12,
-      boxShadow: formShadow,
-    },
-    regular: {
-      borderRadius: theme.button.borderRadius,
-      paddingHorizontal: 24,
-      paddingVertical: 14,
-      boxShadow: formShadow,
-    },
-    large: sheetButton,
+const formButton = AppTheme.lightTheme.button.borderRadius;
+
+const filledSizes = themedStyles((t) => ({
+  compact: {
+    borderRadius: formButton,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    boxShadow: `0px 1px 2px ${t.colors.shadowMedium}`,
   },
+  regular: {
+    borderRadius: formButton,
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+    boxShadow: `0px 1px 2px ${t.colors.shadowMedium}`,
+  },
+  large: sheetButton,
+}));
+
+const sized: Record<ButtonVariant, Record<ButtonSize, ViewStyle>> = {
+  filled: filledSizes,
   outlined: {
     compact: { height: 40, borderRadius: 8 },
     regular: { height: 50, borderRadius: 8 },
@@ -141,17 +139,17 @@ const sized: Record<ButtonVariant, Record<ButtonSize, ViewStyle>> = {
   text: { compact: {}, regular: {}, large: {} },
 };
 
-const greyed: Record<ButtonVariant, ViewStyle> = {
-  filled: { backgroundColor: 'rgba(25,28,32,0.12)', boxShadow: 'none' },
-  outlined: { borderColor: 'rgba(25,28,32,0.12)' },
-  text: {},
-};
+const greyed = {
+  filled: 'filledGreyed',
+  outlined: 'outlinedGreyed',
+  text: 'plain',
+} as const satisfies Record<ButtonVariant, string>;
 
-const pressedLook: Record<ButtonVariant, ViewStyle> = {
-  filled: { opacity: 0.88 },
-  outlined: { backgroundColor: 'rgba(0,0,0,0.06)' },
-  text: { backgroundColor: 'rgba(78,172,233,0.12)' },
-};
+const pressedLook = {
+  filled: 'filledPressed',
+  outlined: 'outlinedPressed',
+  text: 'textPressed',
+} as const satisfies Record<ButtonVariant, string>;
 
 const row: ViewStyle = {
   alignSelf: 'stretch',
@@ -162,9 +160,9 @@ const row: ViewStyle = {
   overflow: 'hidden',
 };
 
-const styles = StyleSheet.create({
-  filled: { ...row, backgroundColor: theme.button.backgroundColor },
-  outlined: { ...row, borderWidth: 1, borderColor: 'rgba(0,0,0,0.26)' },
+const styles = themedStyles((t) => ({
+  filled: { ...row, backgroundColor: t.button.backgroundColor },
+  outlined: { ...row, borderWidth: 1, borderColor: t.colors.borderStrong },
   text: {
     // 44 points tall for a finger, the extra taken back by the margins.
     minHeight: 44,
@@ -175,11 +173,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  filledGreyed: { backgroundColor: t.colors.disabledFill, boxShadow: 'none' },
+  outlinedGreyed: { borderColor: t.colors.disabledFill },
+  plain: {},
+  filledPressed: { opacity: 0.88 },
+  outlinedPressed: { backgroundColor: t.colors.surfaceTintMid },
+  textPressed: { backgroundColor: t.colors.primaryTint },
   faded: { opacity: 0.5 },
   label: { textAlign: 'center' },
-});
+}));
 
-const labels = StyleSheet.create({
-  form: { ...theme.typography.bodyLarge, fontWeight: '500' },
-  large: { ...theme.typography.titleMedium, fontWeight: '700' },
-});
+const labels = themedStyles((t) => ({
+  outline: t.typography.labelLarge,
+  form: { ...t.typography.bodyLarge, fontWeight: '500' },
+  large: { ...t.typography.titleMedium, fontWeight: '700' },
+}));

@@ -1,4 +1,5 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View, StyleSheet } from 'react-native';
+import { AppTheme } from '@/core/app_theme';
 
 export interface CircularProgressProps {
   /** 0 to 1; without a value the indicator spins. */
@@ -14,7 +15,7 @@ export interface CircularProgressProps {
  */
 export function CircularProgress({
   value,
-  color = '#4EACE9',
+  color = AppTheme.colors.primary,
   size = 36,
   strokeWidth = 4,
 }: CircularProgressProps) {

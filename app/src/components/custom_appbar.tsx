@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppTheme } from '@/core/app_theme';
 import { IconButton } from './icon_button';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface CustomAppBarProps {
   title: string;
@@ -11,8 +12,6 @@ export interface CustomAppBarProps {
   height?: number;
   showBackButton?: boolean;
 }
-
-const theme = AppTheme.lightTheme;
 
 /** The top bar of pushed screens; it extends under the status bar and keeps `height` below it. */
 export function CustomAppBar({
@@ -41,16 +40,16 @@ function BackButton() {
     <IconButton
       icon="arrow-back"
       accessibilityLabel="Back"
-      color="rgba(25,28,32,0.8)"
+      color={AppTheme.colors.onSurface}
       onPress={() => navigation.goBack()}
     />
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   bar: {
-    backgroundColor: theme.appBar.backgroundColor,
-    boxShadow: `0px ${theme.appBar.elevation}px 1px rgba(0,0,0,0.2)`,
+    backgroundColor: t.appBar.backgroundColor,
+    boxShadow: `0px ${t.appBar.elevation}px 1px ${t.colors.shadowMedium}`,
     zIndex: 1,
   },
   row: {
@@ -60,11 +59,11 @@ const styles = StyleSheet.create({
   },
   rowWithoutLeading: { paddingLeft: 16 },
   title: {
-    ...theme.typography.titleMedium,
+    ...t.typography.titleMedium,
     fontWeight: '500',
-    color: theme.colors.onSurface,
+    color: t.colors.onSurface,
     flex: 1,
     marginHorizontal: 12,
   },
   actions: { flexDirection: 'row', alignItems: 'center' },
-});
+}));

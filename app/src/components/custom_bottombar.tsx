@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 /** The home screen's bar: a white strip whose items share its width equally. */
 export function CustomBottomBar({ items }: { items: readonly ReactNode[] }) {
@@ -17,12 +18,12 @@ export function CustomBottomBar({ items }: { items: readonly ReactNode[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.colors.background,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#F5F5F5',
+    borderTopColor: t.colors.surfaceMuted,
   },
   row: { flexDirection: 'row', padding: 3 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+}));

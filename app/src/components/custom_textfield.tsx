@@ -1,7 +1,6 @@
 import { MaterialIcons } from './icons/icon_sets';
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -13,6 +12,7 @@ import { AppTheme } from '@/core/app_theme';
 import { useFormField } from './form';
 import type { MaterialIconName } from './icon_button';
 import type { TextController } from './text_controller';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export type Validator = (text: string) => string | undefined;
 
@@ -37,8 +37,6 @@ export interface CustomTextFieldProps {
   ref?: Ref<TextInput>;
 }
 
-const theme = AppTheme.lightTheme;
-const errorRed = '#F44336';
 const lineHeight = 24;
 const verticalPadding = 14;
 
@@ -90,7 +88,11 @@ export function CustomTextField({
   useFormField(field);
 
   const multiline = maxLines > 1;
-  const borderColor = error ? errorRed : focused ? theme.colors.primary : '#D1D5DB';
+  const borderColor = error
+    ? AppTheme.colors.danger
+    : focused
+      ? AppTheme.current.colors.primary
+      : AppTheme.colors.border;
 
   return (
     <View>
@@ -100,7 +102,7 @@ export function CustomTextField({
           <MaterialIcons
             name={prefixIcon}
             size={20}
-            color="rgba(0,0,0,0.8)"
+            color={AppTheme.colors.textEmphasis}
             style={styles.prefix}
           />
         )}
@@ -111,7 +113,7 @@ export function CustomTextField({
           value={controller.text}
           onChangeText={(text) => controller.setText(clip(text, maxLength))}
           placeholder={hint}
-          placeholderTextColor="rgba(0,0,0,0.45)"
+          placeholderTextColor={AppTheme.colors.placeholderText}
           keyboardType={keyboardType}
           secureTextEntry={obscureText}
           multiline={multiline}
@@ -147,25 +149,25 @@ export function CustomTextField({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   label: {
-    ...theme.typography.titleSmall,
+    ...t.typography.titleSmall,
     fontWeight: '500',
-    color: theme.colors.onSurface,
+    color: t.colors.onSurface,
     marginBottom: 8,
   },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: theme.input.borderRadius,
+    borderRadius: t.input.borderRadius,
   },
-  readOnlyBox: { backgroundColor: '#EEEEEE' },
+  readOnlyBox: { backgroundColor: t.colors.divider },
   prefix: { marginLeft: 12 },
   input: {
-    ...theme.typography.bodyLarge,
+    ...t.typography.bodyLarge,
     fontWeight: '400',
-    color: theme.colors.onSurface,
+    color: t.colors.onSurface,
     flex: 1,
     minWidth: 0,
     paddingHorizontal: 12,
@@ -174,7 +176,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  readOnlyText: { color: '#9E9E9E' },
+  readOnlyText: { color: t.colors.hint },
   below: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -183,15 +185,15 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   error: {
-    ...theme.typography.titleSmall,
+    ...t.typography.titleSmall,
     fontWeight: '500',
-    color: errorRed,
+    color: t.colors.danger,
     flex: 1,
   },
   counter: {
-    ...theme.typography.bodySmall,
+    ...t.typography.bodySmall,
     fontSize: 12,
     fontWeight: '400',
-    color: 'rgba(0,0,0,0.54)',
+    color: t.colors.muted,
   },
-});
+}));

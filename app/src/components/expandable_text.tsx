@@ -22,7 +22,7 @@ export interface ExpandableTextProps {
 export function ExpandableText({
   text,
   style,
-  linkColor = AppTheme.lightTheme.colors.primary,
+  linkColor = AppTheme.current.colors.primary,
   maxLines,
   onHashtagTap,
   onMentionTap,

@@ -1,6 +1,8 @@
 import { MaterialIcons } from './icons/icon_sets';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { AppTheme } from '@/core/app_theme';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -18,7 +20,7 @@ export function IconButton({
   icon,
   accessibilityLabel,
   onPress,
-  color = '#000000',
+  color = AppTheme.colors.textStrong,
   size = 24,
   style,
 }: IconButtonProps) {
@@ -31,7 +33,7 @@ export function IconButton({
       disabled={disabled}
       onPress={onPress}
       hitSlop={4}
-      android_ripple={{ color: 'rgba(0,0,0,0.12)', borderless: true, radius: 24 }}
+      android_ripple={{ color: AppTheme.colors.ripple, borderless: true, radius: 24 }}
       style={({ pressed }) => [
         styles.button,
         pressed && styles.pressed,
@@ -44,7 +46,7 @@ export function IconButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   button: {
     width: 48,
     height: 48,
@@ -52,6 +54,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
+  pressed: { backgroundColor: t.colors.surfaceTintStrong },
   disabled: { opacity: 0.38 },
-});
+}));

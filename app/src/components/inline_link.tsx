@@ -1,7 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
-import { AppTheme } from '@/core/app_theme';
+import { Text } from 'react-native';
 import { openWebPage } from '@/platform/web_page';
 import { AppToast } from '@/util/app_toast';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 /** A tappable run of text inside a paragraph that opens a web page. */
 export function InlineLink({ text, url }: { text: string; url: string }) {
@@ -20,6 +20,6 @@ export function InlineLink({ text, url }: { text: string; url: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  link: { fontWeight: '700', color: AppTheme.lightTheme.colors.primary },
-});
+const styles = themedStyles((t) => ({
+  link: { fontWeight: '700', color: t.colors.primary },
+}));

@@ -4,10 +4,11 @@ import BottomSheet, {
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
 import { type ReactNode, type Ref, useImperativeHandle, useRef } from 'react';
-import { Modal, StyleSheet } from 'react-native';
+import { Modal } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useBackLayer } from '@/core/back_layer';
 import { SheetBackground } from './sheet_background';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface ModalSheetHandle {
   /** Slides the sheet away; `onClosed` follows once it is gone. */
@@ -78,7 +79,7 @@ export function ModalSheet({ children, label, onClosed, ref }: ModalSheetProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   fill: { flex: 1 },
-  clear: { backgroundColor: 'transparent' },
-});
+  clear: { backgroundColor: t.colors.transparent },
+}));

@@ -2,12 +2,11 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { dotCapacity, visibleDots, type DotMetrics } from './page_dots_layout';
 import { useReducedMotion } from '@/platform/reduced_motion';
+import { AppTheme } from '@/core/app_theme';
 
 const dotWidth = 6;
 const dotMargin = 3;
 const changeMs = 300;
-const shownColour = '#FFFFFF';
-const otherColour = 'rgba(255,255,255,0.54)';
 
 export interface PageDotsProps {
   count: number;
@@ -59,7 +58,7 @@ function Dot({ shown, activeWidth }: { shown: boolean; activeWidth: number }) {
     width: progress.interpolate({ inputRange: [0, 1], outputRange: [dotWidth, activeWidth] }),
     backgroundColor: progress.interpolate({
       inputRange: [0, 1],
-      outputRange: [otherColour, shownColour],
+      outputRange: [AppTheme.colors.onMediaMuted, AppTheme.colors.onMedia],
     }),
   };
   return <Animated.View testID="page-dot" style={[styles.dot, animated]} />;

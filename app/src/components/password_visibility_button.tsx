@@ -1,4 +1,5 @@
 import { IconButton } from './icon_button';
+import { AppTheme } from '@/core/app_theme';
 
 export interface PasswordVisibilityButtonProps {
   visible: boolean;
@@ -18,7 +19,7 @@ export function PasswordVisibilityButton({
     <IconButton
       icon={visible ? 'visibility' : 'visibility-off'}
       accessibilityLabel={visible ? `Hide ${subject}` : `Show ${subject}`}
-      color="#757575"
+      color={AppTheme.colors.muted}
       onPress={onToggle}
     />
   );

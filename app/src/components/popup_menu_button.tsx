@@ -4,6 +4,7 @@ import { AppTheme } from '@/core/app_theme';
 import { IconButton, type MaterialIconName } from './icon_button';
 import { useBackLayer } from '@/core/back_layer';
 import { useReducedMotion } from '@/platform/reduced_motion';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface PopupMenuEntry<V extends string> {
   value: V;
@@ -25,15 +26,13 @@ interface Anchor {
   right: number;
 }
 
-const theme = AppTheme.lightTheme;
-
 /** An icon button that opens a white menu just below itself; a tap outside closes it. */
 export function PopupMenuButton<V extends string>({
   accessibilityLabel,
   entries,
   onSelected,
   icon = 'more-vert',
-  color = 'rgba(25,28,32,0.9)',
+  color = AppTheme.colors.onSurfaceStrong,
 }: PopupMenuButtonProps<V>) {
   const button = useRef<View>(null);
   const { width } = useWindowDimensions();
@@ -104,14 +103,14 @@ export function PopupMenuButton<V extends string>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   menu: {
     position: 'absolute',
     minWidth: 200,
     paddingVertical: 8,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 1px 5px rgba(0,0,0,0.2), 0px 2px 2px rgba(0,0,0,0.14)',
+    backgroundColor: t.colors.background,
+    boxShadow: '0px 1px 5px ${t.colors.shadowMedium}, 0px 2px 2px ${t.colors.shadowFaint}',
   },
   unplaced: { top: 0, right: 0, opacity: 0 },
   entry: {
@@ -120,7 +119,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
+  pressed: { backgroundColor: t.colors.surfaceTintStrong },
   icon: { width: 20, alignItems: 'center', marginRight: 12 },
-  label: { ...theme.typography.titleSmall, fontWeight: '500', color: theme.colors.onSurface },
-});
+  label: { ...t.typography.titleSmall, fontWeight: '500', color: t.colors.onSurface },
+}));

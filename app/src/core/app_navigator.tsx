@@ -23,7 +23,7 @@ const navigationTheme = {
   colors: {
     ...DefaultTheme.colors,
     primary: AppTheme.lightTheme.colors.primary,
-    background: '#FFFFFF',
+    background: AppTheme.colors.background,
     card: AppTheme.lightTheme.appBar.backgroundColor,
   },
 };

@@ -1,32 +1,9 @@
 import type { TextStyle } from 'react-native';
 import { appFontFamily } from './app_font';
+import { currentColorScheme, type ColorScheme } from './theme/color_scheme';
+import { darkPalette, lightPalette, type Palette } from './theme/palette';
 
-export interface AppColors {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondary: string;
-  onSecondary: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  error: string;
-  onError: string;
-  errorContainer: string;
-  onErrorContainer: string;
-  success: string;
-  onSuccess: string;
-  background: string;
-  onBackground: string;
-  surface: string;
-  onSurface: string;
-  surfaceVariant: string;
-  onSurfaceVariant: string;
-  outline: string;
-  outlineVariant: string;
-  scrim: string;
-  shadow: string;
-}
+export type AppColors = Palette;
 
 export type TextVariant =
   | 'displayLarge'
@@ -67,85 +44,101 @@ export interface InputTheme {
   focusedBorderWidth: number;
 }
 
+/** The spacing steps the layouts repeat, in points. */
+export const AppSpacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
+
+/** The corner radii the layouts repeat, in points. */
+export const AppRadius = { sm: 6, md: 8, lg: 12, sheet: 20, pill: 999 } as const;
+
 export interface AppThemeData {
+  scheme: ColorScheme;
   colors: AppColors;
   fontFamily: string | undefined;
   typography: AppTypography;
   appBar: AppBarTheme;
   button: ButtonTheme;
   input: InputTheme;
+  spacing: typeof AppSpacing;
+  radius: typeof AppRadius;
   /** Duration of theme changes, in milliseconds. */
   themeAnimationDuration: number;
 }
 
-const brandBlue = '#4EACE9';
-
-// Tonal scheme derived from the brand seed, with primary pinned to the brand colour itself.
-const colors: AppColors = {
-  primary: brandBlue,
-  onPrimary: '#FFFFFF',
-  primaryContainer: '#CDE5FF',
-  onPrimaryContainer: '#001D32',
-  secondary: '#51606F',
-  onSecondary: '#FFFFFF',
-  secondaryContainer: '#D4E4F6',
-  onSecondaryContainer: '#0D1D2A',
-  error: '#BA1A1A',
-  onError: '#FFFFFF',
-  errorContainer: '#FFDAD6',
-  onErrorContainer: '#410002',
-  success: '#2E7D32',
-  onSuccess: '#FFFFFF',
-  background: '#FFFFFF',
-  onBackground: '#191C20',
-  surface: '#F8F9FF',
-  onSurface: '#191C20',
-  surfaceVariant: '#DEE3EB',
-  onSurfaceVariant: '#42474E',
-  outline: '#72787E',
-  outlineVariant: '#C2C7CE',
-  scrim: '#000000',
-  shadow: '#000000',
-};
-
 const fontFamilyStyle: TextStyle = appFontFamily ? { fontFamily: appFontFamily } : {};
 
-function textStyle(fontSize: number, lineHeight: number, fontWeight: TextStyle['fontWeight']) {
-  return { ...fontFamilyStyle, fontSize, lineHeight, fontWeight, color: colors.onSurface };
+function typographyIn(colors: AppColors): AppTypography {
+  const textStyle = (
+    fontSize: number,
+    lineHeight: number,
+    fontWeight: TextStyle['fontWeight'],
+  ): TextStyle => ({ ...fontFamilyStyle, fontSize, lineHeight, fontWeight, color: colors.text });
+  return {
+    displayLarge: textStyle(57, 64, '900'),
+    displayMedium: textStyle(45, 52, '800'),
+    displaySmall: textStyle(36, 44, '700'),
+    headlineLarge: textStyle(32, 40, '400'),
+    headlineMedium: textStyle(28, 36, '500'),
+    headlineSmall: textStyle(24, 32, '400'),
+    titleLarge: textStyle(22, 28, '400'),
+    titleMedium: textStyle(16, 24, '500'),
+    titleSmall: textStyle(14, 20, '500'),
+    bodyLarge: textStyle(16, 24, '300'),
+    bodyMedium: textStyle(14, 20, '200'),
+    bodySmall: textStyle(12, 16, '100'),
+    labelLarge: textStyle(14, 20, '500'),
+    labelMedium: textStyle(12, 16, '500'),
+    labelSmall: textStyle(11, 16, '500'),
+  };
 }
 
-const typography: AppTypography = {
-  displayLarge: textStyle(57, 64, '900'),
-  displayMedium: textStyle(45, 52, '800'),
-  displaySmall: textStyle(36, 44, '700'),
-  headlineLarge: textStyle(32, 40, '400'),
-  headlineMedium: textStyle(28, 36, '500'),
-  headlineSmall: textStyle(24, 32, '400'),
-  titleLarge: textStyle(22, 28, '400'),
-  titleMedium: textStyle(16, 24, '500'),
-  titleSmall: textStyle(14, 20, '500'),
-  bodyLarge: textStyle(16, 24, '300'),
-  bodyMedium: textStyle(14, 20, '200'),
-  bodySmall: textStyle(12, 16, '100'),
-  labelLarge: textStyle(14, 20, '500'),
-  labelMedium: textStyle(12, 16, '500'),
-  labelSmall: textStyle(11, 16, '500'),
-};
+function themeIn(scheme: ColorScheme, colors: AppColors): AppThemeData {
+  return {
+    scheme,
+    colors,
+    fontFamily: appFontFamily,
+    typography: typographyIn(colors),
+    appBar: {
+      backgroundColor: colors.background,
+      foregroundColor: colors.textStrong,
+      elevation: 0.5,
+    },
+    button: {
+      backgroundColor: colors.primaryFill,
+      foregroundColor: colors.onPrimary,
+      borderRadius: 8,
+    },
+    input: {
+      borderRadius: 8,
+      borderColor: colors.border,
+      borderWidth: 1,
+      focusedBorderColor: colors.primary,
+      focusedBorderWidth: 2,
+    },
+    spacing: AppSpacing,
+    radius: AppRadius,
+    themeAnimationDuration: 200,
+  };
+}
 
-const lightTheme: AppThemeData = {
-  colors,
-  fontFamily: appFontFamily,
-  typography,
-  appBar: { backgroundColor: '#FFFFFF', foregroundColor: '#000000', elevation: 0.5 },
-  button: { backgroundColor: brandBlue, foregroundColor: '#FFFFFF', borderRadius: 8 },
-  input: {
-    borderRadius: 8,
-    borderColor: colors.outline,
-    borderWidth: 1,
-    focusedBorderColor: brandBlue,
-    focusedBorderWidth: 2,
+const lightTheme = themeIn('light', lightPalette);
+const darkTheme = themeIn('dark', darkPalette);
+
+function themeFor(scheme: ColorScheme): AppThemeData {
+  return scheme === 'dark' ? darkTheme : lightTheme;
+}
+
+/**
+ * The light and dark themes, and the one in force. `current` and `colors` are read at render
+ * time; styles made at load time go through `themedStyles`.
+ */
+export const AppTheme = {
+  lightTheme,
+  darkTheme,
+  themeFor,
+  get current(): AppThemeData {
+    return themeFor(currentColorScheme());
   },
-  themeAnimationDuration: 200,
-};
-
-export const AppTheme = { lightTheme } as const;
+  get colors(): AppColors {
+    return themeFor(currentColorScheme()).colors;
+  },
+} as const;

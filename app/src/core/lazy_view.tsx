@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from '@/components/button';
-import { AppTheme } from './app_theme';
+import { themedStyles } from './theme/themed_styles';
 
 export const LOAD_FAILED_MESSAGE = 'This page could not be loaded. Check your connection.';
 
@@ -74,16 +74,14 @@ export function lazyView<P extends object>(
   });
 }
 
-const theme = AppTheme.lightTheme;
-
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   failure: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
     gap: 12,
-    backgroundColor: theme.colors.background,
+    backgroundColor: t.colors.background,
   },
-  message: { ...theme.typography.bodyLarge, textAlign: 'center' },
-});
+  message: { ...t.typography.bodyLarge, textAlign: 'center' },
+}));

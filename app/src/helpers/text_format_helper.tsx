@@ -45,7 +45,7 @@ export function splitFormattedText(text: string): TextRun[] {
 export function buildFormattedText({
   text,
   style,
-  linkColor = AppTheme.lightTheme.colors.primary,
+  linkColor = AppTheme.current.colors.primary,
   onHashtagTap,
   onMentionTap,
 }: FormattedTextOptions): ReactElement<TextProps> {

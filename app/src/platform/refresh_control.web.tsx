@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { ActivityIndicator, View, type RefreshControlProps } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export type { RefreshControlProps };
 
@@ -83,7 +84,7 @@ export function RefreshControl({
     };
   }, []);
 
-  const color = colors?.[0] ?? tintColor ?? AppTheme.lightTheme.colors.primary;
+  const color = colors?.[0] ?? tintColor ?? AppTheme.current.colors.primary;
   const shown = refreshing || pull > 0;
   const top = refreshing
     ? restingTop + progressViewOffset
@@ -116,7 +117,7 @@ export function RefreshControl({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   container: { overflow: 'hidden' },
   indicator: {
     position: 'absolute',
@@ -124,9 +125,9 @@ const styles = StyleSheet.create({
     width: indicatorSize,
     height: indicatorSize,
     borderRadius: indicatorSize / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.colors.background,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 2px 6px rgba(0,0,0,0.2)',
+    boxShadow: '0px 2px 6px ${t.colors.shadowMedium}',
   },
-});
+}));

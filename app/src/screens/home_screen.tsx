@@ -1,6 +1,6 @@
 import { Ionicons, MaterialCommunityIcons } from '@/components/icons/icon_sets';
 import { useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthAuthenticated } from '@/blocs/auth/auth_state';
 import { UserBloc } from '@/blocs/user/user_bloc';
@@ -15,10 +15,10 @@ import { CustomBottomBar } from '@/components/custom_bottombar';
 import { useResumedPayments } from '@/widgets/payments/use_resumed_payments';
 import { FeedScreen } from './feed/feed_screen';
 import { NewPostScreen, ProfileScreen, SearchScreen, VideoScreen } from '../core/lazy_screens';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { AppTheme } from '@/core/app_theme';
 
 const iconSize = 28;
-const selectedColor = '#000000';
-const unselectedColor = 'rgba(0,0,0,0.8)';
 
 function createPage(index: number): ReactElement {
   switch (index) {
@@ -71,7 +71,7 @@ export function HomeScreen() {
     const isSelected = selected === index;
     return (
       <BottomBarItem label={label} selected={isSelected} onPress={() => select(index)}>
-        {icon(isSelected, isSelected ? selectedColor : unselectedColor)}
+        {icon(isSelected, isSelected ? AppTheme.colors.textStrong : AppTheme.colors.textEmphasis)}
       </BottomBarItem>
     );
   };
@@ -121,7 +121,7 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+const styles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.background },
   page: { flex: 1 },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/core/app_theme';
+import { Text, View } from 'react-native';
 import { CustomAppBar } from '@/components/custom_appbar';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 /** Stands in for a screen that is not part of the app yet: its title over a short note. */
 export function PlaceholderScreen({ title }: { title: string }) {
@@ -14,13 +14,13 @@ export function PlaceholderScreen({ title }: { title: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const styles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   note: {
-    ...AppTheme.lightTheme.typography.titleSmall,
+    ...t.typography.titleSmall,
     fontWeight: '400',
-    color: 'rgba(0,0,0,0.6)',
+    color: t.colors.textMid,
     textAlign: 'center',
   },
-});
+}));

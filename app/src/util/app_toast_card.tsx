@@ -1,17 +1,29 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, Pressable, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { announce } from '@/platform/announce';
 import { nativeDriver } from './native_driver';
 import { useReducedMotion } from '@/platform/reduced_motion';
 import { ToastFling } from './toast_fling';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { AppTheme } from '@/core/app_theme';
 
 export type ToastKind = 'success' | 'error';
 
 const looks = {
-  success: { backgroundColor: '#43A047', icon: 'check-circle-outline' },
-  error: { backgroundColor: '#E53935', icon: 'error-outline' },
+  success: {
+    get backgroundColor() {
+      return AppTheme.colors.successFill;
+    },
+    icon: 'check-circle-outline',
+  },
+  error: {
+    get backgroundColor() {
+      return AppTheme.colors.dangerStrong;
+    },
+    icon: 'error-outline',
+  },
 } as const;
 
 export const toastDisplayMs = 3000;
@@ -105,7 +117,7 @@ export function AppToastCard({ kind, message, onDismissed }: AppToastCardProps) 
           }}
           style={[styles.card, { backgroundColor: look.backgroundColor }]}
         >
-          <MaterialIcons name={look.icon} size={22} color="#FFFFFF" />
+          <MaterialIcons name={look.icon} size={22} color={AppTheme.colors.onMedia} />
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.message}>
             {message}
           </Text>
@@ -115,7 +127,7 @@ export function AppToastCard({ kind, message, onDismissed }: AppToastCardProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   place: { position: 'absolute', left: 16, right: 16 },
   card: {
     flexDirection: 'row',
@@ -124,7 +136,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    boxShadow: '0px 4px 12px rgba(0,0,0,0.15)',
+    boxShadow: '0px 4px 12px ${t.colors.shadowDeep}',
   },
-  message: { flex: 1, color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
-});
+  message: { flex: 1, color: t.colors.onMedia, fontSize: 14, fontWeight: '500' },
+}));

@@ -6,6 +6,7 @@ import type { MaterialIconName } from '@/components/icon_button';
 import { nativeDriver } from './native_driver';
 import { useBackLayer } from '@/core/back_layer';
 import { useReducedMotion } from '@/platform/reduced_motion';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export type DialogAnswer = boolean | undefined;
 
@@ -21,9 +22,6 @@ const transitionMs = 200;
 const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 // The same curve run backwards, so closing retraces the opening.
 const easeOutBackReversed = Easing.bezier(0.68, -0.275, 0.825, 0.115);
-const confirmColor = '#F44336';
-const nearBlack = 'rgba(0,0,0,0.87)';
-const hairline = '#E0E0E0';
 
 /** The dialog card over its barrier; answers once, then plays its closing transition. */
 export function ConfirmDialogView({
@@ -120,7 +118,7 @@ export function ConfirmDialogView({
         >
           {request.icon && (
             <View style={styles.iconCircle}>
-              <MaterialIcons name={request.icon} size={32} color={confirmColor} />
+              <MaterialIcons name={request.icon} size={32} color={AppTheme.colors.danger} />
             </View>
           )}
           <Text accessibilityRole="header" style={styles.title}>
@@ -152,41 +150,41 @@ export function ConfirmDialogView({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   barrier: {
     position: 'absolute',
     top: 0,
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: t.colors.scrim,
   },
   centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 40 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.colors.background,
     borderRadius: 20,
     overflow: 'hidden',
     paddingTop: 28,
-    boxShadow: '0px 10px 20px rgba(0,0,0,0.15)',
+    boxShadow: '0px 10px 20px ${t.colors.shadowDeep}',
   },
   iconCircle: {
     alignSelf: 'center',
     padding: 16,
     marginBottom: 20,
     borderRadius: 999,
-    backgroundColor: 'rgba(244,67,54,0.1)',
+    backgroundColor: t.colors.dangerTint,
   },
   title: {
     fontSize: 18,
     fontWeight: 'bold',
-    color: nearBlack,
+    color: t.colors.text,
     textAlign: 'center',
     paddingHorizontal: 24,
   },
   message: {
-    fontSize: AppTheme.lightTheme.typography.titleSmall.fontSize,
+    fontSize: t.typography.titleSmall.fontSize,
     fontWeight: '400',
-    color: nearBlack,
+    color: t.colors.text,
     textAlign: 'center',
     paddingHorizontal: 24,
     marginTop: 12,
@@ -195,11 +193,11 @@ const styles = StyleSheet.create({
   buttons: {
     flexDirection: 'row',
     borderTopWidth: 0.5,
-    borderTopColor: hairline,
+    borderTopColor: t.colors.dividerStrong,
   },
   button: { flex: 1, alignItems: 'center', paddingVertical: 16 },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
-  divider: { width: 0.5, backgroundColor: hairline },
-  cancelLabel: { fontSize: 16, fontWeight: 'bold', color: nearBlack },
-  confirmLabel: { fontSize: 16, fontWeight: 'bold', color: confirmColor },
-});
+  pressed: { backgroundColor: t.colors.surfaceTintMid },
+  divider: { width: 0.5, backgroundColor: t.colors.dividerStrong },
+  cancelLabel: { fontSize: 16, fontWeight: 'bold', color: t.colors.text },
+  confirmLabel: { fontSize: 16, fontWeight: 'bold', color: t.colors.danger },
+}));

@@ -1,10 +1,12 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { IconButton } from '@/components/icon_button';
 import { nativeDriver } from './native_driver';
 import { useReducedMotion } from '@/platform/reduced_motion';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { AppTheme } from '@/core/app_theme';
 
 export interface ErrorBannerProps {
   onRetry: () => void;
@@ -110,7 +112,7 @@ export function ErrorBanner({ onRetry, onDismiss }: ErrorBannerProps) {
     >
       <SafeAreaView edges={['top']}>
         <View style={styles.row}>
-          <MaterialIcons name="wifi-off" size={18} color="#BDBDBD" />
+          <MaterialIcons name="wifi-off" size={18} color={AppTheme.colors.disabledShape} />
           <Text style={styles.message}>
             {"Please make sure you're connected to the internet and try refreshing the page."}
           </Text>
@@ -129,7 +131,7 @@ export function ErrorBanner({ onRetry, onDismiss }: ErrorBannerProps) {
           <IconButton
             icon="close"
             size={18}
-            color="#9E9E9E"
+            color={AppTheme.colors.hint}
             accessibilityLabel="Close"
             onPress={dismiss}
             style={styles.close}
@@ -140,15 +142,15 @@ export function ErrorBanner({ onRetry, onDismiss }: ErrorBannerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   wrapper: { flex: 1 },
   banner: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: '#212121',
-    boxShadow: '0px 2px 4px rgba(0,0,0,0.1)',
+    backgroundColor: t.colors.mediaSurface,
+    boxShadow: '0px 2px 4px ${t.colors.shadowLight}',
   },
   row: {
     flexDirection: 'row',
@@ -159,12 +161,12 @@ const styles = StyleSheet.create({
   message: {
     flex: 1,
     marginLeft: 10,
-    color: '#E0E0E0',
+    color: t.colors.dividerStrong,
     fontSize: 13,
     fontWeight: '500',
   },
   refresh: { paddingHorizontal: 8, paddingVertical: 6, borderRadius: 4 },
-  pressed: { backgroundColor: 'rgba(66,165,245,0.16)' },
-  refreshLabel: { color: '#42A5F5', fontSize: 13, fontWeight: '600' },
+  pressed: { backgroundColor: t.colors.infoTint },
+  refreshLabel: { color: t.colors.infoLink, fontSize: 13, fontWeight: '600' },
   close: { width: 32, height: 32, marginRight: -8 },
-});
+}));

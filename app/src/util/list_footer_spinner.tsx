@@ -8,7 +8,7 @@ export function ListFooterSpinner({ loading }: { loading: boolean }) {
     <View style={styles.footer}>
       <ActivityIndicator
         accessibilityLabel="Loading more"
-        color={AppTheme.lightTheme.colors.primary}
+        color={AppTheme.current.colors.primary}
       />
     </View>
   );

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/core/app_theme';
+import { Text, View } from 'react-native';
 import { Button } from '@/components/button';
 import { ListFooterSpinner } from './list_footer_spinner';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface ListPageFooterProps {
   /** The next page is on its way. */
@@ -10,8 +10,6 @@ export interface ListPageFooterProps {
   errorMessage: string | null;
   onRetry: () => void;
 }
-
-const theme = AppTheme.lightTheme;
 
 /**
  * The end of a list that grows page by page: a spinner while the next page loads, or the reason
@@ -27,7 +25,7 @@ export function ListPageFooter({ loading, errorMessage, onRetry }: ListPageFoote
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   failure: { paddingVertical: 16, paddingHorizontal: 24, alignItems: 'center', gap: 4 },
-  message: { ...theme.typography.bodyMedium, color: '#757575', textAlign: 'center' },
-});
+  message: { ...t.typography.bodyMedium, color: t.colors.muted, textAlign: 'center' },
+}));

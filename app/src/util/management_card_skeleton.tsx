@@ -1,5 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ShimmerLoading, SkeletonBox, SkeletonCircle } from './shimmer_loading';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 /** The totals card at the top of the subscriptions and tips lists. */
 export function SummaryCardSkeleton() {
@@ -87,12 +88,12 @@ export function ManagementListSkeleton() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   list: { padding: 16, gap: 12 },
-  summary: { backgroundColor: '#F5F5F5', borderRadius: 12, padding: 16 },
+  summary: { backgroundColor: t.colors.surfaceMuted, borderRadius: 12, padding: 16 },
   card: {
     borderWidth: 1,
-    borderColor: '#EEEEEE',
+    borderColor: t.colors.divider,
     borderRadius: 12,
     padding: 16,
     gap: 16,
@@ -105,4 +106,4 @@ const styles = StyleSheet.create({
   centred: { alignSelf: 'center' },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between' },
   shrinkable: { maxWidth: '100%' },
-});
+}));

@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ShimmerLoading, SkeletonBox, SkeletonCircle } from './shimmer_loading';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 const rows = 10;
 
@@ -28,7 +29,7 @@ export function NotificationListSkeleton() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -38,5 +39,5 @@ const styles = StyleSheet.create({
   },
   badge: { position: 'absolute', right: -4, bottom: -2 },
   text: { flex: 1, gap: 6 },
-  divider: { height: 1, backgroundColor: '#F0F0F0' },
-});
+  divider: { height: 1, backgroundColor: t.colors.dividerSoft },
+}));

@@ -1,14 +1,20 @@
 import { useContext } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ShimmerLoading, SkeletonBox, SkeletonCircle } from './shimmer_loading';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { AppTheme } from '@/core/app_theme';
 
 /** The full-screen post view while its post loads: creator and caption below, actions at right. */
 export function PostDetailSkeleton() {
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
     <View style={styles.screen}>
-      <ShimmerLoading baseColor="#424242" highlightColor="#757575" style={styles.fill}>
+      <ShimmerLoading
+        baseColor={AppTheme.colors.mediaPlaceholderHighlight}
+        highlightColor={AppTheme.colors.mediaShineBright}
+        style={styles.fill}
+      >
         <View style={[styles.actions, { bottom: bottomInset + 100 }]}>
           {[0, 1, 2].map((item) => (
             <View key={item} style={styles.action}>
@@ -35,11 +41,11 @@ export function PostDetailSkeleton() {
 /** The vertical video feed shows the same placeholder as a single post. */
 export const VideoFeedSkeleton = PostDetailSkeleton;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+const styles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.mediaBackground },
   fill: { flex: 1 },
   actions: { position: 'absolute', right: 12, alignItems: 'center', gap: 24 },
   action: { alignItems: 'center', gap: 6 },
   info: { position: 'absolute', left: 16, right: 72, gap: 10 },
   creator: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-});
+}));

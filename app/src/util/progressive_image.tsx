@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { FadeOutOverlay } from './fade_out_overlay';
 import { ShimmerLoading, SkeletonBox, SkeletonCircle } from './shimmer_loading';
 import { useReducedMotion } from '@/platform/reduced_motion';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { AppTheme } from '@/core/app_theme';
 
 const defaultAvatar = require('../../assets/images/avatar.png');
 
@@ -38,7 +40,11 @@ export function ProgressiveImage({
         accessibilityLabel="Image unavailable"
         style={[box, styles.failed]}
       >
-        <MaterialIcons name="broken-image" size={Math.min(width, height) / 2} color="#9E9E9E" />
+        <MaterialIcons
+          name="broken-image"
+          size={Math.min(width, height) / 2}
+          color={AppTheme.colors.hint}
+        />
       </View>
     );
   }
@@ -106,7 +112,7 @@ export function ProgressiveAvatar({ imageUrl, radius }: ProgressiveAvatarProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   clip: { overflow: 'hidden' },
-  failed: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
-});
+  failed: { backgroundColor: t.colors.placeholder, alignItems: 'center', justifyContent: 'center' },
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
@@ -9,10 +9,9 @@ import { Button } from '@/components/button';
 import { useBloc } from '@/core/app_bloc_providers';
 import { navigationRef } from '@/core/app_navigation';
 import { AppTheme } from '@/core/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 import { useBlocState } from '@/core/bloc/hooks';
 import { SESSION_ENDED_MESSAGE, SessionWatch } from '@/core/config/session_watch';
-
-const { colors, typography } = AppTheme.lightTheme;
 
 /**
  * Over every signed-in screen once the backend has refused the stored sign-in: says so, and
@@ -43,7 +42,7 @@ export function SessionEndedBar() {
           variant="text"
           text="Sign in again"
           accessibilityLabel="Sign in again"
-          color={colors.onErrorContainer}
+          color={AppTheme.colors.onErrorContainer}
           onPress={signInAgain}
         />
       </View>
@@ -51,8 +50,8 @@ export function SessionEndedBar() {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.errorContainer },
+const styles = themedStyles((t) => ({
+  bar: { backgroundColor: t.colors.errorContainer },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -60,5 +59,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  message: { ...typography.bodyMedium, flex: 1, fontWeight: '500', color: colors.onErrorContainer },
-});
+  message: {
+    ...t.typography.bodyMedium,
+    flex: 1,
+    fontWeight: '500',
+    color: t.colors.onErrorContainer,
+  },
+}));

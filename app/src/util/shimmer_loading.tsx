@@ -20,6 +20,8 @@ import {
 } from 'react-native';
 import { nativeDriver } from './native_driver';
 import { useReducedMotion } from '@/platform/reduced_motion';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { AppTheme } from '@/core/app_theme';
 
 interface Sweep {
   root: RefObject<View | null>;
@@ -47,8 +49,8 @@ export interface ShimmerLoadingProps {
  */
 export function ShimmerLoading({
   children,
-  baseColor = '#E0E0E0',
-  highlightColor = '#F5F5F5',
+  baseColor = AppTheme.colors.placeholder,
+  highlightColor = AppTheme.colors.placeholderHighlight,
   style,
 }: ShimmerLoadingProps) {
   const root = useRef<View>(null);
@@ -190,8 +192,8 @@ export function SkeletonCircle({
   );
 }
 
-const styles = StyleSheet.create({
-  unpainted: { backgroundColor: '#FFFFFF' },
+const styles = themedStyles((t) => ({
+  unpainted: { backgroundColor: t.colors.background },
   painted: { overflow: 'hidden' },
   stretch: { alignSelf: 'stretch' },
-});
+}));

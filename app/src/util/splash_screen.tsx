@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/core/app_theme';
+import { Text, View } from 'react-native';
 import { AppLogo } from '@/components/app_logo';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 /** Shown while the stored sign-in is verified at start. */
 export function SplashScreen() {
@@ -14,17 +14,17 @@ export function SplashScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   page: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.colors.background,
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
   logo: { margin: 50 },
   credit: {
-    ...AppTheme.lightTheme.typography.titleSmall,
+    ...t.typography.titleSmall,
     fontWeight: '700',
-    color: 'rgba(0,0,0,0.87)',
+    color: t.colors.text,
   },
-});
+}));

@@ -2,15 +2,18 @@ import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ShimmerLoading, SkeletonBox, SkeletonCircle } from './shimmer_loading';
-
-const darkBase = '#424242';
-const darkHighlight = '#757575';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { AppTheme } from '@/core/app_theme';
 
 /** A reel while its video loads: a dark frame, a play mark and the progress line. */
 export function ReelsLoadingSkeleton() {
   return (
     <View style={styles.reel}>
-      <ShimmerLoading baseColor="#212121" highlightColor="#616161" style={styles.fill}>
+      <ShimmerLoading
+        baseColor={AppTheme.colors.mediaSurface}
+        highlightColor={AppTheme.colors.mediaShine}
+        style={styles.fill}
+      >
         <View style={styles.centre}>
           <SkeletonCircle radius={41} />
         </View>
@@ -24,13 +27,21 @@ export function ReelsLoadingSkeleton() {
 export function VideoLoadingSkeleton() {
   return (
     <View style={styles.video}>
-      <ShimmerLoading baseColor={darkBase} highlightColor={darkHighlight} style={styles.fill}>
+      <ShimmerLoading
+        baseColor={AppTheme.colors.mediaPlaceholderHighlight}
+        highlightColor={AppTheme.colors.mediaShineBright}
+        style={styles.fill}
+      >
         <SkeletonBox borderRadius={0} style={styles.fill} />
       </ShimmerLoading>
       <View pointerEvents="none" style={styles.centre}>
         <View style={styles.playMark} />
       </View>
-      <ShimmerLoading baseColor={darkBase} highlightColor={darkHighlight} style={styles.controls}>
+      <ShimmerLoading
+        baseColor={AppTheme.colors.mediaPlaceholderHighlight}
+        highlightColor={AppTheme.colors.mediaShineBright}
+        style={styles.controls}
+      >
         <SkeletonCircle radius={16} />
         <SkeletonBox height={4} style={styles.grow} />
         <SkeletonBox width={80} height={12} />
@@ -46,7 +57,11 @@ export function FullScreenVideoSkeleton() {
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View style={styles.video}>
-      <ShimmerLoading baseColor={darkBase} highlightColor={darkHighlight} style={styles.fill}>
+      <ShimmerLoading
+        baseColor={AppTheme.colors.mediaPlaceholderHighlight}
+        highlightColor={AppTheme.colors.mediaShineBright}
+        style={styles.fill}
+      >
         <View style={styles.centre}>
           <SkeletonCircle radius={36} />
         </View>
@@ -83,14 +98,14 @@ export function FullScreenVideoSkeleton() {
   );
 }
 
-const styles = StyleSheet.create({
-  reel: { flex: 1, backgroundColor: '#303030' },
-  video: { flex: 1, backgroundColor: '#212121' },
+const styles = themedStyles((t) => ({
+  reel: { flex: 1, backgroundColor: t.colors.mediaPlaceholder },
+  video: { flex: 1, backgroundColor: t.colors.mediaSurface },
   fill: { flex: 1 },
   grow: { flex: 1 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   bottomLine: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  playMark: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#616161' },
+  playMark: { width: 64, height: 64, borderRadius: 32, backgroundColor: t.colors.mediaShine },
   controls: {
     position: 'absolute',
     left: 0,
@@ -101,8 +116,8 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: 'rgba(0,0,0,0.26)',
+    backgroundColor: t.colors.mediaVeil,
   },
   topBar: { position: 'absolute', flexDirection: 'row', justifyContent: 'space-between' },
   bottomBar: { position: 'absolute', flexDirection: 'row', alignItems: 'center', gap: 10 },
-});
+}));

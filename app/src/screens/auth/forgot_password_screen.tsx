@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View, type TextInput } from 'react-native';
+import { ActivityIndicator, View, type TextInput, StyleSheet } from 'react-native';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthPasswordResetRequested } from '@/blocs/auth/auth_event';
 import { AuthFailure, AuthLoading, AuthResetSuccess } from '@/blocs/auth/auth_state';
@@ -106,7 +106,7 @@ export function ForgotPasswordScreen() {
         {busy && (
           <ActivityIndicator
             style={styles.spinner}
-            color={AppTheme.lightTheme.colors.primary}
+            color={AppTheme.current.colors.primary}
             accessibilityLabel="Resetting password"
           />
         )}
@@ -115,7 +115,7 @@ export function ForgotPasswordScreen() {
           variant="text"
           text="Back to Login"
           accessibilityLabel="Back to Login"
-          color="#757575"
+          color={AppTheme.colors.muted}
           onPress={busy ? undefined : () => navigation.goBack()}
         />
       </Form>

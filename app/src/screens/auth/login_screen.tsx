@@ -98,7 +98,7 @@ export function LoginScreen({ inPlaceOfScreen = false }: LoginScreenProps) {
         {busy && (
           <ActivityIndicator
             style={styles.spinner}
-            color={AppTheme.lightTheme.colors.primary}
+            color={AppTheme.current.colors.primary}
             accessibilityLabel="Logging in"
           />
         )}

@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { RecoveryKeyBloc } from '@/blocs/recovery_key/recovery_key_bloc';
 import { RecoveryKeyRequested } from '@/blocs/recovery_key/recovery_key_event';
 import { RecoveryKeyFailure, RecoveryKeyLoading } from '@/blocs/recovery_key/recovery_key_state';
@@ -11,8 +11,7 @@ import { Form, useFormController } from '@/components/form';
 import { useTextController } from '@/components/text_controller';
 import { validateSignInPassword } from './auth_validators';
 import { PasswordField } from './password_field';
-
-const theme = AppTheme.lightTheme;
+import { themedStyles } from '@/core/theme/themed_styles';
 
 /** Asks for the current password before the recovery key is fetched and shown. */
 export function RecoveryKeyPasswordStep() {
@@ -49,7 +48,7 @@ export function RecoveryKeyPasswordStep() {
       {busy && (
         <ActivityIndicator
           style={styles.spinner}
-          color={theme.colors.primary}
+          color={AppTheme.current.colors.primary}
           accessibilityLabel="Checking password"
         />
       )}
@@ -57,8 +56,8 @@ export function RecoveryKeyPasswordStep() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   gap16: { height: 16 },
-  prompt: { ...theme.typography.bodyLarge, color: 'rgba(0,0,0,0.87)', textAlign: 'center' },
+  prompt: { ...t.typography.bodyLarge, color: t.colors.text, textAlign: 'center' },
   spinner: { marginTop: 20 },
-});
+}));

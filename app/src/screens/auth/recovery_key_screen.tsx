@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthAuthenticated, AuthResetSuccess } from '@/blocs/auth/auth_state';
 import { RecoveryKeyBloc } from '@/blocs/recovery_key/recovery_key_bloc';
@@ -19,9 +19,9 @@ import { AuthFormPage } from '@/components/auth_form_page';
 import { Button } from '@/components/button';
 import { PasswordVisibilityButton } from '@/components/password_visibility_button';
 import { RecoveryKeyPasswordStep } from './recovery_key_password_step';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 const MASK = '•'.repeat(40);
-const theme = AppTheme.lightTheme;
 
 interface Props {
   /** Right after registration: the key of sign-up's answer; done leads home. */
@@ -84,7 +84,12 @@ export function RecoveryKeyScreen({ fromRegistration, afterReset = false }: Prop
     <AuthFormPage>
       <AppLogo width={150} />
       <View style={styles.gap30} />
-      <MaterialIcons name="warning" size={60} color="#FFC107" style={styles.warning} />
+      <MaterialIcons
+        name="warning"
+        size={60}
+        color={AppTheme.colors.caution}
+        style={styles.warning}
+      />
       <View style={styles.gap16} />
       <Text style={styles.notice}>
         This is the ONLY way to reset your password if you forget it. Keep it safe and secure.
@@ -126,36 +131,36 @@ export function RecoveryKeyScreen({ fromRegistration, afterReset = false }: Prop
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   gap8: { width: 8 },
   gap16: { height: 16 },
   gap30: { height: 30 },
   warning: { alignSelf: 'center' },
   notice: {
-    ...theme.typography.titleSmall,
+    ...t.typography.titleSmall,
     fontWeight: '400',
-    color: 'rgba(0,0,0,0.87)',
+    color: t.colors.text,
     textAlign: 'center',
   },
   keyBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F3F4F6',
+    backgroundColor: t.colors.surfaceRaised,
     borderWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: t.colors.border,
     borderRadius: 12,
     padding: 15,
   },
   keyText: {
-    ...theme.typography.bodyLarge,
+    ...t.typography.bodyLarge,
     fontSize: 15,
     lineHeight: 22,
     fontWeight: '500',
-    color: 'rgba(0,0,0,0.87)',
+    color: t.colors.text,
     flex: 1,
     minWidth: 0,
   },
   masked: { letterSpacing: 2 },
   revealed: { letterSpacing: 0.5 },
   missing: { fontWeight: '400', textAlign: 'center' },
-});
+}));

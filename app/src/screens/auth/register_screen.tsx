@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { ActivityIndicator, Text, View, type TextInput } from 'react-native';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthSignUpRequested } from '@/blocs/auth/auth_event';
 import { AuthAuthenticated, AuthFailure, AuthLoading } from '@/blocs/auth/auth_state';
@@ -21,8 +21,7 @@ import { validateRegistrationPassword, validateUsername } from './auth_validator
 import { PasswordField } from './password_field';
 import { StorageNotice } from './storage_notice';
 import { useAuthReactions } from './use_auth_reactions';
-
-const theme = AppTheme.lightTheme;
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export function RegisterScreen() {
   const authBloc = useBloc(AuthBloc);
@@ -115,7 +114,7 @@ export function RegisterScreen() {
         {busy && (
           <ActivityIndicator
             style={styles.spinner}
-            color={theme.colors.primary}
+            color={AppTheme.current.colors.primary}
             accessibilityLabel="Registering"
           />
         )}
@@ -149,18 +148,18 @@ function ConsentRow({ value, onChange, accessibilityLabel, children }: ConsentRo
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   gap15: { height: 15 },
   gap20: { height: 20 },
   gap30: { height: 30 },
   spinner: { marginTop: 20 },
   consentRow: { flexDirection: 'row', alignItems: 'center', marginLeft: -12 },
   consentText: {
-    ...theme.typography.titleSmall,
+    ...t.typography.titleSmall,
     fontSize: 14,
     fontWeight: '400',
-    color: 'rgba(0,0,0,0.87)',
+    color: t.colors.text,
     flex: 1,
     minWidth: 0,
   },
-});
+}));

@@ -1,26 +1,25 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { AppTheme } from '@/core/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 import { secureStoreRemembers } from '@/platform/secure_store';
 
 export const STORAGE_NOTICE =
   'This browser blocks site storage, so this sign-in will not be remembered: you will need to sign in again when you reopen the app.';
-
-const { colors, typography } = AppTheme.lightTheme;
 
 /** Says, where one signs in, that the sign-in lasts only as long as this tab. */
 export function StorageNotice() {
   if (secureStoreRemembers()) return null;
   return (
     <View accessibilityRole="alert" style={styles.box}>
-      <MaterialIcons name="info-outline" size={20} color={colors.onSecondaryContainer} />
+      <MaterialIcons name="info-outline" size={20} color={AppTheme.colors.onSecondaryContainer} />
       <Text style={styles.text}>{STORAGE_NOTICE}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -28,7 +27,12 @@ const styles = StyleSheet.create({
     marginTop: 20,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: colors.secondaryContainer,
+    backgroundColor: t.colors.secondaryContainer,
   },
-  text: { ...typography.bodySmall, flex: 1, color: colors.onSecondaryContainer, fontWeight: '400' },
-});
+  text: {
+    ...t.typography.bodySmall,
+    flex: 1,
+    color: t.colors.onSecondaryContainer,
+    fontWeight: '400',
+  },
+}));

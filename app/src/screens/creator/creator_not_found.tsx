@@ -2,10 +2,8 @@ import { MaterialIcons } from '@/components/icons/icon_sets';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
 import { Button } from '@/components/button';
+import { themedStyles } from '@/core/theme/themed_styles';
 
-const theme = AppTheme.lightTheme;
-const lightGrey = '#EEEEEE';
-const grey = '#9E9E9E';
 const defaultMessage = "The user you're looking for doesn't exist or may have been removed.";
 
 export interface CreatorNotFoundProps {
@@ -21,7 +19,7 @@ export function CreatorNotFound({ username, message, onGoBack }: CreatorNotFound
     <View>
       <View style={styles.headerRow}>
         <View style={[styles.disc, styles.avatar]}>
-          <MaterialIcons name="person-off" size={40} color={grey} />
+          <MaterialIcons name="person-off" size={40} color={AppTheme.colors.hint} />
         </View>
         <View style={styles.headerText}>
           <Text numberOfLines={1} style={styles.name}>
@@ -48,7 +46,7 @@ export function CreatorNotFound({ username, message, onGoBack }: CreatorNotFound
       <View style={styles.divider} />
       <View style={styles.notice}>
         <View style={[styles.disc, styles.noticeDisc]}>
-          <MaterialIcons name="search-off" size={64} color={grey} />
+          <MaterialIcons name="search-off" size={64} color={AppTheme.colors.hint} />
         </View>
         <Text accessibilityRole="header" style={styles.title}>
           User Not Found
@@ -78,34 +76,34 @@ export function CreatorNotFound({ username, message, onGoBack }: CreatorNotFound
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
-  disc: { backgroundColor: lightGrey, alignItems: 'center', justifyContent: 'center' },
+  disc: { backgroundColor: t.colors.divider, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 80, height: 80, borderRadius: 40 },
   headerText: { flex: 1, gap: 8 },
-  name: { ...theme.typography.titleMedium, fontWeight: 'bold', color: grey },
+  name: { ...t.typography.titleMedium, fontWeight: 'bold', color: t.colors.hint },
   stats: { flexDirection: 'row', gap: 6 },
   stat: {
     flex: 1,
     alignItems: 'center',
     paddingVertical: 6,
     borderRadius: 8,
-    backgroundColor: lightGrey,
+    backgroundColor: t.colors.divider,
   },
-  statCount: { ...theme.typography.titleSmall, fontWeight: 'bold', color: grey },
-  statLabel: { ...theme.typography.labelSmall, color: grey },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  statCount: { ...t.typography.titleSmall, fontWeight: 'bold', color: t.colors.hint },
+  statLabel: { ...t.typography.labelSmall, color: t.colors.hint },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: t.colors.placeholder },
   notice: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 32, gap: 12 },
   noticeDisc: { width: 112, height: 112, borderRadius: 56, marginBottom: 4 },
-  title: { ...theme.typography.titleMedium, fontWeight: 'bold', color: 'rgba(0,0,0,0.87)' },
+  title: { ...t.typography.titleMedium, fontWeight: 'bold', color: t.colors.text },
   message: {
-    ...theme.typography.bodyMedium,
+    ...t.typography.bodyMedium,
     fontWeight: '400',
-    color: '#757575',
+    color: t.colors.muted,
     textAlign: 'center',
   },
   goBack: { alignSelf: 'stretch', marginTop: 8, paddingHorizontal: 24 },
   grid: { gap: 2, padding: 2 },
   gridRow: { flexDirection: 'row', gap: 2 },
-  tile: { flex: 1, aspectRatio: 1, backgroundColor: lightGrey },
-});
+  tile: { flex: 1, aspectRatio: 1, backgroundColor: t.colors.divider },
+}));

@@ -7,10 +7,7 @@ import { decimalText } from '@/helpers/decimal_text';
 import { ProgressiveAvatar } from '@/util/progressive_image';
 import { NoWalletNote } from '@/widgets/payments/no_wallet_note';
 import { ProfileActionButton } from '@/widgets/profile/profile_action_button';
-
-const theme = AppTheme.lightTheme;
-export const followingRed = '#E53935';
-export const inactiveGrey = '#E0E0E0';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface CreatorProfileHeaderProps {
   creator: User;
@@ -123,7 +120,11 @@ function FollowButton({
   onPress: (() => void) | undefined;
 }) {
   const disabled = onPress === undefined;
-  const disc = disabled ? inactiveGrey : isFollowing ? followingRed : theme.colors.primary;
+  const disc = disabled
+    ? AppTheme.colors.dividerStrong
+    : isFollowing
+      ? AppTheme.colors.dangerStrong
+      : AppTheme.current.colors.primary;
   return (
     <Pressable
       accessibilityRole="button"
@@ -136,24 +137,24 @@ function FollowButton({
       <MaterialIcons
         name={isFollowing ? 'person-remove' : 'person-add'}
         size={22}
-        color="#FFFFFF"
+        color={AppTheme.colors.onMedia}
       />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   section: { paddingHorizontal: 16, paddingVertical: 16 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   headerText: { flex: 1, gap: 8 },
-  displayName: { ...theme.typography.titleMedium, fontWeight: 'bold', color: 'rgba(0,0,0,0.87)' },
+  displayName: { ...t.typography.titleMedium, fontWeight: 'bold', color: t.colors.text },
   stats: { flexDirection: 'row' },
   stat: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: t.colors.placeholder },
   about: { gap: 8 },
-  heading: { ...theme.typography.titleSmall, fontWeight: 'bold', color: 'rgba(0,0,0,0.87)' },
-  bio: { ...theme.typography.bodyMedium, fontWeight: '400', color: 'rgba(0,0,0,0.74)' },
-  caption: { ...theme.typography.labelSmall, letterSpacing: 1, color: '#757575' },
+  heading: { ...t.typography.titleSmall, fontWeight: 'bold', color: t.colors.text },
+  bio: { ...t.typography.bodyMedium, fontWeight: '400', color: t.colors.textSecondary },
+  caption: { ...t.typography.labelSmall, letterSpacing: 1, color: t.colors.muted },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   subscribe: {
     flex: 1,
@@ -164,10 +165,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  subscribeEnabled: { backgroundColor: theme.colors.primary },
-  subscribeDisabled: { backgroundColor: 'rgba(25,28,32,0.12)' },
-  subscribeText: { ...theme.typography.labelLarge, fontWeight: '700', color: '#FFFFFF' },
-  disabledText: { color: 'rgba(25,28,32,0.38)' },
+  subscribeEnabled: { backgroundColor: t.colors.primary },
+  subscribeDisabled: { backgroundColor: t.colors.disabledFill },
+  subscribeText: { ...t.typography.labelLarge, fontWeight: '700', color: t.colors.onMedia },
+  disabledText: { color: t.colors.disabledText },
   follow: {
     width: 48,
     height: 48,
@@ -176,4 +177,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-});
+}));

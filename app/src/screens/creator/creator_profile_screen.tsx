@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useAppNavigation } from '@/core/app_navigation';
 import { AppTheme } from '@/core/app_theme';
 import { PostGridType } from '@/data/models/post_model';
@@ -15,6 +15,7 @@ import { CreatorProfileHeader } from './creator_profile_header';
 import { canInteract } from './creator_profile_state';
 import { useCreatorProfile } from './use_creator_profile';
 import { usePullRefresh } from '@/components/use_pull_refresh';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 /** What the subscribe dialog is opened with. */
 export interface SubscribeDialogRequest {
@@ -61,8 +62,6 @@ function showTipDialog(request: CreatorTipDialogRequest) {
   });
 }
 
-const theme = AppTheme.lightTheme;
-
 /** Another user's public profile, with follow, subscribe and tip, over the creator's posts. */
 export function CreatorProfileScreen({
   creatorId,
@@ -97,8 +96,8 @@ export function CreatorProfileScreen({
     <RefreshControl
       refreshing={refreshing}
       onRefresh={refresh}
-      colors={[theme.colors.primary]}
-      tintColor={theme.colors.primary}
+      colors={[AppTheme.current.colors.primary]}
+      tintColor={AppTheme.current.colors.primary}
     />
   );
 
@@ -159,7 +158,7 @@ export function CreatorProfileScreen({
             <IconButton
               icon="monetization-on"
               accessibilityLabel="Send a tip"
-              color={theme.colors.primary}
+              color={AppTheme.colors.primary}
               onPress={creator.id === '' || creator.canReceivePayments ? openTipDialog : undefined}
             />
           ) : undefined
@@ -170,7 +169,7 @@ export function CreatorProfileScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const styles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
   fill: { flex: 1 },
-});
+}));

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppTheme } from '@/core/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -32,7 +33,11 @@ export function FeedAppBar({ hasActiveNotifications, onOpenNotifications }: Feed
           style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
         >
           <View>
-            <MaterialIcons name="notifications-none" size={24} color="rgba(25,28,32,0.9)" />
+            <MaterialIcons
+              name="notifications-none"
+              size={24}
+              color={AppTheme.colors.onSurfaceStrong}
+            />
             {hasActiveNotifications && <View testID="notification-dot" style={styles.dot} />}
           </View>
         </Pressable>
@@ -41,10 +46,10 @@ export function FeedAppBar({ hasActiveNotifications, onOpenNotifications }: Feed
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   bar: {
-    backgroundColor: AppTheme.lightTheme.appBar.backgroundColor,
-    boxShadow: `0px ${AppTheme.lightTheme.appBar.elevation}px 1px rgba(0,0,0,0.2)`,
+    backgroundColor: t.appBar.backgroundColor,
+    boxShadow: `0px ${t.appBar.elevation}px 1px ${t.colors.shadowMedium}`,
     zIndex: 1,
   },
   row: {
@@ -63,7 +68,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
+  pressed: { backgroundColor: t.colors.surfaceTintStrong },
   dot: {
     position: 'absolute',
     top: -1,
@@ -71,6 +76,6 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: 4,
-    backgroundColor: '#2196F3',
+    backgroundColor: t.colors.info,
   },
-});
+}));

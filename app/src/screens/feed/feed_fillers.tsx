@@ -1,18 +1,16 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
 import { RefreshControl } from '@/platform/refresh_control';
-
-const typography = AppTheme.lightTheme.typography;
-const primary = AppTheme.lightTheme.colors.primary;
+import { themedStyles } from '@/core/theme/themed_styles';
 
 /** A centred block 70 % of the screen high, with the photo-filter icon above `children`. */
 function Filler({ children }: { children: ReactNode }) {
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.filler, { height: height * 0.7 }]}>
-      <MaterialIcons name="photo-filter" size={64} color="#9E9E9E" />
+      <MaterialIcons name="photo-filter" size={64} color={AppTheme.colors.hint} />
       {children}
     </View>
   );
@@ -33,7 +31,11 @@ export function FeedEmptyState({ onRefresh }: { onRefresh: () => void }) {
     <ScrollView
       alwaysBounceVertical
       refreshControl={
-        <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[primary]} />
+        <RefreshControl
+          refreshing={false}
+          onRefresh={onRefresh}
+          colors={[AppTheme.current.colors.primary]}
+        />
       }
     >
       <Filler>
@@ -46,10 +48,10 @@ export function FeedEmptyState({ onRefresh }: { onRefresh: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   filler: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
-  pullDown: { ...typography.titleSmall, fontWeight: '400', color: 'rgba(0,0,0,0.54)' },
-  empty: { ...typography.titleMedium, textAlign: 'center' },
-  hintBox: { padding: 16, borderRadius: 12, backgroundColor: '#E3F2FD' },
-  hint: { fontSize: 12, fontWeight: '500', color: '#2196F3', textAlign: 'center' },
-});
+  pullDown: { ...t.typography.titleSmall, fontWeight: '400', color: t.colors.muted },
+  empty: { ...t.typography.titleMedium, textAlign: 'center' },
+  hintBox: { padding: 16, borderRadius: 12, backgroundColor: t.colors.infoContainer },
+  hint: { fontSize: 12, fontWeight: '500', color: t.colors.info, textAlign: 'center' },
+}));

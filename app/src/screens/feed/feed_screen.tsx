@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthAuthenticated } from '@/blocs/auth/auth_state';
 import { PostBloc } from '@/blocs/post/post_bloc';
@@ -33,14 +33,13 @@ import { replacePost } from '@/util/replace_post';
 import { FeedAppBar } from './feed_app_bar';
 import { FeedEmptyState, PullDownFiller } from './feed_fillers';
 import { usePullRefresh } from '@/components/use_pull_refresh';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 interface FeedData {
   errorMessage: string | null;
   /** True until the first answer, and again after a failure while no posts are held. */
   loading: boolean;
 }
-
-const primary = AppTheme.lightTheme.colors.primary;
 
 function drivesBody(state: PostState): boolean {
   return (
@@ -175,7 +174,11 @@ export function FeedScreen() {
           maxToRenderPerBatch={2}
           windowSize={5}
           refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} colors={[primary]} />
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={pullToRefresh}
+              colors={[AppTheme.current.colors.primary]}
+            />
           }
         />
       </ErrorBannerWrapper>
@@ -201,8 +204,8 @@ export function FeedScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const styles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
   skeleton: { flex: 1, overflow: 'hidden' },
   list: { flex: 1 },
-});
+}));

@@ -1,6 +1,7 @@
 import type { ImageInfo } from '@/data/models/image_info';
 import { NotificationType, type Notification } from '@/data/models/notification_model';
 import type { MaterialIconName } from '@/components/icon_button';
+import { AppTheme } from '@/core/app_theme';
 
 export interface TypeStyle {
   /** What the badge says to a screen reader. */
@@ -9,20 +10,56 @@ export interface TypeStyle {
   readonly color: string;
 }
 
-const red = '#F44336';
-const blue = '#2196F3';
-const green = '#4CAF50';
-const deepPurple = '#673AB7';
-const grey = '#9E9E9E';
-
 const typeStyles: Readonly<Record<NotificationType, TypeStyle>> = {
-  [NotificationType.like]: { label: 'Like', icon: 'favorite', color: red },
-  [NotificationType.comment]: { label: 'Comment', icon: 'chat', color: blue },
-  [NotificationType.tip]: { label: 'Tip', icon: 'attach-money', color: green },
-  [NotificationType.subscription]: { label: 'Subscription', icon: 'person-add', color: deepPurple },
-  [NotificationType.mention]: { label: 'Mention', icon: 'notifications', color: grey },
-  [NotificationType.reply]: { label: 'Reply', icon: 'notifications', color: grey },
-  [NotificationType.follow]: { label: 'Follow', icon: 'person-add-alt', color: deepPurple },
+  [NotificationType.like]: {
+    label: 'Like',
+    icon: 'favorite',
+    get color() {
+      return AppTheme.colors.danger;
+    },
+  },
+  [NotificationType.comment]: {
+    label: 'Comment',
+    icon: 'chat',
+    get color() {
+      return AppTheme.colors.info;
+    },
+  },
+  [NotificationType.tip]: {
+    label: 'Tip',
+    icon: 'attach-money',
+    get color() {
+      return AppTheme.colors.success;
+    },
+  },
+  [NotificationType.subscription]: {
+    label: 'Subscription',
+    icon: 'person-add',
+    get color() {
+      return AppTheme.colors.accent;
+    },
+  },
+  [NotificationType.mention]: {
+    label: 'Mention',
+    icon: 'notifications',
+    get color() {
+      return AppTheme.colors.hint;
+    },
+  },
+  [NotificationType.reply]: {
+    label: 'Reply',
+    icon: 'notifications',
+    get color() {
+      return AppTheme.colors.hint;
+    },
+  },
+  [NotificationType.follow]: {
+    label: 'Follow',
+    icon: 'person-add-alt',
+    get color() {
+      return AppTheme.colors.accent;
+    },
+  },
 };
 
 export function typeStyleOf(type: NotificationType): TypeStyle {

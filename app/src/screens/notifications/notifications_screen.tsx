@@ -43,11 +43,9 @@ import {
 } from './notifications_screen_state';
 import { usePullRefresh } from '@/components/use_pull_refresh';
 import { ListPageFooter } from '@/util/list_page_footer';
+import { themedStyles } from '@/core/theme/themed_styles';
 
-const theme = AppTheme.lightTheme;
 /** The pull-to-refresh spinner stops this long after the pull, whether or not the load is done. */
-const unreadBackground = '#E3F2FD';
-const unreadDot = '#2196F3';
 
 /** The signed-in user's notifications, newest first as the backend orders them. */
 export function NotificationsScreen() {
@@ -142,7 +140,7 @@ export function NotificationsScreen() {
               variant="text"
               text="Mark all read"
               accessibilityLabel="Mark all read"
-              color={unreadDot}
+              color={AppTheme.colors.info}
               onPress={markAllRead}
             />
           ) : undefined
@@ -177,8 +175,8 @@ export function NotificationsScreen() {
               <RefreshControl
                 refreshing={refreshing}
                 onRefresh={refresh}
-                colors={[theme.colors.primary]}
-                tintColor={theme.colors.primary}
+                colors={[AppTheme.current.colors.primary]}
+                tintColor={AppTheme.current.colors.primary}
               />
             }
             style={styles.list}
@@ -201,7 +199,7 @@ function EmptyArea({ body }: { body: NotificationsBody }) {
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.emptyArea, { height: height * 0.7 }]}>
-      <MaterialIcons name="notifications-none" size={80} color="#BDBDBD" />
+      <MaterialIcons name="notifications-none" size={80} color={AppTheme.colors.disabledShape} />
       {body === 'empty' ? (
         <>
           <Text style={styles.emptyTitle}>No notifications yet</Text>
@@ -259,7 +257,7 @@ const _NotificationTile = memo(function NotificationTile({
           accessibilityLabel={type.label}
           style={[styles.badge, { backgroundColor: type.color }]}
         >
-          <MaterialIcons name={type.icon} size={12} color="#FFFFFF" />
+          <MaterialIcons name={type.icon} size={12} color={AppTheme.colors.onMedia} />
         </View>
       </Target>
       <Target
@@ -337,20 +335,20 @@ function TapArea({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
+const styles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
+  list: { flex: 1, backgroundColor: t.colors.background },
   skeleton: { flex: 1, overflow: 'hidden' },
-  divider: { height: 1, backgroundColor: '#EEEEEE' },
+  divider: { height: 1, backgroundColor: t.colors.divider },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.colors.background,
   },
-  unread: { backgroundColor: unreadBackground },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  unread: { backgroundColor: t.colors.infoContainer },
+  pressed: { backgroundColor: t.colors.surfaceTintMid },
   badge: {
     position: 'absolute',
     right: -4,
@@ -359,12 +357,12 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: t.colors.background,
     alignItems: 'center',
     justifyContent: 'center',
   },
   column: { flex: 1, marginLeft: 14, gap: 4 },
-  message: { ...theme.typography.bodyMedium, color: 'rgba(0,0,0,0.87)' },
+  message: { ...t.typography.bodyMedium, color: t.colors.text },
   sender: { fontWeight: '700' },
   chip: {
     alignSelf: 'flex-start',
@@ -373,12 +371,12 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     borderWidth: 1,
   },
-  chipText: { ...theme.typography.labelMedium, fontSize: 13, fontWeight: '700' },
-  age: { ...theme.typography.bodySmall, color: '#757575' },
+  chipText: { ...t.typography.labelMedium, fontSize: 13, fontWeight: '700' },
+  age: { ...t.typography.bodySmall, color: t.colors.muted },
   thumbnail: { marginLeft: 12 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginLeft: 8, backgroundColor: unreadDot },
-  dotCleared: { backgroundColor: 'transparent' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginLeft: 8, backgroundColor: t.colors.info },
+  dotCleared: { backgroundColor: t.colors.transparent },
   emptyArea: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
-  emptyTitle: { ...theme.typography.titleMedium, color: 'rgba(0,0,0,0.87)' },
-  emptyNote: { ...theme.typography.bodyMedium, color: '#757575', textAlign: 'center' },
-});
+  emptyTitle: { ...t.typography.titleMedium, color: t.colors.text },
+  emptyNote: { ...t.typography.bodyMedium, color: t.colors.muted, textAlign: 'center' },
+}));

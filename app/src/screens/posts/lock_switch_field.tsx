@@ -1,14 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/core/app_theme';
+import { Text, View } from 'react-native';
 import { AppSwitch } from '@/components/app_switch';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface LockSwitchFieldProps {
   locked: boolean;
   /** Without a handler the switch is disabled. */
   onChange?: (locked: boolean) => void;
 }
-
-const theme = AppTheme.lightTheme;
 
 /** "Locked" or "Unlocked" above the switch that makes the post for subscribers only. */
 export function LockSwitchField({ locked, onChange }: LockSwitchFieldProps) {
@@ -22,21 +20,21 @@ export function LockSwitchField({ locked, onChange }: LockSwitchFieldProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   label: {
-    ...theme.typography.titleSmall,
+    ...t.typography.titleSmall,
     fontWeight: '500',
-    color: theme.colors.onSurface,
+    color: t.colors.onSurface,
     marginBottom: 8,
   },
   box: {
     height: 50,
     borderWidth: 1,
-    borderColor: '#D1D5DB',
-    borderRadius: theme.input.borderRadius,
+    borderColor: t.colors.border,
+    borderRadius: t.input.borderRadius,
     paddingHorizontal: 12,
     justifyContent: 'center',
     alignItems: 'flex-start',
   },
   disabled: { opacity: 0.5 },
-});
+}));

@@ -1,14 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppTheme } from '@/core/app_theme';
 import { IconButton } from '@/components/icon_button';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 const logo = require('../../../assets/images/logo.png');
-const theme = AppTheme.lightTheme;
 // The brand blue is too light for text on white; this shade of it reads at 5:1.
-const submitBlue = '#1A73B0';
 
 export interface NewPostAppBarProps {
   uploading: boolean;
@@ -27,7 +26,7 @@ export function NewPostAppBar({ uploading, onSubmit }: NewPostAppBarProps) {
           <IconButton
             icon="arrow-back"
             accessibilityLabel="Back"
-            color="rgba(25,28,32,0.8)"
+            color={AppTheme.colors.onSurface}
             onPress={() => navigation.goBack()}
           />
         )}
@@ -40,7 +39,11 @@ export function NewPostAppBar({ uploading, onSubmit }: NewPostAppBarProps) {
         />
         <View style={styles.action}>
           {uploading ? (
-            <ActivityIndicator accessibilityLabel="Uploading" color={submitBlue} size="small" />
+            <ActivityIndicator
+              accessibilityLabel="Uploading"
+              color={AppTheme.colors.primaryText}
+              size="small"
+            />
           ) : (
             <Pressable
               accessibilityRole="button"
@@ -58,10 +61,10 @@ export function NewPostAppBar({ uploading, onSubmit }: NewPostAppBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   bar: {
-    backgroundColor: theme.appBar.backgroundColor,
-    boxShadow: `0px ${theme.appBar.elevation}px 1px rgba(0,0,0,0.2)`,
+    backgroundColor: t.appBar.backgroundColor,
+    boxShadow: `0px ${t.appBar.elevation}px 1px ${t.colors.shadowMedium}`,
     zIndex: 1,
   },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
@@ -76,11 +79,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 20,
   },
-  pressed: { backgroundColor: 'rgba(78,172,233,0.12)' },
+  pressed: { backgroundColor: t.colors.primaryTint },
   submitLabel: {
-    ...theme.typography.labelLarge,
+    ...t.typography.labelLarge,
     fontSize: 16,
     fontWeight: '700',
-    color: submitBlue,
+    color: t.colors.primaryText,
   },
-});
+}));

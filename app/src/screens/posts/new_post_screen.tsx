@@ -1,7 +1,6 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, Text, View } from 'react-native';
 import type { UploadFile } from '@/platform/http_types';
-import { AppTheme } from '@/core/app_theme';
 import { decimalText } from '@/helpers/decimal_text';
 import { AddMediaButton } from '@/widgets/post/add_media_button';
 import { CustomTextField } from '@/components/custom_textfield';
@@ -16,8 +15,7 @@ import { LockSwitchField } from './lock_switch_field';
 import { NewPostAppBar } from './new_post_app_bar';
 import { useNewPostComposer } from './use_new_post_composer';
 import { useRevealListEnd } from './use_reveal_list_end';
-
-const theme = AppTheme.lightTheme;
+import { themedStyles } from '@/core/theme/themed_styles';
 
 interface ImageRow {
   firstIndex: number;
@@ -178,18 +176,18 @@ function RowGap() {
   return <View style={styles.rowGap} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  progress: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFFFFF' },
+const styles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
+  progress: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: t.colors.background },
   content: { padding: 16, paddingBottom: 32 },
   form: { gap: 20, paddingBottom: 12 },
   inert: { pointerEvents: 'none' },
   columns: { flexDirection: 'row', gap: 16 },
   column: { flex: 1 },
   label: {
-    ...theme.typography.titleSmall,
+    ...t.typography.titleSmall,
     fontWeight: '500',
-    color: theme.colors.onSurface,
+    color: t.colors.onSurface,
   },
   mediaTypes: { flexDirection: 'row', gap: 12, marginTop: 8 },
   sectionHeader: {
@@ -199,4 +197,4 @@ const styles = StyleSheet.create({
     minHeight: 40,
   },
   rowGap: { height: IMAGE_GAP },
-});
+}));

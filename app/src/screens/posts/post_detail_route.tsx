@@ -14,6 +14,7 @@ import { PostDetailSkeleton } from '@/util/post_detail_skeleton';
 import { IconButton } from '@/components/icon_button';
 import { Button } from '@/components/button';
 import { PostDetailScreen } from './post_detail_screen';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 type Props = NativeStackScreenProps<AppStackParamList, '/post_detail'>;
 
@@ -79,7 +80,7 @@ export function PostDetailRoute({ route }: Props) {
           <IconButton
             icon="arrow-back"
             accessibilityLabel="Back"
-            color={load.kind === 'failed' ? '#000000' : '#FFFFFF'}
+            color={load.kind === 'failed' ? AppTheme.colors.textStrong : AppTheme.colors.onMedia}
             onPress={navigation.goBack}
           />
         </View>
@@ -88,21 +89,21 @@ export function PostDetailRoute({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
-  failedScreen: { backgroundColor: '#FFFFFF' },
+const styles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.mediaBackground },
+  failedScreen: { backgroundColor: t.colors.background },
   topBar: { alignSelf: 'flex-start', padding: 4 },
   failure: { flex: 1, justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
   title: {
-    ...AppTheme.lightTheme.typography.titleMedium,
+    ...t.typography.titleMedium,
     fontWeight: 'bold',
-    color: 'rgba(0,0,0,0.87)',
+    color: t.colors.text,
     textAlign: 'center',
   },
   message: {
-    ...AppTheme.lightTheme.typography.bodyMedium,
-    color: '#616161',
+    ...t.typography.bodyMedium,
+    color: t.colors.textTertiary,
     textAlign: 'center',
   },
   actions: { marginTop: 8 },
-});
+}));

@@ -16,14 +16,16 @@ import { SubscribeDialog } from '@/widgets/payments/subscribe_dialog';
 import { tipAmountOf, tipAmountText } from '@/widgets/payments/tip_amount';
 import { TipDialog } from '@/widgets/payments/tip_dialog';
 import { usePostDetail } from './use_post_detail';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { AppTheme } from '@/core/app_theme';
 
 // From the action column's top down to the caption the shade is at least 55 % black, under
 // which white text keeps a contrast of 4.5:1 even over a white picture.
 const bottomScrim = {
-  colors: ['transparent', 'rgba(0,0,0,0.55)', 'rgba(0,0,0,0.75)'],
+  colors: [AppTheme.colors.transparent, AppTheme.colors.scrimDeep, AppTheme.colors.scrimDeeper],
   locations: [0, 0.35, 1],
 } as const;
-const topScrim = ['rgba(0,0,0,0.5)', 'transparent'] as const;
+const topScrim = [AppTheme.colors.scrimHalf, AppTheme.colors.transparent] as const;
 
 export interface SubscribeDialogRequest {
   creatorAvatarUrl: string | null;
@@ -160,7 +162,7 @@ export function PostDetailScreen({
               <IconButton
                 icon="arrow-back"
                 accessibilityLabel="Back"
-                color="#FFFFFF"
+                color={AppTheme.colors.onMedia}
                 onPress={onClose}
               />
             </View>
@@ -212,8 +214,8 @@ export function PostDetailScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+const styles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.mediaBackground },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '60%' },
   topShade: { position: 'absolute', left: 0, right: 0, top: 0, height: 120 },
   topBar: { alignSelf: 'flex-start', padding: 4 },
@@ -225,4 +227,4 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
   },
   gap: { width: 16 },
-});
+}));

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import {
   FlatList,
   ScrollView,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -36,6 +35,7 @@ import {
 import { usePullRefresh } from '@/components/use_pull_refresh';
 import { ListPageFooter } from '@/util/list_page_footer';
 import { usePagedList } from '@/util/use_paged_list';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 interface BookmarksData {
   errorMessage: string | null;
@@ -44,8 +44,6 @@ interface BookmarksData {
   /** Why the last request for a later page failed. */
   pageError: string | null;
 }
-
-const theme = AppTheme.lightTheme;
 
 const renderRow: ListRenderItem<PostGridRowPosts> = ({ item }) => <PostGridRow posts={item} />;
 const keyOf = (post: Post) => post.id;
@@ -120,8 +118,8 @@ export function BookmarksScreen() {
     <RefreshControl
       refreshing={refreshing}
       onRefresh={pullToRefresh}
-      colors={[theme.colors.primary]}
-      tintColor={theme.colors.primary}
+      colors={[AppTheme.current.colors.primary]}
+      tintColor={AppTheme.current.colors.primary}
     />
   );
 
@@ -190,18 +188,18 @@ function Filler({ children }: { children: ReactNode }) {
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.filler, { height: height * 0.7 }]}>
-      <MaterialIcons name="bookmark-border" size={64} color="#9E9E9E" />
+      <MaterialIcons name="bookmark-border" size={64} color={AppTheme.colors.hint} />
       <View style={styles.fillerTexts}>{children}</View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const styles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
   fill: { flex: 1 },
   skeleton: { flex: 1, overflow: 'hidden', padding: 2 },
   filler: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
   fillerTexts: { alignItems: 'center', gap: 8 },
-  fillerTitle: { ...theme.typography.titleSmall, fontWeight: '400', color: 'rgba(0,0,0,0.54)' },
-  fillerNote: { ...theme.typography.bodySmall, color: '#757575', textAlign: 'center' },
-});
+  fillerTitle: { ...t.typography.titleSmall, fontWeight: '400', color: t.colors.muted },
+  fillerNote: { ...t.typography.bodySmall, color: t.colors.muted, textAlign: 'center' },
+}));

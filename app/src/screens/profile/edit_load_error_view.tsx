@@ -1,11 +1,10 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
 import { RefreshControl } from '@/platform/refresh_control';
 import { Button } from '@/components/button';
 import { usePullRefresh } from '@/components/use_pull_refresh';
-
-const theme = AppTheme.lightTheme;
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface EditLoadErrorViewProps {
   heading: string;
@@ -30,13 +29,13 @@ export function EditLoadErrorView({
         <RefreshControl
           refreshing={refreshing}
           onRefresh={refresh}
-          colors={[theme.colors.primary]}
-          tintColor={theme.colors.primary}
+          colors={[AppTheme.current.colors.primary]}
+          tintColor={AppTheme.current.colors.primary}
         />
       }
     >
       <View style={[styles.block, { height: height * 0.7 }]}>
-        <MaterialIcons name="error-outline" size={64} color="#BDBDBD" />
+        <MaterialIcons name="error-outline" size={64} color={AppTheme.colors.disabledShape} />
         <Text accessibilityRole="header" style={styles.heading}>
           {heading}
         </Text>
@@ -49,22 +48,22 @@ export function EditLoadErrorView({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   scroll: { flex: 1 },
   block: { alignItems: 'center', justifyContent: 'center' },
   heading: {
-    ...theme.typography.titleMedium,
+    ...t.typography.titleMedium,
     fontWeight: '500',
-    color: 'rgba(0,0,0,0.87)',
+    color: t.colors.text,
     marginTop: 16,
   },
   note: {
-    ...theme.typography.titleSmall,
+    ...t.typography.titleSmall,
     fontWeight: '400',
-    color: 'rgba(0,0,0,0.54)',
+    color: t.colors.muted,
     textAlign: 'center',
     paddingHorizontal: 32,
     marginTop: 8,
   },
   button: { marginTop: 16 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { UserUpdateRequested } from '@/blocs/user/user_event';
 import { imageUrl } from '@/core/config/settings';
 import type { User } from '@/data/models/user_model';
@@ -21,6 +21,7 @@ import { ProfilePictureEditor } from './profile_picture_editor';
 import { validateDisplayName } from './profile_validators';
 import { usePickedPicture } from './use_picked_picture';
 import { useProfileEditor } from './use_profile_editor';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
@@ -152,10 +153,10 @@ export function EditPersonalDetailsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const styles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
   form: { padding: 15 },
   gap15: { height: 15 },
   gap24: { height: 24 },
   gap32: { height: 32 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { UserUpdateRequested } from '@/blocs/user/user_event';
 import type { User } from '@/data/models/user_model';
 import { decimalText, readDecimal } from '@/helpers/decimal_text';
@@ -17,6 +17,7 @@ import {
   validateWalletAddress,
 } from './profile_validators';
 import { useProfileEditor } from './use_profile_editor';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 function amountText(amount: number | null): string {
   return amount === null ? '' : decimalText(amount);
@@ -129,11 +130,11 @@ export function EditPricingScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const styles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
   form: { padding: 15 },
-  note: { backgroundColor: '#E3F2FD', borderRadius: 12, padding: 16 },
-  noteText: { color: '#1976D2', fontSize: 12, fontWeight: '500', lineHeight: 18 },
+  note: { backgroundColor: t.colors.infoContainer, borderRadius: 12, padding: 16 },
+  noteText: { color: t.colors.infoText, fontSize: 12, fontWeight: '500', lineHeight: 18 },
   gap15: { height: 15 },
   gap32: { height: 32 },
-});
+}));

@@ -1,13 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { ScrollView, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthAuthenticated } from '@/blocs/auth/auth_state';
 import { UserBloc } from '@/blocs/user/user_bloc';
@@ -28,8 +21,7 @@ import { AppToast } from '@/util/app_toast';
 import { CustomAppBar } from '@/components/custom_appbar';
 import { useTextController, type TextController } from '@/components/text_controller';
 import { SaveButton } from './save_button';
-
-const theme = AppTheme.lightTheme;
+import { themedStyles } from '@/core/theme/themed_styles';
 
 type Network = 'tiktok' | 'twitter' | 'instagram';
 
@@ -156,7 +148,7 @@ export function EditSocialsScreen() {
                 value={holders[row.network].text}
                 onChangeText={holders[row.network].setText}
                 placeholder="username"
-                placeholderTextColor="rgba(0,0,0,0.45)"
+                placeholderTextColor={AppTheme.colors.placeholderText}
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="off"
@@ -172,25 +164,25 @@ export function EditSocialsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const styles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
   content: { padding: 15 },
   section: { marginBottom: 15 },
   // With the last section's 15 below it, 32 in all.
   beforeSave: { height: 17 },
-  heading: { ...theme.typography.titleSmall, fontWeight: 'bold', color: theme.colors.onSurface },
+  heading: { ...t.typography.titleSmall, fontWeight: 'bold', color: t.colors.onSurface },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   icon: { width: 20, height: 20, marginRight: 12 },
-  prefix: { fontSize: 16, color: theme.colors.onSurface, flexShrink: 1 },
+  prefix: { fontSize: 16, color: t.colors.onSurface, flexShrink: 1 },
   input: {
     flex: 1,
     minWidth: 80,
     paddingHorizontal: 8,
     paddingVertical: 16,
     fontSize: 16,
-    color: theme.colors.onSurface,
+    color: t.colors.onSurface,
     // Chromium ignores a zero width on its automatic focus ring; a solid one of zero width hides it.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-});
+}));

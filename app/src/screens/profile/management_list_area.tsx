@@ -4,7 +4,6 @@ import {
   FlatList,
   type ListRenderItem,
   type StyleProp,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -13,8 +12,8 @@ import {
 import { AppTheme } from '@/core/app_theme';
 import { RefreshControl } from '@/platform/refresh_control';
 import { ErrorBannerWrapper } from '@/util/error_banner';
-import { ManagementColors } from '@/widgets/management/management_colors';
 import type { ManagementBody } from './management_screen_state';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface ManagementListAreaProps<T> {
   body: ManagementBody;
@@ -36,8 +35,6 @@ export interface ManagementListAreaProps<T> {
   refreshing: boolean;
   onRefresh: () => void;
 }
-
-const theme = AppTheme.lightTheme;
 
 /** One tab's list of a management screen, in whichever of its states the tab is. */
 export function ManagementListArea<T>({
@@ -100,8 +97,8 @@ export function ManagementListArea<T>({
           <RefreshControl
             refreshing={refreshing}
             onRefresh={onRefresh}
-            colors={[theme.colors.primary]}
-            tintColor={theme.colors.primary}
+            colors={[AppTheme.current.colors.primary]}
+            tintColor={AppTheme.current.colors.primary}
           />
         }
         style={styles.list}
@@ -127,7 +124,7 @@ function EmptyArea({
   if (body === 'placeholder') {
     return (
       <View style={[styles.state, { height: height / 2 }]}>
-        {renderIcon(64, ManagementColors.emptyIcon)}
+        {renderIcon(64, AppTheme.colors.disabledShape)}
         <Text style={styles.note}>Pull down to refresh</Text>
       </View>
     );
@@ -135,7 +132,7 @@ function EmptyArea({
   if (body === 'noMatches') {
     return (
       <View style={[style, styles.state, styles.centred]}>
-        <MaterialIcons name="search-off" size={64} color={ManagementColors.emptyIcon} />
+        <MaterialIcons name="search-off" size={64} color={AppTheme.colors.disabledShape} />
         <Text style={styles.title}>{noMatchesText}</Text>
         <Text style={styles.note}>Try a different filter or search term</Text>
       </View>
@@ -143,13 +140,13 @@ function EmptyArea({
   }
   return (
     <View style={[style, styles.state, styles.centred]}>
-      {renderIcon(64, ManagementColors.emptyIcon)}
+      {renderIcon(64, AppTheme.colors.disabledShape)}
       <Text style={styles.title}>{emptyText}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   skeleton: { flex: 1, overflow: 'hidden' },
   list: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 15, paddingBottom: 15 },
@@ -157,16 +154,16 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
   centred: { paddingBottom: 48 },
   title: {
-    ...theme.typography.titleMedium,
+    ...t.typography.titleMedium,
     fontSize: 18,
     fontWeight: '500',
-    color: ManagementColors.emptyText,
+    color: t.colors.muted,
     textAlign: 'center',
   },
   note: {
-    ...theme.typography.bodyMedium,
+    ...t.typography.bodyMedium,
     fontWeight: '400',
-    color: ManagementColors.hint,
+    color: t.colors.hint,
     textAlign: 'center',
   },
-});
+}));

@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { FilterChipRow } from '@/widgets/management/filter_chip_row';
 import { ManagementSearchField } from '@/widgets/management/management_search_field';
 import { ManagementListArea, type ManagementListAreaProps } from './management_list_area';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface ManagementPageProps<T> extends ManagementListAreaProps<T> {
   searchHint: string;
@@ -33,7 +34,7 @@ export function ManagementPage<T>({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const styles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
   controls: { padding: 15, gap: 12 },
-});
+}));

@@ -1,11 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/core/app_theme';
 import { avatarImageUrl } from '@/core/config/sized_image';
 import type { User } from '@/data/models/user_model';
 import { ProgressiveAvatar } from '@/util/progressive_image';
 import { ProfileActionButton } from '@/widgets/profile/profile_action_button';
-
-const theme = AppTheme.lightTheme;
+import { themedStyles } from '@/core/theme/themed_styles';
 
 /** The top of the own profile page: picture, name, counts and the "What I do" text. */
 export function ProfileHeader({ user }: { user: User }) {
@@ -46,7 +44,7 @@ export function ProfileHeader({ user }: { user: User }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -54,21 +52,21 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   headerText: { flex: 1, marginLeft: 15 },
-  name: { ...theme.typography.titleSmall, fontWeight: 'bold', color: theme.colors.onSurface },
+  name: { ...t.typography.titleSmall, fontWeight: 'bold', color: t.colors.onSurface },
   counts: { flexDirection: 'row', gap: 8, marginTop: 8 },
   count: { flex: 1, minWidth: 0 },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: 'rgba(0,0,0,0.12)',
+    backgroundColor: t.colors.hairline,
     marginTop: 15,
   },
   about: { padding: 15 },
-  heading: { ...theme.typography.titleSmall, fontWeight: 'bold', color: theme.colors.onSurface },
+  heading: { ...t.typography.titleSmall, fontWeight: 'bold', color: t.colors.onSurface },
   bio: {
-    ...theme.typography.titleSmall,
+    ...t.typography.titleSmall,
     fontWeight: '400',
-    color: 'rgba(0,0,0,0.87)',
+    color: t.colors.text,
     marginTop: 8,
   },
   beforeGrid: { marginTop: 0, marginBottom: 15 },
-});
+}));

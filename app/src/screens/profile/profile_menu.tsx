@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons/icon_sets';
 import type { PopupMenuEntry } from '@/components/popup_menu_button';
+import { AppTheme } from '@/core/app_theme';
 
 export type ProfileMenuValue =
   | 'edit_profile'
@@ -11,43 +12,80 @@ export type ProfileMenuValue =
   | 'sign_out';
 
 const size = 20;
-const color = 'rgba(25,28,32,0.87)';
 
 /** The own profile's account menu, in the order shown. */
 export const profileMenuEntries: readonly PopupMenuEntry<ProfileMenuValue>[] = [
   {
     value: 'edit_profile',
     label: 'Edit Profile',
-    icon: <MaterialIcons name="person-outline" size={size} color={color} />,
+    get icon() {
+      return (
+        <MaterialIcons name="person-outline" size={size} color={AppTheme.colors.onSurfaceText} />
+      );
+    },
   },
   {
     value: 'edit_pricing',
     label: 'Payment Settings',
-    icon: <MaterialIcons name="attach-money" size={size} color={color} />,
+    get icon() {
+      return (
+        <MaterialIcons name="attach-money" size={size} color={AppTheme.colors.onSurfaceText} />
+      );
+    },
   },
   {
     value: 'manage_subscriptions',
     label: 'Manage Subscriptions',
-    icon: <MaterialCommunityIcons name="youtube-subscription" size={size} color={color} />,
+    get icon() {
+      return (
+        <MaterialCommunityIcons
+          name="youtube-subscription"
+          size={size}
+          color={AppTheme.colors.onSurfaceText}
+        />
+      );
+    },
   },
   {
     value: 'manage_tips',
     label: 'Manage Tips',
-    icon: <MaterialCommunityIcons name="hand-coin-outline" size={size} color={color} />,
+    get icon() {
+      return (
+        <MaterialCommunityIcons
+          name="hand-coin-outline"
+          size={size}
+          color={AppTheme.colors.onSurfaceText}
+        />
+      );
+    },
   },
   {
     value: 'bookmarks',
     label: 'Bookmarks',
-    icon: <MaterialIcons name="bookmark-border" size={size} color={color} />,
+    get icon() {
+      return (
+        <MaterialIcons name="bookmark-border" size={size} color={AppTheme.colors.onSurfaceText} />
+      );
+    },
   },
   {
     value: 'recovery_key',
     label: 'Recovery Key',
-    icon: <MaterialCommunityIcons name="key-outline" size={size} color={color} />,
+    get icon() {
+      return (
+        <MaterialCommunityIcons
+          name="key-outline"
+          size={size}
+          color={AppTheme.colors.onSurfaceText}
+        />
+      );
+    },
   },
   {
     value: 'sign_out',
     label: 'Sign Out',
-    icon: <MaterialIcons name="logout" size={size} color={color} />,
+    get icon() {
+      return <MaterialIcons name="logout" size={size} color={AppTheme.colors.onSurfaceText} />;
+    },
   },
 ];

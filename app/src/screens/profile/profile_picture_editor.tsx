@@ -2,6 +2,7 @@ import { MaterialIcons } from '@/components/icons/icon_sets';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 const defaultAvatar = require('../../../assets/images/avatar.png');
 const size = 120;
@@ -33,19 +34,19 @@ export function ProfilePictureEditor({ imageUri, onPick }: ProfilePictureEditorP
         onPress={onPick}
         style={({ pressed }) => [styles.badge, pressed && styles.pressed]}
       >
-        <MaterialIcons name="edit" size={18} color="#FFFFFF" />
+        <MaterialIcons name="edit" size={18} color={AppTheme.colors.onMedia} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   frame: { width: size, height: size, alignSelf: 'center' },
   circle: {
     width: size,
     height: size,
     borderRadius: size / 2,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: t.colors.placeholder,
     overflow: 'hidden',
   },
   badge: {
@@ -56,10 +57,10 @@ const styles = StyleSheet.create({
     height: badgeSize,
     borderRadius: badgeSize / 2,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
-    backgroundColor: AppTheme.lightTheme.colors.primary,
+    borderColor: t.colors.background,
+    backgroundColor: t.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-});
+}));

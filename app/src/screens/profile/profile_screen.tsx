@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthSignOutRequested } from '@/blocs/auth/auth_event';
 import { AuthAuthenticated, AuthFailure, AuthUnauthenticated } from '@/blocs/auth/auth_state';
@@ -31,8 +31,7 @@ import { useAuthReactions } from '@/screens/auth/use_auth_reactions';
 import { EditLoadErrorView } from './edit_load_error_view';
 import { ProfileHeader } from './profile_header';
 import { profileMenuEntries, type ProfileMenuValue } from './profile_menu';
-
-const primary = AppTheme.lightTheme.colors.primary;
+import { themedStyles } from '@/core/theme/themed_styles';
 
 /** The signed-in user's own profile and the menu of account settings. */
 export function ProfileScreen() {
@@ -113,8 +112,8 @@ export function ProfileScreen() {
     <RefreshControl
       refreshing={refreshing}
       onRefresh={refresh}
-      colors={[primary]}
-      tintColor={primary}
+      colors={[AppTheme.current.colors.primary]}
+      tintColor={AppTheme.current.colors.primary}
     />
   );
 
@@ -158,6 +157,6 @@ export function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});
+const styles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
+}));

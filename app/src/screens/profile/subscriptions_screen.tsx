@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { useCallback, useMemo } from 'react';
-import { type ListRenderItem, StyleSheet, View } from 'react-native';
+import { type ListRenderItem, View } from 'react-native';
 import { SubscriptionBloc } from '@/blocs/subscription/subscription_bloc';
 import {
   CreatorSubscribersLoadRequested,
@@ -41,6 +41,8 @@ import {
   type ManagementTab,
 } from './management_screen_state';
 import { useManagementScreen } from './use_management_screen';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { AppTheme } from '@/core/app_theme';
 
 const tabLabels = ['My Subscriptions', 'My Subscribers'] as const;
 
@@ -162,7 +164,7 @@ export function SubscriptionsManagementScreen() {
         actions={
           <IconButton
             icon="refresh"
-            color="rgba(25,28,32,0.8)"
+            color={AppTheme.colors.onSurface}
             accessibilityLabel="Reload subscriptions"
             onPress={screen.load}
           />
@@ -174,6 +176,6 @@ export function SubscriptionsManagementScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-});
+const styles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.background },
+}));

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@/components/icons/icon_sets';
 import { useCallback, useMemo } from 'react';
-import { type ListRenderItem, StyleSheet, View } from 'react-native';
+import { type ListRenderItem, View } from 'react-native';
 import { TipBloc } from '@/blocs/tip/tip_bloc';
 import {
   TipsReceivedByUserLoadRequested,
@@ -32,6 +32,8 @@ import {
   type ManagementTab,
 } from './management_screen_state';
 import { useManagementScreen } from './use_management_screen';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { AppTheme } from '@/core/app_theme';
 
 const tabLabels = ['Sent', 'Received'] as const;
 const searchHints = ['Search by receiver', 'Search by sender'] as const;
@@ -129,7 +131,7 @@ export function TipsManagementScreen() {
         actions={
           <IconButton
             icon="refresh"
-            color="rgba(25,28,32,0.8)"
+            color={AppTheme.colors.onSurface}
             accessibilityLabel="Reload tips"
             onPress={screen.load}
           />
@@ -141,6 +143,6 @@ export function TipsManagementScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-});
+const styles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.background },
+}));

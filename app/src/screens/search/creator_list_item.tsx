@@ -1,19 +1,16 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/core/app_theme';
+import { Pressable, Text, View } from 'react-native';
 import { avatarImageUrl } from '@/core/config/sized_image';
 import type { User } from '@/data/models/user_model';
 import { formatNumber } from '@/helpers/helpers';
 import { ProgressiveAvatar } from '@/util/progressive_image';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface CreatorListItemProps {
   user: User;
   /** Without it the row is not tappable: the signed-in user's own row. */
   onOpen?: (user: User) => void;
 }
-
-const theme = AppTheme.lightTheme;
-const grey = '#757575';
 
 /** One found user: picture, names and compact post and subscriber counts. */
 export const _CreatorListItem = memo(function CreatorListItem({
@@ -59,7 +56,7 @@ export const _CreatorListItem = memo(function CreatorListItem({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -67,9 +64,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 10,
   },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.04)' },
+  pressed: { backgroundColor: t.colors.surfaceTint },
   names: { flex: 1, minWidth: 0, gap: 2 },
-  displayName: { ...theme.typography.titleSmall, fontWeight: '500' },
-  secondary: { ...theme.typography.bodySmall, fontWeight: '400', color: grey },
+  displayName: { ...t.typography.titleSmall, fontWeight: '500' },
+  secondary: { ...t.typography.bodySmall, fontWeight: '400', color: t.colors.muted },
   counts: { alignItems: 'flex-end', gap: 2 },
-});
+}));

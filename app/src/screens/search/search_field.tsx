@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
 import { IconButton } from '@/components/icon_button';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface SearchFieldProps {
   text: string;
@@ -9,22 +10,20 @@ export interface SearchFieldProps {
   onSubmit: () => void;
 }
 
-const theme = AppTheme.lightTheme;
 const hint = 'Search posts and creators';
-const iconColor = 'rgba(0,0,0,0.54)';
 
 /** The one-line search box; the keyboard's search key submits, × empties it while it holds text. */
 export function SearchField({ text, onChangeText, onSubmit }: SearchFieldProps) {
   return (
     <View style={styles.box}>
-      <MaterialIcons name="search" size={22} color={iconColor} style={styles.icon} />
+      <MaterialIcons name="search" size={22} color={AppTheme.colors.muted} style={styles.icon} />
       <TextInput
         accessibilityLabel={hint}
         value={text}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
         placeholder={hint}
-        placeholderTextColor="rgba(0,0,0,0.45)"
+        placeholderTextColor={AppTheme.colors.placeholderText}
         keyboardType="default"
         returnKeyType="search"
         enterKeyHint="search"
@@ -36,7 +35,7 @@ export function SearchField({ text, onChangeText, onSubmit }: SearchFieldProps) 
         <IconButton
           icon="clear"
           size={20}
-          color={iconColor}
+          color={AppTheme.colors.muted}
           accessibilityLabel="Clear search"
           onPress={() => onChangeText('')}
         />
@@ -45,19 +44,19 @@ export function SearchField({ text, onChangeText, onSubmit }: SearchFieldProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 48,
     borderRadius: 12,
-    backgroundColor: '#F1F3F6',
+    backgroundColor: t.colors.surfaceField,
   },
   icon: { marginLeft: 12 },
   input: {
-    ...theme.typography.bodyLarge,
+    ...t.typography.bodyLarge,
     fontWeight: '400',
-    color: theme.colors.onSurface,
+    color: t.colors.onSurface,
     flex: 1,
     minWidth: 0,
     height: '100%',
@@ -67,4 +66,4 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-});
+}));

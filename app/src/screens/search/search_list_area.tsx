@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 import {
   FlatList,
   ScrollView,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -17,6 +16,7 @@ import { ErrorBannerWrapper } from '@/util/error_banner';
 import type { MaterialIconName } from '@/components/icon_button';
 import { usePullRefresh } from '@/components/use_pull_refresh';
 import { ListPageFooter, type ListPageFooterProps } from '@/util/list_page_footer';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 /**
  * What a search area shows: the skeleton while its first load runs with nothing to show, the
@@ -46,9 +46,6 @@ export interface SearchListAreaProps<T> {
   onDismissError: () => void;
 }
 
-const theme = AppTheme.lightTheme;
-const grey = '#9E9E9E';
-
 export function SearchListArea<T>({
   phase,
   skeleton,
@@ -71,8 +68,8 @@ export function SearchListArea<T>({
     <RefreshControl
       refreshing={refreshing}
       onRefresh={refresh}
-      colors={[theme.colors.primary]}
-      tintColor={theme.colors.primary}
+      colors={[AppTheme.current.colors.primary]}
+      tintColor={AppTheme.current.colors.primary}
     />
   );
 
@@ -131,25 +128,25 @@ export function SearchListArea<T>({
   );
 }
 
-/** A centred block 60 % of the screen high: a grey mark over one line of text. */
+/** A centred block 60 % of the screen high: a AppTheme.colors.hint mark over one line of text. */
 function Filler({ icon, text }: { icon: MaterialIconName; text: string }) {
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.filler, { height: height * 0.6 }]}>
-      <MaterialIcons name={icon} size={64} color={grey} />
+      <MaterialIcons name={icon} size={64} color={AppTheme.colors.hint} />
       <Text style={styles.fillerText}>{text}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   fill: { flex: 1 },
   skeleton: { flex: 1, overflow: 'hidden' },
   filler: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
   fillerText: {
-    ...theme.typography.titleSmall,
+    ...t.typography.titleSmall,
     fontWeight: '400',
-    color: 'rgba(0,0,0,0.54)',
+    color: t.colors.muted,
     textAlign: 'center',
   },
-});
+}));

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { View, type ListRenderItem } from 'react-native';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthAuthenticated } from '@/blocs/auth/auth_state';
 import { PostBloc } from '@/blocs/post/post_bloc';
@@ -41,6 +41,7 @@ import {
   useResultsTab,
   withoutError,
 } from './use_results_tab';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 type Props = NativeStackScreenProps<AppStackParamList, '/search_results'>;
 
@@ -174,8 +175,12 @@ export function SearchResultsScreen({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { zIndex: 1, backgroundColor: '#FFFFFF', boxShadow: '0px 1px 2px rgba(0,0,0,0.16)' },
+const styles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.background },
+  header: {
+    zIndex: 1,
+    backgroundColor: t.colors.background,
+    boxShadow: '0px 1px 2px ${t.colors.shadowSoft}',
+  },
   creatorList: { paddingVertical: 8 },
-});
+}));

@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/core/app_theme';
+import { Pressable, Text, View } from 'react-native';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export type SearchResultsTab = 0 | 1;
 
@@ -8,7 +8,6 @@ export interface SearchResultsTabBarProps {
   onTap: (tab: SearchResultsTab) => void;
 }
 
-const theme = AppTheme.lightTheme;
 const labels = ['Posts', 'Creators'] as const;
 
 /** "Posts" | "Creators" under the results title; the selected one in the brand colour. */
@@ -36,12 +35,12 @@ export function SearchResultsTabBar({ selected, onTap }: SearchResultsTabBarProp
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
+const styles = themedStyles((t) => ({
+  bar: { flexDirection: 'row', backgroundColor: t.colors.background },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', height: 46 },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.04)' },
-  label: { ...theme.typography.titleSmall, color: '#757575', marginBottom: 11 },
-  activeLabel: { color: theme.colors.primary },
+  pressed: { backgroundColor: t.colors.surfaceTint },
+  label: { ...t.typography.titleSmall, color: t.colors.muted, marginBottom: 11 },
+  activeLabel: { color: t.colors.primary },
   indicator: { alignSelf: 'stretch', height: 2 },
-  activeIndicator: { backgroundColor: theme.colors.primary },
-});
+  activeIndicator: { backgroundColor: t.colors.primary },
+}));

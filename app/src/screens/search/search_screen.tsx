@@ -1,5 +1,5 @@
 import { useCallback, useContext, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthAuthenticated } from '@/blocs/auth/auth_state';
@@ -25,6 +25,7 @@ import { useStatesInFront } from './use_states_in_front';
 import { AppToast } from '@/util/app_toast';
 import { isSearchTooLong, SEARCH_TOO_LONG } from './search_limits';
 import { usePagedList } from '@/util/use_paged_list';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 interface ExploreData {
   errorMessage: string | null;
@@ -142,7 +143,7 @@ export function SearchScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const styles = themedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.background },
   header: { paddingHorizontal: inset, paddingBottom: inset },
-});
+}));

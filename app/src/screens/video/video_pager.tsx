@@ -1,15 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useState, type ReactElement } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type RefreshControlProps,
-} from 'react-native';
+import { FlatList, useWindowDimensions, View, type RefreshControlProps } from 'react-native';
 import type { Post } from '@/data/models/post_model';
 import { pageIndexAt } from '@/components/pager_index';
 import { PostDetailScreen } from '@/screens/posts/post_detail_screen';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface VideoPagerProps {
   posts: readonly Post[];
@@ -65,6 +60,6 @@ export function VideoPager({ posts, onDeleted, refreshControl }: VideoPagerProps
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000000' },
-});
+const styles = themedStyles((t) => ({
+  fill: { flex: 1, backgroundColor: t.colors.mediaBackground },
+}));

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
+import { ScrollView, Text, View, type RefreshControlProps } from 'react-native';
 import { PostBloc } from '@/blocs/post/post_bloc';
 import { ExplorePostsLoadRequested } from '@/blocs/post/post_event';
 import {
@@ -19,6 +19,7 @@ import { ErrorBannerWrapper } from '@/util/error_banner';
 import { VideoFeedSkeleton } from '@/util/post_detail_skeleton';
 import { VideoPager } from './video_pager';
 import { usePullRefresh } from '@/components/use_pull_refresh';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 interface VideoList {
   posts: readonly Post[];
@@ -61,9 +62,9 @@ export function VideoScreen() {
     <RefreshControl
       refreshing={refreshing}
       onRefresh={pullToRefresh}
-      colors={['#FFFFFF']}
-      tintColor="#FFFFFF"
-      progressBackgroundColor="#212121"
+      colors={[AppTheme.colors.onMedia]}
+      tintColor={AppTheme.colors.onMedia}
+      progressBackgroundColor={AppTheme.colors.mediaSurface}
     />
   );
 
@@ -102,16 +103,16 @@ function EmptyFiller({
       refreshControl={refreshControl}
     >
       <View style={styles.note}>
-        <MaterialIcons name="videocam-off" size={64} color="#9E9E9E" />
+        <MaterialIcons name="videocam-off" size={64} color={AppTheme.colors.hint} />
         <Text style={styles.noteText}>{text}</Text>
       </View>
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+const styles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.mediaBackground },
   filler: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   note: { alignItems: 'center', gap: 16 },
-  noteText: { ...AppTheme.lightTheme.typography.titleSmall, fontWeight: '500', color: '#FFFFFF' },
-});
+  noteText: { ...t.typography.titleSmall, fontWeight: '500', color: t.colors.onMedia },
+}));

@@ -9,6 +9,7 @@ import { CommentReplyStrip } from './comment_reply_strip';
 import { CommentTextField } from './comment_text_field';
 import { IconButton } from '@/components/icon_button';
 import type { ReplyTarget } from './use_comment_thread';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export const COMMENT_MAX_LENGTH = 500;
 
@@ -24,8 +25,6 @@ export interface CommentInputProps {
   onHeightChange: (height: number) => void;
   inputRef?: Ref<TextInput>;
 }
-
-const theme = AppTheme.lightTheme;
 
 /** The comment box under the thread, with the reply strip above it in reply mode. */
 export function CommentInput({
@@ -53,7 +52,7 @@ export function CommentInput({
           value={draft}
           onChangeText={onChangeDraft}
           placeholder={hint}
-          placeholderTextColor="rgba(0,0,0,0.45)"
+          placeholderTextColor={AppTheme.colors.placeholderText}
           accessibilityLabel={hint}
           maxLength={COMMENT_MAX_LENGTH}
           returnKeyType="send"
@@ -63,21 +62,26 @@ export function CommentInput({
           onSubmitEditing={onSend}
           style={styles.input}
         />
-        <IconButton icon="send" accessibilityLabel="Send" color="#2196F3" onPress={onSend} />
+        <IconButton
+          icon="send"
+          accessibilityLabel="Send"
+          color={AppTheme.colors.info}
+          onPress={onSend}
+        />
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   box: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.colors.background,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: t.colors.dividerStrong,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
   input: {
-    ...theme.typography.bodyLarge,
+    ...t.typography.bodyLarge,
     fontWeight: '400',
     flex: 1,
     marginHorizontal: 10,
@@ -87,4 +91,4 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-});
+}));

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/app_theme';
 import { avatarImageUrl } from '@/core/config/sized_image';
@@ -9,6 +9,7 @@ import { formatNumber, getTimeAgo } from '@/helpers/helpers';
 import { toggleState } from '@/platform/toggle_state';
 import { ProgressiveAvatar } from '@/util/progressive_image';
 import { ExpandableText } from '@/components/expandable_text';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface CommentItemActions {
   onReply: (comment: Comment) => void;
@@ -24,9 +25,6 @@ export interface CommentItemProps extends CommentItemActions {
   depth: number;
   viewerId: string;
 }
-
-const typography = AppTheme.lightTheme.typography;
-const primary = AppTheme.lightTheme.colors.primary;
 
 function CommentItemView({
   comment,
@@ -80,7 +78,7 @@ function CommentItemView({
           <ExpandableText
             text={comment.text}
             style={[styles.text, { fontSize: size.text, lineHeight: size.text + 6 }]}
-            linkColor={primary}
+            linkColor={AppTheme.current.colors.primary}
             maxLines={3}
             onHashtagTap={onHashtag}
             onMentionTap={mention}
@@ -116,7 +114,7 @@ function CommentItemView({
         <MaterialIcons
           name={liked ? 'favorite' : 'favorite-border'}
           size={size.heart}
-          color={liked ? likedRed : 'rgba(0,0,0,0.8)'}
+          color={liked ? AppTheme.colors.danger : AppTheme.colors.textEmphasis}
         />
       </Pressable>
     </View>
@@ -126,27 +124,31 @@ function CommentItemView({
 /** One comment of the thread; re-renders only when its comment, depth or viewer changes. */
 export const CommentItem = memo(CommentItemView);
 
-const likedRed = '#F44336';
-
 const sizes = {
   topLevel: { avatar: 18, text: 14, meta: 13, heart: 18 },
   reply: { avatar: 16, text: 13, meta: 12, heart: 16 },
 } as const;
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     paddingRight: 15,
     paddingVertical: 10,
   },
-  depthBar: { width: 2, height: 40, marginRight: 8, backgroundColor: '#E0E0E0', borderRadius: 1 },
+  depthBar: {
+    width: 2,
+    height: 40,
+    marginRight: 8,
+    backgroundColor: t.colors.placeholder,
+    borderRadius: 1,
+  },
   body: { flex: 1, marginLeft: 10, marginRight: 8 },
-  name: { ...typography.titleSmall, fontWeight: '700', color: 'rgba(0,0,0,0.87)' },
+  name: { ...t.typography.titleSmall, fontWeight: '700', color: t.colors.text },
   textGap: { marginTop: 4 },
-  text: { ...typography.titleSmall, fontWeight: '400', color: 'rgba(0,0,0,0.87)' },
+  text: { ...t.typography.titleSmall, fontWeight: '400', color: t.colors.text },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  metaText: { ...typography.bodySmall, fontWeight: '400', color: 'rgba(0,0,0,0.54)' },
+  metaText: { ...t.typography.bodySmall, fontWeight: '400', color: t.colors.muted },
   likes: { marginLeft: 15, fontWeight: '600' },
   // 44 points tall and wider than the word, the padding taken back by the margins.
   replyLink: {
@@ -157,4 +159,4 @@ const styles = StyleSheet.create({
     marginVertical: -13,
   },
   heart: { padding: 13, margin: -13 },
-});
+}));

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '@/components/button';
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { AppTheme } from '@/core/app_theme';
 import type { User } from '@/data/models/user_model';
 import { decimalText } from '@/helpers/decimal_text';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface CommentLockedViewProps {
   creator: User;
@@ -14,15 +15,13 @@ export interface CommentLockedViewProps {
   onUnlock: () => void;
 }
 
-const { colors, typography } = AppTheme.lightTheme;
-
 /** In place of the thread of a post locked to the viewer: why, and the ways to open it. */
 export function CommentLockedView({ creator, onSubscribe, onUnlock }: CommentLockedViewProps) {
   const price = creator.subscriptionAmount;
   const subscribeLabel = price === null ? '' : `SUBSCRIBE $${decimalText(price)}/mo`;
   return (
     <>
-      <MaterialIcons name="lock" size={56} color={colors.primary} />
+      <MaterialIcons name="lock" size={56} color={AppTheme.colors.primary} />
       <Text accessibilityRole="header" style={[styles.title, styles.gap]}>
         Comments are for subscribers
       </Text>
@@ -53,14 +52,14 @@ export function CommentLockedView({ creator, onSubscribe, onUnlock }: CommentLoc
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   gap: { marginTop: 16 },
   smallGap: { marginTop: 8 },
-  title: { ...typography.titleMedium, fontWeight: '700', textAlign: 'center' },
+  title: { ...t.typography.titleMedium, fontWeight: '700', textAlign: 'center' },
   message: {
-    ...typography.bodyMedium,
+    ...t.typography.bodyMedium,
     fontWeight: '400',
     textAlign: 'center',
-    color: colors.onSurfaceVariant,
+    color: t.colors.onSurfaceVariant,
   },
-});
+}));

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/app_theme';
 import type { Comment } from '@/data/models/comment_model';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface CommentMoreRepliesProps {
   /** The comment whose replies have a next page. */
@@ -13,8 +14,6 @@ export interface CommentMoreRepliesProps {
   onLoad: (comment: Comment) => void;
 }
 
-const theme = AppTheme.lightTheme;
-
 function CommentMoreRepliesView({ comment, depth, loading, onLoad }: CommentMoreRepliesProps) {
   const indent = { paddingLeft: (depth > 0 ? 55 : 15) + 40 };
   if (loading) {
@@ -23,7 +22,7 @@ function CommentMoreRepliesView({ comment, depth, loading, onLoad }: CommentMore
         <ActivityIndicator
           size="small"
           accessibilityLabel="Loading more replies"
-          color={theme.colors.primary}
+          color={AppTheme.colors.primary}
         />
       </View>
     );
@@ -44,14 +43,14 @@ function CommentMoreRepliesView({ comment, depth, loading, onLoad }: CommentMore
 /** Closes a comment's open replies while they have a next page, and asks for it. */
 export const CommentMoreReplies = memo(CommentMoreRepliesView);
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingBottom: 10, alignSelf: 'flex-start' },
-  line: { width: 24, height: 2, marginRight: 8, backgroundColor: '#BDBDBD' },
+  line: { width: 24, height: 2, marginRight: 8, backgroundColor: t.colors.disabledShape },
   label: {
-    ...theme.typography.bodySmall,
+    ...t.typography.bodySmall,
     fontSize: 13,
     lineHeight: 18,
     fontWeight: '600',
-    color: 'rgba(0,0,0,0.54)',
+    color: t.colors.muted,
   },
-});
+}));

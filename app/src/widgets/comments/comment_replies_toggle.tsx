@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppTheme } from '@/core/app_theme';
 import type { Comment } from '@/data/models/comment_model';
 import { formatNumber } from '@/helpers/helpers';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface CommentRepliesToggleProps {
   comment: Comment;
@@ -46,7 +46,7 @@ function CommentRepliesToggleView({
 /** The "View N replies" / "Hide N replies" link under a comment that has replies. */
 export const CommentRepliesToggle = memo(CommentRepliesToggleView);
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -56,12 +56,12 @@ const styles = StyleSheet.create({
     marginBottom: -3,
     paddingRight: 12,
   },
-  line: { width: 24, height: 2, marginRight: 8, backgroundColor: '#BDBDBD' },
+  line: { width: 24, height: 2, marginRight: 8, backgroundColor: t.colors.disabledShape },
   label: {
-    ...AppTheme.lightTheme.typography.bodySmall,
+    ...t.typography.bodySmall,
     fontSize: 13,
     lineHeight: 18,
     fontWeight: '600',
-    color: 'rgba(0,0,0,0.54)',
+    color: t.colors.muted,
   },
-});
+}));

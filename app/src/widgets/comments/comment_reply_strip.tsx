@@ -1,14 +1,13 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface CommentReplyStripProps {
   name: string;
   onCancel: () => void;
 }
-
-const primary = AppTheme.lightTheme.colors.primary;
 
 /** Above the comment box in reply mode: whom the next comment answers, and a way out. */
 export function CommentReplyStrip({ name, onCancel }: CommentReplyStripProps) {
@@ -23,25 +22,25 @@ export function CommentReplyStrip({ name, onCancel }: CommentReplyStripProps) {
         hitSlop={12}
         onPress={onCancel}
       >
-        <MaterialIcons name="cancel" size={18} color="#9E9E9E" />
+        <MaterialIcons name="cancel" size={18} color={AppTheme.colors.hint} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
     paddingVertical: 8,
-    backgroundColor: 'rgba(78,172,233,0.1)',
+    backgroundColor: t.colors.primaryTintSoft,
   },
   text: {
-    ...AppTheme.lightTheme.typography.bodySmall,
+    ...t.typography.bodySmall,
     flex: 1,
     fontWeight: '400',
-    color: 'rgba(0,0,0,0.54)',
+    color: t.colors.muted,
   },
-  name: { fontWeight: '700', color: primary },
-});
+  name: { fontWeight: '700', color: AppTheme.current.colors.primary },
+}));

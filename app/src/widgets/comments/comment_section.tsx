@@ -23,7 +23,7 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import { useIsFocused } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, type TextInput } from 'react-native';
+import { Modal, type TextInput } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,6 +39,7 @@ import { CommentThreadBody } from './comment_thread_body';
 import { SheetBackground } from '@/components/sheet_background';
 import { useCommentThread } from './use_comment_thread';
 import { useBackLayer } from '@/core/back_layer';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 /** What opens a post locked to the viewer: its author's subscription, or a tip of its price. */
 export interface CommentUnlock {
@@ -232,7 +233,11 @@ export function CommentSection({ postId, user, unlock, onClose }: CommentSection
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   fill: { flex: 1 },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-});
+  sheet: {
+    backgroundColor: t.colors.background,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppTheme } from '@/core/app_theme';
 import { IconButton } from '@/components/icon_button';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 /** The grab bar at the top of the sheet. */
 export function CommentSheetHandle() {
@@ -26,10 +26,10 @@ export function CommentSectionHeader({ onClose }: { onClose: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 5 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#D6D6D6' },
-  header: { borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: t.colors.handle },
+  header: { borderBottomWidth: 1, borderBottomColor: t.colors.divider },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
     paddingRight: 3,
     paddingVertical: 10,
   },
-  title: { ...AppTheme.lightTheme.typography.titleLarge, fontWeight: '700' },
-});
+  title: { ...t.typography.titleLarge, fontWeight: '700' },
+}));

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/app_theme';
 import { CommentList, type CommentListProps } from './comment_list';
@@ -7,6 +7,7 @@ import { Button } from '@/components/button';
 import { SheetVisibleArea } from '@/components/sheet_visible_area';
 import { CommentLockedView, type CommentLockedViewProps } from './comment_locked_view';
 import type { ThreadStatus } from './use_comment_thread';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface CommentThreadBodyProps extends CommentListProps {
   status: ThreadStatus;
@@ -17,8 +18,6 @@ export interface CommentThreadBodyProps extends CommentListProps {
   openTop: number;
   footerHeight: number;
 }
-
-const theme = AppTheme.lightTheme;
 
 /**
  * The sheet's body: a spinner, the error with its retry, the way to unlock a locked post, the
@@ -36,11 +35,14 @@ export function CommentThreadBody({
   return (
     <SheetVisibleArea openTop={openTop} footerHeight={footerHeight} style={styles.centred}>
       {status.kind === 'loading' && (
-        <ActivityIndicator accessibilityLabel="Loading comments" color={theme.colors.primary} />
+        <ActivityIndicator
+          accessibilityLabel="Loading comments"
+          color={AppTheme.current.colors.primary}
+        />
       )}
       {status.kind === 'failed' && (
         <>
-          <MaterialIcons name="error-outline" size={48} color="#F44336" />
+          <MaterialIcons name="error-outline" size={48} color={AppTheme.colors.danger} />
           <Text style={[styles.message, styles.gap]}>{status.message}</Text>
           <View style={[styles.retry, styles.gap]}>
             <Button text="Retry" accessibilityLabel="Retry" onPress={onRetry} size="compact" />
@@ -50,7 +52,7 @@ export function CommentThreadBody({
       {status.kind === 'locked' && <CommentLockedView {...locked} />}
       {status.kind === 'ready' && (
         <>
-          <MaterialIcons name="photo-filter" size={64} color="#9E9E9E" />
+          <MaterialIcons name="photo-filter" size={64} color={AppTheme.colors.hint} />
           <Text style={[styles.empty, styles.gap]}>No comments yet</Text>
         </>
       )}
@@ -58,10 +60,10 @@ export function CommentThreadBody({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   gap: { marginTop: 16 },
-  message: { ...theme.typography.bodyMedium, fontWeight: '400', textAlign: 'center' },
+  message: { ...t.typography.bodyMedium, fontWeight: '400', textAlign: 'center' },
   retry: { alignSelf: 'center' },
-  empty: { ...theme.typography.titleSmall, color: 'rgba(0,0,0,0.54)' },
-});
+  empty: { ...t.typography.titleSmall, color: t.colors.muted },
+}));

@@ -1,16 +1,14 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
 import { toggleState } from '@/platform/toggle_state';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface FilterChipRowProps {
   labels: readonly string[];
   selected: string;
   onSelect: (label: string) => void;
 }
-
-const theme = AppTheme.lightTheme;
-const selectedText = '#0B4F7C';
 
 /** A sideways-scrolling row of choice chips, one of them selected. */
 export function FilterChipRow({ labels, selected, onSelect }: FilterChipRowProps) {
@@ -36,7 +34,9 @@ export function FilterChipRow({ labels, selected, onSelect }: FilterChipRowProps
               pressed && styles.pressed,
             ]}
           >
-            {active && <MaterialIcons name="check" size={16} color={selectedText} />}
+            {active && (
+              <MaterialIcons name="check" size={16} color={AppTheme.colors.onPrimaryContainer} />
+            )}
             <Text style={[styles.label, active && styles.selectedLabel]}>{label}</Text>
           </Pressable>
         );
@@ -45,7 +45,7 @@ export function FilterChipRow({ labels, selected, onSelect }: FilterChipRowProps
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   row: { gap: 8 },
   chip: {
     flexDirection: 'row',
@@ -55,11 +55,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: theme.colors.outlineVariant,
-    backgroundColor: '#FFFFFF',
+    borderColor: t.colors.outlineVariant,
+    backgroundColor: t.colors.background,
   },
-  selected: { backgroundColor: theme.colors.primaryContainer, borderColor: 'transparent' },
+  selected: { backgroundColor: t.colors.primaryContainer, borderColor: t.colors.transparent },
   pressed: { opacity: 0.7 },
-  label: { ...theme.typography.labelLarge, color: theme.colors.onSurfaceVariant },
-  selectedLabel: { color: selectedText },
-});
+  label: { ...t.typography.labelLarge, color: t.colors.onSurfaceVariant },
+  selectedLabel: { color: t.colors.onPrimaryContainer },
+}));

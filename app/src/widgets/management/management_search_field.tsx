@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
 import { IconButton } from '@/components/icon_button';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface ManagementSearchFieldProps {
   hint: string;
@@ -10,20 +11,18 @@ export interface ManagementSearchFieldProps {
   onChangeQuery: (query: string) => void;
 }
 
-const theme = AppTheme.lightTheme;
-
 /** A search box whose every change is the query at once; × empties it while it holds text. */
 export function ManagementSearchField({ hint, query, onChangeQuery }: ManagementSearchFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.box, focused && styles.focused]}>
-      <MaterialIcons name="search" size={22} color="rgba(0,0,0,0.54)" style={styles.icon} />
+      <MaterialIcons name="search" size={22} color={AppTheme.colors.muted} style={styles.icon} />
       <TextInput
         accessibilityLabel={hint}
         value={query}
         onChangeText={onChangeQuery}
         placeholder={hint}
-        placeholderTextColor="rgba(0,0,0,0.45)"
+        placeholderTextColor={AppTheme.colors.placeholderText}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
@@ -35,7 +34,7 @@ export function ManagementSearchField({ hint, query, onChangeQuery }: Management
         <IconButton
           icon="clear"
           size={20}
-          color="rgba(0,0,0,0.54)"
+          color={AppTheme.colors.muted}
           accessibilityLabel="Clear search"
           onPress={() => onChangeQuery('')}
         />
@@ -44,22 +43,22 @@ export function ManagementSearchField({ hint, query, onChangeQuery }: Management
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 48,
     borderWidth: 1,
-    borderColor: '#D1D5DB',
-    borderRadius: theme.input.borderRadius,
-    backgroundColor: '#FFFFFF',
+    borderColor: t.colors.border,
+    borderRadius: t.input.borderRadius,
+    backgroundColor: t.colors.background,
   },
-  focused: { borderColor: theme.colors.primary },
+  focused: { borderColor: t.colors.primary },
   icon: { marginLeft: 12 },
   input: {
-    ...theme.typography.bodyLarge,
+    ...t.typography.bodyLarge,
     fontWeight: '400',
-    color: theme.colors.onSurface,
+    color: t.colors.onSurface,
     flex: 1,
     minWidth: 0,
     height: '100%',
@@ -68,4 +67,4 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-});
+}));

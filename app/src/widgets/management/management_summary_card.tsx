@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { themedStyles } from '@/core/theme/themed_styles';
 import { AppTheme } from '@/core/app_theme';
-import { ManagementColors } from './management_colors';
 
 export interface ManagementSummaryCardProps {
   /** Money the user paid out ("Total Sent") or took in ("Total Received"). */
@@ -9,8 +9,6 @@ export interface ManagementSummaryCardProps {
   /** The total with two decimals, without the currency sign. */
   total: string;
 }
-
-const theme = AppTheme.lightTheme;
 
 /** The total of the records a management list shows. */
 export function ManagementSummaryCard({ direction, total }: ManagementSummaryCardProps) {
@@ -30,27 +28,27 @@ export function ManagementSummaryCard({ direction, total }: ManagementSummaryCar
       <MaterialIcons
         name={sent ? 'arrow-upward' : 'arrow-downward'}
         size={48}
-        color={ManagementColors.primary}
+        color={AppTheme.colors.primary}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: `${ManagementColors.primary}1A`,
+    backgroundColor: `${t.colors.primary}1A`,
     borderRadius: 12,
     padding: 20,
     marginBottom: 15,
   },
   texts: { flex: 1, gap: 4 },
   title: {
-    ...theme.typography.bodySmall,
+    ...t.typography.bodySmall,
     fontSize: 12,
     fontWeight: '400',
-    color: ManagementColors.secondaryText,
+    color: t.colors.muted,
   },
-  total: { ...theme.typography.headlineSmall, fontWeight: '700', color: ManagementColors.money },
-});
+  total: { ...t.typography.headlineSmall, fontWeight: '700', color: t.colors.primaryText },
+}));

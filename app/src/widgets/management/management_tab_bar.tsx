@@ -1,14 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/core/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface ManagementTabBarProps {
   labels: readonly [string, string];
   selected: 0 | 1;
   onTap: (tab: 0 | 1) => void;
 }
-
-const theme = AppTheme.lightTheme;
-const activeColor = '#1A73B0';
 
 /** Two tab labels under the app bar; the selected one is underlined. */
 export function ManagementTabBar({ labels, selected, onTap }: ManagementTabBarProps) {
@@ -34,21 +31,21 @@ export function ManagementTabBar({ labels, selected, onTap }: ManagementTabBarPr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.colors.background,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E0E0E0',
+    borderColor: t.colors.dividerStrong,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', height: 48 },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.04)' },
+  pressed: { backgroundColor: t.colors.surfaceTint },
   label: {
-    ...theme.typography.titleSmall,
-    color: theme.colors.onSurfaceVariant,
+    ...t.typography.titleSmall,
+    color: t.colors.onSurfaceVariant,
     marginBottom: 12,
   },
-  activeLabel: { color: activeColor },
+  activeLabel: { color: t.colors.primaryText },
   indicator: { alignSelf: 'stretch', height: 3, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
-  activeIndicator: { backgroundColor: activeColor },
-});
+  activeIndicator: { backgroundColor: t.colors.primaryText },
+}));

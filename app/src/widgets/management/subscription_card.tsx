@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
 import { avatarImageUrl } from '@/core/config/sized_image';
 import { SubscriptionStatus, type Subscription } from '@/data/models/subscription_model';
 import { PaymentState } from '@/data/models/payment_state';
 import type { User } from '@/data/models/user_model';
 import { ProgressiveAvatar } from '@/util/progressive_image';
-import { ManagementColors } from './management_colors';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface SubscriptionCardProps {
   subscription: Subscription;
@@ -15,14 +15,39 @@ export interface SubscriptionCardProps {
   onOpenProfile: (user: User) => void;
 }
 
-const theme = AppTheme.lightTheme;
-const expiredRed = '#D32F2F';
-
 const badgeColors: Readonly<Record<SubscriptionStatus, { background: string; text: string }>> = {
-  [SubscriptionStatus.active]: { background: '#E8F5E9', text: '#388E3C' },
-  [SubscriptionStatus.pending]: { background: '#FFF3E0', text: '#F57C00' },
-  [SubscriptionStatus.expired]: { background: '#FFEBEE', text: expiredRed },
-  [SubscriptionStatus.cancelled]: { background: '#FAFAFA', text: expiredRed },
+  [SubscriptionStatus.active]: {
+    get background() {
+      return AppTheme.colors.successContainer;
+    },
+    get text() {
+      return AppTheme.colors.successText;
+    },
+  },
+  [SubscriptionStatus.pending]: {
+    get background() {
+      return AppTheme.colors.warningContainer;
+    },
+    get text() {
+      return AppTheme.colors.warningText;
+    },
+  },
+  [SubscriptionStatus.expired]: {
+    get background() {
+      return AppTheme.colors.dangerContainer;
+    },
+    get text() {
+      return AppTheme.colors.dangerText;
+    },
+  },
+  [SubscriptionStatus.cancelled]: {
+    get background() {
+      return AppTheme.colors.surfaceSubtle;
+    },
+    get text() {
+      return AppTheme.colors.dangerText;
+    },
+  },
 };
 
 /** Day/month/year without leading zeros, from the date-time as the backend wrote it (UTC). */
@@ -120,12 +145,12 @@ function sameCard(before: SubscriptionCardProps, after: SubscriptionCardProps): 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.colors.background,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: ManagementColors.cardBorder,
+    borderColor: t.colors.divider,
     padding: 16,
     marginBottom: 15,
     gap: 16,
@@ -133,19 +158,24 @@ const styles = StyleSheet.create({
   userRow: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 8 },
   pressed: { opacity: 0.6 },
   userColumn: { flex: 1, alignItems: 'flex-start', gap: 4 },
-  username: { ...theme.typography.titleSmall, fontWeight: '700' },
+  username: { ...t.typography.titleSmall, fontWeight: '700' },
   badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { ...theme.typography.labelMedium, fontSize: 12, fontWeight: '600' },
-  price: { ...theme.typography.titleMedium, fontWeight: '700', textAlign: 'center' },
+  badgeText: { ...t.typography.labelMedium, fontSize: 12, fontWeight: '600' },
+  price: { ...t.typography.titleMedium, fontWeight: '700', textAlign: 'center' },
   dates: { flexDirection: 'row', justifyContent: 'space-between' },
   end: { alignItems: 'flex-end' },
-  dateLabel: { ...theme.typography.bodySmall, fontSize: 12, fontWeight: '400', color: '#757575' },
-  date: { ...theme.typography.bodyMedium, fontWeight: '600' },
-  expiredDate: { color: expiredRed },
-  unpaidNote: {
-    ...theme.typography.bodySmall,
+  dateLabel: {
+    ...t.typography.bodySmall,
     fontSize: 12,
-    color: '#757575',
+    fontWeight: '400',
+    color: t.colors.muted,
+  },
+  date: { ...t.typography.bodyMedium, fontWeight: '600' },
+  expiredDate: { color: t.colors.dangerText },
+  unpaidNote: {
+    ...t.typography.bodySmall,
+    fontSize: 12,
+    color: t.colors.muted,
     textAlign: 'center',
   },
-});
+}));

@@ -1,14 +1,14 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons/icon_sets';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/core/app_theme';
+import { Pressable, Text, View } from 'react-native';
 import { avatarImageUrl } from '@/core/config/sized_image';
+import { AppTheme, type AppColors } from '@/core/app_theme';
 import { PaymentState } from '@/data/models/payment_state';
 import { TipStatus, type Tip } from '@/data/models/tip_model';
 import type { User } from '@/data/models/user_model';
 import { getTimeAgo } from '@/helpers/helpers';
 import { ProgressiveAvatar } from '@/util/progressive_image';
-import { ManagementColors } from './management_colors';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface TipCardProps {
   tip: Tip;
@@ -17,18 +17,15 @@ export interface TipCardProps {
   onOpenProfile: (user: User) => void;
 }
 
-const theme = AppTheme.lightTheme;
-const otherStatusGrey = '#9E9E9E';
-
-const statusColors: Readonly<Partial<Record<TipStatus, string>>> = {
-  [TipStatus.completed]: '#4CAF50',
-  [TipStatus.pending]: '#FF9800',
-  [TipStatus.failed]: '#F44336',
+const statusColors: Readonly<Partial<Record<TipStatus, keyof AppColors>>> = {
+  [TipStatus.completed]: 'success',
+  [TipStatus.pending]: 'warning',
+  [TipStatus.failed]: 'danger',
 };
 
 /** The colour of a tip's status badge: grey for the statuses without a colour of their own. */
 function tipStatusColor(status: TipStatus): string {
-  return statusColors[status] ?? otherStatusGrey;
+  return AppTheme.colors[statusColors[status] ?? 'hint'];
 }
 
 /** What the badge says: the status, or for a tip that was never paid, why it was not. */
@@ -37,9 +34,10 @@ function badgeOf(tip: Tip): { label: string; color: string } {
     case PaymentState.rejected:
       return { label: 'REJECTED', color: tipStatusColor(TipStatus.failed) };
     case PaymentState.cancelled:
-      return { label: 'CANCELLED', color: otherStatusGrey };
+      return { label: 'CANCELLED', color: AppTheme.colors.hint };
     case PaymentState.notPaid:
-      if (tip.status !== TipStatus.failed) return { label: 'NOT PAID', color: otherStatusGrey };
+      if (tip.status !== TipStatus.failed)
+        return { label: 'NOT PAID', color: AppTheme.colors.hint };
       break;
     case PaymentState.paid:
     case PaymentState.waiting:
@@ -54,8 +52,8 @@ export const TipCard = memo(function TipCard({ tip, isSent, onOpenProfile }: Tip
   const name = user.displayName || user.username;
   const { label, color } = badgeOf(tip);
   const direction = isSent
-    ? { icon: 'arrow-upward' as const, label: 'Sent', color: ManagementColors.sent }
-    : { icon: 'arrow-downward' as const, label: 'Received', color: ManagementColors.received };
+    ? { icon: 'arrow-upward' as const, label: 'Sent', color: AppTheme.colors.danger }
+    : { icon: 'arrow-downward' as const, label: 'Received', color: AppTheme.colors.success };
 
   return (
     <View style={styles.card}>
@@ -83,7 +81,7 @@ export const TipCard = memo(function TipCard({ tip, isSent, onOpenProfile }: Tip
       </View>
       {tip.message ? (
         <View style={styles.message}>
-          <MaterialCommunityIcons name="message-outline" size={16} color="#757575" />
+          <MaterialCommunityIcons name="message-outline" size={16} color={AppTheme.colors.muted} />
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.messageText}>
             {tip.message}
           </Text>
@@ -91,7 +89,7 @@ export const TipCard = memo(function TipCard({ tip, isSent, onOpenProfile }: Tip
       ) : null}
       <View style={styles.footer}>
         <View style={styles.footerPart}>
-          <MaterialIcons name="access-time" size={14} color="#757575" />
+          <MaterialIcons name="access-time" size={14} color={AppTheme.colors.muted} />
           <Text style={styles.time}>{getTimeAgo(tip.timestamp)}</Text>
         </View>
         <View style={styles.footerPart}>
@@ -112,12 +110,12 @@ function sameCard(before: TipCardProps, after: TipCardProps): boolean {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.colors.background,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: ManagementColors.cardBorder,
+    borderColor: t.colors.divider,
     padding: 16,
     marginBottom: 15,
     gap: 12,
@@ -126,28 +124,28 @@ const styles = StyleSheet.create({
   person: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 8 },
   pressed: { opacity: 0.6 },
   names: { flex: 1, minWidth: 0 },
-  displayName: { ...theme.typography.titleSmall, fontWeight: '700' },
+  displayName: { ...t.typography.titleSmall, fontWeight: '700' },
   username: {
-    ...theme.typography.bodySmall,
+    ...t.typography.bodySmall,
     fontSize: 13,
     fontWeight: '400',
-    color: ManagementColors.secondaryText,
+    color: t.colors.muted,
   },
   end: { alignItems: 'flex-end', gap: 4 },
-  amount: { ...theme.typography.titleLarge, fontWeight: '700', color: ManagementColors.money },
+  amount: { ...t.typography.titleLarge, fontWeight: '700', color: t.colors.primaryText },
   badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { ...theme.typography.labelSmall, fontSize: 10, lineHeight: 14, fontWeight: '700' },
+  badgeText: { ...t.typography.labelSmall, fontSize: 10, lineHeight: 14, fontWeight: '700' },
   message: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 8,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: t.colors.surfaceMuted,
     borderRadius: 8,
     padding: 12,
   },
-  messageText: { ...theme.typography.bodyMedium, fontWeight: '400', flex: 1 },
+  messageText: { ...t.typography.bodyMedium, fontWeight: '400', flex: 1 },
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   footerPart: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  time: { ...theme.typography.bodySmall, fontSize: 12, fontWeight: '400', color: '#757575' },
-  direction: { ...theme.typography.labelMedium, fontSize: 12, fontWeight: '600' },
-});
+  time: { ...t.typography.bodySmall, fontSize: 12, fontWeight: '400', color: t.colors.muted },
+  direction: { ...t.typography.labelMedium, fontSize: 12, fontWeight: '600' },
+}));

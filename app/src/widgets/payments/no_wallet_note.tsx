@@ -1,6 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { AppTheme } from '@/core/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 /** Why a payment to the user cannot be offered: the backend would refuse it. */
 export function noWalletReason(username: string): string {
@@ -18,11 +18,11 @@ export function NoWalletNote({ username, onMedia = false }: NoWalletNoteProps) {
   return <Text style={[styles.note, onMedia && styles.onMedia]}>{noWalletReason(username)}</Text>;
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   note: {
-    ...AppTheme.lightTheme.typography.bodySmall,
+    ...t.typography.bodySmall,
     fontSize: 12,
-    color: '#757575',
+    color: t.colors.muted,
   },
-  onMedia: { color: '#FFFFFF', textAlign: 'center' },
-});
+  onMedia: { color: t.colors.onMedia, textAlign: 'center' },
+}));

@@ -1,10 +1,11 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/app_theme';
 import { Button } from '@/components/button';
 import type { MaterialIconName } from '@/components/icon_button';
 import { PaymentLinkQrCode, useWideScreen } from './payment_link_qr_code';
 import type { PaymentFlow } from './use_payment_flow';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface PaymentActionAreaProps {
   flow: PaymentFlow;
@@ -13,9 +14,6 @@ export interface PaymentActionAreaProps {
   payIconSize: number;
   onMaybeLater: () => void;
 }
-
-const theme = AppTheme.lightTheme;
-const infoBlue = '#1976D2';
 
 /**
  * The foot of a payment sheet. Before the wallet opens: the wallet note, "Maybe Later" and the pay
@@ -41,7 +39,7 @@ export function PaymentActionArea({
             <Text style={styles.infoText}>Open the wallet to complete the payment.</Text>
           ) : (
             <>
-              <ActivityIndicator size="small" color={infoBlue} />
+              <ActivityIndicator size="small" color={AppTheme.colors.infoText} />
               <Text style={styles.infoText}>
                 {cancelling ? 'Cancelling payment...' : 'Waiting for payment confirmation...'}
               </Text>
@@ -105,13 +103,13 @@ export function PaymentActionArea({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   area: { alignSelf: 'stretch', gap: 12 },
-  info: { backgroundColor: '#E3F2FD', borderRadius: 12, padding: 16 },
+  info: { backgroundColor: t.colors.infoContainer, borderRadius: 12, padding: 16 },
   waitingInfo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
-  infoText: { ...theme.typography.bodyMedium, fontWeight: '500', color: infoBlue },
+  infoText: { ...t.typography.bodyMedium, fontWeight: '500', color: t.colors.infoText },
   note: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
   row: { flexDirection: 'row', gap: 12 },
   third: { flex: 1 },
   twoThirds: { flex: 2 },
-});
+}));

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '@/core/app_theme';
-
-const theme = AppTheme.lightTheme;
+import { themedStyles } from '@/core/theme/themed_styles';
 
 /** The white panel of a payment sheet: rounded top corners, the drag handle, a centred column. */
 export function PaymentSheetPanel({ children }: { children: ReactNode }) {
@@ -40,10 +38,10 @@ export function PaymentSheetTitle({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   panel: {
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: t.colors.background,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 24,
@@ -53,15 +51,15 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: t.colors.placeholder,
     marginBottom: 24,
   },
-  title: { ...theme.typography.titleLarge, fontWeight: '700', marginBottom: 8 },
+  title: { ...t.typography.titleLarge, fontWeight: '700', marginBottom: 8 },
   subtitle: {
-    ...theme.typography.bodyMedium,
+    ...t.typography.bodyMedium,
     fontWeight: '500',
-    color: 'rgba(0,0,0,0.54)',
+    color: t.colors.muted,
     textAlign: 'center',
   },
-  username: { fontWeight: '700', color: theme.colors.primary },
-});
+  username: { fontWeight: '700', color: t.colors.primary },
+}));

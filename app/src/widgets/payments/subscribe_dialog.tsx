@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/app_theme';
 import { imageUrl } from '@/core/config/settings';
@@ -13,6 +13,7 @@ import { showModalSheet } from '@/components/modal_sheet_layer';
 import { PaymentActionArea } from './payment_action_area';
 import { PaymentSheetPanel, PaymentSheetTitle } from './payment_sheet_parts';
 import { type SubscribePayment, useSubscribePayment } from './use_subscribe_payment';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface SubscribeDialogArgs extends SubscribePayment {
   /** The creator's picture file; the default picture when none. */
@@ -23,8 +24,6 @@ export interface SubscribeDialogProps extends SubscribeDialogArgs {
   onClosed: () => void;
 }
 
-const theme = AppTheme.lightTheme;
-const primary = theme.colors.primary;
 const primaryTint = (alpha: number) => `rgba(78,172,233,${alpha})`;
 
 const BENEFITS: readonly (readonly [MaterialIconName, string])[] = [
@@ -45,7 +44,7 @@ export function SubscribeDialog({ onClosed, avatarUrl, ...payment }: SubscribeDi
         <View style={styles.avatar}>
           <ProgressiveAvatar imageUrl={imageUrl(avatarUrl)} radius={40} />
           <View style={styles.badge}>
-            <MaterialIcons name="star" size={16} color="#FFFFFF" />
+            <MaterialIcons name="star" size={16} color={AppTheme.colors.onMedia} />
           </View>
         </View>
         <PaymentSheetTitle
@@ -57,7 +56,7 @@ export function SubscribeDialog({ onClosed, avatarUrl, ...payment }: SubscribeDi
           {BENEFITS.map(([icon, text]) => (
             <View key={text} style={styles.benefit}>
               <View style={styles.benefitIcon}>
-                <MaterialIcons name={icon} size={18} color={primary} />
+                <MaterialIcons name={icon} size={18} color={AppTheme.colors.primary} />
               </View>
               <Text style={styles.benefitText}>{text}</Text>
             </View>
@@ -90,7 +89,7 @@ export function SubscribeDialog({ onClosed, avatarUrl, ...payment }: SubscribeDi
 SubscribeDialog.show = (args: SubscribeDialogArgs): Promise<void> =>
   showModalSheet((onClosed) => <SubscribeDialog {...args} onClosed={onClosed} />);
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   avatar: { width: 80, height: 80, marginBottom: 16 },
   badge: {
     position: 'absolute',
@@ -100,14 +99,14 @@ const styles = StyleSheet.create({
     height: 28,
     borderRadius: 14,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
-    backgroundColor: primary,
+    borderColor: t.colors.background,
+    backgroundColor: t.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   benefits: {
     alignSelf: 'stretch',
-    backgroundColor: '#FAFAFA',
+    backgroundColor: t.colors.surfaceSubtle,
     borderRadius: 16,
     padding: 16,
     gap: 12,
@@ -122,7 +121,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  benefitText: { ...theme.typography.bodyMedium, fontWeight: '500', flexShrink: 1 },
+  benefitText: { ...t.typography.bodyMedium, fontWeight: '500', flexShrink: 1 },
   price: {
     alignSelf: 'stretch',
     alignItems: 'center',
@@ -132,6 +131,6 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     marginVertical: 24,
   },
-  amount: { ...theme.typography.headlineSmall, fontWeight: '700', color: primary },
-  period: { ...theme.typography.bodyLarge, fontWeight: '400', color: '#757575' },
-});
+  amount: { ...t.typography.headlineSmall, fontWeight: '700', color: t.colors.primary },
+  period: { ...t.typography.bodyLarge, fontWeight: '400', color: t.colors.muted },
+}));

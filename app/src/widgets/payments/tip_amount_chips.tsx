@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, View } from 'react-native';
 
 import { AppTheme } from '@/core/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 import { tipAmountLabel } from './tip_quick_amounts';
 import { toggleState } from '@/platform/toggle_state';
 import { useReducedMotion } from '@/platform/reduced_motion';
@@ -14,9 +15,7 @@ export interface TipAmountChipsProps {
   disabled: boolean;
 }
 
-const theme = AppTheme.lightTheme;
 const changeMs = 200;
-const primary = theme.colors.primary;
 const between = (progress: Animated.Value, idle: string, chosen: string) =>
   progress.interpolate({ inputRange: [0, 1], outputRange: [idle, chosen] });
 
@@ -67,25 +66,28 @@ function Chip({ label, selected }: { label: string; selected: boolean }) {
     change.start();
   }, [progress, selected, still]);
   useEffect(() => () => progress.stopAnimation(), [progress]);
+  const colors = AppTheme.colors;
   const look = {
-    backgroundColor: between(progress, '#FFFFFF', primary),
-    borderColor: between(progress, '#E0E0E0', primary),
+    backgroundColor: between(progress, colors.background, colors.primaryFill),
+    borderColor: between(progress, colors.dividerStrong, colors.primaryFill),
     boxShadow: between(
       progress,
-      '0px 4px 8px rgba(78,172,233,0)',
-      '0px 4px 8px rgba(78,172,233,0.3)',
+      `0px 4px 8px ${colors.primaryShadowNone}`,
+      `0px 4px 8px ${colors.primaryShadow}`,
     ),
   };
   return (
     <Animated.View style={[styles.chip, look]}>
-      <Animated.Text style={[styles.label, { color: between(progress, '#616161', '#FFFFFF') }]}>
+      <Animated.Text
+        style={[styles.label, { color: between(progress, colors.textTertiary, colors.onPrimary) }]}
+      >
         {label}
       </Animated.Text>
     </Animated.View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   wrap: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -100,8 +102,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   label: {
-    ...theme.typography.titleSmall,
+    ...t.typography.titleSmall,
     fontSize: 15,
     fontWeight: '600',
   },
-});
+}));

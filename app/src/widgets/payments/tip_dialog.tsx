@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/app_theme';
 import { ModalSheet, type ModalSheetHandle } from '@/components/modal_sheet';
@@ -10,6 +10,7 @@ import { PaymentSheetPanel, PaymentSheetTitle } from './payment_sheet_parts';
 import { TipAmountChips } from './tip_amount_chips';
 import { quickAmounts, tipAmountLabel } from './tip_quick_amounts';
 import { type TipPayment, useTipPayment } from './use_tip_payment';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface TipDialogArgs extends TipPayment {
   /** The base amount: the first quick amount, chosen when the sheet opens. */
@@ -19,8 +20,6 @@ export interface TipDialogArgs extends TipPayment {
 export interface TipDialogProps extends TipDialogArgs {
   onClosed: () => void;
 }
-
-const theme = AppTheme.lightTheme;
 
 /** The bottom sheet in which the signed-in user tips a creator, on a post or directly. */
 export function TipDialog({ onClosed, tipAmount, ...payment }: TipDialogProps) {
@@ -36,7 +35,7 @@ export function TipDialog({ onClosed, tipAmount, ...payment }: TipDialogProps) {
     <ModalSheet ref={sheet} label="Send a Tip" onClosed={onClosed}>
       <PaymentSheetPanel>
         <View style={styles.badge}>
-          <MaterialIcons name="monetization-on" size={32} color="#2196F3" />
+          <MaterialIcons name="monetization-on" size={32} color={AppTheme.colors.info} />
         </View>
         <PaymentSheetTitle
           title="Send a Tip"
@@ -73,12 +72,12 @@ export function TipDialog({ onClosed, tipAmount, ...payment }: TipDialogProps) {
 TipDialog.show = (args: TipDialogArgs): Promise<void> =>
   showModalSheet((onClosed) => <TipDialog {...args} onClosed={onClosed} />);
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   badge: {
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: '#BBDEFB',
+    backgroundColor: t.colors.infoContainerStrong,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,
@@ -88,13 +87,13 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     justifyContent: 'center',
     minWidth: 180,
-    backgroundColor: '#FAFAFA',
+    backgroundColor: t.colors.surfaceSubtle,
     borderRadius: 16,
     paddingHorizontal: 32,
     paddingVertical: 20,
     marginTop: 28,
     marginBottom: 20,
   },
-  currency: { ...theme.typography.headlineSmall, fontWeight: '700', color: '#757575' },
-  amount: { ...theme.typography.displaySmall, fontWeight: '700', color: '#424242' },
-});
+  currency: { ...t.typography.headlineSmall, fontWeight: '700', color: t.colors.muted },
+  amount: { ...t.typography.displaySmall, fontWeight: '700', color: t.colors.textSecondary },
+}));

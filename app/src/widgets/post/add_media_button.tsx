@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
 import type { MaterialIconName } from '@/components/icon_button';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface AddMediaButtonProps {
   icon: MaterialIconName;
@@ -10,15 +11,12 @@ export interface AddMediaButtonProps {
   onPress?: () => void;
 }
 
-const theme = AppTheme.lightTheme;
 // The brand blue is too light for text on white; this shade of it reads at 5:1.
-const linkBlue = '#1A73B0';
-const disabledGrey = 'rgba(25,28,32,0.38)';
 
 /** A borderless button with an icon before its label: "Add Photos", "Add Video". */
 export function AddMediaButton({ icon, label, onPress }: AddMediaButtonProps) {
   const disabled = onPress === undefined;
-  const color = disabled ? disabledGrey : linkBlue;
+  const color = disabled ? AppTheme.colors.disabledText : AppTheme.colors.primaryText;
   return (
     <Pressable
       accessibilityRole="button"
@@ -34,7 +32,7 @@ export function AddMediaButton({ icon, label, onPress }: AddMediaButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -45,6 +43,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 20,
   },
-  pressed: { backgroundColor: 'rgba(78,172,233,0.12)' },
-  label: { ...theme.typography.labelLarge },
-});
+  pressed: { backgroundColor: t.colors.primaryTint },
+  label: { ...t.typography.labelLarge },
+}));

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
 import type { MaterialIconName } from '@/components/icon_button';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface EmptyMediaPlaceholderProps {
   icon: MaterialIconName;
@@ -10,9 +11,6 @@ export interface EmptyMediaPlaceholderProps {
   /** Without a handler the area is faded and ignores taps. */
   onPress?: () => void;
 }
-
-const theme = AppTheme.lightTheme;
-const grey = '#9E9E9E';
 
 /** The tappable area that stands where picked media will show. */
 export function EmptyMediaPlaceholder({ icon, title, onPress }: EmptyMediaPlaceholderProps) {
@@ -26,28 +24,28 @@ export function EmptyMediaPlaceholder({ icon, title, onPress }: EmptyMediaPlaceh
       onPress={onPress}
       style={({ pressed }) => [styles.area, disabled && styles.faded, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={64} color={grey} />
+      <MaterialIcons name={icon} size={64} color={AppTheme.colors.hint} />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.hint}>Tap to select</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   area: {
     width: '100%',
     height: 200,
     borderRadius: 12,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#E0E0E0',
-    backgroundColor: theme.colors.surface,
+    borderColor: t.colors.dividerStrong,
+    backgroundColor: t.colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
   },
   faded: { opacity: 0.5 },
-  pressed: { backgroundColor: '#EEF2F8' },
-  title: { ...theme.typography.titleSmall, color: '#616161', marginTop: 8 },
-  hint: { ...theme.typography.bodySmall, fontWeight: '400', color: grey },
-});
+  pressed: { backgroundColor: t.colors.pressedTint },
+  title: { ...t.typography.titleSmall, color: t.colors.textTertiary, marginTop: 8 },
+  hint: { ...t.typography.bodySmall, fontWeight: '400', color: t.colors.hint },
+}));

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
 import { NoWalletNote } from '@/widgets/payments/no_wallet_note';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface LockedContentOverlayProps {
   /** Width to height. */
@@ -29,7 +30,7 @@ export function LockedContentOverlay({
         onPress={onPress}
         style={({ pressed }) => [styles.content, pressed && styles.pressed, disabled && styles.off]}
       >
-        <MaterialIcons name="lock" size={72} color="#FFFFFF" />
+        <MaterialIcons name="lock" size={72} color={AppTheme.colors.onMedia} />
         <Text style={styles.label}>Unlock Content</Text>
       </Pressable>
       {unpayable !== undefined && <NoWalletNote username={unpayable} onMedia />}
@@ -37,10 +38,10 @@ export function LockedContentOverlay({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   panel: {
     width: '100%',
-    backgroundColor: AppTheme.lightTheme.colors.primary,
+    backgroundColor: t.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -48,9 +49,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   off: { opacity: 0.6 },
   label: {
-    ...AppTheme.lightTheme.typography.titleMedium,
+    ...t.typography.titleMedium,
     fontSize: 18,
     fontWeight: 'bold',
-    color: '#FFFFFF',
+    color: t.colors.onMedia,
   },
-});
+}));

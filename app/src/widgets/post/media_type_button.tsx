@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
 import type { MaterialIconName } from '@/components/icon_button';
 import { toggleState } from '@/platform/toggle_state';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface MediaTypeButtonProps {
   icon: MaterialIconName;
@@ -12,13 +13,10 @@ export interface MediaTypeButtonProps {
   onPress?: () => void;
 }
 
-const theme = AppTheme.lightTheme;
-const plainGrey = '#757575';
-
 /** One of the composer's two media kinds: filled when chosen, plain otherwise. */
 export function MediaTypeButton({ icon, label, selected, onPress }: MediaTypeButtonProps) {
   const disabled = onPress === undefined;
-  const color = selected ? theme.colors.onPrimary : plainGrey;
+  const color = selected ? AppTheme.current.colors.onPrimary : AppTheme.colors.muted;
   return (
     <Pressable
       accessibilityRole="button"
@@ -39,7 +37,7 @@ export function MediaTypeButton({ icon, label, selected, onPress }: MediaTypeBut
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   button: {
     flex: 1,
     flexDirection: 'row',
@@ -50,9 +48,9 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
   },
-  selected: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
-  plain: { backgroundColor: theme.colors.surface, borderColor: '#E0E0E0' },
+  selected: { backgroundColor: t.colors.primary, borderColor: t.colors.primary },
+  plain: { backgroundColor: t.colors.surface, borderColor: t.colors.dividerStrong },
   faded: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
-  label: { ...theme.typography.labelLarge },
-});
+  label: { ...t.typography.labelLarge },
+}));

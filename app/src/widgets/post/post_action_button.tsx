@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
 import { toggleState } from '@/platform/toggle_state';
-
-const inertColor = 'rgba(0,0,0,0.5)';
-const defaultColor = 'rgba(0,0,0,0.8)';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface PostActionButtonProps {
   /** Draws the icon in the colour the button decides. */
@@ -39,13 +37,13 @@ export function PostActionButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      {icon(inert ? inertColor : (color ?? defaultColor))}
+      {icon(inert ? AppTheme.colors.inactive : (color ?? AppTheme.colors.textEmphasis))}
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -58,6 +56,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     marginHorizontal: -8,
   },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
-  label: { ...AppTheme.lightTheme.typography.titleSmall, fontSize: 13, fontWeight: '500' },
-});
+  pressed: { backgroundColor: t.colors.surfaceTintMid },
+  label: { ...t.typography.titleSmall, fontSize: 13, fontWeight: '500' },
+}));

@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { CommentBloc } from '@/blocs/comment/comment_bloc';
 import { CommentCreateSuccess, type CommentState } from '@/blocs/comment/comment_state';
 import { PostBloc } from '@/blocs/post/post_bloc';
@@ -33,6 +33,7 @@ import { tipAmountOf, tipAmountText } from '@/widgets/payments/tip_amount';
 import { TipDialog } from '@/widgets/payments/tip_dialog';
 import type { CommentUnlock } from '@/widgets/comments/comment_section';
 import { useWorkingCopy } from './use_working_copy';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface CommentSheetRequest {
   postId: string;
@@ -201,7 +202,7 @@ function PostCardView({
           <ExpandableText
             text={localPost.caption}
             style={styles.captionText}
-            linkColor={AppTheme.lightTheme.colors.primary}
+            linkColor={AppTheme.current.colors.primary}
             maxLines={3}
             onHashtagTap={onHashtagTap}
             onMentionTap={onMentionTap}
@@ -249,12 +250,12 @@ export const PostCard = memo(
     before.onOpenTipDialog === after.onOpenTipDialog,
 );
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   caption: { paddingHorizontal: 15, paddingBottom: 15 },
   captionText: {
-    ...AppTheme.lightTheme.typography.titleSmall,
+    ...t.typography.titleSmall,
     fontWeight: '400',
-    color: 'rgba(0,0,0,0.87)',
+    color: t.colors.text,
   },
-  divider: { height: 0.5, backgroundColor: 'rgba(0,0,0,0.12)' },
-});
+  divider: { height: 0.5, backgroundColor: t.colors.hairline },
+}));

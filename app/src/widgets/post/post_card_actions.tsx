@@ -1,11 +1,11 @@
 import { AntDesign, MaterialCommunityIcons } from '@/components/icons/icon_sets';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View, StyleSheet } from 'react-native';
 import { formatNumber } from '@/helpers/helpers';
 import { NoWalletNote } from '@/widgets/payments/no_wallet_note';
 import { PostActionButton } from './post_action_button';
 import { toggleState } from '@/platform/toggle_state';
+import { AppTheme } from '@/core/app_theme';
 
-const likedColor = '#F44336';
 const iconSize = 22;
 
 export interface PostCardActionsProps {
@@ -50,7 +50,7 @@ export function PostCardActions({
           label={formatNumber(likeCount)}
           accessibilityLabel="Like"
           selected={liked}
-          color={liked ? likedColor : undefined}
+          color={liked ? AppTheme.colors.danger : undefined}
           onPress={onLike}
         />
         <View style={styles.gap} />
@@ -99,8 +99,8 @@ export function PostCardActions({
 }
 
 function bookmarkColor(bookmarked: boolean, active: boolean): string {
-  if (!active) return 'rgba(0,0,0,0.38)';
-  return bookmarked ? '#000000' : 'rgba(0,0,0,0.87)';
+  if (!active) return AppTheme.colors.hint;
+  return bookmarked ? AppTheme.colors.textStrong : AppTheme.colors.text;
 }
 
 const styles = StyleSheet.create({

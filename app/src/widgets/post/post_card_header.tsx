@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View, Pressable } from 'react-native';
-import { AppTheme } from '@/core/app_theme';
+import { Text, View, Pressable } from 'react-native';
 import { avatarImageUrl } from '@/core/config/sized_image';
 import type { User } from '@/data/models/user_model';
 import { getTimeAgo } from '@/helpers/helpers';
 import { ProgressiveAvatar } from '@/util/progressive_image';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface PostCardHeaderProps {
   author: User;
@@ -44,9 +44,7 @@ export function PostCardHeader({ author, timestamp, onOpenAuthor }: PostCardHead
   );
 }
 
-const typography = AppTheme.lightTheme.typography;
-
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   row: { flexDirection: 'row', alignItems: 'center', padding: 15 },
   // 44 points tall for a finger, the extra taken back by the margins.
   identity: {
@@ -57,7 +55,7 @@ const styles = StyleSheet.create({
     marginVertical: -2,
   },
   names: { flex: 1, marginLeft: 10 },
-  displayName: { ...typography.titleSmall, fontWeight: '500' },
-  username: { ...typography.titleSmall, fontWeight: '400', color: 'rgba(0,0,0,0.54)' },
-  time: { ...typography.bodySmall, fontWeight: '400', color: 'rgba(0,0,0,0.54)', marginLeft: 8 },
-});
+  displayName: { ...t.typography.titleSmall, fontWeight: '500' },
+  username: { ...t.typography.titleSmall, fontWeight: '400', color: t.colors.muted },
+  time: { ...t.typography.bodySmall, fontWeight: '400', color: t.colors.muted, marginLeft: 8 },
+}));

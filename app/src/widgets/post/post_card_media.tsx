@@ -1,10 +1,12 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { videoUrl } from '@/core/config/settings';
 import type { Post } from '@/data/models/post_model';
 import { LockedContentOverlay } from './locked_content_overlay';
 import { PostImageCarousel } from '@/widgets/media/images/post_image_carousel';
 import { VideoPlayerWidget } from '@/widgets/media/video/video_player_widget';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { AppTheme } from '@/core/app_theme';
 
 const noImages: readonly string[] = [];
 
@@ -43,20 +45,20 @@ export function PostCardMedia({ post, hasAccess, onUnlock }: PostCardMediaProps)
 function VideoUnavailable() {
   return (
     <View style={styles.unavailable}>
-      <MaterialIcons name="videocam-off" size={48} color="#9E9E9E" />
+      <MaterialIcons name="videocam-off" size={48} color={AppTheme.colors.hint} />
       <Text style={styles.unavailableText}>This video is not available</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   unavailable: {
     width: '100%',
     aspectRatio: 16 / 9,
-    backgroundColor: '#212121',
+    backgroundColor: t.colors.mediaSurface,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  unavailableText: { color: '#BDBDBD', fontSize: 14, fontWeight: '500' },
-});
+  unavailableText: { color: t.colors.disabledShape, fontSize: 14, fontWeight: '500' },
+}));

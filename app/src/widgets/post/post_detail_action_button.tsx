@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { AppTheme } from '@/core/app_theme';
+import { Pressable, Text } from 'react-native';
 import { toggleState } from '@/platform/toggle_state';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface PostDetailActionButtonProps {
   /** A 32-point icon. */
@@ -42,16 +42,16 @@ export function PostDetailActionButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   button: { alignItems: 'center', gap: 4, minWidth: 44, minHeight: 44 },
   inert: { opacity: 0.5 },
   pressed: { opacity: 0.6 },
   label: {
-    ...AppTheme.lightTheme.typography.titleSmall,
+    ...t.typography.titleSmall,
     fontSize: 13,
     fontWeight: '500',
-    color: '#FFFFFF',
-    textShadowColor: 'rgba(0,0,0,0.4)',
+    color: t.colors.onMedia,
+    textShadowColor: t.colors.textShadow,
     textShadowRadius: 3,
   },
-});
+}));

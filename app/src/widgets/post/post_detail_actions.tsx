@@ -1,13 +1,11 @@
 import { AntDesign, MaterialCommunityIcons } from '@/components/icons/icon_sets';
-import { StyleSheet, View } from 'react-native';
+import { View, StyleSheet } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
 import { formatNumber } from '@/helpers/helpers';
 import { PostDetailActionButton } from './post_detail_action_button';
 
 const iconSize = 32;
-const white = '#FFFFFF';
-const red = '#F44336';
-const shadow = { textShadowColor: 'rgba(0,0,0,0.35)', textShadowRadius: 4 };
+const shadow = { textShadowColor: AppTheme.colors.textShadowSoft, textShadowRadius: 4 };
 
 export interface PostDetailActionsProps {
   isLiked: boolean;
@@ -45,7 +43,7 @@ export function PostDetailActions({
           <MaterialCommunityIcons
             name={isLiked ? 'heart' : 'heart-outline'}
             size={iconSize}
-            color={isLiked ? red : white}
+            color={isLiked ? AppTheme.colors.danger : AppTheme.colors.onMedia}
             style={shadow}
           />
         }
@@ -60,7 +58,7 @@ export function PostDetailActions({
           <MaterialCommunityIcons
             name="comment-outline"
             size={iconSize}
-            color={white}
+            color={AppTheme.colors.onMedia}
             style={shadow}
           />
         }
@@ -72,7 +70,14 @@ export function PostDetailActions({
         <>
           <View style={styles.gap} />
           <PostDetailActionButton
-            icon={<AntDesign name="dollar" size={iconSize - 2} color={white} style={shadow} />}
+            icon={
+              <AntDesign
+                name="dollar"
+                size={iconSize - 2}
+                color={AppTheme.colors.onMedia}
+                style={shadow}
+              />
+            }
             label={`$${tipAmountText}`}
             accessibilityLabel="Tip"
             onPress={onTip}
@@ -87,7 +92,7 @@ export function PostDetailActions({
               <MaterialCommunityIcons
                 name={own.isLocked ? 'lock-open-variant' : 'lock'}
                 size={iconSize}
-                color={AppTheme.lightTheme.colors.primary}
+                color={AppTheme.current.colors.primary}
                 style={shadow}
               />
             }
@@ -97,7 +102,12 @@ export function PostDetailActions({
           <View style={styles.gap} />
           <PostDetailActionButton
             icon={
-              <MaterialCommunityIcons name="delete" size={iconSize} color={red} style={shadow} />
+              <MaterialCommunityIcons
+                name="delete"
+                size={iconSize}
+                color={AppTheme.colors.danger}
+                style={shadow}
+              />
             }
             accessibilityLabel="Delete post"
             onPress={own.onDelete}
@@ -109,7 +119,7 @@ export function PostDetailActions({
             <MaterialCommunityIcons
               name={isBookmarked ? 'bookmark' : 'bookmark-outline'}
               size={iconSize}
-              color={white}
+              color={AppTheme.colors.onMedia}
               style={shadow}
             />
           }

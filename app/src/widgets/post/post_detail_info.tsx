@@ -1,12 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
 import { avatarImageUrl } from '@/core/config/sized_image';
 import type { User } from '@/data/models/user_model';
 import { ProgressiveAvatar } from '@/util/progressive_image';
 import { ExpandableText } from '@/components/expandable_text';
 import { NoWalletNote } from '@/widgets/payments/no_wallet_note';
-
-const typography = AppTheme.lightTheme.typography;
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface PostDetailInfoProps {
   author: User;
@@ -75,7 +74,7 @@ export function PostDetailInfo({
           <ExpandableText
             text={caption}
             style={styles.captionText}
-            linkColor={isLocked ? '#FFFFFF' : AppTheme.lightTheme.colors.primary}
+            linkColor={isLocked ? AppTheme.colors.onMedia : AppTheme.current.colors.primary}
             maxLines={2}
             onHashtagTap={onHashtagTap}
             onMentionTap={onMentionTap}
@@ -91,16 +90,16 @@ export function PostDetailInfo({
   );
 }
 
-const textShadow = { textShadowColor: 'rgba(0,0,0,0.5)', textShadowRadius: 4 };
+const textShadow = { textShadowColor: AppTheme.colors.textShadowStrong, textShadowRadius: 4 };
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   column: { flex: 1 },
   authorRow: { flexDirection: 'row', alignItems: 'center' },
   author: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
   username: {
-    ...typography.titleSmall,
+    ...t.typography.titleSmall,
     fontWeight: 'bold',
-    color: '#FFFFFF',
+    color: t.colors.onMedia,
     flexShrink: 1,
     ...textShadow,
   },
@@ -109,11 +108,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: t.colors.background,
     borderRadius: 8,
   },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.15)' },
-  chipText: { color: '#FFFFFF', fontSize: 12, fontWeight: '500' },
+  pressed: { backgroundColor: t.colors.onMediaTint },
+  chipText: { color: t.colors.onMedia, fontSize: 12, fontWeight: '500' },
   caption: { marginTop: 12 },
-  captionText: { ...typography.titleSmall, fontWeight: '400', color: '#FFFFFF', ...textShadow },
-});
+  captionText: {
+    ...t.typography.titleSmall,
+    fontWeight: '400',
+    color: t.colors.onMedia,
+    ...textShadow,
+  },
+}));

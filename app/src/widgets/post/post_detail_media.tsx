@@ -13,6 +13,7 @@ import { photoLabel } from '@/widgets/media/images/photo_label';
 import { PostDetailGallery } from '@/widgets/media/images/post_detail_gallery';
 import { ReelsVideoPlayer } from '@/widgets/media/video/reels_video_player';
 import { ZoomableImage } from '@/widgets/media/images/zoomable_image';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface PostDetailMediaProps {
   post: Post;
@@ -94,26 +95,26 @@ function VideoUnavailable({ still }: { still: string | undefined }) {
         />
       )}
       <View accessible accessibilityRole="image" style={styles.notice}>
-        <MaterialIcons name="videocam-off" size={56} color="#9E9E9E" />
+        <MaterialIcons name="videocam-off" size={56} color={AppTheme.colors.hint} />
         <Text style={styles.noticeText}>Video unavailable</Text>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   fill: { flex: 1 },
-  locked: { backgroundColor: AppTheme.lightTheme.colors.primary, justifyContent: 'center' },
+  locked: { backgroundColor: t.colors.primary, justifyContent: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   notice: {
     alignItems: 'center',
     gap: 8,
     padding: 16,
     borderRadius: 16,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: t.colors.scrimMedium,
   },
   noticeText: {
-    ...AppTheme.lightTheme.typography.titleSmall,
-    color: '#FFFFFF',
+    ...t.typography.titleSmall,
+    color: t.colors.onMedia,
   },
-});
+}));

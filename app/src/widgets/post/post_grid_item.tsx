@@ -12,9 +12,9 @@ import { ShimmerLoading, SkeletonBox } from '@/util/shimmer_loading';
 import { BrokenImage } from '@/widgets/media/images/broken_image';
 import { useGridViewer } from './use_grid_viewer';
 import { useReducedMotion } from '@/platform/reduced_motion';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 const placeholderVideo = require('../../../assets/images/placeholder-video.png');
-const theme = AppTheme.lightTheme;
 
 export interface PostGridItemProps {
   post: Post;
@@ -68,13 +68,13 @@ function PostGridItemView({ post, style, cellWidth }: PostGridItemProps) {
           )}
           {post.isVideo && (
             <View accessibilityLabel="Video" style={styles.videoBadge}>
-              <MaterialIcons name="videocam" size={18} color="#FFFFFF" />
+              <MaterialIcons name="videocam" size={18} color={AppTheme.colors.onMedia} />
             </View>
           )}
         </>
       ) : (
         <View style={styles.locked}>
-          <MaterialIcons name="lock" size={40} color="#FFFFFF" />
+          <MaterialIcons name="lock" size={40} color={AppTheme.colors.onMedia} />
         </View>
       )}
     </Pressable>
@@ -117,22 +117,22 @@ export const PostGridItem = memo(
     before.cellWidth === after.cellWidth,
 );
 
-const styles = StyleSheet.create({
-  cell: { aspectRatio: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+const styles = themedStyles((t) => ({
+  cell: { aspectRatio: 1, overflow: 'hidden', backgroundColor: t.colors.background },
   pressed: { opacity: 0.8 },
-  failed: { backgroundColor: theme.colors.surfaceVariant },
+  failed: { backgroundColor: t.colors.surfaceVariant },
   videoBadge: {
     position: 'absolute',
     top: 8,
     right: 8,
     padding: 4,
     borderRadius: 4,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: t.colors.scrimStrong,
   },
   locked: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: theme.colors.primary,
+    backgroundColor: t.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

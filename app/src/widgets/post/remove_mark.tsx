@@ -1,18 +1,18 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
+import { AppTheme } from '@/core/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface RemoveMarkProps {
   accessibilityLabel: string;
-  /** Size of the cross; the red circle around it adds a little. */
+  /** Size of the cross; the AppTheme.colors.dangerStrong circle around it adds a little. */
   size: number;
   /** Distance from the top-right corner of the picture it sits on. */
   inset: number;
   onPress: () => void;
 }
 
-const red = '#E53935';
-
-/** A red circle with a white cross in the corner of a picked picture or video. */
+/** A AppTheme.colors.dangerStrong circle with a white cross in the corner of a picked picture or video. */
 export function RemoveMark({ accessibilityLabel, size, inset, onPress }: RemoveMarkProps) {
   return (
     <Pressable
@@ -22,11 +22,11 @@ export function RemoveMark({ accessibilityLabel, size, inset, onPress }: RemoveM
       hitSlop={12}
       style={[styles.mark, { top: inset, right: inset, padding: size / 8, borderRadius: size }]}
     >
-      <MaterialIcons name="close" size={size} color="#FFFFFF" />
+      <MaterialIcons name="close" size={size} color={AppTheme.colors.onMedia} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  mark: { position: 'absolute', backgroundColor: red, zIndex: 1 },
-});
+const styles = themedStyles((t) => ({
+  mark: { position: 'absolute', backgroundColor: t.colors.dangerStrong, zIndex: 1 },
+}));

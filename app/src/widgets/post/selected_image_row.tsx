@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { UploadFile } from '@/platform/http_types';
 import { RemoveMark } from './remove_mark';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export const IMAGES_PER_ROW = 3;
 export const IMAGE_GAP = 8;
@@ -53,8 +54,8 @@ export const SelectedImageRow = memo(function SelectedImageRow({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   row: { flexDirection: 'row', gap: IMAGE_GAP },
   cell: { flex: 1, aspectRatio: 1 },
-  image: { width: '100%', height: '100%', borderRadius: 8, backgroundColor: '#EEEEEE' },
-});
+  image: { width: '100%', height: '100%', borderRadius: 8, backgroundColor: t.colors.divider },
+}));

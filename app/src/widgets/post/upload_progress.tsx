@@ -1,7 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/core/app_theme';
-
-const theme = AppTheme.lightTheme;
+import { Text, View } from 'react-native';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 /**
  * Whole per cent of a fraction, halves rounded up. The product is rounded to 12 significant
@@ -31,14 +29,14 @@ export function UploadProgress({ progress }: { progress: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   block: { gap: 8 },
   track: {
     height: 4,
     borderRadius: 2,
     overflow: 'hidden',
-    backgroundColor: '#E0E0E0',
+    backgroundColor: t.colors.placeholder,
   },
-  bar: { height: '100%', backgroundColor: theme.colors.primary },
-  label: { ...theme.typography.bodyMedium, fontWeight: '500', color: 'rgba(0,0,0,0.7)' },
-});
+  bar: { height: '100%', backgroundColor: t.colors.primary },
+  label: { ...t.typography.bodyMedium, fontWeight: '500', color: t.colors.textBody },
+}));

@@ -1,12 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/core/app_theme';
+import { Text, View } from 'react-native';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface ProfileActionButtonProps {
   label: string;
   count: number;
 }
-
-const theme = AppTheme.lightTheme;
 
 /** A count over its label ("128" over "Followers"); it reads as one phrase and has no action. */
 export function ProfileActionButton({ label, count }: ProfileActionButtonProps) {
@@ -18,7 +16,7 @@ export function ProfileActionButton({ label, count }: ProfileActionButtonProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   tile: {
     alignItems: 'flex-start',
     borderRadius: 20,
@@ -26,13 +24,13 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   count: {
-    ...theme.typography.titleSmall,
+    ...t.typography.titleSmall,
     fontWeight: 'bold',
-    color: 'rgba(0,0,0,0.87)',
+    color: t.colors.text,
   },
   label: {
-    ...theme.typography.titleSmall,
+    ...t.typography.titleSmall,
     fontWeight: '400',
-    color: 'rgba(0,0,0,0.54)',
+    color: t.colors.muted,
   },
-});
+}));

@@ -38,6 +38,7 @@ import { Button } from '@/components/button';
 import { emptyPagedList, pagedFirst } from '@/util/paged_list';
 import { ListPageFooter } from '@/util/list_page_footer';
 import { usePagedList } from '@/util/use_paged_list';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface ProfilePostGridProps {
   userId: string;
@@ -48,9 +49,6 @@ export interface ProfilePostGridProps {
 }
 
 type Tab = 0 | 1;
-
-const theme = AppTheme.lightTheme;
-const grey = '#9E9E9E';
 
 const tabs: readonly {
   label: string;
@@ -199,7 +197,7 @@ export function ProfilePostGrid({ userId, kind, header, refreshControl }: Profil
       <View style={styles.spinner}>
         <ActivityIndicator
           size="large"
-          color={theme.colors.primary}
+          color={AppTheme.current.colors.primary}
           accessibilityLabel="Loading posts"
         />
       </View>
@@ -261,7 +259,11 @@ function TabBar({ selected, onSelect }: { selected: Tab; onSelect: (tab: Tab) =>
             onPress={() => onSelect(index as Tab)}
             style={[styles.tab, active && styles.activeTab]}
           >
-            <MaterialIcons name={icon} size={24} color={active ? '#000000' : grey} />
+            <MaterialIcons
+              name={icon}
+              size={24}
+              color={active ? AppTheme.colors.textStrong : AppTheme.colors.hint}
+            />
           </Pressable>
         );
       })}
@@ -273,7 +275,7 @@ function EmptyTab({ tab }: { tab: Tab }) {
   const { empty, emptyIcon } = tabs[tab];
   return (
     <View style={styles.emptyTab}>
-      <MaterialIcons name={emptyIcon} size={64} color={grey} />
+      <MaterialIcons name={emptyIcon} size={64} color={AppTheme.colors.hint} />
       <Text style={styles.emptyText}>{empty}</Text>
     </View>
   );
@@ -282,31 +284,31 @@ function EmptyTab({ tab }: { tab: Tab }) {
 function GridFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.failure}>
-      <MaterialIcons name="error-outline" size={48} color={theme.colors.error} />
+      <MaterialIcons name="error-outline" size={48} color={AppTheme.current.colors.error} />
       <Text style={styles.failureText}>{message}</Text>
       <Button variant="text" text="Retry" accessibilityLabel="Retry" onPress={onRetry} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
+const styles = themedStyles((t) => ({
+  list: { flex: 1, backgroundColor: t.colors.background },
   tabBar: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E0E0E0',
+    borderColor: t.colors.dividerStrong,
   },
   tab: {
     flex: 1,
     alignItems: 'center',
     paddingVertical: 12,
     borderBottomWidth: 2,
-    borderColor: 'transparent',
+    borderColor: t.colors.transparent,
   },
-  activeTab: { borderColor: '#000000' },
+  activeTab: { borderColor: t.colors.mediaBackground },
   spinner: { padding: 32, alignItems: 'center' },
   emptyTab: { padding: 40, alignItems: 'center', gap: 12 },
-  emptyText: { ...theme.typography.titleSmall, fontWeight: '400', color: grey },
+  emptyText: { ...t.typography.titleSmall, fontWeight: '400', color: t.colors.hint },
   failure: { padding: 32, alignItems: 'center', gap: 12 },
-  failureText: { ...theme.typography.bodyMedium, color: '#757575', textAlign: 'center' },
-});
+  failureText: { ...t.typography.bodyMedium, color: t.colors.muted, textAlign: 'center' },
+}));

@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppTheme } from '@/core/app_theme';
 
 /** What an image area shows when its image could not be loaded. */
 export function BrokenImage({
   size,
-  color = '#9E9E9E',
+  color = AppTheme.colors.hint,
   style,
 }: {
   size: number;

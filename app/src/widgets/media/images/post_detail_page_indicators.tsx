@@ -1,11 +1,10 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle, StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
+import { AppTheme } from '@/core/app_theme';
 
 const dotSize = 8;
 const currentWidth = 24;
 const changeMs = 300;
-const currentColour = '#FFFFFF';
-const otherColour = 'rgba(255,255,255,0.4)';
 
 export interface PostDetailPageIndicatorsProps {
   count: number;
@@ -33,7 +32,10 @@ export function PostDetailPageIndicators({ count, current, style }: PostDetailPa
 function Indicator({ isCurrent }: { isCurrent: boolean }) {
   const animated = useAnimatedStyle(() => ({
     width: withTiming(isCurrent ? currentWidth : dotSize, { duration: changeMs }),
-    backgroundColor: withTiming(isCurrent ? currentColour : otherColour, { duration: changeMs }),
+    backgroundColor: withTiming(
+      isCurrent ? AppTheme.colors.onMedia : AppTheme.colors.onMediaFaint,
+      { duration: changeMs },
+    ),
   }));
   return <Animated.View testID="page-indicator" style={[styles.indicator, animated]} />;
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Modal, StyleSheet, useWindowDimensions } from 'react-native';
+import { FlatList, Modal, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { IconButton } from '@/components/icon_button';
 import { PageDots } from '@/components/page_dots';
@@ -9,6 +9,8 @@ import { useBackLayer } from '@/core/back_layer';
 import { useReducedMotion } from '@/platform/reduced_motion';
 import { photoLabel } from './photo_label';
 import type { ImageInfo } from '@/data/models/image_info';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { AppTheme } from '@/core/app_theme';
 
 export interface PostGalleryProps {
   images: readonly string[];
@@ -73,7 +75,7 @@ export function PostGallery({
         <IconButton
           icon="close"
           accessibilityLabel="Close"
-          color="#FFFFFF"
+          color={AppTheme.colors.onMedia}
           size={30}
           onPress={onClose}
           style={styles.close}
@@ -91,8 +93,8 @@ export function PostGallery({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+const styles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.mediaBackground },
   close: { position: 'absolute', top: 40, right: 20 },
   dots: { bottom: 30 },
-});
+}));

@@ -14,6 +14,7 @@ import { ImageLoadStatus } from './image_load_status';
 import { useImageLoad } from './use_image_load';
 import { useZoomGestures } from './use_zoom_gestures';
 import { containedRect, zoomAbout, type Point, type ZoomTransform } from './zoom_math';
+import { AppTheme } from '@/core/app_theme';
 
 export interface PostGalleryPageProps {
   name: string;
@@ -23,8 +24,6 @@ export interface PostGalleryPageProps {
   label: string;
   onZoomedChange: (zoomed: boolean) => void;
 }
-
-const midGrey = '#9E9E9E';
 
 /** One full-screen gallery image: fitted, pinch-zoomable, double tap steps through its zooms. */
 export function PostGalleryPage({
@@ -76,7 +75,7 @@ export function PostGalleryPage({
             />
           </Animated.View>
         )}
-        <ImageLoadStatus load={load} brokenColor={midGrey} />
+        <ImageLoadStatus load={load} brokenColor={AppTheme.colors.hint} />
       </View>
     </GestureDetector>
   );

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { AppTheme } from '@/core/app_theme';
 import { blurhashPlaceholder, sizedImageUrl } from '@/core/config/sized_image';
 import type { ImageInfo } from '@/data/models/image_info';
 import { ImageLoadStatus } from './image_load_status';
@@ -10,6 +9,7 @@ import { pageIndexAt } from '@/components/pager_index';
 import { photoLabel } from './photo_label';
 import { PostGallery } from './post_gallery';
 import { useImageLoad } from './use_image_load';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface PostImageCarouselProps {
   /** Image file names, in order. */
@@ -69,8 +69,6 @@ export function PostImageCarousel({ images, imageInfo, postId, caption }: PostIm
   );
 }
 
-const errorFill = AppTheme.lightTheme.colors.surfaceVariant;
-
 function CarouselPage({
   name,
   info,
@@ -109,7 +107,7 @@ function CarouselPage({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((t) => ({
   dots: { bottom: 10 },
-  failed: { backgroundColor: errorFill },
-});
+  failed: { backgroundColor: t.colors.surfaceVariant },
+}));

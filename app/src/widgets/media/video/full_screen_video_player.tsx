@@ -16,6 +16,8 @@ import { useRestartableTimeout } from '@/components/use_restartable_timeout';
 import { formatVideoTime } from './video_time';
 import { useBackLayer } from '@/core/back_layer';
 import { useReducedMotion } from '@/platform/reduced_motion';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { AppTheme } from '@/core/app_theme';
 
 /** Where playback stood when the full-screen page closed. */
 export interface PlaybackHandOver {
@@ -32,9 +34,6 @@ export interface FullScreenVideoPlayerProps {
 }
 
 export const controlsHideMs = 3000;
-
-const white = '#FFFFFF';
-const shade = 'rgba(0,0,0,0.54)';
 
 /**
  * The video on black across the whole screen, bars hidden and held upright. Controls show on a tap
@@ -93,7 +92,7 @@ export function FullScreenVideoPlayer({
     <IconButton
       icon="fullscreen-exit"
       accessibilityLabel="Close"
-      color={white}
+      color={AppTheme.colors.onMedia}
       size={28}
       onPress={close}
     />
@@ -140,7 +139,12 @@ export function FullScreenVideoPlayer({
               <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
                 <LinearGradient
                   pointerEvents="none"
-                  colors={[shade, 'transparent', 'transparent', shade]}
+                  colors={[
+                    AppTheme.colors.scrim,
+                    AppTheme.colors.transparent,
+                    AppTheme.colors.transparent,
+                    AppTheme.colors.scrim,
+                  ]}
                   locations={[0, 0.3, 0.7, 1]}
                   style={StyleSheet.absoluteFill}
                 />
@@ -155,7 +159,7 @@ export function FullScreenVideoPlayer({
                   <IconButton
                     icon={video.muted ? 'volume-off' : 'volume-up'}
                     accessibilityLabel={video.muted ? 'Unmute' : 'Mute'}
-                    color={white}
+                    color={AppTheme.colors.onMedia}
                     size={28}
                     onPress={() => {
                       controller.setMuted(!video.muted);
@@ -176,7 +180,7 @@ export function FullScreenVideoPlayer({
                     <MaterialIcons
                       name={video.playing ? 'pause-circle-filled' : 'play-circle-filled'}
                       size={72}
-                      color={white}
+                      color={AppTheme.colors.onMedia}
                     />
                   </Pressable>
                 </View>
@@ -193,7 +197,7 @@ export function FullScreenVideoPlayer({
                   <IconButton
                     icon={playButtonIcons[playButtonAction(video)]}
                     accessibilityLabel={playButtonAction(video)}
-                    color={white}
+                    color={AppTheme.colors.onMedia}
                     onPress={() => {
                       pressPlayButton(controller, video);
                       touched();
@@ -209,9 +213,9 @@ export function FullScreenVideoPlayer({
                       touched();
                     }}
                     colors={{
-                      played: white,
-                      buffered: 'rgba(255,255,255,0.54)',
-                      track: 'rgba(255,255,255,0.3)',
+                      played: AppTheme.colors.onMedia,
+                      buffered: AppTheme.colors.onMediaMuted,
+                      track: AppTheme.colors.onMediaTrack,
                     }}
                     thickness={4}
                     touchHeight={32}
@@ -228,12 +232,12 @@ export function FullScreenVideoPlayer({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+const styles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.colors.mediaBackground },
   topRow: { position: 'absolute', flexDirection: 'row' },
   spread: { justifyContent: 'space-between' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   bottomRow: { position: 'absolute', flexDirection: 'row', alignItems: 'center', gap: 8 },
-  time: { color: white, fontSize: 14, fontWeight: 'bold' },
+  time: { color: t.colors.onMedia, fontSize: 14, fontWeight: 'bold' },
   grow: { flex: 1 },
-});
+}));

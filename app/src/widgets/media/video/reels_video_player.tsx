@@ -6,6 +6,8 @@ import { VideoSurface } from '@/platform/video_surface';
 import { ReelsLoadingSkeleton } from '@/util/video_skeletons';
 import { SeekBar } from './seek_bar';
 import { useRestartableTimeout } from '@/components/use_restartable_timeout';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { AppTheme } from '@/core/app_theme';
 
 export interface ReelsVideoPlayerProps {
   url: string;
@@ -66,7 +68,7 @@ export function ReelsVideoPlayer({ url, isVisible = true }: ReelsVideoPlayerProp
                 <MaterialIcons
                   name={video.playing ? 'pause' : 'play-arrow'}
                   size={50}
-                  color="#FFFFFF"
+                  color={AppTheme.colors.onMedia}
                 />
               </View>
             )}
@@ -77,9 +79,9 @@ export function ReelsVideoPlayer({ url, isVisible = true }: ReelsVideoPlayerProp
             duration={video.duration}
             onSeek={(seconds) => controller.seekTo(seconds)}
             colors={{
-              played: '#FFFFFF',
-              buffered: 'rgba(255,255,255,0.38)',
-              track: 'rgba(255,255,255,0.24)',
+              played: AppTheme.colors.onMedia,
+              buffered: AppTheme.colors.onMediaFaint,
+              track: AppTheme.colors.onMediaTrackFaint,
             }}
             thickness={3}
             touchHeight={16}
@@ -92,9 +94,9 @@ export function ReelsVideoPlayer({ url, isVisible = true }: ReelsVideoPlayerProp
   );
 }
 
-const styles = StyleSheet.create({
-  reel: { flex: 1, backgroundColor: '#000000' },
+const styles = themedStyles((t) => ({
+  reel: { flex: 1, backgroundColor: t.colors.mediaBackground },
   tapArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  sign: { padding: 16, borderRadius: 999, backgroundColor: 'rgba(0,0,0,0.45)' },
+  sign: { padding: 16, borderRadius: 999, backgroundColor: t.colors.scrimMedium },
   progress: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-});
+}));

@@ -10,14 +10,13 @@ import { playButtonAction, playButtonIcons, pressPlayButton } from './play_butto
 import { SeekBar } from './seek_bar';
 import { inlineBoxAspectRatio, inlineContentFit } from './video_layout';
 import { formatVideoTime } from './video_time';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface VideoPlayerWidgetProps {
   url?: string;
   /** A picked local file; preferred over `url`. */
   filePath?: string;
 }
-
-const white = '#FFFFFF';
 
 /** An inline video with its control bar; it never starts by itself. */
 export function VideoPlayerWidget({ url, filePath }: VideoPlayerWidgetProps) {
@@ -56,7 +55,7 @@ export function VideoPlayerWidget({ url, filePath }: VideoPlayerWidgetProps) {
           <IconButton
             icon={playButtonIcons[playButtonAction(video)]}
             accessibilityLabel={playButtonAction(video)}
-            color={white}
+            color={AppTheme.colors.onMedia}
             onPress={() => pressPlayButton(controller, video)}
           />
           <SeekBar
@@ -65,9 +64,9 @@ export function VideoPlayerWidget({ url, filePath }: VideoPlayerWidgetProps) {
             duration={video.duration}
             onSeek={(seconds) => controller.seekTo(seconds)}
             colors={{
-              played: AppTheme.lightTheme.colors.primary,
-              buffered: 'rgba(255,255,255,0.54)',
-              track: 'rgba(255,255,255,0.3)',
+              played: AppTheme.current.colors.primary,
+              buffered: AppTheme.colors.onMediaMuted,
+              track: AppTheme.colors.onMediaTrack,
             }}
             thickness={4}
             touchHeight={32}
@@ -79,13 +78,13 @@ export function VideoPlayerWidget({ url, filePath }: VideoPlayerWidgetProps) {
           <IconButton
             icon={video.muted ? 'volume-off' : 'volume-up'}
             accessibilityLabel={video.muted ? 'Unmute' : 'Mute'}
-            color={white}
+            color={AppTheme.colors.onMedia}
             onPress={() => controller.setMuted(!video.muted)}
           />
           <IconButton
             icon="fullscreen"
             accessibilityLabel="Full screen"
-            color={white}
+            color={AppTheme.colors.onMedia}
             onPress={openFullScreen}
           />
         </View>
@@ -103,8 +102,8 @@ export function VideoPlayerWidget({ url, filePath }: VideoPlayerWidgetProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
+const styles = themedStyles((t) => ({
+  box: { width: '100%', backgroundColor: t.colors.mediaBackground, overflow: 'hidden' },
   controls: {
     position: 'absolute',
     left: 0,
@@ -114,8 +113,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
     paddingVertical: 4,
-    backgroundColor: 'rgba(0,0,0,0.26)',
+    backgroundColor: t.colors.mediaVeil,
   },
-  time: { color: white, fontSize: 12, fontWeight: 'bold', marginHorizontal: 4 },
+  time: { color: t.colors.onMedia, fontSize: 12, fontWeight: 'bold', marginHorizontal: 4 },
   grow: { flex: 1, marginHorizontal: 4 },
-});
+}));
