@@ -39,6 +39,30 @@ const NO_FEATURES = [
   'Platform layers serve every feature and know none of them.',
 ];
 
+const COLOUR_LITERAL =
+  'Colours are roles of the app theme (AppTheme.colors, themedStyles); add a role in core/theme/palette.ts.';
+
+/** No colour is written outside the theme: hex, rgb()/hsl() and named black or white. */
+const noColourLiterals = {
+  files: ['src/**/*.ts', 'src/**/*.tsx'],
+  ignores: [...TESTS, 'src/core/theme/**'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+        message: COLOUR_LITERAL,
+      },
+      { selector: 'Literal[value=/(rgb|hsl)a?\\(/]', message: COLOUR_LITERAL },
+      {
+        selector: 'TemplateElement[value.raw=/(rgb|hsl)a?\\(|#[0-9a-fA-F]{6}\\b/]',
+        message: COLOUR_LITERAL,
+      },
+      { selector: 'Literal[value=/^(white|black)$/i]', message: COLOUR_LITERAL },
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -72,4 +96,5 @@ module.exports = defineConfig([
   boundary(['src/blocs/**'], [NO_REACT, NO_VIEWS, NO_API_CLIENT]),
   boundary(['src/data/**'], [['^react(-dom)?$', 'The data layer stays free of React.'], NO_VIEWS]),
   boundary(['src/platform/**'], [NO_FEATURES]),
+  noColourLiterals,
 ]);

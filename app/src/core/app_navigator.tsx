@@ -1,4 +1,10 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { appLinking } from './app_linking';
@@ -11,22 +17,28 @@ import {
   type AppStackParamList,
   type RouteName,
 } from './app_navigation';
-import { AppTheme } from './app_theme';
+import { AppTheme, type AppThemeData } from './app_theme';
 import { withBackLayers } from './back_layer_router';
 import { guestOnly } from './guest_gate';
 import { memberOnly } from './member_gate';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
-const navigationTheme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: AppTheme.lightTheme.colors.primary,
-    background: AppTheme.colors.background,
-    card: AppTheme.lightTheme.appBar.backgroundColor,
-  },
-};
+/** React Navigation's theme from the app theme in force. */
+function navigationTheme(theme: AppThemeData): Theme {
+  const base = theme.scheme === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.appBar.backgroundColor,
+      text: theme.colors.text,
+      border: theme.colors.divider,
+    },
+  };
+}
 
 const routeEntries = (Object.entries(AppRoutes.getRoutes()) as [RouteName, ComponentType][]).map(
   ([name, component]) => {
@@ -41,12 +53,18 @@ const routeEntries = (Object.entries(AppRoutes.getRoutes()) as [RouteName, Compo
  * A replace-all is a reset: the browser goes back to the first entry of the app and replaces it,
  * so Back cannot reach the screens it removed.
  */
-export function AppNavigator() {
+export interface AppNavigatorProps {
+  /** Where to start when the views are drawn anew; absent at launch, when the address decides. */
+  initialState?: NavigationState;
+}
+
+export function AppNavigator({ initialState }: AppNavigatorProps) {
   return (
     <NavigationContainer
       ref={navigationRef}
       linking={appLinking}
-      theme={navigationTheme}
+      theme={navigationTheme(AppTheme.current)}
+      initialState={initialState}
       documentTitle={{ formatter: () => 'Zelvora' }}
     >
       <Stack.Navigator

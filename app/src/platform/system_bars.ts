@@ -4,10 +4,11 @@ import { Platform } from 'react-native';
 
 /**
  * The app draws edge to edge behind transparent bars (the platform default on current Android and
- * iOS); this sets dark bar content over the white pages and makes both bars visible.
+ * iOS); this makes both bars visible with content that reads on the pages of the system's scheme
+ * (dark on light pages, light on dark ones).
  */
 export function applySystemBarStyle(): void {
-  setStatusBarStyle('dark');
+  setStatusBarStyle('auto');
   setStatusBarHidden(false);
   if (Platform.OS === 'android') {
     void NavigationBar.setVisibilityAsync('visible').catch(() => undefined);

@@ -143,7 +143,7 @@ describe('CustomTextField read-only', () => {
     await user.type(field, 'changed');
 
     expect(field).toHaveDisplayValue('9xQeWvG816bUx9EP');
-    expect(field).toHaveStyle({ color: '#9E9E9E' });
+    expect(field).toHaveStyle({ color: '#767676' });
     expect(hostParent(field)).toHaveStyle({ backgroundColor: '#EEEEEE' });
   });
 });

@@ -56,6 +56,8 @@ export interface Palette {
   primaryContainer: string;
   onPrimaryContainer: string;
   primaryTintSoft: string;
+  primaryTintFaint: string;
+  primaryBorderSoft: string;
   primaryTint: string;
   primaryShadow: string;
   primaryShadowNone: string;
@@ -159,7 +161,7 @@ export const lightPalette: Palette = {
   textSecondary: 'rgba(0,0,0,0.74)',
   textTertiary: '#616161',
   muted: '#757575',
-  hint: '#9E9E9E',
+  hint: '#767676',
   disabledShape: '#BDBDBD',
   disabledText: 'rgba(25,28,32,0.38)',
   disabledFill: 'rgba(25,28,32,0.12)',
@@ -180,6 +182,8 @@ export const lightPalette: Palette = {
   primaryContainer: '#CDE5FF',
   onPrimaryContainer: '#0B4F7C',
   primaryTintSoft: 'rgba(78,172,233,0.1)',
+  primaryTintFaint: 'rgba(78,172,233,0.05)',
+  primaryBorderSoft: 'rgba(78,172,233,0.3)',
   primaryTint: 'rgba(78,172,233,0.12)',
   primaryShadow: 'rgba(78,172,233,0.3)',
   primaryShadowNone: 'rgba(78,172,233,0)',
@@ -295,6 +299,8 @@ export const darkPalette: Palette = {
   primaryContainer: '#0B3A5C',
   onPrimaryContainer: '#CDE5FF',
   primaryTintSoft: 'rgba(78,172,233,0.16)',
+  primaryTintFaint: 'rgba(78,172,233,0.08)',
+  primaryBorderSoft: 'rgba(78,172,233,0.4)',
   primaryTint: 'rgba(78,172,233,0.2)',
   primaryShadow: 'rgba(0,0,0,0.5)',
   primaryShadowNone: 'rgba(0,0,0,0)',

@@ -59,7 +59,14 @@ function capitalized(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-const notPaidColors = { background: '#FAFAFA', text: '#757575' };
+const notPaidColors = {
+  get background() {
+    return AppTheme.colors.surfaceSubtle;
+  },
+  get text() {
+    return AppTheme.colors.muted;
+  },
+};
 
 /** What the badge says: the status of a paid subscription, else what became of its payment. */
 function badgeOf(subscription: Subscription): {

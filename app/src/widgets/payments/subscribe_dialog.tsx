@@ -24,8 +24,6 @@ export interface SubscribeDialogProps extends SubscribeDialogArgs {
   onClosed: () => void;
 }
 
-const primaryTint = (alpha: number) => `rgba(78,172,233,${alpha})`;
-
 const BENEFITS: readonly (readonly [MaterialIconName, string])[] = [
   ['lock-open', 'Unlock all exclusive posts'],
   ['thumb-up-off-alt', 'Like and comment on posts'],
@@ -63,7 +61,7 @@ export function SubscribeDialog({ onClosed, avatarUrl, ...payment }: SubscribeDi
           ))}
         </View>
         <LinearGradient
-          colors={[primaryTint(0.1), primaryTint(0.05)]}
+          colors={[AppTheme.colors.primaryTintSoft, AppTheme.colors.primaryTintFaint]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.price}
@@ -117,7 +115,7 @@ const styles = themedStyles((t) => ({
     width: 34,
     height: 34,
     borderRadius: 10,
-    backgroundColor: primaryTint(0.1),
+    backgroundColor: t.colors.primaryTintSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -127,7 +125,7 @@ const styles = themedStyles((t) => ({
     alignItems: 'center',
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: primaryTint(0.3),
+    borderColor: t.colors.primaryBorderSoft,
     paddingVertical: 16,
     marginVertical: 24,
   },

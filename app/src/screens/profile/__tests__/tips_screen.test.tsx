@@ -201,11 +201,11 @@ describe('TipCard', () => {
     ['completed', {}, 'COMPLETED', '#4CAF50'],
     ['pending', {}, 'PENDING', '#FF9800'],
     ['failed', {}, 'FAILED', '#F44336'],
-    ['refunded', { paidAt: '2024-05-01T10:00:00Z' }, 'REFUNDED', '#9E9E9E'],
-    ['processing', {}, 'PROCESSING', '#9E9E9E'],
-    ['expired', {}, 'NOT PAID', '#9E9E9E'],
+    ['refunded', { paidAt: '2024-05-01T10:00:00Z' }, 'REFUNDED', '#767676'],
+    ['processing', {}, 'PROCESSING', '#767676'],
+    ['expired', {}, 'NOT PAID', '#767676'],
     ['failed', { closedReason: 'rejected' }, 'REJECTED', '#F44336'],
-    ['failed', { closedReason: 'cancelled' }, 'CANCELLED', '#9E9E9E'],
+    ['failed', { closedReason: 'cancelled' }, 'CANCELLED', '#767676'],
   ])('status %s %j shows %s in its colour on a tint of it', async (status, extra, label, color) => {
     await openSent(tipJson('t1', { status, ...extra }));
 
