@@ -188,7 +188,7 @@ export const lightPalette: Palette = {
   primaryShadow: 'rgba(78,172,233,0.3)',
   primaryShadowNone: 'rgba(78,172,233,0)',
   info: '#2196F3',
-  infoText: '#1976D2',
+  infoText: '#1565C0',
   infoContainer: '#E3F2FD',
   infoContainerStrong: '#BBDEFB',
   infoTint: 'rgba(66,165,245,0.16)',

@@ -53,5 +53,5 @@ const styles = themedStyles((t) => ({
   pullDown: { ...t.typography.titleSmall, fontWeight: '400', color: t.colors.muted },
   empty: { ...t.typography.titleMedium, textAlign: 'center' },
   hintBox: { padding: 16, borderRadius: 12, backgroundColor: t.colors.infoContainer },
-  hint: { fontSize: 12, fontWeight: '500', color: t.colors.info, textAlign: 'center' },
+  hint: { fontSize: 12, fontWeight: '500', color: t.colors.infoText, textAlign: 'center' },
 }));

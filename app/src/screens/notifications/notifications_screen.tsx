@@ -140,7 +140,7 @@ export function NotificationsScreen() {
               variant="text"
               text="Mark all read"
               accessibilityLabel="Mark all read"
-              color={AppTheme.colors.info}
+              color={AppTheme.colors.infoText}
               onPress={markAllRead}
             />
           ) : undefined
@@ -291,6 +291,7 @@ const _NotificationTile = memo(function NotificationTile({
       )}
       {/* A read tile keeps the dot's place, so thumbnails stay in one column. */}
       <View
+        accessibilityRole={isRead ? undefined : 'image'}
         accessibilityLabel={isRead ? undefined : 'Unread'}
         style={[styles.dot, isRead && styles.dotCleared]}
       />

@@ -18,6 +18,8 @@ const pairs: [Role, Role, number][] = [
   ['error', 'background', 4.5],
   ['onPrimary', 'primaryFill', 4.5],
   ['onPrimaryContainer', 'primaryContainer', 4.5],
+  ['infoText', 'background', 4.5],
+  ['infoText', 'infoContainer', 4.5],
   ['text', 'surfaceMuted', 4.5],
   ['primary', 'background', 2.4],
   ['danger', 'background', 3],
