@@ -110,7 +110,7 @@ const styles = themedStyles((t) => ({
     paddingVertical: 8,
     borderRadius: 4,
     backgroundColor: t.colors.background,
-    boxShadow: '0px 1px 5px ${t.colors.shadowMedium}, 0px 2px 2px ${t.colors.shadowFaint}',
+    boxShadow: `0px 1px 5px ${t.colors.shadowMedium}, 0px 2px 2px ${t.colors.shadowFaint}`,
   },
   unplaced: { top: 0, right: 0, opacity: 0 },
   entry: {

@@ -128,6 +128,6 @@ const styles = themedStyles((t) => ({
     backgroundColor: t.colors.background,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 2px 6px ${t.colors.shadowMedium}',
+    boxShadow: `0px 2px 6px ${t.colors.shadowMedium}`,
   },
 }));

@@ -136,7 +136,7 @@ const styles = themedStyles((t) => ({
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    boxShadow: '0px 4px 12px ${t.colors.shadowDeep}',
+    boxShadow: `0px 4px 12px ${t.colors.shadowDeep}`,
   },
   message: { flex: 1, color: t.colors.onMedia, fontSize: 14, fontWeight: '500' },
 }));

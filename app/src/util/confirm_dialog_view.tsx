@@ -165,7 +165,7 @@ const styles = themedStyles((t) => ({
     borderRadius: 20,
     overflow: 'hidden',
     paddingTop: 28,
-    boxShadow: '0px 10px 20px ${t.colors.shadowDeep}',
+    boxShadow: `0px 10px 20px ${t.colors.shadowDeep}`,
   },
   iconCircle: {
     alignSelf: 'center',

@@ -150,7 +150,7 @@ const styles = themedStyles((t) => ({
     left: 0,
     right: 0,
     backgroundColor: t.colors.mediaSurface,
-    boxShadow: '0px 2px 4px ${t.colors.shadowLight}',
+    boxShadow: `0px 2px 4px ${t.colors.shadowLight}`,
   },
   row: {
     flexDirection: 'row',

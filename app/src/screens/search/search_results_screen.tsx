@@ -180,7 +180,7 @@ const styles = themedStyles((t) => ({
   header: {
     zIndex: 1,
     backgroundColor: t.colors.background,
-    boxShadow: '0px 1px 2px ${t.colors.shadowSoft}',
+    boxShadow: `0px 1px 2px ${t.colors.shadowSoft}`,
   },
   creatorList: { paddingVertical: 8 },
 }));
