@@ -41,46 +41,53 @@ export async function apiAccount(
   return { ...session, username, displayName };
 }
 
-/** The fan's subscription to the creator, created unpaid; returns its wallet link. */
+/** A payment created unpaid: its record's id and the wallet link that pays it. */
+export interface OpenPayment {
+  id: string;
+  paymentUrl: string;
+}
+
+/** The fan's subscription to the creator, created unpaid. */
 export async function apiSubscribe(
   request: APIRequestContext,
   fan: Session,
   creator: Session,
   amount: number,
-): Promise<string> {
+): Promise<OpenPayment> {
   const answer = await request.post(`/api/v1/subscriptions/user/${fan.userId}/subscribe`, {
     headers: auth(fan),
     data: { creatorId: creator.userId, tier: 'monthly', amount, currency: 'USDC' },
   });
   expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { paymentUrl: string }).paymentUrl;
+  return (await answer.json()) as OpenPayment;
 }
 
-/** A tip from the fan to the creator, created unpaid; returns its wallet link. */
+/** A tip from the fan to the creator, on one of the creator's posts or on none, created unpaid. */
 export async function apiTip(
   request: APIRequestContext,
   fan: Session,
   creator: Session,
   amount: number,
-): Promise<string> {
+  postId: string | null = null,
+): Promise<OpenPayment> {
   const answer = await request.post('/api/v1/tips', {
     headers: auth(fan),
-    data: { receiverId: creator.userId, amount, currency: 'USDC' },
+    data: { receiverId: creator.userId, amount, currency: 'USDC', postId },
   });
   expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { paymentUrl: string }).paymentUrl;
+  return (await answer.json()) as OpenPayment;
 }
 
-/** Pays a payment link on the development wallet page, as the fan's wallet would. */
-export async function approveInDevWallet(page: Page, paymentUrl: string): Promise<void> {
-  await page.goto(paymentUrl);
+/** Pays a payment on the development wallet page, as the fan's wallet would. */
+export async function approveInDevWallet(page: Page, payment: OpenPayment): Promise<void> {
+  await page.goto(payment.paymentUrl);
   await page.getByRole('button', { name: 'Approve' }).tap();
   await expect(page.getByText('Payment approved.')).toBeVisible();
 }
 
-/** Declines a payment link on the development wallet page. */
-export async function rejectInDevWallet(page: Page, paymentUrl: string): Promise<void> {
-  await page.goto(paymentUrl);
+/** Declines a payment on the development wallet page. */
+export async function rejectInDevWallet(page: Page, payment: OpenPayment): Promise<void> {
+  await page.goto(payment.paymentUrl);
   await page.getByRole('button', { name: 'Reject' }).tap();
   await expect(page.getByText('Payment rejected.')).toBeVisible();
 }

@@ -22,17 +22,18 @@ export async function chooseInProfileMenu(page: Page, entry: string): Promise<vo
   await page.getByRole('menuitem', { name: entry, exact: true }).tap();
 }
 
-/** Publishes a public image post as the session's user; returns its id. */
+/** Publishes an image post as the session's user, public unless locked; returns its id. */
 export async function apiPostImage(
   request: APIRequestContext,
   author: Session,
   caption: string,
+  locked = false,
 ): Promise<string> {
   const answer = await request.post('/api/v1/posts', {
     headers: { Authorization: `Bearer ${author.token}` },
     multipart: {
       userId: author.userId,
-      isLocked: 'false',
+      isLocked: String(locked),
       isVideo: 'false',
       caption,
       images: { name: 'art.png', mimeType: 'image/png', buffer: fs.readFileSync(PICTURE_PATH) },

@@ -170,8 +170,10 @@ test('a list longer than the screen scrolls to its last card', async ({ page, re
   const fan = await apiAccount(request, 'mgs', 'Sol Park');
   // Each tip is paid before the next: an unpaid one would be replaced by the next request.
   for (let amount = 1; amount <= 6; amount++) {
-    const link = await apiTip(request, fan, creator, amount);
-    const paid = await request.post(`${link}/approve`, { headers: { Accept: 'application/json' } });
+    const { paymentUrl } = await apiTip(request, fan, creator, amount);
+    const paid = await request.post(`${paymentUrl}/approve`, {
+      headers: { Accept: 'application/json' },
+    });
     expect(paid.ok()).toBe(true);
   }
 

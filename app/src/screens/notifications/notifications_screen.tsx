@@ -247,7 +247,10 @@ const _NotificationTile = memo(function NotificationTile({
   });
 
   return (
-    <View style={[styles.row, !isRead && styles.unread]}>
+    <View
+      testID={`notification-tile-${notification.id}`}
+      style={[styles.row, !isRead && styles.unread]}
+    >
       <Target
         label={`Open ${name}'s profile`}
         onPress={isRead ? () => onOpenProfile(sender.id) : undefined}

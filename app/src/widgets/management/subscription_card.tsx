@@ -107,7 +107,7 @@ export const SubscriptionCard = memo(function SubscriptionCard({
   const state = subscription.paymentState;
 
   return (
-    <View style={styles.card}>
+    <View testID={`subscription-card-${subscription.id}`} style={styles.card}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Open @${user.username}'s profile`}

@@ -56,7 +56,7 @@ export const TipCard = memo(function TipCard({ tip, isSent, onOpenProfile }: Tip
     : { icon: 'arrow-downward' as const, label: 'Received', color: AppTheme.colors.success };
 
   return (
-    <View style={styles.card}>
+    <View testID={`tip-card-${tip.id}`} style={styles.card}>
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
