@@ -1,15 +1,17 @@
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { requireSignIn } from './auth.js';
 import { watchBodyProgress } from './body_progress.js';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { defaultMessage, HttpError } from './errors.js';
 import { MAX_IMAGES_PER_POST, MediaStore, registerMediaRoutes, VIDEO_MAX_BYTES } from './media.js';
-import { NEXT_CURSOR_HEADER } from './paging.js';
 import { SimulatedNetwork } from './payments/network.js';
 import { PaymentService } from './payments/service.js';
 import { SolanaNetwork } from './payments/solana.js';
@@ -22,6 +24,7 @@ import { subscriptionRoutes, tipRoutes } from './routes/payments.js';
 import { postRoutes } from './routes/posts.js';
 import { userRoutes } from './routes/users.js';
 import { PasswordHasher } from './security/passwords.js';
+import { apiCors } from './security/cors.js';
 import { securityHeaders } from './security/headers.js';
 import { MemoryCounterStore } from './limits/counter_store.js';
 import { LoginBackoff } from './limits/login_backoff.js';
@@ -113,27 +116,6 @@ export const LOG_REDACT_PATHS = [
   '*.token',
 ];
 
-/** Cross-origin access to the API for the listed origins (bearer tokens, no cookies). */
-function registerCors(app: FastifyInstance, origins: string[]): void {
-  const any = origins.includes('*');
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (!origin || !request.url.startsWith('/api/') || !(any || origins.includes(origin))) return;
-    void reply
-      .header('Access-Control-Allow-Origin', any ? '*' : origin)
-      .header('Access-Control-Expose-Headers', NEXT_CURSOR_HEADER)
-      .header('Vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      void reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
-        .header('Access-Control-Max-Age', '600')
-        .code(204)
-        .send();
-    }
-  });
-}
-
 /** Builds the server; `await app.ready()` (or `listen`) finishes start-up, including the demo seed. */
 export function buildApp(
   config: Config,
@@ -205,7 +187,7 @@ export function buildApp(
     },
   );
 
-  if (config.corsOrigins.length > 0) registerCors(app, config.corsOrigins);
+  if (config.corsOrigins.length > 0) app.register(cors, apiCors(config.corsOrigins));
   app.register(helmet, securityHeaders(config));
   // API answers in Brotli or gzip as the client accepts; media and pre-compressed files pass as they are.
   app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
@@ -294,8 +276,10 @@ export function buildApp(
   app.register(rateLimit, { global: false, store: rateLimitStore(ctx.counters) });
 
   app.register(
-    async (api) => {
-      api.get('/health', async () => ({ status: 'ok' }));
+    async (instance) => {
+      const api = instance.withTypeProvider<TypeBoxTypeProvider>();
+      requireSignIn(api, ctx);
+      api.get('/health', { config: { auth: 'none' } }, async () => ({ status: 'ok' }));
       await authRoutes(api, ctx);
       await userRoutes(api, ctx);
       await postRoutes(api, ctx);
@@ -312,7 +296,9 @@ export function buildApp(
     await registerMediaRoutes(instance, ctx.media);
   });
   if (config.paymentMode === 'simulated' && config.nodeEnv !== 'production')
-    app.register(async (instance) => devWalletRoutes(instance, ctx));
+    app.register(async (instance) =>
+      devWalletRoutes(instance.withTypeProvider<TypeBoxTypeProvider>(), ctx),
+    );
 
   app.register(async (instance) => policyPageRoutes(instance));
   app.register(async (instance) => registerWeb(instance, config.webDir));

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { nowIso, type AppContext } from './context.js';
 import { forbidden, unauthorized } from './errors.js';
+import type { Api } from './route_types.js';
 import type { UserRow } from './rows.js';
 import { newBearerToken, sha256Hex } from './security/secrets.js';
 import type { Db } from './store/database.js';
@@ -48,6 +49,34 @@ export async function authenticate(ctx: AppContext, request: FastifyRequest): Pr
   const user = await userById(ctx.store.db, row.user_id);
   if (!user) throw unauthorized('Invalid or unknown token');
   return user;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** `'none'` on the API routes anyone may call; every other API route needs a signed-in user. */
+    auth?: 'none';
+  }
+  interface FastifyRequest {
+    /** The signed-in user, on every API route but those whose config says `auth: 'none'`. */
+    user: UserRow;
+  }
+}
+
+/**
+ * Every route registered on `api` from here on answers 401 unless the request carries a live bearer
+ * token, and its handler finds the user in `request.user`; `config: { auth: 'none' }` opens a route.
+ * The check is the route's first preHandler, so a request is checked against the schema first.
+ */
+export function requireSignIn(api: Api, ctx: AppContext): void {
+  api.decorateRequest('user', null, []);
+  const signIn = async (request: FastifyRequest): Promise<void> => {
+    request.user = await authenticate(ctx, request);
+  };
+  api.addHook('onRoute', (route) => {
+    if (route.config?.auth === 'none') return;
+    const own = route.preHandler ?? [];
+    route.preHandler = [signIn, ...(Array.isArray(own) ? own : [own])];
+  });
 }
 
 export function revokeToken(ctx: AppContext, token: string): Promise<void> {

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { badRequest } from './errors.js';
 import { parseLimit } from './validation.js';
 
@@ -8,16 +9,15 @@ export const NEXT_CURSOR_HEADER = 'X-Next-Cursor';
 /** A sort key of the last item of a page: the values of the list's ORDER BY columns. */
 export type CursorKey = Array<string | number>;
 
-export interface PageQuery {
-  limit?: string;
-  cursor?: string;
-}
-
 /** Query-string schema properties of a paged list. */
 export const pageQueryProperties = {
-  limit: { type: 'string', maxLength: 10 },
-  cursor: { type: 'string', maxLength: 400 },
-} as const;
+  limit: Type.Optional(Type.String({ maxLength: 10 })),
+  cursor: Type.Optional(Type.String({ maxLength: 400 })),
+};
+
+/** The query string of a paged list. */
+export const PageQuery = Type.Object(pageQueryProperties, { additionalProperties: false });
+export type PageQuery = Static<typeof PageQuery>;
 
 export interface PageRequest {
   limit: number;

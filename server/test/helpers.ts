@@ -17,11 +17,15 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** Starts a real server on a free loopback port with a fresh temporary data directory. */
+/**
+ * Starts a real server on a free loopback port with a fresh temporary data directory; `beforeListen`
+ * sees the app before its plugins load (to add an onRoute hook, say).
+ */
 export async function startServer(
   overrides: Partial<Config> = {},
   env: NodeJS.ProcessEnv = {},
   logStream?: NodeJS.WritableStream,
+  beforeListen?: (app: FastifyInstance) => void,
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-test-'));
   const webDir = overrides.webDir ?? path.join(dataDir, 'web-missing');
@@ -48,6 +52,7 @@ export async function startServer(
     ...overrides,
   };
   const app = buildApp(config, { logStream });
+  beforeListen?.(app);
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
   } catch (err) {

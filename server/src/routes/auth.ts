@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { authenticate, bearerToken, issueToken, revokeOtherTokens, revokeToken } from '../auth.js';
+import { Type } from 'typebox';
+import { bearerToken, issueToken, revokeOtherTokens, revokeToken } from '../auth.js';
 import { nowIso, type AppContext } from '../context.js';
 import { badRequest, conflict, forbidden, unauthorized } from '../errors.js';
 import { credentialLimit, tooManyAttempts } from '../ratelimit.js';
+import type { Api } from '../route_types.js';
 import type { UserRow } from '../rows.js';
 import {
   decryptRecoveryKey,
@@ -22,38 +23,27 @@ import {
 import { checkPassword, checkUsername } from '../validation.js';
 import { Views } from '../views.js';
 
-const credentialsBody = {
-  type: 'object',
-  required: ['username', 'password'],
-  additionalProperties: false,
-  properties: {
-    username: { type: 'string', maxLength: 200 },
-    password: { type: 'string', maxLength: 1024 },
+const Credentials = Type.Object(
+  {
+    username: Type.String({ maxLength: 200 }),
+    password: Type.String({ maxLength: 1024 }),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-const resetBody = {
-  type: 'object',
-  required: ['username', 'recoveryKey', 'newPassword'],
-  additionalProperties: false,
-  properties: {
-    username: { type: 'string', maxLength: 200 },
-    recoveryKey: { type: 'string', maxLength: 200 },
-    newPassword: { type: 'string', maxLength: 1024 },
+const ResetBody = Type.Object(
+  {
+    username: Type.String({ maxLength: 200 }),
+    recoveryKey: Type.String({ maxLength: 200 }),
+    newPassword: Type.String({ maxLength: 1024 }),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-const passwordBody = {
-  type: 'object',
-  required: ['password'],
-  additionalProperties: false,
-  properties: { password: { type: 'string', maxLength: 1024 } },
-} as const;
-
-interface Credentials {
-  username: string;
-  password: string;
-}
+const PasswordBody = Type.Object(
+  { password: Type.String({ maxLength: 1024 }) },
+  { additionalProperties: false },
+);
 
 /** A fresh recovery key for the user, with the hash it is checked by and its sealed copy. */
 function newRecoveryKeyFor(
@@ -101,15 +91,12 @@ export function findUserByUsername(
   return userByUsername(ctx.store.db, username.trim());
 }
 
-export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function authRoutes(api: Api, ctx: AppContext): Promise<void> {
   const limit = (route: string) => credentialLimit(api, ctx.config, route);
 
-  api.post<{ Body: Credentials }>(
+  api.post(
     '/auth/signup',
-    {
-      schema: { body: credentialsBody },
-      preHandler: limit('signup'),
-    },
+    { schema: { body: Credentials }, config: { auth: 'none' }, preHandler: limit('signup') },
     async (request, reply) => {
       const username = checkUsername(request.body.username);
       const password = checkPassword(request.body.password);
@@ -127,12 +114,9 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  api.post<{ Body: Credentials }>(
+  api.post(
     '/auth/signin',
-    {
-      schema: { body: credentialsBody },
-      preHandler: limit('signin'),
-    },
+    { schema: { body: Credentials }, config: { auth: 'none' }, preHandler: limit('signin') },
     async (request, reply) => {
       const { username, password } = request.body;
       const wait = await ctx.loginBackoff.attempt('signin', username);
@@ -153,12 +137,9 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  api.post<{ Body: { username: string; recoveryKey: string; newPassword: string } }>(
+  api.post(
     '/auth/reset-password',
-    {
-      schema: { body: resetBody },
-      preHandler: limit('reset'),
-    },
+    { schema: { body: ResetBody }, config: { auth: 'none' }, preHandler: limit('reset') },
     async (request, reply) => {
       const { username, recoveryKey, newPassword } = request.body;
       checkPassword(newPassword);
@@ -190,33 +171,25 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  api.post<{ Body: { password: string } }>(
-    '/auth/recovery-key',
-    {
-      schema: { body: passwordBody },
-    },
-    async (request, reply) => {
-      const me = await authenticate(ctx, request);
-      // A stolen token must not be enough to read the key: the password is asked, and guessing it is slowed.
-      const wait = await ctx.loginBackoff.attempt('recovery-key', me.username);
-      if (wait > 0) throw tooManyAttempts(reply, wait, 'Too many wrong passwords');
-      if (!(await ctx.passwords.verify(request.body.password, me.password_hash)))
-        throw forbidden('Incorrect password');
-      await ctx.loginBackoff.succeeded('recovery-key', me.username);
-      const recoveryKey = decryptRecoveryKey(ctx.keys, me.id, me.recovery_sealed);
-      if (recoveryKey === null) throw new Error(`the recovery key of user ${me.id} cannot be read`);
-      return { recoveryKey };
-    },
-  );
+  api.post('/auth/recovery-key', { schema: { body: PasswordBody } }, async (request, reply) => {
+    const me = request.user;
+    // A stolen token must not be enough to read the key: the password is asked, and guessing it is slowed.
+    const wait = await ctx.loginBackoff.attempt('recovery-key', me.username);
+    if (wait > 0) throw tooManyAttempts(reply, wait, 'Too many wrong passwords');
+    if (!(await ctx.passwords.verify(request.body.password, me.password_hash)))
+      throw forbidden('Incorrect password');
+    await ctx.loginBackoff.succeeded('recovery-key', me.username);
+    const recoveryKey = decryptRecoveryKey(ctx.keys, me.id, me.recovery_sealed);
+    if (recoveryKey === null) throw new Error(`the recovery key of user ${me.id} cannot be read`);
+    return { recoveryKey };
+  });
 
   api.post('/auth/signout', async (request) => {
-    await authenticate(ctx, request);
     await revokeToken(ctx, bearerToken(request)!);
     return { success: true, message: 'Signed out' };
   });
 
-  api.get('/auth/profile', async (request) => {
-    const me = await authenticate(ctx, request);
-    return new Views(ctx, me.id).user(me.id);
-  });
+  api.get('/auth/profile', async (request) =>
+    new Views(ctx, request.user.id).user(request.user.id),
+  );
 }

@@ -1,15 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { authenticate, requireSelf } from '../auth.js';
+import { Type } from 'typebox';
+import { requireSelf } from '../auth.js';
 import { nowIso, type AppContext } from '../context.js';
 import { badRequest, forbidden, notFound, unprocessable } from '../errors.js';
 import { excerpt, notify, notifyMentions } from '../notify.js';
-import {
-  pageQueryProperties,
-  parsePage,
-  sendPage,
-  type PageQuery,
-  type PageSize,
-} from '../paging.js';
+import { PageQuery, parsePage, sendPage, type PageSize } from '../paging.js';
+import { Nullable, type Api } from '../route_types.js';
 import type { CommentRow, UserRow } from '../rows.js';
 import { randomId } from '../security/secrets.js';
 import * as comments from '../store/comments.js';
@@ -21,28 +16,17 @@ import { getPostRow, requireAccess } from './posts.js';
 export const COMMENT_MAX = 500;
 
 const COMMENT_PAGE: PageSize = { fallback: 30, max: 100 };
-const pageQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: pageQueryProperties,
-} as const;
 
-const commentParams = {
-  type: 'object',
-  required: ['commentId'],
-  properties: { commentId: { type: 'string', minLength: 1, maxLength: 100 } },
-} as const;
+const CommentParams = Type.Object({ commentId: Type.String({ minLength: 1, maxLength: 100 }) });
 
-const createBody = {
-  type: 'object',
-  required: ['postId', 'text'],
-  additionalProperties: false,
-  properties: {
-    postId: { type: 'string', minLength: 1, maxLength: 100 },
-    text: { type: 'string', maxLength: 5000 },
-    parentCommentId: { type: ['string', 'null'], maxLength: 100 },
+const CreateBody = Type.Object(
+  {
+    postId: Type.String({ minLength: 1, maxLength: 100 }),
+    text: Type.String({ maxLength: 5000 }),
+    parentCommentId: Type.Optional(Nullable(Type.String({ maxLength: 100 }))),
   },
-} as const;
+  { additionalProperties: false },
+);
 
 async function getCommentRow(
   ctx: AppContext,
@@ -101,21 +85,17 @@ export async function insertComment(
   return db ? write(db) : ctx.store.tx(write);
 }
 
-export async function commentRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  api.get<{ Params: { postId: string }; Querystring: PageQuery }>(
+export async function commentRoutes(api: Api, ctx: AppContext): Promise<void> {
+  api.get(
     '/comments/post/:postId',
     {
       schema: {
-        params: {
-          type: 'object',
-          required: ['postId'],
-          properties: { postId: { type: 'string', maxLength: 100 } },
-        },
-        querystring: pageQuery,
+        params: Type.Object({ postId: Type.String({ maxLength: 100 }) }),
+        querystring: PageQuery,
       },
     },
     async (request, reply) => {
-      const me = await authenticate(ctx, request);
+      const me = request.user;
       const post = await getPostRow(ctx, request.params.postId);
       await requireAccess(new Views(ctx, me.id), post);
       const page = parsePage(request.query, comments.COMMENT_CURSOR, COMMENT_PAGE);
@@ -129,13 +109,11 @@ export async function commentRoutes(api: FastifyInstance, ctx: AppContext): Prom
     },
   );
 
-  api.get<{ Params: { commentId: string }; Querystring: PageQuery }>(
+  api.get(
     '/comments/:commentId/replies',
-    {
-      schema: { params: commentParams, querystring: pageQuery },
-    },
+    { schema: { params: CommentParams, querystring: PageQuery } },
     async (request, reply) => {
-      const me = await authenticate(ctx, request);
+      const me = request.user;
       const parent = await getCommentRow(ctx, request.params.commentId);
       await requireAccess(new Views(ctx, me.id), await getPostRow(ctx, parent.post_id));
       const page = parsePage(request.query, comments.COMMENT_CURSOR, COMMENT_PAGE);
@@ -149,62 +127,50 @@ export async function commentRoutes(api: FastifyInstance, ctx: AppContext): Prom
     },
   );
 
-  api.post<{ Body: { postId: string; text: string; parentCommentId?: string | null } }>(
-    '/comments',
-    {
-      schema: { body: createBody },
-    },
-    async (request, reply) => {
-      const me = await authenticate(ctx, request);
-      await ctx.writeLimits.take(reply, me.id, 'comment');
-      const text = request.body.text.trim();
-      if (text === '') throw badRequest('Comment text is required');
-      if (text.length > COMMENT_MAX)
-        throw badRequest(`Comment must be at most ${COMMENT_MAX} characters`);
-      const post = await getPostRow(ctx, request.body.postId);
-      const views = new Views(ctx, me.id);
-      await requireAccess(views, post);
-      const parentId = request.body.parentCommentId ?? null;
-      if (parentId !== null) {
-        const parent = await getCommentRow(ctx, parentId);
-        if (parent.post_id !== post.id)
-          throw unprocessable('The comment replied to belongs to another post');
-      }
-      const row = await insertComment(ctx, me, { postId: post.id, text, parentId });
-      void reply.code(201);
-      return (await views.comments([row]))[0];
-    },
-  );
+  api.post('/comments', { schema: { body: CreateBody } }, async (request, reply) => {
+    const me = request.user;
+    await ctx.writeLimits.take(reply, me.id, 'comment');
+    const text = request.body.text.trim();
+    if (text === '') throw badRequest('Comment text is required');
+    if (text.length > COMMENT_MAX)
+      throw badRequest(`Comment must be at most ${COMMENT_MAX} characters`);
+    const post = await getPostRow(ctx, request.body.postId);
+    const views = new Views(ctx, me.id);
+    await requireAccess(views, post);
+    const parentId = request.body.parentCommentId ?? null;
+    if (parentId !== null) {
+      const parent = await getCommentRow(ctx, parentId);
+      if (parent.post_id !== post.id)
+        throw unprocessable('The comment replied to belongs to another post');
+    }
+    const row = await insertComment(ctx, me, { postId: post.id, text, parentId });
+    void reply.code(201);
+    return (await views.comments([row]))[0];
+  });
 
-  api.delete<{ Params: { commentId: string } }>(
-    '/comments/:commentId',
-    { schema: { params: commentParams } },
-    async (request) => {
-      const me = await authenticate(ctx, request);
-      const comment = await getCommentRow(ctx, request.params.commentId);
-      const post = await getPostRow(ctx, comment.post_id);
-      if (comment.user_id !== me.id && post.user_id !== me.id)
-        throw forbidden('Only the author can delete this comment');
-      await comments.deleteComment(ctx.store.db, comment.id);
-      return { success: true };
-    },
-  );
+  api.delete('/comments/:commentId', { schema: { params: CommentParams } }, async (request) => {
+    const me = request.user;
+    const comment = await getCommentRow(ctx, request.params.commentId);
+    const post = await getPostRow(ctx, comment.post_id);
+    if (comment.user_id !== me.id && post.user_id !== me.id)
+      throw forbidden('Only the author can delete this comment');
+    await comments.deleteComment(ctx.store.db, comment.id);
+    return { success: true };
+  });
 
-  api.post<{ Params: { commentId: string }; Body: { userId: string } }>(
+  api.post(
     '/comments/:commentId/like',
     {
       schema: {
-        params: commentParams,
-        body: {
-          type: 'object',
-          required: ['userId'],
-          additionalProperties: false,
-          properties: { userId: { type: 'string', maxLength: 100 } },
-        },
+        params: CommentParams,
+        body: Type.Object(
+          { userId: Type.String({ maxLength: 100 }) },
+          { additionalProperties: false },
+        ),
       },
     },
     async (request, reply) => {
-      const me = await authenticate(ctx, request);
+      const me = request.user;
       await ctx.writeLimits.take(reply, me.id, 'like');
       requireSelf(me, request.body.userId, 'You can only like as yourself');
       const comment = await getCommentRow(ctx, request.params.commentId);
@@ -224,11 +190,11 @@ export async function commentRoutes(api: FastifyInstance, ctx: AppContext): Prom
     },
   );
 
-  api.delete<{ Params: { commentId: string } }>(
+  api.delete(
     '/comments/:commentId/unlike',
-    { schema: { params: commentParams } },
+    { schema: { params: CommentParams } },
     async (request, reply) => {
-      const me = await authenticate(ctx, request);
+      const me = request.user;
       await ctx.writeLimits.take(reply, me.id, 'like');
       const comment = await getCommentRow(ctx, request.params.commentId);
       await unlikeComment(ctx.store.db, comment.id, me.id);

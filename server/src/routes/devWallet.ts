@@ -1,19 +1,16 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { nowIso, type AppContext } from '../context.js';
 import { HttpError } from '../errors.js';
 import { money } from '../notify.js';
 import { simulatedSignature, solanaPayUrl } from '../payments/network.js';
+import { StringEnum, type Api } from '../route_types.js';
 import type { UserRow } from '../rows.js';
 import { userById } from '../store/users.js';
 import { effectiveSubscriptionStatus, effectiveTipStatus } from '../views.js';
 
-const referenceParams = {
-  type: 'object',
-  required: ['reference'],
-  properties: {
-    reference: { type: 'string', minLength: 32, maxLength: 44, pattern: '^[1-9A-HJ-NP-Za-km-z]+$' },
-  },
-} as const;
+/** A payment reference: a base58 public key. */
+const Reference = Type.String({ minLength: 32, maxLength: 44, pattern: '^[1-9A-HJ-NP-Za-km-z]+$' });
 
 function escapeHtml(text: string): string {
   return text.replace(
@@ -92,7 +89,7 @@ function page(m: PageModel): string {
 }
 
 /** Dev-wallet pages of the simulated network: show a payment request and settle it with Approve or Reject. */
-export async function devWalletRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function devWalletRoutes(app: Api, ctx: AppContext): Promise<void> {
   const payments = ctx.payments;
 
   async function model(reference: string, notice?: string): Promise<PageModel> {
@@ -164,9 +161,9 @@ export async function devWalletRoutes(app: FastifyInstance, ctx: AppContext): Pr
     return accept.includes('application/json') && !accept.includes('text/html');
   }
 
-  app.get<{ Params: { reference: string } }>(
+  app.get(
     '/dev-wallet/pay/:reference',
-    { schema: { params: referenceParams } },
+    { schema: { params: Type.Object({ reference: Reference }) } },
     async (request, reply) => {
       const m = await model(request.params.reference);
       if (wantsJson(request))
@@ -181,18 +178,11 @@ export async function devWalletRoutes(app: FastifyInstance, ctx: AppContext): Pr
     },
   );
 
-  app.post<{ Params: { reference: string; action: string } }>(
+  app.post(
     '/dev-wallet/pay/:reference/:action',
     {
       schema: {
-        params: {
-          type: 'object',
-          required: ['reference', 'action'],
-          properties: {
-            ...referenceParams.properties,
-            action: { type: 'string', enum: ['approve', 'reject'] },
-          },
-        },
+        params: Type.Object({ reference: Reference, action: StringEnum(['approve', 'reject']) }),
       },
     },
     async (request, reply) => {

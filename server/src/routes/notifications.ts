@@ -1,14 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { authenticate, requireSelf } from '../auth.js';
+import { Type } from 'typebox';
+import { requireSelf } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { forbidden, notFound } from '../errors.js';
-import {
-  pageQueryProperties,
-  parsePage,
-  sendPage,
-  type PageQuery,
-  type PageSize,
-} from '../paging.js';
+import { PageQuery, parsePage, sendPage, type PageSize } from '../paging.js';
+import type { Api } from '../route_types.js';
 import {
   markAllRead,
   markRead,
@@ -21,27 +16,14 @@ import { Views } from '../views.js';
 
 const NOTIFICATION_PAGE: PageSize = { fallback: 30, max: 100 };
 
-const userParams = {
-  type: 'object',
-  required: ['userId'],
-  properties: { userId: { type: 'string', minLength: 1, maxLength: 100 } },
-} as const;
+const UserParams = Type.Object({ userId: Type.String({ minLength: 1, maxLength: 100 }) });
 
-export async function notificationRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  api.get<{ Params: { userId: string }; Querystring: PageQuery }>(
+export async function notificationRoutes(api: Api, ctx: AppContext): Promise<void> {
+  api.get(
     '/notifications/user/:userId',
-    {
-      schema: {
-        params: userParams,
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: pageQueryProperties,
-        },
-      },
-    },
+    { schema: { params: UserParams, querystring: PageQuery } },
     async (request, reply) => {
-      const me = await authenticate(ctx, request);
+      const me = request.user;
       requireSelf(me, request.params.userId, 'You can only read your own notifications');
       const page = parsePage(request.query, NOTIFICATION_CURSOR, NOTIFICATION_PAGE);
       const rows = sendPage(
@@ -54,32 +36,26 @@ export async function notificationRoutes(api: FastifyInstance, ctx: AppContext):
     },
   );
 
-  api.put<{ Params: { notificationId: string } }>(
+  api.put(
     '/notifications/:notificationId/read',
     {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['notificationId'],
-          properties: { notificationId: { type: 'string', maxLength: 100 } },
-        },
-      },
+      schema: { params: Type.Object({ notificationId: Type.String({ maxLength: 100 }) }) },
     },
     async (request) => {
-      const me = await authenticate(ctx, request);
       const row = await notificationOwner(ctx.store.db, request.params.notificationId);
       if (!row) throw notFound('Notification not found');
-      if (row.user_id !== me.id) throw forbidden('You can only mark your own notifications');
+      if (row.user_id !== request.user.id)
+        throw forbidden('You can only mark your own notifications');
       await markRead(ctx.store.db, row.id);
       return { success: true };
     },
   );
 
-  api.put<{ Params: { userId: string } }>(
+  api.put(
     '/notifications/user/:userId/mark-all-read',
-    { schema: { params: userParams } },
+    { schema: { params: UserParams } },
     async (request) => {
-      const me = await authenticate(ctx, request);
+      const me = request.user;
       requireSelf(me, request.params.userId, 'You can only mark your own notifications');
       return { success: true, updated: await markAllRead(ctx.store.db, me.id) };
     },

@@ -1,7 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authenticate, requireSelf } from '../auth.js';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { requireSelf } from '../auth.js';
 import { nowIso, type AppContext } from '../context.js';
 import { badRequest, forbidden, HttpError, notFound, unprocessable } from '../errors.js';
+import { Nullable, StringEnum, type Api } from '../route_types.js';
 import type { SubscriptionRow, TipRow, UserRow } from '../rows.js';
 import * as subscriptions from '../store/subscriptions.js';
 import * as tips from '../store/tips.js';
@@ -10,41 +12,29 @@ import { checkAmount } from '../validation.js';
 import { effectiveSubscriptionStatus, Views } from '../views.js';
 import { getPostRow } from './posts.js';
 
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
-} as const;
+const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 100 }) });
 
-const userParams = {
-  type: 'object',
-  required: ['userId'],
-  properties: { userId: { type: 'string', minLength: 1, maxLength: 100 } },
-} as const;
+const UserParams = Type.Object({ userId: Type.String({ minLength: 1, maxLength: 100 }) });
 
-const subscribeBody = {
-  type: 'object',
-  required: ['creatorId'],
-  additionalProperties: false,
-  properties: {
-    creatorId: { type: 'string', minLength: 1, maxLength: 100 },
-    tier: { type: 'string', enum: ['monthly', 'threeMonth', 'sixMonth', 'yearly'] },
-    amount: { type: 'number' },
-    currency: { type: 'string', enum: ['USDC'] },
+const SubscribeBody = Type.Object(
+  {
+    creatorId: Type.String({ minLength: 1, maxLength: 100 }),
+    tier: Type.Optional(StringEnum(['monthly', 'threeMonth', 'sixMonth', 'yearly'])),
+    amount: Type.Optional(Type.Number()),
+    currency: Type.Optional(StringEnum(['USDC'])),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-const tipBody = {
-  type: 'object',
-  required: ['receiverId', 'amount'],
-  additionalProperties: false,
-  properties: {
-    receiverId: { type: 'string', minLength: 1, maxLength: 100 },
-    amount: { type: 'number' },
-    currency: { type: 'string', enum: ['USDC'] },
-    postId: { type: ['string', 'null'], maxLength: 100 },
+const TipBody = Type.Object(
+  {
+    receiverId: Type.String({ minLength: 1, maxLength: 100 }),
+    amount: Type.Number(),
+    currency: Type.Optional(StringEnum(['USDC'])),
+    postId: Type.Optional(Nullable(Type.String({ maxLength: 100 }))),
   },
-} as const;
+  { additionalProperties: false },
+);
 
 /**
  * The origin the payer's browser can reach this server at, for dev-wallet links: the configured one, else the
@@ -96,39 +86,32 @@ async function tipFor(
   return row;
 }
 
-export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  api.get<{ Params: { userId: string } }>(
-    '/subscriptions/user/:userId',
-    { schema: { params: userParams } },
-    async (request) => {
-      const me = await authenticate(ctx, request);
-      requireSelf(me, request.params.userId, 'You can only read your own subscriptions');
-      const rows = await subscriptions.subscriptionsOfSubscriber(ctx.store.db, me.id);
-      return new Views(ctx, me.id).subscriptions(rows);
-    },
-  );
+export async function subscriptionRoutes(api: Api, ctx: AppContext): Promise<void> {
+  api.get('/subscriptions/user/:userId', { schema: { params: UserParams } }, async (request) => {
+    const me = request.user;
+    requireSelf(me, request.params.userId, 'You can only read your own subscriptions');
+    const rows = await subscriptions.subscriptionsOfSubscriber(ctx.store.db, me.id);
+    return new Views(ctx, me.id).subscriptions(rows);
+  });
 
-  api.get<{ Params: { userId: string } }>(
+  api.get(
     '/subscriptions/creator/:userId/subscribers',
-    { schema: { params: userParams } },
+    { schema: { params: UserParams } },
     async (request) => {
-      const me = await authenticate(ctx, request);
+      const me = request.user;
       requireSelf(me, request.params.userId, 'You can only read your own subscribers');
       const rows = await subscriptions.paidSubscriptionsOfCreator(ctx.store.db, me.id);
       return new Views(ctx, me.id).subscriptions(rows);
     },
   );
 
-  api.post<{
-    Params: { userId: string };
-    Body: { creatorId: string; tier?: string; amount?: number; currency?: string };
-  }>(
+  api.post(
     '/subscriptions/user/:userId/subscribe',
     {
-      schema: { params: userParams, body: subscribeBody },
+      schema: { params: UserParams, body: SubscribeBody },
     },
     async (request, reply) => {
-      const me = await authenticate(ctx, request);
+      const me = request.user;
       await ctx.writeLimits.take(reply, me.id, 'payment');
       requireSelf(me, request.params.userId, 'You can only subscribe as yourself');
       const creator = await findUser(ctx, request.body.creatorId);
@@ -170,106 +153,80 @@ export async function subscriptionRoutes(api: FastifyInstance, ctx: AppContext):
     },
   );
 
-  api.get<{ Params: { id: string } }>(
-    '/subscriptions/:id/verify',
-    { schema: { params: idParams } },
-    async (request) => {
-      const me = await authenticate(ctx, request);
-      const row = await subscriptionFor(ctx, request.params.id, me);
-      const verdict = await ctx.payments.verifySubscription(row);
-      return {
-        status: verdict.status,
-        signature: verdict.signature,
-        message: verdict.message,
-        subscription: await new Views(ctx, me.id).subscription(verdict.row),
-      };
-    },
-  );
+  api.get('/subscriptions/:id/verify', { schema: { params: IdParams } }, async (request) => {
+    const me = request.user;
+    const row = await subscriptionFor(ctx, request.params.id, me);
+    const verdict = await ctx.payments.verifySubscription(row);
+    return {
+      status: verdict.status,
+      signature: verdict.signature,
+      message: verdict.message,
+      subscription: await new Views(ctx, me.id).subscription(verdict.row),
+    };
+  });
 
-  api.get<{ Params: { id: string } }>(
-    '/subscriptions/:id',
-    { schema: { params: idParams } },
-    async (request) => {
-      const me = await authenticate(ctx, request);
-      return new Views(ctx, me.id).subscription(await subscriptionFor(ctx, request.params.id, me));
-    },
-  );
+  api.get('/subscriptions/:id', { schema: { params: IdParams } }, async (request) => {
+    const me = request.user;
+    return new Views(ctx, me.id).subscription(await subscriptionFor(ctx, request.params.id, me));
+  });
 
-  api.delete<{ Params: { id: string } }>(
-    '/subscriptions/:id',
-    { schema: { params: idParams } },
-    async (request) => {
-      const me = await authenticate(ctx, request);
-      const row = await subscriptionFor(ctx, request.params.id, me, true);
-      await ctx.payments.cancelSubscription(row);
-      return { success: true, message: 'Subscription cancelled' };
-    },
-  );
+  api.delete('/subscriptions/:id', { schema: { params: IdParams } }, async (request) => {
+    const me = request.user;
+    const row = await subscriptionFor(ctx, request.params.id, me, true);
+    await ctx.payments.cancelSubscription(row);
+    return { success: true, message: 'Subscription cancelled' };
+  });
 
-  api.post<{ Params: { id: string } }>(
-    '/subscriptions/:id/renew',
-    { schema: { params: idParams } },
-    async (request, reply) => {
-      const me = await authenticate(ctx, request);
-      await ctx.writeLimits.take(reply, me.id, 'payment');
-      const source = await subscriptionFor(ctx, request.params.id, me, true);
-      if (source.paid_at === null) throw badRequest('Only a paid subscription can be renewed');
-      const creator = await findUser(ctx, source.creator_id);
-      if (!creator || !creator.wallet_address || creator.subscription_amount === null)
-        throw notFound('Creator not found or has no wallet');
-      const row = await ctx.store.tx(async (trx) => {
-        await lockUser(trx, me.id);
-        const open = await subscriptions.openSubscription(trx, { renewalOf: source.id }, nowIso());
-        return (
-          open ??
-          ctx.payments.createSubscription(
-            me,
-            creator,
-            source.tier,
-            publicBase(ctx, request),
-            source,
-            trx,
-          )
-        );
-      });
-      void reply.code(201);
-      return new Views(ctx, me.id).subscription(row);
-    },
-  );
+  api.post('/subscriptions/:id/renew', { schema: { params: IdParams } }, async (request, reply) => {
+    const me = request.user;
+    await ctx.writeLimits.take(reply, me.id, 'payment');
+    const source = await subscriptionFor(ctx, request.params.id, me, true);
+    if (source.paid_at === null) throw badRequest('Only a paid subscription can be renewed');
+    const creator = await findUser(ctx, source.creator_id);
+    if (!creator || !creator.wallet_address || creator.subscription_amount === null)
+      throw notFound('Creator not found or has no wallet');
+    const row = await ctx.store.tx(async (trx) => {
+      await lockUser(trx, me.id);
+      const open = await subscriptions.openSubscription(trx, { renewalOf: source.id }, nowIso());
+      return (
+        open ??
+        ctx.payments.createSubscription(
+          me,
+          creator,
+          source.tier,
+          publicBase(ctx, request),
+          source,
+          trx,
+        )
+      );
+    });
+    void reply.code(201);
+    return new Views(ctx, me.id).subscription(row);
+  });
 }
 
-export async function tipRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  api.get<{ Params: { userId: string } }>(
-    '/tips/sent/:userId',
-    { schema: { params: userParams } },
-    async (request) => {
-      const me = await authenticate(ctx, request);
-      requireSelf(me, request.params.userId, 'You can only read your own tips');
-      const rows = await tips.tipsOf(ctx.store.db, 'sender_id', me.id);
-      return new Views(ctx, me.id).tips(rows);
-    },
-  );
+export async function tipRoutes(api: Api, ctx: AppContext): Promise<void> {
+  api.get('/tips/sent/:userId', { schema: { params: UserParams } }, async (request) => {
+    const me = request.user;
+    requireSelf(me, request.params.userId, 'You can only read your own tips');
+    const rows = await tips.tipsOf(ctx.store.db, 'sender_id', me.id);
+    return new Views(ctx, me.id).tips(rows);
+  });
 
-  api.get<{ Params: { userId: string } }>(
-    '/tips/received/:userId',
-    { schema: { params: userParams } },
-    async (request) => {
-      const me = await authenticate(ctx, request);
-      requireSelf(me, request.params.userId, 'You can only read your own tips');
-      const rows = await tips.tipsOf(ctx.store.db, 'receiver_id', me.id);
-      return new Views(ctx, me.id).tips(rows);
-    },
-  );
+  api.get('/tips/received/:userId', { schema: { params: UserParams } }, async (request) => {
+    const me = request.user;
+    requireSelf(me, request.params.userId, 'You can only read your own tips');
+    const rows = await tips.tipsOf(ctx.store.db, 'receiver_id', me.id);
+    return new Views(ctx, me.id).tips(rows);
+  });
 
-  api.post<{
-    Body: { receiverId: string; amount: number; currency?: string; postId?: string | null };
-  }>(
+  api.post(
     '/tips',
     {
-      schema: { body: tipBody },
+      schema: { body: TipBody },
     },
     async (request, reply) => {
-      const me = await authenticate(ctx, request);
+      const me = request.user;
       await ctx.writeLimits.take(reply, me.id, 'payment');
       const amount = checkAmount(request.body.amount, 'Tip amount');
       const receiver = await findUser(ctx, request.body.receiverId);
@@ -306,38 +263,26 @@ export async function tipRoutes(api: FastifyInstance, ctx: AppContext): Promise<
     },
   );
 
-  api.get<{ Params: { id: string } }>(
-    '/tips/:id/verify',
-    { schema: { params: idParams } },
-    async (request) => {
-      const me = await authenticate(ctx, request);
-      const row = await tipFor(ctx, request.params.id, me);
-      const verdict = await ctx.payments.verifyTip(row);
-      return {
-        status: verdict.status,
-        signature: verdict.signature,
-        message: verdict.message,
-        tip: await new Views(ctx, me.id).tip(verdict.row),
-      };
-    },
-  );
+  api.get('/tips/:id/verify', { schema: { params: IdParams } }, async (request) => {
+    const me = request.user;
+    const row = await tipFor(ctx, request.params.id, me);
+    const verdict = await ctx.payments.verifyTip(row);
+    return {
+      status: verdict.status,
+      signature: verdict.signature,
+      message: verdict.message,
+      tip: await new Views(ctx, me.id).tip(verdict.row),
+    };
+  });
 
-  api.get<{ Params: { id: string } }>(
-    '/tips/:id',
-    { schema: { params: idParams } },
-    async (request) => {
-      const me = await authenticate(ctx, request);
-      return new Views(ctx, me.id).tip(await tipFor(ctx, request.params.id, me));
-    },
-  );
+  api.get('/tips/:id', { schema: { params: IdParams } }, async (request) => {
+    const me = request.user;
+    return new Views(ctx, me.id).tip(await tipFor(ctx, request.params.id, me));
+  });
 
-  api.delete<{ Params: { id: string } }>(
-    '/tips/:id',
-    { schema: { params: idParams } },
-    async (request) => {
-      const me = await authenticate(ctx, request);
-      const row = await tipFor(ctx, request.params.id, me, true);
-      return new Views(ctx, me.id).tip(await ctx.payments.cancelTip(row));
-    },
-  );
+  api.delete('/tips/:id', { schema: { params: IdParams } }, async (request) => {
+    const me = request.user;
+    const row = await tipFor(ctx, request.params.id, me, true);
+    return new Views(ctx, me.id).tip(await ctx.payments.cancelTip(row));
+  });
 }

@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authenticate, requireSelf } from '../auth.js';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { requireSelf } from '../auth.js';
 import { nowIso, type AppContext } from '../context.js';
 import { badRequest, forbidden, notFound, unprocessable } from '../errors.js';
 import {
@@ -10,13 +11,8 @@ import {
 } from '../media.js';
 import { notify, notifyMentions } from '../notify.js';
 import type { PostRow, UserRow } from '../rows.js';
-import {
-  pageQueryProperties,
-  parsePage,
-  sendPage,
-  type PageQuery,
-  type PageSize,
-} from '../paging.js';
+import { PageQuery, pageQueryProperties, parsePage, sendPage, type PageSize } from '../paging.js';
+import { StringEnum, type Api } from '../route_types.js';
 import { randomId } from '../security/secrets.js';
 import type { Db } from '../store/database.js';
 import * as posts from '../store/posts.js';
@@ -27,34 +23,25 @@ import { Views } from '../views.js';
 
 const CAPTION_MAX = 2200;
 
-const postParams = {
-  type: 'object',
-  required: ['postId'],
-  properties: { postId: { type: 'string', minLength: 1, maxLength: 100 } },
-} as const;
+const PostParams = Type.Object({ postId: Type.String({ minLength: 1, maxLength: 100 }) });
 
-const userParams = {
-  type: 'object',
-  required: ['userId'],
-  properties: { userId: { type: 'string', minLength: 1, maxLength: 100 } },
-} as const;
+const UserParams = Type.Object({ userId: Type.String({ minLength: 1, maxLength: 100 }) });
 
-const userIdBody = {
-  type: 'object',
-  required: ['userId'],
-  additionalProperties: false,
-  properties: { userId: { type: 'string', minLength: 1, maxLength: 100 } },
-} as const;
+const UserIdBody = Type.Object(
+  { userId: Type.String({ minLength: 1, maxLength: 100 }) },
+  { additionalProperties: false },
+);
 
-const lockingBody = {
-  type: 'object',
-  required: ['isLocked', 'userId'],
-  additionalProperties: false,
-  properties: {
-    isLocked: { anyOf: [{ type: 'boolean' }, { type: 'string', enum: ['true', 'false'] }] },
-    userId: { type: 'string', minLength: 1, maxLength: 100 },
+const LockingBody = Type.Object(
+  {
+    isLocked: Type.Union([Type.Boolean(), StringEnum(['true', 'false'])]),
+    userId: Type.String({ minLength: 1, maxLength: 100 }),
   },
-} as const;
+  { additionalProperties: false },
+);
+
+/** A search text as sent in a path; its length is checked by the handler, to answer with the rule. */
+const SearchParams = Type.Object({ query: Type.String() });
 
 export async function getPostRow(
   ctx: AppContext,
@@ -196,30 +183,23 @@ export async function deletePost(ctx: AppContext, post: PostRow): Promise<void> 
   await ctx.media.remove('image', post.video_snapshot);
 }
 
-const pageQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: pageQueryProperties,
-} as const;
-
 /** Search answers keep their first page of 50. */
 const SEARCH_PAGE: PageSize = { fallback: 50, max: 50 };
 const USER_POSTS_PAGE: PageSize = { fallback: 30, max: 60 };
 
-export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  api.get<{ Querystring: PageQuery & { userId?: string } }>(
+export async function postRoutes(api: Api, ctx: AppContext): Promise<void> {
+  api.get(
     '/posts/feed',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: { userId: { type: 'string', maxLength: 100 }, ...pageQueryProperties },
-        },
+        querystring: Type.Object(
+          { userId: Type.Optional(Type.String({ maxLength: 100 })), ...pageQueryProperties },
+          { additionalProperties: false },
+        ),
       },
     },
     async (request, reply) => {
-      const me = await authenticate(ctx, request);
+      const me = request.user;
       const userId = request.query.userId ?? me.id;
       requireSelf(me, userId, 'You can only read your own feed');
       const page = parsePage(request.query, posts.POST_CURSOR);
@@ -233,29 +213,25 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  api.get<{ Querystring: PageQuery }>(
-    '/posts/explore',
-    { schema: { querystring: pageQuery } },
-    async (request, reply) => {
-      const me = await authenticate(ctx, request);
-      const page = parsePage(request.query, posts.POST_CURSOR);
-      const rows = sendPage(
-        reply,
-        await posts.latestPage(ctx.store.db, page),
-        page.limit,
-        posts.postKey,
-      );
-      return new Views(ctx, me.id).posts(rows);
-    },
-  );
+  api.get('/posts/explore', { schema: { querystring: PageQuery } }, async (request, reply) => {
+    const me = request.user;
+    const page = parsePage(request.query, posts.POST_CURSOR);
+    const rows = sendPage(
+      reply,
+      await posts.latestPage(ctx.store.db, page),
+      page.limit,
+      posts.postKey,
+    );
+    return new Views(ctx, me.id).posts(rows);
+  });
 
-  api.get<{ Params: { userId: string }; Querystring: PageQuery }>(
+  api.get(
     '/posts/user/:userId',
     {
-      schema: { params: userParams, querystring: pageQuery },
+      schema: { params: UserParams, querystring: PageQuery },
     },
     async (request, reply) => {
-      const me = await authenticate(ctx, request);
+      const me = request.user;
       if (!(await userById(ctx.store.db, request.params.userId))) throw notFound('User not found');
       const page = parsePage(request.query, posts.POST_CURSOR, USER_POSTS_PAGE);
       const rows = sendPage(
@@ -268,13 +244,13 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  api.get<{ Params: { userId: string }; Querystring: PageQuery }>(
+  api.get(
     '/posts/bookmarks/:userId',
     {
-      schema: { params: userParams, querystring: pageQuery },
+      schema: { params: UserParams, querystring: PageQuery },
     },
     async (request, reply) => {
-      const me = await authenticate(ctx, request);
+      const me = request.user;
       requireSelf(me, request.params.userId, 'You can only read your own bookmarks');
       const page = parsePage(request.query, posts.POST_CURSOR, USER_POSTS_PAGE);
       const rows = sendPage(
@@ -287,16 +263,16 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  api.get<{ Params: { query: string }; Querystring: PageQuery }>(
+  api.get(
     '/posts/search/:query',
     {
       schema: {
-        params: { type: 'object', properties: { query: { type: 'string' } } },
-        querystring: pageQuery,
+        params: SearchParams,
+        querystring: PageQuery,
       },
     },
     async (request, reply) => {
-      const me = await authenticate(ctx, request);
+      const me = request.user;
       const text = checkSearchText(request.params.query).toLowerCase();
       if (text === '') return [];
       const tag = text.replace(/^#+/, '');
@@ -312,31 +288,24 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
   );
 
   api.post('/posts', async (request, reply) => {
-    const me = await authenticate(ctx, request);
+    const me = request.user;
     const row = await createPost(ctx, request, me);
     void reply.code(201);
     return new Views(ctx, me.id).post(row);
   });
 
-  api.get<{ Params: { postId: string } }>(
-    '/posts/:postId',
-    { schema: { params: postParams } },
-    async (request) => {
-      const me = await authenticate(ctx, request);
-      return new Views(ctx, me.id).post(await getPostRow(ctx, request.params.postId));
-    },
-  );
+  api.get('/posts/:postId', { schema: { params: PostParams } }, async (request) => {
+    const me = request.user;
+    return new Views(ctx, me.id).post(await getPostRow(ctx, request.params.postId));
+  });
 
-  api.put<{
-    Params: { postId: string };
-    Body: { isLocked: boolean | 'true' | 'false'; userId: string };
-  }>(
+  api.put(
     '/posts/:postId/locking',
     {
-      schema: { params: postParams, body: lockingBody },
+      schema: { params: PostParams, body: LockingBody },
     },
     async (request) => {
-      const me = await authenticate(ctx, request);
+      const me = request.user;
       requireSelf(me, request.body.userId, 'You can only act as yourself');
       const post = await getPostRow(ctx, request.params.postId);
       if (post.user_id !== me.id) throw forbidden('Only the author can lock or unlock this post');
@@ -346,25 +315,21 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  api.delete<{ Params: { postId: string } }>(
-    '/posts/:postId',
-    { schema: { params: postParams } },
-    async (request) => {
-      const me = await authenticate(ctx, request);
-      const post = await getPostRow(ctx, request.params.postId);
-      if (post.user_id !== me.id) throw forbidden('Only the author can delete this post');
-      await deletePost(ctx, post);
-      return { success: true, message: 'Post deleted' };
-    },
-  );
+  api.delete('/posts/:postId', { schema: { params: PostParams } }, async (request) => {
+    const me = request.user;
+    const post = await getPostRow(ctx, request.params.postId);
+    if (post.user_id !== me.id) throw forbidden('Only the author can delete this post');
+    await deletePost(ctx, post);
+    return { success: true, message: 'Post deleted' };
+  });
 
-  api.post<{ Params: { postId: string }; Body: { userId: string } }>(
+  api.post(
     '/posts/:postId/like',
     {
-      schema: { params: postParams, body: userIdBody },
+      schema: { params: PostParams, body: UserIdBody },
     },
     async (request, reply) => {
-      const me = await authenticate(ctx, request);
+      const me = request.user;
       await ctx.writeLimits.take(reply, me.id, 'like');
       requireSelf(me, request.body.userId, 'You can only like as yourself');
       const post = await getPostRow(ctx, request.params.postId);
@@ -384,11 +349,11 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  api.delete<{ Params: { postId: string } }>(
+  api.delete(
     '/posts/:postId/unlike',
-    { schema: { params: postParams } },
+    { schema: { params: PostParams } },
     async (request, reply) => {
-      const me = await authenticate(ctx, request);
+      const me = request.user;
       await ctx.writeLimits.take(reply, me.id, 'like');
       const post = await getPostRow(ctx, request.params.postId);
       await removeReaction(ctx.store.db, 'likes', post.id, me.id);
@@ -396,13 +361,13 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  api.post<{ Params: { postId: string }; Body: { userId: string } }>(
+  api.post(
     '/posts/:postId/bookmark',
     {
-      schema: { params: postParams, body: userIdBody },
+      schema: { params: PostParams, body: UserIdBody },
     },
     async (request) => {
-      const me = await authenticate(ctx, request);
+      const me = request.user;
       requireSelf(me, request.body.userId, 'You can only bookmark as yourself');
       const post = await getPostRow(ctx, request.params.postId);
       await requireAccess(new Views(ctx, me.id), post);
@@ -411,14 +376,10 @@ export async function postRoutes(api: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  api.delete<{ Params: { postId: string } }>(
-    '/posts/:postId/unbookmark',
-    { schema: { params: postParams } },
-    async (request) => {
-      const me = await authenticate(ctx, request);
-      const post = await getPostRow(ctx, request.params.postId);
-      await removeReaction(ctx.store.db, 'bookmarks', post.id, me.id);
-      return { success: true, bookmarked: false };
-    },
-  );
+  api.delete('/posts/:postId/unbookmark', { schema: { params: PostParams } }, async (request) => {
+    const me = request.user;
+    const post = await getPostRow(ctx, request.params.postId);
+    await removeReaction(ctx.store.db, 'bookmarks', post.id, me.id);
+    return { success: true, bookmarked: false };
+  });
 }

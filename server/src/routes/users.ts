@@ -1,16 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authenticate, requireSelf } from '../auth.js';
+import type { FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
+import { requireSelf } from '../auth.js';
 import { nowIso, type AppContext } from '../context.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { IMAGE_MAX_BYTES } from '../media.js';
 import { notify } from '../notify.js';
-import {
-  pageQueryProperties,
-  parsePage,
-  sendPage,
-  type PageQuery,
-  type PageSize,
-} from '../paging.js';
+import { PageQuery, parsePage, sendPage, type PageSize } from '../paging.js';
+import { Nullable, type Api } from '../route_types.js';
 import type { UserRow } from '../rows.js';
 import { isUniqueViolation } from '../store/database.js';
 import { follow, unfollow } from '../store/follows.js';
@@ -29,43 +25,28 @@ import { Views } from '../views.js';
 /** Search answers keep their first page of 50. */
 const SEARCH_PAGE: PageSize = { fallback: 50, max: 50 };
 
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
-} as const;
+const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 100 }) });
 
-const updateBody = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    username: { type: ['string', 'null'], maxLength: 200 },
-    displayName: { type: ['string', 'null'], maxLength: 200 },
-    tipAmount: { type: ['number', 'null'] },
-    subscriptionAmount: { type: ['number', 'null'] },
-    walletAddress: { type: ['string', 'null'], maxLength: 200 },
-    bio: { type: ['string', 'null'], maxLength: 2000 },
+const optionalText = (maxLength: number) => Type.Optional(Nullable(Type.String({ maxLength })));
+
+/** The JSON body of a profile update; a multipart one carries the names and the bio only. */
+const ProfileChanges = Type.Object(
+  {
+    username: optionalText(200),
+    displayName: optionalText(200),
+    tipAmount: Type.Optional(Nullable(Type.Number())),
+    subscriptionAmount: Type.Optional(Nullable(Type.Number())),
+    walletAddress: optionalText(200),
+    bio: optionalText(2000),
   },
-} as const;
+  { additionalProperties: false },
+);
+type ProfileChanges = Static<typeof ProfileChanges>;
 
-const socialBody = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    tiktok: { type: ['string', 'null'], maxLength: 100 },
-    twitter: { type: ['string', 'null'], maxLength: 100 },
-    instagram: { type: ['string', 'null'], maxLength: 100 },
-  },
-} as const;
-
-interface ProfileChanges {
-  username?: string | null;
-  displayName?: string | null;
-  tipAmount?: number | null;
-  subscriptionAmount?: number | null;
-  walletAddress?: string | null;
-  bio?: string | null;
-}
+const SocialBody = Type.Object(
+  { tiktok: optionalText(100), twitter: optionalText(100), instagram: optionalText(100) },
+  { additionalProperties: false },
+);
 
 export async function getUserRow(ctx: AppContext, id: string): Promise<UserRow> {
   const row = await userById(ctx.store.db, id);
@@ -155,21 +136,17 @@ async function updateWithAvatar(
   }
 }
 
-export async function userRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  api.get<{ Params: { text: string }; Querystring: PageQuery }>(
+export async function userRoutes(api: Api, ctx: AppContext): Promise<void> {
+  api.get(
     '/users/search/:text',
     {
       schema: {
-        params: { type: 'object', properties: { text: { type: 'string' } } },
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: pageQueryProperties,
-        },
+        params: Type.Object({ text: Type.String() }),
+        querystring: PageQuery,
       },
     },
     async (request, reply) => {
-      const me = await authenticate(ctx, request);
+      const me = request.user;
       const text = checkSearchText(request.params.text).replace(/^@/, '');
       if (text === '') return [];
       const page = parsePage(request.query, USER_SEARCH_CURSOR, SEARCH_PAGE);
@@ -183,15 +160,15 @@ export async function userRoutes(api: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  api.get<{ Params: { username: string } }>(
+  api.get(
     '/users/username/:username',
     {
       schema: {
-        params: { type: 'object', properties: { username: { type: 'string', maxLength: 200 } } },
+        params: Type.Object({ username: Type.String({ maxLength: 200 }) }),
       },
     },
     async (request) => {
-      const me = await authenticate(ctx, request);
+      const me = request.user;
       const row = await userByUsername(
         ctx.store.db,
         request.params.username.trim().replace(/^@/, ''),
@@ -201,48 +178,37 @@ export async function userRoutes(api: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  api.get<{ Params: { id: string } }>(
-    '/users/:id',
-    { schema: { params: idParams } },
-    async (request) => {
-      const me = await authenticate(ctx, request);
-      const row = await getUserRow(ctx, request.params.id);
-      return (await new Views(ctx, me.id).usersByRows([row]))[0];
-    },
-  );
+  api.get('/users/:id', { schema: { params: IdParams } }, async (request) => {
+    const me = request.user;
+    const row = await getUserRow(ctx, request.params.id);
+    return (await new Views(ctx, me.id).usersByRows([row]))[0];
+  });
 
-  api.put<{ Params: { id: string } }>(
-    '/users/:id',
-    { schema: { params: idParams } },
-    async (request) => {
-      const me = await authenticate(ctx, request);
-      requireSelf(me, request.params.id, 'You can only update your own profile');
-      if (request.isMultipart()) {
-        await updateWithAvatar(ctx, request, me);
-      } else {
-        const validate = request.compileValidationSchema(updateBody);
-        const body = request.body ?? {};
-        if (!validate(body))
-          throw badRequest(
-            `body${validate.errors?.[0]?.instancePath ?? ''} ${validate.errors?.[0]?.message ?? 'is invalid'}`.trim(),
-          );
-        const next = await applyProfileChanges(ctx, me, body as ProfileChanges);
-        await saveUser(ctx, me.id, next);
-      }
-      return new Views(ctx, me.id).user(me.id);
-    },
-  );
+  api.put('/users/:id', { schema: { params: IdParams } }, async (request) => {
+    const me = request.user;
+    requireSelf(me, request.params.id, 'You can only update your own profile');
+    if (request.isMultipart()) {
+      await updateWithAvatar(ctx, request, me);
+    } else {
+      const validate = request.compileValidationSchema(ProfileChanges);
+      const body = request.body ?? {};
+      if (!validate(body))
+        throw badRequest(
+          `body${validate.errors?.[0]?.instancePath ?? ''} ${validate.errors?.[0]?.message ?? 'is invalid'}`.trim(),
+        );
+      const next = await applyProfileChanges(ctx, me, body as ProfileChanges);
+      await saveUser(ctx, me.id, next);
+    }
+    return new Views(ctx, me.id).user(me.id);
+  });
 
-  api.put<{
-    Params: { id: string };
-    Body: { tiktok?: string | null; twitter?: string | null; instagram?: string | null };
-  }>(
+  api.put(
     '/users/:id/social-links',
     {
-      schema: { params: idParams, body: socialBody },
+      schema: { params: IdParams, body: SocialBody },
     },
     async (request) => {
-      const me = await authenticate(ctx, request);
+      const me = request.user;
       requireSelf(me, request.params.id, 'You can only update your own social links');
       const next: Partial<UserRow> = {};
       for (const key of ['tiktok', 'twitter', 'instagram'] as const) {
@@ -257,20 +223,16 @@ export async function userRoutes(api: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  const followParams = {
-    type: 'object',
-    required: ['me', 'target'],
-    properties: {
-      me: { type: 'string', maxLength: 100 },
-      target: { type: 'string', maxLength: 100 },
-    },
-  } as const;
+  const FollowParams = Type.Object({
+    me: Type.String({ maxLength: 100 }),
+    target: Type.String({ maxLength: 100 }),
+  });
 
-  api.post<{ Params: { me: string; target: string } }>(
+  api.post(
     '/users/:me/follow/:target',
-    { schema: { params: followParams } },
+    { schema: { params: FollowParams } },
     async (request, reply) => {
-      const me = await authenticate(ctx, request);
+      const me = request.user;
       await ctx.writeLimits.take(reply, me.id, 'follow');
       requireSelf(me, request.params.me, 'You can only follow as yourself');
       const target = await getUserRow(ctx, request.params.target);
@@ -289,11 +251,11 @@ export async function userRoutes(api: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  api.delete<{ Params: { me: string; target: string } }>(
+  api.delete(
     '/users/:me/unfollow/:target',
-    { schema: { params: followParams } },
+    { schema: { params: FollowParams } },
     async (request, reply) => {
-      const me = await authenticate(ctx, request);
+      const me = request.user;
       await ctx.writeLimits.take(reply, me.id, 'follow');
       requireSelf(me, request.params.me, 'You can only unfollow as yourself');
       const target = await getUserRow(ctx, request.params.target);
