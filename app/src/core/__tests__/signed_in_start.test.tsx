@@ -1,15 +1,15 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { FeedTestServer, postJson, userJson } from '@/test_support/feed_test_server';
+import { FeedBackend, postJson, userJson } from '@/test_support/feed_backend';
 import { renderApp } from '@/test_support/render_app';
 
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
-let server: FeedTestServer;
+let server: FeedBackend;
 const viewer = userJson('v1', { username: 'vic' });
 const creator = userJson('c1', { username: 'cleo' });
 
 beforeEach(async () => {
-  server = await FeedTestServer.start();
+  server = await FeedBackend.start();
   server.addUser(creator);
   server.feed = [postJson('p1', creator)];
 });
@@ -18,7 +18,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const count = (route: string) => server.sent(route).length;
+const count = (path: string, method: string) => server.requestsTo(path, method).length;
 
 test.each([
   ['with the user cached by the last sign-in, the feed and the user go out during the check', true],
@@ -28,27 +28,27 @@ test.each([
   const releaseProfile = server.hold('GET /auth/profile');
   await renderApp(server, { token, cachedUser: cached ? viewer : undefined });
 
-  await waitFor(() => expect(count('GET /auth/profile')).toBe(1));
+  await waitFor(() => expect(count('/auth/profile', 'GET')).toBe(1));
   if (cached) {
-    await waitFor(() => expect(count('GET /posts/feed')).toBe(1));
-    expect(count('GET /users/v1')).toBe(1);
+    await waitFor(() => expect(count('/posts/feed', 'GET')).toBe(1));
+    expect(count('/users/v1', 'GET')).toBe(1);
   } else {
-    expect(count('GET /posts/feed')).toBe(0);
+    expect(count('/posts/feed', 'GET')).toBe(0);
   }
   expect(screen.getByText('from Tavrel Ltd')).toBeOnTheScreen();
 
   await act(async () => releaseProfile());
 
   expect(await screen.findByText('Caption of p1')).toBeOnTheScreen();
-  await waitFor(() => expect(count('GET /users/v1')).toBe(1));
-  expect(count('GET /auth/profile')).toBe(1);
-  expect(count('GET /posts/feed')).toBe(1);
+  await waitFor(() => expect(count('/users/v1', 'GET')).toBe(1));
+  expect(count('/auth/profile', 'GET')).toBe(1);
+  expect(count('/posts/feed', 'GET')).toBe(1);
 });
 
 test('a cached user whose token the backend rejects ends on the sign-in screen', async () => {
   const releaseProfile = server.hold('GET /auth/profile');
   await renderApp(server, { token: 'revoked-token', cachedUser: viewer });
-  await waitFor(() => expect(count('GET /posts/feed')).toBe(1));
+  await waitFor(() => expect(count('/posts/feed', 'GET')).toBe(1));
 
   await act(async () => releaseProfile());
 

@@ -2,18 +2,18 @@ import { act, screen, userEvent, waitFor, within } from '@testing-library/react-
 import { UserBloc } from '@/blocs/user/user_bloc';
 import { UserUpdateRequested } from '@/blocs/user/user_event';
 import { User } from '@/data/models/user_model';
-import { FeedTestServer, postJson, userJson } from '@/test_support/feed_test_server';
+import { FeedBackend, postJson, userJson } from '@/test_support/feed_backend';
 import { renderScreen } from '@/test_support/render_screen';
 import { HomeScreen } from '@/screens/home_screen';
 
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
-let server: FeedTestServer;
+let server: FeedBackend;
 const viewer = userJson('v1', { username: 'vic' });
 const creator = userJson('c1', { username: 'cleo' });
 
 beforeEach(async () => {
-  server = await FeedTestServer.start();
+  server = await FeedBackend.start();
   server.addUser(creator);
   server.feed = [postJson('p1', creator)];
 });
@@ -28,7 +28,7 @@ async function openHome(user = viewer) {
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
-const feedLoads = () => server.sent('GET /posts/feed').length;
+const feedLoads = () => server.requestsTo('/posts/feed', 'GET').length;
 
 test("the bar shows the default picture until the user's record arrives, then the user's", async () => {
   const release = server.hold('GET /users/v1');
@@ -43,15 +43,15 @@ test("the bar shows the default picture until the user's record arrives, then th
 
 test('a saved profile picture shows in the bar without a reload', async () => {
   const { registry } = await openHome();
-  await waitFor(() => expect(server.sent('GET /users/v1')).toHaveLength(1));
+  await waitFor(() => expect(server.requestsTo('/users/v1', 'GET')).toHaveLength(1));
   expect(within(tab('Profile')).getByLabelText('Default profile picture')).toBeOnTheScreen();
-  const requestsBefore = server.sent('GET /users/v1').length;
+  const requestsBefore = server.requestsTo('/users/v1', 'GET').length;
   server.addUser({ ...viewer, avatarUrl: 'new.png' });
 
   act(() => registry.get(UserBloc).add(new UserUpdateRequested(User.fromJson(viewer))));
 
   expect(await within(tab('Profile')).findByLabelText('Profile picture')).toBeOnTheScreen();
-  expect(server.sent('GET /users/v1')).toHaveLength(requestsBefore);
+  expect(server.requestsTo('/users/v1', 'GET')).toHaveLength(requestsBefore);
 });
 
 test('leaving the feed and coming back loads it again; tapping the selected item keeps it', async () => {

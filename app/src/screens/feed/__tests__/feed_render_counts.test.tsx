@@ -1,7 +1,7 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import type { PostCardMediaProps } from '@/widgets/post/post_card_media';
-import { FeedTestServer, postJson, userJson } from '@/test_support/feed_test_server';
+import { FeedBackend, postJson, userJson } from '@/test_support/feed_backend';
 import { renderScreen } from '@/test_support/render_screen';
 import { FeedScreen } from '@/screens/feed/feed_screen';
 import { untilIdle } from '@/test_support/until_idle';
@@ -20,12 +20,12 @@ jest.mock('@/widgets/post/post_card_media', () => {
   };
 });
 
-let server: FeedTestServer;
+let server: FeedBackend;
 const creator = userJson('c1', { username: 'cleo' });
 
 beforeEach(async () => {
   mockRenders.clear();
-  server = await FeedTestServer.start();
+  server = await FeedBackend.start();
   server.addUser(creator);
   server.feed = ['p1', 'p2'].map((id) => postJson(id, creator));
 });
@@ -39,7 +39,7 @@ async function openFeed() {
   await renderScreen(FeedScreen, { apiBaseUrl: server.apiBaseUrl, token });
   await untilIdle();
   expect(screen.getByTestId('post-card-p2')).toBeOnTheScreen();
-  expect(server.sent('GET /users/v1')).toHaveLength(1);
+  expect(server.requestsTo('/users/v1', 'GET')).toHaveLength(1);
   return new Map(mockRenders);
 }
 
@@ -52,8 +52,8 @@ test('liking one card redraws that card only, through the fetch of its post too'
   );
   await untilIdle();
 
-  expect(server.sent('GET /posts/p1')).toHaveLength(1);
-  expect(server.sent('GET /posts/feed')).toHaveLength(1);
+  expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(1);
+  expect(server.requestsTo('/posts/feed', 'GET')).toHaveLength(1);
 
   expect(mockRenders.get('p1')).toBeGreaterThan(before.get('p1')!);
   expect(mockRenders.get('p2')).toBe(before.get('p2'));
@@ -66,8 +66,8 @@ test('a reload that brings the same posts and user redraws no card', async () =>
   await act(async () => refresh.props.onRefresh());
   await untilIdle();
 
-  expect(server.sent('GET /posts/feed')).toHaveLength(2);
-  expect(server.sent('GET /users/v1')).toHaveLength(2);
+  expect(server.requestsTo('/posts/feed', 'GET')).toHaveLength(2);
+  expect(server.requestsTo('/users/v1', 'GET')).toHaveLength(2);
 
   expect(mockRenders).toEqual(before);
 });

@@ -1,6 +1,6 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
-import { FeedTestServer, postJson, userJson, type Json } from '@/test_support/feed_test_server';
+import { FeedBackend, postJson, userJson, type Json } from '@/test_support/feed_backend';
 import { renderScreen } from '@/test_support/render_screen';
 import { FeedScreen } from '@/screens/feed/feed_screen';
 import { untilIdle } from '@/test_support/until_idle';
@@ -9,12 +9,12 @@ import { pullAndCheckHold } from '@/test_support/pull_refresh';
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test_support/fake_bottom_sheet'));
 
-let server: FeedTestServer;
+let server: FeedBackend;
 const creator = userJson('c1', { username: 'cleo', displayName: 'Cleo' });
 const viewerId = 'v1';
 
 beforeEach(async () => {
-  server = await FeedTestServer.start();
+  server = await FeedBackend.start();
   server.addUser(creator);
 });
 
@@ -29,7 +29,7 @@ async function openFeed(viewer: Json = {}) {
 
 const skeleton = () => screen.queryByRole('progressbar', { name: 'Loading posts' });
 const refreshButton = () => screen.queryByRole('button', { name: 'Refresh' });
-const feedLoads = () => server.sent('GET /posts/feed').length;
+const feedLoads = () => server.requestsTo('/posts/feed', 'GET').length;
 /** The refresh control around the list of posts or the pull-down filler. */
 const listRefresh = () => screen.UNSAFE_getAllByType(RefreshControl).at(-1)!;
 
@@ -48,8 +48,8 @@ test('a first load that returns no posts shows the skeleton, then the empty stat
     screen.getByText('Subscribe or follow creators to see their posts here!'),
   ).toBeOnTheScreen();
   expect(skeleton()).toBeNull();
-  expect(server.sent(`GET /users/${viewerId}`)).toHaveLength(1);
-  expect(server.sent('GET /posts/feed')[0]).toBeDefined();
+  expect(server.requestsTo(`/users/${viewerId}`, 'GET')).toHaveLength(1);
+  expect(server.requestsTo('/posts/feed', 'GET')[0]).toBeDefined();
 });
 
 test('offline at first: skeleton, then the banner over the pull-down filler; a retry that works shows the list', async () => {
@@ -127,7 +127,7 @@ test.each([
   ['no active notification shows none', [], false],
 ])('%s on the bell', async (_case, notifications, dot) => {
   await openFeed({ notificationsReceived: notifications });
-  await waitFor(() => expect(server.sent(`GET /users/${viewerId}`)).toHaveLength(1));
+  await waitFor(() => expect(server.requestsTo(`/users/${viewerId}`, 'GET')).toHaveLength(1));
 
   const bell = await screen.findByRole('button', {
     name: dot ? 'Notifications, new' : 'Notifications',
@@ -154,7 +154,7 @@ test('back from the notifications, the user is read again and the bell follows',
   goBack();
 
   expect(await screen.findByRole('button', { name: 'Notifications' })).toBeOnTheScreen();
-  expect(server.sent(`GET /users/${viewerId}`)).toHaveLength(2);
+  expect(server.requestsTo(`/users/${viewerId}`, 'GET')).toHaveLength(2);
 });
 
 test('without a signed-in user the screen sends nothing and the skeleton stays', async () => {
@@ -175,9 +175,9 @@ test('a stored like fetches that one post again, never the whole feed', async ()
   await user.press(within(card('p2')).getByRole('button', { name: 'Like' }));
 
   await untilIdle();
-  expect(server.sent('GET /posts/p2')).toHaveLength(1);
+  expect(server.requestsTo('/posts/p2', 'GET')).toHaveLength(1);
   expect(feedLoads()).toBe(1);
-  expect(server.sent('GET /posts/p1')).toHaveLength(0);
+  expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(0);
   expect(server.post('p2').likes).toEqual(['u9', viewerId]);
   const liked = within(card('p2')).getByRole('button', { name: 'Like', selected: true });
   expect(within(liked).getByText('2')).toBeOnTheScreen();
@@ -187,7 +187,8 @@ describe('pages', () => {
   const list = () => screen.UNSAFE_getByType(FlatList);
   const nearEnd = () => act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
   const moreSpinner = () => screen.queryByLabelText('Loading more');
-  const pageRequests = () => server.sent('GET /posts/feed').map((request) => request.cursor);
+  const pageRequests = () =>
+    server.requestsTo('/posts/feed', 'GET').map((request) => request.query.cursor);
 
   beforeEach(() => {
     server.feed = ['p1', 'p2', 'p3', 'p4', 'p5'].map((id) => postJson(id, creator));
@@ -252,7 +253,7 @@ test('a card keeps its optimistic like through a reload of the same post and tak
   await openFeed();
   await screen.findByText('Caption of p1');
   await user.press(screen.getByRole('button', { name: 'Like' }));
-  await waitFor(() => expect(server.sent('POST /posts/p1/like')).toHaveLength(1));
+  await waitFor(() => expect(server.requestsTo('/posts/p1/like', 'POST')).toHaveLength(1));
 
   await act(async () => listRefresh().props.onRefresh());
   await waitFor(() => expect(feedLoads()).toBe(2));
@@ -276,7 +277,7 @@ test("a card's comments button opens the post's comments over the feed, and clos
   await user.press(within(card('p2')).getByRole('button', { name: 'Comments' }));
 
   expect(await screen.findByRole('header', { name: 'Post Comments' })).toBeOnTheScreen();
-  await waitFor(() => expect(server.sent('GET /comments/post/p2')).toHaveLength(1));
+  await waitFor(() => expect(server.requestsTo('/comments/post/p2', 'GET')).toHaveLength(1));
   await user.press(screen.getByRole('button', { name: 'Close comments' }));
   expect(screen.queryByRole('header', { name: 'Post Comments' })).toBeNull();
   expect(screen.getByText('Caption of p2')).toBeOnTheScreen();

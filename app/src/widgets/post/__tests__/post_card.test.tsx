@@ -8,7 +8,8 @@ import { Comment } from '@/data/models/comment_model';
 import { Post } from '@/data/models/post_model';
 import { User } from '@/data/models/user_model';
 import { tipJson } from '@/data/repositories/__tests__/payment_fixtures';
-import { FeedTestServer, postJson, userJson, type Json } from '@/test_support/feed_test_server';
+import { FeedBackend, postJson, userJson, type Json } from '@/test_support/feed_backend';
+import { jsonBody } from '@/test_support/request_body';
 import { renderScreen } from '@/test_support/render_screen';
 import {
   PostCard,
@@ -19,7 +20,7 @@ import { untilIdle } from '@/test_support/until_idle';
 
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
-let server: FeedTestServer;
+let server: FeedBackend;
 const creator = userJson('c1', {
   username: 'cleo',
   displayName: 'Cleo',
@@ -31,7 +32,7 @@ let tipRequests: TipDialogRequest[];
 let commentRequests: CommentSheetRequest[];
 
 beforeEach(async () => {
-  server = await FeedTestServer.start();
+  server = await FeedBackend.start();
   tipRequests = [];
   commentRequests = [];
 });
@@ -91,7 +92,9 @@ test.each([
     };
     expect(tipRequests).toEqual([request, request]);
     expect(commentRequests).toEqual([]);
-    expect(server.requests.filter((request) => request.path.startsWith('/posts'))).toEqual([]);
+    expect(server.requests.filter((request) => request.path.startsWith('/api/v1/posts'))).toEqual(
+      [],
+    );
   },
 );
 
@@ -131,21 +134,24 @@ test.each([
 });
 
 test.each([
-  ['an unliked post with 999 likes', 999, false, '1.0K', 'POST /posts/p1/like'],
-  ['a liked post with 1,000 likes', 1000, true, '999', 'DELETE /posts/p1/unlike'],
-])('tapping like on %s changes heart and count at once', async (_c, count, liked, shown, call) => {
-  const others = Array.from({ length: liked ? count - 1 : count }, (_, i) => `u${i}`);
-  const user = userEvent.setup();
-  await renderCard(postJson('p1', creator, { likes: liked ? [...others, 'v1'] : others }));
-  const release = server.hold();
+  ['an unliked post with 999 likes', 999, false, '1.0K', 'POST', '/posts/p1/like'],
+  ['a liked post with 1,000 likes', 1000, true, '999', 'DELETE', '/posts/p1/unlike'],
+])(
+  'tapping like on %s changes heart and count at once',
+  async (_c, count, liked, shown, method, path) => {
+    const others = Array.from({ length: liked ? count - 1 : count }, (_, i) => `u${i}`);
+    const user = userEvent.setup();
+    await renderCard(postJson('p1', creator, { likes: liked ? [...others, 'v1'] : others }));
+    const release = server.hold();
 
-  await user.press(button('Like'));
+    await user.press(button('Like'));
 
-  const like = screen.getByRole('button', { name: 'Like', selected: !liked });
-  expect(within(like).getByText(shown)).toBeOnTheScreen();
-  await waitFor(() => expect(server.sent(call)).toHaveLength(1));
-  await act(async () => release());
-});
+    const like = screen.getByRole('button', { name: 'Like', selected: !liked });
+    expect(within(like).getByText(shown)).toBeOnTheScreen();
+    await waitFor(() => expect(server.requestsTo(path, method)).toHaveLength(1));
+    await act(async () => release());
+  },
+);
 
 test('a bookmark toggles at once and is sent with the viewer id', async () => {
   const user = userEvent.setup();
@@ -154,8 +160,8 @@ test('a bookmark toggles at once and is sent with the viewer id', async () => {
   await user.press(button('Bookmark'));
 
   expect(screen.getByRole('button', { name: 'Bookmark', selected: true })).toBeOnTheScreen();
-  await waitFor(() => expect(server.sent('POST /posts/p1/bookmark')).toHaveLength(1));
-  expect(server.sent('POST /posts/p1/bookmark')[0]!.body).toEqual({ userId: 'v1' });
+  await waitFor(() => expect(server.requestsTo('/posts/p1/bookmark', 'POST')).toHaveLength(1));
+  expect(jsonBody(server.requestsTo('/posts/p1/bookmark', 'POST')[0]!)).toEqual({ userId: 'v1' });
 });
 
 test.each([
@@ -195,18 +201,18 @@ test('a verified tip for another post leaves the card locked; one for this post 
   server.settleTip(tipJson('t1', { postId: 'p1', status: 'completed' }));
 
   act(() => tips.add(new TipPaymentVerificationRequested('t2')));
-  await waitFor(() => expect(server.sent('GET /tips/t2/verify')).toHaveLength(1));
+  await waitFor(() => expect(server.requestsTo('/tips/t2/verify', 'GET')).toHaveLength(1));
   await untilIdle();
   expect(lockedPanel()).toBeOnTheScreen();
-  expect(server.sent('GET /posts/feed')).toHaveLength(0);
+  expect(server.requestsTo('/posts/feed', 'GET')).toHaveLength(0);
 
   act(() => tips.add(new TipPaymentVerificationRequested('t1')));
 
   await waitFor(() => expect(carousel()).toBeOnTheScreen());
   expect(lockedPanel()).toBeNull();
   expect(screen.getByText('Tip sent successfully!')).toBeOnTheScreen();
-  await waitFor(() => expect(server.sent('GET /posts/p1')).toHaveLength(1));
-  expect(server.sent('GET /posts/feed')).toHaveLength(0);
+  await waitFor(() => expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(1));
+  expect(server.requestsTo('/posts/feed', 'GET')).toHaveLength(0);
 });
 
 test('a new comment on another post leaves the count; one on this post adds to it', async () => {
@@ -215,15 +221,15 @@ test('a new comment on another post leaves the count; one on this post adds to i
   const comment = (postId: string) => Comment.empty().copyWith({ postId, text: 'Nice' });
 
   act(() => comments.add(new CommentCreateRequested(comment('p2'))));
-  await waitFor(() => expect(server.sent('POST /comments')).toHaveLength(1));
+  await waitFor(() => expect(server.requestsTo('/comments', 'POST')).toHaveLength(1));
   await untilIdle();
   expect(within(button('Comments')).getByText('1')).toBeOnTheScreen();
 
   act(() => comments.add(new CommentCreateRequested(comment('p1'))));
 
   expect(await within(button('Comments')).findByText('2')).toBeOnTheScreen();
-  await waitFor(() => expect(server.sent('GET /posts/p1')).toHaveLength(1));
-  expect(server.sent('GET /posts/feed')).toHaveLength(0);
+  await waitFor(() => expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(1));
+  expect(server.requestsTo('/posts/feed', 'GET')).toHaveLength(0);
 });
 
 test.each([
