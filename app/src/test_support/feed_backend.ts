@@ -1,4 +1,5 @@
 import type { Server } from 'node:http';
+import { pagedAnswer } from '@/test_support/paged_answer';
 import { bearer, jsonFields } from '@/test_support/request_body';
 import {
   DROP,
@@ -52,7 +53,7 @@ export class FeedBackend extends RouteServer {
       ._signedIn('GET', '/posts/feed', (request) => {
         if (this.feedFailure === 'drop') return DROP;
         if (this.feedFailure !== null) return refusal(this.feedFailure, 'Feed unavailable');
-        return this._feedPage(request.query.cursor);
+        return this._feedPage(request);
       })
       ._signedIn('POST', '/posts/:id/like', (request, id) => {
         if (this.failLikes) return refusal(500, 'Internal server error');
@@ -132,12 +133,9 @@ export class FeedBackend extends RouteServer {
   }
 
   /** The whole feed, or the page starting at the index the cursor names. */
-  private _feedPage(cursor?: string): Reply {
+  private _feedPage(request: RecordedRequest): Reply {
     if (this.feedPageSize === null) return { body: this.feed };
-    const start = Number(cursor ?? 0);
-    const end = start + this.feedPageSize;
-    const body = this.feed.slice(start, end);
-    return end < this.feed.length ? { body, headers: { 'X-Next-Cursor': String(end) } } : { body };
+    return pagedAnswer(() => this.feed, this.feedPageSize)(request);
   }
 
   private _toggle(postId: string, key: 'likes' | 'bookmarks', userId: string, on: boolean): Reply {

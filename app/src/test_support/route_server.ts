@@ -75,6 +75,7 @@ export class RouteServer {
     body: { message: `No route for ${request.method} ${request.path}` },
   });
   private readonly _holds = new Set<{ routes: string[]; until: Promise<void> }>();
+  private readonly _failures = new Map<string, CannedResponse>();
   private readonly _waiters = new Set<() => void>();
 
   constructor(private readonly _server: Server) {
@@ -122,8 +123,12 @@ export class RouteServer {
     });
   }
 
-  static async start<T extends RouteServer>(this: new (server: Server) => T): Promise<T> {
-    return new this(await startLocalServer());
+  /** Starts this server, or a subclass given its constructor's further arguments. */
+  static async start<T extends RouteServer, A extends unknown[]>(
+    this: new (server: Server, ...args: A) => T,
+    ...args: A
+  ): Promise<T> {
+    return new this(await startLocalServer(), ...args);
   }
 
   get origin(): string {
@@ -193,6 +198,17 @@ export class RouteServer {
     };
   }
 
+  /** Answers `route` ("POST /comments", patterns allowed) with the error until it recovers. */
+  fail(route: string, status: number, message: string): void {
+    this._failures.set(route, refusal(status, message));
+  }
+
+  /** Lets `route`, or every failing route, answer as before. */
+  recover(route?: string): void {
+    if (route === undefined) this._failures.clear();
+    else this._failures.delete(route);
+  }
+
   /** Stops listening; later requests fail as if the network were down. */
   async close(): Promise<void> {
     if (!this._server.listening) return;
@@ -219,6 +235,9 @@ export class RouteServer {
   }
 
   private async _reply(request: RecordedRequest): Promise<Reply> {
+    for (const [route, failure] of this._failures) {
+      if (this._matches(route, request)) return failure;
+    }
     for (const route of this._routes) {
       if (route.method !== request.method) continue;
       const match = route.pattern.exec(request.path);

@@ -23,7 +23,8 @@ import { setDebugLogSink } from '@/core/config/debug_log';
 import { User } from '@/data/models/user_model';
 import * as helpers from '@/helpers/helpers';
 import { MemorySecureStore } from '@/platform/secure_store';
-import { CommentTestServer, type TestCommenter } from '@/test_support/comment_test_server';
+import { CommentBackend, type TestCommenter } from '@/test_support/comment_backend';
+import { jsonBody } from '@/test_support/request_body';
 import { ModalSheetHost } from '@/components/modal_sheet_layer';
 import { CommentSection, type CommentUnlock } from '@/widgets/comments/comment_section';
 import { untilIdle } from '@/test_support/until_idle';
@@ -61,7 +62,7 @@ function RouteProbe() {
   return <Text>{`${route.name} ${JSON.stringify(route.params)}`}</Text>;
 }
 
-let server: CommentTestServer;
+let server: CommentBackend;
 let restoreLog: () => void;
 
 beforeAll(() => {
@@ -70,7 +71,7 @@ beforeAll(() => {
 afterAll(() => restoreLog());
 
 beforeEach(async () => {
-  server = await CommentTestServer.start(viewerRecord);
+  server = await CommentBackend.start(viewerRecord);
   unlock = { creator: pricedCreator, tipAmount: 3 };
 });
 
@@ -163,10 +164,10 @@ test('opening replies loads every deeper level without another tap', async () =>
   expect(await findText('Fourth, three levels down')).toBeOnTheScreen();
   expect(rowInset('Third, two levels down')).toBe(55);
   expect(screen.getAllByRole('button', { name: 'Hide 1 replies' })).toHaveLength(3);
-  expect(server.requestsTo(/replies$/).map((request) => request.path)).toEqual([
-    `/comments/${top.id}/replies`,
-    `/comments/${reply.id}/replies`,
-    `/comments/${deeper.id}/replies`,
+  expect(server.requestsTo('/comments/:id/replies').map((request) => request.path)).toEqual([
+    `/api/v1/comments/${top.id}/replies`,
+    `/api/v1/comments/${reply.id}/replies`,
+    `/api/v1/comments/${deeper.id}/replies`,
   ]);
 });
 
@@ -179,13 +180,13 @@ test('hiding a comment keeps its opened subtree, so reopening shows it at once',
   await findText('Grandchild');
 
   fireEvent.press(screen.getAllByRole('button', { name: 'Hide 1 replies' })[0]!);
-  const loadsBefore = server.requestsTo(/replies$/).length;
+  const loadsBefore = server.requestsTo('/comments/:id/replies').length;
   fireEvent.press(screen.getByRole('button', { name: 'View 1 reply' }));
 
   expect(await findText('Child')).toBeOnTheScreen();
   expect(screen.getByText('Grandchild')).toBeOnTheScreen();
   await untilIdle();
-  expect(server.requestsTo(/replies$/)).toHaveLength(loadsBefore + 1);
+  expect(server.requestsTo('/comments/:id/replies')).toHaveLength(loadsBefore + 1);
 });
 
 test('sending trims the text, shows the comment first and empties the box', async () => {
@@ -196,7 +197,7 @@ test('sending trims the text, shows the comment first and empties the box', asyn
   send();
 
   await waitFor(() => expect(input().props.value).toBe(''));
-  expect(server.requestsTo(/^POST \/comments$/).map((request) => request.body)).toEqual([
+  expect(server.requestsTo('/comments', 'POST').map(jsonBody)).toEqual([
     { postId: 'p1', text: 'hello' },
   ]);
   const texts = screen
@@ -213,7 +214,7 @@ test.each([['   '], ['\n \t ']])('sending only white space (%j) sends nothing', 
   fireEvent(input(), 'submitEditing');
   await untilIdle();
 
-  expect(server.requestsTo(/^POST \/comments$/)).toEqual([]);
+  expect(server.requestsTo('/comments', 'POST')).toEqual([]);
   expect(input().props.value).toBe(typed);
 });
 
@@ -226,13 +227,15 @@ test('the box accepts 500 characters and no more', async () => {
   expect(input().props.value).toBe(`${'a'.repeat(498)}bc`);
 
   send();
-  await waitFor(() => expect(server.requestsTo(/^POST \/comments$/)).toHaveLength(1));
-  expect(server.requestsTo(/^POST \/comments$/)[0]!.body.text).toHaveLength(500);
+  await waitFor(() => expect(server.requestsTo('/comments', 'POST')).toHaveLength(1));
+  expect(
+    (jsonBody(server.requestsTo('/comments', 'POST')[0]!) as { text: string }).text,
+  ).toHaveLength(500);
 });
 
 test('the text stays in the box while sending fails, and one send is in flight at a time', async () => {
   await renderSection();
-  server.fail(/^POST \/comments$/);
+  server.fail('POST /comments', 500, 'Something went wrong on our side');
 
   fireEvent.changeText(input(), 'Keep me');
   send();
@@ -240,7 +243,7 @@ test('the text stays in the box while sending fails, and one send is in flight a
 
   expect(await screen.findByRole('button', { name: 'Retry' })).toBeOnTheScreen();
   expect(input().props.value).toBe('Keep me');
-  expect(server.requestsTo(/^POST \/comments$/)).toHaveLength(1);
+  expect(server.requestsTo('/comments', 'POST')).toHaveLength(1);
 });
 
 test('reply mode names the author, sends the parent id and can be cancelled', async () => {
@@ -260,7 +263,7 @@ test('reply mode names the author, sends the parent id and can be cancelled', as
   fireEvent(input(), 'submitEditing');
 
   await findText('Answer');
-  expect(server.requestsTo(/^POST \/comments$/)[0]!.body).toEqual({
+  expect(jsonBody(server.requestsTo('/comments', 'POST')[0]!)).toEqual({
     postId: 'p1',
     text: 'Answer',
     parentCommentId: top.id,
@@ -315,16 +318,17 @@ test('a like shows at once in the list it is in and is sent for the viewer; a se
   expect(within(rowOf('Ann')).getByText('2 likes')).toBeOnTheScreen();
   expect(within(rowOf('Bob')).getByText('1 likes')).toBeOnTheScreen();
   expect(within(rowOf('Bob')).getByRole('button', { name: 'Unlike comment' })).toBeOnTheScreen();
-  await waitFor(() => expect(server.requestsTo(/like$/)).toHaveLength(2));
-  expect(server.requestsTo(/like$/).map(({ method, path, body }) => [method, path, body])).toEqual([
-    ['POST', `/comments/${top.id}/like`, { userId: 'u9' }],
+  const likeCalls = () => server.requests.filter((request) => /like$/.test(request.path));
+  await waitFor(() => expect(likeCalls()).toHaveLength(2));
+  expect(likeCalls().map((r) => [r.method, r.path, jsonBody(r)])).toEqual([
+    ['POST', `/api/v1/comments/${top.id}/like`, { userId: 'u9' }],
     ['POST', expect.stringMatching(/\/like$/), { userId: 'u9' }],
   ]);
 
   fireEvent.press(within(rowOf('Bob')).getByRole('button', { name: 'Unlike comment' }));
   expect(within(rowOf('Bob')).queryByText(/likes$/)).not.toBeOnTheScreen();
-  await waitFor(() => expect(server.requestsTo(/unlike$/)).toHaveLength(1));
-  expect(server.requestsTo(/unlike$/)[0]!.method).toBe('DELETE');
+  await waitFor(() => expect(server.requestsTo('/comments/:id/unlike')).toHaveLength(1));
+  expect(server.requestsTo('/comments/:id/unlike')[0]!.method).toBe('DELETE');
 });
 
 test('a like redraws only the liked comment', async () => {
@@ -350,7 +354,8 @@ test('a failed like replaces the thread with the error view; "Retry" brings the 
   fireEvent.press(screen.getByRole('button', { name: 'View 1 reply' }));
   await findText('Stays open');
   fireEvent.changeText(input(), 'half written');
-  server.fail(/like$/, 500, 'Could not save your like');
+  server.fail('POST /comments/:id/like', 500, 'Could not save your like');
+  server.fail('DELETE /comments/:id/unlike', 500, 'Could not save your like');
 
   fireEvent.press(within(rowOf('Bob')).getByRole('button', { name: 'Like comment' }));
 
@@ -367,7 +372,7 @@ test('a failed like replaces the thread with the error view; "Retry" brings the 
 
 test('the error view of a failed first load retries the top-level comments', async () => {
   server.add(ann, 'Eventually here');
-  server.fail(/^GET \/comments\/post\//, 503, 'Service unavailable');
+  server.fail('GET /comments/post/:id', 503, 'Service unavailable');
   await renderSection();
   expect(screen.getByText('Service unavailable')).toBeOnTheScreen();
 
@@ -381,7 +386,7 @@ const LOCKED_ANSWER = 'This post is for subscribers. Subscribe or tip to unlock 
 
 test('a post locked to the viewer shows why and how to open it, with no comment box', async () => {
   server.add(ann, 'Hidden words');
-  server.fail(/^GET \/comments\/post\//, 403, LOCKED_ANSWER);
+  server.fail('GET /comments/post/:id', 403, LOCKED_ANSWER);
   await renderSection();
 
   expect(screen.getByRole('header', { name: 'Comments are for subscribers' })).toBeOnTheScreen();
@@ -403,7 +408,7 @@ test('a post locked to the viewer shows why and how to open it, with no comment 
 
 test('a locked post whose author sells no subscription opens with the tip of its price', async () => {
   unlock = { creator: User.fromJson(ann), tipAmount: 3 };
-  server.fail(/^GET \/comments\/post\//, 403, LOCKED_ANSWER);
+  server.fail('GET /comments/post/:id', 403, LOCKED_ANSWER);
   await renderSection();
 
   expect(screen.getByText('Unlock this post to read its comments and join in.')).toBeOnTheScreen();
@@ -420,7 +425,7 @@ test('replies refused as locked, after the thread showed, turn the sheet into th
   server.add(bob, 'Reply words', { parent: top });
   await renderSection();
   await findText('Open words');
-  server.fail(/^GET \/comments\/[^/]+\/replies/, 403, LOCKED_ANSWER);
+  server.fail('GET /comments/:id/replies', 403, LOCKED_ANSWER);
 
   fireEvent.press(byRole('button', 'View 1 reply'));
 
@@ -540,7 +545,8 @@ describe('pages', () => {
       .filter((row) => row.kind === 'comment')
       .map((row) => row.comment.text);
   const nearEnd = () => act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
-  const cursors = (route: RegExp) => server.requestsTo(route).map((request) => request.cursor);
+  const cursors = (pattern: string) =>
+    server.requestsTo(pattern, 'GET').map((request) => request.query.cursor);
 
   beforeEach(() => {
     server.pageSize = 30;
@@ -560,14 +566,14 @@ describe('pages', () => {
     await untilIdle();
 
     expect(new Set(shownTexts()).size).toBe(65);
-    expect(cursors(/^GET \/comments\/post\//)).toEqual([undefined, '30', '60']);
+    expect(cursors('/comments/post/:id')).toEqual([undefined, '30', '60']);
     expect(screen.queryByLabelText('Loading more')).toBeNull();
   });
 
   test('a failed page keeps the comments and loads again from the footer', async () => {
     for (let i = 1; i <= 40; i += 1) server.add(ann, `Comment ${i}`);
     await renderSection();
-    server.fail(/^GET \/comments\/post\//, 503, 'Service unavailable');
+    server.fail('GET /comments/post/:id', 503, 'Service unavailable');
 
     await nearEnd();
 
@@ -578,7 +584,7 @@ describe('pages', () => {
     fireEvent.press(again);
     await waitFor(() => expect(shownTexts()).toHaveLength(40));
     expect(screen.queryByText('Service unavailable')).toBeNull();
-    expect(cursors(/^GET \/comments\/post\//)).toEqual([undefined, '30', '30']);
+    expect(cursors('/comments/post/:id')).toEqual([undefined, '30', '30']);
   });
 
   test('replies page level by level: "View more replies" brings the next, whose replies open too', async () => {
@@ -604,6 +610,6 @@ describe('pages', () => {
       'Under the last reply',
     ]);
     expect(screen.queryByRole('button', { name: 'View more replies' })).toBeNull();
-    expect(cursors(new RegExp(`^GET /comments/${top.id}/replies$`))).toEqual([undefined, '3']);
+    expect(cursors(`/comments/${top.id}/replies`)).toEqual([undefined, '3']);
   });
 });
