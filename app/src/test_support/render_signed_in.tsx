@@ -13,7 +13,7 @@ import { PostDetailRoute } from '@/screens/posts/post_detail_route';
 import { AppToastHost } from '@/util/app_toast';
 import { ConfirmDialogHost } from '@/util/confirm_dialog';
 import { PlaceholderScreen } from '@/screens/placeholder_screen';
-import { SIGNED_IN_TOKEN, type PostTestServer } from './post_test_server';
+import { SIGNED_IN_TOKEN, type PostBackend } from '@/test_support/post_backend';
 
 export const HOST_SCREEN = 'test_host';
 /** A page the host can push, to hold what must stay on the stack. */
@@ -33,7 +33,7 @@ function CreatorStandIn() {
  * verified. The caller closes the returned registry.
  */
 export async function renderSignedIn(
-  server: PostTestServer,
+  server: PostBackend,
   Host: ComponentType,
   Pushed?: ComponentType,
 ) {

@@ -10,7 +10,8 @@ import { useAppNavigation } from '@/core/app_navigation';
 import type { BlocRegistry } from '@/core/bloc/bloc_registry';
 import { Comment } from '@/data/models/comment_model';
 import type { Post } from '@/data/models/post_model';
-import { PostTestServer } from '@/test_support/post_test_server';
+import { PostBackend } from '@/test_support/post_backend';
+import { jsonBody } from '@/test_support/request_body';
 import { renderSignedIn } from '@/test_support/render_signed_in';
 import { PostDetailScreen, type PostDetailScreenProps } from '@/screens/posts/post_detail_screen';
 import {
@@ -26,11 +27,11 @@ import { untilIdle } from '@/test_support/until_idle';
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test_support/fake_bottom_sheet'));
 
-let server: PostTestServer;
+let server: PostBackend;
 let registry: BlocRegistry | undefined;
 
 beforeEach(async () => {
-  server = await PostTestServer.start(viewerJson);
+  server = await PostBackend.start(viewerJson);
   server.putUser(authorJson);
 });
 
@@ -139,8 +140,8 @@ test('like and bookmark change at once, are sent, and reload the explore list on
   await user().press(button('Like'));
   expect(button('Like')).toBeSelected();
   expect(screen.getByText('2')).toBeOnTheScreen();
-  await waitFor(() => expect(server.sent('GET', '/posts/explore')).toHaveLength(1));
-  expect(server.sent('POST', '/posts/p1/like')[0]?.body).toEqual({ userId: 'v1' });
+  await waitFor(() => expect(server.requestsTo('/posts/explore', 'GET')).toHaveLength(1));
+  expect(jsonBody(server.requestsTo('/posts/p1/like', 'POST')[0]!)).toEqual({ userId: 'v1' });
 
   await user().press(button('Like'));
   expect(button('Like')).not.toBeSelected();
@@ -148,9 +149,9 @@ test('like and bookmark change at once, are sent, and reload the explore list on
   await user().press(button('Bookmark'));
   expect(button('Bookmark')).toBeSelected();
 
-  await waitFor(() => expect(server.sent('GET', '/posts/explore')).toHaveLength(3));
-  expect(server.sent('DELETE', '/posts/p1/unlike')).toHaveLength(1);
-  expect(server.sent('POST', '/posts/p1/bookmark')).toHaveLength(1);
+  await waitFor(() => expect(server.requestsTo('/posts/explore', 'GET')).toHaveLength(3));
+  expect(server.requestsTo('/posts/p1/unlike', 'DELETE')).toHaveLength(1);
+  expect(server.requestsTo('/posts/p1/bookmark', 'POST')).toHaveLength(1);
 });
 
 test("the comments button opens the post's thread in a sheet, and closing it returns", async () => {
@@ -159,7 +160,7 @@ test("the comments button opens the post's thread in a sheet, and closing it ret
   await user().press(button('Comments'));
 
   expect(await screen.findByRole('header', { name: 'Post Comments' })).toBeOnTheScreen();
-  await waitFor(() => expect(server.sent('GET', '/comments/post/p1')).toHaveLength(1));
+  await waitFor(() => expect(server.requestsTo('/comments/post/p1', 'GET')).toHaveLength(1));
   await user().press(button('Close comments'));
   expect(screen.queryByRole('header', { name: 'Post Comments' })).toBeNull();
   expect(button('Like')).toBeOnTheScreen();
@@ -173,7 +174,7 @@ describe('locking', () => {
 
     await user().press(button('Cancel'));
 
-    expect(server.sent('PUT', '/posts/p1/locking')).toHaveLength(0);
+    expect(server.requestsTo('/posts/p1/locking', 'PUT')).toHaveLength(0);
     expect(button('Lock post')).toBeOnTheScreen();
   });
 
@@ -209,11 +210,11 @@ describe('locking', () => {
 
       expect(await screen.findByText(toast)).toBeOnTheScreen();
       expect(button(after)).toBeOnTheScreen();
-      expect(server.sent('PUT', '/posts/p1/locking')[0]?.body).toEqual({
+      expect(jsonBody(server.requestsTo('/posts/p1/locking', 'PUT')[0]!)).toEqual({
         isLocked: sent,
         userId: 'v1',
       });
-      await waitFor(() => expect(server.sent('GET', '/posts/user/v1')).toHaveLength(1));
+      await waitFor(() => expect(server.requestsTo('/posts/user/v1', 'GET')).toHaveLength(1));
     },
   );
 
@@ -263,7 +264,7 @@ describe('payments', () => {
     expect(noButton('Subscribe')).toBeNull();
     expect(button('Like')).toBeEnabled();
     expect(await screen.findByLabelText('Photo 1 of 1: caption of p1')).toBeOnTheScreen();
-    expect(server.sent('GET', '/posts/p1')).toHaveLength(1);
+    expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(1);
   });
 
   test('a failed read of the unlocked post says why and stops waiting for its media', async () => {
@@ -276,7 +277,7 @@ describe('payments', () => {
 
     expect(await screen.findByText('Media is resting')).toBeOnTheScreen();
     expect(lockedPanel()).toBeNull();
-    expect(server.sent('GET', '/posts/p1')).toHaveLength(1);
+    expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(1);
   });
 
   test('a subscription to another creator leaves the post locked and the chip in place', async () => {
@@ -285,7 +286,9 @@ describe('payments', () => {
     const { registry: blocs } = await showDetail(lockedPost());
 
     act(() => blocs.get(SubscriptionBloc).add(new SubscriptionPaymentVerificationRequested('s1')));
-    await waitFor(() => expect(server.sent('GET', '/subscriptions/s1/verify')).toHaveLength(1));
+    await waitFor(() =>
+      expect(server.requestsTo('/subscriptions/s1/verify', 'GET')).toHaveLength(1),
+    );
     await untilIdle();
 
     expect(lockedPanel()).toBeOnTheScreen();
@@ -304,7 +307,7 @@ describe('payments', () => {
     const { registry: blocs } = await showDetail(lockedPost());
 
     act(() => blocs.get(TipBloc).add(new TipPaymentVerificationRequested('t1')));
-    await waitFor(() => expect(server.sent('GET', '/tips/t1/verify')).toHaveLength(1));
+    await waitFor(() => expect(server.requestsTo('/tips/t1/verify', 'GET')).toHaveLength(1));
 
     if (unlocks) {
       expect(await screen.findByText('Tip sent successfully!')).toBeOnTheScreen();
@@ -324,11 +327,11 @@ test.each([
   const comment = Comment.empty().copyWith({ postId, text: 'hello' });
 
   act(() => blocs.get(CommentBloc).add(new CommentCreateRequested(comment)));
-  await waitFor(() => expect(server.sent('POST', '/comments')).toHaveLength(1));
+  await waitFor(() => expect(server.requestsTo('/comments', 'POST')).toHaveLength(1));
   await untilIdle();
 
   expect(within(button('Comments')).getByText(count)).toBeOnTheScreen();
-  expect(server.sent('GET', '/posts/explore')).toHaveLength(reloads);
+  expect(server.requestsTo('/posts/explore', 'GET')).toHaveLength(reloads);
 });
 
 describe('as a page of its own', () => {
@@ -353,7 +356,7 @@ describe('as a page of its own', () => {
     await openFromOpener('p1');
 
     expect(await screen.findByText('Fetched by id')).toBeOnTheScreen();
-    expect(server.sent('GET', '/posts/p1')).toHaveLength(1);
+    expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(1);
   });
 
   test('a post that cannot be fetched says why; Retry asks again and Back leaves', async () => {
@@ -364,7 +367,7 @@ describe('as a page of its own', () => {
     server.setPosts([postJson('p1', { caption: 'Back again' })]);
     await user().press(button('Retry'));
     expect(await screen.findByText('Back again')).toBeOnTheScreen();
-    expect(server.sent('GET', '/posts/p1')).toHaveLength(2);
+    expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(2);
 
     await user().press(button('Back'));
     expect(await screen.findByRole('button', { name: 'Open post' })).toBeOnTheScreen();
@@ -382,8 +385,8 @@ describe('as a page of its own', () => {
     expect(await screen.findByText('Post deleted successfully')).toBeOnTheScreen();
     await waitFor(() => expect(noButton('Delete post')).toBeNull());
     expect(button('Open post')).toBeOnTheScreen();
-    expect(server.sent('DELETE', '/posts/p1')).toHaveLength(1);
-    await waitFor(() => expect(server.sent('GET', '/posts/user/v1')).toHaveLength(1));
+    expect(server.requestsTo('/posts/p1', 'DELETE')).toHaveLength(1);
+    await waitFor(() => expect(server.requestsTo('/posts/user/v1', 'GET')).toHaveLength(1));
   });
 
   test('a dismissed deletion sends nothing; the back arrow closes the page', async () => {
@@ -393,7 +396,7 @@ describe('as a page of its own', () => {
 
     await user().press(button('Delete post'));
     await user().press(await screen.findByRole('button', { name: 'Cancel' }));
-    expect(server.sent('DELETE', '/posts/p1')).toHaveLength(0);
+    expect(server.requestsTo('/posts/p1', 'DELETE')).toHaveLength(0);
 
     await user().press(button('Back'));
     await waitFor(() => expect(noButton('Delete post')).toBeNull());

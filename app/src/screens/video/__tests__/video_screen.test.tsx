@@ -5,7 +5,7 @@ import { PostBloc } from '@/blocs/post/post_bloc';
 import { ExplorePostsLoadRequested } from '@/blocs/post/post_event';
 import type { BlocRegistry } from '@/core/bloc/bloc_registry';
 import { FakeVideoPlayer } from '@/test_support/fake_video_player';
-import { PostTestServer } from '@/test_support/post_test_server';
+import { PostBackend } from '@/test_support/post_backend';
 import { PUSHED_SCREEN, renderSignedIn } from '@/test_support/render_signed_in';
 import { authorJson, postJson, viewerJson } from '@/screens/posts/__tests__/post_fixtures';
 import { VideoScreen } from '@/screens/video/video_screen';
@@ -21,12 +21,12 @@ jest.mock('@/platform/video_surface', () => ({
   VideoSurface: jest.requireActual('@/test_support/fake_video_player').FakeVideoSurface,
 }));
 
-let server: PostTestServer;
+let server: PostBackend;
 let registry: BlocRegistry | undefined;
 
 beforeEach(async () => {
   FakeVideoPlayer.created = [];
-  server = await PostTestServer.start(viewerJson);
+  server = await PostBackend.start(viewerJson);
   server.putUser(authorJson);
 });
 
@@ -122,7 +122,7 @@ test('only the page on screen plays; the page number is kept when a new list arr
 
   server.setPosts([video('v1', { likes: [] }), video('v2', { likes: [] }), video('v3')]);
   await act(async () => registry?.get(PostBloc).add(new ExplorePostsLoadRequested()));
-  await waitFor(() => expect(server.sent('GET', '/posts/explore')).toHaveLength(2));
+  await waitFor(() => expect(server.requestsTo('/posts/explore', 'GET')).toHaveLength(2));
   await untilIdle();
 
   expect(second.playing).toBe(true);
@@ -174,7 +174,7 @@ describe('a deletion from one of the pages', () => {
     expect(await screen.findByText('Post deleted successfully')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('caption of v1')).toBeNull());
     expect(screen.getByText('caption of v2')).toBeOnTheScreen();
-    expect(server.sent('GET', '/posts/explore')).toHaveLength(2);
-    expect(server.sent('GET', '/posts/user/v1')).toHaveLength(1);
+    expect(server.requestsTo('/posts/explore', 'GET')).toHaveLength(2);
+    expect(server.requestsTo('/posts/user/v1', 'GET')).toHaveLength(1);
   });
 });

@@ -6,7 +6,8 @@ import { AppBlocProviders, createAppServices } from '@/core/app_bloc_providers';
 import { setDebugLogSink } from '@/core/config/debug_log';
 import { canOpenUrl, openExternalUrl } from '@/platform/launcher';
 import { MemorySecureStore } from '@/platform/secure_store';
-import { PaymentTestServer } from '@/test_support/payment_test_server';
+import { PaymentBackend } from '@/test_support/payment_backend';
+import { jsonBody } from '@/test_support/request_body';
 import { AppToastHost } from '@/util/app_toast';
 import { ModalSheetHost } from '@/components/modal_sheet_layer';
 import { SubscribeDialog } from '@/widgets/payments/subscribe_dialog';
@@ -34,6 +35,7 @@ interface DialogCase {
   name: string;
   show: () => Promise<void>;
   payLabel: string;
+  /** The create request's path and method. */
   create: [string, string];
   /** The record's path, e.g. `/tips/t1`. */
   record: string;
@@ -51,7 +53,7 @@ const subscribe: DialogCase = {
       subscriptionAmount: 10,
     }),
   payLabel: 'Subscribe Now',
-  create: ['POST', '/subscriptions/user/f1/subscribe'],
+  create: ['/subscriptions/user/f1/subscribe', 'POST'],
   record: '/subscriptions/s1',
   success: 'Subscribed to @anna! 🎉',
 };
@@ -66,14 +68,14 @@ const tip: DialogCase = {
       postId: 'p1',
     }),
   payLabel: 'Send $5',
-  create: ['POST', '/tips'],
+  create: ['/tips', 'POST'],
   record: '/tips/t1',
   success: 'Tip sent to @anna! 🎉',
 };
 
 const bothSheets = [subscribe, tip].map((sheet) => [sheet.name, sheet] as const);
 
-let server: PaymentTestServer;
+let server: PaymentBackend;
 let restoreLog: () => void;
 
 beforeAll(() => {
@@ -99,7 +101,7 @@ beforeEach(async () => {
       'cancelIdleCallback',
     ],
   });
-  server = await PaymentTestServer.start();
+  server = await PaymentBackend.start();
   canOpen.mockReset().mockResolvedValue(true);
   openInApp.mockReset().mockResolvedValue(true);
 });
@@ -194,7 +196,7 @@ test.each(bothSheets)(
     expect(button(sheet.payLabel)).toBeDisabled();
     await findText(WAITING);
 
-    expect(server.sent(...sheet.create)).toHaveLength(1);
+    expect(server.requestsTo(...sheet.create)).toHaveLength(1);
     expect(openInApp.mock.calls).toEqual([
       [`https://wallet.example/pay/${sheet.record.split('/')[2]}`],
     ]);
@@ -220,35 +222,34 @@ test.each(
   await findToast(UNSAFE_PAYMENT_LINK);
   expect(openInApp).not.toHaveBeenCalled();
   expect(canOpen).not.toHaveBeenCalled();
-  await eventually(() => expect(server.sent('DELETE', sheet.record)).toHaveLength(1));
+  await eventually(() => expect(server.requestsTo(sheet.record, 'DELETE')).toHaveLength(1));
   expect(button(sheet.payLabel)).toBeEnabled();
   expect(screen.queryByText(WAITING)).toBeNull();
   await advancePolls(2);
-  expect(server.sent('GET', `${sheet.record}/verify`)).toHaveLength(0);
+  expect(server.requestsTo(`${sheet.record}/verify`, 'GET')).toHaveLength(0);
 });
 
 test.each(bothSheets)(
   '%s: closing while the request is in flight sends nothing later, and no sheet takes its answer',
   async (_, sheet) => {
-    server.hold();
+    const release = server.holdCreates();
     renderSheets();
     open(sheet);
     fireEvent.press(button(sheet.payLabel));
-    await eventually(() => expect(server.sent(...sheet.create)).toHaveLength(1));
+    await eventually(() => expect(server.requestsTo(...sheet.create)).toHaveLength(1));
 
     fireEvent.press(button('Maybe Later'));
     expect(screen.queryByRole('button', { name: sheet.payLabel })).toBeNull();
     open(sheet);
-    server.release();
+    release();
     await untilIdle();
     await advancePolls(2);
 
     expect(openInApp).not.toHaveBeenCalled();
     expect(button(sheet.payLabel)).toBeEnabled();
     expect(screen.queryByText(WAITING)).toBeNull();
-    expect(server.requests.map(({ method, path }) => `${method} ${path}`)).toEqual([
-      sheet.create.join(' '),
-    ]);
+    expect(server.requests).toHaveLength(1);
+    expect(server.requestsTo(...sheet.create)).toHaveLength(1);
   },
 );
 
@@ -257,14 +258,14 @@ test.each(bothSheets)(
   async (_, sheet) => {
     await payAndWait(sheet);
     server.settle(sheet.record.split('/')[2]);
-    expect(server.sent('GET', `${sheet.record}/verify`)).toHaveLength(0);
+    expect(server.requestsTo(`${sheet.record}/verify`, 'GET')).toHaveLength(0);
 
     returnFromWallet();
 
     await findToast(sheet.success);
-    expect(server.sent('GET', `${sheet.record}/verify`)).toHaveLength(1);
+    expect(server.requestsTo(`${sheet.record}/verify`, 'GET')).toHaveLength(1);
     expect(screen.queryByText(WAITING)).toBeNull();
-    expect(server.sent('DELETE', sheet.record)).toHaveLength(0);
+    expect(server.requestsTo(sheet.record, 'DELETE')).toHaveLength(0);
   },
 );
 
@@ -275,13 +276,13 @@ test.each(bothSheets)(
     await act(async () => {
       jest.advanceTimersByTime(POLL_MS - 1);
     });
-    expect(server.sent('GET', `${sheet.record}/verify`)).toHaveLength(0);
+    expect(server.requestsTo(`${sheet.record}/verify`, 'GET')).toHaveLength(0);
 
     server.settle(sheet.record.split('/')[2]);
     await advancePolls(1);
 
     await findToast(sheet.success);
-    expect(server.sent('GET', `${sheet.record}/verify`)).toHaveLength(1);
+    expect(server.requestsTo(`${sheet.record}/verify`, 'GET')).toHaveLength(1);
   },
 );
 
@@ -290,7 +291,7 @@ test.each(bothSheets)(
   async (_, sheet) => {
     await payAndWait(sheet);
     await advancePolls(1);
-    expect(server.sent('GET', `${sheet.record}/verify`)).toHaveLength(1);
+    expect(server.requestsTo(`${sheet.record}/verify`, 'GET')).toHaveLength(1);
 
     await tappable('Cancel Payment');
     fireEvent.press(button('Cancel Payment'));
@@ -299,9 +300,9 @@ test.each(bothSheets)(
 
     await findToast('Payment cancelled');
     expect(screen.queryByText(WAITING)).toBeNull();
-    await eventually(() => expect(server.sent('DELETE', sheet.record)).toHaveLength(1));
+    await eventually(() => expect(server.requestsTo(sheet.record, 'DELETE')).toHaveLength(1));
     await advancePolls(3);
-    expect(server.sent('GET', `${sheet.record}/verify`)).toHaveLength(1);
+    expect(server.requestsTo(`${sheet.record}/verify`, 'GET')).toHaveLength(1);
     // The lifecycle listener went with the sheet.
     const removed = addAppStateListener.mock.results.at(-1)?.value as { remove: jest.Mock };
     expect(removed.remove).toHaveBeenCalledTimes(1);
@@ -318,8 +319,8 @@ test.each(bothSheets)(
     fireEvent.press(button('Cancel Payment'));
 
     await findToast(sheet.success);
-    expect(server.sent('DELETE', sheet.record)).toHaveLength(1);
-    expect(server.sent('GET', `${sheet.record}/verify`)).toHaveLength(1);
+    expect(server.requestsTo(sheet.record, 'DELETE')).toHaveLength(1);
+    expect(server.requestsTo(`${sheet.record}/verify`, 'GET')).toHaveLength(1);
     expect(screen.queryByText('Cancelling payment...')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Payment cancelled' })).toBeNull();
   },
@@ -337,11 +338,11 @@ test.each(bothSheets)(
     await findToast('Could not reach the payment network; try again');
     expect(screen.getByText(WAITING)).toBeOnTheScreen();
     expect(button('Cancel Payment')).toBeEnabled();
-    const checks = server.sent('GET', `${sheet.record}/verify`).length;
+    const checks = server.requestsTo(`${sheet.record}/verify`, 'GET').length;
     server.settle(sheet.record.split('/')[2]);
     await advancePolls(1);
     await findToast(sheet.success);
-    expect(server.sent('GET', `${sheet.record}/verify`)).toHaveLength(checks + 1);
+    expect(server.requestsTo(`${sheet.record}/verify`, 'GET')).toHaveLength(checks + 1);
   },
 );
 
@@ -355,7 +356,7 @@ test.each(bothSheets)(
     fireEvent.press(button('Cancel Payment'));
     fireEvent.press(button('Cancel Payment'));
     await untilIdle();
-    expect(server.sent('DELETE', sheet.record)).toHaveLength(0);
+    expect(server.requestsTo(sheet.record, 'DELETE')).toHaveLength(0);
     expect(screen.getByText(WAITING)).toBeOnTheScreen();
 
     const shown = performance.now();
@@ -363,7 +364,7 @@ test.each(bothSheets)(
     expect(performance.now() - shown).toBeGreaterThan(ACTION_GUARD_MS - 200);
     fireEvent.press(button('Cancel Payment'));
     await findToast('Payment cancelled');
-    expect(server.sent('DELETE', sheet.record)).toHaveLength(1);
+    expect(server.requestsTo(sheet.record, 'DELETE')).toHaveLength(1);
   },
 );
 
@@ -382,8 +383,8 @@ test.each(bothSheets)(
 
     await tappable('Cancel Payment');
     fireEvent.press(button('Cancel Payment'));
-    await eventually(() => expect(server.sent('DELETE', sheet.record)).toHaveLength(1));
-    expect(server.sent(...sheet.create)).toHaveLength(1);
+    await eventually(() => expect(server.requestsTo(sheet.record, 'DELETE')).toHaveLength(1));
+    expect(server.requestsTo(...sheet.create)).toHaveLength(1);
   },
 );
 
@@ -399,7 +400,7 @@ test.each(bothSheets)(
     await findToast('Could not open Solflare wallet');
     expect(button(sheet.payLabel)).toBeEnabled();
     await advancePolls(2);
-    expect(server.sent('GET', `${sheet.record}/verify`)).toHaveLength(0);
+    expect(server.requestsTo(`${sheet.record}/verify`, 'GET')).toHaveLength(0);
   },
 );
 
@@ -414,7 +415,7 @@ test.each(bothSheets)(
     fireEvent.press(button(sheet.payLabel));
     await findText('Open the wallet to complete the payment.');
     await advancePolls(1);
-    expect(server.sent('GET', `${sheet.record}/verify`)).toHaveLength(1);
+    expect(server.requestsTo(`${sheet.record}/verify`, 'GET')).toHaveLength(1);
 
     canOpen.mockResolvedValue(true);
     await tappable('Open wallet');
@@ -479,7 +480,7 @@ test('the subscribe sheet shows the creator, the benefits and the price of 10 as
 
   fireEvent.press(button('Subscribe Now'));
   await findText(WAITING);
-  expect(server.sent(...subscribe.create)[0].body).toEqual({
+  expect(jsonBody(server.requestsTo(...subscribe.create)[0]!)).toEqual({
     creatorId: 'c1',
     tier: 'monthly',
     amount: 10,
@@ -519,7 +520,7 @@ test('choosing a chip changes the large amount, the send button and the amount s
   // The tip's amount is fixed once it was sent.
   fireEvent.press(button('$40'));
   expect(screen.getByLabelText('Tip amount $20')).toBeOnTheScreen();
-  expect(server.sent(...tip.create)[0].body).toEqual({
+  expect(jsonBody(server.requestsTo(...tip.create)[0]!)).toEqual({
     receiverId: 'c1',
     amount: 20,
     currency: 'USDC',

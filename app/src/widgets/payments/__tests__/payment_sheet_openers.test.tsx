@@ -10,7 +10,8 @@ import { User } from '@/data/models/user_model';
 import { CreatorProfileScreen } from '@/screens/creator/creator_profile_screen';
 import { PostDetailScreen } from '@/screens/posts/post_detail_screen';
 import { authorJson, post, postJson, viewerJson } from '@/screens/posts/__tests__/post_fixtures';
-import { PostTestServer } from '@/test_support/post_test_server';
+import { PostBackend } from '@/test_support/post_backend';
+import { jsonBody } from '@/test_support/request_body';
 import { renderSignedIn } from '@/test_support/render_signed_in';
 import { ModalSheetHost } from '@/components/modal_sheet_layer';
 import { PostCard } from '@/widgets/post/post_card';
@@ -37,7 +38,7 @@ const subscribeOpeners: [string, ComponentType, string][] = [
   ['the creator profile', openers[2][1], 'SUBSCRIBE $4.99/mo'],
 ];
 
-let server: PostTestServer;
+let server: PostBackend;
 let registry: BlocRegistry | undefined;
 let restoreLog: () => void;
 
@@ -47,7 +48,7 @@ beforeAll(() => {
 afterAll(() => restoreLog());
 
 beforeEach(async () => {
-  server = await PostTestServer.start(viewerJson);
+  server = await PostBackend.start(viewerJson);
   server.putUser(authorJson);
   server.setPosts([postJson('p1')]);
 });
@@ -79,8 +80,8 @@ test.each(openers)(
 
     expect(await screen.findByText('Show your support for @ann')).toBeOnTheScreen();
     await press('Send $2');
-    await waitFor(() => expect(server.sent('POST', '/tips')).toHaveLength(1));
-    expect(server.sent('POST', '/tips')[0].body).toEqual({
+    await waitFor(() => expect(server.requestsTo('/tips', 'POST')).toHaveLength(1));
+    expect(jsonBody(server.requestsTo('/tips', 'POST')[0]!)).toEqual({
       receiverId: 'a1',
       amount: 2,
       currency: 'USDC',
@@ -102,9 +103,9 @@ test.each(subscribeOpeners)(
     expect(screen.getByText('$4.99 /month')).toBeOnTheScreen();
     await press('Subscribe Now');
     await waitFor(() =>
-      expect(server.sent('POST', '/subscriptions/user/v1/subscribe')).toHaveLength(1),
+      expect(server.requestsTo('/subscriptions/user/v1/subscribe', 'POST')).toHaveLength(1),
     );
-    expect(server.sent('POST', '/subscriptions/user/v1/subscribe')[0].body).toEqual({
+    expect(jsonBody(server.requestsTo('/subscriptions/user/v1/subscribe', 'POST')[0]!)).toEqual({
       creatorId: 'a1',
       tier: 'monthly',
       amount: 4.99,
