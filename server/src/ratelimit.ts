@@ -7,15 +7,6 @@ import type {
 import type { Config } from './config.js';
 import { HttpError } from './errors.js';
 
-type Limiter = (
-  req: FastifyRequest,
-) => Promise<{ isAllowed: boolean; isExceeded: boolean; ttlInSeconds: number; key: string }>;
-type CreateRateLimit = (options: {
-  max: number;
-  timeWindow: number;
-  keyGenerator: (req: FastifyRequest) => string;
-}) => Limiter;
-
 function bodyUsername(req: FastifyRequest): string {
   const body = req.body as { username?: unknown } | undefined;
   return typeof body?.username === 'string' ? body.username.trim().toLowerCase() : '';
@@ -30,13 +21,12 @@ export function credentialLimit(
   config: Config,
   route: string,
 ): preHandlerAsyncHookHandler {
-  const create = (app as unknown as { createRateLimit: CreateRateLimit }).createRateLimit;
-  const perAddress = create({
+  const perAddress = app.createRateLimit({
     max: config.rateLimitMax * 5,
     timeWindow: config.rateLimitWindowMs,
     keyGenerator: (req) => `${route}|ip|${req.ip}`,
   });
-  const perUsername = create({
+  const perUsername = app.createRateLimit({
     max: config.rateLimitMax,
     timeWindow: config.rateLimitWindowMs,
     keyGenerator: (req) => `${route}|user|${req.ip}|${bodyUsername(req)}`,

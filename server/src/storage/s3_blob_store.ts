@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import {
   DeleteObjectCommand,
   GetObjectCommand,
@@ -108,23 +110,26 @@ export class S3BlobStore implements BlobStore {
   }
 
   async registerRoutes(app: FastifyInstance): Promise<void> {
-    app.get<{ Params: { folder: string; name: string } }>(
-      '/uploads/:folder/:name',
-      async (request, reply) => {
-        const { folder, name } = request.params;
-        const kind: MediaKind | undefined =
-          folder === 'images' ? 'image' : folder === 'videos' ? 'video' : undefined;
-        if (!kind || !isStoredName(name)) throw notFound('File not found');
-        const linkLeft = lockedLinkSecondsLeft(request);
-        const ttl = Math.max(1, Math.min(this.settings.urlTtlSeconds, linkLeft ?? Infinity));
-        const signed = await this.signedUrl(kind, name, ttl);
-        const maxAge = Math.max(0, signed.secondsLeft - 60);
-        void reply.header(
-          'Cache-Control',
-          `${linkLeft === undefined ? 'public' : 'private'}, max-age=${maxAge}`,
-        );
-        return reply.redirect(signed.url, 302);
-      },
-    );
+    app
+      .withTypeProvider<TypeBoxTypeProvider>()
+      .get(
+        '/uploads/:folder/:name',
+        { schema: { params: Type.Object({ folder: Type.String(), name: Type.String() }) } },
+        async (request, reply) => {
+          const { folder, name } = request.params;
+          const kind: MediaKind | undefined =
+            folder === 'images' ? 'image' : folder === 'videos' ? 'video' : undefined;
+          if (!kind || !isStoredName(name)) throw notFound('File not found');
+          const linkLeft = lockedLinkSecondsLeft(request);
+          const ttl = Math.max(1, Math.min(this.settings.urlTtlSeconds, linkLeft ?? Infinity));
+          const signed = await this.signedUrl(kind, name, ttl);
+          const maxAge = Math.max(0, signed.secondsLeft - 60);
+          void reply.header(
+            'Cache-Control',
+            `${linkLeft === undefined ? 'public' : 'private'}, max-age=${maxAge}`,
+          );
+          return reply.redirect(signed.url, 302);
+        },
+      );
   }
 }
