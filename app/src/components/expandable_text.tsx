@@ -22,7 +22,7 @@ export interface ExpandableTextProps {
 export function ExpandableText({
   text,
   style,
-  linkColor = AppTheme.current.colors.primary,
+  linkColor = AppTheme.current.colors.primaryText,
   maxLines,
   onHashtagTap,
   onMentionTap,

@@ -21,5 +21,5 @@ export function InlineLink({ text, url }: { text: string; url: string }) {
 }
 
 const styles = themedStyles((t) => ({
-  link: { fontWeight: '700', color: t.colors.primary },
+  link: { fontWeight: '700', color: t.colors.primaryText },
 }));

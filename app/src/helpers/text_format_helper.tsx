@@ -45,7 +45,7 @@ export function splitFormattedText(text: string): TextRun[] {
 export function buildFormattedText({
   text,
   style,
-  linkColor = AppTheme.current.colors.primary,
+  linkColor = AppTheme.current.colors.primaryText,
   onHashtagTap,
   onMentionTap,
 }: FormattedTextOptions): ReactElement<TextProps> {

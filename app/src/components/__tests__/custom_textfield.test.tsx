@@ -143,7 +143,7 @@ describe('CustomTextField read-only', () => {
     await user.type(field, 'changed');
 
     expect(field).toHaveDisplayValue('9xQeWvG816bUx9EP');
-    expect(field).toHaveStyle({ color: '#767676' });
+    expect(field).toHaveStyle({ color: '#707070' });
     expect(hostParent(field)).toHaveStyle({ backgroundColor: '#EEEEEE' });
   });
 });

@@ -40,7 +40,7 @@ describe('ExpandableText', () => {
     render(<ExpandableText text={caption} maxLines={2} style={{ fontSize: 14 }} />);
     layOut(5);
     const more = screen.getByRole('button', { name: 'Show more' });
-    expect(more).toHaveStyle({ color: '#4EACE9', fontWeight: '700', fontSize: 14 });
+    expect(more).toHaveStyle({ color: '#1A73B0', fontWeight: '700', fontSize: 14 });
     // The word sits 4 points under the text, padded to a 44-point target around its line.
     const { marginTop, paddingVertical } = StyleSheet.flatten(more.props.style);
     expect(Number(marginTop) + Number(paddingVertical)).toBe(4);

@@ -124,7 +124,7 @@ function FollowButton({
     ? AppTheme.colors.dividerStrong
     : isFollowing
       ? AppTheme.colors.dangerStrong
-      : AppTheme.current.colors.primary;
+      : AppTheme.current.colors.primaryFill;
   return (
     <Pressable
       accessibilityRole="button"
@@ -165,7 +165,7 @@ const styles = themedStyles((t) => ({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  subscribeEnabled: { backgroundColor: t.colors.primary },
+  subscribeEnabled: { backgroundColor: t.colors.primaryFill },
   subscribeDisabled: { backgroundColor: t.colors.disabledFill },
   subscribeText: { ...t.typography.labelLarge, fontWeight: '700', color: t.colors.onMedia },
   disabledText: { color: t.colors.disabledText },

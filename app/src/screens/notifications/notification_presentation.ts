@@ -1,69 +1,37 @@
 import type { ImageInfo } from '@/data/models/image_info';
 import { NotificationType, type Notification } from '@/data/models/notification_model';
 import type { MaterialIconName } from '@/components/icon_button';
-import { AppTheme } from '@/core/app_theme';
+import { AppTheme, type AppColors } from '@/core/app_theme';
 
 export interface TypeStyle {
   /** What the badge says to a screen reader. */
   readonly label: string;
   readonly icon: MaterialIconName;
   readonly color: string;
+  /** The colour of the amount the notification carries, a shade that reads as text. */
+  readonly textColor: string;
 }
 
-const typeStyles: Readonly<Record<NotificationType, TypeStyle>> = {
-  [NotificationType.like]: {
-    label: 'Like',
-    icon: 'favorite',
-    get color() {
-      return AppTheme.colors.danger;
-    },
-  },
-  [NotificationType.comment]: {
-    label: 'Comment',
-    icon: 'chat',
-    get color() {
-      return AppTheme.colors.info;
-    },
-  },
-  [NotificationType.tip]: {
-    label: 'Tip',
-    icon: 'attach-money',
-    get color() {
-      return AppTheme.colors.success;
-    },
-  },
-  [NotificationType.subscription]: {
-    label: 'Subscription',
-    icon: 'person-add',
-    get color() {
-      return AppTheme.colors.accent;
-    },
-  },
-  [NotificationType.mention]: {
-    label: 'Mention',
-    icon: 'notifications',
-    get color() {
-      return AppTheme.colors.hint;
-    },
-  },
-  [NotificationType.reply]: {
-    label: 'Reply',
-    icon: 'notifications',
-    get color() {
-      return AppTheme.colors.hint;
-    },
-  },
-  [NotificationType.follow]: {
-    label: 'Follow',
-    icon: 'person-add-alt',
-    get color() {
-      return AppTheme.colors.accent;
-    },
-  },
+type ColorRole = keyof AppColors;
+
+/** Each type's label, icon, badge colour and the colour of the amount it carries. */
+const typeLooks: Readonly<
+  Record<NotificationType, readonly [string, MaterialIconName, ColorRole, ColorRole]>
+> = {
+  [NotificationType.like]: ['Like', 'favorite', 'danger', 'dangerText'],
+  [NotificationType.comment]: ['Comment', 'chat', 'info', 'infoText'],
+  [NotificationType.tip]: ['Tip', 'attach-money', 'success', 'successText'],
+  [NotificationType.subscription]: ['Subscription', 'person-add', 'accent', 'accent'],
+  [NotificationType.mention]: ['Mention', 'notifications', 'hint', 'muted'],
+  [NotificationType.reply]: ['Reply', 'notifications', 'hint', 'muted'],
+  [NotificationType.follow]: ['Follow', 'person-add-alt', 'accent', 'accent'],
 };
 
+/** The type's look in the scheme in force. */
 export function typeStyleOf(type: NotificationType): TypeStyle {
-  return typeStyles[type];
+  const [label, icon, role, textRole] = typeLooks[type];
+  const colors = AppTheme.colors;
+  return { label, icon, color: colors[role], textColor: colors[textRole] };
 }
 
 /** "$2.50" for the amount the notification's type carries, or none when it is absent. */

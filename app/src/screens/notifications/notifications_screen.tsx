@@ -257,6 +257,7 @@ const _NotificationTile = memo(function NotificationTile({
       >
         <Avatar imageUrl={avatarImageUrl(sender, 24)} radius={24} />
         <View
+          accessibilityRole="image"
           accessibilityLabel={type.label}
           style={[styles.badge, { backgroundColor: type.color }]}
         >
@@ -278,7 +279,7 @@ const _NotificationTile = memo(function NotificationTile({
               { backgroundColor: `${type.color}1A`, borderColor: `${type.color}66` },
             ]}
           >
-            <Text style={[styles.chipText, { color: type.color }]}>{amount}</Text>
+            <Text style={[styles.chipText, { color: type.textColor }]}>{amount}</Text>
           </View>
         )}
         <Text style={styles.age}>{notificationAge(notification.timestamp)}</Text>

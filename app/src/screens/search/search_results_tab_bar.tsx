@@ -40,7 +40,7 @@ const styles = themedStyles((t) => ({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', height: 46 },
   pressed: { backgroundColor: t.colors.surfaceTint },
   label: { ...t.typography.titleSmall, color: t.colors.muted, marginBottom: 11 },
-  activeLabel: { color: t.colors.primary },
+  activeLabel: { color: t.colors.primaryText },
   indicator: { alignSelf: 'stretch', height: 2 },
-  activeIndicator: { backgroundColor: t.colors.primary },
+  activeIndicator: { backgroundColor: t.colors.primaryText },
 }));

@@ -78,7 +78,7 @@ function CommentItemView({
           <ExpandableText
             text={comment.text}
             style={[styles.text, { fontSize: size.text, lineHeight: size.text + 6 }]}
-            linkColor={AppTheme.current.colors.primary}
+            linkColor={AppTheme.current.colors.primaryText}
             maxLines={3}
             onHashtagTap={onHashtag}
             onMentionTap={mention}

@@ -42,5 +42,5 @@ const styles = themedStyles((t) => ({
     fontWeight: '400',
     color: t.colors.muted,
   },
-  name: { fontWeight: '700', color: AppTheme.current.colors.primary },
+  name: { fontWeight: '700', color: t.colors.primaryText },
 }));

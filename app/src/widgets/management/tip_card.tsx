@@ -18,14 +18,14 @@ export interface TipCardProps {
 }
 
 const statusColors: Readonly<Partial<Record<TipStatus, keyof AppColors>>> = {
-  [TipStatus.completed]: 'success',
-  [TipStatus.pending]: 'warning',
-  [TipStatus.failed]: 'danger',
+  [TipStatus.completed]: 'successText',
+  [TipStatus.pending]: 'warningText',
+  [TipStatus.failed]: 'dangerText',
 };
 
 /** The colour of a tip's status badge: grey for the statuses without a colour of their own. */
 function tipStatusColor(status: TipStatus): string {
-  return AppTheme.colors[statusColors[status] ?? 'hint'];
+  return AppTheme.colors[statusColors[status] ?? 'muted'];
 }
 
 /** What the badge says: the status, or for a tip that was never paid, why it was not. */
@@ -34,10 +34,10 @@ function badgeOf(tip: Tip): { label: string; color: string } {
     case PaymentState.rejected:
       return { label: 'REJECTED', color: tipStatusColor(TipStatus.failed) };
     case PaymentState.cancelled:
-      return { label: 'CANCELLED', color: AppTheme.colors.hint };
+      return { label: 'CANCELLED', color: AppTheme.colors.muted };
     case PaymentState.notPaid:
       if (tip.status !== TipStatus.failed)
-        return { label: 'NOT PAID', color: AppTheme.colors.hint };
+        return { label: 'NOT PAID', color: AppTheme.colors.muted };
       break;
     case PaymentState.paid:
     case PaymentState.waiting:
@@ -52,8 +52,8 @@ export const TipCard = memo(function TipCard({ tip, isSent, onOpenProfile }: Tip
   const name = user.displayName || user.username;
   const { label, color } = badgeOf(tip);
   const direction = isSent
-    ? { icon: 'arrow-upward' as const, label: 'Sent', color: AppTheme.colors.danger }
-    : { icon: 'arrow-downward' as const, label: 'Received', color: AppTheme.colors.success };
+    ? { icon: 'arrow-upward' as const, label: 'Sent', color: AppTheme.colors.dangerText }
+    : { icon: 'arrow-downward' as const, label: 'Received', color: AppTheme.colors.successText };
 
   return (
     <View testID={`tip-card-${tip.id}`} style={styles.card}>

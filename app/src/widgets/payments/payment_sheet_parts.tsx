@@ -61,5 +61,5 @@ const styles = themedStyles((t) => ({
     color: t.colors.muted,
     textAlign: 'center',
   },
-  username: { fontWeight: '700', color: t.colors.primary },
+  username: { fontWeight: '700', color: t.colors.primaryText },
 }));

@@ -129,6 +129,6 @@ const styles = themedStyles((t) => ({
     paddingVertical: 16,
     marginVertical: 24,
   },
-  amount: { ...t.typography.headlineSmall, fontWeight: '700', color: t.colors.primary },
+  amount: { ...t.typography.headlineSmall, fontWeight: '700', color: t.colors.primaryText },
   period: { ...t.typography.bodyLarge, fontWeight: '400', color: t.colors.muted },
 }));

@@ -41,7 +41,7 @@ export function LockedContentOverlay({
 const styles = themedStyles((t) => ({
   panel: {
     width: '100%',
-    backgroundColor: t.colors.primary,
+    backgroundColor: t.colors.primaryFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -48,7 +48,7 @@ const styles = themedStyles((t) => ({
     borderRadius: 8,
     borderWidth: 1,
   },
-  selected: { backgroundColor: t.colors.primary, borderColor: t.colors.primary },
+  selected: { backgroundColor: t.colors.primaryFill, borderColor: t.colors.primaryFill },
   plain: { backgroundColor: t.colors.surface, borderColor: t.colors.dividerStrong },
   faded: { opacity: 0.5 },
   pressed: { opacity: 0.8 },

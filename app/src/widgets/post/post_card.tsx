@@ -202,7 +202,7 @@ function PostCardView({
           <ExpandableText
             text={localPost.caption}
             style={styles.captionText}
-            linkColor={AppTheme.current.colors.primary}
+            linkColor={AppTheme.current.colors.primaryText}
             maxLines={3}
             onHashtagTap={onHashtagTap}
             onMentionTap={onMentionTap}

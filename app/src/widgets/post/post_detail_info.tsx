@@ -74,7 +74,7 @@ export function PostDetailInfo({
           <ExpandableText
             text={caption}
             style={styles.captionText}
-            linkColor={isLocked ? AppTheme.colors.onMedia : AppTheme.current.colors.primary}
+            linkColor={isLocked ? AppTheme.colors.onMedia : AppTheme.current.colors.primaryText}
             maxLines={2}
             onHashtagTap={onHashtagTap}
             onMentionTap={onMentionTap}

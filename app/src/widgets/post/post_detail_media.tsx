@@ -104,7 +104,7 @@ function VideoUnavailable({ still }: { still: string | undefined }) {
 
 const styles = themedStyles((t) => ({
   fill: { flex: 1 },
-  locked: { backgroundColor: t.colors.primary, justifyContent: 'center' },
+  locked: { backgroundColor: t.colors.primaryFill, justifyContent: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   notice: {
     alignItems: 'center',

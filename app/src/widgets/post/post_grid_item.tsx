@@ -131,7 +131,7 @@ const styles = themedStyles((t) => ({
   },
   locked: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: t.colors.primary,
+    backgroundColor: t.colors.primaryFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -24,7 +24,7 @@ import {
 } from '@/screens/creator/creator_profile_screen';
 import { untilIdle } from '@/test_support/until_idle';
 
-const primary = AppTheme.lightTheme.colors.primary;
+const primaryFill = AppTheme.lightTheme.colors.primaryFill;
 const red = '#E53935';
 const grey = '#E0E0E0';
 const bannerText = "Please make sure you're connected to the internet and try refreshing the page.";
@@ -268,7 +268,7 @@ describe('follow', () => {
 
     expect(followButton().props.accessibilityLabel).toBe('Follow');
     expect(iconOf(followButton())).toBe('person-add');
-    expect(disc(followButton())).toBe(primary);
+    expect(disc(followButton())).toBe(primaryFill);
     expect(screen.getByLabelText('1 followers')).toBeOnTheScreen();
     await waitFor(() => expect(server.requestsTo('/users/v1/unfollow/c1').length).toBe(1));
     answer.open();

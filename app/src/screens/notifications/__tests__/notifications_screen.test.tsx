@@ -168,8 +168,8 @@ describe('what a tile shows', () => {
     ['comment', 'Comment', '#2196F3', 'chat'],
     ['tip', 'Tip', '#4CAF50', 'attach-money'],
     ['subscription', 'Subscription', '#673AB7', 'person-add'],
-    ['mention', 'Mention', '#767676', 'notifications'],
-    ['reply', 'Reply', '#767676', 'notifications'],
+    ['mention', 'Mention', '#707070', 'notifications'],
+    ['reply', 'Reply', '#707070', 'notifications'],
     ['follow', 'Follow', '#673AB7', 'person-add-alt'],
     ['Follow', 'Like', '#F44336', 'favorite'],
     ['poke', 'Like', '#F44336', 'favorite'],
@@ -208,8 +208,8 @@ describe('what a tile shows', () => {
   });
 
   test.each<[string, string | null, Record<string, unknown>, string]>([
-    ['a tip of 2.5', '$2.50', { type: 'tip', tipAmount: 2.5 }, '#4CAF50'],
-    ['a tip of 5', '$5.00', { type: 'tip', tipAmount: 5 }, '#4CAF50'],
+    ['a tip of 2.5', '$2.50', { type: 'tip', tipAmount: 2.5 }, '#1E6B24'],
+    ['a tip of 5', '$5.00', { type: 'tip', tipAmount: 5 }, '#1E6B24'],
     [
       'a subscription of 9.99',
       '$9.99',

@@ -249,13 +249,13 @@ describe('tabs', () => {
 describe('SubscriptionCard', () => {
   const paidAt = '2024-03-05T10:00:00Z';
   test.each<[string, Record<string, unknown>, string, string, string]>([
-    ['active', {}, 'Active', '#E8F5E9', '#388E3C'],
-    ['pending', {}, 'Pending', '#FFF3E0', '#F57C00'],
-    ['expired', { paidAt }, 'Expired', '#FFEBEE', '#D32F2F'],
-    ['cancelled', { paidAt }, 'Cancelled', '#FAFAFA', '#D32F2F'],
-    ['expired', {}, 'Not paid', '#FAFAFA', '#757575'],
-    ['expired', { closedReason: 'rejected' }, 'Rejected', '#FFEBEE', '#D32F2F'],
-    ['cancelled', { closedReason: 'cancelled' }, 'Cancelled', '#FAFAFA', '#D32F2F'],
+    ['active', {}, 'Active', '#E8F5E9', '#1E6B24'],
+    ['pending', {}, 'Pending', '#FFF3E0', '#A64B00'],
+    ['expired', { paidAt }, 'Expired', '#FFEBEE', '#C62828'],
+    ['cancelled', { paidAt }, 'Cancelled', '#FAFAFA', '#C62828'],
+    ['expired', {}, 'Not paid', '#FAFAFA', '#6B6B6B'],
+    ['expired', { closedReason: 'rejected' }, 'Rejected', '#FFEBEE', '#C62828'],
+    ['cancelled', { closedReason: 'cancelled' }, 'Cancelled', '#FAFAFA', '#C62828'],
   ])(
     'status %s %j shows the badge %s in its colours',
     async (status, extra, label, background, text) => {
@@ -291,10 +291,10 @@ describe('SubscriptionCard', () => {
     expect(inPage(0).getAllByText('Subscribed')).toHaveLength(2);
     expect(inPage(0).getByText('5/3/2024')).toBeTruthy();
     expect(inPage(0).getByText('Expires on')).toBeTruthy();
-    expect(styleOf(inPage(0).getByText('31/12/2024')).color).not.toBe('#D32F2F');
+    expect(styleOf(inPage(0).getByText('31/12/2024')).color).not.toBe('#C62828');
     expect(inPage(0).getByText('1/10/2023')).toBeTruthy();
     expect(inPage(0).getByText('Expired on')).toBeTruthy();
-    expect(styleOf(inPage(0).getByText('1/1/2024')).color).toBe('#D32F2F');
+    expect(styleOf(inPage(0).getByText('1/1/2024')).color).toBe('#C62828');
   });
 
   test('an unpaid subscription shows what became of its payment instead of a period', async () => {

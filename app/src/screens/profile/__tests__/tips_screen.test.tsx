@@ -198,14 +198,14 @@ describe('tabs', () => {
 
 describe('TipCard', () => {
   test.each<[string, Record<string, unknown>, string, string]>([
-    ['completed', {}, 'COMPLETED', '#4CAF50'],
-    ['pending', {}, 'PENDING', '#FF9800'],
-    ['failed', {}, 'FAILED', '#F44336'],
-    ['refunded', { paidAt: '2024-05-01T10:00:00Z' }, 'REFUNDED', '#767676'],
-    ['processing', {}, 'PROCESSING', '#767676'],
-    ['expired', {}, 'NOT PAID', '#767676'],
-    ['failed', { closedReason: 'rejected' }, 'REJECTED', '#F44336'],
-    ['failed', { closedReason: 'cancelled' }, 'CANCELLED', '#767676'],
+    ['completed', {}, 'COMPLETED', '#1E6B24'],
+    ['pending', {}, 'PENDING', '#A64B00'],
+    ['failed', {}, 'FAILED', '#C62828'],
+    ['refunded', { paidAt: '2024-05-01T10:00:00Z' }, 'REFUNDED', '#6B6B6B'],
+    ['processing', {}, 'PROCESSING', '#6B6B6B'],
+    ['expired', {}, 'NOT PAID', '#6B6B6B'],
+    ['failed', { closedReason: 'rejected' }, 'REJECTED', '#C62828'],
+    ['failed', { closedReason: 'cancelled' }, 'CANCELLED', '#6B6B6B'],
   ])('status %s %j shows %s in its colour on a tint of it', async (status, extra, label, color) => {
     await openSent(tipJson('t1', { status, ...extra }));
 
@@ -242,7 +242,7 @@ describe('TipCard', () => {
     expect(card.getByText('@chef_nora')).toBeTruthy();
     expect(inPage(0).getAllByText('$4.00')).toHaveLength(2);
     expect(inPage(0).getByText('3 hours')).toBeTruthy();
-    expect(styleOf(inPage(0).getByText('Sent')).color).toBe('#F44336');
+    expect(styleOf(inPage(0).getByText('Sent')).color).toBe('#C62828');
     expect(
       inPage(0)
         .UNSAFE_getAllByType(MaterialIcons)
@@ -258,7 +258,7 @@ describe('TipCard', () => {
     await openReceived(user, tipJson('r1', { sender: person('fan_alex', 'Alex Kim') }));
 
     expect(within(cardOf('Alex Kim')).getByText('@fan_alex')).toBeTruthy();
-    expect(styleOf(inPage(1).getByText('Received')).color).toBe('#4CAF50');
+    expect(styleOf(inPage(1).getByText('Received')).color).toBe('#1E6B24');
 
     await user.press(cardOf('Alex Kim'));
     expect(await screen.findByText('/creator {"creatorId":"id-fan_alex"}')).toBeTruthy();
