@@ -18,4 +18,8 @@ export default tseslint.config(
     },
   },
   { files: ['tests/**/*.ts', 'support/**/*.ts'], ...playwright.configs['flat/recommended'] },
+  {
+    files: ['tests/**/*.ts'],
+    rules: { 'playwright/expect-expect': ['warn', { assertFunctionNames: ['checkScreen'] }] },
+  },
 );

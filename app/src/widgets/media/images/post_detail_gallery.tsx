@@ -34,6 +34,8 @@ export function PostDetailGallery({
       <FlatList
         horizontal
         pagingEnabled
+        // Pictures take no focus, so the row itself does: arrow keys then page through it.
+        focusable
         showsHorizontalScrollIndicator={false}
         data={images}
         keyExtractor={(name, index) => `${index}/${name}`}
