@@ -20,6 +20,8 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    /** Worker threads that send the requests, so that the load does not share the measuring thread. */
+    workers?: number;
     headers?: Record<string, string>;
   }
   function autocannon(options: Options): Promise<Result>;
