@@ -1,4 +1,5 @@
 import type { Server } from 'node:http';
+import { pagedAnswer } from '@/test_support/paged_answer';
 import { bearer, jsonFields } from '@/test_support/request_body';
 import {
   type CannedResponse,
@@ -93,6 +94,15 @@ export class PostBackend extends RouteServer {
   /** Replaces the stored posts, newest first. */
   setPosts(posts: Json[]): void {
     this._posts = [...posts];
+  }
+
+  /** Makes explore answer pages of `size` posts, with X-Next-Cursor while more follow. */
+  pageExplore(size: number): void {
+    this._signedIn(
+      'GET',
+      '/posts/explore',
+      pagedAnswer(() => this._posts, size),
+    );
   }
 
   post(id: string): Json | undefined {

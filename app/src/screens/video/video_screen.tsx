@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, Text, View, type RefreshControlProps } from 'react-native';
 import { PostBloc } from '@/blocs/post/post_bloc';
 import { ExplorePostsLoadRequested } from '@/blocs/post/post_event';
@@ -20,44 +20,91 @@ import { VideoFeedSkeleton } from '@/util/post_detail_skeleton';
 import { VideoPager } from './video_pager';
 import { usePullRefresh } from '@/components/use_pull_refresh';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { usePagedList } from '@/util/use_paged_list';
 
-interface VideoList {
-  posts: readonly Post[];
+interface VideoStatus {
   errorMessage: string | null;
   /** True until the first answer, and again after a failure that left nothing to show. */
   loading: boolean;
+  /** The last failure was a later page's: its retry asks for that page again. */
+  pageFailed: boolean;
 }
 
-/** The video posts of the explore list, one full page each, paged vertically on black. */
+const keyOf = (post: Post) => post.id;
+
+/** `items` with each post that `fresh` holds replaced by its new copy. */
+function refreshedIn(items: readonly Post[], fresh: readonly Post[]): readonly Post[] {
+  const byId = new Map(fresh.map((post) => [post.id, post]));
+  return items.map((post) => byId.get(post.id) ?? post);
+}
+
+/**
+ * The video posts of the explore list, one full page each, paged vertically on black. The explore
+ * list grows page by page as the viewer nears its last video.
+ */
 export function VideoScreen() {
   const postBloc = useBloc(PostBloc);
   const postState = useBlocState(postBloc);
-  const [list, setList] = useState<VideoList>({ posts: [], errorMessage: null, loading: true });
+  const [list, pager] = usePagedList(keyOf);
+  const [status, setStatus] = useState<VideoStatus>({
+    errorMessage: null,
+    loading: true,
+    pageFailed: false,
+  });
+  // Whether the first page on its way is this screen's own, and whether a later page is shown: a
+  // first page that another view asked for (after a like, say) refreshes the posts in place
+  // rather than cutting the list back to its first page under the viewer.
+  const askedFirst = useRef(false);
+  const laterShown = useRef(false);
 
-  const load = useCallback(() => postBloc.add(new ExplorePostsLoadRequested()), [postBloc]);
+  const load = useCallback(() => {
+    askedFirst.current = true;
+    postBloc.add(new ExplorePostsLoadRequested());
+  }, [postBloc]);
   useEffect(load, [load]);
 
+  const loadMore = useCallback(
+    () => pager.loadMore((cursor) => postBloc.add(new ExplorePostsLoadRequested(cursor))),
+    [pager, postBloc],
+  );
+
   useBlocListener(postBloc, (state: PostState) => {
-    // A later explore page is the grid's that asked for it; this pager shows the first.
-    if (state instanceof PostListLoaded && state.cursor === null) {
-      setList({
-        posts: state.posts.filter((post) => post.isVideo),
-        errorMessage: null,
-        loading: false,
-      });
+    if (state instanceof PostListLoaded) {
+      if (state.cursor !== null) {
+        const before = pager.current();
+        pager.showNext(state.cursor, state.posts, state.nextCursor);
+        const after = pager.current();
+        if (after === before) return;
+        laterShown.current = true;
+        setStatus((current) =>
+          current.pageFailed ? { ...current, errorMessage: null, pageFailed: false } : current,
+        );
+        // A page without new videos leaves the viewer at the end: the next one is wanted as well.
+        if (!after.items.slice(before.items.length).some((post) => post.isVideo)) loadMore();
+        return;
+      }
+      if (askedFirst.current || !laterShown.current) {
+        pager.showFirst(state.posts, state.nextCursor);
+        laterShown.current = false;
+      } else {
+        pager.updateItems((items) => refreshedIn(items, state.posts));
+      }
+      askedFirst.current = false;
+      setStatus({ errorMessage: null, loading: false, pageFailed: false });
     } else if (state instanceof PostFailure) {
-      setList((current) => ({
-        ...current,
-        errorMessage: state.message,
-        loading: current.posts.length === 0,
-      }));
+      const pageFailed = pager.current().pending !== null;
+      if (pageFailed) pager.failed();
+      else askedFirst.current = false;
+      const empty = !pager.current().items.some((post) => post.isVideo);
+      setStatus({ errorMessage: state.message, loading: empty, pageFailed });
     }
   });
 
+  const videos = useMemo(() => list.items.filter((post) => post.isVideo), [list.items]);
   const { refreshing, refresh: pullToRefresh } = usePullRefresh(load);
 
   const busy = postState instanceof PostLoading || postState instanceof PostInitial;
-  const { posts, errorMessage, loading } = list;
+  const { errorMessage, loading, pageFailed } = status;
   const refreshControl = (
     <RefreshControl
       refreshing={refreshing}
@@ -68,18 +115,24 @@ export function VideoScreen() {
     />
   );
 
-  if (posts.length === 0 && loading && busy) return <VideoFeedSkeleton />;
-  if (posts.length === 0 && !loading && !busy) {
+  if (videos.length === 0 && loading && busy) return <VideoFeedSkeleton />;
+  if (videos.length === 0 && !loading && !busy) {
     return <EmptyFiller text="No videos yet" refreshControl={refreshControl} />;
   }
   return (
     <ErrorBannerWrapper
       errorMessage={errorMessage}
-      onRetry={load}
-      onDismiss={() => setList((current) => ({ ...current, errorMessage: null }))}
+      onRetry={pageFailed ? loadMore : load}
+      onDismiss={() => setStatus((current) => ({ ...current, errorMessage: null }))}
     >
-      {posts.length > 0 ? (
-        <VideoPager posts={posts} onDeleted={load} refreshControl={refreshControl} />
+      {videos.length > 0 ? (
+        <VideoPager
+          posts={videos}
+          onDeleted={load}
+          refreshControl={refreshControl}
+          onEndReached={loadMore}
+          loadingMore={list.pending !== null}
+        />
       ) : (
         <EmptyFiller text="Pull down to refresh" refreshControl={refreshControl} />
       )}

@@ -11,6 +11,7 @@ import { authorJson, postJson, viewerJson } from '@/screens/posts/__tests__/post
 import { VideoScreen } from '@/screens/video/video_screen';
 import { untilIdle } from '@/test_support/until_idle';
 import { pullAndCheckHold } from '@/test_support/pull_refresh';
+import { cursorsOf } from '@/test_support/paged_answer';
 
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 jest.mock('@/platform/video_player', () => ({
@@ -176,5 +177,87 @@ describe('a deletion from one of the pages', () => {
     expect(screen.getByText('caption of v2')).toBeOnTheScreen();
     expect(server.requestsTo('/posts/explore', 'GET')).toHaveLength(2);
     expect(server.requestsTo('/posts/user/v1', 'GET')).toHaveLength(1);
+  });
+});
+
+describe('paging through the explore list', () => {
+  const pager = () => screen.getByTestId('video-pager');
+  const shown = () => (pager().props.data as { id: string }[]).map((post) => post.id);
+  const nearEnd = () => act(async () => pager().props.onEndReached({ distanceFromEnd: 0 }));
+  const cursors = () => cursorsOf(server.requestsTo('/posts/explore', 'GET'));
+
+  test('near the last video the next page comes, one at a time under a spinner, past pages without videos, to the end; a pull starts again', async () => {
+    const posts = [
+      video('v1'),
+      postJson('i1'),
+      video('v2'),
+      postJson('i2'),
+      postJson('i3'),
+      postJson('i4'),
+      video('v3'),
+      video('v4'),
+    ];
+    server.setPosts(posts);
+    server.pageExplore(3);
+    await showVideos();
+    await waitFor(() => expect(shown()).toEqual(['v1', 'v2']));
+
+    const release = server.hold('GET /posts/explore');
+    await nearEnd();
+    await nearEnd();
+    await waitFor(() => expect(cursors()).toEqual([undefined, '3']));
+    expect(screen.getByLabelText('Loading more')).toBeOnTheScreen();
+    release();
+    await untilIdle();
+
+    // The page of pictures only brings no video, so the one after it is asked for at once.
+    expect(shown()).toEqual(['v1', 'v2', 'v3', 'v4']);
+    expect(screen.queryByLabelText('Loading more')).toBeNull();
+    await nearEnd();
+    await untilIdle();
+    expect(cursors()).toEqual([undefined, '3', '6']);
+
+    // A first page that another view asks for (after a like) refreshes the posts in place.
+    server.setPosts([video('v1', { caption: 'liked v1' }), ...posts.slice(1)]);
+    await act(async () => registry?.get(PostBloc).add(new ExplorePostsLoadRequested()));
+    await waitFor(() =>
+      expect((pager().props.data as { caption: string }[])[0].caption).toBe('liked v1'),
+    );
+    expect(shown()).toEqual(['v1', 'v2', 'v3', 'v4']);
+
+    await pullAndCheckHold(refreshControl);
+    await waitFor(() => expect(shown()).toEqual(['v1', 'v2']));
+  });
+
+  test('a failed page keeps the videos under the banner and Refresh asks for it again; a page that repeats ends the list', async () => {
+    server.setPosts([video('v1'), video('v2'), video('v3'), video('v4'), video('v5')]);
+    server.pageExplore(2);
+    await showVideos();
+    await waitFor(() => expect(shown()).toEqual(['v1', 'v2']));
+
+    server.fail('GET /posts/explore', 500, 'Server exploded');
+    await nearEnd();
+    const refresh = await screen.findByRole('button', { name: 'Refresh' });
+    expect(shown()).toEqual(['v1', 'v2']);
+    server.recover('GET /posts/explore');
+    await user().press(refresh);
+    await untilIdle();
+    expect(shown()).toEqual(['v1', 'v2', 'v3', 'v4']);
+
+    server.setPosts([
+      video('v1'),
+      video('v2'),
+      video('v3'),
+      video('v4'),
+      video('v2'),
+      video('v5'),
+      video('v6'),
+    ]);
+    await nearEnd();
+    await untilIdle();
+    expect(shown()).toEqual(['v1', 'v2', 'v3', 'v4', 'v5']);
+    await nearEnd();
+    await untilIdle();
+    expect(cursors()).toEqual([undefined, '2', '2', '4']);
   });
 });
