@@ -14,7 +14,16 @@ import {
   writeDate,
   type JsonObject,
 } from './json_reader';
-import { PaymentClosedReason, PaymentState, paymentStateOf } from './payment_state';
+import {
+  type PaymentFields,
+  paymentFieldsOf,
+  PaymentVerdict,
+  readPaymentFields,
+  readVerdict,
+  type VerdictFields,
+  writePaymentFields,
+} from './payment_record';
+import { PaymentState, paymentStateOf } from './payment_state';
 import { User } from './user_model';
 
 export enum SubscriptionStatus {
@@ -31,7 +40,7 @@ export enum SubscriptionTier {
   yearly = 'yearly',
 }
 
-export interface SubscriptionFields {
+export interface SubscriptionFields extends Partial<PaymentFields> {
   id: string;
   subscriber: User;
   creator: User;
@@ -42,15 +51,10 @@ export interface SubscriptionFields {
   amount: number;
   currency?: string;
   autoRenew?: boolean;
-  solanaReference?: string | null;
-  solanaSignature?: string | null;
-  paymentUrl?: string | null;
   paymentExpiresAt?: Date | null;
-  paidAt?: Date | null;
-  closedReason?: PaymentClosedReason | null;
 }
 
-export class Subscription {
+export class Subscription implements PaymentFields {
   readonly id: string;
   readonly subscriber: User;
   readonly creator: User;
@@ -61,16 +65,13 @@ export class Subscription {
   readonly amount: number;
   readonly currency: string;
   readonly autoRenew: boolean;
-  readonly solanaReference: string | null;
-  /** The transaction signature once the payment is confirmed. */
-  readonly solanaSignature: string | null;
-  /** The wallet link that pays for this subscription. */
-  readonly paymentUrl: string | null;
   readonly paymentExpiresAt: Date | null;
-  /** When the payment arrived; none while unpaid. */
-  readonly paidAt: Date | null;
-  /** Why an unpaid request closed early, if it did. */
-  readonly closedReason: PaymentClosedReason | null;
+  // Set by the constructor from the payment fields.
+  readonly solanaReference!: PaymentFields['solanaReference'];
+  readonly solanaSignature!: PaymentFields['solanaSignature'];
+  readonly paymentUrl!: PaymentFields['paymentUrl'];
+  readonly paidAt!: PaymentFields['paidAt'];
+  readonly closedReason!: PaymentFields['closedReason'];
 
   constructor(fields: SubscriptionFields) {
     this.id = fields.id;
@@ -83,12 +84,8 @@ export class Subscription {
     this.amount = fields.amount;
     this.currency = fields.currency ?? 'USD';
     this.autoRenew = fields.autoRenew ?? false;
-    this.solanaReference = fields.solanaReference ?? null;
-    this.solanaSignature = fields.solanaSignature ?? null;
-    this.paymentUrl = fields.paymentUrl ?? null;
     this.paymentExpiresAt = fields.paymentExpiresAt ?? null;
-    this.paidAt = fields.paidAt ?? null;
-    this.closedReason = fields.closedReason ?? null;
+    Object.assign(this, paymentFieldsOf(fields));
     Object.freeze(this);
   }
 
@@ -110,12 +107,8 @@ export class Subscription {
       amount: requireNumber(object, 'amount', record),
       currency: optionalString(object, 'currency', record) ?? 'USD',
       autoRenew: optionalStrictBoolean(object, 'autoRenew', record),
-      solanaReference: optionalString(object, 'solanaReference', record),
-      solanaSignature: optionalString(object, 'solanaSignature', record),
-      paymentUrl: optionalString(object, 'paymentUrl', record),
       paymentExpiresAt: optionalDate(object, 'paymentExpiresAt', record),
-      paidAt: optionalDate(object, 'paidAt', record),
-      closedReason: enumByName(PaymentClosedReason, object.closedReason, null),
+      ...readPaymentFields(object, record),
     });
   }
 
@@ -149,12 +142,7 @@ export class Subscription {
       amount: this.amount,
       currency: this.currency,
       autoRenew: this.autoRenew,
-      solanaReference: this.solanaReference,
-      solanaSignature: this.solanaSignature,
-      paymentUrl: this.paymentUrl,
-      paymentExpiresAt: writeDate(this.paymentExpiresAt),
-      paidAt: writeDate(this.paidAt),
-      closedReason: this.closedReason,
+      ...writePaymentFields(this, 'paymentExpiresAt', this.paymentExpiresAt),
     };
   }
 
@@ -173,38 +161,23 @@ export class Subscription {
 }
 
 /** The backend's answer to whether a subscription's payment has arrived. */
-export class SubscriptionVerificationResult {
-  readonly status: string;
-  readonly signature: string | null;
-  readonly message: string | null;
+export class SubscriptionVerificationResult extends PaymentVerdict {
   readonly subscription: Subscription | null;
 
-  constructor(fields: {
-    status: string;
-    signature?: string | null;
-    message?: string | null;
-    subscription?: Subscription | null;
-  }) {
-    this.status = fields.status;
-    this.signature = fields.signature ?? null;
-    this.message = fields.message ?? null;
+  constructor(fields: VerdictFields & { subscription?: Subscription | null }) {
+    super(fields);
     this.subscription = fields.subscription ?? null;
     Object.freeze(this);
   }
 
   static fromJson(json: unknown): SubscriptionVerificationResult {
-    const record = 'SubscriptionVerificationResult';
-    const object = asJsonObject(json, record);
-    const subscription = object.subscription;
-    return new SubscriptionVerificationResult({
-      status: requireString(object, 'status', record),
-      signature: optionalString(object, 'signature', record),
-      message: optionalString(object, 'message', record),
-      subscription:
-        subscription === undefined || subscription === null
-          ? null
-          : Subscription.fromJson(subscription),
-    });
+    const { fields, record } = readVerdict(
+      json,
+      'SubscriptionVerificationResult',
+      'subscription',
+      (answered) => Subscription.fromJson(answered),
+    );
+    return new SubscriptionVerificationResult({ ...fields, subscription: record });
   }
 
   get isActive(): boolean {

@@ -13,7 +13,16 @@ import {
   writeDate,
   type JsonObject,
 } from './json_reader';
-import { PaymentClosedReason, PaymentState, paymentStateOf } from './payment_state';
+import {
+  type PaymentFields,
+  paymentFieldsOf,
+  PaymentVerdict,
+  readPaymentFields,
+  readVerdict,
+  type VerdictFields,
+  writePaymentFields,
+} from './payment_record';
+import { PaymentState, paymentStateOf } from './payment_state';
 import { User } from './user_model';
 
 export enum TipStatus {
@@ -25,7 +34,7 @@ export enum TipStatus {
   expired = 'expired',
 }
 
-export interface TipFields {
+export interface TipFields extends Partial<PaymentFields> {
   id: string;
   senderId: string;
   sender: User;
@@ -39,15 +48,10 @@ export interface TipFields {
   isProcessed?: boolean;
   status?: TipStatus;
   transactionId?: string | null;
-  solanaReference?: string | null;
-  solanaSignature?: string | null;
-  paymentUrl?: string | null;
   expiresAt?: Date | null;
-  paidAt?: Date | null;
-  closedReason?: PaymentClosedReason | null;
 }
 
-export class Tip {
+export class Tip implements PaymentFields {
   readonly id: string;
   readonly senderId: string;
   readonly sender: User;
@@ -63,16 +67,13 @@ export class Tip {
   readonly isProcessed: boolean;
   readonly status: TipStatus;
   readonly transactionId: string | null;
-  readonly solanaReference: string | null;
-  /** The transaction signature once the payment is confirmed. */
-  readonly solanaSignature: string | null;
-  /** The wallet link that pays this tip. */
-  readonly paymentUrl: string | null;
   readonly expiresAt: Date | null;
-  /** When the payment arrived; none while unpaid. */
-  readonly paidAt: Date | null;
-  /** Why an unpaid request closed early, if it did. */
-  readonly closedReason: PaymentClosedReason | null;
+  // Set by the constructor from the payment fields.
+  readonly solanaReference!: PaymentFields['solanaReference'];
+  readonly solanaSignature!: PaymentFields['solanaSignature'];
+  readonly paymentUrl!: PaymentFields['paymentUrl'];
+  readonly paidAt!: PaymentFields['paidAt'];
+  readonly closedReason!: PaymentFields['closedReason'];
 
   constructor(fields: TipFields) {
     this.id = fields.id;
@@ -88,12 +89,8 @@ export class Tip {
     this.isProcessed = fields.isProcessed ?? false;
     this.status = fields.status ?? TipStatus.pending;
     this.transactionId = fields.transactionId ?? null;
-    this.solanaReference = fields.solanaReference ?? null;
-    this.solanaSignature = fields.solanaSignature ?? null;
-    this.paymentUrl = fields.paymentUrl ?? null;
     this.expiresAt = fields.expiresAt ?? null;
-    this.paidAt = fields.paidAt ?? null;
-    this.closedReason = fields.closedReason ?? null;
+    Object.assign(this, paymentFieldsOf(fields));
     Object.freeze(this);
   }
 
@@ -114,12 +111,8 @@ export class Tip {
       isProcessed: optionalStrictBoolean(object, 'isProcessed', record),
       status: enumByName(TipStatus, object.status, TipStatus.pending),
       transactionId: optionalString(object, 'transactionId', record),
-      solanaReference: optionalString(object, 'solanaReference', record),
-      solanaSignature: optionalString(object, 'solanaSignature', record),
-      paymentUrl: optionalString(object, 'paymentUrl', record),
       expiresAt: optionalDate(object, 'expiresAt', record),
-      paidAt: optionalDate(object, 'paidAt', record),
-      closedReason: enumByName(PaymentClosedReason, object.closedReason, null),
+      ...readPaymentFields(object, record),
     });
   }
 
@@ -151,12 +144,7 @@ export class Tip {
       isProcessed: this.isProcessed,
       status: this.status,
       transactionId: this.transactionId,
-      solanaReference: this.solanaReference,
-      solanaSignature: this.solanaSignature,
-      paymentUrl: this.paymentUrl,
-      expiresAt: writeDate(this.expiresAt),
-      paidAt: writeDate(this.paidAt),
-      closedReason: this.closedReason,
+      ...writePaymentFields(this, 'expiresAt', this.expiresAt),
     };
   }
 
@@ -173,35 +161,20 @@ export class Tip {
 }
 
 /** The backend's answer to whether a tip's payment has arrived. */
-export class TipVerificationResult {
-  readonly status: string;
-  readonly signature: string | null;
-  readonly message: string | null;
+export class TipVerificationResult extends PaymentVerdict {
   readonly tip: Tip | null;
 
-  constructor(fields: {
-    status: string;
-    signature?: string | null;
-    message?: string | null;
-    tip?: Tip | null;
-  }) {
-    this.status = fields.status;
-    this.signature = fields.signature ?? null;
-    this.message = fields.message ?? null;
+  constructor(fields: VerdictFields & { tip?: Tip | null }) {
+    super(fields);
     this.tip = fields.tip ?? null;
     Object.freeze(this);
   }
 
   static fromJson(json: unknown): TipVerificationResult {
-    const record = 'TipVerificationResult';
-    const object = asJsonObject(json, record);
-    const tip = object.tip;
-    return new TipVerificationResult({
-      status: requireString(object, 'status', record),
-      signature: optionalString(object, 'signature', record),
-      message: optionalString(object, 'message', record),
-      tip: tip === undefined || tip === null ? null : Tip.fromJson(tip),
-    });
+    const { fields, record } = readVerdict(json, 'TipVerificationResult', 'tip', (answered) =>
+      Tip.fromJson(answered),
+    );
+    return new TipVerificationResult({ ...fields, tip: record });
   }
 
   get isCompleted(): boolean {
