@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
-import { useCallback, useMemo } from 'react';
-import { type ListRenderItem, View } from 'react-native';
+import { useCallback } from 'react';
+import type { ListRenderItem } from 'react-native';
 import { SubscriptionBloc } from '@/blocs/subscription/subscription_bloc';
 import {
   CreatorSubscribersLoadRequested,
@@ -22,27 +22,15 @@ import type { Subscription } from '@/data/models/subscription_model';
 import type { User } from '@/data/models/user_model';
 import { AppToast } from '@/util/app_toast';
 import { SubscriptionListSkeleton } from '@/util/management_card_skeleton';
-import { CustomAppBar } from '@/components/custom_appbar';
-import { IconButton } from '@/components/icon_button';
-import { ManagementPager } from '@/widgets/management/management_pager';
-import { ManagementSummaryCard } from '@/widgets/management/management_summary_card';
-import { ManagementTabBar } from '@/widgets/management/management_tab_bar';
 import { SubscriptionCard } from '@/widgets/management/subscription_card';
 import {
   filterSubscriptions,
   isSettledSubscription,
   subscriptionFilters,
-  totalOf,
 } from './management_filters';
-import { ManagementPage } from './management_page';
-import {
-  managementBodyOf,
-  type ManagementAction,
-  type ManagementTab,
-} from './management_screen_state';
+import type { ManagementAction, ManagementTab } from './management_screen_state';
+import { ManagementScreenFrame } from './management_screen_frame';
 import { useManagementScreen } from './use_management_screen';
-import { themedStyles } from '@/core/theme/themed_styles';
-import { AppTheme } from '@/core/app_theme';
 
 const tabLabels = ['My Subscriptions', 'My Subscribers'] as const;
 
@@ -99,7 +87,6 @@ export function SubscriptionsManagementScreen() {
       load();
     },
   });
-  const { state } = screen;
 
   const openProfile = useCallback(
     (user: User) => navigation.openCreator({ creatorId: user.id, username: user.username }),
@@ -118,64 +105,23 @@ export function SubscriptionsManagementScreen() {
     [openProfile],
   );
 
-  const shown = useMemo(
-    () =>
-      [0, 1].map((tab) =>
-        filterSubscriptions(state.lists[tab], tab as ManagementTab, state.filter, state.query),
-      ),
-    [state.lists, state.filter, state.query],
-  );
-
-  const page = (tab: ManagementTab) => (
-    <ManagementPage
-      searchHint="Search"
-      query={state.query}
-      onChangeQuery={screen.changeQuery}
+  return (
+    <ManagementScreenFrame
+      screen={screen}
+      title="Subscriptions"
+      reloadLabel="Reload subscriptions"
+      tabLabels={tabLabels}
+      searchHints={['Search', 'Search']}
+      renderItems={[renderMine, renderSubscribers]}
       filters={subscriptionFilters}
-      filter={state.filter}
-      onChooseFilter={screen.chooseFilter}
-      body={managementBodyOf(state, tab, shown[tab].length)}
-      items={shown[tab]}
+      filterList={filterSubscriptions}
+      isSettled={isSettledSubscription}
       keyOf={keyOf}
-      renderItem={tab === 0 ? renderMine : renderSubscribers}
-      summary={
-        <ManagementSummaryCard
-          direction={tab === 0 ? 'sent' : 'received'}
-          total={totalOf(shown[tab], isSettledSubscription)}
-        />
-      }
       skeleton={<SubscriptionListSkeleton />}
       skeletonLabel="Loading subscriptions"
       renderEmptyIcon={renderSubscriptionsIcon}
       emptyText="No subscriptions found"
       noMatchesText="No matching subscriptions"
-      errorMessage={state.errorMessage}
-      onRetry={screen.load}
-      onDismissError={screen.dismissError}
-      refreshing={screen.refreshing}
-      onRefresh={screen.refresh}
     />
   );
-
-  return (
-    <View style={styles.screen}>
-      <CustomAppBar
-        title="Subscriptions"
-        actions={
-          <IconButton
-            icon="refresh"
-            color={AppTheme.colors.onSurface}
-            accessibilityLabel="Reload subscriptions"
-            onPress={screen.load}
-          />
-        }
-      />
-      <ManagementTabBar labels={tabLabels} selected={state.tab} onTap={screen.tapTab} />
-      <ManagementPager page={state.tab} onSwiped={screen.swipeTo} pages={[page(0), page(1)]} />
-    </View>
-  );
 }
-
-const styles = themedStyles((t) => ({
-  screen: { flex: 1, backgroundColor: t.colors.background },
-}));

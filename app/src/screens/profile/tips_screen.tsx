@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@/components/icons/icon_sets';
-import { useCallback, useMemo } from 'react';
-import { type ListRenderItem, View } from 'react-native';
+import { useCallback } from 'react';
+import type { ListRenderItem } from 'react-native';
 import { TipBloc } from '@/blocs/tip/tip_bloc';
 import {
   TipsReceivedByUserLoadRequested,
@@ -18,22 +18,11 @@ import { useAppNavigation } from '@/core/app_navigation';
 import type { Tip } from '@/data/models/tip_model';
 import type { User } from '@/data/models/user_model';
 import { ManagementListSkeleton } from '@/util/management_card_skeleton';
-import { CustomAppBar } from '@/components/custom_appbar';
-import { IconButton } from '@/components/icon_button';
-import { ManagementPager } from '@/widgets/management/management_pager';
-import { ManagementSummaryCard } from '@/widgets/management/management_summary_card';
-import { ManagementTabBar } from '@/widgets/management/management_tab_bar';
 import { TipCard } from '@/widgets/management/tip_card';
-import { filterTips, isSettledTip, tipFilters, totalOf } from './management_filters';
-import { ManagementPage } from './management_page';
-import {
-  managementBodyOf,
-  type ManagementAction,
-  type ManagementTab,
-} from './management_screen_state';
+import { filterTips, isSettledTip, tipFilters } from './management_filters';
+import type { ManagementAction, ManagementTab } from './management_screen_state';
+import { ManagementScreenFrame } from './management_screen_frame';
 import { useManagementScreen } from './use_management_screen';
-import { themedStyles } from '@/core/theme/themed_styles';
-import { AppTheme } from '@/core/app_theme';
 
 const tabLabels = ['Sent', 'Received'] as const;
 const searchHints = ['Search by receiver', 'Search by sender'] as const;
@@ -70,7 +59,6 @@ export function TipsManagementScreen() {
     [bloc],
   );
   const screen = useManagementScreen({ bloc, sendLoad, actionOf });
-  const { state } = screen;
 
   const openProfile = useCallback(
     (user: User) => navigation.openCreator({ creatorId: user.id }),
@@ -85,64 +73,23 @@ export function TipsManagementScreen() {
     [openProfile],
   );
 
-  const shown = useMemo(
-    () =>
-      [0, 1].map((tab) =>
-        filterTips(state.lists[tab], tab as ManagementTab, state.filter, state.query),
-      ),
-    [state.lists, state.filter, state.query],
-  );
-
-  const page = (tab: ManagementTab) => (
-    <ManagementPage
-      searchHint={searchHints[tab]}
-      query={state.query}
-      onChangeQuery={screen.changeQuery}
+  return (
+    <ManagementScreenFrame
+      screen={screen}
+      title="Tips"
+      reloadLabel="Reload tips"
+      tabLabels={tabLabels}
+      searchHints={searchHints}
+      renderItems={[renderSent, renderReceived]}
       filters={tipFilters}
-      filter={state.filter}
-      onChooseFilter={screen.chooseFilter}
-      body={managementBodyOf(state, tab, shown[tab].length)}
-      items={shown[tab]}
+      filterList={filterTips}
+      isSettled={isSettledTip}
       keyOf={keyOf}
-      renderItem={tab === 0 ? renderSent : renderReceived}
-      summary={
-        <ManagementSummaryCard
-          direction={tab === 0 ? 'sent' : 'received'}
-          total={totalOf(shown[tab], isSettledTip)}
-        />
-      }
       skeleton={<ManagementListSkeleton />}
       skeletonLabel="Loading tips"
       renderEmptyIcon={renderCoinIcon}
       emptyText="No tips found"
       noMatchesText="No matching tips"
-      errorMessage={state.errorMessage}
-      onRetry={screen.load}
-      onDismissError={screen.dismissError}
-      refreshing={screen.refreshing}
-      onRefresh={screen.refresh}
     />
   );
-
-  return (
-    <View style={styles.screen}>
-      <CustomAppBar
-        title="Tips"
-        actions={
-          <IconButton
-            icon="refresh"
-            color={AppTheme.colors.onSurface}
-            accessibilityLabel="Reload tips"
-            onPress={screen.load}
-          />
-        }
-      />
-      <ManagementTabBar labels={tabLabels} selected={state.tab} onTap={screen.tapTab} />
-      <ManagementPager page={state.tab} onSwiped={screen.swipeTo} pages={[page(0), page(1)]} />
-    </View>
-  );
 }
-
-const styles = themedStyles((t) => ({
-  screen: { flex: 1, backgroundColor: t.colors.background },
-}));
