@@ -7,6 +7,7 @@ import { PaymentState } from '@/data/models/payment_state';
 import type { User } from '@/data/models/user_model';
 import { ProgressiveAvatar } from '@/util/progressive_image';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { ManagementCard, sameCardProps } from './management_card';
 
 export interface SubscriptionCardProps {
   subscription: Subscription;
@@ -107,7 +108,7 @@ export const SubscriptionCard = memo(function SubscriptionCard({
   const state = subscription.paymentState;
 
   return (
-    <View testID={`subscription-card-${subscription.id}`} style={styles.card}>
+    <ManagementCard testID={`subscription-card-${subscription.id}`} gap={16}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Open @${user.username}'s profile`}
@@ -139,29 +140,11 @@ export const SubscriptionCard = memo(function SubscriptionCard({
       ) : (
         <Text style={styles.unpaidNote}>{unpaidNotes[state]}</Text>
       )}
-    </View>
+    </ManagementCard>
   );
-}, sameCard);
-
-// A reload reads every subscription afresh; only one that changed draws again.
-function sameCard(before: SubscriptionCardProps, after: SubscriptionCardProps): boolean {
-  return (
-    before.subscription.equals(after.subscription) &&
-    before.isMySubscription === after.isMySubscription &&
-    before.onOpenProfile === after.onOpenProfile
-  );
-}
+}, sameCardProps('subscription'));
 
 const styles = themedStyles((t) => ({
-  card: {
-    backgroundColor: t.colors.background,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: t.colors.divider,
-    padding: 16,
-    marginBottom: 15,
-    gap: 16,
-  },
   userRow: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 8 },
   pressed: { opacity: 0.6 },
   userColumn: { flex: 1, alignItems: 'flex-start', gap: 4 },

@@ -9,6 +9,7 @@ import type { User } from '@/data/models/user_model';
 import { getTimeAgo } from '@/helpers/helpers';
 import { ProgressiveAvatar } from '@/util/progressive_image';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { ManagementCard, sameCardProps } from './management_card';
 
 export interface TipCardProps {
   tip: Tip;
@@ -56,7 +57,7 @@ export const TipCard = memo(function TipCard({ tip, isSent, onOpenProfile }: Tip
     : { icon: 'arrow-downward' as const, label: 'Received', color: AppTheme.colors.successText };
 
   return (
-    <View testID={`tip-card-${tip.id}`} style={styles.card}>
+    <ManagementCard testID={`tip-card-${tip.id}`} gap={12}>
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
@@ -97,29 +98,11 @@ export const TipCard = memo(function TipCard({ tip, isSent, onOpenProfile }: Tip
           <Text style={[styles.direction, { color: direction.color }]}>{direction.label}</Text>
         </View>
       </View>
-    </View>
+    </ManagementCard>
   );
-}, sameCard);
-
-// A reload reads every tip afresh; only a tip that changed draws again.
-function sameCard(before: TipCardProps, after: TipCardProps): boolean {
-  return (
-    before.tip.equals(after.tip) &&
-    before.isSent === after.isSent &&
-    before.onOpenProfile === after.onOpenProfile
-  );
-}
+}, sameCardProps('tip'));
 
 const styles = themedStyles((t) => ({
-  card: {
-    backgroundColor: t.colors.background,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: t.colors.divider,
-    padding: 16,
-    marginBottom: 15,
-    gap: 12,
-  },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   person: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 8 },
   pressed: { opacity: 0.6 },
