@@ -95,7 +95,7 @@ export function createBlocRegistry(services: AppServices): BlocRegistry {
     .register(AuthBloc, () => {
       const bloc = new AuthBloc(services.authRepository);
       bloc.add(new AuthCheckRequested());
-      void prefetchSignedInStart(services);
+      void prefetchSignedInStart(services, bloc);
       return bloc;
     })
     .register(RecoveryKeyBloc, () => new RecoveryKeyBloc(services.authRepository))

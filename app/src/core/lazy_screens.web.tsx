@@ -10,11 +10,14 @@ import { PostDetailSkeleton } from '@/util/post_detail_skeleton';
 import { ProfileSkeleton } from '@/util/profile_skeleton';
 import { ReelsLoadingSkeleton } from '@/util/video_skeletons';
 import { AppTheme } from './app_theme';
-import { lazyView } from './lazy_view';
+import { lazyModule } from './lazy_view';
 
 // In the web build every screen but the sign-in screen loads its code on first use, each with the
 // skeleton of its own loading state while it arrives, so the first page downloads only what it
 // shows. Native bundles carry every screen (lazy_screens.tsx).
+
+const signedIn = lazyModule(() => import('./signed_in_screens'));
+const account = lazyModule(() => import('./account_screens'));
 
 function Page({ children }: { children?: ReactNode }) {
   return (
@@ -35,85 +38,69 @@ const placeholder = (content?: () => ReactNode) =>
     return <Page>{content?.()}</Page>;
   };
 
-export const HomeScreen = lazyView(
-  () => import('@/screens/home_screen').then((m) => m.HomeScreen),
+export const HomeScreen = signedIn.view(
+  (m) => m.HomeScreen,
   placeholder(() => <FeedSkeleton />),
 );
-export const RegisterScreen = lazyView(
-  () => import('@/screens/auth/register_screen').then((m) => m.RegisterScreen),
-  placeholder(),
-);
-export const ForgotPasswordScreen = lazyView(
-  () => import('@/screens/auth/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
-  placeholder(),
-);
-export const RecoveryKeyScreen = lazyView(
-  () => import('@/screens/auth/recovery_key_screen').then((m) => m.RecoveryKeyScreen),
-  placeholder(),
-);
-export const SearchScreen = lazyView(
-  () => import('@/screens/search/search_screen').then((m) => m.SearchScreen),
+export const RegisterScreen = account.view((m) => m.RegisterScreen, placeholder());
+export const ForgotPasswordScreen = account.view((m) => m.ForgotPasswordScreen, placeholder());
+export const RecoveryKeyScreen = account.view((m) => m.RecoveryKeyScreen, placeholder());
+export const SearchScreen = signedIn.view(
+  (m) => m.SearchScreen,
   placeholder(() => <ExploreGridSkeleton count={15} />),
 );
-export const SearchResultsScreen = lazyView(
-  () => import('@/screens/search/search_results_screen').then((m) => m.SearchResultsScreen),
+export const SearchResultsScreen = signedIn.view(
+  (m) => m.SearchResultsScreen,
   placeholder(() => <CreatorListSkeleton />),
 );
-export const NewPostScreen = lazyView(
-  () => import('@/screens/posts/new_post_screen').then((m) => m.NewPostScreen),
-  placeholder(),
-);
-export const PostDetailRoute = lazyView(
-  () => import('@/screens/posts/post_detail_route').then((m) => m.PostDetailRoute),
+export const NewPostScreen = signedIn.view((m) => m.NewPostScreen, placeholder());
+export const PostDetailRoute = signedIn.view(
+  (m) => m.PostDetailRoute,
   placeholder(() => <PostDetailSkeleton />),
 );
-export const VideoScreen = lazyView(
-  () => import('@/screens/video/video_screen').then((m) => m.VideoScreen),
+export const VideoScreen = signedIn.view(
+  (m) => m.VideoScreen,
   placeholder(() => <ReelsLoadingSkeleton />),
 );
-export const ProfileScreen = lazyView(
-  () => import('@/screens/profile/profile_screen').then((m) => m.ProfileScreen),
+export const ProfileScreen = signedIn.view(
+  (m) => m.ProfileScreen,
   placeholder(() => <ProfileSkeleton />),
 );
-export const CreatorProfileRoute = lazyView(
-  () => import('@/screens/creator/creator_profile_route').then((m) => m.CreatorProfileRoute),
+export const CreatorProfileRoute = signedIn.view(
+  (m) => m.CreatorProfileRoute,
   placeholder(() => <ProfileSkeleton />),
 );
-export const NotificationsScreen = lazyView(
-  () => import('@/screens/notifications/notifications_screen').then((m) => m.NotificationsScreen),
+export const NotificationsScreen = signedIn.view(
+  (m) => m.NotificationsScreen,
   placeholder(() => <NotificationListSkeleton />),
 );
-export const EditPersonalDetailsScreen = lazyView(
-  () =>
-    import('@/screens/profile/edit_personal_details_screen').then(
-      (m) => m.EditPersonalDetailsScreen,
-    ),
+export const EditPersonalDetailsScreen = signedIn.view(
+  (m) => m.EditPersonalDetailsScreen,
   placeholder(() => <EditProfileSkeleton />),
 );
-export const EditPricingScreen = lazyView(
-  () => import('@/screens/profile/edit_pricing_screen').then((m) => m.EditPricingScreen),
+export const EditPricingScreen = signedIn.view(
+  (m) => m.EditPricingScreen,
   placeholder(() => <EditPricingSkeleton />),
 );
-export const EditSocialsScreen = lazyView(
-  () => import('@/screens/profile/edit_socials_screen').then((m) => m.EditSocialsScreen),
+export const EditSocialsScreen = signedIn.view(
+  (m) => m.EditSocialsScreen,
   placeholder(() => <EditProfileSkeleton />),
 );
-export const SubscriptionsManagementScreen = lazyView(
-  () =>
-    import('@/screens/profile/subscriptions_screen').then((m) => m.SubscriptionsManagementScreen),
+export const SubscriptionsManagementScreen = signedIn.view(
+  (m) => m.SubscriptionsManagementScreen,
   placeholder(() => <SubscriptionListSkeleton />),
 );
-export const TipsManagementScreen = lazyView(
-  () => import('@/screens/profile/tips_screen').then((m) => m.TipsManagementScreen),
+export const TipsManagementScreen = signedIn.view(
+  (m) => m.TipsManagementScreen,
   placeholder(() => <ManagementListSkeleton />),
 );
-export const BookmarksScreen = lazyView(
-  () => import('@/screens/profile/bookmarks_screen').then((m) => m.BookmarksScreen),
+export const BookmarksScreen = signedIn.view(
+  (m) => m.BookmarksScreen,
   placeholder(() => <BookmarksGridSkeleton />),
 );
 
 /** Starts downloading the home screen, which a stored sign-in will most likely show next. */
-export const preloadHomeScreen = HomeScreen.preload;
+export const preloadHomeScreen = signedIn.preload;
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden', backgroundColor: AppTheme.lightTheme.colors.background },

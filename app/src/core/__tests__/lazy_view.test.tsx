@@ -1,6 +1,6 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { LOAD_FAILED_MESSAGE, lazyView } from '../lazy_view';
+import { LOAD_FAILED_MESSAGE, lazyModule, lazyView } from '../lazy_view';
 
 function Greeting({ name }: { name: string }) {
   return <Text>{`Hello ${name}`}</Text>;
@@ -60,5 +60,34 @@ test('preload starts the download once, and the first render uses it', async () 
   render(<LazyGreeting name="Ada" />);
 
   expect(await screen.findByText('Hello Ada')).toBeOnTheScreen();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('views of one module share its download; once it is in, a new view draws at once', async () => {
+  function Farewell({ name }: { name: string }) {
+    return <Text>{`Bye ${name}`}</Text>;
+  }
+  function NamedPlaceholder({ name }: { name: string }) {
+    return <Text>{`Loading ${name}…`}</Text>;
+  }
+  let arrive!: () => void;
+  const load = jest.fn(
+    () =>
+      new Promise<{ Greeting: typeof Greeting; Farewell: typeof Farewell }>(
+        (resolve) => (arrive = () => resolve({ Greeting, Farewell })),
+      ),
+  );
+  const views = lazyModule(load);
+  const LazyGreeting = views.view((m) => m.Greeting, NamedPlaceholder);
+  const LazyFarewell = views.view((m) => m.Farewell, NamedPlaceholder);
+
+  render(<LazyGreeting name="Ada" />);
+  expect(screen.getByText('Loading Ada…')).toBeOnTheScreen();
+  await act(async () => arrive());
+  expect(screen.getByText('Hello Ada')).toBeOnTheScreen();
+
+  render(<LazyFarewell name="Bo" />);
+  expect(screen.getByText('Bye Bo')).toBeOnTheScreen();
+  expect(screen.queryByText('Loading Bo…')).toBeNull();
   expect(load).toHaveBeenCalledTimes(1);
 });

@@ -1,4 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { AuthBloc } from '@/blocs/auth/auth_bloc';
+import { AuthCheckRequested } from '@/blocs/auth/auth_event';
+import { createAppServices } from '@/core/app_bloc_providers';
+import { AUTH_TOKEN_KEY } from '@/core/config/api_client';
+import { prefetchSignedInStart } from '@/core/signed_in_prefetch';
+import { MemorySecureStore } from '@/platform/secure_store';
 import { FeedBackend, postJson, userJson } from '@/test_support/feed_backend';
 import { renderApp } from '@/test_support/render_app';
 
@@ -54,4 +60,44 @@ test('a cached user whose token the backend rejects ends on the sign-in screen',
 
   expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
   expect(screen.queryByText('Caption of p1')).toBeNull();
+});
+
+describe('prefetchSignedInStart', () => {
+  async function start(token: string | null) {
+    const secureStore = new MemorySecureStore();
+    if (token !== null) await secureStore.setItem(AUTH_TOKEN_KEY, token);
+    const services = createAppServices({ apiBaseUrl: server.apiBaseUrl, secureStore });
+    const authBloc = new AuthBloc(services.authRepository);
+    const prefetched = prefetchSignedInStart(services, authBloc);
+    authBloc.add(new AuthCheckRequested());
+    return { authBloc, prefetched };
+  }
+
+  test('without a cached user, the user and the feed go out as soon as the check answers', async () => {
+    const releaseProfile = server.hold('GET /auth/profile');
+    const { authBloc, prefetched } = await start(server.addUser(viewer));
+    await waitFor(() => expect(count('/auth/profile', 'GET')).toBe(1));
+    expect(count('/posts/feed', 'GET')).toBe(0);
+
+    releaseProfile();
+    await prefetched;
+
+    await waitFor(() => expect(count('/posts/feed', 'GET')).toBe(1));
+    await waitFor(() => expect(count('/users/v1', 'GET')).toBe(1));
+    await authBloc.close();
+  });
+
+  test.each([
+    ['a rejected token', 'revoked-token'],
+    ['no stored sign-in', null],
+  ])('with %s, nothing but the check is sent', async (_case, token) => {
+    const { authBloc, prefetched } = await start(token);
+    await prefetched;
+    // A request sent after the prefetch settled arrives after anything it sent.
+    await fetch(`${server.apiBaseUrl}/health`);
+
+    expect(count('/posts/feed', 'GET')).toBe(0);
+    expect(count('/users/:id', 'GET')).toBe(0);
+    await authBloc.close();
+  });
 });

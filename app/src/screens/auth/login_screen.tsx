@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View, type TextInput } from 'react-native';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthSignInRequested } from '@/blocs/auth/auth_event';
@@ -43,12 +43,16 @@ export function LoginScreen({ inPlaceOfScreen = false }: LoginScreenProps) {
     } else if (state instanceof AuthFailure) AppToast.showError(state.message);
   });
 
+  // Home comes next: its code downloads while the user types.
+  const typed = username.text !== '' || password.text !== '';
+  useEffect(() => {
+    if (typed) preloadHomeScreen();
+  }, [typed]);
+
   const buttonLabel = busy ? 'LOGGING IN...' : 'LOGIN';
 
   const signIn = () => {
     if (!form.validate()) return;
-    // Home comes next on success: its code downloads while the credentials are checked.
-    preloadHomeScreen();
     authBloc.add(new AuthSignInRequested(username.text.trim(), password.text));
   };
 

@@ -25,7 +25,7 @@ import { User } from '@/data/models/user_model';
 import { RefreshControl } from '@/platform/refresh_control';
 import { ErrorBannerWrapper } from '@/util/error_banner';
 import { FeedSkeleton } from '@/util/post_card_skeleton';
-import { CommentSection } from '@/widgets/comments/comment_section';
+import { CommentSection, preloadGestureViews } from '@/core/lazy_widgets';
 import { PostCard, type CommentSheetRequest } from '@/widgets/post/post_card';
 import { ListFooterSpinner } from '@/util/list_footer_spinner';
 import { usePagedList } from '@/util/use_paged_list';
@@ -88,6 +88,8 @@ export function FeedScreen() {
       if (state.cursor === null) {
         pager.showFirst(state.posts, state.nextCursor);
         setData({ errorMessage: null, loading: false });
+        // With the first page up, the code of its sheets and galleries comes next.
+        preloadGestureViews();
       } else {
         pager.showNext(state.cursor, state.posts, state.nextCursor);
       }

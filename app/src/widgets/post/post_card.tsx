@@ -30,7 +30,7 @@ import { PostCardActions } from './post_card_actions';
 import { PostCardHeader } from './post_card_header';
 import { PostCardMedia } from './post_card_media';
 import { tipAmountOf, tipAmountText } from '@/widgets/payments/tip_amount';
-import { TipDialog } from '@/widgets/payments/tip_dialog';
+import { TipDialog } from '@/core/lazy_widgets';
 import type { CommentUnlock } from '@/widgets/comments/comment_section';
 import { useWorkingCopy } from './use_working_copy';
 import { themedStyles } from '@/core/theme/themed_styles';

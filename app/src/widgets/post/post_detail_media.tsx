@@ -10,9 +10,8 @@ import { ReelsLoadingSkeleton } from '@/util/video_skeletons';
 import { BrokenImage } from '@/widgets/media/images/broken_image';
 import { LockedContentOverlay } from './locked_content_overlay';
 import { photoLabel } from '@/widgets/media/images/photo_label';
-import { PostDetailGallery } from '@/widgets/media/images/post_detail_gallery';
+import { PostDetailGallery, ZoomableImage } from '@/core/lazy_widgets';
 import { ReelsVideoPlayer } from '@/widgets/media/video/reels_video_player';
-import { ZoomableImage } from '@/widgets/media/images/zoomable_image';
 import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface PostDetailMediaProps {

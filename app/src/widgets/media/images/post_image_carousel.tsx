@@ -7,7 +7,7 @@ import { ImageLoadStatus } from './image_load_status';
 import { PageDots } from '@/components/page_dots';
 import { pageIndexAt } from '@/components/pager_index';
 import { photoLabel } from './photo_label';
-import { PostGallery } from './post_gallery';
+import { PostGallery } from '@/core/lazy_widgets';
 import { useImageLoad } from './use_image_load';
 import { themedStyles } from '@/core/theme/themed_styles';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useVideoController } from '@/platform/video_controller';
 import { VideoSurface } from '@/platform/video_surface';
 import { ReelsLoadingSkeleton } from '@/util/video_skeletons';
-import { SeekBar } from './seek_bar';
+import { SeekBar } from '@/core/lazy_widgets';
 import { useRestartableTimeout } from '@/components/use_restartable_timeout';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { AppTheme } from '@/core/app_theme';

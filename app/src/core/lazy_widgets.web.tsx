@@ -1,0 +1,81 @@
+import { Image } from 'expo-image';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import type { SeekBarProps } from '@/widgets/media/video/seek_bar';
+import type { SubscribeDialogArgs } from '@/widgets/payments/subscribe_dialog';
+import type { TipDialogArgs } from '@/widgets/payments/tip_dialog';
+import { AppToast } from '@/util/app_toast';
+import { ReelsLoadingSkeleton } from '@/util/video_skeletons';
+import { AppTheme } from './app_theme';
+import { LOAD_FAILED_MESSAGE, lazyModule } from './lazy_view';
+
+// In the web build the gesture views arrive as one chunk after the first page (gesture_views.ts).
+// Until then a sheet or a full-screen view shows a spinner over the screen, an inline control
+// keeps its room and a picture shows without its zoom.
+
+const gestureViews = lazyModule(() => import('./gesture_views'));
+
+function LoadingLayer() {
+  return (
+    <Modal transparent visible animationType="none">
+      <View style={styles.layer}>
+        <ActivityIndicator
+          size="large"
+          color={AppTheme.lightTheme.colors.primary}
+          accessibilityLabel="Loading"
+        />
+      </View>
+    </Modal>
+  );
+}
+
+function SeekBarRoom({ touchHeight, style }: SeekBarProps) {
+  return <View style={[{ height: touchHeight }, style]} />;
+}
+
+function StillImage({ imageUrl, label }: { imageUrl: string; label: string }) {
+  return (
+    <Image
+      source={{ uri: imageUrl }}
+      contentFit="contain"
+      accessibilityLabel={label}
+      style={styles.fill}
+    />
+  );
+}
+
+export const CommentSection = gestureViews.view((m) => m.CommentSection, LoadingLayer);
+export const PostGallery = gestureViews.view((m) => m.PostGallery, LoadingLayer);
+export const FullScreenVideoPlayer = gestureViews.view(
+  (m) => m.FullScreenVideoPlayer,
+  LoadingLayer,
+);
+export const PostDetailGallery = gestureViews.view(
+  (m) => m.PostDetailGallery,
+  ReelsLoadingSkeleton,
+);
+export const ZoomableImage = gestureViews.view((m) => m.ZoomableImage, StillImage);
+export const SeekBar = gestureViews.view((m) => m.SeekBar, SeekBarRoom);
+
+/** Opens once its code has arrived; a failed download is told in a toast. */
+function opener<A>(show: (views: typeof import('./gesture_views'), args: A) => Promise<void>) {
+  return (args: A): Promise<void> =>
+    gestureViews.load().then(
+      (views) => show(views, args),
+      () => AppToast.showError(LOAD_FAILED_MESSAGE),
+    );
+}
+
+export const TipDialog = {
+  show: opener((views, args: TipDialogArgs) => views.TipDialog.show(args)),
+};
+export const SubscribeDialog = {
+  show: opener((views, args: SubscribeDialogArgs) => views.SubscribeDialog.show(args)),
+};
+
+/** Starts downloading the gesture views, so that the first sheet or gallery opens at once. */
+export const preloadGestureViews = gestureViews.preload;
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+});
