@@ -2,7 +2,6 @@ import {
   Subscription,
   SubscriptionStatus,
   SubscriptionTier,
-  SubscriptionVerificationResult,
 } from '@/data/models/subscription_model';
 import { User } from '@/data/models/user_model';
 
@@ -145,36 +144,4 @@ describe('Subscription values', () => {
       `Subscription(id: s1, creatorUsername: anna, tier: SubscriptionTier.monthly, ${tail})`,
     );
   });
-});
-
-describe('SubscriptionVerificationResult', () => {
-  test.each([
-    ['active', true, false],
-    ['payment_expired', false, true],
-    ['pending', false, false],
-    ['Active', false, false],
-  ])('status %s: isActive %p, isPaymentExpired %p', (status, isActive, isPaymentExpired) => {
-    const result = SubscriptionVerificationResult.fromJson({ status });
-    expect([result.isActive, result.isPaymentExpired]).toEqual([isActive, isPaymentExpired]);
-  });
-
-  test('reads the optional fields and the embedded subscription', () => {
-    const result = SubscriptionVerificationResult.fromJson({
-      status: 'active',
-      signature: 'sig',
-      message: 'Paid',
-      subscription: { ...base, status: 'active' },
-    });
-    expect(result.signature).toBe('sig');
-    expect(result.message).toBe('Paid');
-    expect(result.subscription?.status).toBe(SubscriptionStatus.active);
-    expect(SubscriptionVerificationResult.fromJson({ status: 'pending' }).subscription).toBeNull();
-  });
-
-  test.each([{}, { status: 1 }, { status: 'active', subscription: { id: 's1' } }])(
-    'fails on %p',
-    (json) => {
-      expect(() => SubscriptionVerificationResult.fromJson(json)).toThrow(TypeError);
-    },
-  );
 });

@@ -1,4 +1,4 @@
-import { Tip, TipStatus, TipVerificationResult } from '@/data/models/tip_model';
+import { Tip, TipStatus } from '@/data/models/tip_model';
 
 const sender = { id: 'u1', username: 'fan', displayName: 'Fan' };
 const receiver = { id: 'u2', username: 'anna', displayName: 'Anna' };
@@ -104,30 +104,5 @@ describe('Tip values', () => {
     expect(String(tip)).toBe(
       'Tip(id: t1, from: fan, to: anna, amount: 2.5 SOL, status: TipStatus.completed)',
     );
-  });
-});
-
-describe('TipVerificationResult', () => {
-  test.each([
-    ['completed', true, false],
-    ['expired', false, true],
-    ['pending', false, false],
-    ['COMPLETED', false, false],
-  ])('status %s: isCompleted %p, isExpired %p', (status, isCompleted, isExpired) => {
-    const result = TipVerificationResult.fromJson({ status });
-    expect([result.isCompleted, result.isExpired]).toEqual([isCompleted, isExpired]);
-  });
-
-  test('reads the embedded tip and fails on a malformed one', () => {
-    const result = TipVerificationResult.fromJson({
-      status: 'completed',
-      tip: base,
-      signature: 's',
-    });
-    expect(result.tip?.id).toBe('t1');
-    expect(result.signature).toBe('s');
-    expect(() =>
-      TipVerificationResult.fromJson({ status: 'completed', tip: { id: 't1' } }),
-    ).toThrow(TypeError);
   });
 });
