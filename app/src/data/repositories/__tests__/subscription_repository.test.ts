@@ -1,5 +1,4 @@
-import { ApiClient } from '@/core/config/api_client';
-import { setDebugLogSink } from '@/core/config/debug_log';
+import type { Result } from '@/core/result';
 import { NETWORK_ERROR_MESSAGE } from '@/core/error/exceptions';
 import {
   type Failure,
@@ -9,50 +8,17 @@ import {
   UnexpectedFailure,
   ValidationFailure,
 } from '@/core/error/failures';
-import type { Result } from '@/core/result';
-import { MemorySecureStore } from '@/platform/secure_store';
-import { createNodeHttpClient } from '@/test_support/node_http_client';
-import { RouteServer } from '@/test_support/route_server';
 import { SubscriptionRemoteDataSourceImpl } from '@/data/datasources/subscription_remote_data_source';
 import { SubscriptionTier, SubscriptionVerificationResult } from '@/data/models/subscription_model';
 import { SubscriptionRepository } from '@/data/repositories/subscription_repository';
 import { subscription, subscriptionJson } from './payment_fixtures';
+import { failureOf, repositoryHarness, valueOf } from './repository_harness';
 
 type Call = (r: SubscriptionRepository) => Promise<Result<unknown>>;
 
-let server: RouteServer;
-let repository: SubscriptionRepository;
-let restoreLog: () => void;
-
-beforeAll(async () => {
-  server = await RouteServer.start();
-});
-
-afterAll(() => server.close());
-
-function repositoryOn(apiBaseUrl: string, store: MemorySecureStore): SubscriptionRepository {
-  const api = new ApiClient(createNodeHttpClient(), store, apiBaseUrl);
-  return new SubscriptionRepository(new SubscriptionRemoteDataSourceImpl(api));
-}
-
-beforeEach(async () => {
-  const store = new MemorySecureStore();
-  await store.setItem('auth_token', 'token-1');
-  repository = repositoryOn(server.apiBaseUrl, store);
-  restoreLog = setDebugLogSink(() => {});
-});
-
-afterEach(() => restoreLog());
-
-function failureOf<T>(result: Result<T>): Failure {
-  if (result.ok) throw new Error(`expected a failure, got ${String(result.value)}`);
-  return result.failure;
-}
-
-function valueOf<T>(result: Result<T>): T {
-  if (!result.ok) throw new Error(`expected a value, got ${result.failure.toString()}`);
-  return result.value;
-}
+const harness = repositoryHarness(
+  (api) => new SubscriptionRepository(new SubscriptionRemoteDataSourceImpl(api)),
+);
 
 const subscribe: Call = (r) => r.subscribeToCreator('f1', 'c1', SubscriptionTier.monthly, 10);
 
@@ -65,20 +31,20 @@ describe('requests', () => {
       (r) => r.getCreatorSubscribers('c1'),
     ],
   ])('%s are read in response order from GET %s', async (_name, target, call) => {
-    server.answer({ body: [subscriptionJson('s2'), subscriptionJson('s1')] });
+    harness.server.answer({ body: [subscriptionJson('s2'), subscriptionJson('s1')] });
 
-    const list = valueOf(await call(repository));
+    const list = valueOf(await call(harness.repository));
 
-    const request = server.only();
+    const request = harness.server.only();
     expect([request.method, request.target, request.body.length]).toEqual(['GET', target, 0]);
     expect(request.headers.authorization).toBe('Bearer token-1');
     expect(list).toStrictEqual([subscription('s2'), subscription('s1')]);
   });
 
   test('an empty list of subscriptions is an empty list', async () => {
-    server.answer({ body: [] });
+    harness.server.answer({ body: [] });
 
-    expect(valueOf(await repository.getUserSubscriptions('f1'))).toStrictEqual([]);
+    expect(valueOf(await harness.repository.getUserSubscriptions('f1'))).toStrictEqual([]);
   });
 
   test.each([
@@ -87,13 +53,13 @@ describe('requests', () => {
   ])(
     'a subscription priced at %s posts the creator, tier, amount and USDC in that order',
     async (_name, amount, amountText) => {
-      server.answer({ status: 201, body: subscriptionJson('s9') });
+      harness.server.answer({ status: 201, body: subscriptionJson('s9') });
 
       const created = valueOf(
-        await repository.subscribeToCreator('f1', 'c1', SubscriptionTier.monthly, amount),
+        await harness.repository.subscribeToCreator('f1', 'c1', SubscriptionTier.monthly, amount),
       );
 
-      const request = server.only();
+      const request = harness.server.only();
       expect([request.method, request.target, request.body.toString()]).toEqual([
         'POST',
         '/api/v1/subscriptions/user/f1/subscribe',
@@ -106,7 +72,7 @@ describe('requests', () => {
   );
 
   test('verification is GET /subscriptions/{id}/verify, read with its subscription', async () => {
-    server.answer({
+    harness.server.answer({
       body: {
         status: 'active',
         signature: 'sig-1',
@@ -115,9 +81,9 @@ describe('requests', () => {
       },
     });
 
-    const verdict = valueOf(await repository.verifySubscriptionPayment('s1'));
+    const verdict = valueOf(await harness.repository.verifySubscriptionPayment('s1'));
 
-    expect([server.only().method, server.only().target]).toEqual([
+    expect([harness.server.only().method, harness.server.only().target]).toEqual([
       'GET',
       '/api/v1/subscriptions/s1/verify',
     ]);
@@ -127,10 +93,12 @@ describe('requests', () => {
   });
 
   test('one subscription is GET /subscriptions/{id}', async () => {
-    server.answer({ body: subscriptionJson('s1') });
+    harness.server.answer({ body: subscriptionJson('s1') });
 
-    expect(valueOf(await repository.getSubscriptionById('s1'))).toStrictEqual(subscription('s1'));
-    expect([server.only().method, server.only().target]).toEqual([
+    expect(valueOf(await harness.repository.getSubscriptionById('s1'))).toStrictEqual(
+      subscription('s1'),
+    );
+    expect([harness.server.only().method, harness.server.only().target]).toEqual([
       'GET',
       '/api/v1/subscriptions/s1',
     ]);
@@ -141,22 +109,27 @@ describe('requests', () => {
     ['an empty body', { body: '' }],
     ['an unrelated object', { body: { anything: [1, 2] } }],
   ])('a cancel is DELETE /subscriptions/{id} and succeeds on %s', async (_name, reply) => {
-    server.answer(reply);
+    harness.server.answer(reply);
 
-    expect(await repository.cancelSubscription('s1')).toStrictEqual({ ok: true, value: undefined });
-    expect([server.only().method, server.only().target, server.only().body.length]).toEqual([
-      'DELETE',
-      '/api/v1/subscriptions/s1',
-      0,
-    ]);
+    expect(await harness.repository.cancelSubscription('s1')).toStrictEqual({
+      ok: true,
+      value: undefined,
+    });
+    expect([
+      harness.server.only().method,
+      harness.server.only().target,
+      harness.server.only().body.length,
+    ]).toEqual(['DELETE', '/api/v1/subscriptions/s1', 0]);
   });
 
   test('a renewal is a POST without any body, read as the new subscription', async () => {
-    server.answer({ status: 201, body: subscriptionJson('s2') });
+    harness.server.answer({ status: 201, body: subscriptionJson('s2') });
 
-    expect(valueOf(await repository.renewSubscription('s1'))).toStrictEqual(subscription('s2'));
+    expect(valueOf(await harness.repository.renewSubscription('s1'))).toStrictEqual(
+      subscription('s2'),
+    );
 
-    const request = server.only();
+    const request = harness.server.only();
     expect([request.method, request.target, request.body.length]).toEqual([
       'POST',
       '/api/v1/subscriptions/s1/renew',
@@ -203,15 +176,15 @@ describe('failures', () => {
     ['a list load', 404, (r) => r.getUserSubscriptions('f1'), new ServerFailure('backend says')],
     ['a list load', 403, (r) => r.getCreatorSubscribers('c1'), new ServerFailure('backend says')],
   ])('%s answered with %d gives its failure', async (_name, status, call, expected) => {
-    server.answer({ status, body: { message: 'backend says' } });
+    harness.server.answer({ status, body: { message: 'backend says' } });
 
-    expect(failureOf(await call(repository))).toStrictEqual(expected);
+    expect(failureOf(await call(harness.repository))).toStrictEqual(expected);
   });
 
   test('a subscribe answered 404 names the missing creator whatever the body says', async () => {
-    server.answer({ status: 404, body: 'not json at all' });
+    harness.server.answer({ status: 404, body: 'not json at all' });
 
-    expect(failureOf(await subscribe(repository))).toStrictEqual(
+    expect(failureOf(await subscribe(harness.repository))).toStrictEqual(
       new NotFoundFailure('Creator not found or has no wallet'),
     );
   });
@@ -226,9 +199,9 @@ describe('failures', () => {
     ['a lookup answered without an expiry date', (r) => r.getSubscriptionById('s1'), { id: 's1' }],
     ['a verification without a status', (r) => r.verifySubscriptionPayment('s1'), {}],
   ])('%s is unexpected', async (_name, call, json) => {
-    server.answer({ body: json });
+    harness.server.answer({ body: json });
 
-    expect(failureOf(await call(repository))).toBeInstanceOf(UnexpectedFailure);
+    expect(failureOf(await call(harness.repository))).toBeInstanceOf(UnexpectedFailure);
   });
 
   test.each<[string, Call]>([
@@ -236,17 +209,13 @@ describe('failures', () => {
     ['a renewal', (r) => r.renewSubscription('s1')],
     ['a subscribe', subscribe],
   ])('%s answered 2xx with an empty body is unexpected', async (_name, call) => {
-    server.answer({ body: '' });
+    harness.server.answer({ body: '' });
 
-    expect(failureOf(await call(repository))).toBeInstanceOf(UnexpectedFailure);
+    expect(failureOf(await call(harness.repository))).toBeInstanceOf(UnexpectedFailure);
   });
 
   test('an unreachable backend gives the network failure', async () => {
-    const gone = await RouteServer.start();
-    const url = gone.apiBaseUrl;
-    await gone.close();
-
-    const offline = repositoryOn(url, new MemorySecureStore());
+    const offline = await harness.offline();
 
     expect(failureOf(await offline.verifySubscriptionPayment('s1'))).toStrictEqual(
       new NetworkFailure(NETWORK_ERROR_MESSAGE),

@@ -1,5 +1,4 @@
-import { ApiClient } from '@/core/config/api_client';
-import { setDebugLogSink } from '@/core/config/debug_log';
+import type { Result } from '@/core/result';
 import { NETWORK_ERROR_MESSAGE } from '@/core/error/exceptions';
 import {
   type Failure,
@@ -9,50 +8,15 @@ import {
   UnexpectedFailure,
   ValidationFailure,
 } from '@/core/error/failures';
-import type { Result } from '@/core/result';
-import { MemorySecureStore } from '@/platform/secure_store';
-import { createNodeHttpClient } from '@/test_support/node_http_client';
-import { RouteServer } from '@/test_support/route_server';
 import { TipRemoteDataSourceImpl } from '@/data/datasources/tip_remote_data_source';
 import { TipVerificationResult } from '@/data/models/tip_model';
 import { TipRepository } from '@/data/repositories/tip_repository';
 import { tip, tipJson } from './payment_fixtures';
+import { failureOf, repositoryHarness, valueOf } from './repository_harness';
 
 type Call = (r: TipRepository) => Promise<Result<unknown>>;
 
-let server: RouteServer;
-let repository: TipRepository;
-let restoreLog: () => void;
-
-beforeAll(async () => {
-  server = await RouteServer.start();
-});
-
-afterAll(() => server.close());
-
-function repositoryOn(apiBaseUrl: string, store: MemorySecureStore): TipRepository {
-  const api = new ApiClient(createNodeHttpClient(), store, apiBaseUrl);
-  return new TipRepository(new TipRemoteDataSourceImpl(api));
-}
-
-beforeEach(async () => {
-  const store = new MemorySecureStore();
-  await store.setItem('auth_token', 'token-1');
-  repository = repositoryOn(server.apiBaseUrl, store);
-  restoreLog = setDebugLogSink(() => {});
-});
-
-afterEach(() => restoreLog());
-
-function failureOf<T>(result: Result<T>): Failure {
-  if (result.ok) throw new Error(`expected a failure, got ${String(result.value)}`);
-  return result.failure;
-}
-
-function valueOf<T>(result: Result<T>): T {
-  if (!result.ok) throw new Error(`expected a value, got ${result.failure.toString()}`);
-  return result.value;
-}
+const harness = repositoryHarness((api) => new TipRepository(new TipRemoteDataSourceImpl(api)));
 
 const send: Call = (r) => r.sendTip('c1', null, 5);
 
@@ -61,20 +25,20 @@ describe('requests', () => {
     ['sent tips', '/api/v1/tips/sent/f1', (r) => r.getTipsSentByUser('f1')],
     ['received tips', '/api/v1/tips/received/c1', (r) => r.getTipsReceivedByUser('c1')],
   ])('%s are read in response order from GET %s', async (_name, target, call) => {
-    server.answer({ body: [tipJson('t2'), tipJson('t1')] });
+    harness.server.answer({ body: [tipJson('t2'), tipJson('t1')] });
 
-    const list = valueOf(await call(repository));
+    const list = valueOf(await call(harness.repository));
 
-    const request = server.only();
+    const request = harness.server.only();
     expect([request.method, request.target, request.body.length]).toEqual(['GET', target, 0]);
     expect(request.headers.authorization).toBe('Bearer token-1');
     expect(list).toStrictEqual([tip('t2'), tip('t1')]);
   });
 
   test('no sent tips is an empty list', async () => {
-    server.answer({ body: [] });
+    harness.server.answer({ body: [] });
 
-    expect(valueOf(await repository.getTipsSentByUser('f1'))).toStrictEqual([]);
+    expect(valueOf(await harness.repository.getTipsSentByUser('f1'))).toStrictEqual([]);
   });
 
   test.each<[string, string | null, number, string]>([
@@ -86,11 +50,11 @@ describe('requests', () => {
       '{"receiverId":"c1","amount":2.5,"currency":"USDC","postId":"p7"}',
     ],
   ])('%s posts exactly its keys, the post last', async (_name, postId, amount, body) => {
-    server.answer({ status: 201, body: tipJson('t9', { postId }) });
+    harness.server.answer({ status: 201, body: tipJson('t9', { postId }) });
 
-    const created = valueOf(await repository.sendTip('c1', postId, amount));
+    const created = valueOf(await harness.repository.sendTip('c1', postId, amount));
 
-    const request = server.only();
+    const request = harness.server.only();
     expect([request.method, request.target, request.body.toString()]).toEqual([
       'POST',
       '/api/v1/tips',
@@ -102,7 +66,7 @@ describe('requests', () => {
   });
 
   test('verification is GET /tips/{id}/verify, read with its tip', async () => {
-    server.answer({
+    harness.server.answer({
       body: {
         status: 'completed',
         signature: 'sig-1',
@@ -110,9 +74,12 @@ describe('requests', () => {
       },
     });
 
-    const verdict = valueOf(await repository.verifyTipPayment('t1'));
+    const verdict = valueOf(await harness.repository.verifyTipPayment('t1'));
 
-    expect([server.only().method, server.only().target]).toEqual(['GET', '/api/v1/tips/t1/verify']);
+    expect([harness.server.only().method, harness.server.only().target]).toEqual([
+      'GET',
+      '/api/v1/tips/t1/verify',
+    ]);
     expect(verdict).toBeInstanceOf(TipVerificationResult);
     expect([verdict.isCompleted, verdict.signature, verdict.message]).toEqual([
       true,
@@ -123,23 +90,26 @@ describe('requests', () => {
   });
 
   test('one tip is GET /tips/{id}', async () => {
-    server.answer({ body: tipJson('t1') });
+    harness.server.answer({ body: tipJson('t1') });
 
-    expect(valueOf(await repository.getTipById('t1'))).toStrictEqual(tip('t1'));
-    expect([server.only().method, server.only().target]).toEqual(['GET', '/api/v1/tips/t1']);
+    expect(valueOf(await harness.repository.getTipById('t1'))).toStrictEqual(tip('t1'));
+    expect([harness.server.only().method, harness.server.only().target]).toEqual([
+      'GET',
+      '/api/v1/tips/t1',
+    ]);
   });
 
   test('a cancel is DELETE /tips/{id}, read as the tip the backend returns', async () => {
-    server.answer({ body: tipJson('t1', { status: 'failed' }) });
+    harness.server.answer({ body: tipJson('t1', { status: 'failed' }) });
 
-    expect(valueOf(await repository.cancelTip('t1'))).toStrictEqual(
+    expect(valueOf(await harness.repository.cancelTip('t1'))).toStrictEqual(
       tip('t1', { status: 'failed' }),
     );
-    expect([server.only().method, server.only().target, server.only().body.length]).toEqual([
-      'DELETE',
-      '/api/v1/tips/t1',
-      0,
-    ]);
+    expect([
+      harness.server.only().method,
+      harness.server.only().target,
+      harness.server.only().body.length,
+    ]).toEqual(['DELETE', '/api/v1/tips/t1', 0]);
   });
 });
 
@@ -156,9 +126,9 @@ describe('failures', () => {
     ['a cancel', 404, (r) => r.cancelTip('t1'), new ServerFailure('backend says')],
     ['a list load', 404, (r) => r.getTipsReceivedByUser('c1'), new ServerFailure('backend says')],
   ])('%s answered with %d gives its failure', async (_name, status, call, expected) => {
-    server.answer({ status, body: { message: 'backend says' } });
+    harness.server.answer({ status, body: { message: 'backend says' } });
 
-    expect(failureOf(await call(repository))).toStrictEqual(expected);
+    expect(failureOf(await call(harness.repository))).toStrictEqual(expected);
   });
 
   test.each<[string, Call, { body?: unknown }]>([
@@ -171,17 +141,13 @@ describe('failures', () => {
     ],
     ['a tip answered without a sender', send, { body: tipJson('t1', { sender: null }) }],
   ])('%s is unexpected', async (_name, call, reply) => {
-    server.answer(reply);
+    harness.server.answer(reply);
 
-    expect(failureOf(await call(repository))).toBeInstanceOf(UnexpectedFailure);
+    expect(failureOf(await call(harness.repository))).toBeInstanceOf(UnexpectedFailure);
   });
 
   test('an unreachable backend gives the network failure', async () => {
-    const gone = await RouteServer.start();
-    const url = gone.apiBaseUrl;
-    await gone.close();
-
-    const offline = repositoryOn(url, new MemorySecureStore());
+    const offline = await harness.offline();
 
     expect(failureOf(await offline.verifyTipPayment('t1'))).toStrictEqual(
       new NetworkFailure(NETWORK_ERROR_MESSAGE),
