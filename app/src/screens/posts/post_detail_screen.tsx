@@ -144,13 +144,16 @@ export function PostDetailScreen({
           fetchingMedia={detail.fetchingMedia}
           onUnlock={payable ? openTipDialog : undefined}
         />
-        {/* Scrims: the white text and icons over the media read on bright pictures too. */}
-        <LinearGradient
-          pointerEvents="none"
-          colors={bottomScrim.colors}
-          locations={bottomScrim.locations}
-          style={styles.shade}
-        />
+        {/* Scrims: the white text and icons over the media read on bright pictures too. The
+            locked panel needs none, and under one its "Unlock Content" would look disabled. */}
+        {access && (
+          <LinearGradient
+            pointerEvents="none"
+            colors={bottomScrim.colors}
+            locations={bottomScrim.locations}
+            style={styles.shade}
+          />
+        )}
         {onClose && (
           <LinearGradient pointerEvents="none" colors={topScrim} style={styles.topShade} />
         )}

@@ -74,7 +74,8 @@ export function PostDetailInfo({
           <ExpandableText
             text={caption}
             style={styles.captionText}
-            linkColor={isLocked ? AppTheme.colors.onMedia : AppTheme.current.colors.primaryText}
+            // Over the picture: the brand blue reads on the dark media page in either scheme.
+            linkColor={isLocked ? AppTheme.colors.onMedia : AppTheme.colors.primary}
             maxLines={2}
             onHashtagTap={onHashtagTap}
             onMentionTap={onMentionTap}
@@ -108,7 +109,7 @@ const styles = themedStyles((t) => ({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderWidth: 1,
-    borderColor: t.colors.background,
+    borderColor: t.colors.onMedia,
     borderRadius: 8,
   },
   pressed: { backgroundColor: t.colors.onMediaTint },

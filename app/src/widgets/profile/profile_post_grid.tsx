@@ -305,7 +305,7 @@ const styles = themedStyles((t) => ({
     borderBottomWidth: 2,
     borderColor: t.colors.transparent,
   },
-  activeTab: { borderColor: t.colors.mediaBackground },
+  activeTab: { borderColor: t.colors.textStrong },
   spinner: { padding: 32, alignItems: 'center' },
   emptyTab: { padding: 40, alignItems: 'center', gap: 12 },
   emptyText: { ...t.typography.titleSmall, fontWeight: '400', color: t.colors.hint },
