@@ -43,7 +43,10 @@ test('the page can be installed: theme colour, manifest and its icons', async ({
   request,
 }) => {
   await page.goto('/');
-  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#4EACE9');
+  const themeColour = (scheme: string) =>
+    page.locator(`meta[name="theme-color"][media="(prefers-color-scheme: ${scheme})"]`);
+  await expect(themeColour('light')).toHaveAttribute('content', '#4EACE9');
+  await expect(themeColour('dark')).toHaveAttribute('content', '#121212');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const answer = await request.get(href ?? '');
   expect(answer.ok()).toBe(true);
