@@ -18,6 +18,9 @@ import { untilIdle } from '@/test_support/until_idle';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test_support/fake_bottom_sheet'));
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
+// The clock is fake here, so a timed animation would never end and would keep every act() busy
+// drawing its frames: changes are drawn at once, as under the system's reduced motion.
+jest.mock('@/platform/reduced_motion', () => ({ useReducedMotion: () => true }));
 jest.mock('@/platform/launcher', () => ({
   canOpenUrl: jest.fn(),
   openExternalUrl: jest.fn(),
@@ -349,6 +352,7 @@ test.each(bothSheets)(
 test.each(bothSheets)(
   '%s: taps on Cancel Payment just after it took the pay button’s place do not cancel',
   async (_, sheet) => {
+    const tapped = performance.now();
     await payAndWait(sheet);
 
     // The second and third taps of a quick triple tap on the pay button.
@@ -359,9 +363,9 @@ test.each(bothSheets)(
     expect(server.requestsTo(sheet.record, 'DELETE')).toHaveLength(0);
     expect(screen.getByText(WAITING)).toBeOnTheScreen();
 
-    const shown = performance.now();
     await tappable('Cancel Payment');
-    expect(performance.now() - shown).toBeGreaterThan(ACTION_GUARD_MS - 200);
+    // The guard starts once the sheet waits, which is after the tap.
+    expect(performance.now() - tapped).toBeGreaterThanOrEqual(ACTION_GUARD_MS);
     fireEvent.press(button('Cancel Payment'));
     await findToast('Payment cancelled');
     expect(server.requestsTo(sheet.record, 'DELETE')).toHaveLength(1);
