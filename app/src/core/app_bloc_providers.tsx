@@ -140,10 +140,28 @@ export function AppBlocProviders({ children, services, registry }: Props) {
   return <RegistryContext.Provider value={owned}>{children}</RegistryContext.Provider>;
 }
 
-/** The one shared instance of a state container, created on first lookup. */
-export function useBloc<B extends Closable>(blocClass: abstract new (...args: never[]) => B): B {
+type BlocClass<B extends Closable> = abstract new (...args: never[]) => B;
+
+function useRegistry(): BlocRegistry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('useBloc must be used below AppBlocProviders');
+  return registry;
+}
+
+/** The one shared instance of a state container, created on first lookup. */
+export function useBloc<B extends Closable>(blocClass: BlocClass<B>): B {
+  const registry = useRegistry();
   const [bloc] = useState(() => registry.get(blocClass));
+  return bloc;
+}
+
+/**
+ * A state container of the calling view's own, closed when the view goes away: what it was asked
+ * reaches this view only, never another screen holding a container of the same kind.
+ */
+export function useOwnBloc<B extends Closable>(blocClass: BlocClass<B>): B {
+  const registry = useRegistry();
+  const [bloc] = useState(() => registry.create(blocClass));
+  useEffect(() => () => void bloc.close(), [bloc]);
   return bloc;
 }

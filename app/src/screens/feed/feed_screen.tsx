@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, View, type ListRenderItem } from 'react-native';
+import { View } from 'react-native';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthAuthenticated } from '@/blocs/auth/auth_state';
 import { PostBloc } from '@/blocs/post/post_bloc';
@@ -10,13 +10,12 @@ import {
   FeedPostsLoading,
   PostFailure,
   PostInitial,
-  PostLoaded,
   type PostState,
 } from '@/blocs/post/post_state';
 import { UserBloc } from '@/blocs/user/user_bloc';
 import { UserLoadRequested } from '@/blocs/user/user_event';
 import { UserLoaded, UserUpdateSuccess, type UserState } from '@/blocs/user/user_state';
-import { useBloc } from '@/core/app_bloc_providers';
+import { useBloc, useOwnBloc } from '@/core/app_bloc_providers';
 import { useAppNavigation } from '@/core/app_navigation';
 import { AppTheme } from '@/core/app_theme';
 import { useBlocListener } from '@/core/bloc/hooks';
@@ -26,10 +25,11 @@ import { RefreshControl } from '@/platform/refresh_control';
 import { ErrorBannerWrapper } from '@/util/error_banner';
 import { FeedSkeleton } from '@/util/post_card_skeleton';
 import { CommentSection, preloadGestureViews } from '@/core/lazy_widgets';
-import { PostCard, type CommentSheetRequest } from '@/widgets/post/post_card';
+import type { CommentSheetRequest } from '@/widgets/post/post_card';
+import { PostCardList } from '@/widgets/post/post_card_list';
 import { ListFooterSpinner } from '@/util/list_footer_spinner';
 import { usePagedList } from '@/util/use_paged_list';
-import { replacePost } from '@/util/replace_post';
+import { keepUnchanged, keptRecord } from '@/util/kept_records';
 import { FeedAppBar } from './feed_app_bar';
 import { FeedEmptyState, PullDownFiller } from './feed_fillers';
 import { usePullRefresh } from '@/components/use_pull_refresh';
@@ -56,7 +56,8 @@ const keyOf = (post: Post) => post.id;
 export function FeedScreen() {
   const authBloc = useBloc(AuthBloc);
   const userBloc = useBloc(UserBloc);
-  const postBloc = useBloc(PostBloc);
+  // The feed's loads are its own; the cards' actions go through the list's container.
+  const postBloc = useOwnBloc(PostBloc);
   const navigation = useAppNavigation();
 
   const [currentUser, setCurrentUser] = useState(User.empty);
@@ -79,14 +80,22 @@ export function FeedScreen() {
 
   useBlocListener(userBloc, (state: UserState) => {
     if (state instanceof UserLoaded || state instanceof UserUpdateSuccess) {
-      setCurrentUser(state.user);
+      setCurrentUser((shown) => keptRecord(shown, state.user));
     }
   });
+
+  const showFailure = useCallback(
+    (message: string) => {
+      pager.failed();
+      setData({ errorMessage: message, loading: pager.current().items.length === 0 });
+    },
+    [pager],
+  );
 
   useBlocListener(postBloc, (state: PostState) => {
     if (state instanceof FeedPostsLoaded) {
       if (state.cursor === null) {
-        pager.showFirst(state.posts, state.nextCursor);
+        pager.showFirst(keepUnchanged(pager.current().items, state.posts), state.nextCursor);
         setData({ errorMessage: null, loading: false });
         // With the first page up, the code of its sheets and galleries comes next.
         preloadGestureViews();
@@ -94,10 +103,7 @@ export function FeedScreen() {
         pager.showNext(state.cursor, state.posts, state.nextCursor);
       }
     } else if (state instanceof PostFailure) {
-      pager.failed();
-      setData({ errorMessage: state.message, loading: pager.current().items.length === 0 });
-    } else if (state instanceof PostLoaded) {
-      pager.updateItems((posts) => replacePost(posts, state.post));
+      showFailure(state.message);
     }
     if (drivesBody(state)) setBodyState(state);
   });
@@ -132,13 +138,6 @@ export function FeedScreen() {
     [],
   );
 
-  const renderPost = useCallback<ListRenderItem<Post>>(
-    ({ item }) => (
-      <PostCard post={item} currentUser={currentUser} onOpenComments={setCommentSheet} />
-    ),
-    [currentUser],
-  );
-
   const { errorMessage, loading } = data;
   const posts = list.items;
   const busy = bodyState instanceof FeedPostsLoading || bodyState instanceof PostInitial;
@@ -162,11 +161,12 @@ export function FeedScreen() {
   } else {
     body = (
       <ErrorBannerWrapper errorMessage={errorMessage} onRetry={reload} onDismiss={dismissError}>
-        <FlatList
+        <PostCardList
           style={styles.list}
-          data={posts}
-          keyExtractor={keyOf}
-          renderItem={renderPost}
+          posts={posts}
+          viewer={currentUser}
+          onActionFailed={showFailure}
+          onOpenComments={setCommentSheet}
           ListEmptyComponent={PullDownFiller}
           ListFooterComponent={<ListFooterSpinner loading={list.pending !== null} />}
           onEndReached={loadMore}

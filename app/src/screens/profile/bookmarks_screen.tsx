@@ -6,7 +6,6 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type ListRenderItem,
 } from 'react-native';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthAuthenticated } from '@/blocs/auth/auth_state';
@@ -27,10 +26,9 @@ import { BookmarksGridSkeleton } from '@/util/explore_grid_skeleton';
 import { CustomAppBar } from '@/components/custom_appbar';
 import {
   PostGridBottomEdge,
-  PostGridRow,
   postGridRowKey,
   postGridRows,
-  type PostGridRowPosts,
+  usePostGridRowRenderer,
 } from '@/widgets/post/post_grid_row';
 import { usePullRefresh } from '@/components/use_pull_refresh';
 import { ListPageFooter } from '@/util/list_page_footer';
@@ -45,11 +43,11 @@ interface BookmarksData {
   pageError: string | null;
 }
 
-const renderRow: ListRenderItem<PostGridRowPosts> = ({ item }) => <PostGridRow posts={item} />;
 const keyOf = (post: Post) => post.id;
 
 /** The posts the signed-in user bookmarked, as a grid of square cells. */
 export function BookmarksScreen() {
+  const renderRow = usePostGridRowRenderer();
   const authBloc = useBloc(AuthBloc);
   const postBloc = useBloc(PostBloc);
   const [list, pager] = usePagedList(keyOf);

@@ -1,15 +1,14 @@
 import { useMemo } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Post } from '@/data/models/post_model';
 import { ExploreGridSkeleton } from '@/util/explore_grid_skeleton';
 import type { MaterialIconName } from '@/components/icon_button';
 import type { ListPageFooterProps } from '@/util/list_page_footer';
 import {
   PostGridBottomEdge,
-  PostGridRow,
   postGridRowKey,
   postGridRows,
-  type PostGridRowPosts,
+  usePostGridRowRenderer,
 } from '@/widgets/post/post_grid_row';
 import { SearchListArea, type SearchAreaPhase } from './search_list_area';
 
@@ -26,11 +25,11 @@ export interface PostGridAreaProps {
   page?: ListPageFooterProps;
 }
 
-const renderRow: ListRenderItem<PostGridRowPosts> = ({ item }) => <PostGridRow posts={item} />;
 const bottomEdge = <PostGridBottomEdge />;
 
 /** Posts as a scrolling three-column grid of square cells that open the post. */
 export function PostGridArea({ posts, skeletonCells, ...area }: PostGridAreaProps) {
+  const renderRow = usePostGridRowRenderer();
   const rows = useMemo(() => postGridRows(posts), [posts]);
   return (
     <SearchListArea

@@ -19,7 +19,7 @@ import {
   UserSearchResultsLoaded,
   type UserState,
 } from '@/blocs/user/user_state';
-import { useBloc } from '@/core/app_bloc_providers';
+import { useBloc, useOwnBloc } from '@/core/app_bloc_providers';
 import { useAppNavigation, type AppStackParamList } from '@/core/app_navigation';
 import { useBlocListener } from '@/core/bloc/hooks';
 import type { Post } from '@/data/models/post_model';
@@ -31,7 +31,6 @@ import { _CreatorListItem } from './creator_list_item';
 import { PostGridArea } from './post_grid_area';
 import { SearchListArea } from './search_list_area';
 import { SearchResultsTabBar, type SearchResultsTab } from './search_results_tab_bar';
-import { useStatesInFront } from './use_states_in_front';
 import { isSearchTooLong, SEARCH_TOO_LONG } from './search_limits';
 import {
   initialTab,
@@ -52,8 +51,10 @@ const postKey = (post: Post) => post.id;
 export function SearchResultsScreen({ route }: Props) {
   const { query } = route.params;
   const authBloc = useBloc(AuthBloc);
-  const postBloc = useBloc(PostBloc);
-  const userBloc = useBloc(UserBloc);
+  // Containers of this screen's own: a results screen opened over this one searches through its
+  // own, so every answer here is this query's.
+  const postBloc = useOwnBloc(PostBloc);
+  const userBloc = useOwnBloc(UserBloc);
   const navigation = useAppNavigation();
 
   const [tab, setTab] = useState<SearchResultsTab>(0);
@@ -66,32 +67,25 @@ export function SearchResultsScreen({ route }: Props) {
     postBloc.add(new PostSearchRequested(query));
     userBloc.add(new UserSearchRequested(query));
   }, [postBloc, query, tooLong, userBloc]);
-  // The search states do not name their query, and a results screen opened over this one runs
-  // searches of its own: only the screen in front takes them, and this one searches again when
-  // it is back in front after missing some.
-  const { inFront } = useStatesInFront(searchBoth);
-
   useEffect(searchBoth, [searchBoth]);
 
   useBlocListener(postBloc, (state: PostState) => {
     if (state instanceof SearchPostLoading) {
-      if (inFront()) posts.setTab(running);
+      posts.setTab(running);
     } else if (state instanceof SearchPostListLoaded) {
-      if (inFront()) posts.take(state.posts, state.nextCursor, state.cursor);
+      posts.take(state.posts, state.nextCursor, state.cursor);
     } else if (state instanceof PostFailure) {
-      if (inFront()) posts.fail(state.message);
+      posts.fail(state.message);
     }
   });
 
   useBlocListener(userBloc, (state: UserState) => {
     if (state instanceof SearchUserLoading) {
-      if (inFront()) creators.setTab(running);
+      creators.setTab(running);
     } else if (state instanceof UserSearchResultsLoaded) {
-      if (state.query === query && inFront()) {
-        creators.take(state.users, state.nextCursor, state.cursor);
-      }
+      creators.take(state.users, state.nextCursor, state.cursor);
     } else if (state instanceof UserFailure) {
-      if (inFront()) creators.fail(state.message);
+      creators.fail(state.message);
     }
   });
 

@@ -7,10 +7,10 @@ import { AppTheme } from '@/core/app_theme';
 import { blurhashPlaceholder, sizedImageUrl } from '@/core/config/sized_image';
 import type { ImageInfo } from '@/data/models/image_info';
 import type { Post } from '@/data/models/post_model';
+import type { User } from '@/data/models/user_model';
 import { FadeOutOverlay } from '@/util/fade_out_overlay';
 import { ShimmerLoading, SkeletonBox } from '@/util/shimmer_loading';
 import { BrokenImage } from '@/widgets/media/images/broken_image';
-import { useGridViewer } from './use_grid_viewer';
 import { useReducedMotion } from '@/platform/reduced_motion';
 import { themedStyles } from '@/core/theme/themed_styles';
 
@@ -18,6 +18,8 @@ const placeholderVideo = require('../../../assets/images/placeholder-video.png')
 
 export interface PostGridItemProps {
   post: Post;
+  /** The signed-in user, for the access decision. */
+  viewer: User;
   /** Size and place in the row; the cell itself is square. */
   style?: StyleProp<ViewStyle>;
   /** The cell's width in points (at most), for the size of picture to load. */
@@ -36,8 +38,7 @@ function coverInfo(post: Post): ImageInfo | null {
   return post.images?.[0] ? post.imageInfoAt(0) : post.user.avatarInfo;
 }
 
-function PostGridItemView({ post, style, cellWidth }: PostGridItemProps) {
-  const viewer = useGridViewer();
+function PostGridItemView({ post, viewer, style, cellWidth }: PostGridItemProps) {
   const navigation = useAppNavigation();
   const access = post.hasAccess(viewer.id, viewer.subscriptionIds, viewer.sentTipIds);
   const info = coverInfo(post);
@@ -108,14 +109,8 @@ function GridCover({ url, info }: { url: string; info: ImageInfo | null }) {
   );
 }
 
-/** One square post cell of a grid; it re-renders only when its post changes by value. */
-export const PostGridItem = memo(
-  PostGridItemView,
-  (before, after) =>
-    before.post.equals(after.post) &&
-    before.style === after.style &&
-    before.cellWidth === after.cellWidth,
-);
+/** One square post cell of a grid; it re-renders only when handed another post or viewer record. */
+export const PostGridItem = memo(PostGridItemView);
 
 const styles = themedStyles((t) => ({
   cell: { aspectRatio: 1, overflow: 'hidden', backgroundColor: t.colors.background },

@@ -7,10 +7,7 @@ import { UserLoaded, UserUpdateSuccess, type UserState } from '@/blocs/user/user
 import { useBloc } from '@/core/app_bloc_providers';
 import { useBlocListener } from '@/core/bloc/hooks';
 import { User } from '@/data/models/user_model';
-
-// Cells mounted in one commit share one request for the signed-in user; a cell that mounts later
-// (a row scrolled into view, another grid) asks again.
-const askedInThisTask = new WeakSet<UserBloc>();
+import { keptRecord } from '@/util/kept_records';
 
 function signedInRecord(state: UserState, signedInId: string | null): User {
   const user =
@@ -19,8 +16,9 @@ function signedInRecord(state: UserState, signedInId: string | null): User {
 }
 
 /**
- * The signed-in user as a grid cell needs it for the access decision: the record the user
- * container holds, refreshed once as the cell appears and on every later load or update.
+ * The signed-in user as a grid's cells need it for the access decision, heard once per grid: the
+ * record the user container holds, refreshed as the grid appears and on every later load or
+ * update. An equal record keeps the one shown, so the cells do not redraw for it.
  */
 export function useGridViewer(): User {
   const authBloc = useBloc(AuthBloc);
@@ -35,14 +33,13 @@ export function useGridViewer(): User {
 
   useEffect(() => {
     const auth = authBloc.state;
-    if (!(auth instanceof AuthAuthenticated) || askedInThisTask.has(userBloc)) return;
-    askedInThisTask.add(userBloc);
-    userBloc.add(new UserLoadRequested(auth.auth.user.id));
-    queueMicrotask(() => askedInThisTask.delete(userBloc));
+    if (auth instanceof AuthAuthenticated) userBloc.add(new UserLoadRequested(auth.auth.user.id));
   }, [authBloc, userBloc]);
 
   useBlocListener(userBloc, (state) => {
-    if (state instanceof UserLoaded || state instanceof UserUpdateSuccess) setViewer(state.user);
+    if (state instanceof UserLoaded || state instanceof UserUpdateSuccess) {
+      setViewer((shown) => keptRecord(shown, state.user));
+    }
   });
 
   return viewer;

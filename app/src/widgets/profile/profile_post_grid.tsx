@@ -8,7 +8,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type ListRenderItem,
   type RefreshControlProps,
 } from 'react-native';
 import { PostBloc } from '@/blocs/post/post_bloc';
@@ -29,10 +28,9 @@ import { PostGridType, type Post } from '@/data/models/post_model';
 import type { MaterialIconName } from '@/components/icon_button';
 import {
   PostGridBottomEdge,
-  PostGridRow,
   postGridRowKey,
   postGridRows,
-  type PostGridRowPosts,
+  usePostGridRowRenderer,
 } from '@/widgets/post/post_grid_row';
 import { Button } from '@/components/button';
 import { emptyPagedList, pagedFirst } from '@/util/paged_list';
@@ -123,6 +121,7 @@ const keyOf = (post: Post) => post.id;
  * for the first page.
  */
 export function ProfilePostGrid({ userId, kind, header, refreshControl }: ProfilePostGridProps) {
+  const renderRow = usePostGridRowRenderer();
   const postBloc = useBloc(PostBloc);
   const navigation = useNavigation();
   const [shown, setShown] = useState<PostState>(() => startingState(postBloc.state, kind, userId));
@@ -242,8 +241,6 @@ export function ProfilePostGrid({ userId, kind, header, refreshControl }: Profil
     />
   );
 }
-
-const renderRow: ListRenderItem<PostGridRowPosts> = ({ item }) => <PostGridRow posts={item} />;
 
 function TabBar({ selected, onSelect }: { selected: Tab; onSelect: (tab: Tab) => void }) {
   return (

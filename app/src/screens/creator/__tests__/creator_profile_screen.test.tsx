@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { useRoute } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 import { SubscriptionBloc } from '@/blocs/subscription/subscription_bloc';
@@ -345,9 +345,15 @@ describe('subscribe button', () => {
 });
 
 describe('dialogs', () => {
-  function DialogProfile() {
-    return <CreatorProfileScreen creatorId="c1" {...(useRoute().params as object)} />;
-  }
+  // The dialog openers are given to the screen itself: route arguments stay plain data.
+  type Openers = Pick<
+    ComponentProps<typeof CreatorProfileScreen>,
+    'onOpenTipDialog' | 'onOpenSubscribeDialog'
+  >;
+  const dialogProfile = (openers: Openers) =>
+    function DialogProfile() {
+      return <CreatorProfileScreen creatorId="c1" {...openers} />;
+    };
 
   test.each<[string, number | null, number]>([
     ['its tip price', 2, 2],
@@ -358,7 +364,7 @@ describe('dialogs', () => {
       serveCreator(creatorJson('c1', { tipAmount }));
       const onOpenTipDialog = jest.fn<void, [CreatorTipDialogRequest]>();
       renderStack(registry, [
-        { name: 'profile', component: DialogProfile, params: { onOpenTipDialog } },
+        { name: 'profile', component: dialogProfile({ onOpenTipDialog }) },
       ]);
       await screen.findByRole('button', { name: 'Image post' });
       await untilIdle();
@@ -374,7 +380,7 @@ describe('dialogs', () => {
   test('the subscribe button opens the subscribe dialog with the creator and the price', async () => {
     const onOpenSubscribeDialog = jest.fn<void, [SubscribeDialogRequest]>();
     renderStack(registry, [
-      { name: 'profile', component: DialogProfile, params: { onOpenSubscribeDialog } },
+      { name: 'profile', component: dialogProfile({ onOpenSubscribeDialog }) },
     ]);
     await screen.findByRole('button', { name: 'Image post' });
     await untilIdle();
@@ -399,11 +405,7 @@ describe('dialogs', () => {
     const onOpenTipDialog = jest.fn<void, [CreatorTipDialogRequest]>();
     const onOpenSubscribeDialog = jest.fn<void, [SubscribeDialogRequest]>();
     renderStack(registry, [
-      {
-        name: 'profile',
-        component: DialogProfile,
-        params: { onOpenTipDialog, onOpenSubscribeDialog },
-      },
+      { name: 'profile', component: dialogProfile({ onOpenTipDialog, onOpenSubscribeDialog }) },
     ]);
     await screen.findByRole('button', { name: 'Image post' });
 

@@ -4,6 +4,9 @@ import type { PostCardMediaProps } from '@/widgets/post/post_card_media';
 import { FeedBackend, postJson, userJson } from '@/test_support/feed_backend';
 import { renderScreen } from '@/test_support/render_screen';
 import { FeedScreen } from '@/screens/feed/feed_screen';
+import { CommentBloc } from '@/blocs/comment/comment_bloc';
+import { CommentCreateRequested } from '@/blocs/comment/comment_event';
+import { Comment } from '@/data/models/comment_model';
 import { untilIdle } from '@/test_support/until_idle';
 
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
@@ -43,20 +46,41 @@ async function openFeed() {
   return new Map(mockRenders);
 }
 
-test('liking one card redraws that card only, through the fetch of its post too', async () => {
-  const before = await openFeed();
-  const user = userEvent.setup();
+test.each(['Like', 'Bookmark'])(
+  'a tap on %s redraws that card only, through the fetch of its post too',
+  async (action) => {
+    const before = await openFeed();
+    const user = userEvent.setup();
 
-  await user.press(
-    within(screen.getByTestId('post-card-p1')).getByRole('button', { name: 'Like' }),
+    await user.press(
+      within(screen.getByTestId('post-card-p1')).getByRole('button', { name: action }),
+    );
+    await untilIdle();
+
+    expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(1);
+    expect(server.requestsTo('/posts/feed', 'GET')).toHaveLength(1);
+
+    expect(mockRenders.get('p1')).toBeGreaterThan(before.get('p1')!);
+    expect(mockRenders.get('p2')).toBe(before.get('p2'));
+  },
+);
+
+test('a new comment on one post redraws that card only', async () => {
+  const token = server.addUser(userJson('v1'));
+  const { registry } = await renderScreen(FeedScreen, { apiBaseUrl: server.apiBaseUrl, token });
+  await untilIdle();
+  const before = new Map(mockRenders);
+
+  act(() =>
+    registry
+      .get(CommentBloc)
+      .add(new CommentCreateRequested(Comment.empty().copyWith({ postId: 'p2', text: 'Hi' }))),
   );
   await untilIdle();
 
-  expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(1);
-  expect(server.requestsTo('/posts/feed', 'GET')).toHaveLength(1);
-
-  expect(mockRenders.get('p1')).toBeGreaterThan(before.get('p1')!);
-  expect(mockRenders.get('p2')).toBe(before.get('p2'));
+  expect(server.requestsTo('/posts/p2', 'GET')).toHaveLength(1);
+  expect(mockRenders.get('p2')).toBeGreaterThan(before.get('p2')!);
+  expect(mockRenders.get('p1')).toBe(before.get('p1'));
 });
 
 test('a reload that brings the same posts and user redraws no card', async () => {

@@ -225,7 +225,7 @@ test.each([0, 1] as const)('pull-to-refresh on tab %i runs both searches again',
   await untilIdle();
 });
 
-test('results opened over others leave theirs alone, which search again on the way back', async () => {
+test('results opened over others leave theirs alone, shown again on the way back without a search', async () => {
   answers['/posts/search/cats'] = () => ({ body: found('c1') });
   answers['/users/search/cats'] = () => ({ body: [creatorJson('u7', 'Tom', 0)] });
   answers['/posts/search/dogs'] = () => ({ body: found('d1', 'd2') });
@@ -241,7 +241,7 @@ test('results opened over others leave theirs alone, which search again on the w
 
   await userEvent.press(screen.getByRole('button', { name: 'Back' }));
   await untilIdle();
-  expect(searches('cats')).toEqual([2, 2]);
+  expect(searches('cats')).toEqual([1, 1]);
   expect(covers()).toEqual(['c1.jpg']);
   await page(1);
   expect(screen.getByText('Tom')).toBeOnTheScreen();

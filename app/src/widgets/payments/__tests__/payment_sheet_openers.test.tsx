@@ -14,17 +14,18 @@ import { PostBackend } from '@/test_support/post_backend';
 import { jsonBody } from '@/test_support/request_body';
 import { renderSignedIn } from '@/test_support/render_signed_in';
 import { ModalSheetHost } from '@/components/modal_sheet_layer';
-import { PostCard } from '@/widgets/post/post_card';
+import { PostCardList } from '@/widgets/post/post_card_list';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test_support/fake_bottom_sheet'));
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
 const shown = post('p1');
+const shownList = [shown];
 
 function SignedInCard() {
   const auth = useBloc(AuthBloc).state;
   const viewer = auth instanceof AuthAuthenticated ? auth.auth.user : User.empty;
-  return <PostCard post={shown} currentUser={viewer} />;
+  return <PostCardList posts={shownList} viewer={viewer} />;
 }
 
 const openers: [string, ComponentType, string, string | null][] = [

@@ -11,11 +11,8 @@ import { tipJson } from '@/data/repositories/__tests__/payment_fixtures';
 import { FeedBackend, postJson, userJson, type Json } from '@/test_support/feed_backend';
 import { jsonBody } from '@/test_support/request_body';
 import { renderScreen } from '@/test_support/render_screen';
-import {
-  PostCard,
-  type CommentSheetRequest,
-  type TipDialogRequest,
-} from '@/widgets/post/post_card';
+import type { CommentSheetRequest, TipDialogRequest } from '@/widgets/post/post_card';
+import { PostCardList } from '@/widgets/post/post_card_list';
 import { untilIdle } from '@/test_support/until_idle';
 
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
@@ -44,13 +41,13 @@ afterEach(async () => {
 async function renderCard(post: Json, seenBy: Json = viewer) {
   server.feed = [post];
   const token = server.addUser(seenBy);
-  const given = Post.fromJson(post);
+  const given = [Post.fromJson(post)];
   const currentUser = User.fromJson(seenBy);
   function Host() {
     return (
-      <PostCard
-        post={given}
-        currentUser={currentUser}
+      <PostCardList
+        posts={given}
+        viewer={currentUser}
         onOpenTipDialog={(request) => tipRequests.push(request)}
         onOpenComments={(request) => commentRequests.push(request)}
       />
