@@ -1,12 +1,6 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  ScrollView,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthAuthenticated } from '@/blocs/auth/auth_state';
 import { PostBloc } from '@/blocs/post/post_bloc';

@@ -5,8 +5,10 @@ import type { User } from '@/data/models/user_model';
 import { PostCard, type CommentSheetRequest, type TipDialogRequest } from './post_card';
 import { usePostReactions } from './use_post_reactions';
 
-export interface PostCardListProps
-  extends Omit<FlatListProps<Post>, 'data' | 'renderItem' | 'keyExtractor'> {
+export interface PostCardListProps extends Omit<
+  FlatListProps<Post>,
+  'data' | 'renderItem' | 'keyExtractor'
+> {
   posts: readonly Post[];
   /** The signed-in user as the screen last loaded it. */
   viewer: User;

@@ -363,9 +363,7 @@ describe('dialogs', () => {
     async (_n, tipAmount, amount) => {
       serveCreator(creatorJson('c1', { tipAmount }));
       const onOpenTipDialog = jest.fn<void, [CreatorTipDialogRequest]>();
-      renderStack(registry, [
-        { name: 'profile', component: dialogProfile({ onOpenTipDialog }) },
-      ]);
+      renderStack(registry, [{ name: 'profile', component: dialogProfile({ onOpenTipDialog }) }]);
       await screen.findByRole('button', { name: 'Image post' });
       await untilIdle();
 
