@@ -55,9 +55,12 @@ async function renderCard(post: Json, seenBy: Json = viewer) {
   }
   const view = await renderScreen(Host, { apiBaseUrl: server.apiBaseUrl, token });
   await screen.findByTestId(`post-card-${String(post.id)}`);
+  // The stored sign-in's start fetches the feed's first page once; the card asks for no other.
+  await waitFor(() => expect(feedLoads()).toBe(1));
   return view;
 }
 
+const feedLoads = () => server.requestsTo('/posts/feed', 'GET').length;
 const button = (name: string) => screen.getByRole('button', { name });
 const lockedPanel = () => screen.queryByRole('button', { name: 'Unlock Content' });
 const carousel = () => screen.queryByTestId('post-image-carousel');
@@ -89,9 +92,10 @@ test.each([
     };
     expect(tipRequests).toEqual([request, request]);
     expect(commentRequests).toEqual([]);
-    expect(server.requests.filter((request) => request.path.startsWith('/api/v1/posts'))).toEqual(
-      [],
-    );
+    const postCalls = server.requests.filter((request) => request.path.startsWith('/api/v1/posts'));
+    expect(postCalls.map((request) => request.target)).toEqual([
+      '/api/v1/posts/feed?userId=v1&limit=20',
+    ]);
   },
 );
 
@@ -201,7 +205,7 @@ test('a verified tip for another post leaves the card locked; one for this post 
   await waitFor(() => expect(server.requestsTo('/tips/t2/verify', 'GET')).toHaveLength(1));
   await untilIdle();
   expect(lockedPanel()).toBeOnTheScreen();
-  expect(server.requestsTo('/posts/feed', 'GET')).toHaveLength(0);
+  expect(feedLoads()).toBe(1);
 
   act(() => tips.add(new TipPaymentVerificationRequested('t1')));
 
@@ -209,7 +213,7 @@ test('a verified tip for another post leaves the card locked; one for this post 
   expect(lockedPanel()).toBeNull();
   expect(screen.getByText('Tip sent successfully!')).toBeOnTheScreen();
   await waitFor(() => expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(1));
-  expect(server.requestsTo('/posts/feed', 'GET')).toHaveLength(0);
+  expect(feedLoads()).toBe(1);
 });
 
 test('a new comment on another post leaves the count; one on this post adds to it', async () => {
@@ -226,7 +230,7 @@ test('a new comment on another post leaves the count; one on this post adds to i
 
   expect(await within(button('Comments')).findByText('2')).toBeOnTheScreen();
   await waitFor(() => expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(1));
-  expect(server.requestsTo('/posts/feed', 'GET')).toHaveLength(0);
+  expect(feedLoads()).toBe(1);
 });
 
 test.each([
