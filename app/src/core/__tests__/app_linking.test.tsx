@@ -9,6 +9,7 @@ import { createNodeHttpClient } from '@/test_support/node_http_client';
 import { createAppServices } from '@/core/app_bloc_providers';
 import { navigationRef } from '@/core/app_navigation';
 import { AppView } from '@/core/app_view';
+import { untilIdle } from '@/test_support/until_idle';
 
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test_support/fake_bottom_sheet'));
@@ -58,7 +59,9 @@ async function startApp({ link, signedIn }: { link?: string; signedIn: boolean }
     secureStore,
     httpClient: createNodeHttpClient(),
   });
-  return render(<AppView services={services} />);
+  const view = render(<AppView services={services} />);
+  await untilIdle();
+  return view;
 }
 
 const caption = () => screen.findByText(CAPTION, {}, { timeout: 10_000 });
