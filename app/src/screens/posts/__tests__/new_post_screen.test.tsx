@@ -24,6 +24,7 @@ import { userJson } from '@/data/repositories/__tests__/user_fixtures';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { FakeVideoPlayer } from '@/test_support/fake_video_player';
 import { createNodeHttpClient } from '@/test_support/node_http_client';
+import { untilIdle } from '@/test_support/until_idle';
 import { AppToastHost } from '@/util/app_toast';
 import { NewPostScreen } from '@/screens/posts/new_post_screen';
 
@@ -196,8 +197,10 @@ function files(parts: MultipartPart[]): { name: string; filename: string; size: 
     .map((p) => ({ name: p.name, filename: p.filename ?? '', size: p.data.length }));
 }
 
+/** The one post creation sent, once its answer has been drawn. */
 async function lastCreation(): Promise<MultipartPart[]> {
   const creation = await act(() => server.arrival('POST', '/posts'));
+  await untilIdle();
   expect(creations()).toHaveLength(1);
   return multipartParts(creation);
 }
