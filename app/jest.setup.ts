@@ -73,3 +73,7 @@ jest.mock('./src/core/config/debug_log', () => {
     },
   };
 });
+
+// Jest draws no glyphs: icon fonts count as loaded, so an icon does not redraw itself once a
+// font load that stands for nothing has finished.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

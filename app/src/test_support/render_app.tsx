@@ -1,11 +1,11 @@
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { createAppServices } from '@/core/app_bloc_providers';
 import { AppView } from '@/core/app_view';
-import { drainPromises } from '@/core/bloc/testing';
 import { AUTH_TOKEN_KEY } from '@/core/config/api_client';
 import { CACHED_USER_DATA_KEY } from '@/data/datasources/auth_remote_data_source';
 import { MemorySecureStore } from '@/platform/secure_store';
 import type { RouteServer } from '@/test_support/route_server';
+import { untilQueuedRun } from '@/test_support/until_idle';
 
 /**
  * Renders the whole app against the test server, optionally with a stored sign-in and the user
@@ -22,7 +22,6 @@ export async function renderApp(
   }
   const services = createAppServices({ apiBaseUrl: server.apiBaseUrl, secureStore });
   const view = render(<AppView services={services} />);
-  // What the start-up check reads from the store, and draws, arrives within a few turns.
-  await act(() => drainPromises());
+  await untilQueuedRun();
   return { ...view, secureStore };
 }

@@ -16,6 +16,7 @@ import { ProfileScreen } from '@/screens/profile/profile_screen';
 import { AppToastHost } from '@/util/app_toast';
 import { createNodeHttpClient } from './node_http_client';
 import type { ProfileBackend } from './profile_backend';
+import { untilQueuedRun } from '@/test_support/until_idle';
 
 type ParamList = Record<string, object | undefined>;
 
@@ -88,6 +89,7 @@ export async function openProfileRoute(
       </AppBlocProviders>
     </SafeAreaProvider>,
   );
+  await untilQueuedRun();
   await screen.findByText(START_PAGE);
   await act(async () => navigation.dispatch({ type: 'PUSH', payload: { name: route } }));
   return {

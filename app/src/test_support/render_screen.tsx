@@ -10,6 +10,7 @@ import { AppBlocProviders, createAppServices, createBlocRegistry } from '@/core/
 import { AUTH_TOKEN_KEY } from '@/core/config/api_client';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { AppToastHost } from '@/util/app_toast';
+import { untilQueuedRun } from '@/test_support/until_idle';
 
 type ParamList = Record<string, object | undefined>;
 
@@ -57,6 +58,7 @@ export async function renderScreen(
       </AppBlocProviders>
     </SafeAreaProvider>,
   );
+  await untilQueuedRun();
   /** Leaves the page in front for the one under it, as Back would. */
   const goBack = () => act(() => navigation.goBack());
   return { ...view, registry, goBack };

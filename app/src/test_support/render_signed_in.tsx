@@ -14,6 +14,7 @@ import { AppToastHost } from '@/util/app_toast';
 import { ConfirmDialogHost } from '@/util/confirm_dialog';
 import { PlaceholderScreen } from '@/screens/placeholder_screen';
 import { SIGNED_IN_TOKEN, type PostBackend } from '@/test_support/post_backend';
+import { untilQueuedRun } from '@/test_support/until_idle';
 
 export const HOST_SCREEN = 'test_host';
 /** A page the host can push, to hold what must stay on the stack. */
@@ -60,5 +61,6 @@ export async function renderSignedIn(
       </AppBlocProviders>
     </SafeAreaProvider>,
   );
+  await untilQueuedRun();
   return { ...view, registry };
 }

@@ -14,3 +14,11 @@ export async function untilIdle(): Promise<void> {
     if (requestsStarted() === before) return;
   }
 }
+
+/**
+ * Runs, inside act, the work a render or an event has queued up to its first wait on the network,
+ * such as a load's loading state; a held answer is not waited for.
+ */
+export async function untilQueuedRun(): Promise<void> {
+  await act(() => drainPromises());
+}
