@@ -19,6 +19,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // Answers still on their way are drawn before the screen goes.
+  await untilIdle();
   await server.close();
 });
 
