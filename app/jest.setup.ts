@@ -41,15 +41,7 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
 }
 
 // Reanimated and its worklet runtime need native modules; their own mocks run animations in JS.
-// Its mock also serves requestAnimationFrame on a zero timer, which steps the JS-driven Animated
-// values; each frame is drawn inside act, as a test wraps a timer it advances.
-jest.mock('react-native-worklets', () => {
-  const mock = require('react-native-worklets/src/mock');
-  const { act } = require('@testing-library/react-native');
-  const frame = globalThis.requestAnimationFrame;
-  globalThis.requestAnimationFrame = (callback) => frame((time) => act(() => callback(time)));
-  return mock;
-});
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 // expo-video cannot load without its native module: views get a scriptable stand-in player.
