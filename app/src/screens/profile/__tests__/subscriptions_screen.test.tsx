@@ -5,67 +5,38 @@ import {
   type SubscriptionEvent,
   SubscriptionRenewRequested,
 } from '@/blocs/subscription/subscription_event';
-import type { BlocRegistry } from '@/core/bloc/bloc_registry';
-import { setDebugLogSink } from '@/core/config/debug_log';
-import { type CannedResponse, gate, type RouteServer } from '@/test_support/route_server';
+import { gate } from '@/test_support/route_server';
 import { SubscriptionsManagementScreen } from '@/screens/profile/subscriptions_screen';
 import {
   chip,
   connectivityText,
   enclosingView,
   inPage,
-  openManagementScreen,
   person,
   pullDown,
   SIGNED_IN_ID,
-  startBackend,
   styleOf,
   summaryOf,
   subscriptionJson,
   swipeTo,
 } from './management_fixtures';
 import { untilIdle } from '@/test_support/until_idle';
+import { managementScreenHarness } from './management_screen_harness';
 
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
 const mineRoute = `/subscriptions/user/${SIGNED_IN_ID}`;
 const subscribersRoute = `/subscriptions/creator/${SIGNED_IN_ID}/subscribers`;
 
-let server: RouteServer;
-let registry: BlocRegistry | undefined;
-let restoreLog: () => void;
-let answerMine: () => CannedResponse | Promise<CannedResponse>;
-let answerSubscribers: () => CannedResponse | Promise<CannedResponse>;
-
-beforeAll(() => {
-  restoreLog = setDebugLogSink(() => {});
-});
-afterAll(() => restoreLog());
-
-beforeEach(async () => {
-  server = await startBackend();
-  answerMine = () => ({ body: [] });
-  answerSubscribers = () => ({ body: [] });
-  server.on('GET', mineRoute, () => answerMine());
-  server.on('GET', subscribersRoute, () => answerSubscribers());
-});
-
-afterEach(async () => {
-  await registry?.close();
-  registry = undefined;
-  await server.close();
-});
-
-async function open() {
-  const view = await openManagementScreen(SubscriptionsManagementScreen, server);
-  registry = view.registry;
-  return { user: userEvent.setup(), ...view };
-}
+const harness = managementScreenHarness(SubscriptionsManagementScreen, [
+  mineRoute,
+  subscribersRoute,
+]);
 
 /** Opens the screen on these subscriptions of the signed-in user and waits for their cards. */
 async function openMine(...subscriptions: Record<string, unknown>[]) {
-  answerMine = () => ({ body: subscriptions });
-  const opened = await open();
+  harness.answers[0] = () => ({ body: subscriptions });
+  const opened = await harness.open();
   await screen.findByText('Total Sent');
   return opened;
 }
@@ -77,7 +48,7 @@ const fans = [
 
 /** Taps "My Subscribers" on these subscribers and waits for their cards. */
 async function openSubscribers(user: ReturnType<typeof userEvent.setup>) {
-  answerSubscribers = () => ({ body: fans });
+  harness.answers[1] = () => ({ body: fans });
   await user.press(screen.getByRole('tab', { name: 'My Subscribers' }));
   await inPage(1).findByText('Total Received');
 }
@@ -90,11 +61,11 @@ const cardNames = (tab: 0 | 1) =>
 describe('list area', () => {
   test('a slow first load shows skeleton cards; its failure the pull placeholder under the banner', async () => {
     const answer = gate();
-    answerMine = async () => {
+    harness.answers[0] = async () => {
       await answer.promise;
       return { status: 500, body: { message: 'Server down' } };
     };
-    await open();
+    await harness.open();
 
     expect(await screen.findByRole('progressbar', { name: 'Loading subscriptions' })).toBeTruthy();
     answer.open();
@@ -106,7 +77,7 @@ describe('list area', () => {
   });
 
   test('an empty load shows "No subscriptions found", with no banner or total', async () => {
-    await open();
+    await harness.open();
 
     expect(await inPage(0).findByText('No subscriptions found')).toBeTruthy();
     expect(screen.queryByText('Total Sent')).toBeNull();
@@ -127,17 +98,17 @@ describe('list area', () => {
 
   test('a failed reload keeps the list under the banner; Refresh loads again', async () => {
     const { user } = await openMine(subscriptionJson('s1'));
-    answerMine = () => ({ status: 500, body: { message: 'Server down' } });
+    harness.answers[0] = () => ({ status: 500, body: { message: 'Server down' } });
 
     await user.press(screen.getByRole('button', { name: 'Reload subscriptions' }));
 
     expect(await screen.findByText(connectivityText)).toBeTruthy();
     expect(cardNames(0)).toEqual(['@luna_art']);
-    answerMine = () => ({ body: [subscriptionJson('s1'), subscriptionJson('s9')] });
+    harness.answers[0] = () => ({ body: [subscriptionJson('s1'), subscriptionJson('s9')] });
     await user.press(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(cardNames(0)).toEqual(['@luna_art', '@luna_art']));
     await waitFor(() => expect(screen.queryByText(connectivityText)).toBeNull());
-    expect(server.requestsTo(mineRoute)).toHaveLength(3);
+    expect(harness.server.requestsTo(mineRoute)).toHaveLength(3);
   });
 });
 
@@ -213,7 +184,7 @@ describe('tabs', () => {
     expect(screen.getByRole('tab', { name: 'My Subscribers' })).toBeSelected();
     expect(inPage(1).getByText('Pull down to refresh')).toBeTruthy();
     await untilIdle();
-    expect(server.requestsTo(subscribersRoute)).toHaveLength(0);
+    expect(harness.server.requestsTo(subscribersRoute)).toHaveLength(0);
   });
 
   test('a tap on a tab label starts the filter and search over and loads that tab', async () => {
@@ -223,7 +194,7 @@ describe('tabs', () => {
 
     await openSubscribers(user);
 
-    expect(server.requestsTo(subscribersRoute)).toHaveLength(1);
+    expect(harness.server.requestsTo(subscribersRoute)).toHaveLength(1);
     expect(chip(1, 'All')).toBeSelected();
     expect(inPage(1).getByLabelText('Search').props.value).toBe('');
     expect(cardNames(1)).toEqual(['@fan_alex', '@fan_sam']);
@@ -231,7 +202,7 @@ describe('tabs', () => {
 
   test('a pull on the swiped-to page loads it; a swipe back keeps the filter and search', async () => {
     const { user } = await openMine(subscriptionJson('s1'), subscriptionJson('s2'));
-    answerSubscribers = () => ({ body: fans });
+    harness.answers[1] = () => ({ body: fans });
     await swipeTo(1);
     await pullDown(1);
     await inPage(1).findByText('Total Received');
@@ -242,7 +213,7 @@ describe('tabs', () => {
     expect(screen.getByRole('tab', { name: 'My Subscriptions' })).toBeSelected();
     expect(inPage(0).getByLabelText('Search').props.value).toBe('sam');
     expect(inPage(0).getByText('No matching subscriptions')).toBeTruthy();
-    expect(server.requestsTo(mineRoute)).toHaveLength(1);
+    expect(harness.server.requestsTo(mineRoute)).toHaveLength(1);
   });
 });
 
@@ -340,7 +311,7 @@ describe('SubscriptionCard', () => {
 
 describe('renewals and cancellations', () => {
   beforeEach(() => {
-    server
+    harness.server
       .on('POST', '/subscriptions/s1/renew', {
         body: subscriptionJson('s1', { status: 'pending' }),
       })
@@ -360,7 +331,7 @@ describe('renewals and cancellations', () => {
     act(() => blocs.get(SubscriptionBloc).add(event()));
 
     expect(await screen.findByText(toast)).toBeTruthy();
-    await waitFor(() => expect(server.requestsTo(mineRoute)).toHaveLength(2));
+    await waitFor(() => expect(harness.server.requestsTo(mineRoute)).toHaveLength(2));
   });
 
   test('a cancellation while another screen is in front reloads without a toast', async () => {
@@ -370,7 +341,7 @@ describe('renewals and cancellations', () => {
 
     act(() => blocs.get(SubscriptionBloc).add(new SubscriptionCancelRequested('s1')));
 
-    await waitFor(() => expect(server.requestsTo(mineRoute)).toHaveLength(2));
+    await waitFor(() => expect(harness.server.requestsTo(mineRoute)).toHaveLength(2));
     await untilIdle();
     expect(screen.queryByText('Subscription cancelled successfully')).toBeNull();
   });

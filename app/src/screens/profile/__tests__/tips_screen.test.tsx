@@ -1,24 +1,21 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons/icon_sets';
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import type { BlocRegistry } from '@/core/bloc/bloc_registry';
-import { setDebugLogSink } from '@/core/config/debug_log';
-import { type CannedResponse, gate, type RouteServer } from '@/test_support/route_server';
+import { gate } from '@/test_support/route_server';
 import { TipsManagementScreen } from '@/screens/profile/tips_screen';
 import {
   chip,
   connectivityText,
   enclosingView,
   inPage,
-  openManagementScreen,
   person,
   SIGNED_IN_ID,
-  startBackend,
   styleOf,
   summaryOf,
   swipeTo,
   tipJson,
 } from './management_fixtures';
 import { untilIdle } from '@/test_support/until_idle';
+import { managementScreenHarness } from './management_screen_harness';
 
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
@@ -26,41 +23,12 @@ const sentRoute = `/tips/sent/${SIGNED_IN_ID}`;
 const receivedRoute = `/tips/received/${SIGNED_IN_ID}`;
 const hour = 3600_000;
 
-let server: RouteServer;
-let registry: BlocRegistry | undefined;
-let restoreLog: () => void;
-let answerSent: () => CannedResponse | Promise<CannedResponse>;
-let answerReceived: () => CannedResponse | Promise<CannedResponse>;
-
-beforeAll(() => {
-  restoreLog = setDebugLogSink(() => {});
-});
-afterAll(() => restoreLog());
-
-beforeEach(async () => {
-  server = await startBackend();
-  answerSent = () => ({ body: [] });
-  answerReceived = () => ({ body: [] });
-  server.on('GET', sentRoute, () => answerSent());
-  server.on('GET', receivedRoute, () => answerReceived());
-});
-
-afterEach(async () => {
-  await registry?.close();
-  registry = undefined;
-  await server.close();
-});
-
-async function open() {
-  const view = await openManagementScreen(TipsManagementScreen, server);
-  registry = view.registry;
-  return { user: userEvent.setup(), ...view };
-}
+const harness = managementScreenHarness(TipsManagementScreen, [sentRoute, receivedRoute]);
 
 /** Opens the screen on these sent tips and waits for their cards. */
 async function openSent(...tips: Record<string, unknown>[]) {
-  answerSent = () => ({ body: tips });
-  const opened = await open();
+  harness.answers[0] = () => ({ body: tips });
+  const opened = await harness.open();
   await inPage(0).findByText('Total Sent');
   return opened;
 }
@@ -70,7 +38,7 @@ async function openReceived(
   user: ReturnType<typeof userEvent.setup>,
   ...tips: Record<string, unknown>[]
 ) {
-  answerReceived = () => ({ body: tips });
+  harness.answers[1] = () => ({ body: tips });
   await user.press(screen.getByRole('tab', { name: 'Received' }));
   await inPage(1).findByText('Total Received');
 }
@@ -88,17 +56,17 @@ describe('list area', () => {
     expect(screen.getByRole('header', { name: 'Tips' })).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Reload tips' }));
 
-    await waitFor(() => expect(server.requestsTo(sentRoute)).toHaveLength(2));
-    expect(server.requestsTo(receivedRoute)).toHaveLength(0);
+    await waitFor(() => expect(harness.server.requestsTo(sentRoute)).toHaveLength(2));
+    expect(harness.server.requestsTo(receivedRoute)).toHaveLength(0);
   });
 
   test('a slow first load shows skeleton cards; its failure the pull placeholder under the banner', async () => {
     const answer = gate();
-    answerSent = async () => {
+    harness.answers[0] = async () => {
       await answer.promise;
       return { status: 503, body: { message: 'Unavailable' } };
     };
-    await open();
+    await harness.open();
 
     expect(await screen.findByRole('progressbar', { name: 'Loading tips' })).toBeTruthy();
     answer.open();
@@ -109,10 +77,10 @@ describe('list area', () => {
   });
 
   test('an empty load shows "No tips found"; a filter that leaves nothing "No matching tips"', async () => {
-    const { user } = await open();
+    const { user } = await harness.open();
     expect(await inPage(0).findByText('No tips found')).toBeTruthy();
 
-    answerSent = () => ({ body: [tipJson('t1')] });
+    harness.answers[0] = () => ({ body: [tipJson('t1')] });
     await user.press(screen.getByRole('button', { name: 'Reload tips' }));
     await inPage(0).findByText('Total Sent');
     await user.press(chip(0, 'Failed'));
@@ -188,10 +156,10 @@ describe('tabs', () => {
     expect(inPage(1).getByText('Pull down to refresh')).toBeTruthy();
     expect(chip(1, 'Pending')).toBeSelected();
     await untilIdle();
-    expect(server.requestsTo(receivedRoute)).toHaveLength(0);
+    expect(harness.server.requestsTo(receivedRoute)).toHaveLength(0);
 
     await openReceived(user, tipJson('r1', { sender: person('fan_alex', 'Alex Kim') }));
-    expect(server.requestsTo(receivedRoute)).toHaveLength(1);
+    expect(harness.server.requestsTo(receivedRoute)).toHaveLength(1);
     expect(chip(1, 'All')).toBeSelected();
   });
 });
