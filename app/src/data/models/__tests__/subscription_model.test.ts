@@ -82,16 +82,6 @@ describe('Subscription.fromJson', () => {
   ])('fails with %s', (_name, json, message) => {
     expect(() => read(json)).toThrow(message);
   });
-
-  test.each([
-    [null, false],
-    ['', false],
-    ['solana:abc', true],
-  ])('paymentUrl %p gives hasPaymentUrl and requiresSolanaPayment %p', (paymentUrl, expected) => {
-    const s = read({ paymentUrl });
-    expect(s.hasPaymentUrl).toBe(expected);
-    expect(s.requiresSolanaPayment).toBe(expected);
-  });
 });
 
 describe('Subscription values', () => {

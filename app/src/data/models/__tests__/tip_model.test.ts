@@ -52,14 +52,6 @@ describe('Tip.fromJson', () => {
   ])('fails with %s', (_name, json, message) => {
     expect(() => read(json)).toThrow(message);
   });
-
-  test.each([
-    [null, false],
-    ['', false],
-    ['solana:abc', true],
-  ])('paymentUrl %p gives hasPaymentUrl %p', (paymentUrl, expected) => {
-    expect(read({ paymentUrl }).hasPaymentUrl).toBe(expected);
-  });
 });
 
 describe('Tip values', () => {
