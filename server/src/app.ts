@@ -128,6 +128,9 @@ export function buildApp(
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: config.bodyLimitBytes,
+    // Start-up includes the demo seed (password hashes, picture variants, video stills), which on
+    // a busy machine takes longer than Fastify's default 10 s for a start-up hook.
+    pluginTimeout: 120_000,
     connectionTimeout: config.idleTimeoutMs,
     keepAliveTimeout: config.keepAliveTimeoutMs,
     requestTimeout: config.requestTimeoutMs,
