@@ -1,7 +1,9 @@
 // Browser performance figures of the web build, measured in Chromium against the seeded
 // development backend, next to a minimal Expo page built in the same run: start-up timed in the
 // page, Lighthouse's mobile scores, frames while a long feed scrolls, the JS heap after scrolling
-// and the JS memory the page takes while it uploads a large video.
+// and the JS memory the page takes while it uploads a large video; last, after photo-sized posts,
+// the picture bytes of the first feed and explore screens, and whether the bundle and the API
+// answer compressed.
 //
 // BENCH_RUNS (default 5) sets the interleaved runs of each start-up figure.
 import fs from 'node:fs';
@@ -10,7 +12,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
+import { printCompression } from './bench/compression.mjs';
 import { heapAfterScrolling } from './bench/heap.mjs';
+import { photoScreens } from './bench/images.mjs';
 import { benchLighthouse, signInTextOnSlow4G } from './bench/lighthouse.mjs';
 import { benchScroll, seedLongFeed } from './bench/scroll.mjs';
 import {
@@ -32,6 +36,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPUS = [1, 4];
 const SCROLL_CPU = 4;
 const LONG_FEED_EXTRA_POSTS = 100;
+const PHOTO_POSTS = Number(process.env.BENCH_PHOTO_POSTS ?? 30);
 
 function bundleSizes(distDir) {
   const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
@@ -126,6 +131,9 @@ async function main() {
         ` (under 20 MB expected); progress reached ${upload.percents.at(-1)} % in ${upload.percents.length} steps;` +
         ` ${upload.seconds.toFixed(1)} s; stored ${mb(upload.storedBytes)}`,
     );
+
+    if (!(await photoScreens(browser, backend.url, PHOTO_POSTS))) process.exitCode = 1;
+    if (!(await printCompression(backend.url, token))) process.exitCode = 1;
   } finally {
     await browser?.close();
     minimalServer?.close();

@@ -1,12 +1,15 @@
-// Picture bytes of one feed screen and of one pass down a profile grid, in Chromium at 390×844,
-// after photo-sized pictures are posted; each next to the originals of the same pictures.
+// Picture bytes of the first feed screen, the first explore screen and one pass down a profile
+// grid, in Chromium at 390×844, after photo-sized pictures are posted; each next to the originals
+// of the same pictures; then whether the bundle and the API answer compressed. Exits 1 when an
+// explore cell loads more than its share of its original or an answer comes uncompressed.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { benchImages, seedPhotoPosts } from './bench/images.mjs';
-import { ROOT, APP_DIR, chromiumPath, exportWeb, mb, startBackend } from './bench/support.mjs';
+import { printCompression } from './bench/compression.mjs';
+import { photoScreens } from './bench/images.mjs';
+import { ROOT, APP_DIR, chromiumPath, exportWeb, signIn, startBackend } from './bench/support.mjs';
 
 const PHOTO_POSTS = Number(process.env.BENCH_PHOTO_POSTS ?? 30);
 
@@ -20,21 +23,10 @@ async function main() {
     const appDist = path.join(work, 'app-dist');
     exportWeb(APP_DIR, appDist);
     backend = await startBackend(appDist, dataDir);
-    const { photoBytes } = await seedPhotoPosts(backend.url, PHOTO_POSTS);
-    console.log(`Posted ${PHOTO_POSTS} posts of 1440 px photos (${mb(photoBytes)} each on average)`);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-    const { feed, grid, pixelRatio } = await benchImages(browser, backend.url);
-    for (const [name, figure] of [
-      ['First feed screen', feed],
-      ['One pass down a profile grid', grid],
-    ]) {
-      console.log(
-        `${name} at ${pixelRatio}x: ${mb(figure.loaded)} in ${figure.pictures} pictures` +
-          ` (originals of the same pictures: ${mb(figure.originalsOfSame)},` +
-          ` ${(figure.originalsOfSame / Math.max(1, figure.loaded)).toFixed(1)}x;` +
-          ` originals requested: ${figure.originalsRequested})`,
-      );
-    }
+    if (!(await photoScreens(browser, backend.url, PHOTO_POSTS))) process.exitCode = 1;
+    const { token } = await signIn(backend.url, 'fan_alex');
+    if (!(await printCompression(backend.url, token))) process.exitCode = 1;
   } finally {
     await browser?.close();
     await backend?.stop();

@@ -1,15 +1,18 @@
-// Picture bytes a phone downloads: one feed screen, and one pass down a profile grid, after
-// photo-sized pictures (1440 px, about 1.5 MB each) have been posted. Each figure stands next to
-// the bytes of the originals of the same pictures, which is what a client that loads originals
-// downloads for them.
+// Picture bytes a phone downloads: the first feed screen, the first explore screen and one pass
+// down a profile grid, after photo-sized pictures (1440 px, about 1.5 MB each) have been posted.
+// Each figure stands next to the bytes of the originals of the same pictures, which is what a
+// client that loads originals downloads for them, and names its largest picture's share of its
+// original.
 import { createRequire } from 'node:module';
 
-import { PHONE, SERVER_DIR, signIn } from './support.mjs';
+import { PHONE, SERVER_DIR, mb, signIn } from './support.mjs';
 
 const sharp = createRequire(`${SERVER_DIR}/package.json`)('sharp');
 
 /** Phones draw at two to three device pixels per point; the bench takes the common 3. */
 const PIXEL_RATIO = 3;
+/** No explore cell may load more than this share of its picture's original. */
+const CELL_SHARE = 1 / 8;
 const CREATORS = ['luna_art', 'max_fitness', 'chef_nora'];
 
 function noise(size, seed) {
@@ -41,7 +44,7 @@ async function photo(seed) {
   for (let i = 0; i < mixed.length; i++) {
     mixed[i] = layers.reduce((sum, layer, k) => sum + layer[i] * weights[k], 0);
   }
-  return sharp(mixed, { raw: { width: size, height: size, channels: 3 } }).jpeg({ quality: 95 }).toBuffer();
+  return sharp(mixed, { raw: { width: size, height: size, channels: 3 } }).jpeg({ quality: 97 }).toBuffer();
 }
 
 /** Posts `count` posts of one or two photos, spread over the followed creators. */
@@ -66,7 +69,11 @@ export async function seedPhotoPosts(baseUrl, count) {
   return { photoBytes: photos.reduce((sum, p) => sum + p.length, 0) / photos.length };
 }
 
-/** Every picture of the posts: each variant's and each original's name, mapped to its original. */
+/**
+ * Every picture of the posts as `token`'s holder sees them: each variant's and each original's
+ * stored name, mapped to the original's name as answered (signed for a locked post) and to whether
+ * it is a post's picture (rather than an avatar).
+ */
 async function pictureIndex(baseUrl, token, paths) {
   const originals = new Map();
   for (const apiPath of paths) {
@@ -78,15 +85,15 @@ async function pictureIndex(baseUrl, token, paths) {
       cursor = answer.headers.get('x-next-cursor');
       for (const post of posts) {
         const pictures = [
-          ...post.images.map((name, i) => [name, post.imageInfo?.[i]]),
-          [post.videoSnapshot, post.videoSnapshotInfo],
-          [post.user.avatarUrl, post.user.avatarInfo],
+          ...post.images.map((name, i) => [name, post.imageInfo?.[i], true]),
+          [post.videoSnapshot, post.videoSnapshotInfo, true],
+          [post.user.avatarUrl, post.user.avatarInfo, false],
         ];
-        for (const [name, info] of pictures) {
+        for (const [name, info, ofPost] of pictures) {
           if (!name) continue;
-          const original = name.split('?')[0];
-          originals.set(original, original);
-          for (const variant of info?.variants ?? []) originals.set(variant.name.split('?')[0], original);
+          const entry = { original: name, ofPost };
+          originals.set(name.split('?')[0], entry);
+          for (const variant of info?.variants ?? []) originals.set(variant.name.split('?')[0], entry);
         }
       }
     } while (cursor);
@@ -106,34 +113,51 @@ function countPictures(page) {
   return seen;
 }
 
-async function originalBytes(baseUrl, names) {
-  let total = 0;
+async function originalSizes(baseUrl, token, names) {
+  const sizes = new Map();
   for (const name of names) {
-    const answer = await fetch(`${baseUrl}/uploads/images/${name}`, { method: 'HEAD' });
-    total += Number(answer.headers.get('content-length') ?? 0);
+    const answer = await fetch(`${baseUrl}/uploads/images/${name}`, {
+      method: 'HEAD',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    if (!answer.ok) throw new Error(`HEAD ${name}: ${answer.status}`);
+    sizes.set(name, Number(answer.headers.get('content-length') ?? 0));
   }
-  return total;
+  return sizes;
 }
 
-async function measure(browser, baseUrl, token, index, walk) {
+/**
+ * The pictures the page receives during `walk`; when `walk` answers the names of the pictures that
+ * make up the screen, those alone.
+ */
+async function measure(browser, baseUrl, token, paths, walk) {
+  const index = await pictureIndex(baseUrl, token, paths);
   const context = await browser.newContext({ ...PHONE, deviceScaleFactor: PIXEL_RATIO });
   await context.addInitScript((value) => localStorage.setItem('auth_token', value), token);
   const page = await context.newPage();
   const received = countPictures(page);
   try {
-    await walk(page);
+    const onScreen = await walk(page);
     await page.waitForLoadState('networkidle');
+    if (onScreen) {
+      for (const name of [...received.keys()]) if (!onScreen.includes(name)) received.delete(name);
+    }
   } finally {
     await context.close();
   }
   const names = [...received.keys()];
-  const originals = [...new Set(names.map((name) => index.get(name) ?? name))];
+  const originalOf = (name) => index.get(name)?.original ?? name;
+  const sizes = await originalSizes(baseUrl, token, new Set(names.map(originalOf)));
   const loaded = names.reduce((sum, name) => sum + received.get(name), 0);
+  const shares = names
+    .filter((name) => index.get(name)?.ofPost)
+    .map((name) => received.get(name) / Math.max(1, sizes.get(originalOf(name))));
   return {
     pictures: names.length,
     loaded,
-    originalsOfSame: await originalBytes(baseUrl, originals),
-    originalsRequested: names.filter((name) => index.get(name) === name).length,
+    originalsOfSame: [...sizes.values()].reduce((sum, n) => sum + n, 0),
+    originalsRequested: names.filter((name) => originalOf(name).split('?')[0] === name).length,
+    largestShare: Math.max(0, ...shares),
   };
 }
 
@@ -155,21 +179,87 @@ async function scrollToEnd(page) {
   }
 }
 
+/** The stored names of the pictures inside `selector`'s elements that are in the viewport. */
+function picturesInView(page, selector) {
+  return page.evaluate(
+    (within) =>
+      [...document.querySelectorAll(`${within} img`)]
+        .filter((img) => {
+          const box = img.getBoundingClientRect();
+          return box.bottom > 0 && box.top < window.innerHeight && box.width > 0;
+        })
+        .map((img) => /\/uploads\/images\/([^/?]+)/.exec(img.currentSrc || img.src)?.[1])
+        .filter(Boolean),
+    selector,
+  );
+}
+
 export async function benchImages(browser, baseUrl) {
   const fan = await signIn(baseUrl, 'fan_alex');
   const creator = await signIn(baseUrl, 'luna_art');
-  const index = await pictureIndex(baseUrl, fan.token, [
-    `/posts/feed?userId=${fan.userId}`,
-    `/posts/user/${creator.userId}`,
-  ]);
-  const feed = await measure(browser, baseUrl, fan.token, index, async (page) => {
+  // The home tabs are mounted together, so the explore grid loads beside the feed: a screen is
+  // the pictures of its own cards or cells in view once its tab is shown.
+  const feed = await measure(
+    browser,
+    baseUrl,
+    fan.token,
+    [`/posts/feed?userId=${fan.userId}`],
+    async (page) => {
+      await page.goto(`${baseUrl}/`);
+      await page.locator('[data-testid^="post-card-"]').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      return picturesInView(page, '[data-testid^="post-card-"]');
+    },
+  );
+  const explore = await measure(browser, baseUrl, fan.token, ['/posts/explore'], async (page) => {
     await page.goto(`${baseUrl}/`);
-    await page.locator('[data-testid^="post-card-"]').first().waitFor();
-  });
-  const grid = await measure(browser, baseUrl, creator.token, index, async (page) => {
-    await page.goto(`${baseUrl}/profile`);
+    await page.getByRole('tab', { name: 'Search', exact: true }).tap();
     await page.getByTestId('post-grid-row').first().waitFor();
-    await scrollToEnd(page);
+    await page.waitForLoadState('networkidle');
+    return picturesInView(page, '[data-testid="post-grid-row"]');
   });
-  return { feed, grid, pixelRatio: PIXEL_RATIO };
+  const grid = await measure(
+    browser,
+    baseUrl,
+    creator.token,
+    [`/posts/user/${creator.userId}`],
+    async (page) => {
+      await page.goto(`${baseUrl}/profile`);
+      await page.getByTestId('post-grid-row').first().waitFor();
+      await scrollToEnd(page);
+    },
+  );
+  return { feed, explore, grid, pixelRatio: PIXEL_RATIO };
+}
+
+const share = (part) => (part > 0 ? `1/${(1 / part).toFixed(1)}` : 'none');
+
+/** Prints the figures of `benchImages`; answers whether every explore cell met its share. */
+export function printImages({ feed, explore, grid, pixelRatio }) {
+  for (const [name, figure] of [
+    ['First feed screen', feed],
+    ['First explore screen', explore],
+    ['One pass down a profile grid', grid],
+  ]) {
+    console.log(
+      `${name} at ${pixelRatio}x: ${mb(figure.loaded)} in ${figure.pictures} pictures` +
+        ` (originals of the same pictures: ${mb(figure.originalsOfSame)},` +
+        ` ${(figure.originalsOfSame / Math.max(1, figure.loaded)).toFixed(1)}x;` +
+        ` originals requested: ${figure.originalsRequested};` +
+        ` largest picture ${share(figure.largestShare)} of its original)`,
+    );
+  }
+  const met = explore.largestShare <= CELL_SHARE;
+  console.log(
+    `${met ? 'met   ' : 'MISSED'} each explore cell's picture <= ${share(CELL_SHARE)} of its original:` +
+      ` largest ${share(explore.largestShare)}`,
+  );
+  return met;
+}
+
+/** Posts `count` photo posts, then prints the picture bytes of the screens; answers whether every cell met its share. */
+export async function photoScreens(browser, baseUrl, count) {
+  const { photoBytes } = await seedPhotoPosts(baseUrl, count);
+  console.log(`Posted ${count} posts of 1440 px photos (${mb(photoBytes)} each on average)`);
+  return printImages(await benchImages(browser, baseUrl));
 }
