@@ -68,6 +68,11 @@ export function VideoScreen() {
     [pager, postBloc],
   );
 
+  // While no video is held and a next page is on its way, the screen is still loading: explore
+  // pages without videos are passed over, the first one too.
+  const stillSearching = () =>
+    pager.current().pending !== null && !pager.current().items.some((post) => post.isVideo);
+
   useBlocListener(postBloc, (state: PostState) => {
     if (state instanceof PostListLoaded) {
       if (state.cursor !== null) {
@@ -76,21 +81,24 @@ export function VideoScreen() {
         const after = pager.current();
         if (after === before) return;
         laterShown.current = true;
-        setStatus((current) =>
-          current.pageFailed ? { ...current, errorMessage: null, pageFailed: false } : current,
-        );
         // A page without new videos leaves the viewer at the end: the next one is wanted as well.
         if (!after.items.slice(before.items.length).some((post) => post.isVideo)) loadMore();
+        setStatus((current) => ({
+          errorMessage: current.pageFailed ? null : current.errorMessage,
+          loading: stillSearching(),
+          pageFailed: false,
+        }));
         return;
       }
       if (askedFirst.current || !laterShown.current) {
         pager.showFirst(state.posts, state.nextCursor);
         laterShown.current = false;
+        if (!state.posts.some((post) => post.isVideo)) loadMore();
       } else {
         pager.updateItems((items) => refreshedIn(items, state.posts));
       }
       askedFirst.current = false;
-      setStatus({ errorMessage: null, loading: false, pageFailed: false });
+      setStatus({ errorMessage: null, loading: stillSearching(), pageFailed: false });
     } else if (state instanceof PostFailure) {
       const pageFailed = pager.current().pending !== null;
       if (pageFailed) pager.failed();

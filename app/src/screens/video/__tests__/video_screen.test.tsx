@@ -229,6 +229,21 @@ describe('paging through the explore list', () => {
     await waitFor(() => expect(shown()).toEqual(['v1', 'v2']));
   });
 
+  test('explore pages without videos are passed over, the first one too, to the videos or the end', async () => {
+    server.setPosts([postJson('i1'), postJson('i2'), postJson('i3'), video('v1')]);
+    server.pageExplore(2);
+    await showVideos();
+    await untilIdle();
+    expect(shown()).toEqual(['v1']);
+    expect(cursors()).toEqual([undefined, '2']);
+
+    server.setPosts([postJson('i1'), postJson('i2'), postJson('i3')]);
+    await pullAndCheckHold(refreshControl);
+    await untilIdle();
+    expect(screen.getByText('No videos yet')).toBeOnTheScreen();
+    expect(cursors()).toEqual([undefined, '2', undefined, '2']);
+  });
+
   test('a failed page keeps the videos under the banner and Refresh asks for it again; a page that repeats ends the list', async () => {
     server.setPosts([video('v1'), video('v2'), video('v3'), video('v4'), video('v5')]);
     server.pageExplore(2);
