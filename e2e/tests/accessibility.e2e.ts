@@ -52,7 +52,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await checkScreen(page, 'recovery key shown', page.getByText(/^[0-9a-f]{64}$/));
     });
 
-    test("a fan's feed, comments, post and tip sheet pass axe", async ({ page, request }) => {
+    test("a fan's feed, comments, posts, videos and tip sheet pass axe", async ({
+      page,
+      request,
+    }) => {
       // fan_alex pays luna_art and tipped chef_nora; max_fitness is still to pay.
       const session = await apiSignIn(request, 'fan_alex');
       const posts = await feedOf(request, session);
@@ -68,6 +71,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await page.goto(`/post/${open.id}`);
       await checkScreen(page, 'post detail', button(page, 'Back'));
+
+      await page.goto(`/post/${locked.id}`);
+      await checkScreen(page, 'locked post detail', button(page, 'Unlock Content'));
+
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Videos', exact: true }).tap();
+      await checkScreen(page, 'videos', page.getByRole('tab', { name: 'Videos', selected: true }));
 
       await page.goto('/');
       const lockedCard = await scrollToPost(page, locked.id);

@@ -69,12 +69,11 @@ export function SeekBar({
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Seek"
-        accessibilityValue={{
-          min: 0,
-          max: Math.round(duration),
-          now: Math.round(shown),
-          text: `${formatVideoTime(shown)} of ${formatVideoTime(duration)}`,
-        }}
+        // The aria form, which the web build also writes out (it drops accessibilityValue).
+        aria-valuemin={0}
+        aria-valuemax={Math.round(duration)}
+        aria-valuenow={Math.round(shown)}
+        aria-valuetext={`${formatVideoTime(shown)} of ${formatVideoTime(duration)}`}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={({ nativeEvent }) =>
           step(nativeEvent.actionName === 'increment' ? 1 : -1)

@@ -90,7 +90,7 @@ test('the progress bar follows playback and seeks', () => {
   ready(player);
   act(() => player.reach(6));
   const bar = screen.getByRole('adjustable', { name: 'Seek' });
-  expect(bar.props.accessibilityValue).toMatchObject({ now: 6, max: 15 });
+  expect(bar).toHaveAccessibilityValue({ now: 6, max: 15 });
 
   act(() => {
     bar.props.onAccessibilityAction({ nativeEvent: { actionName: 'decrement' } });

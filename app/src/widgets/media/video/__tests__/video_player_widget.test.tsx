@@ -176,7 +176,7 @@ test('the progress bar seeks, also by the screen reader steps', () => {
   ready(player, 120);
   act(() => player.reach(42));
   const bar = screen.getByRole('adjustable', { name: 'Seek' });
-  expect(bar.props.accessibilityValue).toMatchObject({ now: 42, max: 120, text: '00:42 of 02:00' });
+  expect(bar).toHaveAccessibilityValue({ now: 42, max: 120, text: '00:42 of 02:00' });
 
   act(() => {
     bar.props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } });
