@@ -14,6 +14,8 @@ export interface NewNotification {
   type: NotificationType;
   message: string;
   postId?: string | null;
+  /** The comment the notification is about (the reply, for a reply). */
+  commentId?: string | null;
   tipAmount?: number | null;
   subscriptionAmount?: number | null;
 }
@@ -50,7 +52,7 @@ export async function notify(ctx: AppContext, db: Db, n: NewNotification): Promi
     if (collapse === 'same text') latest = latest.where('message', '=', n.message);
     const updated = await db
       .updateTable('notifications')
-      .set({ message: n.message, created_at: now, is_read: 0 })
+      .set({ message: n.message, created_at: now, is_read: 0, comment_id: n.commentId ?? null })
       .where('id', '=', latest.orderBy('created_at', 'desc').limit(1))
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) > 0) return;
@@ -62,6 +64,7 @@ export async function notify(ctx: AppContext, db: Db, n: NewNotification): Promi
     type: n.type,
     message: n.message,
     post_id: n.postId ?? null,
+    comment_id: n.commentId ?? null,
     tip_amount: n.tipAmount ?? null,
     subscription_amount: n.subscriptionAmount ?? null,
     is_read: 0,

@@ -58,6 +58,8 @@ export interface NotificationRow {
   subscription_amount: number | null;
   is_read: number;
   created_at: string;
+  /** The reply a reply notification is about. */
+  comment_id: string | null;
 }
 
 /** rejected: the wallet declined; cancelled: the payer abandoned the request. */

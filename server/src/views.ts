@@ -7,7 +7,7 @@ import type {
   TipRow,
   UserRow,
 } from './rows.js';
-import { commentIdsOf } from './store/comments.js';
+import { commentIdsOf, threadRootsOf } from './store/comments.js';
 import { followsOf } from './store/follows.js';
 import { unreadIds } from './store/notifications.js';
 import { imageInfoOf, type ImageInfo } from './store/images.js';
@@ -502,9 +502,11 @@ export class Views {
   async notifications(rows: NotificationRow[]) {
     if (rows.length === 0) return [];
     const postIds = uniq(rows.map((r) => r.post_id).filter((id): id is string => id !== null));
-    const [users, postRows] = await Promise.all([
+    const commentIds = rows.map((r) => r.comment_id).filter((id): id is string => id !== null);
+    const [users, postRows, roots] = await Promise.all([
       this.compactMap(rows.map((r) => r.sender_id)),
       postsByIds(this.db, postIds),
+      threadRootsOf(this.db, commentIds),
     ]);
     const posts = new Map((await this.posts(postRows)).map((p) => [p.id, p]));
     return rows.map((row) => ({
@@ -516,6 +518,9 @@ export class Views {
       timestamp: row.created_at,
       isRead: row.is_read === 1,
       post: row.post_id ? (posts.get(row.post_id) ?? null) : null,
+      // A deleted reply is named no more; the notification still opens its post.
+      commentId: row.comment_id !== null && roots.has(row.comment_id) ? row.comment_id : null,
+      threadCommentId: row.comment_id !== null ? (roots.get(row.comment_id) ?? null) : null,
       tipAmount: row.tip_amount,
       subscriptionAmount: row.subscription_amount,
     }));

@@ -89,6 +89,38 @@ describe('comments and notifications', () => {
     );
   });
 
+  it('a reply notification names the reply and the top comment of its thread, until the reply is deleted', async () => {
+    const post = await createImagePost(s.api, creator);
+    const top = await call(s.api, 'POST', '/comments', {
+      token: fan.token,
+      body: { postId: post.id, text: 'top' },
+    });
+    const reply = await call(s.api, 'POST', '/comments', {
+      token: creator.token,
+      body: { postId: post.id, text: 'reply', parentCommentId: top.body.id },
+    });
+    const deeper = await call(s.api, 'POST', '/comments', {
+      token: other.token,
+      body: { postId: post.id, text: 'deeper', parentCommentId: reply.body.id },
+    });
+    type Note = { type: string; post: { id: string }; commentId: unknown; threadCommentId: unknown };
+    const repliesTo = async (account: Account) =>
+      (
+        await call(s.api, 'GET', `/notifications/user/${account.id}`, { token: account.token })
+      ).body
+        .filter((n: Note) => n.type === 'reply' && n.post.id === post.id)
+        .map((n: Note) => [n.commentId, n.threadCommentId]);
+
+    assert.deepEqual(await repliesTo(fan), [[reply.body.id, top.body.id]]);
+    assert.deepEqual(await repliesTo(creator), [[deeper.body.id, top.body.id]]);
+
+    const removed = await call(s.api, 'DELETE', `/comments/${deeper.body.id}`, {
+      token: other.token,
+    });
+    assert.equal(removed.status, 200);
+    assert.deepEqual(await repliesTo(creator), [[null, null]]);
+  });
+
   it('refuses bad comments: 400 body, 404 post or parent, 422 parent elsewhere, 401 without token', async () => {
     const post = await createImagePost(s.api, creator);
     const elsewhere = await createImagePost(s.api, creator);

@@ -54,6 +54,9 @@ export interface SearchResultsArgs {
 
 export interface PostDetailArgs {
   postId: string;
+  /** A reply to show in the post's comment sheet, with the top-level comment of its thread. */
+  commentId?: string;
+  threadId?: string;
 }
 
 /** Route arguments are plain ids and texts, so that an address can carry them. */

@@ -66,6 +66,7 @@ export async function insertComment(
         type: 'reply',
         message: `replied to your comment: "${excerpt(c.text)}"`,
         postId: post.id,
+        commentId: id,
       });
       notified.add(parent.user_id);
     }

@@ -27,6 +27,37 @@ export async function commentIdsOf(db: Db, side: 'post_id' | 'parent_id', ids: r
     .execute();
 }
 
+/** The top-level comment of each given comment's thread (itself when top-level), by comment id. */
+export async function threadRootsOf(db: Db, ids: readonly string[]): Promise<Map<string, string>> {
+  const parentOf = new Map<string, string | null>();
+  let unknown = [...new Set(ids)];
+  // One query per level of nesting, each for all comments of that level at once.
+  while (unknown.length > 0) {
+    const rows = await db
+      .selectFrom('comments')
+      .select(['id', 'parent_id'])
+      .where('id', 'in', unknown)
+      .execute();
+    for (const row of rows) parentOf.set(row.id, row.parent_id);
+    unknown = [
+      ...new Set(
+        rows.map((row) => row.parent_id).filter((id): id is string => id !== null && !parentOf.has(id)),
+      ),
+    ];
+  }
+  const roots = new Map<string, string>();
+  for (const id of ids) {
+    let at = id;
+    const seen = new Set<string>();
+    while (parentOf.has(at) && parentOf.get(at) !== null && !seen.has(at)) {
+      seen.add(at);
+      at = parentOf.get(at)!;
+    }
+    if (parentOf.has(id) && parentOf.has(at)) roots.set(id, at);
+  }
+  return roots;
+}
+
 export function commentById(db: Db, id: string): Promise<CommentRow | undefined> {
   return db.selectFrom('comments').select(columns).where('id', '=', id).executeTakeFirst();
 }

@@ -520,6 +520,13 @@ function migrations(engine: Engine): Record<string, Migration> {
         await db.schema.createIndex('posts_rowid').unique().on('posts').column('rowid').execute();
       },
     },
+
+    // A reply notification names the reply, so that opening it can show that reply.
+    '0013_notification_comment': {
+      async up(db: AnyDb) {
+        await db.schema.alterTable('notifications').addColumn('comment_id', 'text').execute();
+      },
+    },
   };
 }
 

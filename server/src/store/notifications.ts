@@ -15,6 +15,7 @@ const columns = [
   'subscription_amount',
   'is_read',
   'created_at',
+  'comment_id',
 ] as const;
 
 /* The notifications table. */

@@ -168,6 +168,7 @@ export interface NotificationsTable {
   subscription_amount: number | null;
   is_read: Generated<number>;
   created_at: string;
+  comment_id: string | null;
 }
 
 export interface ServerSettingsTable {

@@ -5,6 +5,7 @@ import {
   asJsonObject,
   enumByName,
   optionalNumber,
+  optionalString,
   requireDate,
   requireObject,
   requireString,
@@ -33,6 +34,8 @@ export interface NotificationFields {
   timestamp: Date;
   isRead?: boolean;
   post?: Post | null;
+  commentId?: string | null;
+  threadCommentId?: string | null;
   tipAmount?: number | null;
   subscriptionAmount?: number | null;
 }
@@ -48,6 +51,10 @@ export class Notification {
   readonly timestamp: Date;
   readonly isRead: boolean;
   readonly post: Post | null;
+  /** The reply a reply notification is about, while it exists. */
+  readonly commentId: string | null;
+  /** The top-level comment of that reply's thread. */
+  readonly threadCommentId: string | null;
   readonly tipAmount: number | null;
   readonly subscriptionAmount: number | null;
 
@@ -60,6 +67,8 @@ export class Notification {
     this.timestamp = fields.timestamp;
     this.isRead = fields.isRead ?? false;
     this.post = fields.post ?? null;
+    this.commentId = fields.commentId ?? null;
+    this.threadCommentId = fields.threadCommentId ?? null;
     this.tipAmount = fields.tipAmount ?? null;
     this.subscriptionAmount = fields.subscriptionAmount ?? null;
     Object.freeze(this);
@@ -78,6 +87,8 @@ export class Notification {
       timestamp: requireDate(object, 'timestamp', record),
       isRead: formatBoolean(object.isRead),
       post: post === undefined || post === null ? null : Post.fromJson(post),
+      commentId: optionalString(object, 'commentId', record),
+      threadCommentId: optionalString(object, 'threadCommentId', record),
       tipAmount: optionalNumber(object, 'tipAmount', record),
       subscriptionAmount: optionalNumber(object, 'subscriptionAmount', record),
     });
@@ -93,6 +104,8 @@ export class Notification {
       timestamp: writeDate(this.timestamp),
       isRead: this.isRead,
       post: this.post?.toJson() ?? null,
+      commentId: this.commentId,
+      threadCommentId: this.threadCommentId,
       tipAmount: this.tipAmount,
       subscriptionAmount: this.subscriptionAmount,
     };

@@ -102,10 +102,14 @@ export function NotificationsScreen() {
         dispatch({ kind: 'markRead', notificationId: notification.id });
         bloc.add(new NotificationMarkAsReadRequested(notification.id));
       }
-      if (notification.post) openPost(notification.post);
+      const { post, commentId, threadCommentId } = notification;
+      if (post && commentId !== null && threadCommentId !== null) {
+        // A reply opens the post's comments at that reply.
+        appNavigation.openPostDetail({ postId: post.id, commentId, threadId: threadCommentId });
+      } else if (post) openPost(post);
       else openProfile(notification.sender.id);
     },
-    [bloc, openPost, openProfile],
+    [appNavigation, bloc, openPost, openProfile],
   );
 
   const markAllRead = () => {

@@ -26,7 +26,7 @@ type Load =
  * notification or an address: the post is fetched first.
  */
 export function PostDetailRoute({ route }: Props) {
-  const { postId } = route.params;
+  const { postId, commentId, threadId } = route.params;
   const navigation = useAppNavigation();
   const postBloc = useBloc(PostBloc);
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
@@ -51,6 +51,9 @@ export function PostDetailRoute({ route }: Props) {
         post={load.post}
         onClose={navigation.goBack}
         onDeleted={navigation.goBack}
+        focusComment={
+          commentId !== undefined && threadId !== undefined ? { commentId, threadId } : undefined
+        }
       />
     );
   }

@@ -8,6 +8,7 @@ import { ErrorBannerWrapper } from '@/util/error_banner';
 import { PostDetailSkeleton } from '@/util/post_detail_skeleton';
 import { IconButton } from '@/components/icon_button';
 import { CommentSection, SubscribeDialog, TipDialog } from '@/core/lazy_widgets';
+import type { CommentFocus } from '@/widgets/comments/use_comment_thread';
 import type { TipDialogRequest } from '@/widgets/post/post_card';
 import { PostDetailActions } from '@/widgets/post/post_detail_actions';
 import { PostDetailInfo } from '@/widgets/post/post_detail_info';
@@ -43,6 +44,8 @@ export interface PostDetailScreenProps {
   onDeleted: () => void;
   onOpenTipDialog?: (request: TipDialogRequest) => void;
   onOpenSubscribeDialog?: (request: SubscribeDialogRequest) => void;
+  /** A comment to open the comment sheet at as the screen appears (a reply notification's). */
+  focusComment?: CommentFocus;
 }
 
 function showTipDialog(request: TipDialogRequest) {
@@ -72,9 +75,12 @@ export function PostDetailScreen({
   onDeleted,
   onOpenTipDialog = showTipDialog,
   onOpenSubscribeDialog = showSubscribeDialog,
+  focusComment,
 }: PostDetailScreenProps) {
   const detail = usePostDetail(givenPost, onDeleted);
-  const [commentsOpen, setCommentsOpen] = useState(false);
+  // The sheet opens at the focused comment once; opened again, it starts at the top.
+  const [focus, setFocus] = useState(focusComment);
+  const [commentsOpen, setCommentsOpen] = useState(focusComment !== undefined);
   const navigation = useAppNavigation();
   const { post, user, access, own } = detail;
   const author = post.user;
@@ -207,7 +213,11 @@ export function PostDetailScreen({
             postId={post.id}
             user={user}
             unlock={{ creator, tipAmount: tipAmountOf(post) }}
-            onClose={() => setCommentsOpen(false)}
+            focus={focus}
+            onClose={() => {
+              setCommentsOpen(false);
+              setFocus(undefined);
+            }}
           />
         )}
       </View>

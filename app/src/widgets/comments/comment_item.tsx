@@ -24,12 +24,15 @@ export interface CommentItemProps extends CommentItemActions {
   /** 0 for a top-level comment, else how many replies deep it sits. */
   depth: number;
   viewerId: string;
+  /** The comment the sheet was opened at, marked until the sheet closes. */
+  highlighted?: boolean;
 }
 
 function CommentItemView({
   comment,
   depth,
   viewerId,
+  highlighted = false,
   onReply,
   onToggleLike,
   onOpenAuthor,
@@ -52,7 +55,10 @@ function CommentItemView({
   );
 
   return (
-    <View testID={`comment-${comment.id}`} style={[styles.row, { paddingLeft: reply ? 55 : 15 }]}>
+    <View
+      testID={`comment-${comment.id}`}
+      style={[styles.row, { paddingLeft: reply ? 55 : 15 }, highlighted && styles.highlighted]}
+    >
       {reply && <View style={styles.depthBar} />}
       {openAuthor ? (
         <Pressable
@@ -130,6 +136,7 @@ const sizes = {
 } as const;
 
 const styles = themedStyles((t) => ({
+  highlighted: { backgroundColor: t.colors.primaryTintSoft },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -1,5 +1,5 @@
-import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
-import { useCallback, useMemo } from 'react';
+import { BottomSheetFlatList, type BottomSheetFlatListMethods } from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Comment } from '@/data/models/comment_model';
@@ -20,6 +20,8 @@ export interface CommentListProps extends CommentItemActions {
   onMoreComments: () => void;
   /** Why the last request for a later page of the post's comments failed. */
   pageError: string | null;
+  /** The comment to scroll to and mark. */
+  focusedCommentId?: string | null;
 }
 
 const rowKey = (row: CommentRow) => row.key;
@@ -36,6 +38,7 @@ export function CommentList({
   onMoreReplies,
   onMoreComments,
   pageError,
+  focusedCommentId = null,
   onReply,
   onToggleLike,
   onOpenAuthor,
@@ -52,6 +55,7 @@ export function CommentList({
               comment={item.comment}
               depth={item.depth}
               viewerId={viewerId}
+              highlighted={item.comment.id === focusedCommentId}
               onReply={onReply}
               onToggleLike={onToggleLike}
               onOpenAuthor={onOpenAuthor}
@@ -82,6 +86,7 @@ export function CommentList({
     },
     [
       viewerId,
+      focusedCommentId,
       onReply,
       onToggleLike,
       onOpenAuthor,
@@ -93,8 +98,30 @@ export function CommentList({
     ],
   );
 
+  // Scrolled to once, as the focused comment first appears; the viewer scrolls freely after.
+  const list = useRef<BottomSheetFlatListMethods>(null);
+  const focusedRow =
+    focusedCommentId === null
+      ? -1
+      : rows.findIndex((row) => row.kind === 'comment' && row.comment.id === focusedCommentId);
+  const scrolledTo = useRef<string | null>(null);
+  useEffect(() => {
+    if (focusedRow < 0 || scrolledTo.current === focusedCommentId) return;
+    scrolledTo.current = focusedCommentId;
+    list.current?.scrollToIndex({ index: focusedRow, viewPosition: 0.3, animated: false });
+  }, [focusedCommentId, focusedRow]);
+  // Rows not laid out yet have no known place: come near by an estimate, then try again.
+  const retryScroll = useCallback((info: { index: number; averageItemLength: number }) => {
+    list.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+    requestAnimationFrame(() =>
+      list.current?.scrollToIndex({ index: info.index, viewPosition: 0.3, animated: false }),
+    );
+  }, []);
+
   return (
     <BottomSheetFlatList
+      ref={list}
+      onScrollToIndexFailed={retryScroll}
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderRow}

@@ -37,7 +37,7 @@ import { CommentInput, type CommentInputProps } from './comment_input';
 import { CommentSectionHeader, CommentSheetHandle } from './comment_section_header';
 import { CommentThreadBody } from './comment_thread_body';
 import { SheetBackground } from '@/components/sheet_background';
-import { useCommentThread } from './use_comment_thread';
+import { useCommentThread, type CommentFocus } from './use_comment_thread';
 import { useBackLayer } from '@/core/back_layer';
 import { themedStyles } from '@/core/theme/themed_styles';
 
@@ -54,6 +54,8 @@ export interface CommentSectionProps {
   unlock: CommentUnlock;
   /** The sheet has closed. */
   onClose: () => void;
+  /** A comment to open the thread at, as a reply notification names it. */
+  focus?: CommentFocus;
 }
 
 const OPEN_SHARE = 0.95;
@@ -80,8 +82,8 @@ function CommentSheetBackdrop(props: BottomSheetBackdropProps) {
   );
 }
 
-export function CommentSection({ postId, user, unlock, onClose }: CommentSectionProps) {
-  const model = useCommentThread(postId, user);
+export function CommentSection({ postId, user, unlock, onClose, focus }: CommentSectionProps) {
+  const model = useCommentThread(postId, user, focus);
   const { startReply, send } = model;
   const focused = useIsFocused();
   const navigation = useAppNavigation();
@@ -220,6 +222,7 @@ export function CommentSection({ postId, user, unlock, onClose }: CommentSection
               onMoreReplies={model.loadMoreReplies}
               onMoreComments={model.loadMoreComments}
               pageError={model.pageError}
+              focusedCommentId={model.focusedCommentId}
               onReply={reply}
               onToggleLike={model.toggleLike}
               onOpenAuthor={openAuthor}

@@ -45,6 +45,13 @@ export type ThreadStatus =
   | { kind: 'locked' }
   | { kind: 'ready' };
 
+/** A comment the sheet opens at: its thread is opened down to it, and it is marked. */
+export interface CommentFocus {
+  commentId: string;
+  /** The top-level comment of its thread (the comment itself when it is top-level). */
+  threadId: string;
+}
+
 export interface ReplyTarget {
   commentId: string;
   name: string;
@@ -59,6 +66,8 @@ export interface CommentThreadModel {
   sending: boolean;
   /** Why the last request for a later page of the post's comments failed. */
   pageError: string | null;
+  /** The comment asked to be shown, once the thread holds it. */
+  focusedCommentId: string | null;
   setDraft: (text: string) => void;
   retry: () => void;
   openReplies: (comment: Comment) => void;
@@ -79,7 +88,19 @@ const locked: ThreadStatus = { kind: 'locked' };
  * The comment tree of one post as the section shows it, kept from the comment bloc's states for
  * as long as the section is open.
  */
-export function useCommentThread(postId: string, viewer: User): CommentThreadModel {
+function holds(thread: CommentThread, commentId: string): boolean {
+  if (thread.comments.some((comment) => comment.id === commentId)) return true;
+  for (const replies of thread.replies.values()) {
+    if (replies.some((reply) => reply.id === commentId)) return true;
+  }
+  return false;
+}
+
+export function useCommentThread(
+  postId: string,
+  viewer: User,
+  focus?: CommentFocus,
+): CommentThreadModel {
   const bloc = useBloc(CommentBloc);
   // The bloc's last state may belong to an earlier section, so nothing is shown until this one's
   // own load reports.
@@ -90,11 +111,39 @@ export function useCommentThread(postId: string, viewer: User): CommentThreadMod
   const [draft, setDraft] = useState('');
   const [sending, setSending] = useState(false);
   const [pageError, setPageError] = useState<string | null>(null);
+  const [focusedCommentId, setFocusedCommentId] = useState<string | null>(null);
+  // What is still sought: the thread's top comment is looked for page by page, then opened; its
+  // deeper levels load by themselves.
+  const seeking = useRef(focus ? { ...focus, opened: false } : null);
 
   const setThread = useCallback((next: CommentThread) => {
     threadRef.current = next;
     setThreadState(next);
   }, []);
+
+  const seek = () => {
+    const sought = seeking.current;
+    if (sought === null) return;
+    const current = threadRef.current;
+    if (holds(current, sought.commentId)) {
+      seeking.current = null;
+      setFocusedCommentId(sought.commentId);
+      return;
+    }
+    if (current.comments.some((comment) => comment.id === sought.threadId)) {
+      if (sought.opened) return;
+      sought.opened = true;
+      bloc.add(new RepliesByCommentLoadRequested(sought.threadId));
+      return;
+    }
+    const cursor = nextPageOf(current, null);
+    if (cursor === null) {
+      seeking.current = null;
+      return;
+    }
+    setThread(withPageRequested(current, null, cursor));
+    bloc.add(new CommentsByPostLoadRequested(postId, cursor));
+  };
 
   useBlocListener(bloc, (state: CommentState) => {
     if (state instanceof CommentCreateSuccess && state.comment.postId !== postId) return;
@@ -131,6 +180,7 @@ export function useCommentThread(postId: string, viewer: User): CommentThreadMod
           withPage(threadRef.current, null, state.cursor, state.comments, state.nextCursor),
         );
       }
+      seek();
     } else if (state instanceof CommentRepliesLoaded) {
       const next =
         state.cursor === null
@@ -146,6 +196,7 @@ export function useCommentThread(postId: string, viewer: User): CommentThreadMod
       for (const id of unloadedReplyParents(next, state.replies)) {
         bloc.add(new RepliesByCommentLoadRequested(id));
       }
+      seek();
     } else if (state instanceof CommentCreateSuccess) {
       setThread(withCreated(threadRef.current, state.comment, Date.now()));
       setDraft('');
@@ -228,6 +279,7 @@ export function useCommentThread(postId: string, viewer: User): CommentThreadMod
     draft,
     sending,
     pageError,
+    focusedCommentId,
     setDraft,
     retry: load,
     openReplies,

@@ -27,6 +27,7 @@ import { CommentBackend, type TestCommenter } from '@/test_support/comment_backe
 import { jsonBody } from '@/test_support/request_body';
 import { ModalSheetHost } from '@/components/modal_sheet_layer';
 import { CommentSection, type CommentUnlock } from '@/widgets/comments/comment_section';
+import type { CommentFocus } from '@/widgets/comments/use_comment_thread';
 import { untilIdle } from '@/test_support/until_idle';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test_support/fake_bottom_sheet'));
@@ -44,6 +45,7 @@ const pricedCreator = User.fromJson({
   subscriptionAmount: 4.99,
 });
 let unlock: CommentUnlock;
+let focus: CommentFocus | undefined;
 
 const Stack = createNativeStackNavigator();
 const navigationRef = createNavigationContainerRef();
@@ -51,7 +53,13 @@ const navigationRef = createNavigationContainerRef();
 function Host() {
   const [open, setOpen] = useState(true);
   return open ? (
-    <CommentSection postId="p1" user={viewer} unlock={unlock} onClose={() => setOpen(false)} />
+    <CommentSection
+      postId="p1"
+      user={viewer}
+      unlock={unlock}
+      focus={focus}
+      onClose={() => setOpen(false)}
+    />
   ) : (
     <Text>Sheet closed</Text>
   );
@@ -73,6 +81,7 @@ afterAll(() => restoreLog());
 beforeEach(async () => {
   server = await CommentBackend.start(viewerRecord);
   unlock = { creator: pricedCreator, tipAmount: 3 };
+  focus = undefined;
 });
 
 afterEach(() => server.close());
@@ -150,6 +159,36 @@ test('"View 1 reply" opens the reply one level deeper and "Hide 1 replies" close
 
   expect(screen.queryByText('Agreed, so warm')).not.toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'View 1 reply' })).toBeOnTheScreen();
+});
+
+test('opened at a reply, the sheet opens its thread down to it without a tap and marks it alone', async () => {
+  const top = server.add(ann, 'First!');
+  const reply = server.add(bob, 'Second', { parent: top });
+  const sought = server.add(ann, 'Third, the one asked for', { parent: reply });
+  server.add(bob, 'Another thread');
+  focus = { commentId: sought.id, threadId: top.id };
+  await renderSection();
+
+  expect(await findText('Third, the one asked for')).toBeOnTheScreen();
+  const marked = (id: string) =>
+    StyleSheet.flatten(screen.getByTestId(`comment-${id}`).props.style).backgroundColor;
+  expect(marked(sought.id)).toBeDefined();
+  expect([top.id, reply.id].map(marked)).toEqual([undefined, undefined]);
+  // Both levels above the reply are open.
+  expect(screen.getAllByRole('button', { name: 'Hide 1 replies' })).toHaveLength(2);
+});
+
+test('opened at a reply that is gone, the sheet shows the thread closed and marks nothing', async () => {
+  const top = server.add(ann, 'First!');
+  server.add(bob, 'Second', { parent: top });
+  focus = { commentId: 'deleted', threadId: 'deleted-too' };
+  await renderSection();
+
+  expect(await findText('First!')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'View 1 reply' })).toBeOnTheScreen();
+  expect(
+    StyleSheet.flatten(screen.getByTestId(`comment-${top.id}`).props.style).backgroundColor,
+  ).toBeUndefined();
 });
 
 test('opening replies loads every deeper level without another tap', async () => {
