@@ -103,11 +103,14 @@ describe('comments and notifications', () => {
       token: other.token,
       body: { postId: post.id, text: 'deeper', parentCommentId: reply.body.id },
     });
-    type Note = { type: string; post: { id: string }; commentId: unknown; threadCommentId: unknown };
+    type Note = {
+      type: string;
+      post: { id: string };
+      commentId: unknown;
+      threadCommentId: unknown;
+    };
     const repliesTo = async (account: Account) =>
-      (
-        await call(s.api, 'GET', `/notifications/user/${account.id}`, { token: account.token })
-      ).body
+      (await call(s.api, 'GET', `/notifications/user/${account.id}`, { token: account.token })).body
         .filter((n: Note) => n.type === 'reply' && n.post.id === post.id)
         .map((n: Note) => [n.commentId, n.threadCommentId]);
 

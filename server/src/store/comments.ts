@@ -41,7 +41,9 @@ export async function threadRootsOf(db: Db, ids: readonly string[]): Promise<Map
     for (const row of rows) parentOf.set(row.id, row.parent_id);
     unknown = [
       ...new Set(
-        rows.map((row) => row.parent_id).filter((id): id is string => id !== null && !parentOf.has(id)),
+        rows
+          .map((row) => row.parent_id)
+          .filter((id): id is string => id !== null && !parentOf.has(id)),
       ),
     ];
   }

@@ -104,10 +104,10 @@ export class Notification {
       timestamp: writeDate(this.timestamp),
       isRead: this.isRead,
       post: this.post?.toJson() ?? null,
-      commentId: this.commentId,
-      threadCommentId: this.threadCommentId,
       tipAmount: this.tipAmount,
       subscriptionAmount: this.subscriptionAmount,
+      commentId: this.commentId,
+      threadCommentId: this.threadCommentId,
     };
   }
 

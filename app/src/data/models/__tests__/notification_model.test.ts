@@ -74,6 +74,8 @@ describe('Notification.fromJson', () => {
 describe('Notification values', () => {
   const n = read({
     post: { id: 'p1', user: sender, timestamp: '2024-04-01T00:00:00Z', likes: ['x'] },
+    commentId: 'r1',
+    threadCommentId: 'k1',
   });
 
   test('copyWith marks it read and keeps everything else', () => {
@@ -97,6 +99,8 @@ describe('Notification values', () => {
       'post',
       'tipAmount',
       'subscriptionAmount',
+      'commentId',
+      'threadCommentId',
     ]);
     expect(json.post).toEqual((n.post as Post).toJson());
     expect(Notification.fromJson(JSON.parse(JSON.stringify(json))).equals(n)).toBe(true);
