@@ -515,6 +515,9 @@ test('choosing a chip changes the large amount, the send button and the amount s
   open(tip);
 
   fireEvent.press(button('$20'));
+  // The chips fade on the clock, which these tests fake: without moving it past the fade, its
+  // frames run until the end of the test and starve the requests on a busy machine.
+  act(() => jest.advanceTimersByTime(1_000));
 
   expect(screen.getByLabelText('Tip amount $20')).toBeOnTheScreen();
   expect(button('$20')).toBeSelected();
