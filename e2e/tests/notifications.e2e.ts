@@ -99,3 +99,40 @@ test('a fan likes and comments on a post; its author sees both, opens one and ma
     })
     .toBe(0);
 });
+
+test('a reply notification opens the post with its comments scrolled to that reply, marked', async ({
+  page,
+  request,
+}) => {
+  const creatorName = uniqueUsername('creator');
+  const fanName = uniqueUsername('fan');
+  const creator = await apiRegister(request, creatorName);
+  const fan = await apiRegister(request, fanName);
+  const postId = await apiPostVideo(request, creator, `Pier at dusk ${Date.now().toString(36)}`);
+  const say = async (who: Session, text: string, parentCommentId?: string) => {
+    const answer = await request.post('/api/v1/comments', {
+      headers: { Authorization: `Bearer ${who.token}` },
+      data: { postId, text, ...(parentCommentId ? { parentCommentId } : {}) },
+    });
+    expect(answer.ok()).toBe(true);
+    return ((await answer.json()) as { id: string }).id;
+  };
+  const question = await say(fan, 'Which lens was this?');
+  // Newer comments above push the thread down the sheet.
+  for (let i = 0; i < 12; i++) await say(creator, `Note ${i} on the light`);
+  const answer = `A 35 mm, wide open ${Date.now().toString(36)}`;
+  await say(creator, answer, question);
+
+  await openSignIn(page);
+  await signIn(page, fanName, PASSWORD);
+  await expectSignedIn(page);
+  await button(page, 'Notifications, new').tap();
+  await button(page, `${creatorName} replied to your comment: "${answer}"`).tap();
+
+  await expect(page).toHaveURL(new RegExp(`/post/${postId}\\?`));
+  const sheet = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('heading', { name: 'Post Comments' }) });
+  await expect(sheet.getByText(answer, { exact: true })).toBeInViewport();
+  await expect(sheet.getByText('Which lens was this?', { exact: true })).toBeVisible();
+});
