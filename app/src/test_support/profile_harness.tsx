@@ -34,7 +34,12 @@ export async function profileRegistry(
     createAppServices({ apiBaseUrl: server.apiBaseUrl, secureStore }),
   );
   const auth = registry.get(AuthBloc);
-  if (signedIn) await waitFor(() => expect(auth.state).toBeInstanceOf(AuthAuthenticated));
+  if (signedIn) {
+    await waitFor(() => expect(auth.state).toBeInstanceOf(AuthAuthenticated));
+    // A verified sign-in asks for its user at once: the pages under test start after that.
+    const { id } = (auth.state as AuthAuthenticated).auth.user;
+    await waitFor(() => expect(server.requestsTo(`/users/${id}`, 'GET').length).toBeGreaterThan(0));
+  }
   return registry;
 }
 

@@ -170,6 +170,7 @@ describe('loading', () => {
   ])(
     'the route with %s shows the invalid-reference page and asks for nothing',
     async (_n, params) => {
+      const seen = server.requests.length;
       openProfile(params);
 
       expect(await screen.findByText('User Not Found')).toBeOnTheScreen();
@@ -177,7 +178,8 @@ describe('loading', () => {
       expect(screen.getByText('Unknown User')).toBeOnTheScreen();
       expect(screen.getByText('Invalid user reference')).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Send a tip' })).toBeNull();
-      expect(server.requests.filter((r) => r.path.startsWith('/api/v1/users'))).toHaveLength(0);
+      const asked = server.requests.slice(seen);
+      expect(asked.filter((r) => r.path.startsWith('/api/v1/users'))).toHaveLength(0);
     },
   );
 
@@ -313,6 +315,9 @@ describe('follow', () => {
   test("on the viewer's own profile follow, subscribe and tip are not offered", async () => {
     serveCreator(creatorJson('v1'));
     server.on('GET', '/users/v1', { body: creatorJson('v1') });
+    // The signed-in user is this creator from the start.
+    await registry.close();
+    registry = await profileRegistry(server);
     await openLoaded({ creatorId: 'v1' });
 
     expect(isDisabled(followButton())).toBe(true);

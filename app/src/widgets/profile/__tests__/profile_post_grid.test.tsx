@@ -185,6 +185,9 @@ test('a locked post of a subscribed creator shows the lock until the signed-in u
     await answer.promise;
     return { body: { ...viewer, subscriptions: [{ creatorId: 'c1' }] } };
   });
+  // A stored sign-in asks for the user as soon as it is verified: start again with that answer held.
+  await registry.close();
+  registry = await profileRegistry(server);
   server.on('GET', '/posts/user/c1', { body: [byCreator('p1', { isLocked: true })] });
   renderStack(registry, [{ name: 'grid', component: CreatorGrid }]);
   act(() => registry.get(PostBloc).add(new PostsByCreatorLoadRequested('c1')));
