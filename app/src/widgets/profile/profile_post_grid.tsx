@@ -165,7 +165,7 @@ export function ProfilePostGrid({ userId, kind, header, refreshControl }: Profil
     }
   };
 
-  useBlocListener(postBloc, (state) => {
+  const hear = (state: PostState) => {
     if (kind === PostGridType.user) {
       if (concernsUserGrid(state)) take(state);
       return;
@@ -175,7 +175,16 @@ export function ProfilePostGrid({ userId, kind, header, refreshControl }: Profil
     if (concernsCreatorGrid(state) && (isListOf(state, userId) || navigation.isFocused())) {
       take(state);
     }
-  });
+  };
+  useBlocListener(postBloc, hear);
+  // An answer can arrive between the first draw and the listener's start.
+  const [drawnFrom] = useState(() => postBloc.state);
+  useEffect(() => {
+    // Once, right after the listener started: the one change it could have missed.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (postBloc.state !== drawnFrom) hear(postBloc.state);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const loadMore = useCallback(() => {
     setPageError(null);
