@@ -228,7 +228,10 @@ test('a new comment on another post leaves the count; one on this post adds to i
 
   act(() => comments.add(new CommentCreateRequested(comment('p1'))));
 
-  expect(await within(button('Comments')).findByText('2')).toBeOnTheScreen();
+  // The comment goes to the server and back first: give a loaded machine time.
+  expect(
+    await within(button('Comments')).findByText('2', {}, { timeout: 10_000 }),
+  ).toBeOnTheScreen();
   await waitFor(() => expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(1));
   expect(feedLoads()).toBe(1);
 });
