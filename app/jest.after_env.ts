@@ -1,5 +1,4 @@
 import { configure } from '@testing-library/react-native';
+import { WAIT_LIMIT_MS } from './src/test_support/wait_limit';
 
-// Screens here talk to real local servers, and a busy machine can take seconds to answer: the
-// find and waitFor helpers wait that long before they fail. Test timeouts stay the bound.
-configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: WAIT_LIMIT_MS });

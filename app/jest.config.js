@@ -16,8 +16,9 @@ module.exports = {
     { ...shared, preset: 'jest-expo/android' },
   ],
   // A suite's first test also loads the screen's module tree; on a loaded machine that alone can
-  // take tens of seconds.
-  testTimeout: 60000,
+  // take tens of seconds, and a test may wait for several answers (each up to the wait limit in
+  // src/test_support/wait_limit.ts).
+  testTimeout: 120_000,
   maxWorkers: '50%',
   workerIdleMemoryLimit: '1GB',
 };

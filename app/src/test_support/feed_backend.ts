@@ -78,10 +78,17 @@ export class FeedBackend extends RouteServer {
       ._signedIn('GET', '/comments/post/:id', () => ({ body: [] }))
       ._signedIn('POST', '/comments', (request, _, callerId) => {
         const body = jsonFields(request);
+        const id = `c${this._nextComment++}`;
+        // Like the real server, the post's own record counts the comment from now on.
+        this.feed = this.feed.map((post) =>
+          post.id === body.postId
+            ? { ...post, comments: [...((post.comments as string[] | undefined) ?? []), id] }
+            : post,
+        );
         return {
           status: 201,
           body: {
-            id: `c${this._nextComment++}`,
+            id,
             postId: body.postId,
             text: body.text,
             user: this._users.get(callerId),

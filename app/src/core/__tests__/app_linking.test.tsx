@@ -64,8 +64,8 @@ async function startApp({ link, signedIn }: { link?: string; signedIn: boolean }
   return view;
 }
 
-const caption = () => screen.findByText(CAPTION, {}, { timeout: 10_000 });
-const homeTab = () => screen.findByRole('tab', { name: 'Home' }, { timeout: 10_000 });
+const caption = () => screen.findByText(CAPTION);
+const homeTab = () => screen.findByRole('tab', { name: 'Home' });
 
 test("a visitor opening a post's link under the app's scheme signs in and lands on the post", async () => {
   await startApp({ link: `zelvora://post/${postId}`, signedIn: false });

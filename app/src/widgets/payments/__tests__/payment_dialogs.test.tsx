@@ -15,6 +15,7 @@ import { TipDialog } from '@/widgets/payments/tip_dialog';
 import { ACTION_GUARD_MS, UNSAFE_PAYMENT_LINK } from '@/widgets/payments/use_payment_flow';
 import * as walletBlocking from '@/widgets/payments/wallet_blocking';
 import { untilIdle } from '@/test_support/until_idle';
+import { WAIT_LIMIT_MS } from '@/test_support/wait_limit';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test_support/fake_bottom_sheet'));
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
@@ -139,7 +140,7 @@ const button = (name: string) => screen.getByRole('button', { name });
  * Retries `check` every 20 ms until it passes. The testing library's own waiting runs on
  * `setInterval`, which these tests fake for the polling timer.
  */
-async function eventually(check: () => void, timeoutMs = 10_000) {
+async function eventually(check: () => void, timeoutMs = WAIT_LIMIT_MS) {
   const start = performance.now();
   for (;;) {
     try {

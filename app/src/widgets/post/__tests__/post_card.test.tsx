@@ -228,11 +228,11 @@ test('a new comment on another post leaves the count; one on this post adds to i
 
   act(() => comments.add(new CommentCreateRequested(comment('p1'))));
 
-  // The comment goes to the server and back first: give a loaded machine time.
-  expect(
-    await within(button('Comments')).findByText('2', {}, { timeout: 10_000 }),
-  ).toBeOnTheScreen();
+  // The comment goes to the server and back first; the post's reload then keeps the count.
+  expect(await within(button('Comments')).findByText('2')).toBeOnTheScreen();
   await waitFor(() => expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(1));
+  await untilIdle();
+  expect(within(button('Comments')).getByText('2')).toBeOnTheScreen();
   expect(feedLoads()).toBe(1);
 });
 
