@@ -68,7 +68,10 @@ export function CreatorProfileScreen({
   onOpenSubscribeDialog = showSubscribeDialog,
   onOpenTipDialog = showTipDialog,
 }: CreatorProfileScreenProps) {
-  const { state, load, toggleFollow, dismissError } = useCreatorProfile(creatorId, username);
+  const { state, postBloc, load, toggleFollow, dismissError } = useCreatorProfile(
+    creatorId,
+    username,
+  );
   const navigation = useAppNavigation();
   const { refreshing, refresh } = usePullRefresh(load);
 
@@ -123,6 +126,7 @@ export function CreatorProfileScreen({
         <ProfilePostGrid
           userId={creator.id}
           kind={PostGridType.creator}
+          postBloc={postBloc}
           refreshControl={refreshControl}
           header={
             <CreatorProfileHeader

@@ -19,32 +19,23 @@ import {
   UserUnfollowRequested,
 } from '@/blocs/user/user_event';
 import { CreatorLoaded, UserFailure } from '@/blocs/user/user_state';
-import { useBloc } from '@/core/app_bloc_providers';
-import { useAppNavigation } from '@/core/app_navigation';
+import { useBloc, useOwnBloc } from '@/core/app_bloc_providers';
 import { useBlocListener } from '@/core/bloc/hooks';
-import type { User } from '@/data/models/user_model';
 import { AppToast } from '@/util/app_toast';
 import { useResumedPayments } from '@/widgets/payments/use_resumed_payments';
 import { initialCreatorProfileState, reduceCreatorProfile } from './creator_profile_state';
 
-/** How the lookup service spells a name: without the leading "@", in any letter case. */
-function nameKey(username: string): string {
-  return username.trim().replace(/^@/, '').toLowerCase();
-}
-
 /**
  * The creator profile's own copy of the creator and its counts, and its reactions to the state
- * containers. The user container's states carry no screen's name, so this screen takes a creator
- * only while it waits for one and only the one it asked for, and a failure only while it waits
- * or is in front: a profile further down the stack keeps its creator.
+ * containers. The creator, the follow and the posts go through containers of this screen's own,
+ * so a profile further down the stack keeps its creator while the one in front loads.
  */
 export function useCreatorProfile(creatorId: string, username: string | undefined) {
   const authBloc = useBloc(AuthBloc);
-  const userBloc = useBloc(UserBloc);
-  const postBloc = useBloc(PostBloc);
-  const navigation = useAppNavigation();
+  const viewerBloc = useBloc(UserBloc);
+  const userBloc = useOwnBloc(UserBloc);
+  const postBloc = useOwnBloc(PostBloc);
   const [state, dispatch] = useReducer(reduceCreatorProfile, initialCreatorProfileState);
-  const awaitingCreator = useRef(false);
   const latest = useRef(state);
   useEffect(() => {
     latest.current = state;
@@ -52,7 +43,6 @@ export function useCreatorProfile(creatorId: string, username: string | undefine
 
   const load = useCallback(() => {
     if (creatorId === '' && username === undefined) {
-      awaitingCreator.current = false;
       dispatch({ type: 'invalidReference' });
       return;
     }
@@ -61,7 +51,6 @@ export function useCreatorProfile(creatorId: string, username: string | undefine
       type: 'loadStarted',
       viewerId: auth instanceof AuthAuthenticated ? auth.auth.user.id : null,
     });
-    awaitingCreator.current = true;
     userBloc.add(
       username === undefined
         ? new CreatorLoadRequested(creatorId)
@@ -72,18 +61,11 @@ export function useCreatorProfile(creatorId: string, username: string | undefine
   useEffect(load, [load]);
   useResumedPayments();
 
-  const isAskedFor = (user: User) =>
-    username === undefined ? user.id === creatorId : nameKey(user.username) === nameKey(username);
-
   useBlocListener(userBloc, (userState) => {
     if (userState instanceof CreatorLoaded) {
-      if (!awaitingCreator.current || !isAskedFor(userState.user)) return;
-      awaitingCreator.current = false;
       dispatch({ type: 'creatorArrived', creator: userState.user });
       postBloc.add(new PostsByCreatorLoadRequested(userState.user.id));
     } else if (userState instanceof UserFailure) {
-      if (!awaitingCreator.current && !navigation.isFocused()) return;
-      awaitingCreator.current = false;
       dispatch({ type: 'loadFailed', message: userState.message });
     }
   });
@@ -98,7 +80,7 @@ export function useCreatorProfile(creatorId: string, username: string | undefine
       AppToast.showSuccess('Subscribed successfully! Content unlocked.');
       // The grid's locked cells open with the viewer's new subscription and the media that the
       // backend now sends.
-      if (viewerId !== '') userBloc.add(new UserLoadRequested(viewerId));
+      if (viewerId !== '') viewerBloc.add(new UserLoadRequested(viewerId));
       postBloc.add(new PostsByCreatorLoadRequested(localCreator.id));
     } else if (subscriptionState instanceof SubscriptionFailure) {
       AppToast.showError(subscriptionState.message);
@@ -129,6 +111,7 @@ export function useCreatorProfile(creatorId: string, username: string | undefine
 
   return {
     state,
+    postBloc,
     load,
     toggleFollow,
     dismissError: useCallback(() => dispatch({ type: 'errorDismissed' }), []),

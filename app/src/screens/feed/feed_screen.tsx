@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthAuthenticated } from '@/blocs/auth/auth_state';
@@ -19,6 +18,7 @@ import { useBloc, useOwnBloc } from '@/core/app_bloc_providers';
 import { useAppNavigation } from '@/core/app_navigation';
 import { AppTheme } from '@/core/app_theme';
 import { useBlocListener } from '@/core/bloc/hooks';
+import { useBackInFront } from '@/core/use_back_in_front';
 import type { Post } from '@/data/models/post_model';
 import { User } from '@/data/models/user_model';
 import { RefreshControl } from '@/platform/refresh_control';
@@ -121,17 +121,10 @@ export function FeedScreen() {
 
   // Back from another screen (the notifications, where all may have been marked read), the
   // signed-in user is read again, so that the bell's dot is current.
-  const returning = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (returning.current) {
-        const auth = authBloc.state;
-        if (auth instanceof AuthAuthenticated)
-          userBloc.add(new UserLoadRequested(auth.auth.user.id));
-      }
-      returning.current = true;
-    }, [authBloc, userBloc]),
-  );
+  useBackInFront(() => {
+    const auth = authBloc.state;
+    if (auth instanceof AuthAuthenticated) userBloc.add(new UserLoadRequested(auth.auth.user.id));
+  });
 
   const dismissError = useCallback(
     () => setData((current) => ({ ...current, errorMessage: null })),

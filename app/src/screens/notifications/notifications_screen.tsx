@@ -19,10 +19,11 @@ import {
   NotificationMarkAsReadRequested,
   UserNotificationsLoadRequested,
 } from '@/blocs/notification/notification_event';
-import { useBloc } from '@/core/app_bloc_providers';
+import { NotificationInitial, NotificationLoading } from '@/blocs/notification/notification_state';
+import { useBloc, useOwnBloc } from '@/core/app_bloc_providers';
 import { useAppNavigation } from '@/core/app_navigation';
 import { AppTheme } from '@/core/app_theme';
-import { useBlocListener } from '@/core/bloc/hooks';
+import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { avatarImageUrl, sizedImageUrl } from '@/core/config/sized_image';
 import type { Notification } from '@/data/models/notification_model';
 import type { Post } from '@/data/models/post_model';
@@ -45,16 +46,13 @@ import { usePullRefresh } from '@/components/use_pull_refresh';
 import { ListPageFooter } from '@/util/list_page_footer';
 import { themedStyles } from '@/core/theme/themed_styles';
 
-/** The pull-to-refresh spinner stops this long after the pull, whether or not the load is done. */
-
 /** The signed-in user's notifications, newest first as the backend orders them. */
 export function NotificationsScreen() {
   const authBloc = useBloc(AuthBloc);
-  const bloc = useBloc(NotificationBloc);
+  const bloc = useOwnBloc(NotificationBloc);
   const appNavigation = useAppNavigation();
-  const [screen, dispatch] = useReducer(reduceScreenState, undefined, () =>
-    initialScreenState(authBloc.state instanceof AuthAuthenticated ? undefined : bloc.state),
-  );
+  const [screen, dispatch] = useReducer(reduceScreenState, undefined, initialScreenState);
+  const containerState = useBlocState(bloc);
 
   useBlocListener(bloc, (state) => dispatch({ kind: 'containerState', state }));
 
@@ -131,7 +129,11 @@ export function NotificationsScreen() {
     [openPost, openProfile, tap],
   );
 
-  const body = bodyOf(screen);
+  // A signed-in screen sends its first load as it opens, so it counts as loading from the start.
+  const loading =
+    containerState instanceof NotificationLoading ||
+    (containerState instanceof NotificationInitial && signedInUserId() !== null);
+  const body = bodyOf(screen, loading);
   const hasUnread = screen.notifications.some((n) => !n.isRead);
 
   return (

@@ -1,7 +1,6 @@
 import {
   NotificationFailure,
   NotificationListLoaded,
-  NotificationLoading,
   type NotificationState,
 } from '@/blocs/notification/notification_state';
 import type { Notification } from '@/data/models/notification_model';
@@ -13,8 +12,6 @@ export interface NotificationsScreenState {
   readonly errorMessage: string | null;
   /** No list has been received yet. */
   readonly firstLoadPending: boolean;
-  /** The container's latest state as this screen has heard it. */
-  readonly containerState: NotificationState;
   /** The cursor of the page after the ones shown; null at the end of the list. */
   readonly nextCursor: string | null;
   /** The cursor of the later page on its way, or null when none is. */
@@ -30,15 +27,11 @@ export type NotificationsScreenAction =
   | { readonly kind: 'markAllRead' }
   | { readonly kind: 'dismissError' };
 
-/** The screen sends its first load as it opens, so it starts out as loading. */
-export function initialScreenState(
-  containerState: NotificationState = new NotificationLoading(),
-): NotificationsScreenState {
+export function initialScreenState(): NotificationsScreenState {
   return {
     notifications: [],
     errorMessage: null,
     firstLoadPending: true,
-    containerState,
     nextCursor: null,
     pending: null,
     pageError: null,
@@ -72,7 +65,6 @@ export function reduceScreenState(
           notifications: list.items,
           nextCursor: list.nextCursor,
           pending: list.pending,
-          containerState: state,
         };
       }
       if (state instanceof NotificationListLoaded) {
@@ -80,7 +72,6 @@ export function reduceScreenState(
           notifications: state.notifications,
           errorMessage: null,
           firstLoadPending: false,
-          containerState: state,
           nextCursor: state.nextCursor,
           pending: null,
           pageError: null,
@@ -88,17 +79,16 @@ export function reduceScreenState(
       }
       if (state instanceof NotificationFailure && screen.pending !== null) {
         // A later page failed: the list stays as it is, with the reason and a retry below it.
-        return { ...screen, pending: null, pageError: state.message, containerState: state };
+        return { ...screen, pending: null, pageError: state.message };
       }
       if (state instanceof NotificationFailure) {
         return {
           ...screen,
           errorMessage: state.message,
           firstLoadPending: screen.notifications.length === 0,
-          containerState: state,
         };
       }
-      return { ...screen, containerState: state };
+      return screen;
     }
     case 'pageRequested':
       return { ...screen, pending: action.cursor, pageError: null };
@@ -128,10 +118,8 @@ export type NotificationsBody = 'skeleton' | 'empty' | 'list';
  * Skeleton while the first load runs with nothing to show; the empty state once a load brought
  * nothing (kept through a refresh, so its text does not flicker under the spinner); else the list.
  */
-export function bodyOf(screen: NotificationsScreenState): NotificationsBody {
+export function bodyOf(screen: NotificationsScreenState, loading: boolean): NotificationsBody {
   if (screen.notifications.length > 0) return 'list';
-  if (screen.firstLoadPending) {
-    return screen.containerState instanceof NotificationLoading ? 'skeleton' : 'list';
-  }
+  if (screen.firstLoadPending) return loading ? 'skeleton' : 'list';
   return 'empty';
 }

@@ -13,7 +13,7 @@ import {
   UserUpdateSuccess,
   type UserState,
 } from '@/blocs/user/user_state';
-import { useBloc } from '@/core/app_bloc_providers';
+import { useBloc, useOwnBloc } from '@/core/app_bloc_providers';
 import { useAppNavigation } from '@/core/app_navigation';
 import { AppTheme } from '@/core/app_theme';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
@@ -37,7 +37,11 @@ import { themedStyles } from '@/core/theme/themed_styles';
 export function ProfileScreen() {
   const authBloc = useBloc(AuthBloc);
   const userBloc = useBloc(UserBloc);
-  const postBloc = useBloc(PostBloc);
+  // The grid's posts are this page's own; the signed-in user is the app's.
+  const postBloc = useOwnBloc(PostBloc);
+  // A post opened from the grid and changed there (deleted, locked) reloads the list through the
+  // app-wide container.
+  const appPostBloc = useBloc(PostBloc);
   const navigation = useAppNavigation();
   const [user, setUser] = useState(User.empty);
 
@@ -58,8 +62,7 @@ export function ProfileScreen() {
 
   useEffect(loadUser, [loadUser]);
 
-  // The grid takes only the post states emitted while it is on screen, and it appears with the
-  // user record, so the first request for the posts waits for it.
+  // The grid appears with the user record, so the first request for the posts waits for it.
   const gridShown = user.id !== '';
   useEffect(() => {
     if (gridShown) loadPosts();
@@ -149,6 +152,8 @@ export function ProfileScreen() {
         <ProfilePostGrid
           userId={user.id}
           kind={PostGridType.user}
+          postBloc={postBloc}
+          reloadedBy={appPostBloc}
           header={<ProfileHeader user={user} />}
           refreshControl={refreshControl}
         />

@@ -14,14 +14,14 @@ import {
 } from '@/blocs/post/post_state';
 import { UserBloc } from '@/blocs/user/user_bloc';
 import { UserLoadRequested } from '@/blocs/user/user_event';
-import { useBloc } from '@/core/app_bloc_providers';
+import { useBloc, useOwnBloc } from '@/core/app_bloc_providers';
 import { useAppNavigation } from '@/core/app_navigation';
-import { useBlocListener } from '@/core/bloc/hooks';
+import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
+import { useBackInFront } from '@/core/use_back_in_front';
 import type { Post } from '@/data/models/post_model';
 import { PostGridArea } from './post_grid_area';
 import { SearchField } from './search_field';
 import type { SearchAreaPhase } from './search_list_area';
-import { useStatesInFront } from './use_states_in_front';
 import { AppToast } from '@/util/app_toast';
 import { isSearchTooLong, SEARCH_TOO_LONG } from './search_limits';
 import { usePagedList } from '@/util/use_paged_list';
@@ -43,7 +43,9 @@ const inset = 12;
 export function SearchScreen() {
   const authBloc = useBloc(AuthBloc);
   const userBloc = useBloc(UserBloc);
-  const postBloc = useBloc(PostBloc);
+  // The explore loads are this screen's own: a results screen or a post opened over it loads
+  // through containers of its own.
+  const postBloc = useOwnBloc(PostBloc);
   const navigation = useAppNavigation();
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
@@ -54,14 +56,12 @@ export function SearchScreen() {
     pending: true,
     pageError: null,
   });
-  // The explore load is sent as the screen mounts; counting it as running from the first frame
-  // keeps the pull-down filler from flashing before the skeleton.
-  const [bodyState, setBodyState] = useState<PostState>(() => new PostLoading());
+  const bodyState = useBlocState(postBloc);
 
   const loadExplore = useCallback(() => postBloc.add(new ExplorePostsLoadRequested()), [postBloc]);
-  // Loads and failures of screens opened over this one are not the explore list's; after such a
-  // visit the list is loaded again, which also brings in a lock change or a deletion made there.
-  const { inFront } = useStatesInFront(loadExplore);
+  // Back from a screen opened over this one, the list is loaded again, which brings in a lock
+  // change or a deletion made there.
+  useBackInFront(loadExplore);
 
   useEffect(() => {
     const auth = authBloc.state;
@@ -78,20 +78,15 @@ export function SearchScreen() {
       }
       pager.showFirst(state.posts, state.nextCursor);
       setData({ errorMessage: null, pending: false, pageError: null });
-      setBodyState(state);
-    } else if (state instanceof PostLoading || state instanceof PostFailure) {
-      if (!inFront()) return;
-      if (state instanceof PostFailure) {
-        if (pager.current().pending !== null) {
-          // A later page failed: the grid stays, with the reason and a retry below it.
-          pager.failed();
-          setData((current) => ({ ...current, pageError: state.message }));
-          return;
-        }
-        const empty = pager.current().items.length === 0;
-        setData((current) => ({ ...current, errorMessage: state.message, pending: empty }));
+    } else if (state instanceof PostFailure) {
+      if (pager.current().pending !== null) {
+        // A later page failed: the grid stays, with the reason and a retry below it.
+        pager.failed();
+        setData((current) => ({ ...current, pageError: state.message }));
+        return;
       }
-      setBodyState(state);
+      const empty = pager.current().items.length === 0;
+      setData((current) => ({ ...current, errorMessage: state.message, pending: empty }));
     }
   });
 

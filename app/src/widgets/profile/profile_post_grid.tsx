@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -10,7 +9,7 @@ import {
   View,
   type RefreshControlProps,
 } from 'react-native';
-import { PostBloc } from '@/blocs/post/post_bloc';
+import type { PostBloc } from '@/blocs/post/post_bloc';
 import { PostsByCreatorLoadRequested, PostsByUserLoadRequested } from '@/blocs/post/post_event';
 import {
   CreatorPostListLoaded,
@@ -21,7 +20,6 @@ import {
   UserPostLoading,
   type PostState,
 } from '@/blocs/post/post_state';
-import { useBloc } from '@/core/app_bloc_providers';
 import { AppTheme } from '@/core/app_theme';
 import { useBlocListener } from '@/core/bloc/hooks';
 import { PostGridType, type Post } from '@/data/models/post_model';
@@ -41,6 +39,13 @@ import { themedStyles } from '@/core/theme/themed_styles';
 export interface ProfilePostGridProps {
   userId: string;
   kind: PostGridType;
+  /** The page's own post container, through which the page asks for the first page. */
+  postBloc: PostBloc;
+  /**
+   * A container through which other screens reload this list after changing one of its posts;
+   * its first pages of the grid's kind replace the pages shown.
+   */
+  reloadedBy?: PostBloc;
   /** The page above the grid; header and rows scroll together as one list. */
   header?: ReactElement;
   refreshControl?: ReactElement<RefreshControlProps>;
@@ -75,15 +80,6 @@ function concernsCreatorGrid(state: PostState): boolean {
   );
 }
 
-/** A creator list that is not empty and holds only the user's posts. */
-function isListOf(state: PostState, userId: string): boolean {
-  return (
-    state instanceof CreatorPostListLoaded &&
-    state.posts.length > 0 &&
-    state.posts.every((post) => post.user.id === userId)
-  );
-}
-
 type GridList = UserPostListLoaded | CreatorPostListLoaded;
 
 /** A first page the grid may start from. */
@@ -94,37 +90,39 @@ function isFirstPage(state: PostState): state is GridList {
   );
 }
 
-/**
- * The page asks for the posts as the grid appears. A grid shown again for the same user (after
- * the page's refresh failed, say) starts from the first page the container still holds; a later
- * page alone would hide the ones before it, so then the grid asks for the first page itself.
- */
-function startingState(current: PostState, kind: PostGridType, userId: string): PostState {
-  if (kind === PostGridType.user) {
-    return current instanceof UserPostListLoaded && isFirstPage(current)
-      ? current
-      : new UserPostLoading();
-  }
-  return isListOf(current, userId) && isFirstPage(current) ? current : new CreatorPostLoading();
+function isListOfKind(state: PostState, kind: PostGridType): state is GridList {
+  return kind === PostGridType.user
+    ? state instanceof UserPostListLoaded
+    : state instanceof CreatorPostListLoaded;
 }
 
-function isLaterPageOf(state: PostState, kind: PostGridType, userId: string): boolean {
-  if (kind === PostGridType.user) return state instanceof UserPostListLoaded && !isFirstPage(state);
-  return isListOf(state, userId) && !isFirstPage(state);
+/**
+ * The page asks for the posts as the grid appears. A grid shown again (after the page's refresh
+ * failed, say) starts from the first page the container still holds; a later page alone would
+ * hide the ones before it, so then the grid asks for the first page itself.
+ */
+function startingState(current: PostState, kind: PostGridType): PostState {
+  if (isListOfKind(current, kind) && isFirstPage(current)) return current;
+  return kind === PostGridType.user ? new UserPostLoading() : new CreatorPostLoading();
 }
 
 const keyOf = (post: Post) => post.id;
 
 /**
  * One user's posts in two tabs, images and videos, three square cells a row, growing page by page
- * as the user nears the end. It shows the states of its own kind only; the page that holds it asks
- * for the first page.
+ * as the user nears the end. It shows the states of its own kind only, from the container of the
+ * page that holds it; the page asks for the first page.
  */
-export function ProfilePostGrid({ userId, kind, header, refreshControl }: ProfilePostGridProps) {
+export function ProfilePostGrid({
+  userId,
+  kind,
+  postBloc,
+  reloadedBy = postBloc,
+  header,
+  refreshControl,
+}: ProfilePostGridProps) {
   const renderRow = usePostGridRowRenderer();
-  const postBloc = useBloc(PostBloc);
-  const navigation = useNavigation();
-  const [shown, setShown] = useState<PostState>(() => startingState(postBloc.state, kind, userId));
+  const [shown, setShown] = useState<PostState>(() => startingState(postBloc.state, kind));
   const [list, pager] = usePagedList(keyOf, () =>
     isFirstPage(shown) ? pagedFirst(shown.posts, shown.nextCursor) : emptyPagedList,
   );
@@ -142,7 +140,9 @@ export function ProfilePostGrid({ userId, kind, header, refreshControl }: Profil
   );
   const retry = useCallback(() => request(null), [request]);
 
-  const [startedOnLaterPage] = useState(() => isLaterPageOf(postBloc.state, kind, userId));
+  const [startedOnLaterPage] = useState(
+    () => isListOfKind(postBloc.state, kind) && !isFirstPage(postBloc.state),
+  );
   useEffect(() => {
     if (startedOnLaterPage) retry();
   }, [retry, startedOnLaterPage]);
@@ -166,17 +166,14 @@ export function ProfilePostGrid({ userId, kind, header, refreshControl }: Profil
   };
 
   const hear = (state: PostState) => {
-    if (kind === PostGridType.user) {
-      if (concernsUserGrid(state)) take(state);
-      return;
-    }
-    // Several creator profiles can be open on the stack, and these states do not say whose posts
-    // they concern: one behind the screen in front takes only a list that is visibly its user's.
-    if (concernsCreatorGrid(state) && (isListOf(state, userId) || navigation.isFocused())) {
+    if (kind === PostGridType.user ? concernsUserGrid(state) : concernsCreatorGrid(state)) {
       take(state);
     }
   };
   useBlocListener(postBloc, hear);
+  useBlocListener(reloadedBy, (state) => {
+    if (reloadedBy !== postBloc && isListOfKind(state, kind) && isFirstPage(state)) take(state);
+  });
   // An answer can arrive between the first draw and the listener's start.
   const [drawnFrom] = useState(() => postBloc.state);
   useEffect(() => {

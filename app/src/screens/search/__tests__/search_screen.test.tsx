@@ -93,6 +93,24 @@ test('explore posts load under a skeleton of 15 cells, then fill the grid; a cel
   expect(await screen.findByText('Post detail of e4')).toBeOnTheScreen();
 });
 
+test('back from a post opened from the grid, the explore list is loaded again', async () => {
+  answerExplore = () => ({ body: explorePosts(2) });
+  const user = userEvent.setup();
+  open();
+  await waitFor(() => expect(rowSizes().join(' ')).toBe('2'));
+  await untilIdle();
+  await user.press(screen.getAllByRole('button', { name: 'Image post' })[0]);
+  await screen.findByText('Post detail of e1');
+  expect(exploreLoads()).toBe(1);
+
+  answerExplore = () => ({ body: explorePosts(1) });
+  await user.press(screen.getByRole('button', { name: 'Leave post detail' }));
+
+  await waitFor(() => expect(rowSizes().join(' ')).toBe('1'));
+  expect(exploreLoads()).toBe(2);
+  await untilIdle();
+});
+
 test('a load without posts shows "No posts yet" without a banner; pulling loads again', async () => {
   open();
   expect(await screen.findByText('No posts yet')).toBeOnTheScreen();

@@ -18,6 +18,8 @@ const viewer = { id: 'v1', username: 'vic', displayName: 'Vic' };
 
 let server: RouteServer;
 let registry: BlocRegistry;
+/** The container of the page that holds the grids. */
+let pagePosts: PostBloc;
 let restoreLog: () => void;
 
 beforeAll(() => {
@@ -29,9 +31,11 @@ beforeEach(async () => {
   server = await RouteServer.start();
   server.on('GET', '/auth/profile', { body: viewer }).on('GET', '/users/v1', { body: viewer });
   registry = await profileRegistry(server);
+  pagePosts = registry.create(PostBloc);
 });
 
 afterEach(async () => {
+  await pagePosts.close();
   await registry.close();
   await server.close();
 });
@@ -40,14 +44,14 @@ const byCreator = (id: string, extra: Record<string, unknown> = {}) =>
   postJson(id, { user: creator, ...extra });
 
 function CreatorGrid() {
-  return <ProfilePostGrid userId="c1" kind={PostGridType.creator} />;
+  return <ProfilePostGrid userId="c1" kind={PostGridType.creator} postBloc={pagePosts} />;
 }
 
 function BothGrids() {
   return (
     <>
       <CreatorGrid />
-      <ProfilePostGrid userId="v1" kind={PostGridType.user} />
+      <ProfilePostGrid userId="v1" kind={PostGridType.user} postBloc={pagePosts} />
     </>
   );
 }
@@ -56,7 +60,7 @@ function BothGrids() {
 async function showCreatorPosts(...posts: Record<string, unknown>[]) {
   server.on('GET', '/posts/user/c1', { body: posts });
   renderStack(registry, [{ name: 'grid', component: CreatorGrid }]);
-  act(() => registry.get(PostBloc).add(new PostsByCreatorLoadRequested('c1')));
+  act(() => pagePosts.add(new PostsByCreatorLoadRequested('c1')));
   await screen.findByRole('tab', { name: 'Images' });
   await settleViewer();
 }
@@ -102,7 +106,7 @@ test('a tab keeps its selection when a new list arrives, and splits by medium in
     ],
   });
 
-  act(() => registry.get(PostBloc).add(new PostsByCreatorLoadRequested('c1')));
+  act(() => pagePosts.add(new PostsByCreatorLoadRequested('c1')));
 
   await waitFor(() =>
     expect(screen.queryAllByRole('button', { name: 'Video post' }).length).toBe(2),
@@ -186,11 +190,13 @@ test('a locked post of a subscribed creator shows the lock until the signed-in u
     return { body: { ...viewer, subscriptions: [{ creatorId: 'c1' }] } };
   });
   // A stored sign-in asks for the user as soon as it is verified: start again with that answer held.
+  await pagePosts.close();
   await registry.close();
   registry = await profileRegistry(server);
+  pagePosts = registry.create(PostBloc);
   server.on('GET', '/posts/user/c1', { body: [byCreator('p1', { isLocked: true })] });
   renderStack(registry, [{ name: 'grid', component: CreatorGrid }]);
-  act(() => registry.get(PostBloc).add(new PostsByCreatorLoadRequested('c1')));
+  act(() => pagePosts.add(new PostsByCreatorLoadRequested('c1')));
 
   const locked = await screen.findByRole('button', { name: 'Locked post' });
   expect(within(locked).queryByLabelText('Cover picture')).toBeNull();
@@ -216,11 +222,10 @@ test("a creator grid ignores the signed-in user's own lists, and a user grid the
     body: [postJson('v-post', { user: viewer }), postJson('v-post2', { user: viewer })],
   });
   renderStack(registry, [{ name: 'grids', component: BothGrids }]);
-  const posts = registry.get(PostBloc);
 
-  act(() => posts.add(new PostsByCreatorLoadRequested('c1')));
+  act(() => pagePosts.add(new PostsByCreatorLoadRequested('c1')));
   await waitFor(() => expect(imageCells()).toBe(1));
-  act(() => posts.add(new PostsByUserLoadRequested('v1')));
+  act(() => pagePosts.add(new PostsByUserLoadRequested('v1')));
   await waitFor(() => expect(imageCells()).toBe(3));
   await settleViewer();
 
@@ -229,10 +234,48 @@ test("a creator grid ignores the signed-in user's own lists, and a user grid the
   expect(userRows.map(cellsIn).flat()).toHaveLength(2);
 });
 
+test('a user grid takes the first page another screen reloads for it, keeping its cells meanwhile', async () => {
+  const appPosts = registry.get(PostBloc);
+  function UserGrid() {
+    return (
+      <ProfilePostGrid
+        userId="v1"
+        kind={PostGridType.user}
+        postBloc={pagePosts}
+        reloadedBy={appPosts}
+      />
+    );
+  }
+  const mine = (...ids: string[]) => ids.map((id) => postJson(id, { user: viewer }));
+  server.on('GET', '/posts/user/v1', { body: mine('v-post', 'v-post2') });
+  renderStack(registry, [{ name: 'grid', component: UserGrid }]);
+  act(() => pagePosts.add(new PostsByUserLoadRequested('v1')));
+  await waitFor(() => expect(imageCells()).toBe(2));
+  await settleViewer();
+
+  const answer = gate();
+  server.on('GET', '/posts/user/v1', async () => {
+    await answer.promise;
+    return { body: mine('v-post2') };
+  });
+  act(() => appPosts.add(new PostsByUserLoadRequested('v1')));
+  await waitFor(() => expect(server.requestsTo('/posts/user/v1')).toHaveLength(2));
+  expect(screen.queryByLabelText('Loading posts')).toBeNull();
+  expect(imageCells()).toBe(2);
+  answer.open();
+
+  await waitFor(() => expect(imageCells()).toBe(1));
+  server.on('GET', '/posts/user/c1', { body: [byCreator('c-post'), byCreator('c-post2')] });
+  act(() => appPosts.add(new PostsByCreatorLoadRequested('c1')));
+  await waitFor(() => expect(server.requestsTo('/posts/user/c1')).toHaveLength(1));
+  await untilIdle();
+  expect(imageCells()).toBe(1);
+});
+
 test('a failed load offers "Retry", which asks for the creator posts again: spinner, then the list', async () => {
   server.on('GET', '/posts/user/c1', { status: 500, body: { message: 'boom' } });
   renderStack(registry, [{ name: 'grid', component: CreatorGrid }]);
-  act(() => registry.get(PostBloc).add(new PostsByCreatorLoadRequested('c1')));
+  act(() => pagePosts.add(new PostsByCreatorLoadRequested('c1')));
   expect(screen.getByLabelText('Loading posts')).toBeOnTheScreen();
   const failure = await screen.findByRole('button', { name: 'Retry' });
   expect(screen.queryByRole('tab')).toBeNull();
@@ -273,7 +316,7 @@ describe('pages', () => {
 
   async function showFirstPage() {
     renderStack(registry, [{ name: 'grid', component: CreatorGrid }]);
-    act(() => registry.get(PostBloc).add(new PostsByCreatorLoadRequested('c1')));
+    act(() => pagePosts.add(new PostsByCreatorLoadRequested('c1')));
     await screen.findByRole('tab', { name: 'Images' });
     await settleViewer();
   }
@@ -336,7 +379,7 @@ describe('pages', () => {
     await nearEnd();
     await waitFor(() => expect(shownIds()).toHaveLength(60));
 
-    act(() => registry.get(PostBloc).add(new PostsByCreatorLoadRequested('c1')));
+    act(() => pagePosts.add(new PostsByCreatorLoadRequested('c1')));
 
     await waitFor(() => expect(shownIds()).toHaveLength(30));
     await nearEnd();
