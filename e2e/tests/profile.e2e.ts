@@ -130,3 +130,29 @@ test('wallet, tip and price saved in Payment Settings reach the creator profile 
   await expect(wallet.locator('dt:text-is("Payee") + dd')).toContainText(WALLET);
   await fanContext.close();
 });
+
+test('a post opened from the own grid and deleted there is gone from the grid on return', async ({
+  page,
+  request,
+}) => {
+  const session = await apiSignUp(request, 'grid');
+  const username = String((await apiUser(request, session, session.userId)).username);
+  await apiPostImage(request, session, 'The older sketch');
+  await apiPostImage(request, session, 'The newer sketch');
+  await openSignedIn(page, session);
+  await openOwnProfile(page, username);
+  const cells = page.getByRole('button', { name: 'Image post', exact: true });
+  await expect(cells).toHaveCount(2);
+
+  await cells.first().tap();
+  await expect(page.getByText('The newer sketch')).toBeVisible();
+  await button(page, 'Delete post').tap();
+  await expect(page.getByText('Delete Post?')).toBeVisible();
+  await button(page, 'Delete').tap();
+
+  await expect(toast(page, 'Post deleted successfully')).toBeVisible();
+  await expect(page.getByRole('heading', { name: username, exact: true })).toBeVisible();
+  await expect(cells).toHaveCount(1);
+  await cells.first().tap();
+  await expect(page.getByText('The older sketch')).toBeVisible();
+});
