@@ -143,6 +143,26 @@ export interface Palette {
   onBackground: string;
 }
 
+/**
+ * Photos and video, the placeholders that stand in for them and what is drawn over them look the
+ * same in either theme.
+ */
+const mediaRoles = {
+  onMedia: '#FFFFFF',
+  onMediaMuted: 'rgba(255,255,255,0.54)',
+  onMediaFaint: 'rgba(255,255,255,0.38)',
+  onMediaTrack: 'rgba(255,255,255,0.3)',
+  onMediaTrackFaint: 'rgba(255,255,255,0.24)',
+  onMediaTint: 'rgba(255,255,255,0.15)',
+  mediaBackground: '#000000',
+  mediaSurface: '#212121',
+  mediaPlaceholder: '#303030',
+  mediaPlaceholderHighlight: '#424242',
+  mediaShine: '#616161',
+  mediaShineBright: '#757575',
+  mediaVeil: 'rgba(0,0,0,0.26)',
+} satisfies Partial<Palette>;
+
 export const lightPalette: Palette = {
   background: '#FFFFFF',
   surface: '#F8F9FF',
@@ -152,8 +172,6 @@ export const lightPalette: Palette = {
   surfaceTintStrong: 'rgba(0,0,0,0.08)',
   placeholder: '#E0E0E0',
   placeholderHighlight: '#F5F5F5',
-  mediaPlaceholder: '#303030',
-  mediaPlaceholderHighlight: '#424242',
 
   text: 'rgba(0,0,0,0.87)',
   textStrong: '#000000',
@@ -209,14 +227,7 @@ export const lightPalette: Palette = {
   caution: '#FFC107',
   accent: '#673AB7',
 
-  onMedia: '#FFFFFF',
-  onMediaMuted: 'rgba(255,255,255,0.54)',
-  onMediaFaint: 'rgba(255,255,255,0.38)',
-  onMediaTrack: 'rgba(255,255,255,0.3)',
-  onMediaTrackFaint: 'rgba(255,255,255,0.24)',
-  onMediaTint: 'rgba(255,255,255,0.15)',
-  mediaBackground: '#000000',
-  mediaSurface: '#212121',
+  ...mediaRoles,
   scrim: 'rgba(0,0,0,0.54)',
   scrimLight: 'rgba(0,0,0,0.2)',
   scrimMedium: 'rgba(0,0,0,0.45)',
@@ -237,9 +248,6 @@ export const lightPalette: Palette = {
   textBody: 'rgba(0,0,0,0.7)',
   textMid: 'rgba(0,0,0,0.6)',
   onSurfaceText: 'rgba(25,28,32,0.87)',
-  mediaShine: '#616161',
-  mediaShineBright: '#757575',
-  mediaVeil: 'rgba(0,0,0,0.26)',
   scrimDeep: 'rgba(0,0,0,0.55)',
   scrimDeeper: 'rgba(0,0,0,0.75)',
   scrimHalf: 'rgba(0,0,0,0.5)',
@@ -269,8 +277,6 @@ export const darkPalette: Palette = {
   surfaceTintStrong: 'rgba(255,255,255,0.1)',
   placeholder: '#2C2C2C',
   placeholderHighlight: '#3A3A3A',
-  mediaPlaceholder: '#303030',
-  mediaPlaceholderHighlight: '#424242',
 
   text: 'rgba(255,255,255,0.87)',
   textStrong: '#FFFFFF',
@@ -326,14 +332,7 @@ export const darkPalette: Palette = {
   caution: '#FFC107',
   accent: '#B39DDB',
 
-  onMedia: '#FFFFFF',
-  onMediaMuted: 'rgba(255,255,255,0.54)',
-  onMediaFaint: 'rgba(255,255,255,0.38)',
-  onMediaTrack: 'rgba(255,255,255,0.3)',
-  onMediaTrackFaint: 'rgba(255,255,255,0.24)',
-  onMediaTint: 'rgba(255,255,255,0.15)',
-  mediaBackground: '#000000',
-  mediaSurface: '#212121',
+  ...mediaRoles,
   scrim: 'rgba(0,0,0,0.6)',
   scrimLight: 'rgba(0,0,0,0.3)',
   scrimMedium: 'rgba(0,0,0,0.55)',
@@ -354,9 +353,6 @@ export const darkPalette: Palette = {
   textBody: 'rgba(255,255,255,0.76)',
   textMid: 'rgba(255,255,255,0.7)',
   onSurfaceText: 'rgba(255,255,255,0.87)',
-  mediaShine: '#616161',
-  mediaShineBright: '#757575',
-  mediaVeil: 'rgba(0,0,0,0.26)',
   scrimDeep: 'rgba(0,0,0,0.55)',
   scrimDeeper: 'rgba(0,0,0,0.75)',
   scrimHalf: 'rgba(0,0,0,0.5)',
