@@ -16,7 +16,7 @@ import {
   CreatorSubscribersLoadRequested,
   SubscribeToCreatorRequested,
   SubscriptionCancelRequested,
-  SubscriptionEvent,
+  type SubscriptionEvent,
   SubscriptionPaymentPollingStarted,
   SubscriptionPaymentPollingStopped,
   SubscriptionPaymentResumeRequested,
@@ -42,10 +42,8 @@ import {
 } from './subscription_state';
 
 /** Added by the polling timer only. */
-class _SubscriptionPaymentPollTick extends SubscriptionEvent {
-  constructor(readonly subscriptionId: string) {
-    super();
-  }
+class _SubscriptionPaymentPollTick {
+  constructor(readonly subscriptionId: string) {}
 }
 
 function outcome<T>(
@@ -55,7 +53,10 @@ function outcome<T>(
   return result.ok ? success(result.value) : new SubscriptionFailure(result.failure.message);
 }
 
-export class SubscriptionBloc extends Bloc<SubscriptionEvent, SubscriptionState> {
+export class SubscriptionBloc extends Bloc<
+  SubscriptionEvent | _SubscriptionPaymentPollTick,
+  SubscriptionState
+> {
   private readonly poller: PaymentPoller<
     Subscription,
     SubscriptionVerificationResult,

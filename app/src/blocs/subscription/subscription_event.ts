@@ -1,21 +1,17 @@
 import { SubscriptionTier } from '@/data/models/subscription_model';
-import { PAYMENT_POLL_INTERVAL_MS, PAYMENT_POLL_MAX_DURATION_MS } from '@/blocs/payment_polling';
+import { paymentEvents } from '@/blocs/payment_events';
 
-export abstract class SubscriptionEvent {}
+const payment = paymentEvents('subscriptionId');
 
-export class UserSubscriptionsLoadRequested extends SubscriptionEvent {
-  constructor(readonly userId: string) {
-    super();
-  }
+export class UserSubscriptionsLoadRequested {
+  constructor(readonly userId: string) {}
 }
 
-export class CreatorSubscribersLoadRequested extends SubscriptionEvent {
-  constructor(readonly creatorId: string) {
-    super();
-  }
+export class CreatorSubscribersLoadRequested {
+  constructor(readonly creatorId: string) {}
 }
 
-export class SubscribeToCreatorRequested extends SubscriptionEvent {
+export class SubscribeToCreatorRequested {
   /** The subscribing user. */
   readonly userId: string;
   readonly creatorId: string;
@@ -28,7 +24,6 @@ export class SubscribeToCreatorRequested extends SubscriptionEvent {
     amount: number;
     tier?: SubscriptionTier;
   }) {
-    super();
     this.userId = request.userId;
     this.creatorId = request.creatorId;
     this.tier = request.tier ?? SubscriptionTier.monthly;
@@ -36,38 +31,28 @@ export class SubscribeToCreatorRequested extends SubscriptionEvent {
   }
 }
 
-/** Sent once the payment link is in the wallet; durations are in milliseconds. */
-export class SubscriptionPaymentPollingStarted extends SubscriptionEvent {
-  constructor(
-    readonly subscriptionId: string,
-    readonly interval: number = PAYMENT_POLL_INTERVAL_MS,
-    readonly maxDuration: number = PAYMENT_POLL_MAX_DURATION_MS,
-  ) {
-    super();
-  }
-}
+export class SubscriptionPaymentPollingStarted extends payment.PollingStarted {}
 
-export class SubscriptionPaymentPollingStopped extends SubscriptionEvent {}
+export class SubscriptionPaymentPollingStopped {}
 
 /** Follows on the payment remembered from before a restart, if any and none is followed now. */
-export class SubscriptionPaymentResumeRequested extends SubscriptionEvent {}
+export class SubscriptionPaymentResumeRequested {}
 
 /** One check at once, e.g. when the app returns from the wallet. */
-export class SubscriptionPaymentVerificationRequested extends SubscriptionEvent {
-  constructor(readonly subscriptionId: string) {
-    super();
-  }
-}
+export class SubscriptionPaymentVerificationRequested extends payment.ForPayment {}
 
 /** Deletes an unpaid subscription whose dialog was abandoned. */
-export class SubscriptionCancelRequested extends SubscriptionEvent {
-  constructor(readonly subscriptionId: string) {
-    super();
-  }
-}
+export class SubscriptionCancelRequested extends payment.ForPayment {}
 
-export class SubscriptionRenewRequested extends SubscriptionEvent {
-  constructor(readonly subscriptionId: string) {
-    super();
-  }
-}
+export class SubscriptionRenewRequested extends payment.ForPayment {}
+
+export type SubscriptionEvent =
+  | UserSubscriptionsLoadRequested
+  | CreatorSubscribersLoadRequested
+  | SubscribeToCreatorRequested
+  | SubscriptionPaymentPollingStarted
+  | SubscriptionPaymentPollingStopped
+  | SubscriptionPaymentResumeRequested
+  | SubscriptionPaymentVerificationRequested
+  | SubscriptionCancelRequested
+  | SubscriptionRenewRequested;

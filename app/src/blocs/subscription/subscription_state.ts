@@ -1,87 +1,61 @@
 import type { Subscription } from '@/data/models/subscription_model';
+import { paymentStates } from '@/blocs/payment_states';
 
-export abstract class SubscriptionState {}
+const payment = paymentStates<Subscription>()('subscription', 'subscriptionId');
 
-export class SubscriptionInitial extends SubscriptionState {}
+export class SubscriptionInitial {}
 
 /** A list load of one's own subscriptions, a subscribe, a cancel or a renewal is running. */
-export class SubscriptionLoading extends SubscriptionState {}
+export class SubscriptionLoading {}
 
 /** A creator's subscriber list is loading. */
-export class CreatorSubscriptionLoading extends SubscriptionState {}
+export class CreatorSubscriptionLoading {}
 
 /** The signed-in user's own subscriptions. */
-export class SubscriptionListLoaded extends SubscriptionState {
-  constructor(readonly subscriptions: readonly Subscription[]) {
-    super();
-  }
+export class SubscriptionListLoaded {
+  constructor(readonly subscriptions: readonly Subscription[]) {}
 }
 
 /** A creator's subscribers. */
-export class CreatorSubscriptionListLoaded extends SubscriptionState {
-  constructor(readonly subscriptions: readonly Subscription[]) {
-    super();
-  }
+export class CreatorSubscriptionListLoaded {
+  constructor(readonly subscriptions: readonly Subscription[]) {}
 }
 
-export class SubscriptionCreated extends SubscriptionState {
-  constructor(readonly subscription: Subscription) {
-    super();
-  }
-
+export class SubscriptionCreated extends payment.Holding {
   /** Whether the wallet must be opened to pay; false means nothing is left to pay. */
   get requiresSolanaPayment(): boolean {
     return this.subscription.requiresSolanaPayment;
   }
 }
 
-/** Polling or one check is running; `attempt` counts the polls. */
-export class SubscriptionPaymentVerifying extends SubscriptionState {
-  constructor(
-    readonly subscriptionId: string,
-    readonly attempt: number,
-  ) {
-    super();
-  }
-}
+export class SubscriptionPaymentVerifying extends payment.Verifying {}
 
-/** The backend confirmed the payment; `signature` is the transaction's, when it sent one. */
-export class SubscriptionPaymentVerified extends SubscriptionState {
-  constructor(
-    readonly subscription: Subscription,
-    readonly signature: string | null,
-  ) {
-    super();
-  }
-}
+export class SubscriptionPaymentVerified extends payment.Verified {}
 
 /** The payment window closed without a payment. */
-export class SubscriptionPaymentExpired extends SubscriptionState {
-  constructor(readonly subscription: Subscription) {
-    super();
-  }
+export class SubscriptionPaymentExpired extends payment.Holding {}
+
+export class SubscriptionPaymentPending extends payment.Pending {}
+
+export class SubscriptionRenewed extends payment.Holding {}
+
+export class SubscriptionCanceled {}
+
+export class SubscriptionFailure {
+  constructor(readonly message: string) {}
 }
 
-/** One check found the payment not settled yet. */
-export class SubscriptionPaymentPending extends SubscriptionState {
-  constructor(
-    readonly subscription: Subscription,
-    readonly message: string | null,
-  ) {
-    super();
-  }
-}
-
-export class SubscriptionRenewed extends SubscriptionState {
-  constructor(readonly subscription: Subscription) {
-    super();
-  }
-}
-
-export class SubscriptionCanceled extends SubscriptionState {}
-
-export class SubscriptionFailure extends SubscriptionState {
-  constructor(readonly message: string) {
-    super();
-  }
-}
+export type SubscriptionState =
+  | SubscriptionInitial
+  | SubscriptionLoading
+  | CreatorSubscriptionLoading
+  | SubscriptionListLoaded
+  | CreatorSubscriptionListLoaded
+  | SubscriptionCreated
+  | SubscriptionPaymentVerifying
+  | SubscriptionPaymentVerified
+  | SubscriptionPaymentExpired
+  | SubscriptionPaymentPending
+  | SubscriptionRenewed
+  | SubscriptionCanceled
+  | SubscriptionFailure;

@@ -10,7 +10,7 @@ import {
 } from '@/blocs/payment_polling';
 import {
   TipCancelRequested,
-  TipEvent,
+  type TipEvent,
   TipPaymentPollingStarted,
   TipPaymentPollingStopped,
   TipPaymentResumeRequested,
@@ -36,17 +36,15 @@ import {
 } from './tip_state';
 
 /** Added by the polling timer only. */
-class _TipPaymentPollTick extends TipEvent {
-  constructor(readonly tipId: string) {
-    super();
-  }
+class _TipPaymentPollTick {
+  constructor(readonly tipId: string) {}
 }
 
 function outcome<T>(result: Result<T>, success: (value: T) => TipState): TipState {
   return result.ok ? success(result.value) : new TipFailure(result.failure.message);
 }
 
-export class TipBloc extends Bloc<TipEvent, TipState> {
+export class TipBloc extends Bloc<TipEvent | _TipPaymentPollTick, TipState> {
   private readonly poller: PaymentPoller<Tip, TipVerificationResult, TipState, Tip>;
 
   /** `pending` remembers the tip being paid across restarts. */

@@ -1,59 +1,47 @@
-import { PAYMENT_POLL_INTERVAL_MS, PAYMENT_POLL_MAX_DURATION_MS } from '@/blocs/payment_polling';
+import { paymentEvents } from '@/blocs/payment_events';
 
-export abstract class TipEvent {}
+const payment = paymentEvents('tipId');
 
-export class TipsSentByUserLoadRequested extends TipEvent {
-  constructor(readonly userId: string) {
-    super();
-  }
+export class TipsSentByUserLoadRequested {
+  constructor(readonly userId: string) {}
 }
 
-export class TipsReceivedByUserLoadRequested extends TipEvent {
-  constructor(readonly userId: string) {
-    super();
-  }
+export class TipsReceivedByUserLoadRequested {
+  constructor(readonly userId: string) {}
 }
 
-export class TipSendRequested extends TipEvent {
+export class TipSendRequested {
   readonly receiverId: string;
   readonly amount: number;
   /** The post the tip is given on; none for a tip to the creator directly. */
   readonly postId: string | null;
 
   constructor(request: { receiverId: string; amount: number; postId?: string | null }) {
-    super();
     this.receiverId = request.receiverId;
     this.amount = request.amount;
     this.postId = request.postId ?? null;
   }
 }
 
-/** Sent once the payment link is in the wallet; durations are in milliseconds. */
-export class TipPaymentPollingStarted extends TipEvent {
-  constructor(
-    readonly tipId: string,
-    readonly interval: number = PAYMENT_POLL_INTERVAL_MS,
-    readonly maxDuration: number = PAYMENT_POLL_MAX_DURATION_MS,
-  ) {
-    super();
-  }
-}
+export class TipPaymentPollingStarted extends payment.PollingStarted {}
 
-export class TipPaymentPollingStopped extends TipEvent {}
+export class TipPaymentPollingStopped {}
 
 /** Follows on the payment remembered from before a restart, if any and none is followed now. */
-export class TipPaymentResumeRequested extends TipEvent {}
+export class TipPaymentResumeRequested {}
 
 /** One check at once, e.g. when the app returns from the wallet. */
-export class TipPaymentVerificationRequested extends TipEvent {
-  constructor(readonly tipId: string) {
-    super();
-  }
-}
+export class TipPaymentVerificationRequested extends payment.ForPayment {}
 
 /** Deletes an unpaid tip whose dialog was abandoned. */
-export class TipCancelRequested extends TipEvent {
-  constructor(readonly tipId: string) {
-    super();
-  }
-}
+export class TipCancelRequested extends payment.ForPayment {}
+
+export type TipEvent =
+  | TipsSentByUserLoadRequested
+  | TipsReceivedByUserLoadRequested
+  | TipSendRequested
+  | TipPaymentPollingStarted
+  | TipPaymentPollingStopped
+  | TipPaymentResumeRequested
+  | TipPaymentVerificationRequested
+  | TipCancelRequested;

@@ -1,84 +1,53 @@
 import type { Tip } from '@/data/models/tip_model';
+import { paymentStates } from '@/blocs/payment_states';
 
-export abstract class TipState {}
+const payment = paymentStates<Tip>()('tip', 'tipId');
 
-export class TipInitial extends TipState {}
+export class TipInitial {}
 
 /** A list load, a send or a cancel is running. */
-export class TipLoading extends TipState {}
+export class TipLoading {}
 
-export class SentTipsLoaded extends TipState {
-  constructor(readonly tips: readonly Tip[]) {
-    super();
-  }
+export class SentTipsLoaded {
+  constructor(readonly tips: readonly Tip[]) {}
 }
 
-export class ReceivedTipsLoaded extends TipState {
-  constructor(readonly tips: readonly Tip[]) {
-    super();
-  }
+export class ReceivedTipsLoaded {
+  constructor(readonly tips: readonly Tip[]) {}
 }
 
 /** The backend created a tip given on a post. */
-export class TipSendSuccess extends TipState {
-  constructor(readonly tip: Tip) {
-    super();
-  }
-}
+export class TipSendSuccess extends payment.Holding {}
 
 /** The backend created a tip given to a creator directly. */
-export class TipCreatorSendSuccess extends TipState {
-  constructor(readonly tip: Tip) {
-    super();
-  }
-}
+export class TipCreatorSendSuccess extends payment.Holding {}
 
-/** Polling or one check is running; `attempt` counts the polls. */
-export class TipPaymentVerifying extends TipState {
-  constructor(
-    readonly tipId: string,
-    readonly attempt: number,
-  ) {
-    super();
-  }
-}
+export class TipPaymentVerifying extends payment.Verifying {}
 
-/** The backend confirmed the payment; `signature` is the transaction's, when it sent one. */
-export class TipPaymentVerified extends TipState {
-  constructor(
-    readonly tip: Tip,
-    readonly signature: string | null,
-  ) {
-    super();
-  }
-}
+export class TipPaymentVerified extends payment.Verified {}
 
 /** The payment window closed without a payment. */
-export class TipPaymentExpired extends TipState {
-  constructor(readonly tip: Tip) {
-    super();
-  }
-}
+export class TipPaymentExpired extends payment.Holding {}
 
-/** One check found the payment not settled yet. */
-export class TipPaymentPending extends TipState {
-  constructor(
-    readonly tip: Tip,
-    readonly message: string | null,
-  ) {
-    super();
-  }
-}
+export class TipPaymentPending extends payment.Pending {}
 
 /** The tip as the backend returned it from the cancellation. */
-export class TipCancelled extends TipState {
-  constructor(readonly tip: Tip) {
-    super();
-  }
+export class TipCancelled extends payment.Holding {}
+
+export class TipFailure {
+  constructor(readonly message: string) {}
 }
 
-export class TipFailure extends TipState {
-  constructor(readonly message: string) {
-    super();
-  }
-}
+export type TipState =
+  | TipInitial
+  | TipLoading
+  | SentTipsLoaded
+  | ReceivedTipsLoaded
+  | TipSendSuccess
+  | TipCreatorSendSuccess
+  | TipPaymentVerifying
+  | TipPaymentVerified
+  | TipPaymentExpired
+  | TipPaymentPending
+  | TipCancelled
+  | TipFailure;
