@@ -11,6 +11,8 @@ export const PAYMENT_POLL_MAX_DURATION_MS = 30 * 60 * 1_000;
 /** A payment record as far as polling reads it. */
 export interface PaidRecord {
   readonly solanaSignature: string | null;
+  /** Whether the record's status says the money arrived. */
+  readonly hasPaidStatus: boolean;
 }
 
 /** The backend's answer to whether a payment arrived, as far as polling reads it. */
@@ -41,8 +43,6 @@ export interface PaymentKind<R extends PaidRecord, V extends PaymentVerdict, S, 
   recordOf(verdict: V): R | null;
   isPaid(verdict: V): boolean;
   isExpired(verdict: V): boolean;
-  /** Whether a record fetched at the deadline was paid after all. */
-  isSettled(record: R): boolean;
   states: PaymentStates<R, S, C>;
   /** Where the followed payment is remembered across restarts. */
   store: PendingPaymentStore;
@@ -211,7 +211,7 @@ export class PaymentPoller<R extends PaidRecord, V extends PaymentVerdict, S, C>
     const { states } = this.kind;
     if (!result.ok) return states.failure(result.failure.message);
     const record = result.value;
-    return this.kind.isSettled(record)
+    return record.hasPaidStatus
       ? states.verified(record, record.solanaSignature)
       : states.expired(record);
   }

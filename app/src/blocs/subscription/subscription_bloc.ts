@@ -1,9 +1,8 @@
 import { Bloc } from '@/core/bloc/bloc';
 import type { Result } from '@/core/result';
-import {
-  type Subscription,
-  SubscriptionStatus,
-  type SubscriptionVerificationResult,
+import type {
+  Subscription,
+  SubscriptionVerificationResult,
 } from '@/data/models/subscription_model';
 import type { SubscriptionRepositoryInterface } from '@/data/repositories/subscription_repository';
 import type { PendingPaymentStore } from '@/data/services/pending_payment_store';
@@ -75,7 +74,6 @@ export class SubscriptionBloc extends Bloc<
         recordOf: (verdict) => verdict.subscription,
         isPaid: (verdict) => verdict.isActive,
         isExpired: (verdict) => verdict.isPaymentExpired,
-        isSettled: (subscription) => subscription.status === SubscriptionStatus.active,
         store: pending,
         states: {
           loading: () => new SubscriptionLoading(),

@@ -1,6 +1,6 @@
 import { Bloc } from '@/core/bloc/bloc';
 import type { Result } from '@/core/result';
-import { type Tip, TipStatus, type TipVerificationResult } from '@/data/models/tip_model';
+import type { Tip, TipVerificationResult } from '@/data/models/tip_model';
 import type { TipRepositoryInterface } from '@/data/repositories/tip_repository';
 import type { PendingPaymentStore } from '@/data/services/pending_payment_store';
 import {
@@ -58,7 +58,6 @@ export class TipBloc extends Bloc<TipEvent | _TipPaymentPollTick, TipState> {
         recordOf: (verdict) => verdict.tip,
         isPaid: (verdict) => verdict.isCompleted,
         isExpired: (verdict) => verdict.isExpired,
-        isSettled: (tip) => tip.status === TipStatus.completed,
         store: pending,
         states: {
           loading: () => new TipLoading(),

@@ -1,16 +1,19 @@
+import { dequal } from 'dequal';
+
 import {
-  asJsonObject,
   enumByName,
   optionalDate,
   optionalString,
-  requireString,
+  requireNumber,
   writeDate,
   type JsonObject,
 } from './json_reader';
-import { PaymentClosedReason } from './payment_state';
+import { PaymentClosedReason, type PaymentState, paymentStateOf } from './payment_state';
 
-/** What a subscription and a tip hold about the payment that pays for them. */
+/** What a subscription and a tip hold about the money and the payment that moves it. */
 export interface PaymentFields {
+  amount: number;
+  currency: string;
   solanaReference: string | null;
   /** The transaction signature once the payment is confirmed. */
   solanaSignature: string | null;
@@ -22,81 +25,78 @@ export interface PaymentFields {
   closedReason: PaymentClosedReason | null;
 }
 
-/** The payment fields of a record's JSON; each may be absent. */
-export function readPaymentFields(object: JsonObject, record: string): PaymentFields {
-  return {
-    solanaReference: optionalString(object, 'solanaReference', record),
-    solanaSignature: optionalString(object, 'solanaSignature', record),
-    paymentUrl: optionalString(object, 'paymentUrl', record),
-    paidAt: optionalDate(object, 'paidAt', record),
-    closedReason: enumByName(PaymentClosedReason, object.closedReason, null),
-  };
-}
+/** The payment fields given to a record's constructor: the amount, the rest optional. */
+export type PaymentFieldsGiven = Pick<PaymentFields, 'amount'> & Partial<PaymentFields>;
 
-/** The payment fields given to a record's constructor, absent ones as none. */
-export function paymentFieldsOf(fields: Partial<PaymentFields>): PaymentFields {
-  return {
-    solanaReference: fields.solanaReference ?? null,
-    solanaSignature: fields.solanaSignature ?? null,
-    paymentUrl: fields.paymentUrl ?? null,
-    paidAt: fields.paidAt ?? null,
-    closedReason: fields.closedReason ?? null,
-  };
-}
+/** A subscription or a tip: a record that is paid for in the wallet. */
+export abstract class PaymentRecord implements PaymentFields {
+  readonly amount: number;
+  readonly currency: string;
+  readonly solanaReference: string | null;
+  readonly solanaSignature: string | null;
+  readonly paymentUrl: string | null;
+  readonly paidAt: Date | null;
+  readonly closedReason: PaymentClosedReason | null;
 
-/**
- * The JSON of the payment fields, with the end of the payment window under the record's own key
- * before the payment date, in the order the backend writes them.
- */
-export function writePaymentFields(
-  record: PaymentFields,
-  windowKey: string,
-  windowEnd: Date | null,
-): JsonObject {
-  return {
-    solanaReference: record.solanaReference,
-    solanaSignature: record.solanaSignature,
-    paymentUrl: record.paymentUrl,
-    [windowKey]: writeDate(windowEnd),
-    paidAt: writeDate(record.paidAt),
-    closedReason: record.closedReason,
-  };
-}
-
-export interface VerdictFields {
-  status: string;
-  signature?: string | null;
-  message?: string | null;
-}
-
-/** The backend's answer to whether a payment has arrived, without the record it answers with. */
-export abstract class PaymentVerdict {
-  readonly status: string;
-  readonly signature: string | null;
-  readonly message: string | null;
-
-  protected constructor(fields: VerdictFields) {
-    this.status = fields.status;
-    this.signature = fields.signature ?? null;
-    this.message = fields.message ?? null;
+  protected constructor(fields: PaymentFieldsGiven) {
+    this.amount = fields.amount;
+    this.currency = fields.currency ?? 'USD';
+    this.solanaReference = fields.solanaReference ?? null;
+    this.solanaSignature = fields.solanaSignature ?? null;
+    this.paymentUrl = fields.paymentUrl ?? null;
+    this.paidAt = fields.paidAt ?? null;
+    this.closedReason = fields.closedReason ?? null;
   }
-}
 
-/** Reads a verdict's own fields and its record, which is under `key` and may be absent. */
-export function readVerdict<R>(
-  json: unknown,
-  record: string,
-  key: string,
-  readRecord: (json: unknown) => R,
-): { fields: Required<VerdictFields>; record: R | null } {
-  const object = asJsonObject(json, record);
-  const answered = object[key];
-  return {
-    fields: {
-      status: requireString(object, 'status', record),
-      signature: optionalString(object, 'signature', record),
-      message: optionalString(object, 'message', record),
-    },
-    record: answered === undefined || answered === null ? null : readRecord(answered),
-  };
+  /** The payment fields of a record's JSON; all but the amount may be absent. */
+  protected static readPaymentFields(object: JsonObject, record: string): PaymentFields {
+    return {
+      amount: requireNumber(object, 'amount', record),
+      currency: optionalString(object, 'currency', record) ?? 'USD',
+      solanaReference: optionalString(object, 'solanaReference', record),
+      solanaSignature: optionalString(object, 'solanaSignature', record),
+      paymentUrl: optionalString(object, 'paymentUrl', record),
+      paidAt: optionalDate(object, 'paidAt', record),
+      closedReason: enumByName(PaymentClosedReason, object.closedReason, null),
+    };
+  }
+
+  /**
+   * The JSON of the payment fields after the amount and currency, with the end of the payment
+   * window under the record's own key before the payment date, in the order the backend writes
+   * them.
+   */
+  protected paymentJson(windowKey: string, windowEnd: Date | null): JsonObject {
+    return {
+      solanaReference: this.solanaReference,
+      solanaSignature: this.solanaSignature,
+      paymentUrl: this.paymentUrl,
+      [windowKey]: writeDate(windowEnd),
+      paidAt: writeDate(this.paidAt),
+      closedReason: this.closedReason,
+    };
+  }
+
+  /** Whether the record's status says the money arrived. */
+  abstract get hasPaidStatus(): boolean;
+
+  /** Whether the record's status says the wallet may still pay. */
+  protected abstract get hasOpenStatus(): boolean;
+
+  /** Whether the money moved, and if not, why. */
+  get paymentState(): PaymentState {
+    return paymentStateOf({
+      isPaid: this.paidAt !== null || this.hasPaidStatus,
+      closedReason: this.closedReason,
+      isPending: this.hasOpenStatus,
+    });
+  }
+
+  get hasPaymentUrl(): boolean {
+    return this.paymentUrl !== null && this.paymentUrl !== '';
+  }
+
+  equals(other: unknown): boolean {
+    return dequal(this, other);
+  }
 }

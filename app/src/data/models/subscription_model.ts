@@ -1,29 +1,17 @@
-import { dequal } from 'dequal';
-
 import {
   asJsonObject,
   enumByName,
   optionalDate,
   optionalStrictBoolean,
-  optionalString,
   requireDate,
-  requireNumber,
   requireObject,
   requireString,
   sourceKey,
   writeDate,
   type JsonObject,
 } from './json_reader';
-import {
-  type PaymentFields,
-  paymentFieldsOf,
-  PaymentVerdict,
-  readPaymentFields,
-  readVerdict,
-  type VerdictFields,
-  writePaymentFields,
-} from './payment_record';
-import { PaymentState, paymentStateOf } from './payment_state';
+import { type PaymentFieldsGiven, PaymentRecord } from './payment_record';
+import { PaymentVerdict, readVerdict, type VerdictFields } from './payment_verdict';
 import { User } from './user_model';
 
 export enum SubscriptionStatus {
@@ -40,7 +28,7 @@ export enum SubscriptionTier {
   yearly = 'yearly',
 }
 
-export interface SubscriptionFields extends Partial<PaymentFields> {
+export interface SubscriptionFields extends PaymentFieldsGiven {
   id: string;
   subscriber: User;
   creator: User;
@@ -48,13 +36,11 @@ export interface SubscriptionFields extends Partial<PaymentFields> {
   expiryDate: Date;
   status?: SubscriptionStatus;
   tier?: SubscriptionTier;
-  amount: number;
-  currency?: string;
   autoRenew?: boolean;
   paymentExpiresAt?: Date | null;
 }
 
-export class Subscription implements PaymentFields {
+export class Subscription extends PaymentRecord {
   readonly id: string;
   readonly subscriber: User;
   readonly creator: User;
@@ -62,18 +48,11 @@ export class Subscription implements PaymentFields {
   readonly expiryDate: Date;
   readonly status: SubscriptionStatus;
   readonly tier: SubscriptionTier;
-  readonly amount: number;
-  readonly currency: string;
   readonly autoRenew: boolean;
   readonly paymentExpiresAt: Date | null;
-  // Set by the constructor from the payment fields.
-  readonly solanaReference!: PaymentFields['solanaReference'];
-  readonly solanaSignature!: PaymentFields['solanaSignature'];
-  readonly paymentUrl!: PaymentFields['paymentUrl'];
-  readonly paidAt!: PaymentFields['paidAt'];
-  readonly closedReason!: PaymentFields['closedReason'];
 
   constructor(fields: SubscriptionFields) {
+    super(fields);
     this.id = fields.id;
     this.subscriber = fields.subscriber;
     this.creator = fields.creator;
@@ -81,11 +60,8 @@ export class Subscription implements PaymentFields {
     this.expiryDate = fields.expiryDate;
     this.status = fields.status ?? SubscriptionStatus.active;
     this.tier = fields.tier ?? SubscriptionTier.monthly;
-    this.amount = fields.amount;
-    this.currency = fields.currency ?? 'USD';
     this.autoRenew = fields.autoRenew ?? false;
     this.paymentExpiresAt = fields.paymentExpiresAt ?? null;
-    Object.assign(this, paymentFieldsOf(fields));
     Object.freeze(this);
   }
 
@@ -104,25 +80,19 @@ export class Subscription implements PaymentFields {
       expiryDate: requireDate(object, 'expiryDate', record),
       status: enumByName(SubscriptionStatus, object.status, SubscriptionStatus.active),
       tier: enumByName(SubscriptionTier, object.tier, SubscriptionTier.monthly),
-      amount: requireNumber(object, 'amount', record),
-      currency: optionalString(object, 'currency', record) ?? 'USD',
       autoRenew: optionalStrictBoolean(object, 'autoRenew', record),
       paymentExpiresAt: optionalDate(object, 'paymentExpiresAt', record),
-      ...readPaymentFields(object, record),
+      ...PaymentRecord.readPaymentFields(object, record),
     });
   }
 
-  get hasPaymentUrl(): boolean {
-    return this.paymentUrl !== null && this.paymentUrl !== '';
+  /** An active subscription is paid for. */
+  override get hasPaidStatus(): boolean {
+    return this.status === SubscriptionStatus.active;
   }
 
-  /** Whether the money moved, and if not, why: an active subscription is paid for. */
-  get paymentState(): PaymentState {
-    return paymentStateOf({
-      isPaid: this.paidAt !== null || this.status === SubscriptionStatus.active,
-      closedReason: this.closedReason,
-      isPending: this.status === SubscriptionStatus.pending,
-    });
+  protected override get hasOpenStatus(): boolean {
+    return this.status === SubscriptionStatus.pending;
   }
 
   /** Whether the wallet has to be opened to pay; a subscription without a link needs no payment. */
@@ -142,12 +112,8 @@ export class Subscription implements PaymentFields {
       amount: this.amount,
       currency: this.currency,
       autoRenew: this.autoRenew,
-      ...writePaymentFields(this, 'paymentExpiresAt', this.paymentExpiresAt),
+      ...this.paymentJson('paymentExpiresAt', this.paymentExpiresAt),
     };
-  }
-
-  equals(other: unknown): boolean {
-    return dequal(this, other);
   }
 
   toString(): string {

@@ -1,5 +1,3 @@
-import { dequal } from 'dequal';
-
 import {
   asJsonObject,
   enumByName,
@@ -7,22 +5,13 @@ import {
   optionalStrictBoolean,
   optionalString,
   requireDate,
-  requireNumber,
   requireObject,
   requireString,
   writeDate,
   type JsonObject,
 } from './json_reader';
-import {
-  type PaymentFields,
-  paymentFieldsOf,
-  PaymentVerdict,
-  readPaymentFields,
-  readVerdict,
-  type VerdictFields,
-  writePaymentFields,
-} from './payment_record';
-import { PaymentState, paymentStateOf } from './payment_state';
+import { type PaymentFieldsGiven, PaymentRecord } from './payment_record';
+import { PaymentVerdict, readVerdict, type VerdictFields } from './payment_verdict';
 import { User } from './user_model';
 
 export enum TipStatus {
@@ -34,14 +23,12 @@ export enum TipStatus {
   expired = 'expired',
 }
 
-export interface TipFields extends Partial<PaymentFields> {
+export interface TipFields extends PaymentFieldsGiven {
   id: string;
   senderId: string;
   sender: User;
   receiverId: string;
   receiver: User;
-  amount: number;
-  currency?: string;
   message?: string | null;
   postId?: string | null;
   timestamp: Date;
@@ -51,14 +38,12 @@ export interface TipFields extends Partial<PaymentFields> {
   expiresAt?: Date | null;
 }
 
-export class Tip implements PaymentFields {
+export class Tip extends PaymentRecord {
   readonly id: string;
   readonly senderId: string;
   readonly sender: User;
   readonly receiverId: string;
   readonly receiver: User;
-  readonly amount: number;
-  readonly currency: string;
   /** The sender's note. */
   readonly message: string | null;
   /** The post the tip was paid on, if any. */
@@ -68,21 +53,14 @@ export class Tip implements PaymentFields {
   readonly status: TipStatus;
   readonly transactionId: string | null;
   readonly expiresAt: Date | null;
-  // Set by the constructor from the payment fields.
-  readonly solanaReference!: PaymentFields['solanaReference'];
-  readonly solanaSignature!: PaymentFields['solanaSignature'];
-  readonly paymentUrl!: PaymentFields['paymentUrl'];
-  readonly paidAt!: PaymentFields['paidAt'];
-  readonly closedReason!: PaymentFields['closedReason'];
 
   constructor(fields: TipFields) {
+    super(fields);
     this.id = fields.id;
     this.senderId = fields.senderId;
     this.sender = fields.sender;
     this.receiverId = fields.receiverId;
     this.receiver = fields.receiver;
-    this.amount = fields.amount;
-    this.currency = fields.currency ?? 'USD';
     this.message = fields.message ?? null;
     this.postId = fields.postId ?? null;
     this.timestamp = fields.timestamp;
@@ -90,7 +68,6 @@ export class Tip implements PaymentFields {
     this.status = fields.status ?? TipStatus.pending;
     this.transactionId = fields.transactionId ?? null;
     this.expiresAt = fields.expiresAt ?? null;
-    Object.assign(this, paymentFieldsOf(fields));
     Object.freeze(this);
   }
 
@@ -103,8 +80,6 @@ export class Tip implements PaymentFields {
       sender: User.fromJson(requireObject(object, 'sender', record)),
       receiverId: requireString(object, 'receiverId', record),
       receiver: User.fromJson(requireObject(object, 'receiver', record)),
-      amount: requireNumber(object, 'amount', record),
-      currency: optionalString(object, 'currency', record) ?? 'USD',
       message: optionalString(object, 'message', record),
       postId: optionalString(object, 'postId', record),
       timestamp: requireDate(object, 'timestamp', record),
@@ -112,21 +87,17 @@ export class Tip implements PaymentFields {
       status: enumByName(TipStatus, object.status, TipStatus.pending),
       transactionId: optionalString(object, 'transactionId', record),
       expiresAt: optionalDate(object, 'expiresAt', record),
-      ...readPaymentFields(object, record),
+      ...PaymentRecord.readPaymentFields(object, record),
     });
   }
 
-  /** Whether the money moved, and if not, why: a completed tip is paid. */
-  get paymentState(): PaymentState {
-    return paymentStateOf({
-      isPaid: this.paidAt !== null || this.status === TipStatus.completed,
-      closedReason: this.closedReason,
-      isPending: this.status === TipStatus.pending || this.status === TipStatus.processing,
-    });
+  /** A completed tip is paid. */
+  override get hasPaidStatus(): boolean {
+    return this.status === TipStatus.completed;
   }
 
-  get hasPaymentUrl(): boolean {
-    return this.paymentUrl !== null && this.paymentUrl !== '';
+  protected override get hasOpenStatus(): boolean {
+    return this.status === TipStatus.pending || this.status === TipStatus.processing;
   }
 
   toJson(): JsonObject {
@@ -144,12 +115,8 @@ export class Tip implements PaymentFields {
       isProcessed: this.isProcessed,
       status: this.status,
       transactionId: this.transactionId,
-      ...writePaymentFields(this, 'expiresAt', this.expiresAt),
+      ...this.paymentJson('expiresAt', this.expiresAt),
     };
-  }
-
-  equals(other: unknown): boolean {
-    return dequal(this, other);
   }
 
   toString(): string {
