@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PostBloc } from '@/blocs/post/post_bloc';
 import { PostLoadRequested } from '@/blocs/post/post_event';
 import { PostLoaded, PostLoadFailure } from '@/blocs/post/post_state';
-import { useBloc } from '@/core/app_bloc_providers';
+import { useOwnBloc } from '@/core/app_bloc_providers';
 import { useAppNavigation, type AppStackParamList } from '@/core/app_navigation';
 import { AppTheme } from '@/core/app_theme';
 import { useBlocListener } from '@/core/bloc/hooks';
@@ -28,7 +28,8 @@ type Load =
 export function PostDetailRoute({ route }: Props) {
   const { postId, commentId, threadId } = route.params;
   const navigation = useAppNavigation();
-  const postBloc = useBloc(PostBloc);
+  // The page's fetch is its own: another page of the same post takes none of its answers.
+  const postBloc = useOwnBloc(PostBloc);
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
 
   useEffect(() => postBloc.add(new PostLoadRequested(postId)), [postBloc, postId]);
@@ -38,9 +39,9 @@ export function PostDetailRoute({ route }: Props) {
   };
 
   useBlocListener(postBloc, (state) => {
-    if (state instanceof PostLoaded && state.post.id === postId) {
+    if (state instanceof PostLoaded) {
       setLoad({ kind: 'loaded', post: state.post });
-    } else if (state instanceof PostLoadFailure && state.postId === postId) {
+    } else if (state instanceof PostLoadFailure) {
       setLoad({ kind: 'failed', message: state.message });
     }
   });

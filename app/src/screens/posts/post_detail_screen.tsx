@@ -42,6 +42,11 @@ export interface PostDetailScreenProps {
   onClose?: () => void;
   /** Called after the post was deleted, when the screen must leave. */
   onDeleted: () => void;
+  /**
+   * Loads again the list this screen is a page of, after a like, a bookmark or a new comment was
+   * stored; without it, the explore list of the app-wide post container is loaded again.
+   */
+  reloadList?: () => void;
   onOpenTipDialog?: (request: TipDialogRequest) => void;
   onOpenSubscribeDialog?: (request: SubscribeDialogRequest) => void;
   /** A comment to open the comment sheet at as the screen appears (a reply notification's). */
@@ -73,11 +78,12 @@ export function PostDetailScreen({
   isVisible = true,
   onClose,
   onDeleted,
+  reloadList,
   onOpenTipDialog = showTipDialog,
   onOpenSubscribeDialog = showSubscribeDialog,
   focusComment,
 }: PostDetailScreenProps) {
-  const detail = usePostDetail(givenPost, onDeleted);
+  const detail = usePostDetail(givenPost, onDeleted, reloadList);
   // The sheet opens at the focused comment once; opened again, it starts at the top.
   const [focus, setFocus] = useState(focusComment);
   const [commentsOpen, setCommentsOpen] = useState(focusComment !== undefined);

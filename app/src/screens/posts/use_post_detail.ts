@@ -34,7 +34,7 @@ import { TipPaymentVerified } from '@/blocs/tip/tip_state';
 import { UserBloc } from '@/blocs/user/user_bloc';
 import { UserLoadRequested } from '@/blocs/user/user_event';
 import { UserFailure, UserLoaded } from '@/blocs/user/user_state';
-import { useBloc } from '@/core/app_bloc_providers';
+import { useBloc, useOwnBloc } from '@/core/app_bloc_providers';
 import { useBlocListener } from '@/core/bloc/hooks';
 import type { Post } from '@/data/models/post_model';
 import { User } from '@/data/models/user_model';
@@ -60,21 +60,23 @@ function lacksMedia(post: Post): boolean {
 }
 
 /**
- * The post detail screen's working copies and the reactions to every state container. Outcomes
- * that carry no post id (deletion, like and bookmark results) are taken only while this screen is
- * waiting for one, so the other detail screens alive at the same time (a pager's neighbouring
- * pages, a page under the one in front) leave them alone.
+ * The post detail screen's working copies and the reactions to every state container. The
+ * screen's likes, bookmarks, lock changes, deletion and media fetch go through a post container of
+ * its own, so their outcomes reach this screen only, never a pager's neighbouring pages or a page
+ * under the one in front. The lists shown beneath hear of its changes through the app-wide post
+ * container, unless `reloadList` loads the list this screen is a page of.
  */
-export function usePostDetail(givenPost: Post, onDeleted: () => void) {
+export function usePostDetail(givenPost: Post, onDeleted: () => void, reloadList?: () => void) {
   const authBloc = useBloc(AuthBloc);
   const userBloc = useBloc(UserBloc);
-  const postBloc = useBloc(PostBloc);
+  const postBloc = useOwnBloc(PostBloc);
+  const listBloc = useBloc(PostBloc);
   const [state, dispatch] = useReducer(reducePostDetail, undefined, () =>
     initialPostDetailState(givenPost, loadedUser(authBloc.state, userBloc.state)),
   );
   const [given, setGiven] = useState(givenPost);
   const [fetchingMedia, setFetchingMedia] = useState(false);
-  const awaiting = useRef({ deletion: false, reaction: false, media: false });
+  const mediaAsked = useRef(false);
 
   // A new, different post from the opener (a reloaded pager list) replaces the working copy.
   if (givenPost !== given) {
@@ -102,8 +104,8 @@ export function usePostDetail(givenPost: Post, onDeleted: () => void) {
   // author's pages.
   const needsMedia = viewerId !== '' && access && post.isLocked && lacksMedia(post);
   useEffect(() => {
-    if (!needsMedia || awaiting.current.media) return;
-    awaiting.current.media = true;
+    if (!needsMedia || mediaAsked.current) return;
+    mediaAsked.current = true;
     setFetchingMedia(true);
     postBloc.add(new PostLoadRequested(post.id));
   }, [needsMedia, postBloc, post.id]);
@@ -115,38 +117,31 @@ export function usePostDetail(givenPost: Post, onDeleted: () => void) {
     }
   });
 
+  const reloadExplore = () => {
+    if (reloadList) reloadList();
+    else listBloc.add(new ExplorePostsLoadRequested());
+  };
+  const reloadOwnPosts = () => listBloc.add(new PostsByUserLoadRequested(viewerId));
+
   useBlocListener(postBloc, (postState) => {
     if (postState instanceof PostDeleteSuccess) {
-      if (!awaiting.current.deletion) return;
-      awaiting.current.deletion = false;
       AppToast.showSuccess('Post deleted successfully');
-      postBloc.add(new PostsByUserLoadRequested(viewerId));
+      reloadOwnPosts();
       onDeleted();
     } else if (postState instanceof PostFailure) {
-      awaiting.current.deletion = false;
-      awaiting.current.reaction = false;
-      if (awaiting.current.media) {
-        awaiting.current.media = false;
-        setFetchingMedia(false);
-      }
       AppToast.showError(postState.message);
     } else if (postState instanceof PostLikeSuccess || postState instanceof PostBookmarkSuccess) {
-      if (!awaiting.current.reaction) return;
-      awaiting.current.reaction = false;
-      postBloc.add(new ExplorePostsLoadRequested());
+      reloadExplore();
     } else if (postState instanceof PostUpdateSuccess) {
-      if (postState.post.id !== post.id) return;
       AppToast.showSuccess(`Your post is now ${postState.post.isLocked ? 'locked' : 'unlocked'}!`);
       dispatch({ type: 'postReplaced', post: postState.post });
-      postBloc.add(new PostsByUserLoadRequested(viewerId));
-    } else if (postState instanceof PostLoaded && awaiting.current.media) {
-      if (postState.post.id !== post.id) return;
-      awaiting.current.media = false;
+      reloadOwnPosts();
+    } else if (postState instanceof PostLoaded) {
+      mediaAsked.current = false;
       setFetchingMedia(false);
       dispatch({ type: 'postReplaced', post: postState.post });
-    } else if (postState instanceof PostLoadFailure && awaiting.current.media) {
-      if (postState.postId !== post.id) return;
-      awaiting.current.media = false;
+    } else if (postState instanceof PostLoadFailure) {
+      mediaAsked.current = false;
       setFetchingMedia(false);
       AppToast.showError(postState.message);
     }
@@ -155,7 +150,7 @@ export function usePostDetail(givenPost: Post, onDeleted: () => void) {
   useBlocListener(useBloc(CommentBloc), (commentState) => {
     if (commentState instanceof CommentCreateSuccess && commentState.comment.postId === post.id) {
       dispatch({ type: 'commentAdded', commentId: commentState.comment.id });
-      postBloc.add(new ExplorePostsLoadRequested());
+      reloadExplore();
     }
   });
 
@@ -179,7 +174,6 @@ export function usePostDetail(givenPost: Post, onDeleted: () => void) {
   });
 
   const toggleLike = () => {
-    awaiting.current.reaction = true;
     dispatch({ type: 'likeToggled' });
     postBloc.add(
       state.isLiked
@@ -189,7 +183,6 @@ export function usePostDetail(givenPost: Post, onDeleted: () => void) {
   };
 
   const toggleBookmark = () => {
-    awaiting.current.reaction = true;
     dispatch({ type: 'bookmarkToggled' });
     postBloc.add(
       state.isBookmarked
@@ -206,7 +199,6 @@ export function usePostDetail(givenPost: Post, onDeleted: () => void) {
 
   const deletePost = async () => {
     if ((await ConfirmDialog.showDelete()) !== true) return;
-    awaiting.current.deletion = true;
     postBloc.add(new PostDeleteRequested(post.id));
   };
 

@@ -10,7 +10,7 @@ import {
   BookmarkPostListLoaded,
   BookmarkPostLoading,
 } from '@/blocs/post/post_state';
-import { useBloc } from '@/core/app_bloc_providers';
+import { useBloc, useOwnBloc } from '@/core/app_bloc_providers';
 import { AppTheme } from '@/core/app_theme';
 import { useBlocListener } from '@/core/bloc/hooks';
 import type { Post } from '@/data/models/post_model';
@@ -43,7 +43,8 @@ const keyOf = (post: Post) => post.id;
 export function BookmarksScreen() {
   const renderRow = usePostGridRowRenderer();
   const authBloc = useBloc(AuthBloc);
-  const postBloc = useBloc(PostBloc);
+  // The bookmarks' loads are the screen's own, closed with it as the page goes.
+  const postBloc = useOwnBloc(PostBloc);
   const [list, pager] = usePagedList(keyOf);
   const [data, setData] = useState<BookmarksData>({
     errorMessage: null,

@@ -11,6 +11,8 @@ export interface VideoPagerProps {
   posts: readonly Post[];
   /** What a deletion from one of the pages does instead of closing the screen. */
   onDeleted: () => void;
+  /** What a like, a bookmark or a new comment on one of the pages loads again. */
+  reloadList: () => void;
   refreshControl: ReactElement<RefreshControlProps>;
   /** Called as the viewer nears the last page. */
   onEndReached: () => void;
@@ -30,6 +32,7 @@ const Page = memo(PostDetailScreen);
 export function VideoPager({
   posts,
   onDeleted,
+  reloadList,
   refreshControl,
   onEndReached,
   loadingMore,
@@ -68,7 +71,12 @@ export function VideoPager({
         onEndReachedThreshold={PAGES_AHEAD}
         renderItem={({ item, index }) => (
           <View testID={`video-page-${item.id}`} style={{ height: pageHeight }}>
-            <Page post={item} isVisible={focused && index === shown} onDeleted={onDeleted} />
+            <Page
+              post={item}
+              isVisible={focused && index === shown}
+              onDeleted={onDeleted}
+              reloadList={reloadList}
+            />
           </View>
         )}
       />

@@ -10,7 +10,7 @@ import {
   PostLoading,
   type PostState,
 } from '@/blocs/post/post_state';
-import { useBloc } from '@/core/app_bloc_providers';
+import { useOwnBloc } from '@/core/app_bloc_providers';
 import { AppTheme } from '@/core/app_theme';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import type { Post } from '@/data/models/post_model';
@@ -21,6 +21,7 @@ import { VideoPager } from './video_pager';
 import { usePullRefresh } from '@/components/use_pull_refresh';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { usePagedList } from '@/util/use_paged_list';
+import { keepUnchanged, keptRecord } from '@/util/kept_records';
 
 interface VideoStatus {
   errorMessage: string | null;
@@ -32,10 +33,13 @@ interface VideoStatus {
 
 const keyOf = (post: Post) => post.id;
 
-/** `items` with each post that `fresh` holds replaced by its new copy. */
+/** `items` with each post that `fresh` holds a changed copy of replaced by that copy. */
 function refreshedIn(items: readonly Post[], fresh: readonly Post[]): readonly Post[] {
   const byId = new Map(fresh.map((post) => [post.id, post]));
-  return items.map((post) => byId.get(post.id) ?? post);
+  return items.map((post) => {
+    const copy = byId.get(post.id);
+    return copy === undefined ? post : keptRecord(post, copy);
+  });
 }
 
 /**
@@ -43,7 +47,8 @@ function refreshedIn(items: readonly Post[], fresh: readonly Post[]): readonly P
  * list grows page by page as the viewer nears its last video.
  */
 export function VideoScreen() {
-  const postBloc = useBloc(PostBloc);
+  // The screen's loads and its pages' reloads are its own; other screens' lists never reach it.
+  const postBloc = useOwnBloc(PostBloc);
   const postState = useBlocState(postBloc);
   const [list, pager] = usePagedList(keyOf);
   const [status, setStatus] = useState<VideoStatus>({
@@ -51,8 +56,8 @@ export function VideoScreen() {
     loading: true,
     pageFailed: false,
   });
-  // Whether the first page on its way is this screen's own, and whether a later page is shown: a
-  // first page that another view asked for (after a like, say) refreshes the posts in place
+  // Whether the first page on its way is a load of the whole list, and whether a later page is
+  // shown: a first page that a page asked for (after a like, say) refreshes the posts in place
   // rather than cutting the list back to its first page under the viewer.
   const askedFirst = useRef(false);
   const laterShown = useRef(false);
@@ -62,6 +67,7 @@ export function VideoScreen() {
     postBloc.add(new ExplorePostsLoadRequested());
   }, [postBloc]);
   useEffect(load, [load]);
+  const refresh = useCallback(() => postBloc.add(new ExplorePostsLoadRequested()), [postBloc]);
 
   const loadMore = useCallback(
     () => pager.loadMore((cursor) => postBloc.add(new ExplorePostsLoadRequested(cursor))),
@@ -91,7 +97,7 @@ export function VideoScreen() {
         return;
       }
       if (askedFirst.current || !laterShown.current) {
-        pager.showFirst(state.posts, state.nextCursor);
+        pager.showFirst(keepUnchanged(pager.current().items, state.posts), state.nextCursor);
         laterShown.current = false;
         if (!state.posts.some((post) => post.isVideo)) loadMore();
       } else {
@@ -137,6 +143,7 @@ export function VideoScreen() {
         <VideoPager
           posts={videos}
           onDeleted={load}
+          reloadList={refresh}
           refreshControl={refreshControl}
           onEndReached={loadMore}
           loadingMore={list.pending !== null}

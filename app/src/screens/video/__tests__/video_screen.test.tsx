@@ -121,8 +121,11 @@ test('only the page on screen plays; the page number is kept when a new list arr
   expect(first.playing).toBe(false);
   expect(second.playing).toBe(true);
 
+  // A like on the page shown loads the list again.
   server.setPosts([video('v1', { likes: [] }), video('v2', { likes: [] }), video('v3')]);
-  await act(async () => registry?.get(PostBloc).add(new ExplorePostsLoadRequested()));
+  await user().press(
+    within(screen.getByTestId('video-page-v2')).getByRole('button', { name: 'Like' }),
+  );
   await waitFor(() => expect(server.requestsTo('/posts/explore', 'GET')).toHaveLength(2));
   await untilIdle();
 
@@ -148,6 +151,37 @@ test('a lock change on one page leaves the other pages as they were', async () =
   ).toBeOnTheScreen();
   expect(other.getByRole('button', { name: 'Lock post' })).toBeOnTheScreen();
   expect(other.getByText('caption of v2')).toBeOnTheScreen();
+});
+
+test("a failed like on one page is that page's toast; the screen shows no banner for it", async () => {
+  server.setPosts([video('v1'), video('v2')]);
+  server.fail('POST /posts/v1/like', 500, 'Likes are resting');
+  await showVideos();
+  await screen.findByText('caption of v2');
+
+  await user().press(
+    within(screen.getByTestId('video-page-v1')).getByRole('button', { name: 'Like' }),
+  );
+
+  expect(await screen.findByText('Likes are resting')).toBeOnTheScreen();
+  await untilIdle();
+  expect(screen.getAllByText('Likes are resting')).toHaveLength(1);
+  expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+  expect(server.requestsTo('/posts/explore', 'GET')).toHaveLength(1);
+});
+
+test("another screen's explore load does not reach the pager", async () => {
+  server.setPosts([video('v1')]);
+  await showVideos();
+  await screen.findByText('caption of v1');
+
+  server.setPosts([video('v9')]);
+  await act(async () => registry?.get(PostBloc).add(new ExplorePostsLoadRequested()));
+  await waitFor(() => expect(server.requestsTo('/posts/explore', 'GET')).toHaveLength(2));
+  await untilIdle();
+
+  expect(screen.getByText('caption of v1')).toBeOnTheScreen();
+  expect(screen.queryByText('caption of v9')).toBeNull();
 });
 
 describe('a deletion from one of the pages', () => {
@@ -217,9 +251,11 @@ describe('paging through the explore list', () => {
     await untilIdle();
     expect(cursors()).toEqual([undefined, '3', '6']);
 
-    // A first page that another view asks for (after a like) refreshes the posts in place.
+    // A first page that a page asks for (after a like) refreshes the posts in place.
     server.setPosts([video('v1', { caption: 'liked v1' }), ...posts.slice(1)]);
-    await act(async () => registry?.get(PostBloc).add(new ExplorePostsLoadRequested()));
+    await user().press(
+      within(screen.getByTestId('video-page-v1')).getByRole('button', { name: 'Like' }),
+    );
     await waitFor(() =>
       expect((pager().props.data as { caption: string }[])[0].caption).toBe('liked v1'),
     );
