@@ -44,7 +44,7 @@ export interface PostDetailScreenProps {
   onDeleted: () => void;
   /**
    * Loads again the list this screen is a page of, after a like, a bookmark or a new comment was
-   * stored; without it, the explore list of the app-wide post container is loaded again.
+   * stored. A page of its own has none; the explore grid beneath loads again when back in front.
    */
   reloadList?: () => void;
   onOpenTipDialog?: (request: TipDialogRequest) => void;

@@ -5,7 +5,6 @@ import { CommentBloc } from '@/blocs/comment/comment_bloc';
 import { CommentCreateSuccess } from '@/blocs/comment/comment_state';
 import { PostBloc } from '@/blocs/post/post_bloc';
 import {
-  ExplorePostsLoadRequested,
   PostBookmarkRequested,
   PostDeleteRequested,
   PostLikeRequested,
@@ -63,14 +62,14 @@ function lacksMedia(post: Post): boolean {
  * The post detail screen's working copies and the reactions to every state container. The
  * screen's likes, bookmarks, lock changes, deletion and media fetch go through a post container of
  * its own, so their outcomes reach this screen only, never a pager's neighbouring pages or a page
- * under the one in front. The lists shown beneath hear of its changes through the app-wide post
- * container, unless `reloadList` loads the list this screen is a page of.
+ * under the one in front. `reloadList` loads the list this screen is a page of; the own posts are
+ * asked for through the app-wide container, which the own profile's grid hears.
  */
 export function usePostDetail(givenPost: Post, onDeleted: () => void, reloadList?: () => void) {
   const authBloc = useBloc(AuthBloc);
   const userBloc = useBloc(UserBloc);
   const postBloc = useOwnBloc(PostBloc);
-  const listBloc = useBloc(PostBloc);
+  const ownPostsBloc = useBloc(PostBloc);
   const [state, dispatch] = useReducer(reducePostDetail, undefined, () =>
     initialPostDetailState(givenPost, loadedUser(authBloc.state, userBloc.state)),
   );
@@ -117,11 +116,7 @@ export function usePostDetail(givenPost: Post, onDeleted: () => void, reloadList
     }
   });
 
-  const reloadExplore = () => {
-    if (reloadList) reloadList();
-    else listBloc.add(new ExplorePostsLoadRequested());
-  };
-  const reloadOwnPosts = () => listBloc.add(new PostsByUserLoadRequested(viewerId));
+  const reloadOwnPosts = () => ownPostsBloc.add(new PostsByUserLoadRequested(viewerId));
 
   useBlocListener(postBloc, (postState) => {
     if (postState instanceof PostDeleteSuccess) {
@@ -131,7 +126,7 @@ export function usePostDetail(givenPost: Post, onDeleted: () => void, reloadList
     } else if (postState instanceof PostFailure) {
       AppToast.showError(postState.message);
     } else if (postState instanceof PostLikeSuccess || postState instanceof PostBookmarkSuccess) {
-      reloadExplore();
+      reloadList?.();
     } else if (postState instanceof PostUpdateSuccess) {
       AppToast.showSuccess(`Your post is now ${postState.post.isLocked ? 'locked' : 'unlocked'}!`);
       dispatch({ type: 'postReplaced', post: postState.post });
@@ -150,7 +145,7 @@ export function usePostDetail(givenPost: Post, onDeleted: () => void, reloadList
   useBlocListener(useBloc(CommentBloc), (commentState) => {
     if (commentState instanceof CommentCreateSuccess && commentState.comment.postId === post.id) {
       dispatch({ type: 'commentAdded', commentId: commentState.comment.id });
-      reloadExplore();
+      reloadList?.();
     }
   });
 

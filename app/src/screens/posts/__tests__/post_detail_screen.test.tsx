@@ -132,15 +132,16 @@ test('a locked post without access fills the screen with the panel; like and com
   expect(onOpenTipDialog).toHaveBeenCalledTimes(1);
 });
 
-test('like and bookmark change at once, are sent, and reload the explore list once', async () => {
+test('like and bookmark change at once, are sent, and reload the holding list once each', async () => {
   server.setPosts([postJson('p1')]);
-  await showDetail(post('p1'));
+  const reloadList = jest.fn();
+  await showDetail(post('p1'), { reloadList });
   expect(screen.getByText('1')).toBeOnTheScreen();
 
   await user().press(button('Like'));
   expect(button('Like')).toBeSelected();
   expect(screen.getByText('2')).toBeOnTheScreen();
-  await waitFor(() => expect(server.requestsTo('/posts/explore', 'GET')).toHaveLength(1));
+  await waitFor(() => expect(reloadList).toHaveBeenCalledTimes(1));
   expect(jsonBody(server.requestsTo('/posts/p1/like', 'POST')[0]!)).toEqual({ userId: 'v1' });
 
   await user().press(button('Like'));
@@ -149,9 +150,22 @@ test('like and bookmark change at once, are sent, and reload the explore list on
   await user().press(button('Bookmark'));
   expect(button('Bookmark')).toBeSelected();
 
-  await waitFor(() => expect(server.requestsTo('/posts/explore', 'GET')).toHaveLength(3));
+  await waitFor(() => expect(reloadList).toHaveBeenCalledTimes(3));
   expect(server.requestsTo('/posts/p1/unlike', 'DELETE')).toHaveLength(1);
   expect(server.requestsTo('/posts/p1/bookmark', 'POST')).toHaveLength(1);
+});
+
+test('a failed like is one error toast; the optimistic change stays and no list reloads', async () => {
+  server.setPosts([postJson('p1')]);
+  server.fail('POST /posts/p1/like', 500, 'Likes are resting');
+  const reloadList = jest.fn();
+  await showDetail(post('p1'), { reloadList });
+
+  await user().press(button('Like'));
+
+  expect(await screen.findByText('Likes are resting')).toBeOnTheScreen();
+  expect(button('Like')).toBeSelected();
+  expect(reloadList).not.toHaveBeenCalled();
 });
 
 test("the comments button opens the post's thread in a sheet, and closing it returns", async () => {
@@ -323,7 +337,8 @@ test.each([
   ['this post', 'p1', '1', 1],
   ['another post', 'p2', '0', 0],
 ])('a comment created on %s', async (_case, postId, count, reloads) => {
-  const { registry: blocs } = await showDetail(post('p1'));
+  const reloadList = jest.fn();
+  const { registry: blocs } = await showDetail(post('p1'), { reloadList });
   const comment = Comment.empty().copyWith({ postId, text: 'hello' });
 
   act(() => blocs.get(CommentBloc).add(new CommentCreateRequested(comment)));
@@ -331,7 +346,7 @@ test.each([
   await untilIdle();
 
   expect(within(button('Comments')).getByText(count)).toBeOnTheScreen();
-  expect(server.requestsTo('/posts/explore', 'GET')).toHaveLength(reloads);
+  expect(reloadList).toHaveBeenCalledTimes(reloads);
 });
 
 describe('as a page of its own', () => {
