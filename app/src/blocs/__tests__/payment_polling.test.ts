@@ -33,8 +33,9 @@ import {
   SubscriptionPaymentVerified,
   SubscriptionPaymentVerifying,
 } from '@/blocs/subscription/subscription_state';
-import { FakeSubscriptionRepository } from '@/blocs/subscription/__tests__/fake_subscription_repository';
 import { TipBloc } from '@/blocs/tip/tip_bloc';
+import { SubscriptionRepository } from '@/data/repositories/subscription_repository';
+import { TipRepository } from '@/data/repositories/tip_repository';
 import {
   TipCancelRequested,
   TipPaymentPollingStarted,
@@ -53,9 +54,9 @@ import {
   TipPaymentVerified,
   TipPaymentVerifying,
 } from '@/blocs/tip/tip_state';
-import { FakeTipRepository } from '@/blocs/tip/__tests__/fake_tip_repository';
 import { blocHarness, PENDING_KEY } from './bloc_harness';
 import type { PendingCall } from './pending_calls';
+import { type RecordingRepository, recordingRepository } from './recording_repository';
 
 const INTERVAL = 5_000;
 const DEADLINE = 30 * 60 * 1_000;
@@ -110,7 +111,7 @@ interface FakeRepository {
 }
 
 function subscriptionRepository(): FakeRepository {
-  const repository = new FakeSubscriptionRepository();
+  const repository = recordingRepository(SubscriptionRepository, 'verifySubscriptionPayment');
   return Object.assign(repository, {
     answerVerify: (answer: Answer) => (repository.answers.verifySubscriptionPayment = answer),
     answerFetch: (answer: Answer) => (repository.answers.getSubscriptionById = answer),
@@ -121,7 +122,7 @@ function subscriptionRepository(): FakeRepository {
 }
 
 function tipRepository(): FakeRepository {
-  const repository = new FakeTipRepository();
+  const repository = recordingRepository(TipRepository, 'verifyTipPayment');
   return Object.assign(repository, {
     answerVerify: (answer: Answer) => (repository.answers.verifyTipPayment = answer),
     answerFetch: (answer: Answer) => (repository.answers.getTipById = answer),
@@ -136,7 +137,10 @@ const subscriptions: PaymentCase = {
   make(pending) {
     const repository = subscriptionRepository();
     return {
-      bloc: new SubscriptionBloc(repository as unknown as FakeSubscriptionRepository, pending),
+      bloc: new SubscriptionBloc(
+        repository as unknown as RecordingRepository<SubscriptionRepository>,
+        pending,
+      ),
       repository,
     };
   },
@@ -185,7 +189,10 @@ const tips: PaymentCase = {
   name: 'tip',
   make(pending) {
     const repository = tipRepository();
-    return { bloc: new TipBloc(repository as unknown as FakeTipRepository, pending), repository };
+    return {
+      bloc: new TipBloc(repository as unknown as RecordingRepository<TipRepository>, pending),
+      repository,
+    };
   },
   paidText: 'completed',
   expiredText: 'expired',

@@ -22,12 +22,13 @@ import {
   type SubscriptionState,
 } from '@/blocs/subscription/subscription_state';
 import { blocHarness } from '@/blocs/__tests__/bloc_harness';
-import { FakeSubscriptionRepository } from './fake_subscription_repository';
+import { recordingRepository } from '@/blocs/__tests__/recording_repository';
+import { SubscriptionRepository } from '@/data/repositories/subscription_repository';
 
 const INTERVAL = 5_000;
 
 const harness = blocHarness((pending) => {
-  const repository = new FakeSubscriptionRepository();
+  const repository = recordingRepository(SubscriptionRepository, 'verifySubscriptionPayment');
   return { repository, bloc: new SubscriptionBloc(repository, pending) };
 });
 const { send, elapse } = harness;

@@ -20,12 +20,13 @@ import {
   type TipState,
 } from '@/blocs/tip/tip_state';
 import { blocHarness } from '@/blocs/__tests__/bloc_harness';
-import { FakeTipRepository } from './fake_tip_repository';
+import { recordingRepository } from '@/blocs/__tests__/recording_repository';
+import { TipRepository } from '@/data/repositories/tip_repository';
 
 const INTERVAL = 5_000;
 
 const harness = blocHarness((pending) => {
-  const repository = new FakeTipRepository();
+  const repository = recordingRepository(TipRepository, 'verifyTipPayment');
   return { repository, bloc: new TipBloc(repository, pending) };
 });
 const { send, elapse } = harness;
