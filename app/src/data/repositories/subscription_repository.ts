@@ -1,10 +1,3 @@
-import { ServerException } from '@/core/error/exceptions';
-import {
-  failureFromError,
-  NotFoundFailure,
-  ValidationFailure,
-  type Failure,
-} from '@/core/error/failures';
 import type { Result } from '@/core/result';
 import type { SubscriptionRemoteDataSource } from '@/data/datasources/subscription_remote_data_source';
 import type {
@@ -12,24 +5,15 @@ import type {
   SubscriptionTier,
   SubscriptionVerificationResult,
 } from '@/data/models/subscription_model';
-import { attempt } from './attempt';
+import { attempt, notFoundAs, paymentCreationFailure } from './attempt';
 
 const PAYMENT_CURRENCY = 'USDC';
 
-function subscribeFailure(error: unknown): Failure {
-  if (error instanceof ServerException) {
-    if (error.statusCode === 400) return new ValidationFailure(error.message);
-    if (error.statusCode === 404) return new NotFoundFailure('Creator not found or has no wallet');
-    if (error.statusCode === 422) return new ValidationFailure('Invalid subscription data');
-  }
-  return failureFromError(error);
-}
-
-function subscriptionNotFound(error: unknown): Failure {
-  return error instanceof ServerException && error.statusCode === 404
-    ? new NotFoundFailure('Subscription not found')
-    : failureFromError(error);
-}
+const subscribeFailure = paymentCreationFailure(
+  'Creator not found or has no wallet',
+  'Invalid subscription data',
+);
+const subscriptionNotFound = notFoundAs('Subscription not found');
 
 export class SubscriptionRepository {
   constructor(private readonly remote: SubscriptionRemoteDataSource) {}

@@ -1,37 +1,15 @@
-import { ServerException } from '@/core/error/exceptions';
-import {
-  failureFromError,
-  NotFoundFailure,
-  ValidationFailure,
-  type Failure,
-} from '@/core/error/failures';
 import type { Result } from '@/core/result';
 import type { TipRemoteDataSource } from '@/data/datasources/tip_remote_data_source';
 import type { Tip, TipVerificationResult } from '@/data/models/tip_model';
-import { attempt } from './attempt';
+import { attempt, notFoundAs, paymentCreationFailure, refusedWithMessage } from './attempt';
 
 const PAYMENT_CURRENCY = 'USDC';
 
-function sendFailure(error: unknown): Failure {
-  if (error instanceof ServerException) {
-    if (error.statusCode === 400) return new ValidationFailure(error.message);
-    if (error.statusCode === 404) return new NotFoundFailure('Receiver not found or has no wallet');
-    if (error.statusCode === 422) return new ValidationFailure('Invalid tip data');
-  }
-  return failureFromError(error);
-}
-
-function tipNotFound(error: unknown): Failure {
-  return error instanceof ServerException && error.statusCode === 404
-    ? new NotFoundFailure('Tip not found')
-    : failureFromError(error);
-}
-
-function cancelFailure(error: unknown): Failure {
-  return error instanceof ServerException && error.statusCode === 400
-    ? new ValidationFailure(error.message)
-    : failureFromError(error);
-}
+const sendFailure = paymentCreationFailure(
+  'Receiver not found or has no wallet',
+  'Invalid tip data',
+);
+const tipNotFound = notFoundAs('Tip not found');
 
 export class TipRepository {
   constructor(private readonly remote: TipRemoteDataSource) {}
@@ -60,7 +38,7 @@ export class TipRepository {
   }
 
   cancelTip(tipId: string): Promise<Result<Tip>> {
-    return attempt(() => this.remote.cancelTip(tipId), cancelFailure);
+    return attempt(() => this.remote.cancelTip(tipId), refusedWithMessage);
   }
 }
 
