@@ -23,7 +23,7 @@ export function AppCheckbox({ value, onChange, accessibilityLabel }: AppCheckbox
       <MaterialIcons
         name={value ? 'check-box' : 'check-box-outline-blank'}
         size={24}
-        color={value ? AppTheme.current.colors.primary : AppTheme.current.colors.onSurfaceVariant}
+        color={value ? AppTheme.colors.primaryControl : AppTheme.colors.onSurfaceVariant}
       />
     </Pressable>
   );

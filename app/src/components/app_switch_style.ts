@@ -9,10 +9,10 @@ export interface AppSwitchProps {
 
 export const switchColors = {
   get trackOn() {
-    return AppTheme.current.colors.primary;
+    return AppTheme.colors.primaryControl;
   },
   get trackOff() {
-    return AppTheme.colors.border;
+    return AppTheme.colors.outline;
   },
   get thumb() {
     return AppTheme.colors.onMedia;

@@ -63,7 +63,8 @@ export function Button({
       ]}
     >
       {busy && variant === 'filled' ? (
-        <ActivityIndicator size="small" color={theme.button.foregroundColor} />
+        // The button itself is announced busy.
+        <ActivityIndicator aria-hidden size="small" color={theme.button.foregroundColor} />
       ) : (
         <>
           {icon !== undefined && <MaterialIcons name={icon} size={iconSize} color={ink} />}

@@ -1,5 +1,6 @@
-import { ActivityIndicator, View, StyleSheet } from 'react-native';
+import { View, StyleSheet } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
+import { LoadingSpinner } from './loading_spinner';
 
 export interface CircularProgressProps {
   /** 0 to 1; without a value the indicator spins. */
@@ -15,12 +16,12 @@ export interface CircularProgressProps {
  */
 export function CircularProgress({
   value,
-  color = AppTheme.colors.primary,
+  color = AppTheme.colors.primaryControl,
   size = 36,
   strokeWidth = 4,
 }: CircularProgressProps) {
   if (value === undefined) {
-    return <ActivityIndicator accessibilityLabel="Loading" color={color} size="large" />;
+    return <LoadingSpinner accessibilityLabel="Loading" color={color} size="large" />;
   }
   const degrees = Math.min(1, Math.max(0, value)) * 360;
   const half = size / 2;
@@ -30,7 +31,10 @@ export function CircularProgress({
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+      // The aria form, which the web build writes out too (it drops accessibilityValue).
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(Math.min(1, Math.max(0, value)) * 100)}
       style={{ width: size, height: size }}
     >
       <View style={[styles.clip, { left: half, width: half, height: size }]}>

@@ -88,16 +88,24 @@ export function CustomTextField({
   useFormField(field);
 
   const multiline = maxLines > 1;
+  const { input } = AppTheme.current;
   const borderColor = error
     ? AppTheme.colors.danger
     : focused
-      ? AppTheme.current.colors.primary
-      : AppTheme.colors.border;
+      ? input.focusedBorderColor
+      : input.borderColor;
 
   return (
     <View>
       <Text style={styles.label}>{label}</Text>
-      <View style={[styles.box, { borderColor }, readOnly && styles.readOnlyBox]}>
+      <View
+        style={[
+          styles.box,
+          { borderColor },
+          focused && styles.focusedBox,
+          readOnly && styles.readOnlyBox,
+        ]}
+      >
         {prefixIcon && (
           <MaterialIcons
             name={prefixIcon}
@@ -159,8 +167,13 @@ const styles = themedStyles((t) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderWidth: 1,
+    borderWidth: t.input.borderWidth,
     borderRadius: t.input.borderRadius,
+  },
+  // The wider edge grows outwards, so that nothing inside or around the field moves.
+  focusedBox: {
+    borderWidth: t.input.focusedBorderWidth,
+    margin: t.input.borderWidth - t.input.focusedBorderWidth,
   },
   readOnlyBox: { backgroundColor: t.colors.divider },
   prefix: { marginLeft: 12 },

@@ -109,9 +109,9 @@ function themeIn(scheme: ColorScheme, colors: AppColors): AppThemeData {
     },
     input: {
       borderRadius: 8,
-      borderColor: colors.border,
+      borderColor: colors.outline,
       borderWidth: 1,
-      focusedBorderColor: colors.primary,
+      focusedBorderColor: colors.primaryControl,
       focusedBorderWidth: 2,
     },
     spacing: AppSpacing,

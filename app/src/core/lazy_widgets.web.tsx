@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import type { SeekBarProps } from '@/widgets/media/video/seek_bar';
 import type { SubscribeDialogArgs } from '@/widgets/payments/subscribe_dialog';
 import type { TipDialogArgs } from '@/widgets/payments/tip_dialog';
 import { AppToast } from '@/util/app_toast';
 import { ReelsLoadingSkeleton } from '@/util/video_skeletons';
-import { AppTheme } from './app_theme';
 import { LOAD_FAILED_MESSAGE, lazyModule } from './lazy_view';
+import { LoadingSpinner } from '@/components/loading_spinner';
 
 // In the web build the gesture views arrive as one chunk after the first page (gesture_views.ts).
 // Until then a sheet or a full-screen view shows a spinner over the screen, an inline control
@@ -18,11 +18,7 @@ function LoadingLayer() {
   return (
     <Modal transparent visible animationType="none">
       <View style={styles.layer}>
-        <ActivityIndicator
-          size="large"
-          color={AppTheme.lightTheme.colors.primary}
-          accessibilityLabel="Loading"
-        />
+        <LoadingSpinner size="large" accessibilityLabel="Loading" />
       </View>
     </Modal>
   );

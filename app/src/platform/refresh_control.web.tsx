@@ -84,7 +84,7 @@ export function RefreshControl({
     };
   }, []);
 
-  const color = colors?.[0] ?? tintColor ?? AppTheme.current.colors.primary;
+  const color = colors?.[0] ?? tintColor ?? AppTheme.colors.primaryControl;
   const shown = refreshing || pull > 0;
   const top = refreshing
     ? restingTop + progressViewOffset
@@ -99,6 +99,10 @@ export function RefreshControl({
           pointerEvents="none"
           accessibilityRole="progressbar"
           accessibilityLabel={refreshing ? 'Refreshing' : 'Pull to refresh'}
+          // How far the pull has come; the refresh itself has no measure.
+          aria-valuemin={refreshing ? undefined : 0}
+          aria-valuemax={refreshing ? undefined : 100}
+          aria-valuenow={refreshing ? undefined : Math.round(progress * 100)}
           style={[
             styles.indicator,
             progressBackgroundColor !== undefined && { backgroundColor: progressBackgroundColor },
@@ -106,6 +110,7 @@ export function RefreshControl({
           ]}
         >
           <ActivityIndicator
+            aria-hidden
             size={20}
             color={color}
             animating={refreshing}

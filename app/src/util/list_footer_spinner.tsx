@@ -1,15 +1,12 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { AppTheme } from '@/core/app_theme';
+import { StyleSheet, View } from 'react-native';
+import { LoadingSpinner } from '@/components/loading_spinner';
 
 /** The footer of a list while its next page is on its way. */
 export function ListFooterSpinner({ loading }: { loading: boolean }) {
   if (!loading) return null;
   return (
     <View style={styles.footer}>
-      <ActivityIndicator
-        accessibilityLabel="Loading more"
-        color={AppTheme.current.colors.primary}
-      />
+      <LoadingSpinner accessibilityLabel="Loading more" />
     </View>
   );
 }

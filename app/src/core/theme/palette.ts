@@ -47,11 +47,18 @@ export interface Palette {
   dividerStrong: string;
   border: string;
   borderStrong: string;
+  /** The edge of a field or control that must be seen to be used: 3:1 on the page. */
+  outline: string;
   handle: string;
 
   primary: string;
   primaryText: string;
   primaryFill: string;
+  /**
+   * The brand blue where a control's shape or state must stand out 3:1 on the page: focus rings,
+   * a field in focus, checked boxes, switches that are on, progress.
+   */
+  primaryControl: string;
   onPrimary: string;
   primaryContainer: string;
   onPrimaryContainer: string;
@@ -191,11 +198,13 @@ export const lightPalette: Palette = {
   dividerStrong: '#E0E0E0',
   border: '#D1D5DB',
   borderStrong: 'rgba(0,0,0,0.26)',
+  outline: '#80868F',
   handle: '#D6D6D6',
 
   primary: '#4EACE9',
   primaryText: '#1A73B0',
   primaryFill: '#1A73B0',
+  primaryControl: '#2F8FD0',
   onPrimary: '#FFFFFF',
   primaryContainer: '#CDE5FF',
   onPrimaryContainer: '#0B4F7C',
@@ -296,11 +305,13 @@ export const darkPalette: Palette = {
   dividerStrong: '#363636',
   border: '#4A4F57',
   borderStrong: 'rgba(255,255,255,0.3)',
+  outline: '#6E747D',
   handle: '#555555',
 
   primary: '#4EACE9',
   primaryText: '#7CC4F2',
   primaryFill: '#1A73B0',
+  primaryControl: '#2F8FD0',
   onPrimary: '#FFFFFF',
   primaryContainer: '#0B3A5C',
   onPrimaryContainer: '#CDE5FF',

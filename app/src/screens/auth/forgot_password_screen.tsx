@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ActivityIndicator, View, type TextInput, StyleSheet } from 'react-native';
+import { View, type TextInput, StyleSheet } from 'react-native';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthPasswordResetRequested } from '@/blocs/auth/auth_event';
 import { AuthFailure, AuthLoading, AuthResetSuccess } from '@/blocs/auth/auth_state';
@@ -21,6 +21,7 @@ import {
 } from './auth_validators';
 import { PasswordField } from './password_field';
 import { useAuthReactions } from './use_auth_reactions';
+import { LoadingSpinner } from '@/components/loading_spinner';
 
 export function ForgotPasswordScreen() {
   const authBloc = useBloc(AuthBloc);
@@ -103,13 +104,7 @@ export function ForgotPasswordScreen() {
           accessibilityLabel={buttonLabel}
           onPress={busy ? undefined : resetPassword}
         />
-        {busy && (
-          <ActivityIndicator
-            style={styles.spinner}
-            color={AppTheme.current.colors.primary}
-            accessibilityLabel="Resetting password"
-          />
-        )}
+        {busy && <LoadingSpinner style={styles.spinner} accessibilityLabel="Resetting password" />}
         <View style={styles.gap20} />
         <Button
           variant="text"

@@ -1,12 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthSignInRequested } from '@/blocs/auth/auth_event';
 import { AuthAuthenticated, AuthFailure, AuthLoading } from '@/blocs/auth/auth_state';
 import { useBloc } from '@/core/app_bloc_providers';
 import { useAppNavigation } from '@/core/app_navigation';
 import { preloadHomeScreen } from '@/core/lazy_screens';
-import { AppTheme } from '@/core/app_theme';
 import { useBlocState } from '@/core/bloc/hooks';
 import { AppToast } from '@/util/app_toast';
 import { AppLogo } from '@/components/app_logo';
@@ -19,6 +18,7 @@ import { validateSignInPassword, validateSignInUsername } from './auth_validator
 import { PasswordField } from './password_field';
 import { StorageNotice } from './storage_notice';
 import { useAuthReactions } from './use_auth_reactions';
+import { LoadingSpinner } from '@/components/loading_spinner';
 
 export interface LoginScreenProps {
   /**
@@ -99,13 +99,7 @@ export function LoginScreen({ inPlaceOfScreen = false }: LoginScreenProps) {
           accessibilityLabel={buttonLabel}
           onPress={busy ? undefined : signIn}
         />
-        {busy && (
-          <ActivityIndicator
-            style={styles.spinner}
-            color={AppTheme.current.colors.primary}
-            accessibilityLabel="Logging in"
-          />
-        )}
+        {busy && <LoadingSpinner style={styles.spinner} accessibilityLabel="Logging in" />}
         <StorageNotice />
         <View style={styles.gap20} />
         <Button

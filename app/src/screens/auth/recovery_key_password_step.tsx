@@ -1,9 +1,8 @@
-import { ActivityIndicator, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { RecoveryKeyBloc } from '@/blocs/recovery_key/recovery_key_bloc';
 import { RecoveryKeyRequested } from '@/blocs/recovery_key/recovery_key_event';
 import { RecoveryKeyFailure, RecoveryKeyLoading } from '@/blocs/recovery_key/recovery_key_state';
 import { useBloc } from '@/core/app_bloc_providers';
-import { AppTheme } from '@/core/app_theme';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { AppToast } from '@/util/app_toast';
 import { Button } from '@/components/button';
@@ -12,6 +11,7 @@ import { useTextController } from '@/components/text_controller';
 import { validateSignInPassword } from './auth_validators';
 import { PasswordField } from './password_field';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { LoadingSpinner } from '@/components/loading_spinner';
 
 /** Asks for the current password before the recovery key is fetched and shown. */
 export function RecoveryKeyPasswordStep() {
@@ -45,13 +45,7 @@ export function RecoveryKeyPasswordStep() {
       />
       <View style={styles.gap16} />
       <Button text={label} accessibilityLabel={label} onPress={busy ? undefined : show} />
-      {busy && (
-        <ActivityIndicator
-          style={styles.spinner}
-          color={AppTheme.current.colors.primary}
-          accessibilityLabel="Checking password"
-        />
-      )}
+      {busy && <LoadingSpinner style={styles.spinner} accessibilityLabel="Checking password" />}
     </Form>
   );
 }

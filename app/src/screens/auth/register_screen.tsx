@@ -1,11 +1,10 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Text, View, type TextInput } from 'react-native';
+import { Text, View, type TextInput } from 'react-native';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthSignUpRequested } from '@/blocs/auth/auth_event';
 import { AuthAuthenticated, AuthFailure, AuthLoading } from '@/blocs/auth/auth_state';
 import { useBloc } from '@/core/app_bloc_providers';
 import { useAppNavigation } from '@/core/app_navigation';
-import { AppTheme } from '@/core/app_theme';
 import { useBlocState } from '@/core/bloc/hooks';
 import { PolicyPages } from '@/core/config/policy_pages';
 import { AppToast } from '@/util/app_toast';
@@ -22,6 +21,7 @@ import { PasswordField } from './password_field';
 import { StorageNotice } from './storage_notice';
 import { useAuthReactions } from './use_auth_reactions';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { LoadingSpinner } from '@/components/loading_spinner';
 
 export function RegisterScreen() {
   const authBloc = useBloc(AuthBloc);
@@ -111,13 +111,7 @@ export function RegisterScreen() {
           accessibilityLabel={buttonLabel}
           onPress={busy ? undefined : register}
         />
-        {busy && (
-          <ActivityIndicator
-            style={styles.spinner}
-            color={AppTheme.current.colors.primary}
-            accessibilityLabel="Registering"
-          />
-        )}
+        {busy && <LoadingSpinner style={styles.spinner} accessibilityLabel="Registering" />}
         <StorageNotice />
         <View style={styles.gap20} />
         <Button

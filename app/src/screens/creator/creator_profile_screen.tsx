@@ -98,8 +98,8 @@ export function CreatorProfileScreen({
     <RefreshControl
       refreshing={refreshing}
       onRefresh={refresh}
-      colors={[AppTheme.current.colors.primary]}
-      tintColor={AppTheme.current.colors.primary}
+      colors={[AppTheme.colors.primaryControl]}
+      tintColor={AppTheme.colors.primaryControl}
     />
   );
 

@@ -34,7 +34,7 @@ export function FeedEmptyState({ onRefresh }: { onRefresh: () => void }) {
         <RefreshControl
           refreshing={false}
           onRefresh={onRefresh}
-          colors={[AppTheme.current.colors.primary]}
+          colors={[AppTheme.colors.primaryControl]}
         />
       }
     >

@@ -172,7 +172,7 @@ export function FeedScreen() {
             <RefreshControl
               refreshing={refreshing}
               onRefresh={pullToRefresh}
-              colors={[AppTheme.current.colors.primary]}
+              colors={[AppTheme.colors.primaryControl]}
             />
           }
         />

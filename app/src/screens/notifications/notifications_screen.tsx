@@ -181,8 +181,8 @@ export function NotificationsScreen() {
               <RefreshControl
                 refreshing={refreshing}
                 onRefresh={refresh}
-                colors={[AppTheme.current.colors.primary]}
-                tintColor={AppTheme.current.colors.primary}
+                colors={[AppTheme.colors.primaryControl]}
+                tintColor={AppTheme.colors.primaryControl}
               />
             }
             style={styles.list}

@@ -29,8 +29,8 @@ const styles = themedStyles((t) => ({
   },
   box: {
     height: 50,
-    borderWidth: 1,
-    borderColor: t.colors.border,
+    borderWidth: t.input.borderWidth,
+    borderColor: t.input.borderColor,
     borderRadius: t.input.borderRadius,
     paddingHorizontal: 12,
     justifyContent: 'center',

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppTheme } from '@/core/app_theme';
 import { IconButton } from '@/components/icon_button';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { LoadingSpinner } from '@/components/loading_spinner';
 
 const logo = require('../../../assets/images/logo.png');
 // The brand blue is too light for text on white; this shade of it reads at 5:1.
@@ -39,11 +40,7 @@ export function NewPostAppBar({ uploading, onSubmit }: NewPostAppBarProps) {
         />
         <View style={styles.action}>
           {uploading ? (
-            <ActivityIndicator
-              accessibilityLabel="Uploading"
-              color={AppTheme.colors.primaryText}
-              size="small"
-            />
+            <LoadingSpinner accessibilityLabel="Uploading" size="small" />
           ) : (
             <Pressable
               accessibilityRole="button"

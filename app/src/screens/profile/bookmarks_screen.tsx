@@ -111,8 +111,8 @@ export function BookmarksScreen() {
     <RefreshControl
       refreshing={refreshing}
       onRefresh={pullToRefresh}
-      colors={[AppTheme.current.colors.primary]}
-      tintColor={AppTheme.current.colors.primary}
+      colors={[AppTheme.colors.primaryControl]}
+      tintColor={AppTheme.colors.primaryControl}
     />
   );
 

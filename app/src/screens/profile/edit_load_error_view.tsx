@@ -29,8 +29,8 @@ export function EditLoadErrorView({
         <RefreshControl
           refreshing={refreshing}
           onRefresh={refresh}
-          colors={[AppTheme.current.colors.primary]}
-          tintColor={AppTheme.current.colors.primary}
+          colors={[AppTheme.colors.primaryControl]}
+          tintColor={AppTheme.colors.primaryControl}
         />
       }
     >

@@ -97,8 +97,8 @@ export function ManagementListArea<T>({
           <RefreshControl
             refreshing={refreshing}
             onRefresh={onRefresh}
-            colors={[AppTheme.current.colors.primary]}
-            tintColor={AppTheme.current.colors.primary}
+            colors={[AppTheme.colors.primaryControl]}
+            tintColor={AppTheme.colors.primaryControl}
           />
         }
         style={styles.list}

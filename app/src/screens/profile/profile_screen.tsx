@@ -115,8 +115,8 @@ export function ProfileScreen() {
     <RefreshControl
       refreshing={refreshing}
       onRefresh={refresh}
-      colors={[AppTheme.current.colors.primary]}
-      tintColor={AppTheme.current.colors.primary}
+      colors={[AppTheme.colors.primaryControl]}
+      tintColor={AppTheme.colors.primaryControl}
     />
   );
 

@@ -68,8 +68,8 @@ export function SearchListArea<T>({
     <RefreshControl
       refreshing={refreshing}
       onRefresh={refresh}
-      colors={[AppTheme.current.colors.primary]}
-      tintColor={AppTheme.current.colors.primary}
+      colors={[AppTheme.colors.primaryControl]}
+      tintColor={AppTheme.colors.primaryControl}
     />
   );
 

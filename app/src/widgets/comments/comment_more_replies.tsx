@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppTheme } from '@/core/app_theme';
 import type { Comment } from '@/data/models/comment_model';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { LoadingSpinner } from '@/components/loading_spinner';
 
 export interface CommentMoreRepliesProps {
   /** The comment whose replies have a next page. */
@@ -19,11 +19,7 @@ function CommentMoreRepliesView({ comment, depth, loading, onLoad }: CommentMore
   if (loading) {
     return (
       <View style={[styles.row, indent]}>
-        <ActivityIndicator
-          size="small"
-          accessibilityLabel="Loading more replies"
-          color={AppTheme.colors.primary}
-        />
+        <LoadingSpinner size="small" accessibilityLabel="Loading more replies" />
       </View>
     );
   }

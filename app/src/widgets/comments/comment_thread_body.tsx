@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/app_theme';
 import { CommentList, type CommentListProps } from './comment_list';
@@ -8,6 +8,7 @@ import { SheetVisibleArea } from '@/components/sheet_visible_area';
 import { CommentLockedView, type CommentLockedViewProps } from './comment_locked_view';
 import type { ThreadStatus } from './use_comment_thread';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { LoadingSpinner } from '@/components/loading_spinner';
 
 export interface CommentThreadBodyProps extends CommentListProps {
   status: ThreadStatus;
@@ -34,12 +35,7 @@ export function CommentThreadBody({
   if (status.kind === 'ready' && list.thread.comments.length > 0) return <CommentList {...list} />;
   return (
     <SheetVisibleArea openTop={openTop} footerHeight={footerHeight} style={styles.centred}>
-      {status.kind === 'loading' && (
-        <ActivityIndicator
-          accessibilityLabel="Loading comments"
-          color={AppTheme.current.colors.primary}
-        />
-      )}
+      {status.kind === 'loading' && <LoadingSpinner accessibilityLabel="Loading comments" />}
       {status.kind === 'failed' && (
         <>
           <MaterialIcons name="error-outline" size={48} color={AppTheme.colors.danger} />

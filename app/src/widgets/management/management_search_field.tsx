@@ -48,12 +48,17 @@ const styles = themedStyles((t) => ({
     flexDirection: 'row',
     alignItems: 'center',
     height: 48,
-    borderWidth: 1,
-    borderColor: t.colors.border,
+    borderWidth: t.input.borderWidth,
+    borderColor: t.input.borderColor,
     borderRadius: t.input.borderRadius,
     backgroundColor: t.colors.background,
   },
-  focused: { borderColor: t.colors.primary },
+  // The wider edge grows outwards, so that nothing inside or around the box moves.
+  focused: {
+    borderColor: t.input.focusedBorderColor,
+    borderWidth: t.input.focusedBorderWidth,
+    margin: t.input.borderWidth - t.input.focusedBorderWidth,
+  },
   icon: { marginLeft: 12 },
   input: {
     ...t.typography.bodyLarge,

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppTheme } from '@/core/app_theme';
 import { Button } from '@/components/button';
@@ -6,6 +6,7 @@ import type { MaterialIconName } from '@/components/icon_button';
 import { PaymentLinkQrCode, useWideScreen } from './payment_link_qr_code';
 import type { PaymentFlow } from './use_payment_flow';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { LoadingSpinner } from '@/components/loading_spinner';
 
 export interface PaymentActionAreaProps {
   flow: PaymentFlow;
@@ -39,7 +40,11 @@ export function PaymentActionArea({
             <Text style={styles.infoText}>Open the wallet to complete the payment.</Text>
           ) : (
             <>
-              <ActivityIndicator size="small" color={AppTheme.colors.infoText} />
+              <LoadingSpinner
+                accessibilityLabel={cancelling ? 'Cancelling payment' : 'Waiting for payment'}
+                size="small"
+                color={AppTheme.colors.infoText}
+              />
               <Text style={styles.infoText}>
                 {cancelling ? 'Cancelling payment...' : 'Waiting for payment confirmation...'}
               </Text>

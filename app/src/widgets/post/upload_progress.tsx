@@ -19,7 +19,10 @@ export function UploadProgress({ progress }: { progress: number }) {
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel="Upload progress"
-        accessibilityValue={{ min: 0, max: 100, now: percent }}
+        // The aria form, which the web build writes out too (it drops accessibilityValue).
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
         style={styles.track}
       >
         <View style={[styles.bar, { width: `${Math.min(1, Math.max(0, progress)) * 100}%` }]} />
@@ -37,6 +40,6 @@ const styles = themedStyles((t) => ({
     overflow: 'hidden',
     backgroundColor: t.colors.placeholder,
   },
-  bar: { height: '100%', backgroundColor: t.colors.primary },
+  bar: { height: '100%', backgroundColor: t.colors.primaryControl },
   label: { ...t.typography.bodyMedium, fontWeight: '500', color: t.colors.textBody },
 }));

@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -35,6 +34,7 @@ import { emptyPagedList, pagedFirst } from '@/util/paged_list';
 import { ListPageFooter } from '@/util/list_page_footer';
 import { usePagedList } from '@/util/use_paged_list';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { LoadingSpinner } from '@/components/loading_spinner';
 
 export interface ProfilePostGridProps {
   userId: string;
@@ -200,11 +200,7 @@ export function ProfilePostGrid({
   if (shown instanceof UserPostLoading || shown instanceof CreatorPostLoading) {
     status = (
       <View style={styles.spinner}>
-        <ActivityIndicator
-          size="large"
-          color={AppTheme.current.colors.primary}
-          accessibilityLabel="Loading posts"
-        />
+        <LoadingSpinner size="large" accessibilityLabel="Loading posts" />
       </View>
     );
   } else if (shown instanceof PostFailure) {

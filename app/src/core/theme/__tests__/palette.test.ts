@@ -3,8 +3,8 @@ import { contrastRatio } from './contrast';
 
 type Role = keyof Palette;
 
-// [text role, the role it sits on, the ratio it must hold]: 4.5:1 for text, 3:1 for large text
-// and controls.
+// [role, the role it sits on, the ratio it must hold]: 4.5:1 for text, 3:1 for large text and
+// for the shapes that make a control out.
 const pairs: [Role, Role, number][] = [
   ['text', 'background', 4.5],
   ['textSecondary', 'background', 4.5],
@@ -32,6 +32,14 @@ const pairs: [Role, Role, number][] = [
   ['primary', 'background', 2.4],
   ['danger', 'background', 3],
   ['border', 'background', 1.4],
+  // The parts of controls that must be seen to be used: edges, focus, on-states, progress.
+  ['outline', 'background', 3],
+  ['outline', 'surfaceMuted', 3],
+  ['primaryControl', 'background', 3],
+  ['primaryControl', 'surfaceMuted', 3],
+  ['primaryControl', 'surface', 3],
+  ['onMedia', 'primaryControl', 3],
+  ['onMedia', 'outline', 3],
 ];
 
 describe.each([

@@ -11,7 +11,7 @@ test('fits the image inside its area and shows the load progress the server repo
   expect(screen.queryByRole('progressbar')).toBeNull();
 
   act(() => fireEvent(image, 'progress', { nativeEvent: { loaded: 250, total: 1000 } }));
-  expect(screen.getByRole('progressbar', { name: 'Loading' }).props.accessibilityValue).toEqual({
+  expect(screen.getByRole('progressbar', { name: 'Loading' })).toHaveAccessibilityValue({
     min: 0,
     max: 100,
     now: 25,
@@ -32,6 +32,7 @@ test('without a total size the progress indicator spins without a value', () => 
   );
   const indicator = screen.getByLabelText('Loading');
   expect(indicator.props.accessibilityValue).toBeUndefined();
+  expect(indicator.props['aria-valuenow']).toBeUndefined();
 });
 
 test('a failed image shows the broken-image icon instead', () => {
