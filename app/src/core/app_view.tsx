@@ -4,6 +4,7 @@ import { AppToastHost } from '@/util/app_toast';
 import { ConfirmDialogHost } from '@/util/confirm_dialog';
 import { ModalSheetHost } from '@/components/modal_sheet_layer';
 import { SessionEndedBar } from '@/util/session_ended_bar';
+import { applyFocusRing } from '@/platform/focus_ring';
 import { applySystemBarStyle } from '@/platform/system_bars';
 import { AppBlocProviders, type AppServices } from './app_bloc_providers';
 import { navigationRef } from './app_navigation';
@@ -21,6 +22,7 @@ import { useSystemColorScheme } from './theme/use_system_color_scheme';
 export function AppView({ services }: { services?: AppServices }) {
   const scheme = useSystemColorScheme();
   useEffect(applySystemBarStyle, [scheme]);
+  useEffect(applyFocusRing, [scheme]);
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -87,6 +87,9 @@ export function EditPersonalDetailsScreen() {
       return new UserUpdateRequested(updated, picture);
     });
 
+  // The keyboard's return key saves too, unless a save is under way.
+  const submit = editor.busy ? undefined : save;
+
   let body;
   if (editor.body === 'skeleton') {
     body = <EditProfileSkeleton />;
@@ -117,6 +120,8 @@ export function EditPersonalDetailsScreen() {
               validator={validateDisplayName}
               maxLength={30}
               showCounter
+              returnKeyType="done"
+              onSubmitEditing={submit}
             />
             <View style={styles.gap15} />
             <CustomTextField
@@ -127,6 +132,8 @@ export function EditPersonalDetailsScreen() {
               maxLength={25}
               showCounter
               autoCapitalize="none"
+              returnKeyType="done"
+              onSubmitEditing={submit}
             />
             <View style={styles.gap15} />
             <CustomTextField

@@ -59,6 +59,9 @@ export function EditPricingScreen() {
       return new UserUpdateRequested(updated);
     });
 
+  // The keyboard's return key saves too, unless a save is under way.
+  const submit = editor.busy ? undefined : save;
+
   let body;
   if (editor.body === 'skeleton') {
     body = <EditPricingSkeleton />;
@@ -103,6 +106,8 @@ export function EditPricingScreen() {
               keyboardType="decimal-pad"
               maxLength={30}
               prefixIcon="toll"
+              returnKeyType="done"
+              onSubmitEditing={submit}
             />
             <View style={styles.gap15} />
             <CustomTextField
@@ -113,6 +118,8 @@ export function EditPricingScreen() {
               keyboardType="decimal-pad"
               maxLength={30}
               prefixIcon="subscriptions"
+              returnKeyType="done"
+              onSubmitEditing={submit}
             />
             <View style={styles.gap32} />
             <SaveButton busy={editor.busy} onSave={save} />

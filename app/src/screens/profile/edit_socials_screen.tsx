@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef } from 'react';
-import { ScrollView, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthAuthenticated } from '@/blocs/auth/auth_state';
 import { UserBloc } from '@/blocs/user/user_bloc';
@@ -14,13 +14,13 @@ import {
 } from '@/blocs/user/user_state';
 import { useBloc } from '@/core/app_bloc_providers';
 import { useAppNavigation } from '@/core/app_navigation';
-import { AppTheme } from '@/core/app_theme';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { SocialMediaLinks, User } from '@/data/models/user_model';
 import { AppToast } from '@/util/app_toast';
 import { CustomAppBar } from '@/components/custom_appbar';
 import { useTextController, type TextController } from '@/components/text_controller';
 import { SaveButton } from './save_button';
+import { SocialHandleField } from './social_handle_field';
 import { themedStyles } from '@/core/theme/themed_styles';
 
 type Network = 'tiktok' | 'twitter' | 'instagram';
@@ -143,16 +143,10 @@ export function EditSocialsScreen() {
                 style={styles.icon}
               />
               <Text style={styles.prefix}>{row.addressPrefix}</Text>
-              <TextInput
-                accessibilityLabel={`${row.name} username`}
-                value={holders[row.network].text}
-                onChangeText={holders[row.network].setText}
-                placeholder="username"
-                placeholderTextColor={AppTheme.colors.placeholderText}
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="off"
-                style={styles.input}
+              <SocialHandleField
+                network={row.name}
+                controller={holders[row.network]}
+                onSubmit={busy ? undefined : save}
               />
             </View>
           </View>
@@ -174,15 +168,4 @@ const styles = themedStyles((t) => ({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   icon: { width: 20, height: 20, marginRight: 12 },
   prefix: { fontSize: 16, color: t.colors.onSurface, flexShrink: 1 },
-  input: {
-    flex: 1,
-    minWidth: 80,
-    paddingHorizontal: 8,
-    paddingVertical: 16,
-    fontSize: 16,
-    color: t.colors.onSurface,
-    // Chromium ignores a zero width on its automatic focus ring; a solid one of zero width hides it.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
 }));

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
+import { useState } from 'react';
 import { TextInput, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
 import { IconButton } from '@/components/icon_button';
@@ -14,8 +15,9 @@ const hint = 'Search posts and creators';
 
 /** The one-line search box; the keyboard's search key submits, × empties it while it holds text. */
 export function SearchField({ text, onChangeText, onSubmit }: SearchFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, focused && styles.focused]}>
       <MaterialIcons name="search" size={22} color={AppTheme.colors.muted} style={styles.icon} />
       <TextInput
         accessibilityLabel={hint}
@@ -29,6 +31,8 @@ export function SearchField({ text, onChangeText, onSubmit }: SearchFieldProps) 
         enterKeyHint="search"
         autoCapitalize="none"
         autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={styles.input}
       />
       {text !== '' && (
@@ -51,7 +55,11 @@ const styles = themedStyles((t) => ({
     height: 48,
     borderRadius: 12,
     backgroundColor: t.colors.surfaceField,
+    // Drawn in the field's colour until focus shows it.
+    borderWidth: t.input.focusedBorderWidth,
+    borderColor: t.colors.surfaceField,
   },
+  focused: { borderColor: t.input.focusedBorderColor },
   icon: { marginLeft: 12 },
   input: {
     ...t.typography.bodyLarge,

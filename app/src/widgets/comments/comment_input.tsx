@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { useState, type Ref } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppTheme } from '@/core/app_theme';
@@ -39,6 +39,7 @@ export function CommentInput({
   inputRef,
 }: CommentInputProps) {
   const hint = replyTarget ? 'Add a reply...' : 'Add a comment...';
+  const [focused, setFocused] = useState(false);
   return (
     <View
       style={[styles.box, { paddingBottom: bottomInset }]}
@@ -60,7 +61,9 @@ export function CommentInput({
           submitBehavior="blurAndSubmit"
           blurOnSubmit
           onSubmitEditing={onSend}
-          style={styles.input}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.input, focused && styles.focused]}
         />
         <IconButton
           icon="send"
@@ -90,5 +93,11 @@ const styles = themedStyles((t) => ({
     // Browsers ignore the width of their own focus ring style.
     outlineStyle: 'solid',
     outlineWidth: 0,
+  },
+  // Focus underlines the text; the line takes its room from the padding.
+  focused: {
+    borderBottomWidth: t.input.focusedBorderWidth,
+    borderBottomColor: t.input.focusedBorderColor,
+    paddingBottom: 8 - t.input.focusedBorderWidth,
   },
 }));
