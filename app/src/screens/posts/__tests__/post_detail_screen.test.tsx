@@ -6,7 +6,7 @@ import { SubscriptionBloc } from '@/blocs/subscription/subscription_bloc';
 import { SubscriptionPaymentVerificationRequested } from '@/blocs/subscription/subscription_event';
 import { TipBloc } from '@/blocs/tip/tip_bloc';
 import { TipPaymentVerificationRequested } from '@/blocs/tip/tip_event';
-import { useAppNavigation } from '@/core/app_navigation';
+import { type AppNavigation, useAppNavigation } from '@/core/app_navigation';
 import type { BlocRegistry } from '@/core/bloc/bloc_registry';
 import { Comment } from '@/data/models/comment_model';
 import type { Post } from '@/data/models/post_model';
@@ -386,6 +386,27 @@ describe('as a page of its own', () => {
 
     await user().press(button('Back'));
     expect(await screen.findByRole('button', { name: 'Open post' })).toBeOnTheScreen();
+  });
+
+  test('a second page of the same post that cannot be fetched leaves the first page as it was', async () => {
+    let navigation: AppNavigation | undefined;
+    function Host() {
+      navigation = useAppNavigation();
+      return <></>;
+    }
+    server.setPosts([postJson('p1', { caption: 'First page' })]);
+    await render(Host);
+    act(() => navigation!.openPostDetail({ postId: 'p1' }));
+    expect(await screen.findByText('First page')).toBeOnTheScreen();
+
+    server.fail('GET /posts/p1', 500, 'Posts are resting');
+    act(() => navigation!.openPostDetail({ postId: 'p1' }));
+    expect(await screen.findByText('This post cannot be shown')).toBeOnTheScreen();
+    await user().press(button('Back'));
+
+    expect(await screen.findByText('First page')).toBeOnTheScreen();
+    expect(screen.queryByText('This post cannot be shown')).toBeNull();
+    expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(2);
   });
 
   test('a confirmed deletion toasts, reloads the own posts and closes the page', async () => {
