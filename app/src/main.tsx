@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
+// Before the app's own modules, so that what a stored sign-in shows first starts downloading now.
+import './core/signed_in_head_start';
 import { useEffect } from 'react';
 
 import { AppView } from './core/app_view';

@@ -51,36 +51,58 @@ export interface AppServiceOptions {
   apiBaseUrl?: string;
 }
 
-/** The long-lived services, created once: transport, store, API client, data sources, repositories. */
+/** A value made on its first read and kept. */
+function once<T>(make: () => T): () => T {
+  let value: T | undefined;
+  return () => (value ??= make());
+}
+
+/**
+ * The long-lived services: transport, store and API client at once, each repository with its data
+ * source on its first use, so that start-up builds only what its first screen asks for.
+ */
 export function createAppServices(options: AppServiceOptions = {}): AppServices {
   const httpClient = options.httpClient ?? createHttpClient();
   const secureStore = options.secureStore ?? createSecureStore();
   const apiClient = new ApiClient(httpClient, secureStore, options.apiBaseUrl);
-  const authRemoteDataSource = new AuthRemoteDataSourceImpl(apiClient, secureStore);
-  const userRemoteDataSource = new UserRemoteDataSourceImpl(apiClient, secureStore);
-  const postRemoteDataSource = new PostRemoteDataSourceImpl(apiClient);
-  const commentRemoteDataSource = new CommentRemoteDataSourceImpl(apiClient);
-  const tipRemoteDataSource = new TipRemoteDataSourceImpl(apiClient);
-  const subscriptionRemoteDataSource = new SubscriptionRemoteDataSourceImpl(apiClient);
-  const notificationRemoteDataSource = new NotificationRemoteDataSourceImpl(apiClient);
-  const authRepository = new AuthRepository(authRemoteDataSource);
-  const userRepository = new UserRepository(userRemoteDataSource);
-  const postRepository = new PostRepository(postRemoteDataSource);
-  const commentRepository = new CommentRepository(commentRemoteDataSource);
-  const tipRepository = new TipRepository(tipRemoteDataSource);
-  const subscriptionRepository = new SubscriptionRepository(subscriptionRemoteDataSource);
-  const notificationRepository = new NotificationRepository(notificationRemoteDataSource);
+  const auth = once(() => new AuthRepository(new AuthRemoteDataSourceImpl(apiClient, secureStore)));
+  const users = once(
+    () => new UserRepository(new UserRemoteDataSourceImpl(apiClient, secureStore)),
+  );
+  const posts = once(() => new PostRepository(new PostRemoteDataSourceImpl(apiClient)));
+  const comments = once(() => new CommentRepository(new CommentRemoteDataSourceImpl(apiClient)));
+  const tips = once(() => new TipRepository(new TipRemoteDataSourceImpl(apiClient)));
+  const subscriptions = once(
+    () => new SubscriptionRepository(new SubscriptionRemoteDataSourceImpl(apiClient)),
+  );
+  const notifications = once(
+    () => new NotificationRepository(new NotificationRemoteDataSourceImpl(apiClient)),
+  );
   return {
     httpClient,
     secureStore,
     apiClient,
-    authRepository,
-    userRepository,
-    postRepository,
-    commentRepository,
-    tipRepository,
-    subscriptionRepository,
-    notificationRepository,
+    get authRepository() {
+      return auth();
+    },
+    get userRepository() {
+      return users();
+    },
+    get postRepository() {
+      return posts();
+    },
+    get commentRepository() {
+      return comments();
+    },
+    get tipRepository() {
+      return tips();
+    },
+    get subscriptionRepository() {
+      return subscriptions();
+    },
+    get notificationRepository() {
+      return notifications();
+    },
   };
 }
 

@@ -68,8 +68,14 @@ export const SubscribeDialog = {
   show: opener((views, args: SubscribeDialogArgs) => views.SubscribeDialog.show(args)),
 };
 
-/** Starts downloading the gesture views, so that the first sheet or gallery opens at once. */
-export const preloadGestureViews = gestureViews.preload;
+/**
+ * Starts downloading the gesture views once the page is idle, so that the first sheet or gallery
+ * opens at once without holding up the frames that draw the screen and its pictures first.
+ */
+export function preloadGestureViews(): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(gestureViews.preload);
+  else setTimeout(gestureViews.preload, 0);
+}
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -29,6 +29,11 @@ function localStorageOrNone(): Storage | null {
   return persistent;
 }
 
+/** An entry read at once, for start-up work that cannot wait for a promise. */
+export function storedItemNow(key: string): string | null {
+  return localStorageOrNone()?.getItem(key) ?? null;
+}
+
 /** False when entries last only for this tab's session, so a sign-in is not remembered. */
 export function secureStoreRemembers(): boolean {
   return localStorageOrNone() !== null;

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { applyColorScheme } from '../color_scheme';
 import { darkPalette, lightPalette } from '../palette';
 import { themedStyles } from '../themed_styles';
@@ -23,4 +24,22 @@ it.each([
 
 it('lists the same styles as the sheet it was made from', () => {
   expect(Object.keys(styles)).toEqual(['page', 'title']);
+});
+
+it('compiles a style on its first read in each scheme, and no style never read', () => {
+  const create = jest.spyOn(StyleSheet, 'create');
+  const sheet = themedStyles((t) => ({
+    shown: { color: t.colors.text },
+    neverShown: { color: t.colors.primary },
+  }));
+  expect(create).not.toHaveBeenCalled();
+
+  const first = sheet.shown;
+  expect(sheet.shown).toBe(first);
+  applyColorScheme('dark');
+  expect(sheet.shown).toEqual({ color: darkPalette.text });
+  expect(sheet.shown).toEqual({ color: darkPalette.text });
+
+  expect(create.mock.calls.map(([styles]) => Object.keys(styles))).toEqual([['shown'], ['shown']]);
+  create.mockRestore();
 });
