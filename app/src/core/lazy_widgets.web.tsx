@@ -69,13 +69,18 @@ export const SubscribeDialog = {
 };
 
 /**
- * Starts downloading the gesture views once the page is idle, so that the first sheet or gallery
- * opens at once without holding up the frames that draw the screen and its pictures first.
+ * Fetches the gesture views' chunk once the page is idle, without running it: the first sheet or
+ * gallery then needs no download, and the start-up frames (the screen and its pictures) share
+ * the main thread with nothing that they do not show.
  */
 export function preloadGestureViews(): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(gestureViews.preload);
-  else setTimeout(gestureViews.preload, 0);
+  const prefetch = () => __prefetchImport('./gesture_views');
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch);
+  else setTimeout(prefetch, 0);
 }
+
+/** Metro's prefetch of a split chunk: downloads and registers its modules, runs none of them. */
+declare function __prefetchImport(path: string): void;
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
