@@ -40,6 +40,16 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
   });
 }
 
+// React Native's Animated test mode, as the platform's "disable animations" switch gives it: a
+// timing or spring jumps to its end when started, so a transition is drawn inside the act() that
+// started it instead of on frames that land between a test's steps or after its end.
+if (!(globalThis as unknown as { __animationFrames: boolean }).__animationFrames) {
+  const { PlatformConstants } =
+    require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  const constants = PlatformConstants.getConstants;
+  PlatformConstants.getConstants = () => ({ ...constants(), isDisableAnimations: true });
+}
+
 // Reanimated and its worklet runtime need native modules; their own mocks run animations in JS.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
@@ -69,3 +79,40 @@ jest.mock('./src/core/config/debug_log', () => {
 // Jest draws no glyphs: icon fonts count as loaded, so an icon does not redraw itself once a
 // font load that stands for nothing has finished.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// A list draws the cells around its viewport in batches, on a timer after each of its updates, so
+// a test's last step leaves a batch queued. The test environment has these drawn inside act as
+// soon as a test has passed, before its hooks take the view down.
+{
+  type List = { _updateCellsToRenderTimeoutID: unknown };
+  const queued = (lists: List[]) =>
+    lists.filter((list) => list._updateCellsToRenderTimeoutID != null);
+  const mountedLists = (): List[] => {
+    const { screen } = require('@testing-library/react-native');
+    try {
+      return screen.UNSAFE_root.findAll(
+        (node: { instance?: Partial<List> | null }) =>
+          node.instance?._updateCellsToRenderTimeoutID !== undefined,
+      ).map((node: { instance: List }) => node.instance);
+    } catch {
+      // Nothing is rendered.
+      return [];
+    }
+  };
+  (
+    globalThis as unknown as { __drawQueuedListBatches: () => Promise<void> }
+  ).__drawQueuedListBatches = async () => {
+    // On a fake clock only the test moves time.
+    if ('clock' in setTimeout) return;
+    const { act } = require('@testing-library/react-native');
+    for (
+      let waiting = queued(mountedLists());
+      waiting.length > 0;
+      waiting = queued(mountedLists())
+    ) {
+      await act(async () => {
+        while (queued(waiting).length > 0) await new Promise((next) => setImmediate(next));
+      });
+    }
+  };
+}

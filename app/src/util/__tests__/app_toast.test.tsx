@@ -1,3 +1,6 @@
+/**
+ * @jest-environment-options {"animationFrames": true}
+ */
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment-options {"animationFrames": true}
+ */
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { ConfirmDialog, ConfirmDialogHost, type DialogAnswer } from '@/util/confirm_dialog';
 

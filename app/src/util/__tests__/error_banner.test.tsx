@@ -1,3 +1,6 @@
+/**
+ * @jest-environment-options {"animationFrames": true}
+ */
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';

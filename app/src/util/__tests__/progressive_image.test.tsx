@@ -1,3 +1,6 @@
+/**
+ * @jest-environment-options {"animationFrames": true}
+ */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ProgressiveAvatar, ProgressiveImage } from '@/util/progressive_image';
 

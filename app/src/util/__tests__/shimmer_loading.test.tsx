@@ -1,3 +1,6 @@
+/**
+ * @jest-environment-options {"animationFrames": true}
+ */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
