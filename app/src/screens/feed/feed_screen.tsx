@@ -17,7 +17,7 @@ import { UserLoaded, UserUpdateSuccess, type UserState } from '@/blocs/user/user
 import { useBloc, useOwnBloc } from '@/core/app_bloc_providers';
 import { useAppNavigation } from '@/core/app_navigation';
 import { AppTheme } from '@/core/app_theme';
-import { useBlocListener } from '@/core/bloc/hooks';
+import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { useBackInFront } from '@/core/use_back_in_front';
 import type { Post } from '@/data/models/post_model';
 import { User } from '@/data/models/user_model';
@@ -41,15 +41,6 @@ interface FeedData {
   loading: boolean;
 }
 
-function drivesBody(state: PostState): boolean {
-  return (
-    state instanceof PostInitial ||
-    state instanceof FeedPostsLoading ||
-    state instanceof FeedPostsLoaded ||
-    state instanceof PostFailure
-  );
-}
-
 const keyOf = (post: Post) => post.id;
 
 /** The posts of the creators the signed-in user follows or subscribes to, newest first. */
@@ -63,11 +54,7 @@ export function FeedScreen() {
   const [currentUser, setCurrentUser] = useState(User.empty);
   const [list, pager] = usePagedList(keyOf);
   const [data, setData] = useState<FeedData>({ errorMessage: null, loading: true });
-  // A signed-in screen sends its first load as it mounts, which announces FeedPostsLoading a
-  // moment later; starting from it spares a revisit one frame of the pull-down filler.
-  const [bodyState, setBodyState] = useState<PostState>(() =>
-    authBloc.state instanceof AuthAuthenticated ? new FeedPostsLoading() : postBloc.state,
-  );
+  const bodyState = useBlocState(postBloc);
   const [commentSheet, setCommentSheet] = useState<CommentSheetRequest | null>(null);
 
   const reload = useCallback(() => {
@@ -105,7 +92,6 @@ export function FeedScreen() {
     } else if (state instanceof PostFailure) {
       showFailure(state.message);
     }
-    if (drivesBody(state)) setBodyState(state);
   });
 
   const loadMore = useCallback(() => {
