@@ -63,14 +63,17 @@ test('Back closes the gallery and the comment sheet, then leaves a post page and
 
   await page.getByRole('button', { name: /^Notifications/ }).tap();
   await expect(page).toHaveURL(/\/notifications$/);
+  await expect(page).toHaveTitle('Zelvora: Notifications');
   await page.goBack();
   await expect(card).toBeVisible();
+  await expect(page).toHaveTitle('Zelvora');
 
   await card.getByRole('button', { name: new RegExp(`@${author.username}$`) }).tap();
   await expect(page).toHaveURL(new RegExp(`/creator/${author.userId}$`));
   await page.getByRole('button', { name: 'Image post', exact: true }).tap();
   await expect(page).toHaveURL(new RegExp(`/post/${postId}$`));
   await expect(shown(page, caption)).toBeVisible();
+  await expect(page).toHaveTitle('Zelvora: Post');
   await button(page, 'Comments').filter({ visible: true }).tap();
   await expect(commentSheet(page)).toBeVisible();
 

@@ -21,6 +21,7 @@ import { AppTheme, type AppThemeData } from './app_theme';
 import { withBackLayers } from './back_layer_router';
 import { guestOnly } from './guest_gate';
 import { memberOnly } from './member_gate';
+import { screenTitle } from './screen_titles';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -65,7 +66,7 @@ export function AppNavigator({ initialState }: AppNavigatorProps) {
       linking={appLinking}
       theme={navigationTheme(AppTheme.current)}
       initialState={initialState}
-      documentTitle={{ formatter: () => 'Zelvora' }}
+      documentTitle={{ formatter: (_options, route) => screenTitle(route) }}
     >
       <Stack.Navigator
         initialRouteName={INITIAL_ROUTE}
