@@ -118,8 +118,13 @@ test('a creator posts two pictures and a locked video, watching each upload, and
   expect(await readable(removedUrl)).toBe(false);
   await button(page, 'Submit').tap();
   await expect(uploadProgressText(page)).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: 'Upload progress' })).toBeVisible();
+  const bar = page.getByRole('progressbar', { name: 'Upload progress' });
+  await expect(bar).toBeVisible();
   await expect(page.getByText('Uploading... 100%')).toBeVisible({ timeout: 30_000 });
+  // Readers hear the share sent, as the text shows it.
+  await expect(bar).toHaveAttribute('aria-valuenow', '100');
+  await expect(bar).toHaveAttribute('aria-valuemin', '0');
+  await expect(bar).toHaveAttribute('aria-valuemax', '100');
   await releaseAnswer();
   await expect(toast(page, 'Post created successfully!')).toBeVisible();
   await expect(captionField(page)).toHaveValue('');
