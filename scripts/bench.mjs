@@ -16,7 +16,7 @@ import { printCompression } from './bench/compression.mjs';
 import { heapAfterScrolling } from './bench/heap.mjs';
 import { photoScreens } from './bench/images.mjs';
 import { benchLighthouse, signInTextOnSlow4G } from './bench/lighthouse.mjs';
-import { benchScroll, seedLongFeed } from './bench/scroll.mjs';
+import { benchScroll, printScroll, seedLongFeed } from './bench/scroll.mjs';
 import {
   APP_DIR,
   ROOT,
@@ -51,8 +51,6 @@ function bundleSizes(distDir) {
   }
   return { raw, gzip, files };
 }
-
-const percent = (part, whole) => `${((100 * part) / whole).toFixed(1)} %`;
 
 async function main() {
   const work = fs.mkdtempSync(path.join(ROOT, '.bench-'));
@@ -119,11 +117,11 @@ async function main() {
     );
 
     await seedLongFeed(backend.url, LONG_FEED_EXTRA_POSTS);
-    const scroll = await benchScroll(browser, backend.url, token, SCROLL_CPU);
-    console.log(
-      `Scrolling ${scroll.posts} posts at ${SCROLL_CPU}x CPU: ${scroll.slow} of ${scroll.total} frames` +
-        ` over 33 ms (${percent(scroll.slow, scroll.total)}), ${scroll.longTasks.length} long tasks`,
-    );
+    const scrolls = [];
+    for (let run = 0; run < RUNS; run++) {
+      scrolls.push(await benchScroll(browser, backend.url, token, SCROLL_CPU));
+    }
+    printScroll(scrolls, SCROLL_CPU);
 
     const upload = await benchLargeUpload(browser, backend.url);
     console.log(

@@ -2,6 +2,7 @@
 // throttled CPU.
 import { installProbe, paintedAt } from './probe.mjs';
 import { phonePage, signIn } from './support.mjs';
+import { median } from './timing.mjs';
 
 const CREATORS = ['luna_art', 'max_fitness', 'chef_nora'];
 
@@ -82,16 +83,47 @@ function flingThrough({ step, settleFrames }) {
   });
 }
 
+const FLING = { step: 40, settleFrames: 120 };
+
 export async function benchScroll(browser, baseUrl, token, cpu) {
   const { context, page } = await phonePage(browser, { cpu, token });
   try {
     await installProbe(context, ['card']);
     await page.goto(`${baseUrl}/`);
     await paintedAt(page, 'card');
-    const result = await page.evaluate(flingThrough, { step: 40, settleFrames: 120 });
+    const result = await page.evaluate(flingThrough, FLING);
     const slow = result.frames.filter((ms) => ms > 33).length;
     return { ...result, slow, total: result.frames.length };
   } finally {
     await context.close();
   }
+}
+
+/** One scroll like `benchScroll`'s, recorded as a Chromium performance trace into `file`. */
+export async function traceScroll(browser, baseUrl, token, cpu, file) {
+  const { context, page } = await phonePage(browser, { cpu, token });
+  try {
+    await installProbe(context, ['card']);
+    await page.goto(`${baseUrl}/`);
+    await paintedAt(page, 'card');
+    await browser.startTracing(page, { path: file, screenshots: false });
+    await page.evaluate(flingThrough, FLING);
+    await browser.stopTracing();
+  } finally {
+    await context.close();
+  }
+}
+
+const share = (run) => (100 * run.slow) / run.total;
+
+/** The share of slow frames over `runs`, min / median / max, and what the median run saw. */
+export function printScroll(runs, cpu) {
+  const shares = runs.map(share).sort((a, b) => a - b);
+  const typical = [...runs].sort((a, b) => share(a) - share(b))[Math.floor(runs.length / 2)];
+  console.log(
+    `Scrolling ${typical.posts} posts at ${cpu}x CPU, frames over 33 ms, min / median / max of` +
+      ` ${runs.length} runs: ${shares[0].toFixed(1)} / ${median(shares).toFixed(1)} /` +
+      ` ${shares.at(-1).toFixed(1)} % (median run: ${typical.slow} of ${typical.total} frames,` +
+      ` ${typical.longTasks.length} long tasks)`,
+  );
 }

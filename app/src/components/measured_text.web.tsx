@@ -1,5 +1,5 @@
-import { cloneElement, useCallback, useEffect, useState, type ReactElement, type Ref } from 'react';
-import type { LayoutChangeEvent, TextProps } from 'react-native';
+import { cloneElement, useEffect, useState, type ReactElement, type Ref } from 'react';
+import type { TextProps } from 'react-native';
 
 import type { MeasuredTextProps } from './measured_text';
 
@@ -24,40 +24,36 @@ export function countLines(boxes: readonly LineBox[]): number {
   return lines;
 }
 
-/** What each shown element was last counted for. */
-const lastMeasured = new WeakMap<HTMLElement, { text: ReactElement; width: number }>();
-
 /**
  * The browser fires no text-layout event, so the shown element's line boxes are counted
  * directly. A line clamp only hides the lines past the limit; they are still laid out and counted.
- * Counting forces a layout, so it happens once per text and width: not again when the clamp is
- * toggled or a layout leaves the width as it was.
+ * The count is read in a ResizeObserver callback, which the browser runs right after its own
+ * layout: reading boxes there costs no extra layout pass, where reading them after a commit would
+ * force one per card. It is taken once per text and width: not again when the clamp is toggled.
  */
 export function MeasuredText({ text, maxLines, clamped, onOverflowChange }: MeasuredTextProps) {
   const [node, setNode] = useState<HTMLElement | null>(null);
 
-  const measure = useCallback(
-    (width: number) => {
-      if (!node) return;
-      const last = lastMeasured.get(node);
-      if (last?.text === text && last.width === width) return;
-      lastMeasured.set(node, { text, width });
+  useEffect(() => {
+    if (!node) return undefined;
+    let countedWidth: number | null = null;
+    // Observing delivers a first entry once the element is laid out, and one per size change.
+    const observer = new ResizeObserver(([entry]) => {
+      const width = entry.contentRect.width;
+      if (width === countedWidth) return;
+      countedWidth = width;
       const range = document.createRange();
       range.selectNodeContents(node);
       onOverflowChange(countLines(Array.from(range.getClientRects())) > maxLines);
-    },
-    [node, text, maxLines, onOverflowChange],
-  );
-
-  useEffect(() => {
-    if (node) measure(node.getBoundingClientRect().width);
-  }, [node, measure]);
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [node, text, maxLines, onOverflowChange]);
 
   // react-native-web hands out the DOM element as the host ref.
   const shown = text as ReactElement<TextProps & { ref?: Ref<HTMLElement> }>;
   return cloneElement(shown, {
     ref: setNode,
-    onLayout: (event: LayoutChangeEvent) => measure(event.nativeEvent.layout.width),
     ...(clamped ? { numberOfLines: maxLines, ellipsizeMode: 'tail' } : {}),
   });
 }

@@ -1,12 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { PageDot } from './page_dot';
+import { dotMargin, dotWidth } from './page_dot_style';
 import { dotCapacity, visibleDots, type DotMetrics } from './page_dots_layout';
-import { useReducedMotion } from '@/platform/reduced_motion';
-import { AppTheme } from '@/core/app_theme';
-
-const dotWidth = 6;
-const dotMargin = 3;
-const changeMs = 300;
 
 export interface PageDotsProps {
   count: number;
@@ -35,33 +31,10 @@ export function PageDots({ count, current, activeWidth, style }: PageDotsProps) 
       style={[styles.row, style]}
     >
       {pages.map((page) => (
-        <Dot key={page} shown={page === current} activeWidth={activeWidth} />
+        <PageDot key={page} shown={page === current} activeWidth={activeWidth} />
       ))}
     </View>
   );
-}
-
-function Dot({ shown, activeWidth }: { shown: boolean; activeWidth: number }) {
-  const [progress] = useState(() => new Animated.Value(shown ? 1 : 0));
-  const still = useReducedMotion();
-  useEffect(() => {
-    // Width is a layout property, which the native driver cannot animate.
-    const change = Animated.timing(progress, {
-      toValue: shown ? 1 : 0,
-      duration: still ? 0 : changeMs,
-      useNativeDriver: false,
-    });
-    change.start();
-    return () => change.stop();
-  }, [progress, shown, still]);
-  const animated = {
-    width: progress.interpolate({ inputRange: [0, 1], outputRange: [dotWidth, activeWidth] }),
-    backgroundColor: progress.interpolate({
-      inputRange: [0, 1],
-      outputRange: [AppTheme.colors.onMediaMuted, AppTheme.colors.onMedia],
-    }),
-  };
-  return <Animated.View testID="page-dot" style={[styles.dot, animated]} />;
 }
 
 const styles = StyleSheet.create({
@@ -72,5 +45,4 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  dot: { height: 6, borderRadius: 3, marginHorizontal: dotMargin },
 });

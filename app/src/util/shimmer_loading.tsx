@@ -10,15 +10,13 @@ import {
   type RefObject,
 } from 'react';
 import {
-  Animated,
-  Easing,
   StyleSheet,
   View,
   type DimensionValue,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { nativeDriver } from './native_driver';
+import { SweepBand, SweepMotion } from './shimmer_sweep';
 import { useReducedMotion } from '@/platform/reduced_motion';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { AppTheme } from '@/core/app_theme';
@@ -27,14 +25,11 @@ interface Sweep {
   root: RefObject<View | null>;
   width: number;
   height: number;
-  shift: Animated.AnimatedInterpolation<number>;
   baseColor: string;
   highlightColor: string;
 }
 
 const SweepContext = createContext<Sweep | null>(null);
-
-export const shimmerCycleMs = 1500;
 
 export interface ShimmerLoadingProps {
   children: ReactNode;
@@ -54,38 +49,12 @@ export function ShimmerLoading({
   style,
 }: ShimmerLoadingProps) {
   const root = useRef<View>(null);
-  const [progress] = useState(() => new Animated.Value(0));
   const [size, setSize] = useState({ width: 0, height: 0 });
   const still = useReducedMotion();
 
-  useEffect(() => {
-    // Under reduced motion the band stays off the shapes, which show their base colour.
-    if (still) return undefined;
-    const sweep = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: shimmerCycleMs,
-        easing: Easing.inOut(Easing.sin),
-        useNativeDriver: nativeDriver,
-      }),
-    );
-    sweep.start();
-    return () => sweep.stop();
-  }, [progress, still]);
-
   const sweep = useMemo<Sweep>(
-    () => ({
-      root,
-      width: size.width,
-      height: size.height,
-      shift: progress.interpolate({
-        inputRange: [0, 1],
-        outputRange: [-2 * size.width, 2 * size.width],
-      }),
-      baseColor,
-      highlightColor,
-    }),
-    [baseColor, highlightColor, progress, size.height, size.width],
+    () => ({ root, width: size.width, height: size.height, baseColor, highlightColor }),
+    [baseColor, highlightColor, size.height, size.width],
   );
 
   return (
@@ -101,7 +70,9 @@ export function ShimmerLoading({
       }}
       style={style}
     >
-      <SweepContext.Provider value={sweep}>{children}</SweepContext.Provider>
+      <SweepMotion width={size.width} still={still}>
+        <SweepContext.Provider value={sweep}>{children}</SweepContext.Provider>
+      </SweepMotion>
     </View>
   );
 }
@@ -134,14 +105,13 @@ function SkeletonShape({ shapeStyle }: { shapeStyle: StyleProp<ViewStyle> }) {
       style={[shapeStyle, styles.painted, { backgroundColor: sweep.baseColor }]}
     >
       {offset && sweep.width > 0 && (
-        <Animated.View
+        <SweepBand
           style={{
             position: 'absolute',
             left: -offset.x,
             top: -offset.y,
             width: sweep.width,
             height: sweep.height,
-            transform: [{ translateX: sweep.shift }],
           }}
         >
           <LinearGradient
@@ -151,7 +121,7 @@ function SkeletonShape({ shapeStyle }: { shapeStyle: StyleProp<ViewStyle> }) {
             end={{ x: 1, y: 1 }}
             style={StyleSheet.absoluteFill}
           />
-        </Animated.View>
+        </SweepBand>
       )}
     </View>
   );

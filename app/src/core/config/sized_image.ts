@@ -66,10 +66,3 @@ export function largestImageUrl(
   const widest = info?.variants[info.variants.length - 1];
   return imageUrl(widest?.name ?? name);
 }
-
-/** expo-image's placeholder for a picture with a BlurHash. */
-export function blurhashPlaceholder(
-  info: ImageInfo | null | undefined,
-): { blurhash: string } | undefined {
-  return info?.blurhash ? { blurhash: info.blurhash } : undefined;
-}

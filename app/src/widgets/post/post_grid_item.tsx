@@ -4,7 +4,8 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppNavigation } from '@/core/app_navigation';
 import { AppTheme } from '@/core/app_theme';
-import { blurhashPlaceholder, sizedImageUrl } from '@/core/config/sized_image';
+import { sizedImageUrl } from '@/core/config/sized_image';
+import { blurhashPlaceholder } from '@/widgets/media/images/blurhash_placeholder';
 import type { ImageInfo } from '@/data/models/image_info';
 import type { Post } from '@/data/models/post_model';
 import type { User } from '@/data/models/user_model';
@@ -91,7 +92,7 @@ function GridCover({ url, info }: { url: string; info: ImageInfo | null }) {
     <>
       <Image
         source={{ uri: url }}
-        placeholder={blurhashPlaceholder(info)}
+        {...blurhashPlaceholder(info, 'cover')}
         cachePolicy="memory-disk"
         contentFit="cover"
         transition={still ? 0 : 200}

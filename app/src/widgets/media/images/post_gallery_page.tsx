@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useSharedValue } from 'react-native-reanimated';
-import { blurhashPlaceholder, largestImageUrl } from '@/core/config/sized_image';
+import { largestImageUrl } from '@/core/config/sized_image';
+import { blurhashPlaceholder } from './blurhash_placeholder';
 import type { ImageInfo } from '@/data/models/image_info';
 import {
   galleryStepScale,
@@ -66,7 +67,7 @@ export function PostGalleryPage({
           <Animated.View style={[StyleSheet.absoluteFill, zoom.animatedStyle]}>
             <Image
               source={{ uri: largestImageUrl(name, info) }}
-              placeholder={blurhashPlaceholder(info)}
+              {...blurhashPlaceholder(info, 'contain')}
               cachePolicy="memory"
               contentFit="contain"
               accessibilityLabel={label}

@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { blurhashPlaceholder, sizedImageUrl } from '@/core/config/sized_image';
+import { sizedImageUrl } from '@/core/config/sized_image';
+import { blurhashPlaceholder } from './blurhash_placeholder';
 import type { ImageInfo } from '@/data/models/image_info';
 import { ImageLoadStatus } from './image_load_status';
 import { PageDots } from '@/components/page_dots';
@@ -94,7 +95,7 @@ function CarouselPage({
       {load.phase !== 'failed' && (
         <Image
           source={{ uri: sizedImageUrl(name, info, { width: size, height: size, fit: 'cover' }) }}
-          placeholder={blurhashPlaceholder(info)}
+          {...blurhashPlaceholder(info, 'cover')}
           cachePolicy="memory"
           contentFit="cover"
           accessibilityLabel=""
