@@ -31,29 +31,36 @@ export function PostImageCarousel({ images, imageInfo, postId, caption }: PostIm
   const [current, setCurrent] = useState(0);
   const [galleryIndex, setGalleryIndex] = useState<number | undefined>(undefined);
 
+  const page = (name: string, index: number) => (
+    <CarouselPage
+      name={name}
+      info={imageInfo?.[index] ?? null}
+      size={width}
+      label={photoLabel(index, images.length, caption)}
+      onPress={() => setGalleryIndex(index)}
+    />
+  );
+
   return (
     <View testID="post-image-carousel" style={{ width, height: width }}>
-      <FlatList
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        data={images}
-        keyExtractor={(name, index) => `${postId}/${index}/${name}`}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        scrollEventThrottle={16}
-        onScroll={({ nativeEvent }) =>
-          setCurrent(pageIndexAt(nativeEvent.contentOffset.x, width, images.length))
-        }
-        renderItem={({ item, index }) => (
-          <CarouselPage
-            name={item}
-            info={imageInfo?.[index] ?? null}
-            size={width}
-            label={photoLabel(index, images.length, caption)}
-            onPress={() => setGalleryIndex(index)}
-          />
-        )}
-      />
+      {/* A single picture has nothing to swipe to: no list, no scroller inside the feed's. */}
+      {images.length === 1 ? (
+        page(images[0], 0)
+      ) : (
+        <FlatList
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          data={images}
+          keyExtractor={(name, index) => `${postId}/${index}/${name}`}
+          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+          scrollEventThrottle={16}
+          onScroll={({ nativeEvent }) =>
+            setCurrent(pageIndexAt(nativeEvent.contentOffset.x, width, images.length))
+          }
+          renderItem={({ item, index }) => page(item, index)}
+        />
+      )}
       {images.length >= 2 && (
         <PageDots count={images.length} current={current} activeWidth={10} style={styles.dots} />
       )}
