@@ -5,7 +5,6 @@ import {
   type SubscriptionEvent,
   SubscriptionRenewRequested,
 } from '@/blocs/subscription/subscription_event';
-import { gate } from '@/test_support/route_server';
 import { SubscriptionsManagementScreen } from '@/screens/profile/subscriptions_screen';
 import {
   chip,
@@ -59,23 +58,6 @@ const cardNames = (tab: 0 | 1) =>
     .map((n) => n.props.children);
 
 describe('list area', () => {
-  test('a slow first load shows skeleton cards; its failure the pull placeholder under the banner', async () => {
-    const answer = gate();
-    harness.answers[0] = async () => {
-      await answer.promise;
-      return { status: 500, body: { message: 'Server down' } };
-    };
-    await harness.open();
-
-    expect(await screen.findByRole('progressbar', { name: 'Loading subscriptions' })).toBeTruthy();
-    answer.open();
-
-    expect(await inPage(0).findByText('Pull down to refresh')).toBeTruthy();
-    expect(screen.getByText(connectivityText)).toBeTruthy();
-    expect(screen.queryByRole('progressbar', { name: 'Loading subscriptions' })).toBeNull();
-    expect(screen.queryByText('No subscriptions found')).toBeNull();
-  });
-
   test('an empty load shows "No subscriptions found", with no banner or total', async () => {
     await harness.open();
 

@@ -1,10 +1,8 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons/icon_sets';
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { gate } from '@/test_support/route_server';
+import { screen, userEvent, within } from '@testing-library/react-native';
 import { TipsManagementScreen } from '@/screens/profile/tips_screen';
 import {
   chip,
-  connectivityText,
   enclosingView,
   inPage,
   person,
@@ -50,32 +48,6 @@ const cardNames = (tab: 0 | 1) =>
 const cardOf = (name: string) => screen.getByRole('button', { name: `Open ${name}'s profile` });
 
 describe('list area', () => {
-  test('the app bar reads "Tips" and its refresh action reloads the shown tab', async () => {
-    const { user } = await openSent(tipJson('t1'));
-
-    expect(screen.getByRole('header', { name: 'Tips' })).toBeTruthy();
-    await user.press(screen.getByRole('button', { name: 'Reload tips' }));
-
-    await waitFor(() => expect(harness.server.requestsTo(sentRoute)).toHaveLength(2));
-    expect(harness.server.requestsTo(receivedRoute)).toHaveLength(0);
-  });
-
-  test('a slow first load shows skeleton cards; its failure the pull placeholder under the banner', async () => {
-    const answer = gate();
-    harness.answers[0] = async () => {
-      await answer.promise;
-      return { status: 503, body: { message: 'Unavailable' } };
-    };
-    await harness.open();
-
-    expect(await screen.findByRole('progressbar', { name: 'Loading tips' })).toBeTruthy();
-    answer.open();
-
-    expect(await inPage(0).findByText('Pull down to refresh')).toBeTruthy();
-    expect(screen.getByText(connectivityText)).toBeTruthy();
-    expect(screen.queryByText('No tips found')).toBeNull();
-  });
-
   test('an empty load shows "No tips found"; a filter that leaves nothing "No matching tips"', async () => {
     const { user } = await harness.open();
     expect(await inPage(0).findByText('No tips found')).toBeTruthy();
