@@ -7,7 +7,7 @@ import { type CannedResponse, gate, RouteServer } from '@/test_support/route_ser
 import { RefreshControl } from '@/platform/refresh_control';
 import { profileRegistry, renderStack } from '@/test_support/profile_harness';
 import { SearchResultsScreen } from '@/screens/search/search_results_screen';
-import { untilIdle } from '@/test_support/until_idle';
+import { untilIdle, untilQueuedRun } from '@/test_support/until_idle';
 import { cursorsOf, pagedAnswer } from '@/test_support/paged_answer';
 import { findBannerShown } from '@/test_support/connectivity_banner';
 
@@ -278,6 +278,8 @@ describe('pages', () => {
         failing ? { status: 500, body: { message: 'Server is down' } } : answer(request),
       );
       open();
+      // The searches' loading states are drawn inside act: taking the posts page waits for nothing.
+      await untilQueuedRun();
       const onScreen = await page(tab);
       const list = () => onScreen.UNSAFE_getByType(FlatList);
       const shown = () => idsOf(list().props.data as unknown[]);
