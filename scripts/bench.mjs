@@ -18,9 +18,9 @@ import { photoScreens } from './bench/images.mjs';
 import { benchLighthouse, signInTextOnSlow4G } from './bench/lighthouse.mjs';
 import { benchScroll, printScroll, seedLongFeed } from './bench/scroll.mjs';
 import {
-  APP_DIR,
   ROOT,
   chromiumPath,
+  exportApp,
   exportWeb,
   kb,
   mb,
@@ -63,7 +63,7 @@ async function main() {
     const appDist = path.join(work, 'app-dist');
     const minimalDir = path.join(work, 'minimal');
     const minimalDist = path.join(work, 'minimal-dist');
-    exportWeb(APP_DIR, appDist);
+    exportApp(appDist);
     writeMinimalProject(minimalDir);
     exportWeb(minimalDir, minimalDist);
     const appBundle = bundleSizes(appDist);

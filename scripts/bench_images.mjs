@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 
 import { printCompression } from './bench/compression.mjs';
 import { photoScreens } from './bench/images.mjs';
-import { ROOT, APP_DIR, chromiumPath, exportWeb, signIn, startBackend } from './bench/support.mjs';
+import { ROOT, chromiumPath, exportApp, signIn, startBackend } from './bench/support.mjs';
 
 const PHOTO_POSTS = Number(process.env.BENCH_PHOTO_POSTS ?? 30);
 
@@ -21,7 +21,7 @@ async function main() {
   try {
     console.log('Building the web app…');
     const appDist = path.join(work, 'app-dist');
-    exportWeb(APP_DIR, appDist);
+    exportApp(appDist);
     backend = await startBackend(appDist, dataDir);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
     if (!(await photoScreens(browser, backend.url, PHOTO_POSTS))) process.exitCode = 1;

@@ -8,6 +8,7 @@ const SOURCES = [
   'src',
   'assets',
   'public',
+  'scripts',
   'app.json',
   'index.ts',
   'package.json',

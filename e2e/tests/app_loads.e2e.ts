@@ -1,4 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+
+import { apiSignIn } from '../support/feed_steps';
 
 test('the web build loads with no console error and shows the app', async ({ page }) => {
   const errors: string[] = [];
@@ -18,24 +20,87 @@ test('the web build loads with no console error and shows the app', async ({ pag
   expect(errors).toEqual([]);
 });
 
-test('until its script runs the page shows the splash, which the app then replaces', async ({
-  page,
-}) => {
+/** Holds the app's scripts back until `release` is called. */
+async function holdScripts(page: Page): Promise<() => void> {
   let release!: () => void;
   const scriptsHeld = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/_expo/static/js/**', async (route) => {
     await scriptsHeld;
     await route.continue();
   });
+  return release;
+}
 
+/** The mean of the red, green and blue of a computed `rgb(…)` colour. */
+function brightness(colour: string): number {
+  const [red, green, blue] = (colour.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+  return (red + green + blue) / 3;
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`before its script runs a visitor sees the sign-in form, which the app then takes over (${colorScheme})`, async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.emulateMedia({ colorScheme });
+    const release = await holdScripts(page);
+
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByRole('textbox', { name: 'Username', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Zelvora' })).toBeVisible();
+    // Both schemes are in the page until the app has run; the one in force is the one shown.
+    const label = page.getByText('Username', { exact: true }).filter({ visible: true });
+    const labelColour = () => label.evaluate((element) => getComputedStyle(element).color);
+    const before = await labelColour();
+    expect(brightness(before) > 128).toBe(colorScheme === 'dark');
+    await expect(page.getByText('from Tavrel Ltd', { exact: true })).toBeHidden();
+    release();
+
+    // Only the hydrated form answers a tap; one made while the script still runs does nothing.
+    await expect(async () => {
+      await page.getByRole('button', { name: 'Show password' }).tap();
+      await expect(page.getByRole('button', { name: 'Hide password' })).toBeVisible({
+        timeout: 1_000,
+      });
+    }).toPass({ timeout: 30_000 });
+    await expect(page.locator('html')).not.toHaveClass(/prerendered/);
+    expect(await labelColour()).toBe(before);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('with a stored sign-in the page shows the splash until its script runs, never the form', async ({
+  page,
+  request,
+}) => {
+  const session = await apiSignIn(request, 'fan_sam');
+  await page.addInitScript(() => {
+    const seen = { form: false };
+    (window as unknown as { formSeen: typeof seen }).formSeen = seen;
+    new MutationObserver(() => {
+      const login = [...document.querySelectorAll('[role="button"]')].find(
+        (element) => element.textContent === 'LOGIN',
+      );
+      if (login && login.getClientRects().length > 0) seen.form = true;
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  const release = await holdScripts(page);
+
+  await page.addInitScript((token) => localStorage.setItem('auth_token', token), session.token);
   await page.goto('/', { waitUntil: 'commit' });
   const credit = page.getByText('from Tavrel Ltd', { exact: true });
   await expect(credit).toBeVisible();
   await expect(page.getByRole('img', { name: 'Zelvora' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeHidden();
   release();
 
-  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+  await expect(page.locator('[data-testid^="post-card-"]').first()).toBeVisible();
   await expect(credit).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { formSeen: { form: boolean } }).formSeen.form),
+  ).toBe(false);
 });
 
 test('the page can be installed: theme colour, manifest and its icons', async ({

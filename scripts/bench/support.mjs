@@ -32,6 +32,16 @@ export function exportWeb(projectDir, outputDir) {
   });
 }
 
+/** The app's web export as `npm run build:web` makes it, with the sign-in form pre-rendered. */
+export function exportApp(outputDir) {
+  exportWeb(APP_DIR, outputDir);
+  execFileSync(process.execPath, ['scripts/prerender_web.mjs', outputDir], {
+    cwd: APP_DIR,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+}
+
 /** A one-screen Expo app, next to the workspace so that it resolves the same packages. */
 export function writeMinimalProject(dir) {
   fs.mkdirSync(dir, { recursive: true });

@@ -18,6 +18,8 @@ function setCurrent(sheet: OpenSheet | null) {
   listeners.forEach((listener) => listener());
 }
 
+const snapshot = () => current;
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => {
@@ -43,7 +45,7 @@ export function showModalSheet(content: SheetContent): Promise<void> {
 
 /** Draws the open modal sheet. Mount once at the app root, below the dialog and toast layers. */
 export function ModalSheetHost() {
-  const sheet = useSyncExternalStore(subscribe, () => current);
+  const sheet = useSyncExternalStore(subscribe, snapshot, snapshot);
   useEffect(
     () => () => {
       if (current !== null) dismiss(current.id);

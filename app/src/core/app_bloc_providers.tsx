@@ -110,11 +110,15 @@ export function createAppServices(options: AppServiceOptions = {}): AppServices 
 const PENDING_TIP_KEY = 'pending_tip_payment';
 const PENDING_SUBSCRIPTION_KEY = 'pending_subscription_payment';
 
-/** Registers the state containers, each created on its first lookup. */
-export function createBlocRegistry(services: AppServices): BlocRegistry {
+/**
+ * Registers the state containers, each created on its first lookup. `signedOutAtStart`: nothing
+ * is stored to check, the app starts signed out (the web page pre-rendered the sign-in form).
+ */
+export function createBlocRegistry(services: AppServices, signedOutAtStart = false): BlocRegistry {
   return new BlocRegistry()
     .register(SessionWatch, () => services.apiClient.session)
     .register(AuthBloc, () => {
+      if (signedOutAtStart) return new AuthBloc(services.authRepository, true);
       const bloc = new AuthBloc(services.authRepository);
       bloc.add(new AuthCheckRequested());
       void prefetchSignedInStart(services, bloc);
@@ -149,10 +153,13 @@ interface Props {
   children: ReactNode;
   services?: AppServices;
   registry?: BlocRegistry;
+  signedOutAtStart?: boolean;
 }
 
-export function AppBlocProviders({ children, services, registry }: Props) {
-  const [owned] = useState(() => registry ?? createBlocRegistry(services ?? createAppServices()));
+export function AppBlocProviders({ children, services, registry, signedOutAtStart }: Props) {
+  const [owned] = useState(
+    () => registry ?? createBlocRegistry(services ?? createAppServices(), signedOutAtStart),
+  );
   useEffect(
     () => () => {
       if (!registry) void owned.close();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppToastHost } from '@/util/app_toast';
 import { ConfirmDialogHost } from '@/util/confirm_dialog';
 import { ModalSheetHost } from '@/components/modal_sheet_layer';
@@ -10,6 +10,8 @@ import { AppBlocProviders, type AppServices } from './app_bloc_providers';
 import { navigationRef } from './app_navigation';
 import { AppNavigator } from './app_navigator';
 import { GestureRoot } from './gesture_root';
+import { startWindowMetrics } from './start_window_metrics';
+import type { ColorScheme } from './theme/color_scheme';
 import { useSystemColorScheme } from './theme/use_system_color_scheme';
 
 /**
@@ -19,14 +21,22 @@ import { useSystemColorScheme } from './theme/use_system_color_scheme';
  * The views draw in the system's colour scheme. When it changes, the views are drawn anew in the
  * other one (the blocs stay, and the navigation comes back where it was).
  */
-export function AppView({ services }: { services?: AppServices }) {
-  const scheme = useSystemColorScheme();
+export interface AppViewProps {
+  services?: AppServices;
+  /** Draws in this scheme rather than the system's (the build-time render of the web page). */
+  colorScheme?: ColorScheme;
+  /** The page knew at start that no sign-in is stored: the views start signed out. */
+  signedOutAtStart?: boolean;
+}
+
+export function AppView({ services, colorScheme, signedOutAtStart }: AppViewProps) {
+  const scheme = useSystemColorScheme(colorScheme);
   useEffect(applySystemBarStyle, [scheme]);
   useEffect(applyFocusRing, [scheme]);
   return (
     <GestureRoot>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <AppBlocProviders services={services}>
+      <SafeAreaProvider initialMetrics={startWindowMetrics}>
+        <AppBlocProviders services={services} signedOutAtStart={signedOutAtStart}>
           <SchemeViews key={scheme} />
         </AppBlocProviders>
       </SafeAreaProvider>

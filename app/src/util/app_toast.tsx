@@ -17,6 +17,8 @@ function setCurrent(entry: ToastEntry | null) {
   listeners.forEach((listener) => listener());
 }
 
+const snapshot = () => current;
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => {
@@ -45,7 +47,7 @@ export const AppToast = {
 
 /** Draws the current toast. Mount once at the app root, after everything it must cover. */
 export function AppToastHost() {
-  const toast = useSyncExternalStore(subscribe, () => current);
+  const toast = useSyncExternalStore(subscribe, snapshot, snapshot);
   useEffect(() => () => setCurrent(null), []);
   if (toast === null) return null;
   return (

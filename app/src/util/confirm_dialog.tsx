@@ -22,6 +22,8 @@ function setCurrent(request: ConfirmRequest | null) {
   listeners.forEach((listener) => listener());
 }
 
+const snapshot = () => current;
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => {
@@ -62,7 +64,7 @@ export const ConfirmDialog = {
 
 /** Draws the open confirm dialog. Mount once at the app root. */
 export function ConfirmDialogHost() {
-  const request = useSyncExternalStore(subscribe, () => current);
+  const request = useSyncExternalStore(subscribe, snapshot, snapshot);
   useEffect(
     () => () => {
       current?.resolve(undefined);

@@ -25,12 +25,20 @@ function verdict(auth: Auth): AuthState {
   return auth.isAuthenticated ? new AuthAuthenticated(auth) : new AuthUnauthenticated();
 }
 
-/** Who is signed in. Feeds the repository's auth-state verdict back into itself. */
+/**
+ * Who is signed in. Feeds the repository's auth-state verdict back into itself.
+ *
+ * `signedOutAtStart`: the app knew before it started that no sign-in is stored, so the state
+ * starts signed out rather than waiting for a check.
+ */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly _cancelAuthStateSubscription: () => void;
 
-  constructor(private readonly _authRepository: AuthRepository) {
-    super(new AuthInitial());
+  constructor(
+    private readonly _authRepository: AuthRepository,
+    signedOutAtStart = false,
+  ) {
+    super(signedOutAtStart ? new AuthUnauthenticated() : new AuthInitial());
     this.on(AuthCheckRequested, (_, emit) => this._onCheckRequested(emit));
     this.on(AuthSignInRequested, (event, emit) => this._onSignInRequested(event, emit));
     this.on(AuthSignUpRequested, (event, emit) => this._onSignUpRequested(event, emit));

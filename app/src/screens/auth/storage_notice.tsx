@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
 import { MaterialIcons } from '@/components/icons/icon_sets';
@@ -8,9 +9,15 @@ import { secureStoreRemembers } from '@/platform/secure_store';
 export const STORAGE_NOTICE =
   'This browser blocks site storage, so this sign-in will not be remembered: you will need to sign in again when you reopen the app.';
 
-/** Says, where one signs in, that the sign-in lasts only as long as this tab. */
+const unchanging = () => () => {};
+
+/**
+ * Says, where one signs in, that the sign-in lasts only as long as this tab. The form rendered
+ * at build time has no notice: a browser without storage adds it once the page has hydrated.
+ */
 export function StorageNotice() {
-  if (secureStoreRemembers()) return null;
+  const remembers = useSyncExternalStore(unchanging, secureStoreRemembers, () => true);
+  if (remembers) return null;
   return (
     <View accessibilityRole="alert" style={styles.box}>
       <MaterialIcons name="info-outline" size={20} color={AppTheme.colors.onSecondaryContainer} />

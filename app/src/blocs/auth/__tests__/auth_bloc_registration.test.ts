@@ -9,7 +9,11 @@ import { networkIdle } from '@/test_support/fetch_tracker';
 import { UserBloc } from '@/blocs/user/user_bloc';
 import { UserInitial } from '@/blocs/user/user_state';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
-import { AuthAuthenticated, AuthCheckLoading } from '@/blocs/auth/auth_state';
+import {
+  AuthAuthenticated,
+  AuthCheckLoading,
+  AuthUnauthenticated,
+} from '@/blocs/auth/auth_state';
 
 let server: RouteServer;
 let restoreLog: () => void;
@@ -39,6 +43,22 @@ test('the registered auth bloc checks the stored sign-in as soon as it is create
   expect(registry.get(AuthBloc)).toBe(bloc);
   expect(states[0]).toEqual(new AuthCheckLoading());
   expect((bloc.state as AuthAuthenticated).auth.user.id).toBe('u1');
+  await registry.close();
+});
+
+test('an app started knowing nothing is stored is signed out at once and asks nothing', async () => {
+  const registry = createBlocRegistry(
+    createAppServices({ secureStore: new MemorySecureStore(), apiBaseUrl: server.apiBaseUrl }),
+    true,
+  );
+
+  const bloc = registry.get(AuthBloc);
+  const { states } = collectStates(bloc);
+  expect(bloc.state).toEqual(new AuthUnauthenticated());
+  await networkIdle();
+
+  expect(states).toEqual([]);
+  expect(server.requests).toHaveLength(0);
   await registry.close();
 });
 
