@@ -94,15 +94,24 @@ export function prerender(distDir) {
     const bundleFile = path.join(work, 'prerender.js');
     bundle(bundleFile);
     const page = render(bundleFile);
+    // React puts a preload of each picture before the markup; the head takes one of each.
+    const preloads = new Set();
+    const markup = (rendered) =>
+      rendered.replace(/<link rel="preload"[^>]*>/g, (link) => {
+        preloads.add(link);
+        return '';
+      });
+    const light = markup(page.light);
+    const dark = markup(page.dark);
     let html = fs.readFileSync(indexFile, 'utf8');
     const { whole, splash } = splashOf(html);
     html = replaceOnce(
       html,
       whole,
-      `<div id="root" class="prerendered-light">${page.light}</div>` +
-        `<div id="prerendered-dark">${page.dark}</div>${splash}`,
+      `<div id="root" class="prerendered-light">${light}</div>` +
+        `<div id="prerendered-dark">${dark}</div>${splash}`,
     );
-    html = replaceOnce(html, '</head>', `${page.styles}</head>`);
+    html = replaceOnce(html, '</head>', `${[...preloads].join('')}${page.styles}</head>`);
     html = html.replace(/<html(\s|>)/, '<html class="prerendered"$1');
     fs.writeFileSync(indexFile, html);
     console.log(

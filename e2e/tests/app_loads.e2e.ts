@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { DEMO_PASSWORD } from '../support/account_steps';
 import { apiSignIn } from '../support/feed_steps';
 
 test('the web build loads with no console error and shows the app', async ({ page }) => {
@@ -37,6 +38,16 @@ function brightness(colour: string): number {
   return (red + green + blue) / 3;
 }
 
+/** Only the hydrated form answers a tap; one made while the script still runs does nothing. */
+async function untilHydrated(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Show password' }).tap();
+    await expect(page.getByRole('button', { name: 'Hide password' })).toBeVisible({
+      timeout: 1_000,
+    });
+  }).toPass({ timeout: 30_000 });
+}
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`before its script runs a visitor sees the sign-in form, which the app then takes over (${colorScheme})`, async ({
     page,
@@ -58,18 +69,26 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(page.getByText('from Tavrel Ltd', { exact: true })).toBeHidden();
     release();
 
-    // Only the hydrated form answers a tap; one made while the script still runs does nothing.
-    await expect(async () => {
-      await page.getByRole('button', { name: 'Show password' }).tap();
-      await expect(page.getByRole('button', { name: 'Hide password' })).toBeVisible({
-        timeout: 1_000,
-      });
-    }).toPass({ timeout: 30_000 });
+    await untilHydrated(page);
     await expect(page.locator('html')).not.toHaveClass(/prerendered/);
     expect(await labelColour()).toBe(before);
     expect(errors).toEqual([]);
   });
 }
+
+test('what a visitor types before the script runs is what the form signs in with', async ({
+  page,
+}) => {
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByRole('textbox', { name: 'Username', exact: true }).fill('fan_sam');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
+  release();
+
+  await untilHydrated(page);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).tap();
+  await expect(page.locator('[data-testid^="post-card-"]').first()).toBeVisible();
+});
 
 test('with a stored sign-in the page shows the splash until its script runs, never the form', async ({
   page,

@@ -82,3 +82,14 @@ export async function paintedAt(page, name, timeout = 120_000) {
 export async function lastTapAt(page) {
   return page.evaluate(() => window.__benchProbe.taps.at(-1));
 }
+
+/**
+ * Waits until the page has loaded and its main thread has gone idle, so that what is timed next
+ * (a reload, a tap) does not wait behind the scripts of the load before.
+ */
+export async function settled(page) {
+  await page.waitForLoadState('load');
+  await page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 30_000 })),
+  );
+}

@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { lastTapAt, installProbe, paintedAt } from './probe.mjs';
+import { lastTapAt, installProbe, paintedAt, settled } from './probe.mjs';
 import { phonePage } from './support.mjs';
 
 export const SCENARIOS = [
@@ -14,6 +14,8 @@ export const SCENARIOS = [
 ];
 
 async function signInThroughForm(page, username) {
+  // The form is drawn before the app has run; it answers once the page has settled.
+  await settled(page);
   await page.getByRole('textbox', { name: 'Username', exact: true }).fill(username);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill('demo1234');
   await page.getByRole('button', { name: 'LOGIN', exact: true }).tap();
@@ -45,6 +47,7 @@ async function appRestartRun(browser, baseUrl, cpu, token) {
     await installProbe(context, ['card']);
     await page.goto(`${baseUrl}/`);
     const cold = await paintedAt(page, 'card');
+    await settled(page);
     await page.reload();
     const warm = await paintedAt(page, 'card');
     return { cold: { restartCard: cold }, warm: { restartCard: warm } };
@@ -59,6 +62,7 @@ async function minimalRun(browser, minimalUrl, cpu) {
     await installProbe(context, ['minimalText']);
     await page.goto(`${minimalUrl}/`);
     const cold = await paintedAt(page, 'minimalText');
+    await settled(page);
     await page.reload();
     const warm = await paintedAt(page, 'minimalText');
     return { cold, warm };

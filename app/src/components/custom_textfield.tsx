@@ -1,5 +1,13 @@
 import { MaterialIcons } from './icons/icon_sets';
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   Text,
   TextInput,
@@ -12,6 +20,7 @@ import { AppTheme } from '@/core/app_theme';
 import { useFormField } from './form';
 import type { MaterialIconName } from './icon_button';
 import type { TextController } from './text_controller';
+import { useTextTypedBeforeStart } from './typed_before_start';
 import { themedStyles } from '@/core/theme/themed_styles';
 
 export type Validator = (text: string) => string | undefined;
@@ -69,6 +78,9 @@ export function CustomTextField({
 }: CustomTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  const input = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => input.current as TextInput);
+  useTextTypedBeforeStart(input, controller);
 
   const latest = useRef({ validator, text: controller.text });
   useLayoutEffect(() => {
@@ -115,7 +127,7 @@ export function CustomTextField({
           />
         )}
         <TextInput
-          ref={ref}
+          ref={input}
           accessibilityLabel={label}
           accessibilityState={{ disabled: readOnly }}
           value={controller.text}
