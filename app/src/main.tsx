@@ -1,9 +1,10 @@
-// Before the app's own modules, so that what a stored sign-in shows first starts downloading now.
+// First Expo's runtime (with the loader of the split chunks), which the start brings in; then,
+// before the app's own modules, what a stored sign-in shows first starts downloading.
+import { startApp } from './platform/app_start';
 import './core/signed_in_head_start';
 import { useEffect } from 'react';
 
 import { AppView, type AppViewProps } from './core/app_view';
-import { startApp } from './platform/app_start';
 import { applySystemBarStyle } from './platform/system_bars';
 
 export type MyAppProps = Pick<AppViewProps, 'colorScheme' | 'signedOutAtStart'>;

@@ -78,9 +78,9 @@ export function CustomTextField({
 }: CustomTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const input = useRef<TextInput>(null);
-  useImperativeHandle(ref, () => input.current as TextInput);
-  useTextTypedBeforeStart(input, controller);
+  const textInput = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => textInput.current as TextInput);
+  useTextTypedBeforeStart(textInput, controller);
 
   const latest = useRef({ validator, text: controller.text });
   useLayoutEffect(() => {
@@ -127,7 +127,7 @@ export function CustomTextField({
           />
         )}
         <TextInput
-          ref={input}
+          ref={textInput}
           accessibilityLabel={label}
           accessibilityState={{ disabled: readOnly }}
           value={controller.text}
