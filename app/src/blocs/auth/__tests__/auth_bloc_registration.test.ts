@@ -9,11 +9,7 @@ import { networkIdle } from '@/test_support/fetch_tracker';
 import { UserBloc } from '@/blocs/user/user_bloc';
 import { UserInitial } from '@/blocs/user/user_state';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
-import {
-  AuthAuthenticated,
-  AuthCheckLoading,
-  AuthUnauthenticated,
-} from '@/blocs/auth/auth_state';
+import { AuthAuthenticated, AuthCheckLoading, AuthUnauthenticated } from '@/blocs/auth/auth_state';
 
 let server: RouteServer;
 let restoreLog: () => void;
