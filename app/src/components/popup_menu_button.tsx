@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { AppTheme } from '@/core/app_theme';
 import { IconButton, type MaterialIconName } from './icon_button';
 import { useBackLayer } from '@/core/back_layer';
-import { useReducedMotion } from '@/platform/reduced_motion';
+import { useModalFade } from '@/components/use_modal_fade';
 import { themedStyles } from '@/core/theme/themed_styles';
 
 export interface PopupMenuEntry<V extends string> {
@@ -47,7 +47,7 @@ export function PopupMenuButton<V extends string>({
       setAnchor({ top: y + h, right: width - (x + w) }),
     );
   };
-  const still = useReducedMotion();
+  const fade = useModalFade();
   const close = () => setOpened(false);
   useBackLayer(opened, close);
   const select = (value: V) => {
@@ -69,7 +69,7 @@ export function PopupMenuButton<V extends string>({
         transparent
         visible={opened}
         aria-label={accessibilityLabel}
-        animationType={still ? 'none' : 'fade'}
+        animationType={fade}
         onRequestClose={close}
         statusBarTranslucent
         navigationBarTranslucent

@@ -6,7 +6,7 @@ import { PageDots } from '@/components/page_dots';
 import { pageIndexAt } from '@/components/pager_index';
 import { PostGalleryPage } from './post_gallery_page';
 import { useBackLayer } from '@/core/back_layer';
-import { useReducedMotion } from '@/platform/reduced_motion';
+import { useModalFade } from '@/components/use_modal_fade';
 import { photoLabel } from './photo_label';
 import type { ImageInfo } from '@/data/models/image_info';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -33,14 +33,14 @@ export function PostGallery({
   const { width, height } = useWindowDimensions();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [zoomed, setZoomed] = useState(false);
-  const still = useReducedMotion();
+  const fade = useModalFade();
   useBackLayer(true, onClose);
 
   return (
     <Modal
       visible
       aria-label="Photos"
-      animationType={still ? 'none' : 'fade'}
+      animationType={fade}
       onRequestClose={onClose}
       statusBarTranslucent
       navigationBarTranslucent

@@ -15,7 +15,7 @@ import { SeekBar } from './seek_bar';
 import { useRestartableTimeout } from '@/components/use_restartable_timeout';
 import { formatVideoTime } from './video_time';
 import { useBackLayer } from '@/core/back_layer';
-import { useReducedMotion } from '@/platform/reduced_motion';
+import { useModalFade } from '@/components/use_modal_fade';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { AppTheme } from '@/core/app_theme';
 
@@ -86,7 +86,7 @@ export function FullScreenVideoPlayer({
     );
 
   useBackLayer(true, close);
-  const still = useReducedMotion();
+  const fade = useModalFade();
 
   const exitButton = (
     <IconButton
@@ -102,7 +102,7 @@ export function FullScreenVideoPlayer({
     <Modal
       visible
       aria-label="Video"
-      animationType={still ? 'none' : 'fade'}
+      animationType={fade}
       onRequestClose={close}
       statusBarTranslucent
       navigationBarTranslucent
