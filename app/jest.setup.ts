@@ -105,13 +105,19 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
     // On a fake clock only the test moves time.
     if ('clock' in setTimeout) return;
     const { act } = require('@testing-library/react-native');
+    // This runs after the test's own timeout no longer applies: a list that keeps queueing
+    // batches is left after a while rather than holding the suite (it only costs a warning).
+    const deadline = performance.now() + 2_000;
+    const open = () => performance.now() < deadline;
     for (
       let waiting = queued(mountedLists());
-      waiting.length > 0;
+      waiting.length > 0 && open();
       waiting = queued(mountedLists())
     ) {
       await act(async () => {
-        while (queued(waiting).length > 0) await new Promise((next) => setImmediate(next));
+        while (queued(waiting).length > 0 && open()) {
+          await new Promise((next) => setImmediate(next));
+        }
       });
     }
   };
