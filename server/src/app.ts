@@ -281,6 +281,11 @@ export function buildApp(
   app.register(
     async (instance) => {
       const api = instance.withTypeProvider<TypeBoxTypeProvider>();
+      // Answers are per user and change: the browser must not keep them, or a page restored by
+      // Back or Forward after a sign-out is served an answer for the session that ended.
+      api.addHook('onSend', async (_request, reply) => {
+        if (!reply.hasHeader('cache-control')) void reply.header('Cache-Control', 'no-store');
+      });
       requireSignIn(api, ctx);
       api.get('/health', { config: { auth: 'none' } }, async () => ({ status: 'ok' }));
       await authRoutes(api, ctx);

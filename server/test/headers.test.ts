@@ -58,6 +58,35 @@ describe('security headers', () => {
     }
   });
 
+  it('tells the browser to keep no API answer, the refused ones too', async () => {
+    const s = await startServer();
+    try {
+      const signup = await fetch(`${s.api}/auth/signup`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: 'cache_probe', password: 'secret123' }),
+      });
+      const { accessToken } = (await signup.json()) as { accessToken: string };
+      const signedIn = { authorization: `Bearer ${accessToken}` };
+      for (const [url, init, status] of [
+        [`${s.api}/health`, {}, 200],
+        [`${s.api}/auth/profile`, { headers: signedIn }, 200],
+        [`${s.api}/auth/profile`, {}, 401],
+        [`${s.api}/posts/nope`, { headers: signedIn }, 404],
+      ] as const) {
+        const res = await fetch(url, init);
+        assert.equal(res.status, status, url);
+        assert.equal(res.headers.get('cache-control'), 'no-store', url);
+      }
+      fs.mkdirSync(s.config.webDir, { recursive: true });
+      fs.writeFileSync(path.join(s.config.webDir, 'index.html'), '<!doctype html>');
+      const page = await fetch(`${s.url}/`);
+      assert.equal(page.headers.get('cache-control'), 'no-cache');
+    } finally {
+      await s.close();
+    }
+  });
+
   it('adds HSTS and upgrades insecure requests when reached over https', async () => {
     const s = await startServer({ publicUrl: 'https://zelvora.test' });
     try {

@@ -19,8 +19,10 @@ async function eventually(check: () => boolean, timeoutMs: number, label: string
   }
 }
 
+/** Resolves with the time until the server closes `socket`; a reset is one way of closing it. */
 function closed(socket: net.Socket): Promise<number> {
   const started = Date.now();
+  socket.on('error', () => {});
   return new Promise((resolve) => socket.once('close', () => resolve(Date.now() - started)));
 }
 
@@ -171,7 +173,6 @@ describe('slow and stalled clients', () => {
     s.app.server.on('drop', onDrop);
     const sockets = Array.from({ length: 60 }, () => {
       const socket = net.connect(port, '127.0.0.1');
-      socket.on('error', () => {});
       socket.write(
         'POST /api/v1/auth/signin HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{',
       );
