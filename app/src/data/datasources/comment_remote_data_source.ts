@@ -1,3 +1,4 @@
+import { readJsonList } from '@/data/models/json_reader';
 import type { ApiClient, JsonObject } from '@/core/config/api_client';
 import { Comment } from '@/data/models/comment_model';
 import { cursorQuery, Page } from '@/data/models/page';
@@ -26,7 +27,10 @@ export class CommentRemoteDataSourceImpl implements CommentRemoteDataSource {
 
   private async _page(path: string, cursor: string | null): Promise<Page<Comment>> {
     const answer = await this.apiClient.getPage(path, cursorQuery(cursor));
-    return new Page(readComments(answer.body), answer.nextCursor);
+    return new Page(
+      readJsonList(answer.body, 'Comments', (entry) => Comment.fromJson(entry)),
+      answer.nextCursor,
+    );
   }
 
   /** The author is not sent: the backend takes it from the bearer token. */
@@ -43,13 +47,4 @@ export class CommentRemoteDataSourceImpl implements CommentRemoteDataSource {
   async unlikeComment(commentId: string): Promise<void> {
     await this.apiClient.delete(`/comments/${commentId}/unlike`);
   }
-}
-
-function readComments(answer: unknown): Comment[] {
-  if (!Array.isArray(answer)) {
-    throw new TypeError(
-      `Comments: expected a JSON list, got ${answer === null ? 'null' : typeof answer}`,
-    );
-  }
-  return answer.map((entry: unknown) => Comment.fromJson(entry));
 }

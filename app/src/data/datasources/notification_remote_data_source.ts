@@ -1,3 +1,4 @@
+import { readJsonList } from '@/data/models/json_reader';
 import type { ApiClient } from '@/core/config/api_client';
 import { Notification } from '@/data/models/notification_model';
 import { cursorQuery, Page } from '@/data/models/page';
@@ -19,7 +20,10 @@ export class NotificationRemoteDataSourceImpl implements NotificationRemoteDataS
       `/notifications/user/${userId}`,
       cursorQuery(cursor),
     );
-    return new Page(readNotifications(answer.body), answer.nextCursor);
+    return new Page(
+      readJsonList(answer.body, 'Notifications', (entry) => Notification.fromJson(entry)),
+      answer.nextCursor,
+    );
   }
 
   async markNotificationAsRead(notificationId: string): Promise<void> {
@@ -29,14 +33,4 @@ export class NotificationRemoteDataSourceImpl implements NotificationRemoteDataS
   async markAllNotificationsAsRead(userId: string): Promise<void> {
     await this.apiClient.put(`/notifications/user/${userId}/mark-all-read`);
   }
-}
-
-/** All or nothing: one malformed entry fails the whole list. */
-function readNotifications(answer: unknown): Notification[] {
-  if (!Array.isArray(answer)) {
-    throw new TypeError(
-      `Notifications: expected a JSON list, got ${answer === null ? 'null' : typeof answer}`,
-    );
-  }
-  return answer.map((entry: unknown) => Notification.fromJson(entry));
 }

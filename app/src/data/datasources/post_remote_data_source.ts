@@ -1,3 +1,4 @@
+import { readJsonList } from '@/data/models/json_reader';
 import type { ApiClient, FilePart, UploadFile } from '@/core/config/api_client';
 import { cursorQuery, Page } from '@/data/models/page';
 import { Post } from '@/data/models/post_model';
@@ -124,7 +125,10 @@ export class PostRemoteDataSourceImpl implements PostRemoteDataSource {
 
   private async _page(path: string, query: Record<string, string>): Promise<Page<Post>> {
     const answer = await this.apiClient.getPage(path, query);
-    return new Page(readPosts(answer.body), answer.nextCursor);
+    return new Page(
+      readJsonList(answer.body, 'Posts', (entry) => Post.fromJson(entry)),
+      answer.nextCursor,
+    );
   }
 
   private _createPostFields(params: CreatePostParams): Record<string, string> {
@@ -150,15 +154,6 @@ export class PostRemoteDataSourceImpl implements PostRemoteDataSource {
     const dot = baseName.lastIndexOf('.');
     return dot < 0 ? '' : `.${baseName.slice(dot + 1).toLowerCase()}`;
   }
-}
-
-function readPosts(answer: unknown): Post[] {
-  if (!Array.isArray(answer)) {
-    throw new TypeError(
-      `Posts: expected a JSON list, got ${answer === null ? 'null' : typeof answer}`,
-    );
-  }
-  return answer.map((entry: unknown) => Post.fromJson(entry));
 }
 
 /** The shortest decimal form of a real number, always with a fraction: 5 gives "5.0". */

@@ -1,33 +1,27 @@
 import type { ApiClient, JsonObject } from '@/core/config/api_client';
 import { Tip, TipVerificationResult } from '@/data/models/tip_model';
+import { PaymentRemoteDataSource } from './payment_remote_data_source';
 
-export interface TipRemoteDataSource {
-  getTipsSentByUser(userId: string): Promise<Tip[]>;
-  getTipsReceivedByUser(userId: string): Promise<Tip[]>;
-  sendTip(
-    receiverId: string,
-    postId: string | null,
-    amount: number,
-    currency: string,
-  ): Promise<Tip>;
-  verifyTipPayment(tipId: string): Promise<TipVerificationResult>;
-  getTipById(tipId: string): Promise<Tip>;
-  cancelTip(tipId: string): Promise<Tip>;
-}
-
-export class TipRemoteDataSourceImpl implements TipRemoteDataSource {
-  constructor(private readonly apiClient: ApiClient) {}
-
-  async getTipsSentByUser(userId: string): Promise<Tip[]> {
-    return readTips(await this.apiClient.get(`/tips/sent/${userId}`));
+export class TipRemoteDataSourceImpl extends PaymentRemoteDataSource<Tip, TipVerificationResult> {
+  constructor(apiClient: ApiClient) {
+    super(apiClient, {
+      path: '/tips',
+      listName: 'Tips',
+      readRecord: (json) => Tip.fromJson(json),
+      readVerdict: (json) => TipVerificationResult.fromJson(json),
+    });
   }
 
-  async getTipsReceivedByUser(userId: string): Promise<Tip[]> {
-    return readTips(await this.apiClient.get(`/tips/received/${userId}`));
+  getTipsSentByUser(userId: string): Promise<Tip[]> {
+    return this.list(`sent/${userId}`);
+  }
+
+  getTipsReceivedByUser(userId: string): Promise<Tip[]> {
+    return this.list(`received/${userId}`);
   }
 
   /** The sender is not sent: the backend takes it from the bearer token. */
-  async sendTip(
+  sendTip(
     receiverId: string,
     postId: string | null,
     amount: number,
@@ -35,27 +29,13 @@ export class TipRemoteDataSourceImpl implements TipRemoteDataSource {
   ): Promise<Tip> {
     const body: JsonObject = { receiverId, amount, currency };
     if (postId !== null) body.postId = postId;
-    return Tip.fromJson(await this.apiClient.post('/tips', body));
+    return this.record(this.apiClient.post('/tips', body));
   }
 
-  async verifyTipPayment(tipId: string): Promise<TipVerificationResult> {
-    return TipVerificationResult.fromJson(await this.apiClient.get(`/tips/${tipId}/verify`));
-  }
-
-  async getTipById(tipId: string): Promise<Tip> {
-    return Tip.fromJson(await this.apiClient.get(`/tips/${tipId}`));
-  }
-
-  async cancelTip(tipId: string): Promise<Tip> {
-    return Tip.fromJson(await this.apiClient.delete(`/tips/${tipId}`));
+  cancelTip(tipId: string): Promise<Tip> {
+    return this.record(this.apiClient.delete(`/tips/${tipId}`));
   }
 }
 
-function readTips(answer: unknown): Tip[] {
-  if (!Array.isArray(answer)) {
-    throw new TypeError(
-      `Tips: expected a JSON list, got ${answer === null ? 'null' : typeof answer}`,
-    );
-  }
-  return answer.map((entry: unknown) => Tip.fromJson(entry));
-}
+/** The calls of `TipRemoteDataSourceImpl`, for code that accepts any implementation of them. */
+export type TipRemoteDataSource = Pick<TipRemoteDataSourceImpl, keyof TipRemoteDataSourceImpl>;

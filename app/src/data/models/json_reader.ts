@@ -23,6 +23,20 @@ export function asJsonObject(value: unknown, record: string): JsonObject {
   return value;
 }
 
+/** A JSON list answer read entry by entry; one malformed entry fails the whole list. */
+export function readJsonList<T>(
+  answer: unknown,
+  record: string,
+  readEntry: (json: unknown) => T,
+): T[] {
+  if (!Array.isArray(answer)) {
+    throw new TypeError(
+      `${record}: expected a JSON list, got ${answer === null ? 'null' : typeof answer}`,
+    );
+  }
+  return answer.map((entry: unknown) => readEntry(entry));
+}
+
 export function requireString(json: JsonObject, key: string, record: string): string {
   const value = json[key];
   return typeof value === 'string' ? value : fail(record, key, 'a text', value);

@@ -5,18 +5,17 @@ import type {
   SubscriptionTier,
   SubscriptionVerificationResult,
 } from '@/data/models/subscription_model';
-import { attempt, notFoundAs, paymentCreationFailure } from './attempt';
+import { attempt } from './attempt';
+import { PaymentRepository } from './payment_repository';
 
-const PAYMENT_CURRENCY = 'USDC';
-
-const subscribeFailure = paymentCreationFailure(
-  'Creator not found or has no wallet',
-  'Invalid subscription data',
-);
-const subscriptionNotFound = notFoundAs('Subscription not found');
-
-export class SubscriptionRepository {
-  constructor(private readonly remote: SubscriptionRemoteDataSource) {}
+export class SubscriptionRepository extends PaymentRepository<
+  Subscription,
+  SubscriptionVerificationResult,
+  SubscriptionRemoteDataSource
+> {
+  constructor(remote: SubscriptionRemoteDataSource) {
+    super(remote, { record: 'Subscription', payee: 'Creator' });
+  }
 
   getUserSubscriptions(userId: string): Promise<Result<Subscription[]>> {
     return attempt(() => this.remote.getUserSubscriptions(userId));
@@ -32,23 +31,19 @@ export class SubscriptionRepository {
     tier: SubscriptionTier,
     amount: number,
   ): Promise<Result<Subscription>> {
-    return attempt(
-      () => this.remote.subscribeToCreator(userId, creatorId, tier, amount, PAYMENT_CURRENCY),
-      subscribeFailure,
+    return this.create((currency) =>
+      this.remote.subscribeToCreator(userId, creatorId, tier, amount, currency),
     );
   }
 
   verifySubscriptionPayment(
     subscriptionId: string,
   ): Promise<Result<SubscriptionVerificationResult>> {
-    return attempt(
-      () => this.remote.verifySubscriptionPayment(subscriptionId),
-      subscriptionNotFound,
-    );
+    return this.verify(subscriptionId);
   }
 
   getSubscriptionById(subscriptionId: string): Promise<Result<Subscription>> {
-    return attempt(() => this.remote.getSubscriptionById(subscriptionId), subscriptionNotFound);
+    return this.byId(subscriptionId);
   }
 
   cancelSubscription(subscriptionId: string): Promise<Result<void>> {

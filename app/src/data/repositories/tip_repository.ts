@@ -1,18 +1,17 @@
 import type { Result } from '@/core/result';
 import type { TipRemoteDataSource } from '@/data/datasources/tip_remote_data_source';
 import type { Tip, TipVerificationResult } from '@/data/models/tip_model';
-import { attempt, notFoundAs, paymentCreationFailure, refusedWithMessage } from './attempt';
+import { attempt, refusedWithMessage } from './attempt';
+import { PaymentRepository } from './payment_repository';
 
-const PAYMENT_CURRENCY = 'USDC';
-
-const sendFailure = paymentCreationFailure(
-  'Receiver not found or has no wallet',
-  'Invalid tip data',
-);
-const tipNotFound = notFoundAs('Tip not found');
-
-export class TipRepository {
-  constructor(private readonly remote: TipRemoteDataSource) {}
+export class TipRepository extends PaymentRepository<
+  Tip,
+  TipVerificationResult,
+  TipRemoteDataSource
+> {
+  constructor(remote: TipRemoteDataSource) {
+    super(remote, { record: 'Tip', payee: 'Receiver' });
+  }
 
   getTipsSentByUser(userId: string): Promise<Result<Tip[]>> {
     return attempt(() => this.remote.getTipsSentByUser(userId));
@@ -23,18 +22,15 @@ export class TipRepository {
   }
 
   sendTip(receiverId: string, postId: string | null, amount: number): Promise<Result<Tip>> {
-    return attempt(
-      () => this.remote.sendTip(receiverId, postId, amount, PAYMENT_CURRENCY),
-      sendFailure,
-    );
+    return this.create((currency) => this.remote.sendTip(receiverId, postId, amount, currency));
   }
 
   verifyTipPayment(tipId: string): Promise<Result<TipVerificationResult>> {
-    return attempt(() => this.remote.verifyTipPayment(tipId), tipNotFound);
+    return this.verify(tipId);
   }
 
   getTipById(tipId: string): Promise<Result<Tip>> {
-    return attempt(() => this.remote.getTipById(tipId), tipNotFound);
+    return this.byId(tipId);
   }
 
   cancelTip(tipId: string): Promise<Result<Tip>> {
