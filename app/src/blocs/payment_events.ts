@@ -2,17 +2,32 @@ import { PAYMENT_POLL_INTERVAL_MS, PAYMENT_POLL_MAX_DURATION_MS } from './paymen
 
 type Named<K extends string, V> = { readonly [P in K]: V };
 
+/** An event about one payment, whatever name its container gives the payment's id. */
+export interface PaymentIdEvent {
+  readonly paymentId: string;
+}
+
+/** The start of polling one payment; durations are in milliseconds. */
+export interface PollingStartedEvent extends PaymentIdEvent {
+  readonly interval: number;
+  readonly maxDuration: number;
+}
+
 /**
  * The event shapes that follow one payment, naming its id `idKey`: each container declares its
  * own named events over them.
  */
 export function paymentEvents<I extends string>(idKey: I) {
-  class ForPayment {
+  class ForPayment implements PaymentIdEvent {
     constructor(id: string) {
       Object.assign(this, { [idKey]: id });
     }
+
+    get paymentId(): string {
+      return (this as unknown as Named<I, string>)[idKey];
+    }
   }
-  class PollingStarted extends ForPayment {
+  class PollingStarted extends ForPayment implements PollingStartedEvent {
     constructor(
       id: string,
       readonly interval: number = PAYMENT_POLL_INTERVAL_MS,
@@ -23,12 +38,22 @@ export function paymentEvents<I extends string>(idKey: I) {
   }
   return {
     /** An event about one payment. */
-    ForPayment: ForPayment as new (id: string) => Named<I, string>,
-    /** Sent once the payment link is in the wallet; durations are in milliseconds. */
+    ForPayment: ForPayment as new (id: string) => PaymentIdEvent & Named<I, string>,
+    /** Sent once the payment link is in the wallet. */
     PollingStarted: PollingStarted as new (
       id: string,
       interval?: number,
       maxDuration?: number,
     ) => PollingStarted & Named<I, string>,
   };
+}
+
+/** An event about one person, naming their id `idKey`, e.g. whose list to load. */
+export function personEvent<I extends string>(idKey: I) {
+  class ForPerson {
+    constructor(id: string) {
+      Object.assign(this, { [idKey]: id });
+    }
+  }
+  return ForPerson as new (id: string) => Named<I, string>;
 }

@@ -1,16 +1,10 @@
-import { Bloc } from '@/core/bloc/bloc';
-import type { Result } from '@/core/result';
 import type {
   Subscription,
   SubscriptionVerificationResult,
 } from '@/data/models/subscription_model';
 import type { SubscriptionRepositoryInterface } from '@/data/repositories/subscription_repository';
 import type { PendingPaymentStore } from '@/data/services/pending_payment_store';
-import {
-  PAYMENT_POLL_INTERVAL_MS,
-  PAYMENT_POLL_MAX_DURATION_MS,
-  PaymentPoller,
-} from '@/blocs/payment_polling';
+import { PaymentBloc } from '@/blocs/payment_bloc';
 import {
   CreatorSubscribersLoadRequested,
   SubscribeToCreatorRequested,
@@ -40,33 +34,17 @@ import {
   type SubscriptionState,
 } from './subscription_state';
 
-/** Added by the polling timer only. */
-class _SubscriptionPaymentPollTick {
-  constructor(readonly subscriptionId: string) {}
-}
-
-function outcome<T>(
-  result: Result<T>,
-  success: (value: T) => SubscriptionState,
-): SubscriptionState {
-  return result.ok ? success(result.value) : new SubscriptionFailure(result.failure.message);
-}
-
-export class SubscriptionBloc extends Bloc<
-  SubscriptionEvent | _SubscriptionPaymentPollTick,
-  SubscriptionState
+export class SubscriptionBloc extends PaymentBloc<
+  SubscriptionEvent,
+  SubscriptionState,
+  Subscription,
+  SubscriptionVerificationResult,
+  void
 > {
-  private readonly poller: PaymentPoller<
-    Subscription,
-    SubscriptionVerificationResult,
-    SubscriptionState,
-    void
-  >;
-
   /** `pending` remembers the subscription being paid across restarts. */
   constructor(repository: SubscriptionRepositoryInterface, pending: PendingPaymentStore) {
-    super(new SubscriptionInitial());
-    this.poller = new PaymentPoller(
+    super(
+      new SubscriptionInitial(),
       {
         verify: (id) => repository.verifySubscriptionPayment(id),
         fetch: (id) => repository.getSubscriptionById(id),
@@ -88,19 +66,24 @@ export class SubscriptionBloc extends Bloc<
           failure: (message) => new SubscriptionFailure(message),
         },
       },
-      this,
-      (id) => this.add(new _SubscriptionPaymentPollTick(id)),
+      {
+        started: SubscriptionPaymentPollingStarted,
+        stopped: SubscriptionPaymentPollingStopped,
+        resume: SubscriptionPaymentResumeRequested,
+        verification: SubscriptionPaymentVerificationRequested,
+        cancel: SubscriptionCancelRequested,
+      },
     );
 
     this.on(UserSubscriptionsLoadRequested, async (event, emit) => {
       emit(new SubscriptionLoading());
       const result = await repository.getUserSubscriptions(event.userId);
-      emit(outcome(result, (list) => new SubscriptionListLoaded(list)));
+      emit(this.outcome(result, (list) => new SubscriptionListLoaded(list)));
     });
     this.on(CreatorSubscribersLoadRequested, async (event, emit) => {
       emit(new CreatorSubscriptionLoading());
       const result = await repository.getCreatorSubscribers(event.creatorId);
-      emit(outcome(result, (list) => new CreatorSubscriptionListLoaded(list)));
+      emit(this.outcome(result, (list) => new CreatorSubscriptionListLoaded(list)));
     });
     this.on(SubscribeToCreatorRequested, async (event, emit) => {
       emit(new SubscriptionLoading());
@@ -110,32 +93,12 @@ export class SubscriptionBloc extends Bloc<
         event.tier,
         event.amount,
       );
-      emit(outcome(result, (subscription) => new SubscriptionCreated(subscription)));
+      emit(this.outcome(result, (subscription) => new SubscriptionCreated(subscription)));
     });
-    this.on(SubscriptionPaymentPollingStarted, (event, emit) =>
-      this.poller.start(event.subscriptionId, event.interval, event.maxDuration, emit),
-    );
-    this.on(_SubscriptionPaymentPollTick, (event, emit) =>
-      this.poller.onTick(event.subscriptionId, emit),
-    );
-    this.on(SubscriptionPaymentVerificationRequested, (event, emit) =>
-      this.poller.verifyOnce(event.subscriptionId, emit),
-    );
-    this.on(SubscriptionPaymentPollingStopped, () => this.poller.stop());
-    this.on(SubscriptionPaymentResumeRequested, (_, emit) =>
-      this.poller.resume(PAYMENT_POLL_INTERVAL_MS, PAYMENT_POLL_MAX_DURATION_MS, emit),
-    );
-    this.on(SubscriptionCancelRequested, (event, emit) =>
-      this.poller.cancel(event.subscriptionId, emit),
-    );
     this.on(SubscriptionRenewRequested, async (event, emit) => {
       emit(new SubscriptionLoading());
       const result = await repository.renewSubscription(event.subscriptionId);
-      emit(outcome(result, (subscription) => new SubscriptionRenewed(subscription)));
+      emit(this.outcome(result, (subscription) => new SubscriptionRenewed(subscription)));
     });
-  }
-
-  protected override async onClose(): Promise<void> {
-    this.poller.halt();
   }
 }

@@ -1,15 +1,11 @@
 import { SubscriptionTier } from '@/data/models/subscription_model';
-import { paymentEvents } from '@/blocs/payment_events';
+import { paymentEvents, personEvent } from '@/blocs/payment_events';
 
 const payment = paymentEvents('subscriptionId');
 
-export class UserSubscriptionsLoadRequested {
-  constructor(readonly userId: string) {}
-}
+export class UserSubscriptionsLoadRequested extends personEvent('userId') {}
 
-export class CreatorSubscribersLoadRequested {
-  constructor(readonly creatorId: string) {}
-}
+export class CreatorSubscribersLoadRequested extends personEvent('creatorId') {}
 
 export class SubscribeToCreatorRequested {
   /** The subscribing user. */

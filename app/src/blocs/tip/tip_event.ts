@@ -1,14 +1,11 @@
-import { paymentEvents } from '@/blocs/payment_events';
+import { paymentEvents, personEvent } from '@/blocs/payment_events';
 
 const payment = paymentEvents('tipId');
+const forUser = personEvent('userId');
 
-export class TipsSentByUserLoadRequested {
-  constructor(readonly userId: string) {}
-}
+export class TipsSentByUserLoadRequested extends forUser {}
 
-export class TipsReceivedByUserLoadRequested {
-  constructor(readonly userId: string) {}
-}
+export class TipsReceivedByUserLoadRequested extends forUser {}
 
 export class TipSendRequested {
   readonly receiverId: string;
