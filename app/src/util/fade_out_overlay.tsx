@@ -1,21 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
-import { useReducedMotion } from '@/platform/reduced_motion';
 import { nativeDriver } from './native_driver';
+import { type FadeOutOverlayProps, useFadeOut } from './use_fade_out';
 
 /** Covers its parent while `shown`; once it is no longer shown, fades out and goes away. */
-export function FadeOutOverlay({
-  shown,
-  durationMs,
-  children,
-}: {
-  shown: boolean;
-  durationMs: number;
-  children: ReactNode;
-}) {
+export function FadeOutOverlay({ shown, durationMs, children }: FadeOutOverlayProps) {
   const [opacity] = useState(() => new Animated.Value(1));
-  const [gone, setGone] = useState(false);
-  const motionMs = useReducedMotion() ? 0 : durationMs;
+  const { gone, motionMs, end } = useFadeOut(durationMs);
 
   useEffect(() => {
     if (shown) return;
@@ -26,10 +17,10 @@ export function FadeOutOverlay({
       useNativeDriver: nativeDriver,
     });
     fade.start(({ finished }) => {
-      if (finished) setGone(true);
+      if (finished) end();
     });
     return () => fade.stop();
-  }, [motionMs, opacity, shown]);
+  }, [end, motionMs, opacity, shown]);
 
   if (gone) return null;
   return (

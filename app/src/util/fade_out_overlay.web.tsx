@@ -1,29 +1,20 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { useReducedMotion } from '@/platform/reduced_motion';
+import { type FadeOutOverlayProps, useFadeOut } from './use_fade_out';
 
 /**
  * Covers its parent while `shown`; once it is no longer shown, fades out and goes away. The fade
  * is a CSS animation, which the compositor runs: `Animated` would restyle it from the JS thread
  * every frame.
  */
-export function FadeOutOverlay({
-  shown,
-  durationMs,
-  children,
-}: {
-  shown: boolean;
-  durationMs: number;
-  children: ReactNode;
-}) {
-  const [gone, setGone] = useState(false);
-  const motionMs = useReducedMotion() ? 0 : durationMs;
+export function FadeOutOverlay({ shown, durationMs, children }: FadeOutOverlayProps) {
+  const { gone, motionMs, end } = useFadeOut(durationMs);
 
   useEffect(() => {
     if (shown) return undefined;
-    const done = setTimeout(() => setGone(true), motionMs);
+    const done = setTimeout(end, motionMs);
     return () => clearTimeout(done);
-  }, [motionMs, shown]);
+  }, [end, motionMs, shown]);
 
   if (gone) return null;
   return (
