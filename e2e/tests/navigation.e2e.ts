@@ -69,7 +69,7 @@ test('Back closes the gallery and the comment sheet, then leaves a post page and
   await expect(page).toHaveTitle('Zelvora');
 
   await card.getByRole('button', { name: new RegExp(`@${author.username}$`) }).tap();
-  await expect(page).toHaveURL(new RegExp(`/creator/${author.userId}$`));
+  await expect(page).toHaveURL(new RegExp(`/@${author.username}$`));
   await page.getByRole('button', { name: 'Image post', exact: true }).tap();
   await expect(page).toHaveURL(new RegExp(`/post/${postId}$`));
   await expect(shown(page, caption)).toBeVisible();
@@ -81,11 +81,11 @@ test('Back closes the gallery and the comment sheet, then leaves a post page and
   await expect(commentSheet(page)).toHaveCount(0);
   await expect(shown(page, caption)).toBeVisible();
   await page.goBack();
-  await expect(page).toHaveURL(new RegExp(`/creator/${author.userId}$`));
+  await expect(page).toHaveURL(new RegExp(`/@${author.username}$`));
   await page.goBack();
   await expect(card).toBeVisible();
   await page.goForward();
-  await expect(page).toHaveURL(new RegExp(`/creator/${author.userId}$`));
+  await expect(page).toHaveURL(new RegExp(`/@${author.username}$`));
 });
 
 test('a post page survives a reload and opens from its address in another signed-in browser', async ({
@@ -127,6 +127,38 @@ test('a visitor with a post address signs in and lands on the post', async ({ pa
   await expect(shown(page, caption)).toBeVisible();
   await button(page, 'Back').filter({ visible: true }).tap();
   await expectSignedIn(page);
+});
+
+function profileTitle(page: Page, username: string) {
+  return page.getByRole('heading', { name: username, exact: true }).filter({ visible: true });
+}
+
+test('a creator address opens the profile by username, for a signed-in page and through sign-in', async ({
+  page,
+  browser,
+  request,
+}) => {
+  const fan = await apiSignUp(request, 'fan');
+  await openSignedIn(page, fan);
+  await expectSignedIn(page);
+  await page.goto('/@max_fitness');
+  await expect(profileTitle(page, 'max_fitness')).toBeVisible();
+  await expect(page).toHaveURL(/\/@max_fitness$/);
+  await expect(page).toHaveTitle('Zelvora: @max_fitness');
+  await page.reload();
+  await expect(profileTitle(page, 'max_fitness')).toBeVisible();
+  await button(page, 'Back').filter({ visible: true }).tap();
+  await expectSignedIn(page);
+
+  const visitor = await browser.newContext();
+  const visitorPage = await visitor.newPage();
+  await visitorPage.goto('/@max_fitness');
+  await expect(button(visitorPage, 'LOGIN')).toBeVisible();
+  await expect(visitorPage).toHaveURL(/\/@max_fitness$/);
+  await signIn(visitorPage, fan.username, PASSWORD);
+  await expect(profileTitle(visitorPage, 'max_fitness')).toBeVisible();
+  await expect(visitorPage).toHaveURL(/\/@max_fitness$/);
+  await visitor.close();
 });
 
 test('after signing out or registering, Back reaches none of the screens the switch removed', async ({

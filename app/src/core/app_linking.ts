@@ -1,5 +1,12 @@
-import type { LinkingOptions } from '@react-navigation/native';
-import type { AppStackParamList } from './app_navigation';
+import { findFocusedRoute, getPathFromState, type LinkingOptions } from '@react-navigation/native';
+import type { AppStackParamList, CreatorArgs } from './app_navigation';
+
+/** The username a creator route is known by, if any. */
+function creatorUsername(params: object | undefined): string | undefined {
+  const args = (params ?? {}) as Partial<CreatorArgs>;
+  const name = args.username ?? args.handle;
+  return typeof name === 'string' && name !== '' ? name : undefined;
+}
 
 /**
  * Every screen's address. The browser shows and restores them; on iOS and Android the same paths
@@ -9,6 +16,9 @@ import type { AppStackParamList } from './app_navigation';
  * `/` is home itself: like the auth gate, a screen that needs a signed-in user shows the splash
  * during the check and the sign-in form to a visitor. The gate has no address of its own; it is
  * the first screen where no address is given (a native start).
+ *
+ * A creator profile is at `/@<username>` whenever its username is known, and at
+ * `/creator/<id>` otherwise; both open it.
  */
 export const appLinking: LinkingOptions<AppStackParamList> = {
   // The scheme declared in app.json.
@@ -26,7 +36,11 @@ export const appLinking: LinkingOptions<AppStackParamList> = {
       '/new_recovery_key': 'recovery-key/new',
       '/home': '',
       '/newPost': 'new-post',
-      '/creator': 'creator/:creatorId?',
+      '/creator': {
+        path: 'creator/:creatorId?',
+        alias: [':username(@[^/]+)'],
+        parse: { username: (segment: string) => segment.replace(/^@/, '') },
+      },
       '/profile': 'profile',
       '/notifications': 'notifications',
       '/edit_profile': 'settings/profile',
@@ -38,5 +52,12 @@ export const appLinking: LinkingOptions<AppStackParamList> = {
       '/search_results': 'search',
       '/post_detail': 'post/:postId',
     },
+  },
+  getPathFromState(state, options) {
+    const route = findFocusedRoute(state);
+    const username = route?.name === '/creator' ? creatorUsername(route.params) : undefined;
+    return username === undefined
+      ? getPathFromState(state, options)
+      : `/@${encodeURIComponent(username)}`;
   },
 };

@@ -41,6 +41,8 @@ export const GUEST_ROUTES: readonly RouteName[] = [
 export interface CreatorArgs {
   creatorId: string;
   username?: string;
+  /** The shown creator's username, for the address only; set once the profile has loaded. */
+  handle?: string;
 }
 
 /** The recovery key screen opened from the profile menu goes back when done. */

@@ -36,7 +36,8 @@ function topic(route: Route<string>): string | null {
     if (query) return `Results for "${query}"`;
   }
   if (route.name === '/creator') {
-    const username = (route.params as Partial<CreatorArgs> | undefined)?.username;
+    const args = route.params as Partial<CreatorArgs> | undefined;
+    const username = args?.username ?? args?.handle;
     if (username) return `@${username}`;
   }
   return titles[route.name];

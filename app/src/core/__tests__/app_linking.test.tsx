@@ -1,4 +1,5 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { getStateFromPath, type NavigationState } from '@react-navigation/native';
 import { Linking } from 'react-native';
 import { setDebugLogSink } from '@/core/config/debug_log';
 import { AUTH_TOKEN_KEY } from '@/core/config/api_client';
@@ -7,6 +8,7 @@ import { type DevBackend, startDevBackend } from '@/test_support/dev_backend';
 import { pressSystemBack } from '@/test_support/fake_back_handler';
 import { createNodeHttpClient } from '@/test_support/node_http_client';
 import { createAppServices } from '@/core/app_bloc_providers';
+import { appLinking } from '@/core/app_linking';
 import { navigationRef } from '@/core/app_navigation';
 import { AppView } from '@/core/app_view';
 import { untilIdle } from '@/test_support/until_idle';
@@ -26,6 +28,7 @@ let backend: DevBackend;
 let restoreLog: () => void;
 let postId: string;
 let token: string;
+let creatorId: string;
 
 beforeAll(async () => {
   restoreLog = setDebugLogSink(() => {});
@@ -41,6 +44,10 @@ beforeAll(async () => {
   });
   const posts = (await explore.json()) as { id: string; caption: string }[];
   postId = posts.find((post) => post.caption === CAPTION)!.id;
+  const creator = await fetch(`${backend.url}/api/v1/users/username/max_fitness`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  creatorId = ((await creator.json()) as { id: string }).id;
 });
 
 afterAll(async () => {
@@ -65,6 +72,39 @@ async function startApp({ link, signedIn }: { link?: string; signedIn: boolean }
 }
 
 const caption = () => screen.findByText(CAPTION);
+const shownPath = () =>
+  appLinking.getPathFromState!(navigationRef.getRootState() as NavigationState, appLinking.config);
+
+function routeAt(path: string) {
+  const state = getStateFromPath(path, appLinking.config);
+  const route = state?.routes[state.routes.length - 1];
+  return { name: route?.name, params: route?.params };
+}
+
+test.each([
+  ['/@max_fitness', '/creator', { username: 'max_fitness' }],
+  ['/creator/u1', '/creator', { creatorId: 'u1' }],
+  ['/post/p1', '/post_detail', { postId: 'p1' }],
+  ['/notifications', '/notifications', undefined],
+])('the address %s opens %s', (path, name, params) => {
+  expect(routeAt(path)).toEqual({ name, params });
+});
+
+test.each([
+  [{ creatorId: 'u1' }, '/creator/u1'],
+  [{ creatorId: 'u1', handle: 'max_fitness' }, '/@max_fitness'],
+  [{ creatorId: 'u1', username: 'mentioned', handle: 'max_fitness' }, '/@mentioned'],
+  [{ creatorId: '', username: 'a b' }, '/@a%20b'],
+])('a creator route with %j shows %s', (params, path) => {
+  const state = {
+    index: 1,
+    routes: [
+      { key: 'home', name: '/home' },
+      { key: 'creator', name: '/creator', params },
+    ],
+  } as unknown as NavigationState;
+  expect(appLinking.getPathFromState!(state, appLinking.config)).toBe(path);
+});
 const homeTab = () => screen.findByRole('tab', { name: 'Home' });
 
 test("a visitor opening a post's link under the app's scheme signs in and lands on the post", async () => {
@@ -121,4 +161,20 @@ test('a sign-in or registration link opened while signed in goes home', async ()
 
   expect(await homeTab()).toBeOnTheScreen();
   expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/home']);
+});
+
+test('a creator address opens the profile by username; one opened by id shows the username', async () => {
+  await startApp({ link: 'zelvora://@max_fitness', signedIn: true });
+  expect(await screen.findByRole('header', { name: 'max_fitness' })).toBeOnTheScreen();
+  expect(navigationRef.getCurrentRoute()).toMatchObject({
+    name: '/creator',
+    params: { username: 'max_fitness' },
+  });
+  expect(shownPath()).toBe('/@max_fitness');
+  screen.unmount();
+
+  await startApp({ link: `zelvora://creator/${creatorId}`, signedIn: true });
+  expect(await screen.findByRole('header', { name: 'max_fitness' })).toBeOnTheScreen();
+  await waitFor(() => expect(shownPath()).toBe('/@max_fitness'));
+  expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ creatorId });
 });

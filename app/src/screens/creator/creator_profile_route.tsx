@@ -1,4 +1,7 @@
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import type { AppStackParamList } from '@/core/app_navigation';
 import { CreatorProfileScreen } from './creator_profile_screen';
 
 /** The creator reference a route carries; anything malformed counts as no reference. */
@@ -11,8 +14,18 @@ export function creatorReferenceOf(params: unknown): { creatorId: string; userna
   return { creatorId, username };
 }
 
-/** `/creator`: the profile of the creator given by the opener, or the invalid-reference page. */
+/**
+ * `/creator`: the profile of the creator given by the opener, or the invalid-reference page. The
+ * loaded creator's username goes into the route, so that the address names the creator.
+ */
 export function CreatorProfileRoute() {
   const { creatorId, username } = creatorReferenceOf(useRoute().params);
-  return <CreatorProfileScreen creatorId={creatorId} username={username} />;
+  const navigation = useNavigation<NativeStackNavigationProp<AppStackParamList, '/creator'>>();
+  const showHandle = useCallback(
+    (handle: string) => navigation.setParams({ handle }),
+    [navigation],
+  );
+  return (
+    <CreatorProfileScreen creatorId={creatorId} username={username} onUsernameKnown={showHandle} />
+  );
 }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useAppNavigation } from '@/core/app_navigation';
 import { AppTheme } from '@/core/app_theme';
@@ -40,6 +41,8 @@ export interface CreatorProfileScreenProps {
   username?: string;
   onOpenSubscribeDialog?: (request: SubscribeDialogRequest) => void;
   onOpenTipDialog?: (request: CreatorTipDialogRequest) => void;
+  /** Told the username of the creator shown, once it is loaded. */
+  onUsernameKnown?: (username: string) => void;
 }
 
 function showSubscribeDialog(request: SubscribeDialogRequest) {
@@ -67,6 +70,7 @@ export function CreatorProfileScreen({
   username,
   onOpenSubscribeDialog = showSubscribeDialog,
   onOpenTipDialog = showTipDialog,
+  onUsernameKnown,
 }: CreatorProfileScreenProps) {
   const { state, postBloc, load, toggleFollow, dismissError } = useCreatorProfile(
     creatorId,
@@ -76,6 +80,9 @@ export function CreatorProfileScreen({
   const { refreshing, refresh } = usePullRefresh(load);
 
   const { localCreator: creator, viewerId } = state;
+  useEffect(() => {
+    if (creator.username !== '') onUsernameKnown?.(creator.username);
+  }, [creator.username, onUsernameKnown]);
   const interactive = canInteract(state);
 
   const openTipDialog = () =>
