@@ -165,30 +165,52 @@ test.each<[string, Call]>([
   );
 });
 
+/** The operations both kinds have, with the words each kind's failures use. */
+const sharedOperations = [
+  {
+    name: 'tips',
+    create: send,
+    verify: call(tips, (r) => r.verifyTipPayment('t1')),
+    lookup: call(tips, (r) => r.getTipById('t1')),
+    list: call(tips, (r) => r.getTipsReceivedByUser('c1')),
+    unpayable: 'Receiver not found or has no wallet',
+    invalid: 'Invalid tip data',
+    missing: 'Tip not found',
+  },
+  {
+    name: 'subscriptions',
+    create: subscribe,
+    verify: call(subscriptions, (r) => r.verifySubscriptionPayment('s1')),
+    lookup: call(subscriptions, (r) => r.getSubscriptionById('s1')),
+    list: call(subscriptions, (r) => r.getUserSubscriptions('f1')),
+    unpayable: 'Creator not found or has no wallet',
+    invalid: 'Invalid subscription data',
+    missing: 'Subscription not found',
+  },
+];
+
+describe.each(sharedOperations)('$name failures', (kind) => {
+  const backendSays = new ServerFailure('backend says');
+  test.each<[string, number, Call, Failure]>([
+    ['a creation', 400, kind.create, new ValidationFailure('backend says')],
+    ['a creation', 404, kind.create, new NotFoundFailure(kind.unpayable)],
+    ['a creation', 422, kind.create, new ValidationFailure(kind.invalid)],
+    ['a creation', 401, kind.create, backendSays],
+    ['a creation', 500, kind.create, backendSays],
+    ['a verification', 404, kind.verify, new NotFoundFailure(kind.missing)],
+    ['a verification', 500, kind.verify, backendSays],
+    ['a verification', 400, kind.verify, backendSays],
+    ['a lookup', 404, kind.lookup, new NotFoundFailure(kind.missing)],
+    ['a list load', 404, kind.list, backendSays],
+  ])('%s answered with %d gives its failure', async (_name, status, operation, expected) => {
+    operation.server.answer({ status, body: { message: 'backend says' } });
+
+    expect(failureOf(await operation.run())).toStrictEqual(expected);
+  });
+});
+
 describe('failures', () => {
   test.each<[string, number, Call, Failure]>([
-    ['tips: a tip', 400, send, new ValidationFailure('backend says')],
-    ['tips: a tip', 404, send, new NotFoundFailure('Receiver not found or has no wallet')],
-    ['tips: a tip', 422, send, new ValidationFailure('Invalid tip data')],
-    ['tips: a tip', 401, send, new ServerFailure('backend says')],
-    [
-      'tips: a verification',
-      404,
-      call(tips, (r) => r.verifyTipPayment('t1')),
-      new NotFoundFailure('Tip not found'),
-    ],
-    [
-      'tips: a verification',
-      500,
-      call(tips, (r) => r.verifyTipPayment('t1')),
-      new ServerFailure('backend says'),
-    ],
-    [
-      'tips: a lookup',
-      404,
-      call(tips, (r) => r.getTipById('t1')),
-      new NotFoundFailure('Tip not found'),
-    ],
     [
       'tips: a cancel',
       400,
@@ -200,51 +222,6 @@ describe('failures', () => {
       404,
       call(tips, (r) => r.cancelTip('t1')),
       new ServerFailure('backend says'),
-    ],
-    [
-      'tips: a list load',
-      404,
-      call(tips, (r) => r.getTipsReceivedByUser('c1')),
-      new ServerFailure('backend says'),
-    ],
-    ['subscriptions: a subscribe', 400, subscribe, new ValidationFailure('backend says')],
-    [
-      'subscriptions: a subscribe',
-      404,
-      subscribe,
-      new NotFoundFailure('Creator not found or has no wallet'),
-    ],
-    [
-      'subscriptions: a subscribe',
-      422,
-      subscribe,
-      new ValidationFailure('Invalid subscription data'),
-    ],
-    ['subscriptions: a subscribe', 401, subscribe, new ServerFailure('backend says')],
-    ['subscriptions: a subscribe', 500, subscribe, new ServerFailure('backend says')],
-    [
-      'subscriptions: a verification',
-      404,
-      call(subscriptions, (r) => r.verifySubscriptionPayment('s1')),
-      new NotFoundFailure('Subscription not found'),
-    ],
-    [
-      'subscriptions: a verification',
-      500,
-      call(subscriptions, (r) => r.verifySubscriptionPayment('s1')),
-      new ServerFailure('backend says'),
-    ],
-    [
-      'subscriptions: a verification',
-      400,
-      call(subscriptions, (r) => r.verifySubscriptionPayment('s1')),
-      new ServerFailure('backend says'),
-    ],
-    [
-      'subscriptions: a lookup',
-      404,
-      call(subscriptions, (r) => r.getSubscriptionById('s1')),
-      new NotFoundFailure('Subscription not found'),
     ],
     [
       'subscriptions: a cancel',
@@ -262,12 +239,6 @@ describe('failures', () => {
       'subscriptions: a renewal',
       404,
       call(subscriptions, (r) => r.renewSubscription('s1')),
-      new ServerFailure('backend says'),
-    ],
-    [
-      'subscriptions: a list load',
-      404,
-      call(subscriptions, (r) => r.getUserSubscriptions('f1')),
       new ServerFailure('backend says'),
     ],
     [
