@@ -51,10 +51,16 @@ export interface AppServiceOptions {
   apiBaseUrl?: string;
 }
 
-/** A value made on its first read and kept. */
-function once<T>(make: () => T): () => T {
-  let value: T | undefined;
-  return () => (value ??= make());
+/** `base` with each field of `makers` made on its first read and kept. */
+function withLazyFields<B extends object, L extends object>(
+  base: B,
+  makers: { [K in keyof L]: () => L[K] },
+): B & L {
+  for (const key of Object.keys(makers) as (keyof L)[]) {
+    let value: L[keyof L] | undefined;
+    Object.defineProperty(base, key, { enumerable: true, get: () => (value ??= makers[key]()) });
+  }
+  return base as B & L;
 }
 
 /**
@@ -65,45 +71,22 @@ export function createAppServices(options: AppServiceOptions = {}): AppServices 
   const httpClient = options.httpClient ?? createHttpClient();
   const secureStore = options.secureStore ?? createSecureStore();
   const apiClient = new ApiClient(httpClient, secureStore, options.apiBaseUrl);
-  const auth = once(() => new AuthRepository(new AuthRemoteDataSourceImpl(apiClient, secureStore)));
-  const users = once(
-    () => new UserRepository(new UserRemoteDataSourceImpl(apiClient, secureStore)),
+  return withLazyFields(
+    { httpClient, secureStore, apiClient },
+    {
+      authRepository: () =>
+        new AuthRepository(new AuthRemoteDataSourceImpl(apiClient, secureStore)),
+      userRepository: () =>
+        new UserRepository(new UserRemoteDataSourceImpl(apiClient, secureStore)),
+      postRepository: () => new PostRepository(new PostRemoteDataSourceImpl(apiClient)),
+      commentRepository: () => new CommentRepository(new CommentRemoteDataSourceImpl(apiClient)),
+      tipRepository: () => new TipRepository(new TipRemoteDataSourceImpl(apiClient)),
+      subscriptionRepository: () =>
+        new SubscriptionRepository(new SubscriptionRemoteDataSourceImpl(apiClient)),
+      notificationRepository: () =>
+        new NotificationRepository(new NotificationRemoteDataSourceImpl(apiClient)),
+    },
   );
-  const posts = once(() => new PostRepository(new PostRemoteDataSourceImpl(apiClient)));
-  const comments = once(() => new CommentRepository(new CommentRemoteDataSourceImpl(apiClient)));
-  const tips = once(() => new TipRepository(new TipRemoteDataSourceImpl(apiClient)));
-  const subscriptions = once(
-    () => new SubscriptionRepository(new SubscriptionRemoteDataSourceImpl(apiClient)),
-  );
-  const notifications = once(
-    () => new NotificationRepository(new NotificationRemoteDataSourceImpl(apiClient)),
-  );
-  return {
-    httpClient,
-    secureStore,
-    apiClient,
-    get authRepository() {
-      return auth();
-    },
-    get userRepository() {
-      return users();
-    },
-    get postRepository() {
-      return posts();
-    },
-    get commentRepository() {
-      return comments();
-    },
-    get tipRepository() {
-      return tips();
-    },
-    get subscriptionRepository() {
-      return subscriptions();
-    },
-    get notificationRepository() {
-      return notifications();
-    },
-  };
 }
 
 /** Where the payment being paid of each kind is remembered across restarts. */
