@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { type ReactElement, useMemo } from 'react';
 import { type ListRenderItem, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -16,7 +16,7 @@ import type { ManagementScreen } from './use_management_screen';
 /** What one kind of record (subscriptions, tips) brings to its management screen. */
 export interface ManagementScreenFrameProps<T> extends Pick<
   ManagementListAreaProps<T>,
-  'keyOf' | 'skeleton' | 'skeletonLabel' | 'renderEmptyIcon' | 'emptyText' | 'noMatchesText'
+  'skeleton' | 'skeletonLabel' | 'renderEmptyIcon' | 'emptyText' | 'noMatchesText'
 > {
   screen: ManagementScreen<T>;
   title: string;
@@ -24,7 +24,8 @@ export interface ManagementScreenFrameProps<T> extends Pick<
   /** The user's own side first (what they pay), then the other (what they are paid). */
   tabLabels: readonly [string, string];
   searchHints: readonly [string, string];
-  renderItems: readonly [ListRenderItem<T>, ListRenderItem<T>];
+  /** The card of one record on one tab. */
+  renderCard: (record: T, tab: ManagementTab) => ReactElement;
   filters: readonly string[];
   /** The records of a tab that the chosen filter and search leave. */
   filterList: (
@@ -37,14 +38,18 @@ export interface ManagementScreenFrameProps<T> extends Pick<
   isSettled: (record: T) => boolean;
 }
 
+function keyOf(record: { id: string }): string {
+  return record.id;
+}
+
 /** A management screen: the app bar with its reload, the two tabs and their pages. */
-export function ManagementScreenFrame<T extends { amount: number }>({
+export function ManagementScreenFrame<T extends { id: string; amount: number }>({
   screen,
   title,
   reloadLabel,
   tabLabels,
   searchHints,
-  renderItems,
+  renderCard,
   filters,
   filterList,
   isSettled,
@@ -56,10 +61,20 @@ export function ManagementScreenFrame<T extends { amount: number }>({
       ([0, 1] as const).map((tab) => filterList(state.lists[tab], tab, state.filter, state.query)),
     [filterList, state.lists, state.filter, state.query],
   );
+  const renderItems = useMemo(
+    () =>
+      ([0, 1] as const).map(
+        (tab): ListRenderItem<T> =>
+          ({ item }) =>
+            renderCard(item, tab),
+      ),
+    [renderCard],
+  );
 
   const page = (tab: ManagementTab) => (
     <ManagementPage
       {...lists}
+      keyOf={keyOf}
       searchHint={searchHints[tab]}
       query={state.query}
       onChangeQuery={screen.changeQuery}

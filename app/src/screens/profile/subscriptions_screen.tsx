@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@/components/icons/icon_sets';
 import { useCallback } from 'react';
-import type { ListRenderItem } from 'react-native';
 import { SubscriptionBloc } from '@/blocs/subscription/subscription_bloc';
 import {
   CreatorSubscribersLoadRequested,
@@ -18,6 +17,7 @@ import {
 } from '@/blocs/subscription/subscription_state';
 import { useBloc } from '@/core/app_bloc_providers';
 import { useAppNavigation } from '@/core/app_navigation';
+import { useBlocListener } from '@/core/bloc/hooks';
 import type { Subscription } from '@/data/models/subscription_model';
 import type { User } from '@/data/models/user_model';
 import { AppToast } from '@/util/app_toast';
@@ -33,6 +33,7 @@ import { ManagementScreenFrame } from './management_screen_frame';
 import { useManagementScreen } from './use_management_screen';
 
 const tabLabels = ['My Subscriptions', 'My Subscribers'] as const;
+const loads = [UserSubscriptionsLoadRequested, CreatorSubscribersLoadRequested] as const;
 
 function actionOf(state: SubscriptionState): ManagementAction<Subscription> {
   if (state instanceof SubscriptionLoading) return { kind: 'loading', tab: 0 };
@@ -47,60 +48,40 @@ function actionOf(state: SubscriptionState): ManagementAction<Subscription> {
   return { kind: 'settled' };
 }
 
-function keyOf(subscription: Subscription): string {
-  return subscription.id;
-}
-
 function renderSubscriptionsIcon(size: number, color: string) {
   return <MaterialIcons name="subscriptions" size={size} color={color} />;
 }
 
 /** The subscriptions the signed-in user holds and the ones fans hold to them. */
 export function SubscriptionsManagementScreen() {
-  const bloc = useBloc(SubscriptionBloc);
   const navigation = useAppNavigation();
+  const screen = useManagementScreen({ blocClass: SubscriptionBloc, loads, actionOf });
 
-  const sendLoad = useCallback(
-    (tab: ManagementTab, userId: string) =>
-      bloc.add(
-        tab === 0
-          ? new UserSubscriptionsLoadRequested(userId)
-          : new CreatorSubscribersLoadRequested(userId),
-      ),
-    [bloc],
-  );
-
-  const screen = useManagementScreen({
-    bloc,
-    sendLoad,
-    actionOf,
-    onState: (state, load) => {
-      if (!(state instanceof SubscriptionRenewed || state instanceof SubscriptionCanceled)) return;
-      // A cancel from a payment sheet on a screen above this one has a toast of its own there.
-      if (navigation.isFocused()) {
-        AppToast.showSuccess(
-          state instanceof SubscriptionRenewed
-            ? 'Subscription renewed successfully'
-            : 'Subscription cancelled successfully',
-        );
-      }
-      load();
-    },
+  // Renewals and cancels go through the app-wide container that follows payments in flight.
+  useBlocListener(useBloc(SubscriptionBloc), (state) => {
+    if (!(state instanceof SubscriptionRenewed || state instanceof SubscriptionCanceled)) return;
+    // A cancel from a payment sheet on a screen above this one has a toast of its own there.
+    if (navigation.isFocused()) {
+      AppToast.showSuccess(
+        state instanceof SubscriptionRenewed
+          ? 'Subscription renewed successfully'
+          : 'Subscription cancelled successfully',
+      );
+    }
+    screen.load();
   });
 
   const openProfile = useCallback(
     (user: User) => navigation.openCreator({ creatorId: user.id, username: user.username }),
     [navigation],
   );
-  const renderMine = useCallback<ListRenderItem<Subscription>>(
-    ({ item }) => (
-      <SubscriptionCard subscription={item} isMySubscription onOpenProfile={openProfile} />
-    ),
-    [openProfile],
-  );
-  const renderSubscribers = useCallback<ListRenderItem<Subscription>>(
-    ({ item }) => (
-      <SubscriptionCard subscription={item} isMySubscription={false} onOpenProfile={openProfile} />
+  const renderCard = useCallback(
+    (subscription: Subscription, tab: ManagementTab) => (
+      <SubscriptionCard
+        subscription={subscription}
+        isMySubscription={tab === 0}
+        onOpenProfile={openProfile}
+      />
     ),
     [openProfile],
   );
@@ -112,11 +93,10 @@ export function SubscriptionsManagementScreen() {
       reloadLabel="Reload subscriptions"
       tabLabels={tabLabels}
       searchHints={['Search', 'Search']}
-      renderItems={[renderMine, renderSubscribers]}
+      renderCard={renderCard}
       filters={subscriptionFilters}
       filterList={filterSubscriptions}
       isSettled={isSettledSubscription}
-      keyOf={keyOf}
       skeleton={<SubscriptionListSkeleton />}
       skeletonLabel="Loading subscriptions"
       renderEmptyIcon={renderSubscriptionsIcon}

@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '@/components/icons/icon_sets';
 import { useCallback } from 'react';
-import type { ListRenderItem } from 'react-native';
 import { TipBloc } from '@/blocs/tip/tip_bloc';
 import {
   TipsReceivedByUserLoadRequested,
@@ -13,7 +12,6 @@ import {
   TipLoading,
   type TipState,
 } from '@/blocs/tip/tip_state';
-import { useBloc } from '@/core/app_bloc_providers';
 import { useAppNavigation } from '@/core/app_navigation';
 import type { Tip } from '@/data/models/tip_model';
 import type { User } from '@/data/models/user_model';
@@ -26,6 +24,7 @@ import { useManagementScreen } from './use_management_screen';
 
 const tabLabels = ['Sent', 'Received'] as const;
 const searchHints = ['Search by receiver', 'Search by sender'] as const;
+const loads = [TipsSentByUserLoadRequested, TipsReceivedByUserLoadRequested] as const;
 
 function actionOf(state: TipState): ManagementAction<Tip> {
   // Both lists load under the one loading state; the load is the selected tab's.
@@ -36,40 +35,23 @@ function actionOf(state: TipState): ManagementAction<Tip> {
   return { kind: 'settled' };
 }
 
-function keyOf(tip: Tip): string {
-  return tip.id;
-}
-
 function renderCoinIcon(size: number, color: string) {
   return <MaterialCommunityIcons name="hand-coin-outline" size={size} color={color} />;
 }
 
 /** The tips the signed-in user sent and received. */
 export function TipsManagementScreen() {
-  const bloc = useBloc(TipBloc);
   const navigation = useAppNavigation();
-
-  const sendLoad = useCallback(
-    (tab: ManagementTab, userId: string) =>
-      bloc.add(
-        tab === 0
-          ? new TipsSentByUserLoadRequested(userId)
-          : new TipsReceivedByUserLoadRequested(userId),
-      ),
-    [bloc],
-  );
-  const screen = useManagementScreen({ bloc, sendLoad, actionOf });
+  const screen = useManagementScreen({ blocClass: TipBloc, loads, actionOf });
 
   const openProfile = useCallback(
     (user: User) => navigation.openCreator({ creatorId: user.id }),
     [navigation],
   );
-  const renderSent = useCallback<ListRenderItem<Tip>>(
-    ({ item }) => <TipCard tip={item} isSent onOpenProfile={openProfile} />,
-    [openProfile],
-  );
-  const renderReceived = useCallback<ListRenderItem<Tip>>(
-    ({ item }) => <TipCard tip={item} isSent={false} onOpenProfile={openProfile} />,
+  const renderCard = useCallback(
+    (tip: Tip, tab: ManagementTab) => (
+      <TipCard tip={tip} isSent={tab === 0} onOpenProfile={openProfile} />
+    ),
     [openProfile],
   );
 
@@ -80,11 +62,10 @@ export function TipsManagementScreen() {
       reloadLabel="Reload tips"
       tabLabels={tabLabels}
       searchHints={searchHints}
-      renderItems={[renderSent, renderReceived]}
+      renderCard={renderCard}
       filters={tipFilters}
       filterList={filterTips}
       isSettled={isSettledTip}
-      keyOf={keyOf}
       skeleton={<ManagementListSkeleton />}
       skeletonLabel="Loading tips"
       renderEmptyIcon={renderCoinIcon}

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthAuthenticated } from '@/blocs/auth/auth_state';
-import { useBloc } from '@/core/app_bloc_providers';
-import type { StateSource } from '@/core/bloc/bloc';
+import { useBloc, useOwnBloc } from '@/core/app_bloc_providers';
+import type { Bloc } from '@/core/bloc/bloc';
 import { useBlocListener } from '@/core/bloc/hooks';
 import { usePullRefresh } from '@/components/use_pull_refresh';
 import {
@@ -13,14 +13,16 @@ import {
   type ManagementTab,
 } from './management_screen_state';
 
-export interface ManagementScreenSetup<S extends object, T> {
-  bloc: StateSource<S>;
-  /** Sends the load of one tab's list for the signed-in user. */
-  sendLoad: (tab: ManagementTab, userId: string) => void;
+/** A load of one tab's list, for the user it names. */
+type LoadEvent<E> = new (userId: string) => E;
+
+export interface ManagementScreenSetup<E extends object, S extends object, T> {
+  /** The container the screen owns: its lists reach this screen only. */
+  blocClass: abstract new (...args: never[]) => Bloc<E, S>;
+  /** The load of each tab's list, the user's own side first. */
+  loads: readonly [LoadEvent<E>, LoadEvent<E>];
   /** How a state of the container changes the screen. */
   actionOf: (state: S) => ManagementAction<T>;
-  /** Anything else the screen does on a state, after its own state has taken it in. */
-  onState?: (state: S, load: () => void) => void;
 }
 
 export interface ManagementScreen<T> {
@@ -37,13 +39,13 @@ export interface ManagementScreen<T> {
 }
 
 /** The state and operations of a two-tab management screen; it loads the first tab as it opens. */
-export function useManagementScreen<S extends object, T>({
-  bloc,
-  sendLoad,
+export function useManagementScreen<E extends object, S extends object, T>({
+  blocClass,
+  loads,
   actionOf,
-  onState,
-}: ManagementScreenSetup<S, T>): ManagementScreen<T> {
+}: ManagementScreenSetup<E, S, T>): ManagementScreen<T> {
   const authBloc = useBloc(AuthBloc);
+  const bloc = useOwnBloc(blocClass);
   const [state, setState] = useState(() =>
     initialManagementState<T>(authBloc.state instanceof AuthAuthenticated),
   );
@@ -60,16 +62,13 @@ export function useManagementScreen<S extends object, T>({
   const loadTab = useCallback(
     (tab: ManagementTab) => {
       const auth = authBloc.state;
-      if (auth instanceof AuthAuthenticated) sendLoad(tab, auth.auth.user.id);
+      if (auth instanceof AuthAuthenticated) bloc.add(new loads[tab](auth.auth.user.id));
     },
-    [authBloc, sendLoad],
+    [authBloc, bloc, loads],
   );
   const load = useCallback(() => loadTab(latest.current.tab), [loadTab]);
 
-  useBlocListener(bloc, (containerState) => {
-    dispatch(actionOf(containerState));
-    onState?.(containerState, load);
-  });
+  useBlocListener(bloc, (containerState) => dispatch(actionOf(containerState)));
 
   useEffect(() => loadTab(0), [loadTab]);
 
