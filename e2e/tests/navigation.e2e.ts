@@ -129,6 +129,58 @@ test('a visitor with a post address signs in and lands on the post', async ({ pa
   await expectSignedIn(page);
 });
 
+function tab(page: Page, name: string, selected?: boolean) {
+  return page.getByRole('tab', { name, exact: true, selected });
+}
+
+test('each home tab has an address that a reload keeps, and Back from a tab returns to the feed', async ({
+  page,
+  request,
+}) => {
+  const fan = await apiSignUp(request, 'fan');
+  await openSignedIn(page, fan);
+  await expectSignedIn(page);
+
+  for (const [name, path] of [
+    ['Search', '/explore'],
+    ['New Post', '/create'],
+    ['Videos', '/videos'],
+    ['Profile', '/me'],
+  ]) {
+    await tab(page, name).tap();
+    await expect(tab(page, name, true)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await page.reload();
+    await expect(tab(page, name, true)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+  }
+  await page.goBack();
+  await expect(tab(page, 'Home', true)).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+
+  await tab(page, 'Search').tap();
+  await expect(page).toHaveURL(/\/explore$/);
+  await tab(page, 'Videos').tap();
+  await expect(page).toHaveURL(/\/videos$/);
+  await page.goBack();
+  await expect(tab(page, 'Home', true)).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await page.goForward();
+  await expect(tab(page, 'Videos', true)).toBeVisible();
+  await expect(page).toHaveURL(/\/videos$/);
+
+  await tab(page, 'Profile').tap();
+  await button(page, 'Profile menu').tap();
+  await expect(page.getByRole('menuitem', { name: 'Sign Out' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('menuitem', { name: 'Sign Out' })).toHaveCount(0);
+  await expect(tab(page, 'Profile', true)).toBeVisible();
+  await expect(page).toHaveURL(/\/me$/);
+  await tab(page, 'Home').tap();
+  await expect(tab(page, 'Home', true)).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+});
+
 function profileTitle(page: Page, username: string) {
   return page.getByRole('heading', { name: username, exact: true }).filter({ visible: true });
 }

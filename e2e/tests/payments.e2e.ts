@@ -197,7 +197,7 @@ test('a fan reloads while the subscription waits, then approves: it shows paid, 
       creates.push(request.url());
     }
   });
-  await expect(page).toHaveURL(/\/creator\//);
+  await expect(page).toHaveURL(/\/@luna_art$/);
   // The address keeps the creator's profile open across the reload.
   await page.reload();
   await expect(page.getByRole('button', { name: 'SUBSCRIBE $4.99/mo' })).toBeVisible();

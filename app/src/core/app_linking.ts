@@ -1,5 +1,5 @@
 import { findFocusedRoute, getPathFromState, type LinkingOptions } from '@react-navigation/native';
-import type { AppStackParamList, CreatorArgs } from './app_navigation';
+import { HOME_TABS, type AppStackParamList, type CreatorArgs } from './app_navigation';
 
 /** The username a creator route is known by, if any. */
 function creatorUsername(params: object | undefined): string | undefined {
@@ -16,6 +16,9 @@ function creatorUsername(params: object | undefined): string | undefined {
  * `/` is home itself: like the auth gate, a screen that needs a signed-in user shows the splash
  * during the check and the sign-in form to a visitor. The gate has no address of its own; it is
  * the first screen where no address is given (a native start).
+ *
+ * Home's tabs after the feed are `/explore`, `/create`, `/videos` and `/me` (`/search` is the
+ * results of a search, `/new-post` the composer over the app).
  *
  * A creator profile is at `/@<username>` whenever its username is known, and at
  * `/creator/<id>` otherwise; both open it.
@@ -34,7 +37,7 @@ export const appLinking: LinkingOptions<AppStackParamList> = {
         parse: { fromRegistration: (value: string) => value !== 'false' },
       },
       '/new_recovery_key': 'recovery-key/new',
-      '/home': '',
+      '/home': `:tab(${HOME_TABS.join('|')})?`,
       '/newPost': 'new-post',
       '/creator': {
         path: 'creator/:creatorId?',

@@ -37,6 +37,15 @@ export const GUEST_ROUTES: readonly RouteName[] = [
   '/new_recovery_key',
 ];
 
+/** The home screen's pages after the feed, in the bottom bar's order, as their addresses name them. */
+export const HOME_TABS = ['explore', 'create', 'videos', 'me'] as const;
+export type HomeTab = (typeof HOME_TABS)[number];
+
+/** Home shows the feed unless a tab is given. */
+export interface HomeArgs {
+  tab?: HomeTab;
+}
+
 /** A creator profile; when a username is given the profile loads by it. */
 export interface CreatorArgs {
   creatorId: string;
@@ -63,13 +72,14 @@ export interface PostDetailArgs {
 
 /** Route arguments are plain ids and texts, so that an address can carry them. */
 export type AppStackParamList = {
-  [INITIAL_ROUTE]: undefined;
+  [INITIAL_ROUTE]: HomeArgs | undefined;
+  '/home': HomeArgs | undefined;
   '/creator': CreatorArgs | undefined;
   '/recovery_key': RecoveryKeyArgs | undefined;
   '/search_results': SearchResultsArgs;
   '/post_detail': PostDetailArgs;
 } & Record<
-  Exclude<RouteName, '/creator' | '/recovery_key' | '/search_results' | '/post_detail'>,
+  Exclude<RouteName, '/home' | '/creator' | '/recovery_key' | '/search_results' | '/post_detail'>,
   undefined
 >;
 

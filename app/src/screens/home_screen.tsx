@@ -1,4 +1,6 @@
 import { Ionicons, MaterialCommunityIcons } from '@/components/icons/icon_sets';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
@@ -17,6 +19,8 @@ import { FeedScreen } from './feed/feed_screen';
 import { NewPostScreen, ProfileScreen, SearchScreen, VideoScreen } from '../core/lazy_screens';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { AppTheme } from '@/core/app_theme';
+import { HOME_TABS, type AppStackParamList, type HomeArgs } from '@/core/app_navigation';
+import { useBackLayer } from '@/core/back_layer';
 
 const iconSize = 28;
 
@@ -35,18 +39,31 @@ function createPage(index: number): ReactElement {
   }
 }
 
+/** The page a route's `tab` names; the feed for none or an unknown one. */
+function pageOf(params: unknown): number {
+  const tab = (params as HomeArgs | undefined)?.tab;
+  return tab === undefined ? 0 : HOME_TABS.indexOf(tab) + 1;
+}
+
 /**
  * The signed-in user's main screen: five pages under a bottom bar. Only the selected page is
  * mounted, so a page left and come back to starts afresh.
+ *
+ * The selected page is the route's `tab`, so the address names it and a reload keeps it. A page
+ * other than the feed is a step of the history over the feed: Back returns to the feed, and a
+ * switch between the other pages replaces that step.
  */
 export function HomeScreen() {
   const authBloc = useBloc(AuthBloc);
   const userBloc = useBloc(UserBloc);
+  const navigation = useNavigation<NativeStackNavigationProp<AppStackParamList, '/home'>>();
   const [user, setUser] = useState(User.empty);
-  const [selected, setSelected] = useState(0);
+  const selected = pageOf(useRoute().params);
   const [pages, setPages] = useState<ReadonlyMap<number, ReactElement>>(
-    () => new Map([[0, createPage(0)]]),
+    () => new Map([[selected, createPage(selected)]]),
   );
+  if (!pages.has(selected)) setPages(new Map(pages).set(selected, createPage(selected)));
+  useBackLayer(selected !== 0, () => navigation.setParams({ tab: undefined }));
 
   useEffect(() => {
     const auth = authBloc.state;
@@ -58,10 +75,8 @@ export function HomeScreen() {
     if (state instanceof UserLoaded || state instanceof UserUpdateSuccess) setUser(state.user);
   });
 
-  const select = (index: number) => {
-    setSelected(index);
-    setPages((cache) => (cache.has(index) ? cache : new Map(cache).set(index, createPage(index))));
-  };
+  const select = (index: number) =>
+    navigation.setParams({ tab: index === 0 ? undefined : HOME_TABS[index - 1] });
 
   const iconItem = (
     index: number,

@@ -86,6 +86,11 @@ test.each([
   ['/creator/u1', '/creator', { creatorId: 'u1' }],
   ['/post/p1', '/post_detail', { postId: 'p1' }],
   ['/notifications', '/notifications', undefined],
+  ['/explore', '/home', { tab: 'explore' }],
+  ['/create', '/home', { tab: 'create' }],
+  ['/videos', '/home', { tab: 'videos' }],
+  ['/me', '/home', { tab: 'me' }],
+  ['/search?query=soup', '/search_results', { query: 'soup' }],
 ])('the address %s opens %s', (path, name, params) => {
   expect(routeAt(path)).toEqual({ name, params });
 });
@@ -177,4 +182,27 @@ test('a creator address opens the profile by username; one opened by id shows th
   expect(await screen.findByRole('header', { name: 'max_fitness' })).toBeOnTheScreen();
   await waitFor(() => expect(shownPath()).toBe('/@max_fitness'));
   expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ creatorId });
+});
+
+test('a tab opens from its address; system Back from a tab the user switched to returns to the feed', async () => {
+  await startApp({ link: 'zelvora://me', signedIn: true });
+  const user = userEvent.setup();
+  expect(await screen.findByRole('tab', { name: 'Profile', selected: true })).toBeOnTheScreen();
+  expect(shownPath()).toBe('/me');
+
+  act(() => {
+    pressSystemBack();
+  });
+  expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
+  expect(shownPath()).toBe('/');
+
+  await user.press(screen.getByRole('tab', { name: 'Search' }));
+  await user.press(await screen.findByRole('tab', { name: 'Videos', selected: false }));
+  expect(await screen.findByRole('tab', { name: 'Videos', selected: true })).toBeOnTheScreen();
+  expect(shownPath()).toBe('/videos');
+  act(() => {
+    pressSystemBack();
+  });
+  expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/home']);
 });
