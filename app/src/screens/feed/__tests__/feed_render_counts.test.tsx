@@ -1,33 +1,28 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import type { PostCardMediaProps } from '@/widgets/post/post_card_media';
 import { FeedBackend, postJson, userJson } from '@/test_support/feed_backend';
 import { renderScreen } from '@/test_support/render_screen';
 import { FeedScreen } from '@/screens/feed/feed_screen';
 import { CommentBloc } from '@/blocs/comment/comment_bloc';
 import { CommentCreateRequested } from '@/blocs/comment/comment_event';
 import { Comment } from '@/data/models/comment_model';
+import { postRenders } from '@/test_support/post_render_counts';
 import { untilIdle } from '@/test_support/until_idle';
 
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 
 // Counts how often each card draws, through the media view every card draws on each render.
-const mockRenders = new Map<string, number>();
-jest.mock('@/widgets/post/post_card_media', () => {
-  const { PostCardMedia } = jest.requireActual('@/widgets/post/post_card_media');
-  return {
-    PostCardMedia: (props: PostCardMediaProps) => {
-      mockRenders.set(props.post.id, (mockRenders.get(props.post.id) ?? 0) + 1);
-      return <PostCardMedia {...props} />;
-    },
-  };
-});
+jest.mock('@/widgets/post/post_card_media', () =>
+  jest
+    .requireActual('@/test_support/post_render_counts')
+    .countingPostRenders('@/widgets/post/post_card_media', 'PostCardMedia'),
+);
 
 let server: FeedBackend;
 const creator = userJson('c1', { username: 'cleo' });
 
 beforeEach(async () => {
-  mockRenders.clear();
+  postRenders.clear();
   server = await FeedBackend.start();
   server.addUser(creator);
   server.feed = ['p1', 'p2'].map((id) => postJson(id, creator));
@@ -43,7 +38,7 @@ async function openFeed() {
   await untilIdle();
   expect(screen.getByTestId('post-card-p2')).toBeOnTheScreen();
   expect(server.requestsTo('/users/v1', 'GET')).toHaveLength(1);
-  return new Map(mockRenders);
+  return new Map(postRenders);
 }
 
 test.each(['Like', 'Bookmark'])(
@@ -60,8 +55,8 @@ test.each(['Like', 'Bookmark'])(
     expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(1);
     expect(server.requestsTo('/posts/feed', 'GET')).toHaveLength(1);
 
-    expect(mockRenders.get('p1')).toBeGreaterThan(before.get('p1')!);
-    expect(mockRenders.get('p2')).toBe(before.get('p2'));
+    expect(postRenders.get('p1')).toBeGreaterThan(before.get('p1')!);
+    expect(postRenders.get('p2')).toBe(before.get('p2'));
   },
 );
 
@@ -69,7 +64,7 @@ test('a new comment on one post redraws that card only', async () => {
   const token = server.addUser(userJson('v1'));
   const { registry } = await renderScreen(FeedScreen, { apiBaseUrl: server.apiBaseUrl, token });
   await untilIdle();
-  const before = new Map(mockRenders);
+  const before = new Map(postRenders);
 
   act(() =>
     registry
@@ -79,8 +74,8 @@ test('a new comment on one post redraws that card only', async () => {
   await untilIdle();
 
   expect(server.requestsTo('/posts/p2', 'GET')).toHaveLength(1);
-  expect(mockRenders.get('p2')).toBeGreaterThan(before.get('p2')!);
-  expect(mockRenders.get('p1')).toBe(before.get('p1'));
+  expect(postRenders.get('p2')).toBeGreaterThan(before.get('p2')!);
+  expect(postRenders.get('p1')).toBe(before.get('p1'));
 });
 
 test('a reload that brings the same posts and user redraws no card', async () => {
@@ -93,5 +88,5 @@ test('a reload that brings the same posts and user redraws no card', async () =>
   expect(server.requestsTo('/posts/feed', 'GET')).toHaveLength(2);
   expect(server.requestsTo('/users/v1', 'GET')).toHaveLength(2);
 
-  expect(mockRenders).toEqual(before);
+  expect(postRenders).toEqual(before);
 });

@@ -7,12 +7,10 @@ import { SubscriptionPaymentVerificationRequested } from '@/blocs/subscription/s
 import { TipBloc } from '@/blocs/tip/tip_bloc';
 import { TipPaymentVerificationRequested } from '@/blocs/tip/tip_event';
 import { type AppNavigation, useAppNavigation } from '@/core/app_navigation';
-import type { BlocRegistry } from '@/core/bloc/bloc_registry';
 import { Comment } from '@/data/models/comment_model';
 import type { Post } from '@/data/models/post_model';
-import { PostBackend } from '@/test_support/post_backend';
 import { jsonBody } from '@/test_support/request_body';
-import { renderSignedIn } from '@/test_support/render_signed_in';
+import { signedInPostScreens } from '@/test_support/signed_in_post_screens';
 import { PostDetailScreen, type PostDetailScreenProps } from '@/screens/posts/post_detail_screen';
 import {
   activeSubscription,
@@ -27,28 +25,13 @@ import { untilIdle } from '@/test_support/until_idle';
 jest.mock('@/util/native_driver', () => ({ nativeDriver: false }));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test_support/fake_bottom_sheet'));
 
-let server: PostBackend;
-let registry: BlocRegistry | undefined;
-
-beforeEach(async () => {
-  server = await PostBackend.start(viewerJson);
-  server.putUser(authorJson);
-});
-
-afterEach(async () => {
-  await registry?.close();
-  registry = undefined;
-  await server.close();
-});
+const harness = signedInPostScreens();
+const server = () => harness.server;
 
 const ownPost = (id: string, extra: Record<string, unknown> = {}) =>
   post(id, { user: viewerJson, ...extra });
 
-async function render(Host: () => React.JSX.Element) {
-  const view = await renderSignedIn(server, Host);
-  registry = view.registry;
-  return view;
-}
+const render = (Host: () => React.JSX.Element) => harness.render(Host);
 
 /** Shows the screen for `shown` as the first page, once the signed-in user has loaded. */
 async function showDetail(shown: Post, props: Partial<PostDetailScreenProps> = {}) {
@@ -65,13 +48,13 @@ const noButton = (name: string | RegExp) => screen.queryByRole('button', { name 
 const lockedPanel = () => screen.queryByRole('button', { name: 'Unlock Content' });
 
 test('shows the skeleton until the user loads; a failed load offers Refresh, which loads again', async () => {
-  server.fail('GET /users/v1', 500, 'Server exploded');
+  server().fail('GET /users/v1', 500, 'Server exploded');
   await render(() => <PostDetailScreen post={post('p1')} onDeleted={jest.fn()} />);
 
   const refresh = await screen.findByRole('button', { name: 'Refresh' });
   expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
   expect(noButton('Like')).toBeNull();
-  server.recover('GET /users/v1');
+  server().recover('GET /users/v1');
   await user().press(refresh);
 
   expect(await screen.findByRole('button', { name: 'Like' })).toBeOnTheScreen();
@@ -90,7 +73,7 @@ test.each([
   ['has no price', { ...authorJson, subscriptionAmount: null }, viewerJson],
   ['is subscribed to already', authorJson, { ...viewerJson, subscriptions: [{ creatorId: 'a1' }] }],
 ])('no subscribe chip when the author %s', async (_case, author, viewer) => {
-  server.putUser(viewer);
+  server().putUser(viewer);
   await showDetail(post('p1', { user: author }));
   expect(noButton('Subscribe')).toBeNull();
 });
@@ -133,7 +116,7 @@ test('a locked post without access fills the screen with the panel; like and com
 });
 
 test('like and bookmark change at once, are sent, and reload the holding list once each', async () => {
-  server.setPosts([postJson('p1')]);
+  server().setPosts([postJson('p1')]);
   const reloadList = jest.fn();
   await showDetail(post('p1'), { reloadList });
   expect(screen.getByText('1')).toBeOnTheScreen();
@@ -142,7 +125,7 @@ test('like and bookmark change at once, are sent, and reload the holding list on
   expect(button('Like')).toBeSelected();
   expect(screen.getByText('2')).toBeOnTheScreen();
   await waitFor(() => expect(reloadList).toHaveBeenCalledTimes(1));
-  expect(jsonBody(server.requestsTo('/posts/p1/like', 'POST')[0]!)).toEqual({ userId: 'v1' });
+  expect(jsonBody(server().requestsTo('/posts/p1/like', 'POST')[0]!)).toEqual({ userId: 'v1' });
 
   await user().press(button('Like'));
   expect(button('Like')).not.toBeSelected();
@@ -151,13 +134,13 @@ test('like and bookmark change at once, are sent, and reload the holding list on
   expect(button('Bookmark')).toBeSelected();
 
   await waitFor(() => expect(reloadList).toHaveBeenCalledTimes(3));
-  expect(server.requestsTo('/posts/p1/unlike', 'DELETE')).toHaveLength(1);
-  expect(server.requestsTo('/posts/p1/bookmark', 'POST')).toHaveLength(1);
+  expect(server().requestsTo('/posts/p1/unlike', 'DELETE')).toHaveLength(1);
+  expect(server().requestsTo('/posts/p1/bookmark', 'POST')).toHaveLength(1);
 });
 
 test('a failed like is one error toast; the optimistic change stays and no list reloads', async () => {
-  server.setPosts([postJson('p1')]);
-  server.fail('POST /posts/p1/like', 500, 'Likes are resting');
+  server().setPosts([postJson('p1')]);
+  server().fail('POST /posts/p1/like', 500, 'Likes are resting');
   const reloadList = jest.fn();
   await showDetail(post('p1'), { reloadList });
 
@@ -174,7 +157,7 @@ test("the comments button opens the post's thread in a sheet, and closing it ret
   await user().press(button('Comments'));
 
   expect(await screen.findByRole('header', { name: 'Post Comments' })).toBeOnTheScreen();
-  await waitFor(() => expect(server.requestsTo('/comments/post/p1', 'GET')).toHaveLength(1));
+  await waitFor(() => expect(server().requestsTo('/comments/post/p1', 'GET')).toHaveLength(1));
   await user().press(button('Close comments'));
   expect(screen.queryByRole('header', { name: 'Post Comments' })).toBeNull();
   expect(button('Like')).toBeOnTheScreen();
@@ -188,7 +171,7 @@ describe('locking', () => {
 
     await user().press(button('Cancel'));
 
-    expect(server.requestsTo('/posts/p1/locking', 'PUT')).toHaveLength(0);
+    expect(server().requestsTo('/posts/p1/locking', 'PUT')).toHaveLength(0);
     expect(button('Lock post')).toBeOnTheScreen();
   });
 
@@ -214,7 +197,7 @@ describe('locking', () => {
   ])(
     'a post with isLocked %s: %s asks, sends the change, toasts and reloads the own posts',
     async (isLocked, control, title, message, sent, toast, after) => {
-      server.setPosts([postJson('p1', { user: viewerJson, isLocked })]);
+      server().setPosts([postJson('p1', { user: viewerJson, isLocked })]);
       await showDetail(ownPost('p1', { isLocked }));
 
       await user().press(button(control));
@@ -224,17 +207,17 @@ describe('locking', () => {
 
       expect(await screen.findByText(toast)).toBeOnTheScreen();
       expect(button(after)).toBeOnTheScreen();
-      expect(jsonBody(server.requestsTo('/posts/p1/locking', 'PUT')[0]!)).toEqual({
+      expect(jsonBody(server().requestsTo('/posts/p1/locking', 'PUT')[0]!)).toEqual({
         isLocked: sent,
         userId: 'v1',
       });
-      await waitFor(() => expect(server.requestsTo('/posts/user/v1', 'GET')).toHaveLength(1));
+      await waitFor(() => expect(server().requestsTo('/posts/user/v1', 'GET')).toHaveLength(1));
     },
   );
 
   test('a failed change shows the message and keeps the post as it was', async () => {
-    server.setPosts([postJson('p1', { user: viewerJson })]);
-    server.fail('PUT /posts/p1/locking', 404, 'Post not found');
+    server().setPosts([postJson('p1', { user: viewerJson })]);
+    server().fail('PUT /posts/p1/locking', 404, 'Post not found');
     await showDetail(ownPost('p1'));
 
     await user().press(button('Lock post'));
@@ -266,8 +249,8 @@ describe('payments', () => {
   const lockedPost = () => post('p1', { isLocked: true, images: null });
 
   test('a subscription verified for the author unlocks at once and fetches the withheld media', async () => {
-    server.setVerdict('/subscriptions/s1/verify', activeSubscription(authorJson));
-    server.setPosts([postJson('p1', { isLocked: true, images: ['full.jpg'] })]);
+    server().setVerdict('/subscriptions/s1/verify', activeSubscription(authorJson));
+    server().setPosts([postJson('p1', { isLocked: true, images: ['full.jpg'] })]);
     const { registry: blocs } = await showDetail(lockedPost());
     expect(lockedPanel()).toBeOnTheScreen();
 
@@ -278,30 +261,30 @@ describe('payments', () => {
     expect(noButton('Subscribe')).toBeNull();
     expect(button('Like')).toBeEnabled();
     expect(await screen.findByLabelText('Photo 1 of 1: caption of p1')).toBeOnTheScreen();
-    expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(1);
+    expect(server().requestsTo('/posts/p1', 'GET')).toHaveLength(1);
   });
 
   test('a failed read of the unlocked post says why and stops waiting for its media', async () => {
-    server.setVerdict('/subscriptions/s1/verify', activeSubscription(authorJson));
-    server.setPosts([postJson('p1', { isLocked: true, images: ['full.jpg'] })]);
-    server.fail('GET /posts/p1', 500, 'Media is resting');
+    server().setVerdict('/subscriptions/s1/verify', activeSubscription(authorJson));
+    server().setPosts([postJson('p1', { isLocked: true, images: ['full.jpg'] })]);
+    server().fail('GET /posts/p1', 500, 'Media is resting');
     const { registry: blocs } = await showDetail(lockedPost());
 
     act(() => blocs.get(SubscriptionBloc).add(new SubscriptionPaymentVerificationRequested('s1')));
 
     expect(await screen.findByText('Media is resting')).toBeOnTheScreen();
     expect(lockedPanel()).toBeNull();
-    expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(1);
+    expect(server().requestsTo('/posts/p1', 'GET')).toHaveLength(1);
   });
 
   test('a subscription to another creator leaves the post locked and the chip in place', async () => {
     const other = { id: 'c2', username: 'carl', displayName: 'Carl' };
-    server.setVerdict('/subscriptions/s1/verify', activeSubscription(other));
+    server().setVerdict('/subscriptions/s1/verify', activeSubscription(other));
     const { registry: blocs } = await showDetail(lockedPost());
 
     act(() => blocs.get(SubscriptionBloc).add(new SubscriptionPaymentVerificationRequested('s1')));
     await waitFor(() =>
-      expect(server.requestsTo('/subscriptions/s1/verify', 'GET')).toHaveLength(1),
+      expect(server().requestsTo('/subscriptions/s1/verify', 'GET')).toHaveLength(1),
     );
     await untilIdle();
 
@@ -314,14 +297,14 @@ describe('payments', () => {
     ['this post', 'p1', true],
     ['another post', 'p2', false],
   ])('a tip verified on %s', async (_case, tippedPost, unlocks) => {
-    server.setVerdict('/tips/t1/verify', completedTip(tippedPost));
-    server.setPosts([
+    server().setVerdict('/tips/t1/verify', completedTip(tippedPost));
+    server().setPosts([
       postJson('p1', { isLocked: true, images: ['full.jpg'], tips: [{ id: 't1' }] }),
     ]);
     const { registry: blocs } = await showDetail(lockedPost());
 
     act(() => blocs.get(TipBloc).add(new TipPaymentVerificationRequested('t1')));
-    await waitFor(() => expect(server.requestsTo('/tips/t1/verify', 'GET')).toHaveLength(1));
+    await waitFor(() => expect(server().requestsTo('/tips/t1/verify', 'GET')).toHaveLength(1));
 
     if (unlocks) {
       expect(await screen.findByText('Tip sent successfully!')).toBeOnTheScreen();
@@ -342,7 +325,7 @@ test.each([
   const comment = Comment.empty().copyWith({ postId, text: 'hello' });
 
   act(() => blocs.get(CommentBloc).add(new CommentCreateRequested(comment)));
-  await waitFor(() => expect(server.requestsTo('/comments', 'POST')).toHaveLength(1));
+  await waitFor(() => expect(server().requestsTo('/comments', 'POST')).toHaveLength(1));
   await untilIdle();
 
   expect(within(button('Comments')).getByText(count)).toBeOnTheScreen();
@@ -367,11 +350,11 @@ describe('as a page of its own', () => {
   }
 
   test('fetches the post by its id and shows it', async () => {
-    server.setPosts([postJson('p1', { caption: 'Fetched by id' })]);
+    server().setPosts([postJson('p1', { caption: 'Fetched by id' })]);
     await openFromOpener('p1');
 
     expect(await screen.findByText('Fetched by id')).toBeOnTheScreen();
-    expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(1);
+    expect(server().requestsTo('/posts/p1', 'GET')).toHaveLength(1);
   });
 
   test('a post that cannot be fetched says why; Retry asks again and Back leaves', async () => {
@@ -379,10 +362,10 @@ describe('as a page of its own', () => {
 
     expect(await screen.findByText('This post cannot be shown')).toBeOnTheScreen();
     expect(screen.getByText('Post not found')).toBeOnTheScreen();
-    server.setPosts([postJson('p1', { caption: 'Back again' })]);
+    server().setPosts([postJson('p1', { caption: 'Back again' })]);
     await user().press(button('Retry'));
     expect(await screen.findByText('Back again')).toBeOnTheScreen();
-    expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(2);
+    expect(server().requestsTo('/posts/p1', 'GET')).toHaveLength(2);
 
     await user().press(button('Back'));
     expect(await screen.findByRole('button', { name: 'Open post' })).toBeOnTheScreen();
@@ -394,23 +377,23 @@ describe('as a page of its own', () => {
       navigation = useAppNavigation();
       return <></>;
     }
-    server.setPosts([postJson('p1', { caption: 'First page' })]);
+    server().setPosts([postJson('p1', { caption: 'First page' })]);
     await render(Host);
     act(() => navigation!.openPostDetail({ postId: 'p1' }));
     expect(await screen.findByText('First page')).toBeOnTheScreen();
 
-    server.fail('GET /posts/p1', 500, 'Posts are resting');
+    server().fail('GET /posts/p1', 500, 'Posts are resting');
     act(() => navigation!.openPostDetail({ postId: 'p1' }));
     expect(await screen.findByText('This post cannot be shown')).toBeOnTheScreen();
     await user().press(button('Back'));
 
     expect(await screen.findByText('First page')).toBeOnTheScreen();
     expect(screen.queryByText('This post cannot be shown')).toBeNull();
-    expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(2);
+    expect(server().requestsTo('/posts/p1', 'GET')).toHaveLength(2);
   });
 
   test('a confirmed deletion toasts, reloads the own posts and closes the page', async () => {
-    server.setPosts([postJson('p1', { user: viewerJson })]);
+    server().setPosts([postJson('p1', { user: viewerJson })]);
     await openFromOpener('p1');
     await screen.findByRole('button', { name: 'Like' });
 
@@ -421,18 +404,18 @@ describe('as a page of its own', () => {
     expect(await screen.findByText('Post deleted successfully')).toBeOnTheScreen();
     await waitFor(() => expect(noButton('Delete post')).toBeNull());
     expect(button('Open post')).toBeOnTheScreen();
-    expect(server.requestsTo('/posts/p1', 'DELETE')).toHaveLength(1);
-    await waitFor(() => expect(server.requestsTo('/posts/user/v1', 'GET')).toHaveLength(1));
+    expect(server().requestsTo('/posts/p1', 'DELETE')).toHaveLength(1);
+    await waitFor(() => expect(server().requestsTo('/posts/user/v1', 'GET')).toHaveLength(1));
   });
 
   test('a dismissed deletion sends nothing; the back arrow closes the page', async () => {
-    server.setPosts([postJson('p1', { user: viewerJson })]);
+    server().setPosts([postJson('p1', { user: viewerJson })]);
     await openFromOpener('p1');
     await screen.findByRole('button', { name: 'Like' });
 
     await user().press(button('Delete post'));
     await user().press(await screen.findByRole('button', { name: 'Cancel' }));
-    expect(server.requestsTo('/posts/p1', 'DELETE')).toHaveLength(0);
+    expect(server().requestsTo('/posts/p1', 'DELETE')).toHaveLength(0);
 
     await user().press(button('Back'));
     await waitFor(() => expect(noButton('Delete post')).toBeNull());

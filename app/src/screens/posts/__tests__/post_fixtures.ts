@@ -25,6 +25,11 @@ export function postJson(id: string, extra: Record<string, unknown> = {}): Recor
   };
 }
 
+/** A video post by the author, its clip named after its id. */
+export function videoJson(id: string, extra: Record<string, unknown> = {}) {
+  return postJson(id, { isVideo: true, images: null, videoUrl: `${id}.mp4`, ...extra });
+}
+
 export function post(id: string, extra: Record<string, unknown> = {}): Post {
   return Post.fromJson(postJson(id, extra));
 }

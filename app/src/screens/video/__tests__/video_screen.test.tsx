@@ -3,11 +3,10 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 import { Pressable, RefreshControl } from 'react-native';
 import { PostBloc } from '@/blocs/post/post_bloc';
 import { ExplorePostsLoadRequested } from '@/blocs/post/post_event';
-import type { BlocRegistry } from '@/core/bloc/bloc_registry';
 import { FakeVideoPlayer } from '@/test_support/fake_video_player';
-import { PostBackend } from '@/test_support/post_backend';
-import { PUSHED_SCREEN, renderSignedIn } from '@/test_support/render_signed_in';
-import { authorJson, postJson, viewerJson } from '@/screens/posts/__tests__/post_fixtures';
+import { PUSHED_SCREEN } from '@/test_support/render_signed_in';
+import { signedInPostScreens } from '@/test_support/signed_in_post_screens';
+import { postJson, videoJson as video, viewerJson } from '@/screens/posts/__tests__/post_fixtures';
 import { VideoScreen } from '@/screens/video/video_screen';
 import { untilIdle } from '@/test_support/until_idle';
 import { pullAndCheckHold } from '@/test_support/pull_refresh';
@@ -22,35 +21,20 @@ jest.mock('@/platform/video_surface', () => ({
   VideoSurface: jest.requireActual('@/test_support/fake_video_player').FakeVideoSurface,
 }));
 
-let server: PostBackend;
-let registry: BlocRegistry | undefined;
+const harness = signedInPostScreens();
+const server = () => harness.server;
 
-beforeEach(async () => {
+beforeEach(() => {
   FakeVideoPlayer.created = [];
-  server = await PostBackend.start(viewerJson);
-  server.putUser(authorJson);
 });
 
-afterEach(async () => {
-  await registry?.close();
-  registry = undefined;
-  await server.close();
-});
-
-const video = (id: string, extra: Record<string, unknown> = {}) =>
-  postJson(id, { isVideo: true, images: null, videoUrl: `${id}.mp4`, ...extra });
-
-async function showVideos() {
-  const view = await renderSignedIn(server, VideoScreen);
-  registry = view.registry;
-  return view;
-}
+const showVideos = () => harness.render(VideoScreen);
 
 const user = () => userEvent.setup();
 const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
 
 test('the pager holds the video posts of the explore list, in order', async () => {
-  server.setPosts([
+  server().setPosts([
     postJson('i1'),
     video('v1'),
     postJson('i2'),
@@ -70,31 +54,31 @@ test('the pager holds the video posts of the explore list, in order', async () =
 });
 
 test('an explore list without videos shows "No videos yet"; pulling it down brings new videos', async () => {
-  server.setPosts([postJson('i1'), postJson('i2')]);
+  server().setPosts([postJson('i1'), postJson('i2')]);
   await showVideos();
   expect(await screen.findByText('No videos yet')).toBeOnTheScreen();
 
-  server.setPosts([video('v1')]);
+  server().setPosts([video('v1')]);
   await pullAndCheckHold(refreshControl);
 
   expect(await screen.findByText('caption of v1')).toBeOnTheScreen();
 });
 
 test('a failed first load shows the banner over "Pull down to refresh"; Refresh loads again', async () => {
-  server.fail('GET /posts/explore', 500, 'Server exploded');
+  server().fail('GET /posts/explore', 500, 'Server exploded');
   await showVideos();
 
   const refresh = await screen.findByRole('button', { name: 'Refresh' });
   expect(screen.getByText('Pull down to refresh')).toBeOnTheScreen();
-  server.recover('GET /posts/explore');
-  server.setPosts([video('v1')]);
+  server().recover('GET /posts/explore');
+  server().setPosts([video('v1')]);
   await user().press(refresh);
 
   expect(await screen.findByText('caption of v1')).toBeOnTheScreen();
 });
 
 test('only the page on screen plays; the page number is kept when a new list arrives', async () => {
-  server.setPosts([video('v1'), video('v2'), video('v3')]);
+  server().setPosts([video('v1'), video('v2'), video('v3')]);
   await showVideos();
   await screen.findByText('caption of v2');
   const [first, second] = FakeVideoPlayer.created;
@@ -122,11 +106,11 @@ test('only the page on screen plays; the page number is kept when a new list arr
   expect(second.playing).toBe(true);
 
   // A like on the page shown loads the list again.
-  server.setPosts([video('v1', { likes: [] }), video('v2', { likes: [] }), video('v3')]);
+  server().setPosts([video('v1', { likes: [] }), video('v2', { likes: [] }), video('v3')]);
   await user().press(
     within(screen.getByTestId('video-page-v2')).getByRole('button', { name: 'Like' }),
   );
-  await waitFor(() => expect(server.requestsTo('/posts/explore', 'GET')).toHaveLength(2));
+  await waitFor(() => expect(server().requestsTo('/posts/explore', 'GET')).toHaveLength(2));
   await untilIdle();
 
   expect(second.playing).toBe(true);
@@ -135,7 +119,7 @@ test('only the page on screen plays; the page number is kept when a new list arr
 });
 
 test('a lock change on one page leaves the other pages as they were', async () => {
-  server.setPosts([video('v1', { user: viewerJson }), video('v2', { user: viewerJson })]);
+  server().setPosts([video('v1', { user: viewerJson }), video('v2', { user: viewerJson })]);
   await showVideos();
   await screen.findByText('caption of v2');
 
@@ -154,8 +138,8 @@ test('a lock change on one page leaves the other pages as they were', async () =
 });
 
 test("a failed like on one page is that page's toast; the screen shows no banner for it", async () => {
-  server.setPosts([video('v1'), video('v2')]);
-  server.fail('POST /posts/v1/like', 500, 'Likes are resting');
+  server().setPosts([video('v1'), video('v2')]);
+  server().fail('POST /posts/v1/like', 500, 'Likes are resting');
   await showVideos();
   await screen.findByText('caption of v2');
 
@@ -167,17 +151,17 @@ test("a failed like on one page is that page's toast; the screen shows no banner
   await untilIdle();
   expect(screen.getAllByText('Likes are resting')).toHaveLength(1);
   expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
-  expect(server.requestsTo('/posts/explore', 'GET')).toHaveLength(1);
+  expect(server().requestsTo('/posts/explore', 'GET')).toHaveLength(1);
 });
 
 test("another screen's explore load does not reach the pager", async () => {
-  server.setPosts([video('v1')]);
-  await showVideos();
+  server().setPosts([video('v1')]);
+  const { registry } = await showVideos();
   await screen.findByText('caption of v1');
 
-  server.setPosts([video('v9')]);
-  await act(async () => registry?.get(PostBloc).add(new ExplorePostsLoadRequested()));
-  await waitFor(() => expect(server.requestsTo('/posts/explore', 'GET')).toHaveLength(2));
+  server().setPosts([video('v9')]);
+  await act(async () => registry.get(PostBloc).add(new ExplorePostsLoadRequested()));
+  await waitFor(() => expect(server().requestsTo('/posts/explore', 'GET')).toHaveLength(2));
   await untilIdle();
 
   expect(screen.getByText('caption of v1')).toBeOnTheScreen();
@@ -197,9 +181,8 @@ describe('a deletion from one of the pages', () => {
   }
 
   test('keeps the screen holding the pager and reloads the list, so the page goes away', async () => {
-    server.setPosts([video('v1', { user: viewerJson }), video('v2')]);
-    const view = await renderSignedIn(server, Opener, VideoScreen);
-    registry = view.registry;
+    server().setPosts([video('v1', { user: viewerJson }), video('v2')]);
+    await harness.render(Opener, VideoScreen);
     await user().press(await screen.findByRole('button', { name: 'Open videos' }));
     await screen.findByText('caption of v2');
 
@@ -209,8 +192,8 @@ describe('a deletion from one of the pages', () => {
     expect(await screen.findByText('Post deleted successfully')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('caption of v1')).toBeNull());
     expect(screen.getByText('caption of v2')).toBeOnTheScreen();
-    expect(server.requestsTo('/posts/explore', 'GET')).toHaveLength(2);
-    expect(server.requestsTo('/posts/user/v1', 'GET')).toHaveLength(1);
+    expect(server().requestsTo('/posts/explore', 'GET')).toHaveLength(2);
+    expect(server().requestsTo('/posts/user/v1', 'GET')).toHaveLength(1);
   });
 });
 
@@ -218,7 +201,7 @@ describe('paging through the explore list', () => {
   const pager = () => screen.getByTestId('video-pager');
   const shown = () => (pager().props.data as { id: string }[]).map((post) => post.id);
   const nearEnd = () => act(async () => pager().props.onEndReached({ distanceFromEnd: 0 }));
-  const cursors = () => cursorsOf(server.requestsTo('/posts/explore', 'GET'));
+  const cursors = () => cursorsOf(server().requestsTo('/posts/explore', 'GET'));
 
   test('near the last video the next page comes, one at a time under a spinner, past pages without videos, to the end; a pull starts again', async () => {
     const posts = [
@@ -231,12 +214,12 @@ describe('paging through the explore list', () => {
       video('v3'),
       video('v4'),
     ];
-    server.setPosts(posts);
-    server.pageExplore(3);
+    server().setPosts(posts);
+    server().pageExplore(3);
     await showVideos();
     await waitFor(() => expect(shown()).toEqual(['v1', 'v2']));
 
-    const release = server.hold('GET /posts/explore');
+    const release = server().hold('GET /posts/explore');
     await nearEnd();
     await nearEnd();
     await waitFor(() => expect(cursors()).toEqual([undefined, '3']));
@@ -252,7 +235,7 @@ describe('paging through the explore list', () => {
     expect(cursors()).toEqual([undefined, '3', '6']);
 
     // A first page that a page asks for (after a like) refreshes the posts in place.
-    server.setPosts([video('v1', { caption: 'liked v1' }), ...posts.slice(1)]);
+    server().setPosts([video('v1', { caption: 'liked v1' }), ...posts.slice(1)]);
     await user().press(
       within(screen.getByTestId('video-page-v1')).getByRole('button', { name: 'Like' }),
     );
@@ -266,14 +249,14 @@ describe('paging through the explore list', () => {
   });
 
   test('explore pages without videos are passed over, the first one too, to the videos or the end', async () => {
-    server.setPosts([postJson('i1'), postJson('i2'), postJson('i3'), video('v1')]);
-    server.pageExplore(2);
+    server().setPosts([postJson('i1'), postJson('i2'), postJson('i3'), video('v1')]);
+    server().pageExplore(2);
     await showVideos();
     await untilIdle();
     expect(shown()).toEqual(['v1']);
     expect(cursors()).toEqual([undefined, '2']);
 
-    server.setPosts([postJson('i1'), postJson('i2'), postJson('i3')]);
+    server().setPosts([postJson('i1'), postJson('i2'), postJson('i3')]);
     await pullAndCheckHold(refreshControl);
     await untilIdle();
     expect(screen.getByText('No videos yet')).toBeOnTheScreen();
@@ -281,21 +264,21 @@ describe('paging through the explore list', () => {
   });
 
   test('a failed page keeps the videos under the banner and Refresh asks for it again; a page that repeats ends the list', async () => {
-    server.setPosts([video('v1'), video('v2'), video('v3'), video('v4'), video('v5')]);
-    server.pageExplore(2);
+    server().setPosts([video('v1'), video('v2'), video('v3'), video('v4'), video('v5')]);
+    server().pageExplore(2);
     await showVideos();
     await waitFor(() => expect(shown()).toEqual(['v1', 'v2']));
 
-    server.fail('GET /posts/explore', 500, 'Server exploded');
+    server().fail('GET /posts/explore', 500, 'Server exploded');
     await nearEnd();
     const refresh = await screen.findByRole('button', { name: 'Refresh' });
     expect(shown()).toEqual(['v1', 'v2']);
-    server.recover('GET /posts/explore');
+    server().recover('GET /posts/explore');
     await user().press(refresh);
     await untilIdle();
     expect(shown()).toEqual(['v1', 'v2', 'v3', 'v4']);
 
-    server.setPosts([
+    server().setPosts([
       video('v1'),
       video('v2'),
       video('v3'),
