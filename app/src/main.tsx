@@ -4,6 +4,7 @@ import { startApp } from './platform/app_start';
 import './core/signed_in_head_start';
 import { useEffect } from 'react';
 
+import { loadIconFonts } from './components/icons/icon_sets';
 import { AppView, type AppViewProps } from './core/app_view';
 import { applySystemBarStyle } from './platform/system_bars';
 
@@ -20,5 +21,6 @@ export function MyApp(props: MyAppProps) {
 
 export function main(): void {
   applySystemBarStyle();
+  loadIconFonts().catch(() => undefined);
   startApp(MyApp);
 }

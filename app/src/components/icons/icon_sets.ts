@@ -33,3 +33,13 @@ export const AntDesign = createIconSet(
 
 export type MaterialIconName = keyof typeof materialGlyphs;
 export type MaterialCommunityIconName = keyof typeof materialCommunityGlyphs;
+
+/**
+ * Starts the download of every icon font at once, so that icons draw their glyphs in their first
+ * frame instead of drawing empty and again once their font arrives.
+ */
+export async function loadIconFonts(): Promise<void> {
+  await Promise.all(
+    [MaterialIcons, MaterialCommunityIcons, Ionicons, AntDesign].map((set) => set.loadFont()),
+  );
+}
