@@ -7,7 +7,7 @@ import { PostCreated, PostCreating, PostFailure, type PostState } from '@/blocs/
 import { UserBloc } from '@/blocs/user/user_bloc';
 import { UserLoadRequested } from '@/blocs/user/user_event';
 import { UserLoaded, UserUpdateSuccess, type UserState } from '@/blocs/user/user_state';
-import { useBloc } from '@/core/app_bloc_providers';
+import { useBloc, useOwnBloc } from '@/core/app_bloc_providers';
 import { useBlocListener } from '@/core/bloc/hooks';
 import { SESSION_ENDED_MESSAGE, SessionWatch } from '@/core/config/session_watch';
 import { User } from '@/data/models/user_model';
@@ -37,12 +37,14 @@ function signedInUser(state: unknown): User {
 
 /**
  * The new post being composed: its texts, lock flag and media, the upload this screen started
- * and what the post and user state containers report about it.
+ * and what the post and user state containers report about it. The upload goes through a post
+ * container of the screen's own, so its progress and outcome reach this screen only; the feed and
+ * the profile grid load their lists afresh whenever their tab opens.
  */
 export function useNewPostComposer() {
   const authBloc = useBloc(AuthBloc);
   const userBloc = useBloc(UserBloc);
-  const postBloc = useBloc(PostBloc);
+  const postBloc = useOwnBloc(PostBloc);
   const session = useBloc(SessionWatch);
   const caption = useTextController();
   const tip = useTextController();
@@ -72,10 +74,7 @@ export function useNewPostComposer() {
     if (!lockTouched.current) setLockedFlag(state.user.subscriptionAmount !== null);
   });
 
-  // Only the outcome of this screen's own request concerns it: the container's states are
-  // shared with every other screen.
   useBlocListener(postBloc, (state: PostState) => {
-    if (!sending.current) return;
     if (state instanceof PostCreating) {
       setProgress(state.progress);
     } else if (state instanceof PostCreated) {
