@@ -61,7 +61,7 @@ export function ProgressiveImage({
         onError={() => setPhase('failed')}
       />
       <FadeOutOverlay shown={phase === 'loading'} durationMs={200}>
-        <ShimmerLoading>
+        <ShimmerLoading size={{ width, height }}>
           <SkeletonBox width={width} height={height} borderRadius={borderRadius} />
         </ShimmerLoading>
       </FadeOutOverlay>
@@ -104,7 +104,7 @@ export function ProgressiveAvatar({ imageUrl, radius }: ProgressiveAvatarProps) 
         onError={() => setPhase('failed')}
       />
       <FadeOutOverlay shown={phase === 'loading'} durationMs={1000}>
-        <ShimmerLoading>
+        <ShimmerLoading size={{ width: radius * 2, height: radius * 2 }}>
           <SkeletonCircle radius={radius} />
         </ShimmerLoading>
       </FadeOutOverlay>

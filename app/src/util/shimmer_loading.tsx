@@ -27,6 +27,8 @@ interface Sweep {
   height: number;
   baseColor: string;
   highlightColor: string;
+  /** The box was given its size and its one shape fills it: nothing needs measuring. */
+  fixed: boolean;
 }
 
 const SweepContext = createContext<Sweep | null>(null);
@@ -36,6 +38,11 @@ export interface ShimmerLoadingProps {
   baseColor?: string;
   highlightColor?: string;
   style?: StyleProp<ViewStyle>;
+  /**
+   * The box's size when it holds one shape of that size, as a picture's placeholder does: then
+   * neither the box nor the shape is measured, which a card mounting mid-scroll cannot afford.
+   */
+  size?: { width: number; height: number };
 }
 
 /**
@@ -47,14 +54,17 @@ export function ShimmerLoading({
   baseColor = AppTheme.colors.placeholder,
   highlightColor = AppTheme.colors.placeholderHighlight,
   style,
+  size: fixedSize,
 }: ShimmerLoadingProps) {
   const root = useRef<View>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [measured, setSize] = useState({ width: 0, height: 0 });
+  const size = fixedSize ?? measured;
+  const fixed = fixedSize !== undefined;
   const still = useReducedMotion();
 
   const sweep = useMemo<Sweep>(
-    () => ({ root, width: size.width, height: size.height, baseColor, highlightColor }),
-    [baseColor, highlightColor, size.height, size.width],
+    () => ({ root, width: size.width, height: size.height, baseColor, highlightColor, fixed }),
+    [baseColor, highlightColor, size.height, size.width, fixed],
   );
 
   return (
@@ -63,11 +73,15 @@ export function ShimmerLoading({
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
-      onLayout={({ nativeEvent: { layout } }) => {
-        if (layout.width !== size.width || layout.height !== size.height) {
-          setSize({ width: layout.width, height: layout.height });
-        }
-      }}
+      onLayout={
+        fixed
+          ? undefined
+          : ({ nativeEvent: { layout } }) => {
+              if (layout.width !== measured.width || layout.height !== measured.height) {
+                setSize({ width: layout.width, height: layout.height });
+              }
+            }
+      }
       style={style}
     >
       <SweepMotion width={size.width} still={still}>
@@ -77,11 +91,15 @@ export function ShimmerLoading({
   );
 }
 
+const origin = { x: 0, y: 0 };
+
 /** A blank shape: white on its own, painted by the sweep of an enclosing `ShimmerLoading`. */
 function SkeletonShape({ shapeStyle }: { shapeStyle: StyleProp<ViewStyle> }) {
   const sweep = useContext(SweepContext);
   const shape = useRef<View>(null);
-  const [offset, setOffset] = useState<{ x: number; y: number } | null>(null);
+  const [measuredOffset, setOffset] = useState<{ x: number; y: number } | null>(null);
+  const fixed = sweep?.fixed ?? false;
+  const offset = fixed ? origin : measuredOffset;
 
   const [layouts, setLayouts] = useState(0);
   const root = sweep?.root;
@@ -90,18 +108,18 @@ function SkeletonShape({ shapeStyle }: { shapeStyle: StyleProp<ViewStyle> }) {
 
   // Re-measured whenever the shape or the shimmer box is laid out anew.
   useEffect(() => {
-    const origin = root?.current;
-    if (!origin || !shape.current) return;
-    shape.current.measureLayout(origin, (x, y) => {
+    const box = root?.current;
+    if (fixed || !box || !shape.current) return;
+    shape.current.measureLayout(box, (x, y) => {
       setOffset((old) => (old?.x === x && old?.y === y ? old : { x, y }));
     });
-  }, [root, sweepWidth, sweepHeight, layouts]);
+  }, [fixed, root, sweepWidth, sweepHeight, layouts]);
 
   if (sweep === null) return <View style={[shapeStyle, styles.unpainted]} />;
   return (
     <View
       ref={shape}
-      onLayout={() => setLayouts((count) => count + 1)}
+      onLayout={fixed ? undefined : () => setLayouts((count) => count + 1)}
       style={[shapeStyle, styles.painted, { backgroundColor: sweep.baseColor }]}
     >
       {offset && sweep.width > 0 && (
