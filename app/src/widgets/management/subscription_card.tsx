@@ -16,39 +16,25 @@ export interface SubscriptionCardProps {
   onOpenProfile: (user: User) => void;
 }
 
+type ColorRole = keyof typeof AppTheme.colors;
+
+/** A badge's colours, read from the theme as the card draws so that they follow its scheme. */
+function badgeRoles(background: ColorRole, text: ColorRole): { background: string; text: string } {
+  return {
+    get background() {
+      return AppTheme.colors[background];
+    },
+    get text() {
+      return AppTheme.colors[text];
+    },
+  };
+}
+
 const badgeColors: Readonly<Record<SubscriptionStatus, { background: string; text: string }>> = {
-  [SubscriptionStatus.active]: {
-    get background() {
-      return AppTheme.colors.successContainer;
-    },
-    get text() {
-      return AppTheme.colors.successText;
-    },
-  },
-  [SubscriptionStatus.pending]: {
-    get background() {
-      return AppTheme.colors.warningContainer;
-    },
-    get text() {
-      return AppTheme.colors.warningText;
-    },
-  },
-  [SubscriptionStatus.expired]: {
-    get background() {
-      return AppTheme.colors.dangerContainer;
-    },
-    get text() {
-      return AppTheme.colors.dangerText;
-    },
-  },
-  [SubscriptionStatus.cancelled]: {
-    get background() {
-      return AppTheme.colors.surfaceSubtle;
-    },
-    get text() {
-      return AppTheme.colors.dangerText;
-    },
-  },
+  [SubscriptionStatus.active]: badgeRoles('successContainer', 'successText'),
+  [SubscriptionStatus.pending]: badgeRoles('warningContainer', 'warningText'),
+  [SubscriptionStatus.expired]: badgeRoles('dangerContainer', 'dangerText'),
+  [SubscriptionStatus.cancelled]: badgeRoles('surfaceSubtle', 'dangerText'),
 };
 
 /** Day/month/year without leading zeros, from the date-time as the backend wrote it (UTC). */
@@ -60,14 +46,7 @@ function capitalized(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-const notPaidColors = {
-  get background() {
-    return AppTheme.colors.surfaceSubtle;
-  },
-  get text() {
-    return AppTheme.colors.muted;
-  },
-};
+const notPaidColors = badgeRoles('surfaceSubtle', 'muted');
 
 /** What the badge says: the status of a paid subscription, else what became of its payment. */
 function badgeOf(subscription: Subscription): {
