@@ -18,3 +18,21 @@ export async function seriousViolations(page: Page): Promise<string[]> {
           .join(' | ')}`,
     );
 }
+
+const LABEL_IN_NAME = 'label-content-name-mismatch';
+
+/**
+ * The elements matching `selectors` whose accessible name leaves out their visible text. axe
+ * ships the rule as experimental, so it is switched on here.
+ */
+export async function labelNotInName(page: Page, selectors: string[]): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  for (const selector of selectors) builder.include(selector);
+  const { violations } = await builder
+    .options({
+      runOnly: { type: 'rule', values: [LABEL_IN_NAME] },
+      rules: { [LABEL_IN_NAME]: { enabled: true } },
+    })
+    .analyze();
+  return violations.flatMap((violation) => violation.nodes.map((node) => node.html));
+}

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { button, field, openSignIn, register, uniqueUsername } from '../support/account_steps';
-import { seriousViolations } from '../support/accessibility';
+import { labelNotInName, seriousViolations } from '../support/accessibility';
 import {
   apiSignIn,
   feedOf,
@@ -82,6 +82,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.goto('/');
       const lockedCard = await scrollToPost(page, locked.id);
       await checkScreen(page, 'locked post card', lockedCard);
+      const cardActions = ['Like', 'Comments', 'Tip'].map(
+        (action) => `[data-testid^="post-card-"] button[aria-label^="${action} "]`,
+      );
+      expect.soft(await labelNotInName(page, cardActions), 'post card action names').toEqual([]);
       await lockedCard.getByRole('button', { name: 'Tip' }).tap();
       await checkScreen(page, 'tip sheet', page.getByRole('button', { name: 'Maybe Later' }));
     });

@@ -48,7 +48,8 @@ for (const { control, username, textAfter } of TOGGLES) {
     const post = (await feedOf(request, session)).find((entry) => !entry.isLocked)!;
     await openSignedIn(page, session);
     const card = postCard(page, post.id);
-    const toggle = card.getByRole('button', { name: control, exact: true });
+    // A count in view is part of the name ("Like 3").
+    const toggle = card.getByRole('button', { name: new RegExp(`^${control}( \\d+)?$`) });
     await expect(toggle).toBeVisible();
     const wasOn = (await toggle.getAttribute('aria-pressed')) === 'true';
     const shownAfter = textAfter(await toggle.innerText(), wasOn);
@@ -144,6 +145,6 @@ test('a locked post shows "Unlock Content" and its like is inert', async ({ page
   const card = await scrollToPost(page, post.id);
 
   await expect(card.getByRole('button', { name: 'Unlock Content' })).toBeVisible();
-  await expect(card.getByRole('button', { name: 'Like', exact: true })).toBeDisabled();
-  await expect(card.getByRole('button', { name: 'Tip', exact: true })).toBeEnabled();
+  await expect(card.getByRole('button', { name: /^Like \d+$/ })).toBeDisabled();
+  await expect(card.getByRole('button', { name: /^Tip \$\S+$/ })).toBeEnabled();
 });

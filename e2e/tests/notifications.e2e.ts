@@ -46,7 +46,7 @@ test('a fan likes and comments on a post; its author sees both, opens one and ma
   const liked = page.waitForResponse(
     (response) => response.url().endsWith(`/posts/${postId}/like`) && response.ok(),
   );
-  const like = card.getByRole('button', { name: 'Like', exact: true });
+  const like = card.getByRole('button', { name: /^Like \d+$/ });
   await like.tap();
   await expect(like).toHaveAttribute('aria-pressed', 'true');
   await liked;

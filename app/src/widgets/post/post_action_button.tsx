@@ -8,12 +8,25 @@ export interface PostActionButtonProps {
   /** Draws the icon in the colour the button decides. */
   icon: (color: string) => ReactNode;
   label: string;
+  /** What the button does; its accessible name is this followed by the visible label. */
   accessibilityLabel: string;
   /** Without an action the button is inert and its icon greyed. */
   onPress?: () => void;
   color?: string;
   /** Whether the toggle it stands for is on; absent for a plain button. */
   selected?: boolean;
+}
+
+/**
+ * The name a reader announces and voice control matches: the action, then the visible label, so
+ * that what is seen is part of what is said ("Like 12"); a label that already starts with the
+ * action ("TIP $1.00") is read as it is shown, in the action's case ("Tip $1.00").
+ */
+export function actionName(action: string, label: string): string {
+  if (label.toLowerCase().startsWith(action.toLowerCase())) {
+    return action + label.slice(action.length);
+  }
+  return `${action} ${label}`;
 }
 
 /** An icon with a short label beside it, such as a like count, on a rounded tappable area. */
@@ -29,7 +42,7 @@ export function PostActionButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={actionName(accessibilityLabel, label)}
       {...(selected === undefined
         ? { accessibilityState: { disabled: inert } }
         : toggleState(selected, inert))}

@@ -41,15 +41,16 @@ async function openFeed() {
   return new Map(postRenders);
 }
 
-test.each(['Like', 'Bookmark'])(
+test.each([
+  ['Like', /^Like \S+$/],
+  ['Bookmark', 'Bookmark'],
+])(
   'a tap on %s redraws that card only, through the fetch of its post too',
-  async (action) => {
+  async (_action, name) => {
     const before = await openFeed();
     const user = userEvent.setup();
 
-    await user.press(
-      within(screen.getByTestId('post-card-p1')).getByRole('button', { name: action }),
-    );
+    await user.press(within(screen.getByTestId('post-card-p1')).getByRole('button', { name }));
     await untilIdle();
 
     expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(1);

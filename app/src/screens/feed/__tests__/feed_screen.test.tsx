@@ -116,11 +116,11 @@ test('a failed like while posts are shown keeps the list and its optimistic hear
   await openFeed();
   await screen.findByText('Caption of p1');
 
-  await user.press(screen.getByRole('button', { name: 'Like' }));
+  await user.press(screen.getByRole('button', { name: /^Like \S+$/ }));
 
   expect(await screen.findByRole('button', { name: 'Refresh' })).toBeOnTheScreen();
   expect(screen.getByText('Caption of p1')).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'Like', selected: true })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: /^Like \S+$/, selected: true })).toBeOnTheScreen();
   expect(skeleton()).toBeNull();
 });
 
@@ -174,14 +174,14 @@ test('a stored like fetches that one post again, never the whole feed', async ()
   await openFeed();
   await screen.findByText('Caption of p2');
 
-  await user.press(within(card('p2')).getByRole('button', { name: 'Like' }));
+  await user.press(within(card('p2')).getByRole('button', { name: /^Like \S+$/ }));
 
   await untilIdle();
   expect(server.requestsTo('/posts/p2', 'GET')).toHaveLength(1);
   expect(feedLoads()).toBe(1);
   expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(0);
   expect(server.post('p2').likes).toEqual(['u9', viewerId]);
-  const liked = within(card('p2')).getByRole('button', { name: 'Like', selected: true });
+  const liked = within(card('p2')).getByRole('button', { name: /^Like \S+$/, selected: true });
   expect(within(liked).getByText('2')).toBeOnTheScreen();
 });
 
@@ -254,19 +254,19 @@ test('a card keeps its optimistic like through a reload of the same post and tak
   const user = userEvent.setup();
   await openFeed();
   await screen.findByText('Caption of p1');
-  await user.press(screen.getByRole('button', { name: 'Like' }));
+  await user.press(screen.getByRole('button', { name: /^Like \S+$/ }));
   await waitFor(() => expect(server.requestsTo('/posts/p1/like', 'POST')).toHaveLength(1));
 
   await act(async () => listRefresh().props.onRefresh());
   await waitFor(() => expect(feedLoads()).toBe(2));
   await untilIdle();
-  const liked = screen.getByRole('button', { name: 'Like', selected: true });
+  const liked = screen.getByRole('button', { name: /^Like \S+$/, selected: true });
   expect(within(liked).getByText('2')).toBeOnTheScreen();
 
   server.post('p1').likes = ['u9', 'u8', 'u7'];
   await act(async () => listRefresh().props.onRefresh());
 
-  const fresh = await screen.findByRole('button', { name: 'Like', selected: false });
+  const fresh = await screen.findByRole('button', { name: /^Like \S+$/, selected: false });
   expect(within(fresh).getByText('3')).toBeOnTheScreen();
 });
 
@@ -276,7 +276,7 @@ test("a card's comments button opens the post's comments over the feed, and clos
   await openFeed();
   await screen.findByText('Caption of p2');
 
-  await user.press(within(card('p2')).getByRole('button', { name: 'Comments' }));
+  await user.press(within(card('p2')).getByRole('button', { name: /^Comments \S+$/ }));
 
   expect(await screen.findByRole('header', { name: 'Post Comments' })).toBeOnTheScreen();
   await waitFor(() => expect(server.requestsTo('/comments/post/p2', 'GET')).toHaveLength(1));

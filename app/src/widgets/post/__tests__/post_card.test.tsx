@@ -61,7 +61,7 @@ async function renderCard(post: Json, seenBy: Json = viewer) {
 }
 
 const feedLoads = () => server.requestsTo('/posts/feed', 'GET').length;
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const lockedPanel = () => screen.queryByRole('button', { name: 'Unlock Content' });
 const carousel = () => screen.queryByTestId('post-image-carousel');
 
@@ -78,9 +78,10 @@ test.each([
     expect(StyleSheet.flatten(panel.props.style).aspectRatio).toBeCloseTo(ratio);
     expect(carousel()).toBeNull();
     expect(screen.queryByTestId('video-player')).toBeNull();
-    for (const name of ['Like', 'Comments', 'Bookmark']) expect(button(name)).toBeDisabled();
+    for (const name of [/^Like \S+$/, /^Comments \S+$/, 'Bookmark'])
+      expect(button(name)).toBeDisabled();
 
-    await user.press(button('Tip'));
+    await user.press(button(/^Tip \$\S+$/));
     await user.press(lockedPanel()!);
 
     const request = {
@@ -105,11 +106,11 @@ test("on the viewer's own locked post the media show, without a tip button or an
 
   expect(carousel()).toBeOnTheScreen();
   expect(lockedPanel()).toBeNull();
-  expect(screen.queryByRole('button', { name: 'Tip' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /^Tip \$\S+$/ })).toBeNull();
   expect(button('Bookmark')).toBeDisabled();
   expect(screen.queryByRole('button', { name: 'Vic, @vic' })).toBeNull();
 
-  await user.press(button('Comments'));
+  await user.press(button(/^Comments \S+$/));
   expect(commentRequests).toEqual([
     {
       postId: 'p1',
@@ -131,7 +132,7 @@ test.each([
 
   expect(carousel()).toBeOnTheScreen();
   expect(lockedPanel()).toBeNull();
-  expect(button('Like')).toBeEnabled();
+  expect(button(/^Like \S+$/)).toBeEnabled();
 });
 
 test.each([
@@ -145,9 +146,9 @@ test.each([
     await renderCard(postJson('p1', creator, { likes: liked ? [...others, 'v1'] : others }));
     const release = server.hold();
 
-    await user.press(button('Like'));
+    await user.press(button(/^Like \S+$/));
 
-    const like = screen.getByRole('button', { name: 'Like', selected: !liked });
+    const like = screen.getByRole('button', { name: /^Like \S+$/, selected: !liked });
     expect(within(like).getByText(shown)).toBeOnTheScreen();
     await waitFor(() => expect(server.requestsTo(path, method)).toHaveLength(1));
     await act(async () => release());
@@ -174,9 +175,9 @@ test.each([
   const author = { ...creator, tipAmount: authorTip };
   await renderCard(postJson('p1', author, { tipAmount: postTip }));
 
-  await user.press(button('Tip'));
+  await user.press(button(/^Tip \$\S+$/));
 
-  expect(within(button('Tip')).getByText(label)).toBeOnTheScreen();
+  expect(within(button(/^Tip \$\S+$/)).getByText(label)).toBeOnTheScreen();
   expect(tipRequests.map((request) => request.amount)).toEqual([amount]);
 });
 
@@ -187,10 +188,10 @@ test.each([
   const user = userEvent.setup();
   await renderCard(postJson('p1', { ...creator, walletAddress }, { isLocked: true }));
 
-  expect(button('Tip')).toBeDisabled();
+  expect(button(/^Tip \$\S+$/)).toBeDisabled();
   expect(button('Unlock Content')).toBeDisabled();
   expect(screen.getAllByText('@cleo has no wallet to receive payments yet')).toHaveLength(2);
-  await user.press(button('Tip'));
+  await user.press(button(/^Tip \$\S+$/));
   await user.press(button('Unlock Content'));
   expect(tipRequests).toEqual([]);
 });
@@ -224,15 +225,15 @@ test('a new comment on another post leaves the count; one on this post adds to i
   act(() => comments.add(new CommentCreateRequested(comment('p2'))));
   await waitFor(() => expect(server.requestsTo('/comments', 'POST')).toHaveLength(1));
   await untilIdle();
-  expect(within(button('Comments')).getByText('1')).toBeOnTheScreen();
+  expect(within(button(/^Comments \S+$/)).getByText('1')).toBeOnTheScreen();
 
   act(() => comments.add(new CommentCreateRequested(comment('p1'))));
 
   // The comment goes to the server and back first; the post's reload then keeps the count.
-  expect(await within(button('Comments')).findByText('2')).toBeOnTheScreen();
+  expect(await within(button(/^Comments \S+$/)).findByText('2')).toBeOnTheScreen();
   await waitFor(() => expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(1));
   await untilIdle();
-  expect(within(button('Comments')).getByText('2')).toBeOnTheScreen();
+  expect(within(button(/^Comments \S+$/)).getByText('2')).toBeOnTheScreen();
   expect(feedLoads()).toBe(1);
 });
 
