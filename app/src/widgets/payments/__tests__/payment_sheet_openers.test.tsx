@@ -29,7 +29,7 @@ function SignedInCard() {
 }
 
 const openers: [string, ComponentType, string, string | null][] = [
-  ['the post card', SignedInCard, 'Tip', 'p1'],
+  ['the post card', SignedInCard, 'Tip $2.00', 'p1'],
   ['the post detail', () => <PostDetailScreen post={shown} onDeleted={jest.fn()} />, 'Tip', 'p1'],
   ['the creator profile', () => <CreatorProfileScreen creatorId="a1" />, 'Send a tip', null],
 ];
