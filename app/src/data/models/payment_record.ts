@@ -1,102 +1,134 @@
 import { dequal } from 'dequal';
 
-import {
-  enumByName,
-  optionalDate,
-  optionalString,
-  requireNumber,
-  writeDate,
-  type JsonObject,
-} from './json_reader';
+import { asJsonObject, type JsonObject } from './json_reader';
 import { PaymentClosedReason, type PaymentState, paymentStateOf } from './payment_state';
+import {
+  type DefaultedField,
+  type Field,
+  field,
+  type FieldTable,
+  type FieldValues,
+  fillFields,
+  type GivenValues,
+  readFields,
+  writeFields,
+} from './record_fields';
 
-/** What a subscription and a tip hold about the money and the payment that moves it. */
-export interface PaymentFields {
-  amount: number;
-  currency: string;
-  solanaReference: string | null;
-  /** The transaction signature once the payment is confirmed. */
-  solanaSignature: string | null;
-  /** The wallet link that pays for the record. */
-  paymentUrl: string | null;
-  /** When the payment arrived; none while unpaid. */
-  paidAt: Date | null;
-  /** Why an unpaid request closed early, if it did. */
-  closedReason: PaymentClosedReason | null;
+/** The money a subscription or a tip moves; in its JSON after the record's own first fields. */
+export const PAYMENT_AMOUNT_FIELDS = {
+  amount: field.number,
+  currency: field.textOr('USD'),
+};
+
+/**
+ * What a subscription or a tip holds about the payment that moves its money, with the end of the
+ * payment window under the record's own key, in the order the backend writes them.
+ */
+export function paymentLinkFields<W extends string>(windowKey: W) {
+  const window = { [windowKey]: field.optionalDate } as Record<W, typeof field.optionalDate>;
+  return {
+    solanaReference: field.optionalText,
+    /** The transaction signature once the payment is confirmed. */
+    solanaSignature: field.optionalText,
+    /** The wallet link that pays for the record. */
+    paymentUrl: field.optionalText,
+    ...window,
+    /** When the payment arrived; none while unpaid. */
+    paidAt: field.optionalDate,
+    /** Why an unpaid request closed early, if it did. */
+    closedReason: field.oneOf(PaymentClosedReason, null),
+  };
 }
 
-/** The payment fields given to a record's constructor: the amount, the rest optional. */
-export type PaymentFieldsGiven = Pick<PaymentFields, 'amount'> & Partial<PaymentFields>;
+/** A record's status, and which of its values say the money arrived or may still arrive. */
+export interface PaymentStatusField<T extends string> extends DefaultedField<T> {
+  /** The statuses that say the money arrived. */
+  readonly paid: readonly T[];
+  /** The statuses that say the wallet may still pay. */
+  readonly open: readonly T[];
+}
 
-/** A subscription or a tip: a record that is paid for in the wallet. */
-export abstract class PaymentRecord implements PaymentFields {
-  readonly amount: number;
-  readonly currency: string;
-  readonly solanaReference: string | null;
+/** The status field of a paid record: a member of `members`, else `fallback`. */
+export function paymentStatus<T extends string>(
+  members: Record<string, T>,
+  fallback: T,
+  meaning: { paid: readonly T[]; open: readonly T[] },
+): PaymentStatusField<T> {
+  return { ...field.oneOf(members, fallback), ...meaning };
+}
+
+/** The fields every paid record has, as the record holds them. */
+interface PaymentValues {
+  readonly id: string;
   readonly solanaSignature: string | null;
   readonly paymentUrl: string | null;
   readonly paidAt: Date | null;
   readonly closedReason: PaymentClosedReason | null;
+}
 
-  protected constructor(fields: PaymentFieldsGiven) {
-    this.amount = fields.amount;
-    this.currency = fields.currency ?? 'USD';
-    this.solanaReference = fields.solanaReference ?? null;
-    this.solanaSignature = fields.solanaSignature ?? null;
-    this.paymentUrl = fields.paymentUrl ?? null;
-    this.paidAt = fields.paidAt ?? null;
-    this.closedReason = fields.closedReason ?? null;
+type KindTable = FieldTable &
+  typeof PAYMENT_AMOUNT_FIELDS & {
+    readonly [K in Exclude<keyof PaymentValues, 'id'>]: Field<PaymentValues[K]>;
+  } & { readonly status: PaymentStatusField<string> };
+
+/**
+ * The base of a record that is paid for in the wallet, `name` in errors: immutable, read from and
+ * written to JSON by its id and its kind's `fields`. The kind's own class adds only what no other
+ * kind has.
+ */
+export function paymentRecord<K extends KindTable>(name: string, kindFields: K) {
+  const fields = { id: field.text, ...kindFields };
+  type F = typeof fields;
+  const { status } = kindFields;
+
+  class PaidRecord {
+    constructor(given: GivenValues<F>) {
+      Object.assign(this, fillFields(fields, given));
+      Object.freeze(this);
+    }
+
+    static fromJson(this: new (given: GivenValues<F>) => unknown, json: unknown): unknown {
+      const values = readFields(fields, asJsonObject(json, name), name);
+      return new this(values as GivenValues<F>);
+    }
+
+    private get payment(): PaymentValues & { readonly status: string } {
+      return this as unknown as PaymentValues & { readonly status: string };
+    }
+
+    /** Whether the record's status says the money arrived. */
+    get hasPaidStatus(): boolean {
+      return status.paid.includes(this.payment.status);
+    }
+
+    /** Whether the money moved, and if not, why. */
+    get paymentState(): PaymentState {
+      const { paidAt, closedReason } = this.payment;
+      return paymentStateOf({
+        isPaid: paidAt !== null || this.hasPaidStatus,
+        closedReason,
+        isPending: status.open.includes(this.payment.status),
+      });
+    }
+
+    get hasPaymentUrl(): boolean {
+      const { paymentUrl } = this.payment;
+      return paymentUrl !== null && paymentUrl !== '';
+    }
+
+    toJson(): JsonObject {
+      return writeFields(fields, this as unknown as FieldValues<F>);
+    }
+
+    equals(other: unknown): boolean {
+      return dequal(this, other);
+    }
   }
 
-  /** The payment fields of a record's JSON; all but the amount may be absent. */
-  protected static readPaymentFields(object: JsonObject, record: string): PaymentFields {
-    return {
-      amount: requireNumber(object, 'amount', record),
-      currency: optionalString(object, 'currency', record) ?? 'USD',
-      solanaReference: optionalString(object, 'solanaReference', record),
-      solanaSignature: optionalString(object, 'solanaSignature', record),
-      paymentUrl: optionalString(object, 'paymentUrl', record),
-      paidAt: optionalDate(object, 'paidAt', record),
-      closedReason: enumByName(PaymentClosedReason, object.closedReason, null),
-    };
-  }
-
-  /**
-   * The JSON of the payment fields after the amount and currency, with the end of the payment
-   * window under the record's own key before the payment date, in the order the backend writes
-   * them.
-   */
-  protected paymentJson(windowKey: string, windowEnd: Date | null): JsonObject {
-    return {
-      solanaReference: this.solanaReference,
-      solanaSignature: this.solanaSignature,
-      paymentUrl: this.paymentUrl,
-      [windowKey]: writeDate(windowEnd),
-      paidAt: writeDate(this.paidAt),
-      closedReason: this.closedReason,
-    };
-  }
-
-  /** Whether the record's status says the money arrived. */
-  abstract get hasPaidStatus(): boolean;
-
-  /** Whether the record's status says the wallet may still pay. */
-  protected abstract get hasOpenStatus(): boolean;
-
-  /** Whether the money moved, and if not, why. */
-  get paymentState(): PaymentState {
-    return paymentStateOf({
-      isPaid: this.paidAt !== null || this.hasPaidStatus,
-      closedReason: this.closedReason,
-      isPending: this.hasOpenStatus,
-    });
-  }
-
-  get hasPaymentUrl(): boolean {
-    return this.paymentUrl !== null && this.paymentUrl !== '';
-  }
-
-  equals(other: unknown): boolean {
-    return dequal(this, other);
-  }
+  type Instance = PaidRecord & FieldValues<F>;
+  return PaidRecord as unknown as {
+    new (given: GivenValues<F>): Instance;
+    /** Reads a record of the kind; a bad required field throws naming it. */
+    fromJson<T extends Instance>(this: new (given: GivenValues<F>) => T, json: unknown): T;
+  };
 }

@@ -11,8 +11,8 @@ export enum PaymentState {
   paid = 'paid',
   /** The request is open: the wallet may still pay it. */
   waiting = 'waiting',
-  rejected = 'rejected',
-  cancelled = 'cancelled',
+  rejected = PaymentClosedReason.rejected,
+  cancelled = PaymentClosedReason.cancelled,
   /** The request closed without a payment. */
   notPaid = 'notPaid',
 }
