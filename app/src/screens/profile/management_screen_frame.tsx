@@ -1,4 +1,4 @@
-import { type ReactElement, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { type ListRenderItem, View } from 'react-native';
 import { AppTheme } from '@/core/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -8,74 +8,61 @@ import { ManagementPager } from '@/widgets/management/management_pager';
 import { ManagementSummaryCard } from '@/widgets/management/management_summary_card';
 import { ManagementTabBar } from '@/widgets/management/management_tab_bar';
 import { totalOf } from './management_filters';
-import type { ManagementListAreaProps } from './management_list_area';
+import type { User } from '@/data/models/user_model';
+import { useAppNavigation } from '@/core/app_navigation';
+import type { ManagementKind } from './management_kind';
 import { ManagementPage } from './management_page';
 import { managementBodyOf, type ManagementTab } from './management_screen_state';
-import type { ManagementScreen } from './use_management_screen';
-
-/** What one kind of record (subscriptions, tips) brings to its management screen. */
-export interface ManagementScreenFrameProps<T> extends Pick<
-  ManagementListAreaProps<T>,
-  'skeleton' | 'skeletonLabel' | 'renderEmptyIcon' | 'emptyText' | 'noMatchesText'
-> {
-  screen: ManagementScreen<T>;
-  title: string;
-  reloadLabel: string;
-  /** The user's own side first (what they pay), then the other (what they are paid). */
-  tabLabels: readonly [string, string];
-  searchHints: readonly [string, string];
-  /** The card of one record on one tab. */
-  renderCard: (record: T, tab: ManagementTab) => ReactElement;
-  filters: readonly string[];
-  /** The records of a tab that the chosen filter and search leave. */
-  filterList: (
-    list: readonly T[],
-    tab: ManagementTab,
-    filter: string,
-    query: string,
-  ) => readonly T[];
-  /** Whether a record's money moved: only those count toward the total. */
-  isSettled: (record: T) => boolean;
-}
+import { useManagementScreen } from './use_management_screen';
 
 function keyOf(record: { id: string }): string {
   return record.id;
 }
 
+function capitalized(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
 /** A management screen: the app bar with its reload, the two tabs and their pages. */
-export function ManagementScreenFrame<T extends { id: string; amount: number }>({
-  screen,
-  title,
-  reloadLabel,
-  tabLabels,
-  searchHints,
-  renderCard,
-  filters,
-  filterList,
-  isSettled,
-  ...lists
-}: ManagementScreenFrameProps<T>) {
+export function ManagementScreenFrame<
+  E extends object,
+  S extends object,
+  T extends { id: string; amount: number },
+>({ kind }: { kind: ManagementKind<E, S, T> }) {
+  const navigation = useAppNavigation();
+  const screen = useManagementScreen(kind);
+  const { noun, tabs, filters, filterList, isSettled, renderCard, profileOf } = kind;
   const { state } = screen;
   const shown = useMemo(
     () =>
       ([0, 1] as const).map((tab) => filterList(state.lists[tab], tab, state.filter, state.query)),
     [filterList, state.lists, state.filter, state.query],
   );
+  const openProfile = useCallback(
+    (user: User) => navigation.openCreator(profileOf(user)),
+    [navigation, profileOf],
+  );
   const renderItems = useMemo(
     () =>
       ([0, 1] as const).map(
         (tab): ListRenderItem<T> =>
           ({ item }) =>
-            renderCard(item, tab),
+            renderCard(item, tab, openProfile),
       ),
-    [renderCard],
+    [renderCard, openProfile],
   );
+
+  const tabLabels = useMemo(() => [tabs[0].label, tabs[1].label] as const, [tabs]);
 
   const page = (tab: ManagementTab) => (
     <ManagementPage
-      {...lists}
       keyOf={keyOf}
-      searchHint={searchHints[tab]}
+      skeleton={kind.skeleton}
+      skeletonLabel={`Loading ${noun}`}
+      renderEmptyIcon={kind.renderEmptyIcon}
+      emptyText={`No ${noun} found`}
+      noMatchesText={`No matching ${noun}`}
+      searchHint={tabs[tab].searchHint ?? 'Search'}
       query={state.query}
       onChangeQuery={screen.changeQuery}
       filters={filters}
@@ -101,12 +88,12 @@ export function ManagementScreenFrame<T extends { id: string; amount: number }>(
   return (
     <View style={styles.screen}>
       <CustomAppBar
-        title={title}
+        title={capitalized(noun)}
         actions={
           <IconButton
             icon="refresh"
             color={AppTheme.colors.onSurface}
-            accessibilityLabel={reloadLabel}
+            accessibilityLabel={`Reload ${noun}`}
             onPress={screen.load}
           />
         }

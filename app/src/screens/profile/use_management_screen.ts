@@ -2,9 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AuthBloc } from '@/blocs/auth/auth_bloc';
 import { AuthAuthenticated } from '@/blocs/auth/auth_state';
 import { useBloc, useOwnBloc } from '@/core/app_bloc_providers';
-import type { Bloc } from '@/core/bloc/bloc';
 import { useBlocListener } from '@/core/bloc/hooks';
+import { useBackInFront } from '@/core/use_back_in_front';
 import { usePullRefresh } from '@/components/use_pull_refresh';
+import { AppToast } from '@/util/app_toast';
+import { managementActionOf, type ManagementKind } from './management_kind';
 import {
   initialManagementState,
   reduceManagementState,
@@ -12,18 +14,6 @@ import {
   type ManagementScreenState,
   type ManagementTab,
 } from './management_screen_state';
-
-/** A load of one tab's list, for the user it names. */
-type LoadEvent<E> = new (userId: string) => E;
-
-export interface ManagementScreenSetup<E extends object, S extends object, T> {
-  /** The container the screen owns: its lists reach this screen only. */
-  blocClass: abstract new (...args: never[]) => Bloc<E, S>;
-  /** The load of each tab's list, the user's own side first. */
-  loads: readonly [LoadEvent<E>, LoadEvent<E>];
-  /** How a state of the container changes the screen. */
-  actionOf: (state: S) => ManagementAction<T>;
-}
 
 export interface ManagementScreen<T> {
   state: ManagementScreenState<T>;
@@ -38,14 +28,16 @@ export interface ManagementScreen<T> {
   dismissError: () => void;
 }
 
-/** The state and operations of a two-tab management screen; it loads the first tab as it opens. */
-export function useManagementScreen<E extends object, S extends object, T>({
-  blocClass,
-  loads,
-  actionOf,
-}: ManagementScreenSetup<E, S, T>): ManagementScreen<T> {
+/**
+ * The state and operations of a two-tab management screen. It loads the first tab as it opens,
+ * and the selected tab again whenever it is back in front: what changed on the screens opened
+ * over it (a subscribe or a tip from a creator's profile) shows once the user returns.
+ */
+export function useManagementScreen<E extends object, S extends object, T>(
+  kind: ManagementKind<E, S, T>,
+): ManagementScreen<T> {
   const authBloc = useBloc(AuthBloc);
-  const bloc = useOwnBloc(blocClass);
+  const bloc = useOwnBloc(kind.blocClass);
   const [state, setState] = useState(() =>
     initialManagementState<T>(authBloc.state instanceof AuthAuthenticated),
   );
@@ -59,18 +51,26 @@ export function useManagementScreen<E extends object, S extends object, T>({
     setState(next);
   }, []);
 
+  const { tabs } = kind;
   const loadTab = useCallback(
     (tab: ManagementTab) => {
       const auth = authBloc.state;
-      if (auth instanceof AuthAuthenticated) bloc.add(new loads[tab](auth.auth.user.id));
+      if (auth instanceof AuthAuthenticated) bloc.add(new tabs[tab].load(auth.auth.user.id));
     },
-    [authBloc, bloc, loads],
+    [authBloc, bloc, tabs],
   );
   const load = useCallback(() => loadTab(latest.current.tab), [loadTab]);
 
-  useBlocListener(bloc, (containerState) => dispatch(actionOf(containerState)));
+  useBlocListener(bloc, (containerState) => {
+    dispatch(managementActionOf(kind, containerState));
+    const change = kind.changes?.find(([stateClass]) => containerState instanceof stateClass);
+    if (change === undefined) return;
+    AppToast.showSuccess(change[1]);
+    load();
+  });
 
   useEffect(() => loadTab(0), [loadTab]);
+  useBackInFront(load);
 
   const { refreshing, refresh } = usePullRefresh(load);
 

@@ -21,6 +21,8 @@ interface ScreenCase {
   /** The plural the screen's labels use. */
   noun: string;
   recordJson: (id: string) => Record<string, unknown>;
+  /** The control of a card made by `recordJson` that opens a profile over the screen. */
+  profileButton: string;
   /** How the backend fails the first load. */
   outage: { status: number; body: { message: string } };
 }
@@ -32,6 +34,7 @@ describe.each<ScreenCase>([
     routes: [`/tips/sent/${SIGNED_IN_ID}`, `/tips/received/${SIGNED_IN_ID}`],
     noun: 'tips',
     recordJson: (id) => tipJson(id),
+    profileButton: "Open Nora Lindqvist's profile",
     outage: { status: 503, body: { message: 'Unavailable' } },
   },
   {
@@ -43,9 +46,10 @@ describe.each<ScreenCase>([
     ],
     noun: 'subscriptions',
     recordJson: (id) => subscriptionJson(id),
+    profileButton: "Open @luna_art's profile",
     outage: { status: 500, body: { message: 'Server down' } },
   },
-])('the $title screen', ({ title, Screen, routes, noun, recordJson, outage }) => {
+])('the $title screen', ({ title, Screen, routes, noun, recordJson, profileButton, outage }) => {
   const harness = managementScreenHarness(Screen, routes);
 
   test(`the app bar reads its title and its refresh action reloads the shown tab`, async () => {
@@ -75,5 +79,23 @@ describe.each<ScreenCase>([
     expect(screen.getByText(connectivityText)).toBeTruthy();
     expect(screen.queryByRole('progressbar', { name: `Loading ${noun}` })).toBeNull();
     expect(screen.queryByText(`No ${noun} found`)).toBeNull();
+  });
+
+  test('back in front after a screen opened over it, it loads the shown tab afresh', async () => {
+    harness.answers[0] = () => ({ body: [recordJson('r1')] });
+    const { user, goBack } = await harness.open();
+    await inPage(0).findByText('Total Sent');
+    await user.press(screen.getByRole('button', { name: profileButton }));
+    await screen.findByText(/^\/creator/);
+    expect(harness.server.requestsTo(routes[0])).toHaveLength(1);
+
+    harness.answers[0] = () => ({ body: [recordJson('r1'), recordJson('r2')] });
+    goBack();
+
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: profileButton })).toHaveLength(2),
+    );
+    expect(harness.server.requestsTo(routes[0])).toHaveLength(2);
+    expect(harness.server.requestsTo(routes[1])).toHaveLength(0);
   });
 });

@@ -1,10 +1,12 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { SubscriptionBloc } from '@/blocs/subscription/subscription_bloc';
+import { BlocRegistry } from '@/core/bloc/bloc_registry';
 import {
   SubscriptionCancelRequested,
   type SubscriptionEvent,
   SubscriptionRenewRequested,
 } from '@/blocs/subscription/subscription_event';
+import { SubscriptionCanceled } from '@/blocs/subscription/subscription_state';
 import { SubscriptionsManagementScreen } from '@/screens/profile/subscriptions_screen';
 import {
   chip,
@@ -292,13 +294,26 @@ describe('SubscriptionCard', () => {
 });
 
 describe('renewals and cancellations', () => {
+  let created: jest.SpyInstance;
+
   beforeEach(() => {
+    created = jest.spyOn(BlocRegistry.prototype, 'create');
     harness.server
       .on('POST', '/subscriptions/s1/renew', {
         body: subscriptionJson('s1', { status: 'pending' }),
       })
       .on('DELETE', '/subscriptions/s1', { status: 204 });
   });
+  afterEach(() => created.mockRestore());
+
+  /** The subscription container the screen made for itself as it opened. */
+  function screenContainer(): SubscriptionBloc {
+    const own = created.mock.results
+      .map((result) => result.value as unknown)
+      .find((bloc) => bloc instanceof SubscriptionBloc);
+    if (!(own instanceof SubscriptionBloc)) throw new Error('the screen made no container');
+    return own;
+  }
 
   test.each<[string, () => SubscriptionEvent, string]>([
     ['a renewal', () => new SubscriptionRenewRequested('s1'), 'Subscription renewed successfully'],
@@ -307,23 +322,45 @@ describe('renewals and cancellations', () => {
       () => new SubscriptionCancelRequested('s1'),
       'Subscription cancelled successfully',
     ],
-  ])('%s shows its toast and reloads the list', async (_name, event, toast) => {
-    const { registry: blocs } = await openMine(subscriptionJson('s1'));
+  ])('%s through the screen shows its toast and reloads the list', async (_name, event, toast) => {
+    await openMine(subscriptionJson('s1'));
+    const ended = subscriptionJson('s1', { status: 'expired', paidAt: '2024-03-05T10:00:00Z' });
+    harness.answers[0] = () => ({ body: [ended] });
 
-    act(() => blocs.get(SubscriptionBloc).add(event()));
+    act(() => screenContainer().add(event()));
 
     expect(await screen.findByText(toast)).toBeTruthy();
     await waitFor(() => expect(harness.server.requestsTo(mineRoute)).toHaveLength(2));
+    expect(await inPage(0).findByText('Expired on')).toBeTruthy();
   });
 
-  test('a cancellation while another screen is in front reloads without a toast', async () => {
-    const { user, registry: blocs } = await openMine(subscriptionJson('s1'));
+  test('a cancellation from a payment sheet elsewhere is neither toasted nor reloaded here', async () => {
+    const { registry: blocs } = await openMine(subscriptionJson('s1'));
+
+    act(() => blocs.get(SubscriptionBloc).add(new SubscriptionCancelRequested('s1')));
+
+    await waitFor(() =>
+      expect(blocs.get(SubscriptionBloc).state).toBeInstanceOf(SubscriptionCanceled),
+    );
+    await untilIdle();
+    expect(screen.queryByText('Subscription cancelled successfully')).toBeNull();
+    expect(harness.server.requestsTo(mineRoute)).toHaveLength(1);
+  });
+
+  test('a cancellation while another screen is in front shows once back, without a toast', async () => {
+    const { user, registry: blocs, goBack } = await openMine(subscriptionJson('s1'));
     await user.press(screen.getByRole('button', { name: "Open @luna_art's profile" }));
     await screen.findByText(/^\/creator/);
 
     act(() => blocs.get(SubscriptionBloc).add(new SubscriptionCancelRequested('s1')));
+    await waitFor(() =>
+      expect(blocs.get(SubscriptionBloc).state).toBeInstanceOf(SubscriptionCanceled),
+    );
+    harness.answers[0] = () => ({ body: [] });
+    goBack();
 
-    await waitFor(() => expect(harness.server.requestsTo(mineRoute)).toHaveLength(2));
+    expect(await inPage(0).findByText('No subscriptions found')).toBeTruthy();
+    expect(harness.server.requestsTo(mineRoute)).toHaveLength(2);
     await untilIdle();
     expect(screen.queryByText('Subscription cancelled successfully')).toBeNull();
   });
