@@ -71,9 +71,11 @@ export class FeedBackend extends RouteServer {
       )
       ._signedIn('GET', '/tips/:id/verify', (_, id) => {
         const tip = this._paidTips.get(id);
-        return tip
-          ? { body: { status: 'completed', signature: null, tip } }
-          : refusal(404, 'Tip not found');
+        if (!tip) return refusal(404, 'Tip not found');
+        // As the backend does, a paid tip on a post is kept in that post's tips.
+        const post = this.feed.find((entry) => entry.id === tip.postId);
+        if (post) post.tipIds = [...((post.tipIds as string[] | undefined) ?? []), id];
+        return { body: { status: 'completed', signature: null, tip } };
       })
       ._signedIn('GET', '/comments/post/:id', () => ({ body: [] }))
       ._signedIn('POST', '/comments', (request, _, callerId) => {

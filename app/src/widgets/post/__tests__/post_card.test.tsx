@@ -151,7 +151,11 @@ test.each([
     const like = screen.getByRole('button', { name: /^Like \S+$/, selected: !liked });
     expect(within(like).getByText(shown)).toBeOnTheScreen();
     await waitFor(() => expect(server.requestsTo(path, method)).toHaveLength(1));
-    await act(async () => release());
+    release();
+    await untilIdle();
+    // The stored answer keeps what the tap showed.
+    const settled = screen.getByRole('button', { name: /^Like \S+$/, selected: !liked });
+    expect(within(settled).getByText(shown)).toBeOnTheScreen();
   },
 );
 
@@ -213,7 +217,10 @@ test('a verified tip for another post leaves the card locked; one for this post 
   await waitFor(() => expect(carousel()).toBeOnTheScreen());
   expect(lockedPanel()).toBeNull();
   expect(screen.getByText('Tip sent successfully!')).toBeOnTheScreen();
+  // The unlocked post is read again for its media; the card stays unlocked once that lands.
   await waitFor(() => expect(server.requestsTo('/posts/p1', 'GET')).toHaveLength(1));
+  await untilIdle();
+  expect(lockedPanel()).toBeNull();
   expect(feedLoads()).toBe(1);
 });
 
