@@ -201,7 +201,7 @@ describe('subscriptions', () => {
     const again = await press(sub.paymentUrl, 'approve');
     assert.equal(again.status, 409);
     assert.equal(
-      await s.app.ctx.payments.settleSubscription(sub.id, verified.body.signature),
+      await s.app.ctx.payments.settle('subscription', sub.id, verified.body.signature),
       'already-settled',
     );
     const still = await call(s.api, 'GET', `/subscriptions/${sub.id}`, { token: fan.token });
@@ -523,15 +523,15 @@ describe('tips', () => {
 
     const b = (await send()).body;
     const payments = s.app.ctx.payments;
-    assert.equal(await payments.settleTip(b.id, 'SameSignature111'), 'settled');
-    assert.equal(await payments.settleTip(b.id, 'SameSignature111'), 'already-settled');
+    assert.equal(await payments.settle('tip', b.id, 'SameSignature111'), 'settled');
+    assert.equal(await payments.settle('tip', b.id, 'SameSignature111'), 'already-settled');
     const c = (await send()).body;
     assert.notEqual(c.id, b.id);
     await assert.rejects(
-      payments.settleTip(c.id, 'SameSignature111'),
+      payments.settle('tip', c.id, 'SameSignature111'),
       /already settled another payment/,
     );
-    await assert.rejects(payments.settleTip(b.id, 'OtherSignature22'), /already been paid/);
+    await assert.rejects(payments.settle('tip', b.id, 'OtherSignature22'), /already been paid/);
     assert.equal(
       (await call(s.api, 'GET', `/tips/${c.id}/verify`, { token: tipper.token })).body.status,
       'pending',

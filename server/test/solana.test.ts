@@ -173,14 +173,17 @@ describe('solana payment network (recorded RPC answers)', () => {
       token: fan.token,
       body: { receiverId: creator.id, amount: 3, currency: 'USDC' },
     });
-    const row = (await s.app.ctx.payments.getTip(tip.body.id))!;
+    const row = (await s.app.ctx.payments.get('tip', tip.body.id))!;
     assert.equal(row.payee, fixture.recipient);
     assert.equal(row.mint, fixture.mint);
     const sub = await call(s.api, 'POST', `/subscriptions/user/${fan.id}/subscribe`, {
       token: fan.token,
       body: { creatorId: creator.id },
     });
-    assert.equal((await s.app.ctx.payments.getSubscription(sub.body.id))!.payee, fixture.recipient);
+    assert.equal(
+      (await s.app.ctx.payments.get('subscription', sub.body.id))!.payee,
+      fixture.recipient,
+    );
   });
 });
 

@@ -98,7 +98,7 @@ export async function devWalletRoutes(app: Api, ctx: AppContext): Promise<void> 
     const now = nowIso();
     if (found.kind === 'subscription') {
       const payee = (await userById(ctx.store.db, found.row.creator_id))!;
-      const request = payments.subscriptionRequest(found.row, payee);
+      const request = payments.paymentRequest('subscription', found.row, payee);
       const st =
         found.row.paid_at !== null
           ? 'paid'
@@ -120,7 +120,7 @@ export async function devWalletRoutes(app: Api, ctx: AppContext): Promise<void> 
       };
     }
     const payee = (await userById(ctx.store.db, found.row.receiver_id))!;
-    const request = payments.tipRequest(found.row, payee);
+    const request = payments.paymentRequest('tip', found.row, payee);
     const status = effectiveTipStatus(found.row, now);
     const st =
       found.row.paid_at !== null
@@ -193,14 +193,10 @@ export async function devWalletRoutes(app: Api, ctx: AppContext): Promise<void> 
       let status = 200;
       try {
         if (action === 'approve') {
-          const signature = simulatedSignature();
-          if (found.kind === 'subscription')
-            await payments.settleSubscription(found.row.id, signature);
-          else await payments.settleTip(found.row.id, signature);
+          await payments.settle(found.kind, found.row.id, simulatedSignature());
           notice = 'Payment approved.';
         } else {
-          if (found.kind === 'subscription') await payments.rejectSubscription(found.row.id);
-          else await payments.rejectTip(found.row.id);
+          await payments.reject(found.kind, found.row.id);
           notice = 'Payment rejected.';
         }
       } catch (err) {

@@ -4,9 +4,15 @@ import { requireSelf } from '../auth.js';
 import { nowIso, type AppContext } from '../context.js';
 import { badRequest, forbidden, HttpError, notFound, unprocessable } from '../errors.js';
 import { Nullable, StringEnum, type Api } from '../route_types.js';
-import type { SubscriptionRow, TipRow, UserRow } from '../rows.js';
-import * as subscriptions from '../store/subscriptions.js';
-import * as tips from '../store/tips.js';
+import { PAYMENT_KINDS, refusals, type KindRow, type PaymentKindName } from '../payments/kinds.js';
+import type { UserRow } from '../rows.js';
+import {
+  activeSubscriptions,
+  openSubscription,
+  paidSubscriptionsOfCreator,
+  subscriptionsTable,
+} from '../store/subscriptions.js';
+import { tipsTable } from '../store/tips.js';
 import { lockUser, userById } from '../store/users.js';
 import { checkAmount } from '../validation.js';
 import { effectiveSubscriptionStatus, Views } from '../views.js';
@@ -56,41 +62,53 @@ function findUser(ctx: AppContext, id: string): Promise<UserRow | undefined> {
   return userById(ctx.store.db, id);
 }
 
-async function subscriptionFor(
+/** The payment when `me` made it, or (unless `onlyPayer`) is paid by it. */
+async function paymentFor<K extends PaymentKindName>(
   ctx: AppContext,
+  name: K,
   id: string,
   me: UserRow,
-  onlySubscriber = false,
-): Promise<SubscriptionRow> {
-  const row = await ctx.payments.getSubscription(id);
-  if (!row) throw notFound('Subscription not found');
-  const allowed = onlySubscriber
-    ? row.subscriber_id === me.id
-    : row.subscriber_id === me.id || row.creator_id === me.id;
-  if (!allowed) throw forbidden('This subscription belongs to someone else');
+  onlyPayer = false,
+): Promise<KindRow<K>> {
+  const row = await ctx.payments.get(name, id);
+  if (!row) throw notFound(refusals(name).notFound);
+  const { payer, payee } = PAYMENT_KINDS[name].parties(row);
+  if (payer !== me.id && (onlyPayer || payee !== me.id))
+    throw forbidden(refusals(name).someoneElses);
   return row;
 }
 
-async function tipFor(
+/** `GET <path>/:id` and `GET <path>/:id/verify` (the network asked again), for the payer and the payee. */
+function readRoutes<K extends PaymentKindName>(
+  api: Api,
   ctx: AppContext,
-  id: string,
-  me: UserRow,
-  onlySender = false,
-): Promise<TipRow> {
-  const row = await ctx.payments.getTip(id);
-  if (!row) throw notFound('Tip not found');
-  const allowed = onlySender
-    ? row.sender_id === me.id
-    : row.sender_id === me.id || row.receiver_id === me.id;
-  if (!allowed) throw forbidden('This tip belongs to someone else');
-  return row;
+  path: string,
+  name: K,
+  view: (views: Views, row: KindRow<K>) => Promise<unknown>,
+): void {
+  api.get(`${path}/:id/verify`, { schema: { params: IdParams } }, async (request) => {
+    const me = request.user;
+    const row = await paymentFor(ctx, name, request.params.id, me);
+    const verdict = await ctx.payments.verify(name, row);
+    return {
+      status: verdict.status,
+      signature: verdict.signature,
+      message: verdict.message,
+      [name]: await view(new Views(ctx, me.id), verdict.row),
+    };
+  });
+
+  api.get(`${path}/:id`, { schema: { params: IdParams } }, async (request) => {
+    const me = request.user;
+    return view(new Views(ctx, me.id), await paymentFor(ctx, name, request.params.id, me));
+  });
 }
 
 export async function subscriptionRoutes(api: Api, ctx: AppContext): Promise<void> {
   api.get('/subscriptions/user/:userId', { schema: { params: UserParams } }, async (request) => {
     const me = request.user;
     requireSelf(me, request.params.userId, 'You can only read your own subscriptions');
-    const rows = await subscriptions.subscriptionsOfSubscriber(ctx.store.db, me.id);
+    const rows = await subscriptionsTable.listedOf(ctx.store.db, 'subscriber_id', me.id);
     return new Views(ctx, me.id).subscriptions(rows);
   });
 
@@ -100,7 +118,7 @@ export async function subscriptionRoutes(api: Api, ctx: AppContext): Promise<voi
     async (request) => {
       const me = request.user;
       requireSelf(me, request.params.userId, 'You can only read your own subscribers');
-      const rows = await subscriptions.paidSubscriptionsOfCreator(ctx.store.db, me.id);
+      const rows = await paidSubscriptionsOfCreator(ctx.store.db, me.id);
       return new Views(ctx, me.id).subscriptions(rows);
     },
   );
@@ -122,7 +140,7 @@ export async function subscriptionRoutes(api: Api, ctx: AppContext): Promise<voi
         // Requests of one fan run one at a time, also across processes, so two cannot both find no open request.
         await lockUser(trx, me.id);
         const now = nowIso();
-        const active = await subscriptions.activeSubscriptions(trx, me.id, creator.id, now);
+        const active = await activeSubscriptions(trx, me.id, creator.id, now);
         if (active.some((s) => effectiveSubscriptionStatus(s, now) === 'active')) {
           throw badRequest('You already have an active subscription to this creator');
         }
@@ -153,41 +171,28 @@ export async function subscriptionRoutes(api: Api, ctx: AppContext): Promise<voi
     },
   );
 
-  api.get('/subscriptions/:id/verify', { schema: { params: IdParams } }, async (request) => {
-    const me = request.user;
-    const row = await subscriptionFor(ctx, request.params.id, me);
-    const verdict = await ctx.payments.verifySubscription(row);
-    return {
-      status: verdict.status,
-      signature: verdict.signature,
-      message: verdict.message,
-      subscription: await new Views(ctx, me.id).subscription(verdict.row),
-    };
-  });
-
-  api.get('/subscriptions/:id', { schema: { params: IdParams } }, async (request) => {
-    const me = request.user;
-    return new Views(ctx, me.id).subscription(await subscriptionFor(ctx, request.params.id, me));
-  });
+  readRoutes(api, ctx, '/subscriptions', 'subscription', (views, row) => views.subscription(row));
 
   api.delete('/subscriptions/:id', { schema: { params: IdParams } }, async (request) => {
     const me = request.user;
-    const row = await subscriptionFor(ctx, request.params.id, me, true);
-    await ctx.payments.cancelSubscription(row);
+    await ctx.payments.cancel(
+      'subscription',
+      await paymentFor(ctx, 'subscription', request.params.id, me, true),
+    );
     return { success: true, message: 'Subscription cancelled' };
   });
 
   api.post('/subscriptions/:id/renew', { schema: { params: IdParams } }, async (request, reply) => {
     const me = request.user;
     await ctx.writeLimits.take(reply, me.id, 'payment');
-    const source = await subscriptionFor(ctx, request.params.id, me, true);
+    const source = await paymentFor(ctx, 'subscription', request.params.id, me, true);
     if (source.paid_at === null) throw badRequest('Only a paid subscription can be renewed');
     const creator = await findUser(ctx, source.creator_id);
     if (!creator || !creator.wallet_address || creator.subscription_amount === null)
       throw notFound('Creator not found or has no wallet');
     const row = await ctx.store.tx(async (trx) => {
       await lockUser(trx, me.id);
-      const open = await subscriptions.openSubscription(trx, { renewalOf: source.id }, nowIso());
+      const open = await openSubscription(trx, { renewalOf: source.id }, nowIso());
       return (
         open ??
         ctx.payments.createSubscription(
@@ -206,20 +211,6 @@ export async function subscriptionRoutes(api: Api, ctx: AppContext): Promise<voi
 }
 
 export async function tipRoutes(api: Api, ctx: AppContext): Promise<void> {
-  api.get('/tips/sent/:userId', { schema: { params: UserParams } }, async (request) => {
-    const me = request.user;
-    requireSelf(me, request.params.userId, 'You can only read your own tips');
-    const rows = await tips.tipsOf(ctx.store.db, 'sender_id', me.id);
-    return new Views(ctx, me.id).tips(rows);
-  });
-
-  api.get('/tips/received/:userId', { schema: { params: UserParams } }, async (request) => {
-    const me = request.user;
-    requireSelf(me, request.params.userId, 'You can only read your own tips');
-    const rows = await tips.tipsOf(ctx.store.db, 'receiver_id', me.id);
-    return new Views(ctx, me.id).tips(rows);
-  });
-
   api.post(
     '/tips',
     {
@@ -244,7 +235,7 @@ export async function tipRoutes(api: Api, ctx: AppContext): Promise<void> {
       // closes the open one first, so two unpaid requests never stand side by side.
       const open = await ctx.payments.openTip(me.id, receiver.id, postId);
       if (open && open.amount !== amount)
-        await ctx.payments.cancelTip(open).catch((err: unknown) => {
+        await ctx.payments.cancel('tip', open).catch((err: unknown) => {
           if (!(err instanceof HttpError) || err.statusCode !== 400) throw err;
         });
       const answer = await ctx.store.tx(async (trx) => {
@@ -263,26 +254,24 @@ export async function tipRoutes(api: Api, ctx: AppContext): Promise<void> {
     },
   );
 
-  api.get('/tips/:id/verify', { schema: { params: IdParams } }, async (request) => {
-    const me = request.user;
-    const row = await tipFor(ctx, request.params.id, me);
-    const verdict = await ctx.payments.verifyTip(row);
-    return {
-      status: verdict.status,
-      signature: verdict.signature,
-      message: verdict.message,
-      tip: await new Views(ctx, me.id).tip(verdict.row),
-    };
-  });
+  const lists = [
+    ['/tips/sent/:userId', 'sender_id'],
+    ['/tips/received/:userId', 'receiver_id'],
+  ] as const;
+  for (const [path, side] of lists) {
+    api.get(path, { schema: { params: UserParams } }, async (request) => {
+      const me = request.user;
+      requireSelf(me, request.params.userId, 'You can only read your own tips');
+      const rows = await tipsTable.listedOf(ctx.store.db, side, me.id);
+      return new Views(ctx, me.id).tips(rows);
+    });
+  }
 
-  api.get('/tips/:id', { schema: { params: IdParams } }, async (request) => {
-    const me = request.user;
-    return new Views(ctx, me.id).tip(await tipFor(ctx, request.params.id, me));
-  });
+  readRoutes(api, ctx, '/tips', 'tip', (views, row) => views.tip(row));
 
   api.delete('/tips/:id', { schema: { params: IdParams } }, async (request) => {
     const me = request.user;
-    const row = await tipFor(ctx, request.params.id, me, true);
-    return new Views(ctx, me.id).tip(await ctx.payments.cancelTip(row));
+    const row = await paymentFor(ctx, 'tip', request.params.id, me, true);
+    return new Views(ctx, me.id).tip(await ctx.payments.cancel('tip', row));
   });
 }

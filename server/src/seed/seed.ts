@@ -455,7 +455,7 @@ export async function seedDemoData(ctx: AppContext): Promise<DemoAccount[] | nul
         undefined,
         trx,
       );
-      await ctx.payments.settleSubscription(subscription.id, simulatedSignature(), {}, trx);
+      await ctx.payments.settle('subscription', subscription.id, simulatedSignature(), {}, trx);
       const tipped = posts[12];
       const tip = await ctx.payments.createTip(
         u('fan_alex'),
@@ -466,7 +466,7 @@ export async function seedDemoData(ctx: AppContext): Promise<DemoAccount[] | nul
         'That stew looks amazing!',
         trx,
       );
-      await ctx.payments.settleTip(tip.id, simulatedSignature(), {}, trx);
+      await ctx.payments.settle('tip', tip.id, simulatedSignature(), {}, trx);
       const tip2 = await ctx.payments.createTip(
         u('fan_sam'),
         u('max_fitness'),
@@ -476,7 +476,7 @@ export async function seedDemoData(ctx: AppContext): Promise<DemoAccount[] | nul
         'Thanks for the free routines',
         trx,
       );
-      await ctx.payments.settleTip(tip2.id, simulatedSignature(), {}, trx);
+      await ctx.payments.settle('tip', tip2.id, simulatedSignature(), {}, trx);
 
       // Leave a couple of notifications read so the list shows both states.
       await markOldestRead(trx, u('luna_art').id, 3);
