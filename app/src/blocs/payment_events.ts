@@ -14,8 +14,8 @@ export interface PollingStartedEvent extends PaymentIdEvent {
 }
 
 /**
- * The event shapes that follow one payment, naming its id `idKey`: each container declares its
- * own named events over them.
+ * The events that follow one payment, naming its id `idKey`: each container declares its own
+ * named events over these bases, and the shared payment handlers are registered on the bases.
  */
 export function paymentEvents<I extends string>(idKey: I) {
   class ForPayment implements PaymentIdEvent {
@@ -36,16 +36,42 @@ export function paymentEvents<I extends string>(idKey: I) {
       super(id);
     }
   }
+  class PollingStopped {}
+  class ResumeRequested {}
+  class VerificationRequested extends ForPayment {}
+  class CancelRequested extends ForPayment {}
+
+  type WithId = PaymentIdEvent & Named<I, string>;
   return {
     /** An event about one payment. */
-    ForPayment: ForPayment as new (id: string) => PaymentIdEvent & Named<I, string>,
+    ForPayment: ForPayment as new (id: string) => WithId,
     /** Sent once the payment link is in the wallet. */
     PollingStarted: PollingStarted as new (
       id: string,
       interval?: number,
       maxDuration?: number,
     ) => PollingStarted & Named<I, string>,
+    PollingStopped,
+    /** Follows on the payment remembered from before a restart, if any and none is followed now. */
+    ResumeRequested,
+    /** One check at once, e.g. when the app returns from the wallet. */
+    VerificationRequested: VerificationRequested as new (
+      id: string,
+    ) => VerificationRequested & WithId,
+    /** Deletes an unpaid record whose dialog was abandoned. */
+    CancelRequested: CancelRequested as new (id: string) => CancelRequested & WithId,
   };
+}
+
+type EventClass<T> = abstract new (...args: never[]) => T;
+
+/** The event bases of one kind of payment, as `paymentEvents` makes them. */
+export interface PaymentEventBases {
+  readonly PollingStarted: EventClass<PollingStartedEvent>;
+  readonly PollingStopped: EventClass<object>;
+  readonly ResumeRequested: EventClass<object>;
+  readonly VerificationRequested: EventClass<PaymentIdEvent>;
+  readonly CancelRequested: EventClass<PaymentIdEvent>;
 }
 
 /** An event about one person, naming their id `idKey`, e.g. whose list to load. */

@@ -16,33 +16,34 @@ export interface PaidRecord {
 }
 
 /** The backend's answer to whether a payment arrived, as far as polling reads it. */
-export interface PaymentVerdict {
+export interface PaymentVerdict<R> {
   readonly signature: string | null;
   readonly message: string | null;
+  /** The record the answer carries, if any. */
+  readonly record: R | null;
+  readonly isPaid: boolean;
+  /** Whether the payment window closed unpaid. */
+  readonly isLapsed: boolean;
 }
 
-/** The states a container shows for its payment's progress. */
+/** The container's classes of the states its payment's progress shows. */
 export interface PaymentStates<R, S, C> {
-  loading(): S;
-  cancelled(answer: C): S;
-  verifying(id: string, attempt: number): S;
-  /** The attempt of a verifying state, or null for any other state. */
-  attemptOf(state: S): number | null;
-  verified(record: R, signature: string | null): S;
-  expired(record: R): S;
-  pending(record: R, message: string | null): S;
-  failure(message: string): S;
+  loading: new () => S;
+  /** Reports the backend's answer to a cancel. */
+  cancelled: new (answer: C) => S;
+  /** Polling or one check is running; `attempt` counts the polls. */
+  verifying: new (id: string, attempt: number) => S & { readonly attempt: number };
+  verified: new (record: R, signature: string | null) => S;
+  expired: new (record: R) => S;
+  pending: new (record: R, message: string | null) => S;
+  failure: new (message: string) => S;
 }
 
 /** One kind of payment: how it is checked, fetched and cancelled, and what its verdicts mean. */
-export interface PaymentKind<R extends PaidRecord, V extends PaymentVerdict, S, C> {
+export interface PaymentKind<R extends PaidRecord, V extends PaymentVerdict<R>, S, C> {
   verify(id: string): Promise<Result<V>>;
   fetch(id: string): Promise<Result<R>>;
   cancel(id: string): Promise<Result<C>>;
-  /** The record a verdict carries, if any. */
-  recordOf(verdict: V): R | null;
-  isPaid(verdict: V): boolean;
-  isExpired(verdict: V): boolean;
   states: PaymentStates<R, S, C>;
   /** Where the followed payment is remembered across restarts. */
   store: PendingPaymentStore;
@@ -60,7 +61,7 @@ export interface PollingOwner<S> {
  * that fail are silent; the next one answers. The payment followed is remembered, so that after a
  * restart `resume` follows it on to its first deadline.
  */
-export class PaymentPoller<R extends PaidRecord, V extends PaymentVerdict, S, C> {
+export class PaymentPoller<R extends PaidRecord, V extends PaymentVerdict<R>, S, C> {
   private timer: ReturnType<typeof setInterval> | null = null;
   private startedAt: number | null = null;
   private polledId: string | null = null;
@@ -88,7 +89,7 @@ export class PaymentPoller<R extends PaidRecord, V extends PaymentVerdict, S, C>
     this.startedAt = startedAt;
     this.maxDuration = maxDuration;
     void this.kind.store.save({ id, startedAt });
-    emit(this.kind.states.verifying(id, 0));
+    emit(new this.kind.states.verifying(id, 0));
     this.timer = setInterval(() => {
       if (this.owner.isClosed || this.polledId === null) return;
       this.tick(this.polledId);
@@ -122,13 +123,14 @@ export class PaymentPoller<R extends PaidRecord, V extends PaymentVerdict, S, C>
       return;
     }
 
-    const attempt = (states.attemptOf(this.owner.state) ?? -1) + 1;
+    const current = this.owner.state;
+    const attempt = current instanceof states.verifying ? current.attempt + 1 : 0;
     const result = await this.kind.verify(id);
     // A check that comes back after its polling was stopped or replaced no longer speaks for it.
     if (this.timer !== polling) return;
     const end = this.conclusion(result);
     if (end === null) {
-      emit(states.verifying(id, attempt));
+      emit(new states.verifying(id, attempt));
       return;
     }
     this.stop();
@@ -138,17 +140,17 @@ export class PaymentPoller<R extends PaidRecord, V extends PaymentVerdict, S, C>
   /** One check at once, e.g. when the app returns from the wallet; the timer is left alone. */
   async verifyOnce(id: string, emit: Emitter<S>): Promise<void> {
     const { states } = this.kind;
-    emit(states.verifying(id, 0));
+    emit(new states.verifying(id, 0));
     const result = await this.kind.verify(id);
     if (!result.ok) {
       // While this payment is still polled, the next poll answers instead: a failure shown now
       // would put the pay button back in front of someone who may already have paid.
-      if (this.polledId !== id) emit(states.failure(result.failure.message));
+      if (this.polledId !== id) emit(new states.failure(result.failure.message));
       return;
     }
-    const record = this.kind.recordOf(result.value);
+    const { record } = result.value;
     if (record === null) return;
-    emit(this.conclusion(result)?.state ?? states.pending(record, result.value.message));
+    emit(this.conclusion(result)?.state ?? new states.pending(record, result.value.message));
   }
 
   /**
@@ -178,28 +180,27 @@ export class PaymentPoller<R extends PaidRecord, V extends PaymentVerdict, S, C>
   async cancel(id: string, emit: Emitter<S>): Promise<void> {
     const { states } = this.kind;
     this.stop();
-    emit(states.loading());
+    emit(new states.loading());
     const result = await this.kind.cancel(id);
     if (result.ok) {
-      emit(states.cancelled(result.value));
+      emit(new states.cancelled(result.value));
       return;
     }
     const end = this.conclusion(await this.kind.verify(id));
-    emit(end?.paid ? end.state : states.failure(result.failure.message));
+    emit(end?.paid ? end.state : new states.failure(result.failure.message));
   }
 
   /** The state a check's answer settles the payment with, or null while the payment is open. */
   private conclusion(result: Result<V>): { paid: boolean; state: S } | null {
     if (!result.ok) return null;
     const verdict = result.value;
-    const record = this.kind.recordOf(verdict);
+    const { record } = verdict;
     if (record === null) return null;
-    if (this.kind.isPaid(verdict)) {
+    if (verdict.isPaid) {
       const signature = verdict.signature ?? record.solanaSignature;
-      return { paid: true, state: this.kind.states.verified(record, signature) };
+      return { paid: true, state: new this.kind.states.verified(record, signature) };
     }
-    if (this.kind.isExpired(verdict))
-      return { paid: false, state: this.kind.states.expired(record) };
+    if (verdict.isLapsed) return { paid: false, state: new this.kind.states.expired(record) };
     return null;
   }
 
@@ -209,10 +210,10 @@ export class PaymentPoller<R extends PaidRecord, V extends PaymentVerdict, S, C>
    */
   private atDeadline(result: Result<R>): S {
     const { states } = this.kind;
-    if (!result.ok) return states.failure(result.failure.message);
+    if (!result.ok) return new states.failure(result.failure.message);
     const record = result.value;
     return record.hasPaidStatus
-      ? states.verified(record, record.solanaSignature)
-      : states.expired(record);
+      ? new states.verified(record, record.solanaSignature)
+      : new states.expired(record);
   }
 }

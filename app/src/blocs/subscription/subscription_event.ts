@@ -1,7 +1,8 @@
 import { SubscriptionTier } from '@/data/models/subscription_model';
 import { paymentEvents, personEvent } from '@/blocs/payment_events';
 
-const payment = paymentEvents('subscriptionId');
+/** The bases of the events that follow a subscription's payment. */
+export const subscriptionPayment = paymentEvents('subscriptionId');
 
 export class UserSubscriptionsLoadRequested extends personEvent('userId') {}
 
@@ -27,20 +28,18 @@ export class SubscribeToCreatorRequested {
   }
 }
 
-export class SubscriptionPaymentPollingStarted extends payment.PollingStarted {}
+export class SubscriptionPaymentPollingStarted extends subscriptionPayment.PollingStarted {}
 
-export class SubscriptionPaymentPollingStopped {}
+export class SubscriptionPaymentPollingStopped extends subscriptionPayment.PollingStopped {}
 
-/** Follows on the payment remembered from before a restart, if any and none is followed now. */
-export class SubscriptionPaymentResumeRequested {}
+export class SubscriptionPaymentResumeRequested extends subscriptionPayment.ResumeRequested {}
 
-/** One check at once, e.g. when the app returns from the wallet. */
-export class SubscriptionPaymentVerificationRequested extends payment.ForPayment {}
+export class SubscriptionPaymentVerificationRequested
+  extends subscriptionPayment.VerificationRequested {}
 
-/** Deletes an unpaid subscription whose dialog was abandoned. */
-export class SubscriptionCancelRequested extends payment.ForPayment {}
+export class SubscriptionCancelRequested extends subscriptionPayment.CancelRequested {}
 
-export class SubscriptionRenewRequested extends payment.ForPayment {}
+export class SubscriptionRenewRequested extends subscriptionPayment.ForPayment {}
 
 export type SubscriptionEvent =
   | UserSubscriptionsLoadRequested

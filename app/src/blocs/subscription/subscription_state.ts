@@ -1,4 +1,5 @@
 import type { Subscription } from '@/data/models/subscription_model';
+import type { PaymentStates } from '@/blocs/payment_polling';
 import { paymentStates } from '@/blocs/payment_states';
 
 const payment = paymentStates<Subscription>()('subscription', 'subscriptionId');
@@ -59,3 +60,14 @@ export type SubscriptionState =
   | SubscriptionRenewed
   | SubscriptionCanceled
   | SubscriptionFailure;
+
+/** The states that show the progress of a subscription's payment. */
+export const subscriptionPaymentStates: PaymentStates<Subscription, SubscriptionState, void> = {
+  loading: SubscriptionLoading,
+  cancelled: SubscriptionCanceled,
+  verifying: SubscriptionPaymentVerifying,
+  verified: SubscriptionPaymentVerified,
+  expired: SubscriptionPaymentExpired,
+  pending: SubscriptionPaymentPending,
+  failure: SubscriptionFailure,
+};

@@ -3,12 +3,8 @@ import type { TipRepositoryInterface } from '@/data/repositories/tip_repository'
 import type { PendingPaymentStore } from '@/data/services/pending_payment_store';
 import { PaymentBloc } from '@/blocs/payment_bloc';
 import {
-  TipCancelRequested,
   type TipEvent,
-  TipPaymentPollingStarted,
-  TipPaymentPollingStopped,
-  TipPaymentResumeRequested,
-  TipPaymentVerificationRequested,
+  tipPayment,
   TipSendRequested,
   TipsReceivedByUserLoadRequested,
   TipsSentByUserLoadRequested,
@@ -16,15 +12,10 @@ import {
 import {
   ReceivedTipsLoaded,
   SentTipsLoaded,
-  TipCancelled,
   TipCreatorSendSuccess,
-  TipFailure,
   TipInitial,
   TipLoading,
-  TipPaymentExpired,
-  TipPaymentPending,
-  TipPaymentVerified,
-  TipPaymentVerifying,
+  tipPaymentStates,
   TipSendSuccess,
   type TipState,
 } from './tip_state';
@@ -38,48 +29,31 @@ export class TipBloc extends PaymentBloc<TipEvent, TipState, Tip, TipVerificatio
         verify: (id) => repository.verifyTipPayment(id),
         fetch: (id) => repository.getTipById(id),
         cancel: (id) => repository.cancelTip(id),
-        recordOf: (verdict) => verdict.tip,
-        isPaid: (verdict) => verdict.isCompleted,
-        isExpired: (verdict) => verdict.isExpired,
         store: pending,
-        states: {
-          loading: () => new TipLoading(),
-          cancelled: (tip) => new TipCancelled(tip),
-          verifying: (id, attempt) => new TipPaymentVerifying(id, attempt),
-          attemptOf: (state) => (state instanceof TipPaymentVerifying ? state.attempt : null),
-          verified: (tip, signature) => new TipPaymentVerified(tip, signature),
-          expired: (tip) => new TipPaymentExpired(tip),
-          pending: (tip, message) => new TipPaymentPending(tip, message),
-          failure: (message) => new TipFailure(message),
-        },
+        states: tipPaymentStates,
       },
-      {
-        started: TipPaymentPollingStarted,
-        stopped: TipPaymentPollingStopped,
-        resume: TipPaymentResumeRequested,
-        verification: TipPaymentVerificationRequested,
-        cancel: TipCancelRequested,
-      },
+      tipPayment,
     );
 
-    this.on(TipsSentByUserLoadRequested, async (event, emit) => {
-      emit(new TipLoading());
-      const result = await repository.getTipsSentByUser(event.userId);
-      emit(this.outcome(result, (tips) => new SentTipsLoaded(tips)));
-    });
-    this.on(TipsReceivedByUserLoadRequested, async (event, emit) => {
-      emit(new TipLoading());
-      const result = await repository.getTipsReceivedByUser(event.userId);
-      emit(this.outcome(result, (tips) => new ReceivedTipsLoaded(tips)));
-    });
-    this.on(TipSendRequested, async (event, emit) => {
-      emit(new TipLoading());
-      const result = await repository.sendTip(event.receiverId, event.postId, event.amount);
-      emit(
-        this.outcome(result, (tip) =>
-          event.postId === null ? new TipCreatorSendSuccess(tip) : new TipSendSuccess(tip),
-        ),
-      );
-    });
+    const loading = () => new TipLoading();
+    this.onCall(
+      TipsSentByUserLoadRequested,
+      loading,
+      (event) => repository.getTipsSentByUser(event.userId),
+      (tips) => new SentTipsLoaded(tips),
+    );
+    this.onCall(
+      TipsReceivedByUserLoadRequested,
+      loading,
+      (event) => repository.getTipsReceivedByUser(event.userId),
+      (tips) => new ReceivedTipsLoaded(tips),
+    );
+    this.onCall(
+      TipSendRequested,
+      loading,
+      (event) => repository.sendTip(event.receiverId, event.postId, event.amount),
+      (tip, event) =>
+        event.postId === null ? new TipCreatorSendSuccess(tip) : new TipSendSuccess(tip),
+    );
   }
 }

@@ -1,6 +1,7 @@
 import { paymentEvents, personEvent } from '@/blocs/payment_events';
 
-const payment = paymentEvents('tipId');
+/** The bases of the events that follow a tip's payment. */
+export const tipPayment = paymentEvents('tipId');
 const forUser = personEvent('userId');
 
 export class TipsSentByUserLoadRequested extends forUser {}
@@ -20,18 +21,15 @@ export class TipSendRequested {
   }
 }
 
-export class TipPaymentPollingStarted extends payment.PollingStarted {}
+export class TipPaymentPollingStarted extends tipPayment.PollingStarted {}
 
-export class TipPaymentPollingStopped {}
+export class TipPaymentPollingStopped extends tipPayment.PollingStopped {}
 
-/** Follows on the payment remembered from before a restart, if any and none is followed now. */
-export class TipPaymentResumeRequested {}
+export class TipPaymentResumeRequested extends tipPayment.ResumeRequested {}
 
-/** One check at once, e.g. when the app returns from the wallet. */
-export class TipPaymentVerificationRequested extends payment.ForPayment {}
+export class TipPaymentVerificationRequested extends tipPayment.VerificationRequested {}
 
-/** Deletes an unpaid tip whose dialog was abandoned. */
-export class TipCancelRequested extends payment.ForPayment {}
+export class TipCancelRequested extends tipPayment.CancelRequested {}
 
 export type TipEvent =
   | TipsSentByUserLoadRequested

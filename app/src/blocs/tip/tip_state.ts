@@ -1,4 +1,5 @@
 import type { Tip } from '@/data/models/tip_model';
+import type { PaymentStates } from '@/blocs/payment_polling';
 import { paymentStates } from '@/blocs/payment_states';
 
 const payment = paymentStates<Tip>()('tip', 'tipId');
@@ -51,3 +52,14 @@ export type TipState =
   | TipPaymentPending
   | TipCancelled
   | TipFailure;
+
+/** The states that show the progress of a tip's payment; a cancel answers with the tip. */
+export const tipPaymentStates: PaymentStates<Tip, TipState, Tip> = {
+  loading: TipLoading,
+  cancelled: TipCancelled,
+  verifying: TipPaymentVerifying,
+  verified: TipPaymentVerified,
+  expired: TipPaymentExpired,
+  pending: TipPaymentPending,
+  failure: TipFailure,
+};

@@ -53,7 +53,7 @@ export abstract class Bloc<E extends object, S extends object> implements StateS
 
   add(event: E): void {
     if (this.closed) return;
-    const handler = this.handlers.get(event.constructor as Constructor<E>);
+    const handler = this.handlerFor(event);
     if (!handler) {
       throw new Error(`${this.constructor.name} has no handler for ${event.constructor.name}`);
     }
@@ -84,6 +84,19 @@ export abstract class Bloc<E extends object, S extends object> implements StateS
   /** Handlers should not throw; one that does is reported, never crashing the app. */
   protected onError(error: unknown): void {
     console.error(`${this.constructor.name} handler failed:`, error);
+  }
+
+  /** The handler of the event's class, or of the nearest class it extends that has one. */
+  private handlerFor(event: E): Handler<E, S> | undefined {
+    for (
+      let eventClass: unknown = event.constructor;
+      typeof eventClass === 'function';
+      eventClass = Object.getPrototypeOf(eventClass)
+    ) {
+      const handler = this.handlers.get(eventClass as Constructor<E>);
+      if (handler) return handler;
+    }
+    return undefined;
   }
 
   private emit(state: S): void {

@@ -71,6 +71,7 @@ class StatesSent extends TestEvent {
   }
 }
 class BrokenRequested extends TestEvent {}
+class LateStatesSent extends StatesSent {}
 class UnhandledRequested extends TestEvent {}
 
 class TestBloc extends Bloc<TestEvent, TestState> {
@@ -214,6 +215,15 @@ describe('Bloc', () => {
     await drainPromises();
 
     expect(bloc.errors).toEqual([new Error('handler broke')]);
+    expect(bloc.state).toStrictEqual(new Busy());
+  });
+
+  test("an event whose own class has no handler is handled by its nearest base class's", async () => {
+    const bloc = new TestBloc();
+
+    bloc.add(new LateStatesSent([new Busy()]));
+    await drainPromises();
+
     expect(bloc.state).toStrictEqual(new Busy());
   });
 
