@@ -10,6 +10,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 
+import { startFirstScriptsAfterPaint } from './first_scripts.mjs';
+
 const APP_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = 'src/prerender.tsx';
 
@@ -114,6 +116,7 @@ export function prerender(distDir) {
     html = replaceOnce(html, '</head>', `${[...preloads].join('')}${page.styles}</head>`);
     html = html.replace(/<html(\s|>)/, '<html class="prerendered"$1');
     fs.writeFileSync(indexFile, html);
+    startFirstScriptsAfterPaint(distDir);
     console.log(
       `Pre-rendered the sign-in form into index.html (${(html.length / 1024).toFixed(0)} KiB)`,
     );
