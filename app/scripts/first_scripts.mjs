@@ -3,9 +3,10 @@
 //
 // A deferred script that has arrived by the time the page is parsed runs before the first frame,
 // so the pre-rendered form would wait for the whole bundle to be evaluated before it is drawn. The
-// scripts become preloads instead, fetched from the start, and run once the page has loaded and
-// drawn a frame. With a stored sign-in (`resume`) the page shows only the splash, and they run as
-// soon as they arrive.
+// scripts become preloads instead, fetched from the start, and run once the first frame is drawn:
+// before the page's load event, which waits for them as for deferred scripts, since that frame
+// asks for the form's icon font. With a stored sign-in (`resume`) the page shows only the splash,
+// and they run as soon as they arrive.
 //
 // Each of them also starts with V8's compile hint, so that Chromium compiles its functions while
 // the file streams in, on a background thread, rather than one by one on the page's thread as the
@@ -24,7 +25,7 @@ function loader(sources) {
     "var script=document.createElement('script');script.src=src;script.async=false;" +
     'document.body.appendChild(script);});}' +
     "if(document.documentElement.classList.contains('resume'))run();" +
-    "else addEventListener('load',function(){requestAnimationFrame(function(){setTimeout(run);});});" +
+    'else requestAnimationFrame(function(){setTimeout(run);});' +
     '})();</script>'
   );
 }

@@ -21,6 +21,7 @@ export function MyApp(props: MyAppProps) {
 
 export function main(): void {
   applySystemBarStyle();
-  loadIconFonts().catch(() => undefined);
-  startApp(MyApp);
+  startApp(MyApp, () => {
+    loadIconFonts().catch(() => undefined);
+  });
 }

@@ -16,14 +16,17 @@ const RESUME = 'resume';
 /**
  * Hydrates the pre-rendered sign-in form in the scheme in force, or else puts the splash in the
  * root and renders the app over it. Everything here runs before the next paint, so the page never
- * shows a state between the two.
+ * shows a state between the two. `warmUp` starts what the views will soon need but the first frame
+ * does not wait for: at once when the app renders, and once the page is idle when it hydrates the
+ * form, which already holds all it draws.
  */
-export function startApp(App: ComponentType<StartProps>): void {
+export function startApp(App: ComponentType<StartProps>, warmUp: () => void): void {
   const page = document.documentElement;
   const root = document.getElementById('root');
   const dark = document.getElementById('prerendered-dark');
   const splash = document.getElementById('splash');
   if (!root || !dark || !splash || !page.classList.contains(PRERENDERED)) {
+    warmUp();
     registerRootComponent(App);
     return;
   }
@@ -37,6 +40,7 @@ export function startApp(App: ComponentType<StartProps>): void {
   dark.remove();
   page.classList.remove(PRERENDERED, RESUME);
   if (resume) {
+    warmUp();
     registerRootComponent(App);
     return;
   }
@@ -49,4 +53,11 @@ export function startApp(App: ComponentType<StartProps>): void {
       initialProps: { signedOutAtStart: true },
     });
   });
+  whenIdle(warmUp);
+}
+
+function whenIdle(task: () => void): void {
+  // Safari has no idle callbacks.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
+  else setTimeout(task);
 }
