@@ -1,7 +1,7 @@
-import { sql } from 'kysely';
 import type { CursorKey, PageRequest } from '../paging.js';
 import type { CommentRow } from '../rows.js';
 import type { Db } from './database.js';
+import { keysetPage } from './keyset.js';
 
 /* The comments table: comments of a post and, through parent_id, their replies. */
 
@@ -82,26 +82,18 @@ export const commentKey = (row: PagedCommentRow): CursorKey => [row.created_at, 
 
 const pagedColumns = [...columns, 'rowid as seq'] as const;
 
-/* Each list reads one page and one row more, which tells whether another page follows. */
-
 /** A page of the top-level comments of a post, newest first. */
 export async function topLevelPage(
   db: Db,
   postId: string,
   page: PageRequest,
 ): Promise<PagedCommentRow[]> {
-  let query = db
+  const query = db
     .selectFrom('comments')
     .select(pagedColumns)
     .where('post_id', '=', postId)
     .where('parent_id', 'is', null);
-  if (page.after)
-    query = query.where(sql<boolean>`(created_at, rowid) < (${page.after[0]}, ${page.after[1]})`);
-  return query
-    .orderBy('created_at', 'desc')
-    .orderBy('rowid', 'desc')
-    .limit(page.limit + 1)
-    .execute();
+  return keysetPage(query, page, 'desc').execute();
 }
 
 /** A page of the replies of a comment, oldest first (a new reply appears at the end). */
@@ -110,12 +102,6 @@ export async function replyPage(
   parentId: string,
   page: PageRequest,
 ): Promise<PagedCommentRow[]> {
-  let query = db.selectFrom('comments').select(pagedColumns).where('parent_id', '=', parentId);
-  if (page.after)
-    query = query.where(sql<boolean>`(created_at, rowid) > (${page.after[0]}, ${page.after[1]})`);
-  return query
-    .orderBy('created_at')
-    .orderBy('rowid')
-    .limit(page.limit + 1)
-    .execute();
+  const query = db.selectFrom('comments').select(pagedColumns).where('parent_id', '=', parentId);
+  return keysetPage(query, page, 'asc').execute();
 }

@@ -1,7 +1,8 @@
-import { sql, type Insertable } from 'kysely';
+import type { Insertable } from 'kysely';
 import type { CursorKey, PageRequest } from '../paging.js';
 import type { NotificationRow } from '../rows.js';
 import type { Db } from './database.js';
+import { keysetPage } from './keyset.js';
 import type { NotificationsTable } from './schema.js';
 
 const columns = [
@@ -91,15 +92,9 @@ export async function notificationPage(
   userId: string,
   page: PageRequest,
 ): Promise<PagedNotificationRow[]> {
-  let query = db
+  const query = db
     .selectFrom('notifications')
     .select([...columns, 'rowid as seq'])
     .where('user_id', '=', userId);
-  if (page.after)
-    query = query.where(sql<boolean>`(created_at, rowid) < (${page.after[0]}, ${page.after[1]})`);
-  return query
-    .orderBy('created_at', 'desc')
-    .orderBy('rowid', 'desc')
-    .limit(page.limit + 1)
-    .execute();
+  return keysetPage(query, page, 'desc').execute();
 }

@@ -3,6 +3,7 @@ import type { PostRow } from '../rows.js';
 import type { CursorKey, PageRequest } from '../paging.js';
 import { likePattern } from '../validation.js';
 import { isPostgres, type Db } from './database.js';
+import { keysetPage } from './keyset.js';
 import { ftsContains } from './fts.js';
 import { sourceOf } from './images.js';
 import type { PostsTable } from './schema.js';
@@ -100,13 +101,7 @@ const before = (after: CursorKey) =>
 
 /** Newest first over every post (the index on created_at). */
 export async function latestPage(db: Db, page: PageRequest): Promise<PagedPostRow[]> {
-  let query = db.selectFrom('posts as p').select(pagedColumns);
-  if (page.after) query = query.where(before(page.after));
-  return query
-    .orderBy('p.created_at', 'desc')
-    .orderBy('p.rowid', 'desc')
-    .limit(page.limit + 1)
-    .execute();
+  return keysetPage(db.selectFrom('posts as p').select(pagedColumns), page, 'desc', 'p').execute();
 }
 
 /** One author's posts, newest first (the index on user_id, created_at). */
@@ -115,13 +110,8 @@ export async function authorPage(
   userId: string,
   page: PageRequest,
 ): Promise<PagedPostRow[]> {
-  let query = db.selectFrom('posts as p').select(pagedColumns).where('p.user_id', '=', userId);
-  if (page.after) query = query.where(before(page.after));
-  return query
-    .orderBy('p.created_at', 'desc')
-    .orderBy('p.rowid', 'desc')
-    .limit(page.limit + 1)
-    .execute();
+  const query = db.selectFrom('posts as p').select(pagedColumns).where('p.user_id', '=', userId);
+  return keysetPage(query, page, 'desc', 'p').execute();
 }
 
 /**
@@ -171,20 +161,12 @@ export async function bookmarkPage(
   userId: string,
   page: PageRequest,
 ): Promise<PagedBookmarkRow[]> {
-  let query = db
+  const query = db
     .selectFrom('bookmarks as b')
     .innerJoin('posts as p', 'p.id', 'b.post_id')
     .select([...pagedColumns, 'b.created_at as bookmarked_at', 'b.rowid as bookmark_seq'])
     .where('b.user_id', '=', userId);
-  if (page.after)
-    query = query.where(
-      sql<boolean>`(b.created_at, b.rowid) < (${page.after[0]}, ${page.after[1]})`,
-    );
-  return query
-    .orderBy('b.created_at', 'desc')
-    .orderBy('b.rowid', 'desc')
-    .limit(page.limit + 1)
-    .execute();
+  return keysetPage(query, page, 'desc', 'b').execute();
 }
 
 /** How many of the newest posts a search looks through before it turns to the index. */

@@ -1,5 +1,4 @@
 import type { ColumnType, Generated } from 'kysely';
-import type { ClosedReason, SubscriptionStatus, TipStatus } from '../rows.js';
 
 /*
  * The tables as both engines store them (snake_case). Flags are 0/1 integers and times ISO-8601 text on both, so a row
@@ -8,6 +7,13 @@ import type { ClosedReason, SubscriptionStatus, TipStatus } from '../rows.js';
  */
 
 type RowId = ColumnType<number, never, never>;
+
+/** rejected: the wallet declined; cancelled: the payer abandoned the request. */
+export type ClosedReason = 'rejected' | 'cancelled';
+
+export type SubscriptionStatus = 'pending' | 'active' | 'expired' | 'cancelled';
+
+export type TipStatus = 'pending' | 'processing' | 'completed' | 'failed' | 'refunded' | 'expired';
 
 export interface UsersTable {
   rowid: RowId;
@@ -121,9 +127,12 @@ export interface SubscriptionsTable {
   paid_at: string | null;
   renewal_of: string | null;
   created_at: string;
+  /** The wallet and token the payment was requested in; checked instead of the creator's current wallet. */
   payee: string | null;
   mint: string | null;
+  /** Why an unpaid payment closed before its window ended. */
   closed_reason: ClosedReason | null;
+  /** 1 when the transfer arrived after the request had closed. */
   paid_late: Generated<number>;
 }
 
@@ -168,6 +177,7 @@ export interface NotificationsTable {
   subscription_amount: number | null;
   is_read: Generated<number>;
   created_at: string;
+  /** The reply a reply notification is about. */
   comment_id: string | null;
 }
 
