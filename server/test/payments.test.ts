@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { setTimeout as sleep } from 'node:timers/promises';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 import {
   type Account,
   call,
@@ -610,7 +609,9 @@ describe('payment window', () => {
           .status,
         'pending',
       );
-      await sleep(1200);
+      // The window closes on the clock the server reads, moved on instead of waited for.
+      mock.timers.enable({ apis: ['Date'], now: Date.now() });
+      mock.timers.tick(1200);
       const sv = await call(s.api, 'GET', `/subscriptions/${sub.id}/verify`, { token: fan.token });
       assert.equal(sv.body.status, 'payment_expired');
       assert.equal(sv.body.subscription.status, 'expired');
@@ -631,6 +632,7 @@ describe('payment window', () => {
       });
       assert.equal(fresh.status, 201);
     } finally {
+      mock.timers.reset();
       await s.close();
     }
   });
